@@ -1,0 +1,124 @@
+// Records as the server sends them. Field names are the server's own; every field the
+// server sends stays in the record, so the types are open where a record travels back whole.
+
+/** A whole number that may arrive as a JSON number or as a text of digits. */
+export type Num = number | string;
+
+/** One page of a paged list. */
+export interface ResultPage<T> {
+  data: T[];
+  current_page: number;
+  last_page: number;
+}
+
+export interface Product {
+  kode: Num;
+  nama: string;
+  harga: Num;
+  stok: Num | null;
+  gambar: string;
+  [field: string]: unknown;
+}
+
+export interface Category {
+  id: number;
+  kategori: string;
+}
+
+export interface SubCategory {
+  id: number;
+  sub_kategori: string;
+}
+
+export interface CategoryGroup {
+  kategori: string;
+  sub_kategori: SubCategory[];
+}
+
+export interface ProductPicture {
+  gambar: string;
+}
+
+export interface ProductDetail {
+  kode: Num;
+  nama: string;
+  harga_dasar: Num;
+  harga: Num;
+  sub_kategori_id: Num;
+  berat: Num;
+  gambar: ProductPicture[];
+  [field: string]: unknown;
+}
+
+export interface Customer {
+  id: number;
+  nama: string;
+  no_hp: string;
+  alamat: string;
+  [field: string]: unknown;
+}
+
+/** A sale as the history list gives it. */
+export interface SaleTransaction {
+  kode: string;
+  tanggal: string;
+  total: Num;
+  pelanggan: string | null;
+  [field: string]: unknown;
+}
+
+export interface TransactionLine {
+  id: number;
+  produk: { nama: string; [field: string]: unknown };
+  jumlah: Num;
+  harga: Num;
+  diskon: Num | null;
+  [field: string]: unknown;
+}
+
+export interface Shop {
+  nama: string;
+  alamat: string;
+  [field: string]: unknown;
+}
+
+/** A sale as its detail gives it. */
+export interface SaleTransactionDetail {
+  kode: string;
+  tanggal: string;
+  total: Num;
+  dibayar: Num;
+  kembalian: Num;
+  pelanggan: { nama: string; [field: string]: unknown } | null;
+  toko: Shop;
+  detail_transaksi: TransactionLine[];
+  [field: string]: unknown;
+}
+
+/** Who is logged in, built from the profile answer. */
+export interface UserProfile {
+  name: string;
+  avatar: string;
+  store: string;
+}
+
+export interface BestSellerRow {
+  produk: string;
+  produkKode: Num;
+  terjual: Num;
+  total: Num;
+  [field: string]: unknown;
+}
+
+/** One line of the sale in progress: a product record with the cart's fields added. */
+export interface CartItem extends Product {
+  produk: Num;
+  qty: Num;
+  diskon?: Num | null;
+}
+
+/** A start and an end day, each "YYYY-MM-DD" or no value. */
+export interface DateRangeValue {
+  startDate?: string | null;
+  endDate?: string | null;
+}

@@ -1,0 +1,51 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { useEffect } from 'react';
+import { LogBox, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
+import { Provider } from 'react-redux';
+
+import { AlertHost } from '../../kit/alert';
+import { useKitFonts } from '../../kit/fonts';
+import { createRemoteLog } from '../platform/log';
+import { createAppStore, type AppStore } from '../store';
+import { PageNavigation } from './PageNavigation';
+
+LogBox.ignoreAllLogs();
+
+const appStore = createAppStore();
+const appQueryClient = new QueryClient();
+const remoteLog = createRemoteLog();
+
+type Props = { store?: AppStore; queryClient?: QueryClient };
+
+/** The root: store, query cache, navigation, and the kit's overlays above every screen. */
+export default function AppRoot({ store = appStore, queryClient = appQueryClient }: Props) {
+  const fontsReady = useKitFonts();
+
+  useEffect(() => {
+    void remoteLog.log('Hello world!');
+  }, []);
+
+  return (
+    <Provider store={store}>
+      <QueryClientProvider client={queryClient}>
+        <GestureHandlerRootView style={styles.root}>
+          <SafeAreaProvider>
+            {fontsReady ? (
+              <NavigationContainer>
+                <PageNavigation />
+              </NavigationContainer>
+            ) : null}
+            <AlertHost />
+            <Toast />
+          </SafeAreaProvider>
+        </GestureHandlerRootView>
+      </QueryClientProvider>
+    </Provider>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

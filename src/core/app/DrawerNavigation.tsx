@@ -1,0 +1,27 @@
+import { createDrawerNavigator, type DrawerScreenProps } from '@react-navigation/drawer';
+
+import { TransaksiScreen } from '../../checkout/TransaksiScreen';
+import { SidebarDrawer } from '../../kit/SidebarDrawer';
+import { useIsTablet } from '../platform/device';
+import type { DrawerNavigation as DrawerHandle, DrawerParamList } from './routes';
+import { TransaksiSplit } from './TransaksiSplit';
+
+const Drawer = createDrawerNavigator<DrawerParamList>();
+
+function PhoneSelling({ navigation }: DrawerScreenProps<DrawerParamList, 'Transaksi'>) {
+  return <TransaksiScreen navigation={navigation as unknown as DrawerHandle} />;
+}
+
+/** The selling route: a side drawer holding the one selling screen. */
+export function DrawerNavigation() {
+  const tablet = useIsTablet();
+  return (
+    <Drawer.Navigator
+      initialRouteName="Transaksi"
+      screenOptions={{ headerShown: false, drawerType: 'front' }}
+      drawerContent={(props) => <SidebarDrawer {...props} />}
+    >
+      <Drawer.Screen name="Transaksi" component={tablet ? TransaksiSplit : PhoneSelling} />
+    </Drawer.Navigator>
+  );
+}

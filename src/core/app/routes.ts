@@ -1,0 +1,57 @@
+import type { DrawerNavigationProp } from '@react-navigation/drawer';
+import type { NavigatorScreenParams } from '@react-navigation/native';
+import type {
+  NativeStackNavigationProp,
+  NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+
+import type { Customer, Num } from '../api/records';
+
+export type DrawerParamList = {
+  Transaksi: undefined;
+};
+
+export type RootStackParamList = {
+  Splash: undefined;
+  Welcome: undefined;
+  Login: undefined;
+  Transaksi: NavigatorScreenParams<DrawerParamList> | undefined;
+  TransaksiShow: undefined;
+  Pelanggan: { disablePress?: boolean } | undefined;
+  PelangganCreate: { fetch: () => void };
+  PelangganEdit: { customer: Customer; fetch: () => void };
+  TransaksiPay: undefined;
+  Invoice: { nominal: Num; invoice: string };
+  Printer: undefined;
+  TransaksiDetail: { invoice: string };
+  TransaksiData: undefined;
+  Laporan: undefined;
+  Produk: undefined;
+  ProdukCreate: undefined;
+  ProdukEdit: { id: Num };
+  StokCreate: { status: 'stok' | 'stok-opname'; kode: Num; stok: Num | null };
+};
+
+export type RouteName = keyof RootStackParamList;
+
+/** Props of a screen registered on the stack under `R`. */
+export type StackScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;
+
+/** The stack's handle, as every screen uses it to move between routes. */
+export type StackNavigation = NativeStackNavigationProp<RootStackParamList>;
+
+/** The drawer's handle: moves between routes and opens the side menu. */
+export type DrawerNavigation = DrawerNavigationProp<DrawerParamList & RootStackParamList>;
+
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}
+
+/** What the two panes of the selling route receive: the drawer's handle in the tablet split. */
+export type TransaksiPaneProps = {
+  navigation?: DrawerNavigation | StackNavigation;
+  tabletNavigation?: DrawerNavigation;
+};

@@ -1,0 +1,5 @@
+import { Placeholder } from '../core/app/Placeholder';
+
+export function ProdukScreen() {
+  return <Placeholder route="Produk" />;
+}

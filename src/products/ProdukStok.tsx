@@ -1,0 +1,5 @@
+import { Placeholder } from '../core/app/Placeholder';
+
+export function ProdukStok() {
+  return <Placeholder route="StokCreate" />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '../core/app/Placeholder';
+
+export function LaporanScreen() {
+  return <Placeholder route="Laporan" />;
+}
