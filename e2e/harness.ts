@@ -1,0 +1,121 @@
+// What every journey uses: a browser page at phone or tablet size on the running shop.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { DEMO_EMAIL, DEMO_PASSWORD, root } from './shop';
+
+export { DEMO_EMAIL, DEMO_PASSWORD };
+
+export const SIZES = {
+  phone: { width: 390, height: 844 },
+  tablet: { width: 1280, height: 800 },
+} as const;
+export type Size = keyof typeof SIZES;
+
+export function baseUrl(): string {
+  const url = process.env.E2E_BASE_URL;
+  if (!url) throw new Error('E2E_BASE_URL is not set: run the journeys through npm run test:e2e');
+  return url;
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+}
+
+let browser: Browser | null = null;
+
+async function getBrowser(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = null;
+}
+
+export type App = {
+  page: Page;
+  context: BrowserContext;
+  size: Size;
+  /** Console errors and uncaught exceptions seen so far. */
+  errors: string[];
+  screenshot(name: string): Promise<string>;
+  close(): Promise<void>;
+};
+
+/** Opens the app in a fresh browser profile (nothing stored) at the given size. */
+export async function openApp(size: Size, path = '/'): Promise<App> {
+  const context = await (await getBrowser()).newContext({ viewport: SIZES[size], locale: 'id-ID' });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+  });
+  await page.goto(baseUrl() + path);
+  return {
+    page,
+    context,
+    size,
+    errors,
+    async screenshot(name) {
+      const dir = join(root, 'e2e', 'artifacts');
+      mkdirSync(dir, { recursive: true });
+      const file = join(dir, `${name}-${size}.png`);
+      await page.screenshot({ path: file });
+      return file;
+    },
+    close: () => context.close(),
+  };
+}
+
+/** Logs in with the demo account from the welcome screen and waits for the selling screen. */
+export async function loginAs(page: Page, email = DEMO_EMAIL, password = DEMO_PASSWORD) {
+  await page.getByText('Masuk Akun', { exact: true }).click();
+  await page.getByPlaceholder('Masukan Username').fill(email);
+  await page.getByPlaceholder('Masukan Passsword').fill(password);
+  await page.getByText('Login Sekarang', { exact: true }).click();
+  await page.getByPlaceholder('Barcode Scanner').waitFor();
+}
+
+/** Direct calls to the demo backend, for setting up and checking what the journeys did. */
+export const api = {
+  async token(email = DEMO_EMAIL, password = DEMO_PASSWORD): Promise<string> {
+    const answer = await fetch(`${baseUrl()}/api/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email, password }),
+    });
+    const body = (await answer.json()) as { token: string };
+    return body.token;
+  },
+  async get<T = unknown>(path: string, token: string): Promise<T> {
+    const answer = await fetch(`${baseUrl()}/api/${path.replace(/^\//, '')}`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    if (!answer.ok) throw new Error(`GET ${path}: ${answer.status}`);
+    return (await answer.json()) as T;
+  },
+};
