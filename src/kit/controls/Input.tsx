@@ -1,0 +1,121 @@
+import type { Ref } from 'react';
+import {
+  StyleSheet,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { Color, Font } from '../theme';
+import { Icon, type IconSet } from './Icon';
+import { Text } from './Text';
+
+type Forwarded = Pick<
+  TextInputProps,
+  | 'value'
+  | 'placeholder'
+  | 'onChangeText'
+  | 'secureTextEntry'
+  | 'multiline'
+  | 'keyboardType'
+  | 'autoCapitalize'
+  | 'autoFocus'
+  | 'showSoftInputOnFocus'
+  | 'blurOnSubmit'
+  | 'editable'
+  | 'onSubmitEditing'
+  | 'onFocus'
+  | 'onBlur'
+  | 'accessibilityLabel'
+  | 'testID'
+>;
+
+export type InputProps = Forwarded & {
+  icon?: string;
+  type?: IconSet;
+  iconStyle?: StyleProp<TextStyle>;
+  error?: string | null;
+  errorStyle?: StyleProp<TextStyle>;
+  center?: boolean;
+  style?: StyleProp<ViewStyle>;
+  ref?: Ref<TextInput>;
+};
+
+/** A one-line text field in an outlined box, with an optional front icon and error state. */
+export function Input({
+  icon,
+  type,
+  iconStyle,
+  error,
+  errorStyle,
+  center,
+  style,
+  multiline,
+  ref,
+  ...field
+}: InputProps) {
+  const failed = typeof error === 'string' && error.length > 0;
+  return (
+    <View>
+      <View
+        style={[
+          styles.box,
+          multiline ? styles.boxMultiline : null,
+          style,
+          failed ? styles.boxError : null,
+        ]}
+      >
+        {icon ? <Icon name={icon} type={type} style={[styles.icon, iconStyle]} /> : null}
+        <TextInput
+          ref={ref}
+          {...field}
+          multiline={multiline}
+          numberOfLines={multiline ? 4 : undefined}
+          textAlignVertical={multiline ? 'top' : 'center'}
+          placeholderTextColor={Color.muted}
+          underlineColorAndroid="transparent"
+          style={[
+            styles.text,
+            multiline ? styles.textMultiline : null,
+            center ? styles.center : null,
+          ]}
+        />
+        {failed ? <Icon name="alert-circle-outline" type={type} style={styles.alert} /> : null}
+      </View>
+      {failed ? <Text style={[styles.message, errorStyle]}>{error}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    height: 50,
+    width: '100%',
+    backgroundColor: Color.white,
+    borderRadius: 3,
+    borderWidth: 0.7,
+    borderColor: Color.font,
+    paddingHorizontal: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  boxMultiline: { height: undefined, minHeight: 50, alignItems: 'stretch', paddingVertical: 10 },
+  boxError: { borderWidth: 1, borderColor: Color.danger },
+  icon: { color: Color.muted, fontSize: 18, marginRight: 10 },
+  alert: { color: Color.danger, fontSize: 18, marginLeft: 10 },
+  text: {
+    flex: 1,
+    alignSelf: 'stretch',
+    fontFamily: Font.regular,
+    color: Color.font,
+    padding: 0,
+    minWidth: 0,
+  },
+  // four lines of the regular face
+  textMultiline: { minHeight: 88 },
+  center: { textAlign: 'center' },
+  message: { color: Color.danger, fontSize: 12, marginTop: 5, marginBottom: 10 },
+});

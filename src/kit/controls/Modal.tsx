@@ -1,0 +1,53 @@
+import type { ReactNode } from 'react';
+import { Modal as NativeModal, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Hide } from '../../core/store/actions';
+import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
+import { Color } from '../theme';
+import { Feedback } from './Feedback';
+import { Icon } from './Icon';
+
+export type ModalProps = { component: () => ReactNode };
+
+/**
+ * The full-screen sheet, shown exactly while the store's modal flag is up. The back key
+ * (and Escape on the web) closes the sheet rather than leaving the screen under it.
+ */
+export function Modal({ component }: ModalProps) {
+  const visible = useAppSelector((state) => state.modal.isVisible);
+  const dispatch = useAppDispatch();
+  const close = () => dispatch(Hide());
+  // Kept mounted so that closing slides the sheet away; the content is only built while shown.
+  return (
+    <NativeModal visible={visible} animationType="slide" onRequestClose={close}>
+      <SafeAreaView style={styles.sheet}>
+        <View style={styles.top}>
+          <Feedback
+            onPress={close}
+            accessibilityLabel="Tutup"
+            android_ripple={{ color: Color.ripple, borderless: true }}
+            style={styles.close}
+          >
+            <Icon name="md-close-circle-outline" dark />
+          </Feedback>
+        </View>
+        <View style={styles.content}>{visible ? component() : null}</View>
+      </SafeAreaView>
+    </NativeModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { flex: 1, backgroundColor: Color.white },
+  top: { flexDirection: 'row', justifyContent: 'flex-end' },
+  close: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    overflow: 'hidden',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  content: { flex: 1, paddingHorizontal: 16, paddingVertical: 10 },
+});

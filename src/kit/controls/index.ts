@@ -1,0 +1,10 @@
+export { Icon, resolveGlyph, type IconProps, type IconSet } from './Icon';
+export { Container, type ContainerProps } from './Container';
+export { Text, type TextProps } from './Text';
+export { Feedback, type FeedbackProps } from './Feedback';
+export { Button, type ButtonProps } from './Button';
+export { ButtonBlock, type ButtonBlockProps } from './ButtonBlock';
+export { Input, type InputProps } from './Input';
+export { Loading, type LoadingProps } from './Loading';
+export { Empty } from './Empty';
+export { Modal, type ModalProps } from './Modal';
