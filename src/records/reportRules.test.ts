@@ -1,0 +1,65 @@
+import type { BestSellerRow } from '../core/api/records';
+import { periodName, PIE_COLORS, pieEntries, totalText } from './reportRules';
+
+const row = (produk: string, terjual: number | string, i = 0): BestSellerRow => ({
+  produk,
+  produkKode: i,
+  terjual,
+  total: 1000,
+});
+
+describe('pie entries', () => {
+  it.each([
+    ['Teh', 'Teh...'],
+    ['Kopi', 'Kopi...'],
+    ['Indomie Goreng', 'Indomie Go...'],
+    ['Gula Pasir', 'Gula Pasir...'],
+  ])('legend name of %j is %j', (produk, name) => {
+    expect(pieEntries([row(produk, 1)])[0].name).toBe(name);
+  });
+
+  it.each([
+    ['12', 12],
+    [7, 7],
+    ['3.9', 3],
+    ['abc', 0],
+  ])('slice value of terjual %j is %j', (terjual, total) => {
+    expect(pieEntries([row('x', terjual)])[0].total).toBe(total);
+  });
+
+  it('takes the first five rows in order with the colours in order', () => {
+    const rows = Array.from({ length: 7 }, (_, i) => row(`P${i}`, 10 - i, i));
+    const entries = pieEntries(rows);
+    expect(entries.map((e) => e.name)).toEqual(['P0...', 'P1...', 'P2...', 'P3...', 'P4...']);
+    expect(entries.map((e) => e.color)).toEqual([...PIE_COLORS]);
+    expect(entries[0]).toMatchObject({
+      legendFontColor: '#191d21',
+      legendFontFamily: 'Nunito-Regular',
+    });
+  });
+
+  it('gives no entries for no rows', () => {
+    expect(pieEntries([])).toEqual([]);
+  });
+});
+
+describe('report texts', () => {
+  it.each([
+    [0, 'Rp 0'],
+    ['0', 'Rp 0'],
+    [undefined, 'Rp 0'],
+    [1500000, 'Rp 1.500.000'],
+    ['45000', 'Rp 45.000'],
+  ])('total %j reads %j', (total, text) => {
+    expect(totalText(total)).toBe(text);
+  });
+
+  it.each([
+    [1, 'Harian'],
+    [2, 'Mingguan'],
+    [3, 'Bulanan'],
+    [4, '-'],
+  ])('period %j is named %j', (type, name) => {
+    expect(periodName(type)).toBe(name);
+  });
+});

@@ -1,0 +1,52 @@
+import type { BestSellerRow } from '../core/api/records';
+import { rupiah } from '../core/money';
+import { toInt } from '../core/toInt';
+import { Color, Font } from '../kit/theme';
+
+/** The chart periods the server knows: per day, per week, per month. */
+export type ChartType = 1 | 2 | 3;
+
+const periodNames: Record<ChartType, string> = { 1: 'Harian', 2: 'Mingguan', 3: 'Bulanan' };
+
+export const PERIODS: readonly { type: ChartType; name: string }[] = [
+  { type: 1, name: periodNames[1] },
+  { type: 2, name: periodNames[2] },
+  { type: 3, name: periodNames[3] },
+];
+
+export function periodName(type: number): string {
+  return periodNames[type as ChartType] ?? '-';
+}
+
+/** Slice colours, first best seller first. */
+export const PIE_COLORS = ['#6777ef', '#3abaf4', '#ffa426', '#fc544b', '#63ed7a'] as const;
+
+export interface PieEntry {
+  name: string;
+  total: number;
+  color: string;
+  legendFontColor: string;
+  legendFontFamily: string;
+}
+
+/**
+ * The five best sellers as pie slices. The legend cuts names at ten characters and always
+ * adds the dots, so a short name reads "Teh...".
+ */
+export function pieEntries(rows: readonly BestSellerRow[], colors: readonly string[] = PIE_COLORS) {
+  return rows.slice(0, 5).map(
+    (row, i): PieEntry => ({
+      name: String(row.produk ?? '').slice(0, 10) + '...',
+      total: toInt(row.terjual),
+      color: colors[i],
+      legendFontColor: Color.font,
+      legendFontFamily: Font.regular,
+    }),
+  );
+}
+
+/** The sales total of the range; zero is written out, since rupiah writes nothing for it. */
+export function totalText(total: unknown): string {
+  if (toInt(total) === 0) return 'Rp 0';
+  return rupiah(typeof total === 'string' || typeof total === 'number' ? total : 0);
+}
