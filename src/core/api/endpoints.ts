@@ -1,0 +1,280 @@
+// One function per server endpoint. Each resolves the unwrapped payload, checked just enough
+// that a caller can rely on its shape; a malformed answer rejects like a failed request.
+import { toInt } from '../toInt';
+import { HttpError, Http, send, type HttpResponse } from './http';
+import type {
+  BestSellerRow,
+  CartItem,
+  Category,
+  CategoryGroup,
+  Customer,
+  Num,
+  Product,
+  ProductDetail,
+  ResultPage,
+  SaleTransaction,
+  SaleTransactionDetail,
+  UserProfile,
+} from './records';
+
+type Fields = Record<string, unknown>;
+
+function isRecord(value: unknown): value is Fields {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function malformed(response: HttpResponse<unknown>): never {
+  throw new HttpError(response.status, response.data, 'Unexpected answer from the server');
+}
+
+function field(response: HttpResponse<unknown>, value: unknown, key: string): unknown {
+  if (!isRecord(value) || !(key in value)) malformed(response);
+  return value[key];
+}
+
+function recordAt(response: HttpResponse<unknown>, value: unknown, key: string): Fields {
+  const found = field(response, value, key);
+  if (!isRecord(found)) malformed(response);
+  return found;
+}
+
+function recordsAt<T>(response: HttpResponse<unknown>, value: unknown, key: string): T[] {
+  const found = field(response, value, key);
+  if (!Array.isArray(found) || !found.every(isRecord)) malformed(response);
+  return found as T[];
+}
+
+function resultOf(response: HttpResponse<unknown>): unknown {
+  return field(response, response.data, 'result');
+}
+
+function pageOf<T>(response: HttpResponse<unknown>, value: unknown): ResultPage<T> {
+  if (!isRecord(value)) malformed(response);
+  const data = recordsAt<T>(response, value, 'data');
+  const lastPage = value.last_page;
+  if (typeof lastPage !== 'number' && !(typeof lastPage === 'string' && /^\d+$/.test(lastPage))) {
+    malformed(response);
+  }
+  return { data, current_page: toInt(value.current_page), last_page: toInt(lastPage) };
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : value == null ? '' : String(value);
+}
+
+/** A value placed in a path segment. */
+function segment(value: Num): string {
+  return encodeURIComponent(String(value));
+}
+
+// -- login and profile
+
+/** Goes out without the token hook: there is no token yet. */
+export async function login(email: string, password: string): Promise<{ token: string }> {
+  const response = await send<unknown>('POST', 'login', {
+    body: { email, password },
+    authorize: false,
+  });
+  const token = field(response, response.data, 'token');
+  if (typeof token !== 'string' || token === '') malformed(response);
+  return { token };
+}
+
+export async function getProfile(): Promise<UserProfile> {
+  const response = await Http.get<unknown>('profile');
+  const user = recordAt(response, response.data, 'user');
+  const toko = recordAt(response, response.data, 'toko');
+  return { name: text(user.nama), avatar: text(user.photo), store: text(toko.nama) };
+}
+
+export async function logout(): Promise<void> {
+  await Http.post('logout', []);
+}
+
+// -- categories and products
+
+export async function getCategories(): Promise<Category[]> {
+  const response = await Http.get<unknown>('kategori');
+  return recordsAt<Category>(response, response.data, 'result');
+}
+
+export async function getCategoryTree(): Promise<CategoryGroup[]> {
+  const response = await Http.get<unknown>('master/kategori');
+  return recordsAt<CategoryGroup>(response, response.data, 'result').map((group) => ({
+    ...group,
+    sub_kategori: Array.isArray(group.sub_kategori) ? group.sub_kategori : [],
+  }));
+}
+
+/** The sale catalogue: one page, filtered by search text and category (empty for all). */
+export async function getCatalogue(
+  page: number,
+  q: string,
+  kategori: Num | '',
+): Promise<ResultPage<Product>> {
+  const response = await Http.get<unknown>('produk', [
+    ['page', page],
+    ['q', q],
+    ['kategori', kategori],
+  ]);
+  return pageOf<Product>(response, field(response, resultOf(response), 'payload'));
+}
+
+/** The product management list. */
+export async function getProducts(page: number, q: string): Promise<ResultPage<Product>> {
+  const response = await Http.get<unknown>('produk', [
+    ['page', page],
+    ['q', q],
+  ]);
+  return pageOf<Product>(response, field(response, resultOf(response), 'payload'));
+}
+
+export async function getProductByCode(code: Num): Promise<Product> {
+  const response = await Http.get<unknown>(`produk/${segment(code)}`);
+  return recordAt(response, response.data, 'result') as Product;
+}
+
+export async function getProductDetail(kode: Num): Promise<ProductDetail> {
+  const response = await Http.get<unknown>(`produk-detail/${segment(kode)}`);
+  const detail = recordAt(response, response.data, 'result');
+  return {
+    ...detail,
+    gambar: Array.isArray(detail.gambar) ? detail.gambar.filter(isRecord) : [],
+  } as unknown as ProductDetail;
+}
+
+export async function createProduct(form: FormData): Promise<void> {
+  await Http.post('produk', form);
+}
+
+// The server treats the POST as a PUT when told so in the query and in the form.
+export async function updateProduct(form: FormData): Promise<void> {
+  if (!hasField(form, '_method')) form.append('_method', 'PUT');
+  await Http.post('produk', form, { query: [['_method', 'PUT']] });
+}
+
+function hasField(form: FormData, name: string): boolean {
+  if (typeof form.has === 'function') return form.has(name);
+  // React Native's FormData keeps its parts without has()
+  const parts = (form as unknown as { getParts?: () => { fieldName?: string }[] }).getParts?.();
+  return Array.isArray(parts) && parts.some((part) => part.fieldName === name);
+}
+
+export async function addStock(produk: Num, jumlah: Num): Promise<void> {
+  await Http.post('stok', { produk, jumlah });
+}
+
+export async function stockOpname(produk: Num, jumlah_fisikd: Num): Promise<void> {
+  await Http.post('stok-opname', { produk, jumlah_fisikd });
+}
+
+// -- customers
+
+export async function getCustomers(page: number, q: string): Promise<ResultPage<Customer>> {
+  const response = await Http.get<unknown>('pelanggan', [
+    ['page', page],
+    ['q', q],
+  ]);
+  return pageOf<Customer>(response, resultOf(response));
+}
+
+export async function getCustomer(id: Num): Promise<Customer> {
+  const response = await Http.get<unknown>(`pelanggan/${segment(id)}/edit`);
+  return recordAt(response, response.data, 'result') as Customer;
+}
+
+export async function deleteCustomer(id: Num): Promise<void> {
+  await Http.delete(`pelanggan/${segment(id)}`);
+}
+
+export interface CustomerFields {
+  nama: string;
+  no_hp: string;
+  alamat: string;
+}
+
+export async function createCustomer({ nama, no_hp, alamat }: CustomerFields): Promise<void> {
+  await Http.post('pelanggan', { nama, no_hp, alamat });
+}
+
+export async function updateCustomer({
+  id,
+  nama,
+  no_hp,
+  alamat,
+}: CustomerFields & { id: Num }): Promise<void> {
+  await Http.post('pelanggan', { id, nama, no_hp, alamat }, { query: [['id', id]] });
+}
+
+// -- sales
+
+export interface SaleBody {
+  pelanggan: number | null;
+  jumlah_bayar: number | string;
+  cart: CartItem[];
+  status: 'android';
+}
+
+/** Records a sale. It counts as stored only when the answer's `status` is true. */
+export async function postSale(
+  body: SaleBody,
+  idempotencyKey?: string,
+): Promise<{ status: boolean; kode: string | null }> {
+  const headers = idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined;
+  const response = await Http.post<unknown>('kasir', body, { headers });
+  if (!isRecord(response.data)) malformed(response);
+  const result = response.data.result;
+  const kode = isRecord(result) && result.kode != null ? text(result.kode) : null;
+  return { status: response.data.status === true, kode };
+}
+
+export async function getTransactions(
+  page: number,
+  awal: string,
+  akhir: string,
+): Promise<ResultPage<SaleTransaction>> {
+  const response = await Http.get<unknown>('kasir', [
+    ['page', page],
+    ['awal', awal],
+    ['akhir', akhir],
+  ]);
+  return pageOf<SaleTransaction>(response, resultOf(response));
+}
+
+export async function getTransaction(kode: string): Promise<SaleTransactionDetail> {
+  const response = await Http.get<unknown>(`kasir/${segment(kode)}`);
+  const detail = recordAt(response, response.data, 'result');
+  recordsAt(response, detail, 'detail_transaksi');
+  recordAt(response, detail, 'toko');
+  return detail as SaleTransactionDetail;
+}
+
+// -- reports
+
+export async function getTransactionChart(
+  type: 1 | 2 | 3,
+): Promise<{ label: string[]; totalTransaksi: number[] }> {
+  const response = await Http.get<unknown>('laporan/transaksi', [['type', type]]);
+  const result = resultOf(response);
+  const label = field(response, result, 'label');
+  const totals = field(response, result, 'totalTransaksi');
+  if (!Array.isArray(label) || !Array.isArray(totals)) malformed(response);
+  return { label: label.map(text), totalTransaksi: totals.map(toInt) };
+}
+
+export async function getBestSellers(
+  page: number,
+  awal: string,
+  akhir: string,
+): Promise<{ produkTerlaris: ResultPage<BestSellerRow>; totalTransaksi: Num }> {
+  const response = await Http.get<unknown>('laporan/produk-terlaris', [
+    ['page', page],
+    ['awal', awal],
+    ['akhir', akhir],
+  ]);
+  const result = resultOf(response);
+  const produkTerlaris = pageOf<BestSellerRow>(response, field(response, result, 'produkTerlaris'));
+  const total = field(response, result, 'totalTransaksi');
+  const totalTransaksi: Num = typeof total === 'number' || typeof total === 'string' ? total : 0;
+  return { produkTerlaris, totalTransaksi };
+}

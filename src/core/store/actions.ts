@@ -1,0 +1,112 @@
+import { createAction, isAction } from '@reduxjs/toolkit';
+
+import { cartTotal } from '../cart';
+import type {
+  BestSellerRow,
+  CartItem,
+  Category,
+  Customer,
+  Num,
+  Product,
+  SaleTransaction,
+  UserProfile,
+} from '../api/records';
+
+/**
+ * A maker for actions whose fields sit beside `type` rather than under `payload`
+ * (`{ type: 'SET_KEYWORD', keyword }`). Like createAction's makers it carries `type`
+ * and `match`, so reducers can key on it.
+ */
+function defineAction<T extends string, A extends unknown[], F extends object>(
+  type: T,
+  build: (...args: A) => F,
+) {
+  const maker = (...args: A): F & { type: T } => ({ ...build(...args), type });
+  return Object.assign(maker, {
+    type,
+    match: (action: unknown): action is F & { type: T } => isAction(action) && action.type === type,
+    toString: () => type,
+  });
+}
+
+export interface ListOptions {
+  reset: boolean;
+}
+
+export interface PageLanded<T> {
+  data: T[];
+  page: number;
+}
+
+export const Show = createAction('SHOW_MODAL');
+export const Hide = createAction('HIDE_MODAL');
+
+export const SetLayout = createAction('SET_LAYOUT');
+export const OpenSearch = createAction('OPEN_SEARCH');
+export const CloseSearch = createAction('CLOSE_SEARCH');
+
+export const SetProfile = defineAction(
+  'SET_PROFILE',
+  (token: string, user: UserProfile | null) => ({
+    token,
+    user,
+  }),
+);
+
+export const SetKeyword = defineAction('SET_KEYWORD', (keyword: string) => ({ keyword }));
+
+export const SetCustomer = createAction<Customer>('SET_CUSTOMER');
+export const UnsetCustomer = createAction('UNSET_CUSTOMER');
+
+/** Answered by both the customer and the transaction slice. */
+export const SetLoader = createAction<boolean>('SET_LOADER');
+export const ReportLoader = createAction<boolean>('REPORT_LOADER');
+
+export const StoreCart = createAction<CartItem>('STORE_CART');
+export const UpdateCart = createAction<CartItem>('UPDATE_CART');
+export const DeleteCart = createAction<Num>('DELETE_CART');
+
+/** Takes the cart's lines after a change and carries their total. */
+export const SetTotal = createAction('SET_TOTAL', (cart: readonly CartItem[]) => ({
+  payload: cartTotal(cart),
+}));
+
+/** Empties the lines only: the total stays for the invoice screen that follows a sale. */
+export const EmptyCart = createAction('EMPTY_CART', () => ({ payload: [] as CartItem[] }));
+
+export const SetPrinter = createAction<string | null>('SET_PRINTER');
+
+// What the loaders dispatch when an answer lands.
+
+export const ReceiveCategory = defineAction('FETCH_CATEGORY', (category: Category[]) => ({
+  category,
+}));
+
+export const ReceiveProduct = defineAction(
+  'FETCH_PRODUCT',
+  (payload: PageLanded<Product> & { loading: boolean }, options: ListOptions) => ({
+    payload,
+    options,
+  }),
+);
+
+export const ReceiveCustomer = defineAction(
+  'FETCH_CUSTOMER',
+  (payload: PageLanded<Customer> & { loading: boolean }, options: ListOptions) => ({
+    payload,
+    options,
+  }),
+);
+
+export const ReceiveTransaction = defineAction(
+  'FETCH_TRANSACTION',
+  (payload: PageLanded<SaleTransaction>, options: ListOptions) => ({ payload, options }),
+);
+
+export const ReceiveReport = defineAction(
+  'FETCH_REPORT',
+  (payload: PageLanded<BestSellerRow> & { total: number }, options: ListOptions) => ({
+    payload,
+    options,
+  }),
+);

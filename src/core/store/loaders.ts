@@ -1,0 +1,121 @@
+import type { ThunkAction, UnknownAction } from '@reduxjs/toolkit';
+
+import {
+  getBestSellers,
+  getCatalogue,
+  getCategories,
+  getCustomers,
+  getTransactions,
+} from '../api/endpoints';
+import type { DateRangeValue, Num } from '../api/records';
+import { toInt } from '../toInt';
+import {
+  ReceiveCategory,
+  ReceiveCustomer,
+  ReceiveProduct,
+  ReceiveReport,
+  ReceiveTransaction,
+  ReportLoader,
+  SetLoader,
+} from './actions';
+import type { AppState, LoaderContext } from './index';
+
+// Loaders show nothing on failure: their screens keep what they showed. The returned
+// promise settles after the last dispatch and never rejects.
+export type Loader = ThunkAction<Promise<void>, AppState, LoaderContext, UnknownAction>;
+
+export function FetchCategory(): Loader {
+  return async (dispatch) => {
+    try {
+      const category = await getCategories();
+      dispatch(ReceiveCategory(category));
+    } catch {
+      // the filter keeps its previous choices
+    }
+  };
+}
+
+export function FetchProduct(
+  page = 1,
+  keyword = '',
+  category: Num | '' = '',
+  reset = false,
+): Loader {
+  return async (dispatch, _getState, { lists }) => {
+    try {
+      const ticket = lists.start('product', reset);
+      const result = await getCatalogue(page, keyword, category);
+      if (!lists.isCurrent('product', ticket)) return;
+      dispatch(
+        ReceiveProduct({ data: result.data, page: result.last_page, loading: false }, { reset }),
+      );
+    } catch {
+      // `loading` stays as it was, so a catalogue that never loaded keeps its spinner
+    }
+  };
+}
+
+export function FetchCustomer(page = 1, keyword = '', reset = false): Loader {
+  return async (dispatch, _getState, { lists }) => {
+    try {
+      if (page === 1) dispatch(SetLoader(true));
+      const ticket = lists.start('customer', reset);
+      const result = await getCustomers(page, keyword);
+      if (lists.isCurrent('customer', ticket)) {
+        dispatch(
+          ReceiveCustomer({ data: result.data, page: result.last_page, loading: false }, { reset }),
+        );
+      }
+    } catch {
+      // the list keeps what it showed
+    }
+    dispatch(SetLoader(false));
+  };
+}
+
+export function FetchTransaction(page = 1, range: DateRangeValue = {}, reset = false): Loader {
+  return async (dispatch, _getState, { lists }) => {
+    try {
+      if (page === 1) dispatch(SetLoader(true));
+      const ticket = lists.start('transaction', reset);
+      const result = await getTransactions(page, range.startDate ?? '', range.endDate ?? '');
+      if (lists.isCurrent('transaction', ticket)) {
+        dispatch(ReceiveTransaction({ data: result.data, page: result.last_page }, { reset }));
+      }
+    } catch {
+      // the history keeps what it showed
+    }
+    dispatch(SetLoader(false));
+  };
+}
+
+export function FetchReport(page = 1, range: DateRangeValue = {}, reset = false): Loader {
+  return async (dispatch, _getState, { lists }) => {
+    try {
+      if (page === 1) dispatch(ReportLoader(true));
+      const ticket = lists.start('report', reset);
+      let answer: Awaited<ReturnType<typeof getBestSellers>> | null = null;
+      try {
+        answer = await getBestSellers(page, range.startDate ?? '', range.endDate ?? '');
+      } catch {
+        answer = null;
+      }
+      dispatch(ReportLoader(false));
+      if (answer && lists.isCurrent('report', ticket)) {
+        const { produkTerlaris, totalTransaksi } = answer;
+        dispatch(
+          ReceiveReport(
+            {
+              data: produkTerlaris.data,
+              page: produkTerlaris.last_page,
+              total: toInt(totalTransaksi),
+            },
+            { reset },
+          ),
+        );
+      }
+    } catch {
+      // the report keeps what it showed
+    }
+  };
+}

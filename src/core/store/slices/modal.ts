@@ -1,0 +1,15 @@
+import { createReducer } from '@reduxjs/toolkit';
+
+import { Hide, Show } from '../actions';
+
+export interface ModalState {
+  isVisible: boolean;
+}
+
+export const initialModal: ModalState = { isVisible: false };
+
+export const modal = createReducer(initialModal, (builder) => {
+  builder
+    .addCase(Show, (state) => ({ ...state, isVisible: true }))
+    .addCase(Hide, (state) => ({ ...state, isVisible: false }));
+});

@@ -1,0 +1,14 @@
+import { createReducer } from '@reduxjs/toolkit';
+
+import { SetPrinter } from '../actions';
+
+export interface PrinterState {
+  /** Bluetooth address of the receipt printer. */
+  address: string | null;
+}
+
+export const initialPrinter: PrinterState = { address: '' };
+
+export const printer = createReducer(initialPrinter, (builder) => {
+  builder.addCase(SetPrinter, (state, action) => ({ ...state, address: action.payload }));
+});

@@ -1,0 +1,25 @@
+import { createReducer } from '@reduxjs/toolkit';
+
+import type { BestSellerRow } from '../../api/records';
+import { ReceiveReport, ReportLoader } from '../actions';
+
+export interface ReportState {
+  bestProduct: BestSellerRow[];
+  page: number;
+  /** Sales total of the chosen period. */
+  total: number;
+  loading: boolean;
+}
+
+export const initialReport: ReportState = { bestProduct: [], page: 0, total: 0, loading: false };
+
+export const report = createReducer(initialReport, (builder) => {
+  builder
+    .addCase(ReceiveReport, (state, { payload, options }) => ({
+      ...state,
+      bestProduct: options.reset ? payload.data : [...state.bestProduct, ...payload.data],
+      page: payload.page,
+      total: payload.total,
+    }))
+    .addCase(ReportLoader, (state, action) => ({ ...state, loading: action.payload }));
+});
