@@ -1,0 +1,26 @@
+import { nextPage } from './paging';
+import { toInt } from './toInt';
+
+it.each([
+  [1, 0, null],
+  [1, 1, null],
+  [1, 3, 2],
+  [2, 3, 3],
+  [3, 3, null],
+])('nextPage(%p, %p) is %p', (counter, lastPage, expected) => {
+  expect(nextPage(counter, lastPage)).toBe(expected);
+});
+
+it.each<[unknown, number]>([
+  [5, 5],
+  ['12', 12],
+  ['', 0],
+  [null, 0],
+  [undefined, 0],
+  ['abc', 0],
+  [NaN, 0],
+  [3.9, 3],
+  ['7 pcs', 7],
+])('toInt(%p) is %p', (value, expected) => {
+  expect(toInt(value)).toBe(expected);
+});
