@@ -1,7 +1,151 @@
-// Temporary stand-in until the sidebar lands.
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { View } from 'react-native';
+import { StackActions } from '@react-navigation/native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function SidebarDrawer(_props: DrawerContentComponentProps) {
-  return <View />;
+import { logout } from '../core/api/endpoints';
+import { storage, TOKEN_KEY } from '../core/platform/storage';
+import { SetProfile } from '../core/store/actions';
+import { useAppDispatch, useAppSelector } from '../core/store/hooks';
+import { showAlert } from './alert';
+import { Feedback } from './controls/Feedback';
+import { Icon } from './controls/Icon';
+import { Text } from './controls/Text';
+import { Color, Font } from './theme';
+
+type Entry = { label: string; glyph: string; onPress: () => void };
+
+function MenuRow({ label, glyph, onPress }: Entry) {
+  return (
+    <Feedback onPress={onPress} accessibilityLabel={label.trim()} style={styles.row}>
+      <Icon name={glyph} dark />
+      <Text style={styles.label}>{label}</Text>
+    </Feedback>
+  );
 }
+
+/** The side menu over the selling screen: who is logged in, the app's areas, logout. */
+export function SidebarDrawer({ navigation }: DrawerContentComponentProps) {
+  const user = useAppSelector((state) => state.auth.user);
+  const dispatch = useAppDispatch();
+  const insets = useSafeAreaInsets();
+
+  // The drawer sits in the stack route "Transaksi"; that route is what Splash replaces.
+  const leaveForSplash = () => {
+    const stack = navigation.getParent() ?? navigation;
+    stack.dispatch(StackActions.replace('Splash'));
+  };
+
+  const _logout = async () => {
+    try {
+      await logout();
+    } catch {
+      // the token stays: Splash asks the server again whether it still holds
+      leaveForSplash();
+      return;
+    }
+    try {
+      await storage.removeItem(TOKEN_KEY);
+    } catch {
+      // the server has already ended the session, so a leftover token is refused at start-up
+    }
+    dispatch(SetProfile('', null));
+    leaveForSplash();
+  };
+
+  const _confirmLogout = () => {
+    showAlert('Konfirmasi', 'Apakah anda ingin keluar dari aplikasi Kasir ?', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'OK', onPress: () => void _logout() },
+    ]);
+  };
+
+  const first: Entry[] = [
+    { label: 'Kasir', glyph: 'easel-outline', onPress: () => navigation.navigate('Transaksi') },
+    {
+      label: 'History Transaksi',
+      glyph: 'basket-outline',
+      onPress: () => navigation.navigate('TransaksiData'),
+    },
+    {
+      label: 'Pelanggan',
+      glyph: 'person-add-outline',
+      onPress: () => navigation.navigate('Pelanggan', { disablePress: true }),
+    },
+    {
+      label: 'Management Barang ',
+      glyph: 'duplicate-outline',
+      onPress: () => navigation.navigate('Produk'),
+    },
+    { label: 'Laporan', glyph: 'analytics-outline', onPress: () => navigation.navigate('Laporan') },
+  ];
+  const second: Entry[] = [
+    { label: 'Printer', glyph: 'print-outline', onPress: () => navigation.navigate('Printer') },
+    { label: 'Logout', glyph: 'log-out-outline', onPress: _confirmLogout },
+  ];
+
+  return (
+    <ScrollView
+      style={styles.menu}
+      contentContainerStyle={{ paddingTop: insets.top, paddingBottom: insets.bottom + 10 }}
+    >
+      <View style={styles.header}>
+        <View style={styles.picture}>
+          {user?.avatar ? (
+            <Image
+              source={{ uri: user.avatar }}
+              style={styles.pictureImage}
+              accessibilityIgnoresInvertColors
+            />
+          ) : null}
+        </View>
+        <View style={styles.who}>
+          <Text numberOfLines={1} style={styles.name}>
+            {user?.name}
+          </Text>
+          <Text numberOfLines={1} style={styles.store}>
+            {user?.store}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.group}>
+        {first.map((entry) => (
+          <MenuRow key={entry.label} {...entry} />
+        ))}
+      </View>
+      <View style={styles.secondGroup}>
+        {second.map((entry) => (
+          <MenuRow key={entry.label} {...entry} />
+        ))}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: { flex: 1, backgroundColor: Color.white },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 20,
+    borderBottomWidth: 1,
+    borderBottomColor: Color.border,
+  },
+  picture: {
+    width: 45,
+    height: 45,
+    borderRadius: 22.5,
+    overflow: 'hidden',
+    backgroundColor: '#eef0f2',
+    marginRight: 15,
+  },
+  pictureImage: { width: 45, height: 45 },
+  who: { flex: 1, minWidth: 0 },
+  name: { fontFamily: Font.bold, fontSize: 14, color: Color.font },
+  store: { fontSize: 12, color: Color.muted },
+  group: { paddingVertical: 5, borderBottomWidth: 1, borderBottomColor: Color.border },
+  secondGroup: { marginTop: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12 },
+  label: { marginLeft: 20, fontFamily: Font.regular, fontSize: 15, color: Color.font },
+});

@@ -1,10 +1,137 @@
-// Temporary stand-in until the dialog helper lands.
-import { Alert } from 'react-native';
+import { useSyncExternalStore } from 'react';
+import { Alert, Modal, Platform, StyleSheet, View } from 'react-native';
 
+import { Feedback } from './controls/Feedback';
+import { Text } from './controls/Text';
+import { Color, Font } from './theme';
+
+export type AlertButton = {
+  text: string;
+  style?: 'cancel' | 'default' | 'destructive';
+  onPress?: () => void;
+};
+
+type Dialog = { id: number; title: string; message?: string; buttons: AlertButton[] };
+
+// Dialogs waiting on the web, oldest first; the host shows the head of the line.
+let waiting: Dialog[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function publish(next: Dialog[]) {
+  waiting = next;
+  listeners.forEach((listener) => listener());
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+const okOnly: AlertButton[] = [{ text: 'OK' }];
+
+/**
+ * The one way every screen raises a dialog. On Android and iOS it is the system alert;
+ * React Native's alert does nothing in a browser, so there `AlertHost` draws it.
+ */
+export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+  if (Platform.OS !== 'web') {
+    Alert.alert(title, message, buttons);
+    return;
+  }
+  const given = buttons && buttons.length > 0 ? buttons : okOnly;
+  // the dismissing button stands first, as on the system dialog
+  const ordered = [
+    ...given.filter((button) => button.style === 'cancel'),
+    ...given.filter((button) => button.style !== 'cancel'),
+  ];
+  publish([...waiting, { id: nextId++, title, message, buttons: ordered }]);
+}
+
+function close(dialog: Dialog, button?: AlertButton) {
+  publish(waiting.filter((item) => item.id !== dialog.id));
+  button?.onPress?.();
+}
+
+/** Draws the web's dialogs, one at a time; mounted once above the navigation. */
 export function AlertHost() {
-  return null;
+  const queue = useSyncExternalStore(subscribe, () => waiting);
+  if (Platform.OS !== 'web') return null;
+  const dialog = queue[0];
+  if (!dialog) return null;
+
+  // Escape stands for the dismissing button, or for "OK" when it is the only one.
+  const dismiss = () => {
+    const cancel = dialog.buttons.find((button) => button.style === 'cancel');
+    if (cancel) close(dialog, cancel);
+    else if (dialog.buttons.length === 1) close(dialog, dialog.buttons[0]);
+  };
+
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={dismiss}>
+      <View style={styles.backdrop}>
+        <View
+          key={dialog.id}
+          role="alertdialog"
+          aria-modal
+          aria-label={dialog.title}
+          style={styles.dialog}
+        >
+          <Text style={styles.title}>{dialog.title}</Text>
+          {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
+          <View style={styles.buttons}>
+            {dialog.buttons.map((button, index) => (
+              <Feedback
+                key={`${index}-${button.text}`}
+                onPress={() => close(dialog, button)}
+                accessibilityLabel={button.text}
+                style={styles.button}
+              >
+                <Text
+                  style={[
+                    styles.buttonText,
+                    button.style === 'destructive' ? styles.destructive : null,
+                  ]}
+                >
+                  {button.text}
+                </Text>
+              </Feedback>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
 }
 
-export function showAlert(title: string, message?: string) {
-  Alert.alert(title, message);
-}
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: 24,
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 400,
+    backgroundColor: Color.white,
+    borderRadius: 6,
+    paddingTop: 20,
+    paddingHorizontal: 24,
+    paddingBottom: 8,
+    elevation: 8,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  title: { fontFamily: Font.bold, fontSize: 18, color: Color.font, marginBottom: 10 },
+  message: { fontSize: 15, color: Color.font, marginBottom: 12, lineHeight: 21 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
+  button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 4, marginLeft: 4 },
+  buttonText: { fontFamily: Font.bold, fontSize: 14, color: Color.primary },
+  destructive: { color: Color.danger },
+});

@@ -1,0 +1,96 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import {
+  Animated,
+  Easing,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Color } from './theme';
+
+export type BottomSheetProps = {
+  visible: boolean;
+  onClose: () => void;
+  children?: ReactNode;
+  /** Height of the content area; the sheet fits its content when absent. */
+  height?: number;
+};
+
+/**
+ * A sheet that slides up from the bottom edge over a dimmed screen. A tap on the dimmed
+ * part, the back key and Escape all close it through `onClose`.
+ */
+export function BottomSheet({ visible, onClose, children, height }: BottomSheetProps) {
+  const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
+  const offset = useRef(new Animated.Value(window.height)).current;
+
+  useEffect(() => {
+    if (!visible) return;
+    offset.setValue(window.height);
+    Animated.timing(offset, {
+      toValue: 0,
+      duration: 250,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [visible, offset, window.height]);
+
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={onClose}
+    >
+      <View style={styles.root}>
+        <Pressable
+          style={styles.backdrop}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Tutup"
+        />
+        <Animated.View
+          accessibilityViewIsModal
+          style={[
+            styles.sheet,
+            { maxHeight: window.height - insets.top - 24, paddingBottom: insets.bottom },
+            { transform: [{ translateY: offset }] },
+          ]}
+        >
+          <View style={styles.handle} />
+          <View style={height === undefined ? null : { height }}>{visible ? children : null}</View>
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)' },
+  sheet: {
+    backgroundColor: Color.white,
+    borderTopLeftRadius: 14,
+    borderTopRightRadius: 14,
+    overflow: 'hidden',
+    width: '100%',
+    maxWidth: 720,
+    alignSelf: 'center',
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: '#d5d8de',
+    marginTop: 8,
+  },
+});

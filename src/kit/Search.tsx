@@ -1,0 +1,75 @@
+import { useRef } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+
+import { CloseSearch, SetKeyword } from '../core/store/actions';
+import { useAppDispatch, useAppSelector } from '../core/store/hooks';
+import { Icon } from './controls/Icon';
+import { barStyles } from './Appbar';
+import { IconButton } from './IconButton';
+import { StatusStrip } from './statusBar';
+import { Color, Font } from './theme';
+
+export type SearchProps = { placeholder?: string; onSearch?: () => void };
+
+/**
+ * The search bar that stands in for the app bar in search mode. The result lives only
+ * while the field has the focus: leaving the field ends search mode and empties the keyword.
+ */
+export function Search({ placeholder, onSearch }: SearchProps) {
+  const dispatch = useAppDispatch();
+  const keyword = useAppSelector((state) => state.search.keyword);
+  // the close button also takes the focus away; search mode ends only once
+  const ended = useRef(false);
+
+  const change = (text: string) => {
+    dispatch(SetKeyword(text));
+    onSearch?.();
+  };
+
+  const end = () => {
+    if (ended.current) return;
+    ended.current = true;
+    dispatch(CloseSearch());
+    dispatch(SetKeyword(''));
+    onSearch?.();
+  };
+
+  return (
+    <View>
+      <StatusStrip color="#c9c9c9" />
+      <View style={[barStyles.bar, barStyles.line]}>
+        <View style={styles.glyph}>
+          <Icon name="md-search" dark style={styles.glyphIcon} />
+        </View>
+        <TextInput
+          autoFocus
+          value={keyword}
+          onChangeText={change}
+          onBlur={end}
+          placeholder={placeholder}
+          placeholderTextColor={Color.font}
+          accessibilityLabel={placeholder || 'Cari'}
+          returnKeyType="search"
+          underlineColorAndroid="transparent"
+          style={styles.field}
+        />
+        <IconButton name="md-close-circle-outline" label="Tutup pencarian" onPress={end} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  glyph: { width: 40, height: 40, justifyContent: 'center', alignItems: 'center' },
+  glyphIcon: { fontSize: 20 },
+  field: {
+    flex: 1,
+    minWidth: 0,
+    marginLeft: 15,
+    fontFamily: Font.regular,
+    fontSize: 16,
+    color: Color.font,
+    paddingVertical: 0,
+    height: 40,
+  },
+});

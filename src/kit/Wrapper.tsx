@@ -1,0 +1,53 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useAppSelector } from '../core/store/hooks';
+import { Appbar, type BarOptions } from './Appbar';
+import { Search } from './Search';
+import { Color } from './theme';
+
+export type WrapperProps = BarOptions & { children?: ReactNode };
+
+/**
+ * Whether the screen holding this frame is the one in front. Screens under the top of the
+ * stack stay mounted; their search bars must not grab the focus from the visible one.
+ * Outside a navigator (tests, a pane drawn by hand) the frame counts as in front.
+ */
+function useInFront(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return;
+    setFocused(navigation.isFocused());
+    const offFocus = navigation.addListener('focus', () => setFocused(true));
+    const offBlur = navigation.addListener('blur', () => setFocused(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  return focused;
+}
+
+/** The frame of every working screen: the app bar or, in search mode, the search bar. */
+export function Wrapper({ children, ...options }: WrapperProps) {
+  const searching = useAppSelector((state) => state.layout.search === 'open');
+  const inFront = useInFront();
+  const showSearch = searching && !options.hideRight && inFront;
+  return (
+    <View style={styles.frame}>
+      {showSearch ? (
+        <Search placeholder={options.placeholder} onSearch={options.onSearch} />
+      ) : (
+        <Appbar {...options} />
+      )}
+      <View style={styles.content}>{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: Color.white },
+  content: { flex: 1 },
+});
