@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -28,7 +28,7 @@ export type BottomSheetProps = {
 export function BottomSheet({ visible, onClose, children, height }: BottomSheetProps) {
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
-  const offset = useRef(new Animated.Value(window.height)).current;
+  const [offset] = useState(() => new Animated.Value(window.height));
 
   useEffect(() => {
     if (!visible) return;
