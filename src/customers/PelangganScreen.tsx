@@ -1,5 +1,205 @@
-import { Placeholder } from '../core/app/Placeholder';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { useStore } from 'react-redux';
 
-export function PelangganScreen() {
-  return <Placeholder route="Pelanggan" />;
+import { deleteCustomer, getCustomer } from '../core/api/endpoints';
+import { FlashMessage } from '../core/api/flash';
+import type { Customer } from '../core/api/records';
+import type { StackScreenProps } from '../core/app/routes';
+import type { AppStore } from '../core/store';
+import { CloseSearch, SetCustomer, SetKeyword } from '../core/store/actions';
+import { useAppDispatch, useAppSelector } from '../core/store/hooks';
+import { FetchCustomer } from '../core/store/loaders';
+import { nextPage } from '../core/paging';
+import { BottomSheet } from '../kit/BottomSheet';
+import { Wrapper } from '../kit/Wrapper';
+import { Container, Empty, Feedback, Icon, Loading, Text } from '../kit/controls';
+import { Color, Font } from '../kit/theme';
+import { People } from './People';
+
+/**
+ * The shop's customers, page by page. Opened from the cart (no params) a tap attaches the
+ * customer to the sale; opened from the menu (any params) it only manages them.
+ */
+export function PelangganScreen({ navigation, route }: StackScreenProps<'Pelanggan'>) {
+  const dispatch = useAppDispatch();
+  const store = useStore() as AppStore;
+  const customers = useAppSelector((state) => state.customer.customer);
+  const loading = useAppSelector((state) => state.customer.loading);
+  const selectable = route.params === undefined;
+
+  const page = useRef(1);
+  const loadingMore = useRef(false);
+  const inFlight = useRef(0);
+  const [refresh, setRefresh] = useState(false);
+  const [sheet, setSheet] = useState(false);
+  const customerID = useRef<number | string>('');
+
+  const _fetchCustomer = useCallback(
+    async (reset = false) => {
+      inFlight.current += 1;
+      setRefresh(true);
+      if (reset) page.current = 1;
+      // read at call time: the search bar stores the new keyword just before calling back
+      const keyword = store.getState().search.keyword;
+      try {
+        await dispatch(FetchCustomer(page.current, keyword, reset));
+      } finally {
+        inFlight.current -= 1;
+        // overlapping loads (typing fast) keep the indicator until the last one is done
+        if (inFlight.current === 0) setRefresh(false);
+      }
+    },
+    [dispatch, store],
+  );
+
+  const reload = useCallback(() => {
+    void _fetchCustomer(true);
+  }, [_fetchCustomer]);
+
+  useEffect(() => {
+    // the first page comes from the server; the indicator it raises is that request's
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    reload();
+  }, [reload]);
+
+  const _handleLoadMore = async () => {
+    // one further page at a time, so a page is never appended twice
+    if (loadingMore.current) return;
+    const next = nextPage(page.current, store.getState().customer.page);
+    if (next === null) return;
+    page.current = next;
+    loadingMore.current = true;
+    try {
+      await _fetchCustomer();
+    } finally {
+      loadingMore.current = false;
+    }
+  };
+
+  const _openBottomSheet = (id: number | string) => {
+    customerID.current = id;
+    setSheet(true);
+  };
+
+  const _editCustomer = async () => {
+    setSheet(false);
+    try {
+      const customer = await getCustomer(customerID.current);
+      navigation.navigate('PelangganEdit', { customer, fetch: reload });
+    } catch {
+      // the sheet is closed and the list stays; nothing else to tell
+    }
+  };
+
+  const _deleteCustomer = async () => {
+    setSheet(false);
+    try {
+      await deleteCustomer(customerID.current);
+    } catch {
+      FlashMessage('Gagal menghapus data');
+      return;
+    }
+    FlashMessage('Berhasil menghapus data');
+    reload();
+  };
+
+  const _setCustomer = (customer: Customer) => {
+    dispatch(SetCustomer(customer));
+    dispatch(SetKeyword(''));
+    dispatch(CloseSearch());
+    navigation.goBack();
+  };
+
+  return (
+    <Wrapper
+      name="Pelanggan"
+      navigation={navigation}
+      placeholder="Cari semua pelanggan"
+      onSearch={reload}
+    >
+      <Container>
+        <FlatList
+          testID="pelanggan-list"
+          data={customers}
+          keyExtractor={(item, index) => String(item.id ?? index)}
+          renderItem={({ item }) => (
+            <People
+              data={item}
+              onPress={selectable ? () => _setCustomer(item) : undefined}
+              action={() => _openBottomSheet(item.id)}
+            />
+          )}
+          ItemSeparatorComponent={Separator}
+          ListEmptyComponent={Empty}
+          contentContainerStyle={styles.content}
+          onEndReached={() => void _handleLoadMore()}
+          onEndReachedThreshold={0.5}
+          refreshing={refresh}
+          onRefresh={reload}
+        />
+        <View style={styles.fabClip}>
+          <Feedback
+            onPress={() => navigation.navigate('PelangganCreate', { fetch: reload })}
+            accessibilityLabel="Tambah pelanggan"
+            style={styles.fab}
+          >
+            <Icon name="account-plus" type="MaterialCommunityIcons" />
+          </Feedback>
+        </View>
+        <Loading show={loading} simple />
+      </Container>
+      <BottomSheet visible={sheet} onClose={() => setSheet(false)}>
+        <SheetRow icon="pencil" label="Edit" onPress={() => void _editCustomer()} />
+        <SheetRow icon="delete" label="Delete" onPress={() => void _deleteCustomer()} />
+      </BottomSheet>
+    </Wrapper>
+  );
 }
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+function SheetRow({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
+  return (
+    <Feedback onPress={onPress} accessibilityLabel={label}>
+      <View style={styles.sheetRow}>
+        <Icon name={icon} type="MaterialCommunityIcons" dark style={styles.sheetIcon} />
+        <Text style={styles.sheetLabel}>{label}</Text>
+      </View>
+    </Feedback>
+  );
+}
+
+const FAB = 56;
+
+const styles = StyleSheet.create({
+  // room under the last row so the add button never hides it
+  content: { flexGrow: 1, paddingBottom: FAB + 40 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: Color.border, marginLeft: 72 },
+  fabClip: {
+    position: 'absolute',
+    right: 20,
+    bottom: 20,
+    width: FAB,
+    height: FAB,
+    borderRadius: FAB / 2,
+    overflow: 'hidden',
+    elevation: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    backgroundColor: Color.primary,
+  },
+  fab: { width: FAB, height: FAB, justifyContent: 'center', alignItems: 'center' },
+  sheetRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 16,
+  },
+  sheetIcon: { fontSize: 22, marginRight: 16 },
+  sheetLabel: { fontFamily: Font.semiBold, fontSize: 15, color: Color.font },
+});

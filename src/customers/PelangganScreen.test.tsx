@@ -1,0 +1,255 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { FlashMessage } from '../core/api/flash';
+import type { Customer } from '../core/api/records';
+import { createAppStore } from '../core/store';
+import { OpenSearch, SetKeyword } from '../core/store/actions';
+import { installFakeFetch, restoreFetch, type RecordedRequest } from '../test/fakeFetch';
+import { fakeNavigation, fakeRoute } from '../test/fakeNavigation';
+import { renderWithStore } from '../test/renderWithStore';
+import { PelangganScreen } from './PelangganScreen';
+
+jest.mock('../core/api/flash', () => ({ FlashMessage: jest.fn() }));
+
+const person = (id: number, extra: Partial<Customer> = {}): Customer => ({
+  id,
+  nama: `Pelanggan ${id}`,
+  no_hp: `0812000${id}`,
+  alamat: `Jalan Mawar ${id}`,
+  ...extra,
+});
+
+const pageAnswer = (data: Customer[], lastPage = 1, currentPage = 1) => ({
+  body: { result: { data, current_page: currentPage, last_page: lastPage } },
+});
+
+const queryOf = (request: RecordedRequest) => request.query;
+
+afterEach(() => {
+  restoreFetch();
+  jest.mocked(FlashMessage).mockClear();
+});
+
+async function renderList(params?: { disablePress?: boolean }, store = createAppStore()) {
+  const navigation = fakeNavigation();
+  renderWithStore(
+    <PelangganScreen navigation={navigation} route={fakeRoute('Pelanggan', params)} />,
+    { store },
+  );
+  await act(async () => {});
+  return { navigation, store };
+}
+
+async function reachEnd() {
+  await act(async () => {
+    fireEvent(screen.getByTestId('pelanggan-list'), 'onEndReached', { distanceFromEnd: 0 });
+  });
+}
+
+describe('customer list', () => {
+  it('shows the empty notice when there are no customers, asking with an empty keyword', async () => {
+    const server = installFakeFetch({ 'GET pelanggan': pageAnswer([]) });
+    await renderList();
+    expect(screen.getByText('Opps tidak ditemukan')).toBeTruthy();
+    expect(server.calls('GET pelanggan').map(queryOf)).toEqual([
+      [
+        ['page', '1'],
+        ['q', ''],
+      ],
+    ]);
+  });
+
+  it('draws name and address but not the phone number', async () => {
+    installFakeFetch({ 'GET pelanggan': pageAnswer([person(1)]) });
+    await renderList();
+    expect(screen.getByText('Pelanggan 1')).toBeTruthy();
+    expect(screen.getByText('Jalan Mawar 1')).toBeTruthy();
+    expect(screen.getByText('RK')).toBeTruthy();
+    expect(screen.queryByText('08120001')).toBeNull();
+    expect(screen.queryByText('Opps tidak ditemukan')).toBeNull();
+  });
+
+  it('appends the next page and asks for nothing after the last one', async () => {
+    const server = installFakeFetch({
+      'GET pelanggan': (request) =>
+        request.queryValue('page') === '1'
+          ? pageAnswer([person(1)], 2, 1)
+          : pageAnswer([person(2)], 2, 2),
+    });
+    const { store } = await renderList();
+    await reachEnd();
+    expect(store.getState().customer.customer.map((c) => c.id)).toEqual([1, 2]);
+    expect(screen.getByText('Pelanggan 2')).toBeTruthy();
+
+    await reachEnd();
+    await reachEnd();
+    expect(server.calls('GET pelanggan').map((r) => r.queryValue('page'))).toEqual(['1', '2']);
+  });
+
+  it('asks for no second page while the first has not landed', async () => {
+    let release: () => void = () => undefined;
+    const server = installFakeFetch({
+      'GET pelanggan': () =>
+        new Promise((resolve) => {
+          release = () => resolve(pageAnswer([person(1)], 3));
+        }),
+    });
+    await renderList();
+    await reachEnd();
+    expect(server.calls('GET pelanggan')).toHaveLength(1);
+    await act(async () => release());
+  });
+
+  it('from the menu a tap selects nothing, while the more button still offers Edit and Delete', async () => {
+    installFakeFetch({ 'GET pelanggan': pageAnswer([person(1)]) });
+    const { navigation, store } = await renderList({ disablePress: true });
+
+    fireEvent.press(screen.getByText('Pelanggan 1'));
+    expect(store.getState().customer.customerSelected).toBeNull();
+    expect(navigation.goBack).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByLabelText('Menu pelanggan'));
+    expect(screen.getByText('Edit')).toBeTruthy();
+    expect(screen.getByText('Delete')).toBeTruthy();
+  });
+
+  it('any route parameters at all turn selection off', async () => {
+    installFakeFetch({ 'GET pelanggan': pageAnswer([person(1)]) });
+    const { store } = await renderList({});
+    fireEvent.press(screen.getByText('Pelanggan 1'));
+    expect(store.getState().customer.customerSelected).toBeNull();
+  });
+
+  it('from the cart a tap attaches the whole record, clears the search and goes back', async () => {
+    const record = person(7, { kota: 'Bandung', no_hp: '0812' });
+    installFakeFetch({ 'GET pelanggan': pageAnswer([record]) });
+    const store = createAppStore();
+    store.dispatch(OpenSearch());
+    store.dispatch(SetKeyword('Pel'));
+    const { navigation } = await renderList(undefined, store);
+
+    fireEvent.press(screen.getByText('Pelanggan 7'));
+    const state = store.getState();
+    expect(state.customer.customerSelected).toEqual(record);
+    expect(state.search.keyword).toBe('');
+    expect(state.layout.search).toBe('close');
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('deletes at once, tells so and reloads page 1 with the current keyword', async () => {
+    const server = installFakeFetch({
+      'GET pelanggan': pageAnswer([person(1), person(2)]),
+      'DELETE pelanggan/2': { body: { result: true } },
+    });
+    const store = createAppStore();
+    store.dispatch(SetKeyword('Pel'));
+    await renderList({ disablePress: true }, store);
+
+    fireEvent.press(screen.getAllByLabelText('Menu pelanggan')[1]);
+    server.route('GET pelanggan', pageAnswer([person(1)]));
+    await act(async () => {
+      fireEvent.press(screen.getByText('Delete'));
+    });
+
+    expect(server.calls('DELETE pelanggan/2')).toHaveLength(1);
+    expect(FlashMessage).toHaveBeenCalledWith('Berhasil menghapus data');
+    const loads = server.calls('GET pelanggan').map(queryOf);
+    expect(loads).toHaveLength(2);
+    expect(loads[1]).toEqual([
+      ['page', '1'],
+      ['q', 'Pel'],
+    ]);
+    expect(screen.queryByText('Pelanggan 2')).toBeNull();
+  });
+
+  it('a refused delete tells so and keeps the list', async () => {
+    const server = installFakeFetch({
+      'GET pelanggan': pageAnswer([person(1)]),
+      'DELETE pelanggan/1': { status: 500, body: { message: 'boom' } },
+    });
+    await renderList({ disablePress: true });
+    fireEvent.press(screen.getByLabelText('Menu pelanggan'));
+    await act(async () => {
+      fireEvent.press(screen.getByText('Delete'));
+    });
+    expect(FlashMessage).toHaveBeenCalledWith('Gagal menghapus data');
+    expect(server.calls('GET pelanggan')).toHaveLength(1);
+    expect(screen.getByText('Pelanggan 1')).toBeTruthy();
+  });
+
+  it('Edit loads the record and opens the form with a reload that asks for page 1', async () => {
+    const fresh = person(3, { alamat: 'Jalan Baru' });
+    const server = installFakeFetch({
+      'GET pelanggan': pageAnswer([person(3)]),
+      'GET pelanggan/3/edit': { body: { result: fresh } },
+    });
+    const { navigation } = await renderList({ disablePress: true });
+    fireEvent.press(screen.getByLabelText('Menu pelanggan'));
+    await act(async () => {
+      fireEvent.press(screen.getByText('Edit'));
+    });
+    expect(screen.queryByText('Delete')).toBeNull();
+    expect(navigation.navigate).toHaveBeenCalledWith('PelangganEdit', {
+      customer: fresh,
+      fetch: expect.any(Function),
+    });
+
+    const { fetch } = navigation.navigate.mock.calls[0][1];
+    await act(async () => fetch());
+    expect(server.calls('GET pelanggan').map((r) => r.queryValue('page'))).toEqual(['1', '1']);
+  });
+
+  it('a failed edit load stays on the list without a message', async () => {
+    installFakeFetch({
+      'GET pelanggan': pageAnswer([person(3)]),
+      'GET pelanggan/3/edit': { status: 404, body: {} },
+    });
+    const { navigation } = await renderList({ disablePress: true });
+    fireEvent.press(screen.getByLabelText('Menu pelanggan'));
+    await act(async () => {
+      fireEvent.press(screen.getByText('Edit'));
+    });
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(FlashMessage).not.toHaveBeenCalled();
+  });
+
+  it('the add button opens the create form with the reload', async () => {
+    installFakeFetch({ 'GET pelanggan': pageAnswer([]) });
+    const { navigation } = await renderList();
+    fireEvent.press(screen.getByLabelText('Tambah pelanggan'));
+    expect(navigation.navigate).toHaveBeenCalledWith('PelangganCreate', {
+      fetch: expect.any(Function),
+    });
+  });
+
+  it('reloads page 1 on every change of the search text, and once more when search closes', async () => {
+    const server = installFakeFetch({ 'GET pelanggan': pageAnswer([person(1)]) });
+    const store = createAppStore();
+    store.dispatch(OpenSearch());
+    await renderList(undefined, store);
+
+    const field = screen.getByLabelText('Cari semua pelanggan');
+    await act(async () => fireEvent.changeText(field, 'B'));
+    await act(async () => fireEvent.changeText(field, 'Bu'));
+    await act(async () => fireEvent.press(screen.getByLabelText('Tutup pencarian')));
+
+    expect(server.calls('GET pelanggan').map(queryOf)).toEqual([
+      [
+        ['page', '1'],
+        ['q', ''],
+      ],
+      [
+        ['page', '1'],
+        ['q', 'B'],
+      ],
+      [
+        ['page', '1'],
+        ['q', 'Bu'],
+      ],
+      [
+        ['page', '1'],
+        ['q', ''],
+      ],
+    ]);
+  });
+});

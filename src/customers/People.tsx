@@ -1,0 +1,71 @@
+import { StyleSheet, View } from 'react-native';
+
+import type { Customer } from '../core/api/records';
+import { Color, Font } from '../kit/theme';
+import { Feedback, Icon, Text } from '../kit/controls';
+
+export type PeopleProps = {
+  data: Customer;
+  /** A tap on the row; without it the row is not touchable (management only). */
+  onPress?: () => void;
+  /** The row's more button, which opens the customer's actions. */
+  action: () => void;
+};
+
+/** One customer of the list: avatar, name in bold, address muted, a more button at the end. */
+export function People({ data, onPress, action }: PeopleProps) {
+  const body = (
+    <View style={styles.row}>
+      <View style={styles.avatar}>
+        <Text style={styles.initials}>RK</Text>
+      </View>
+      <View style={styles.info}>
+        <Text style={styles.name} numberOfLines={1}>
+          {data.nama}
+        </Text>
+        {data.alamat ? (
+          <Text style={styles.address} numberOfLines={2}>
+            {data.alamat}
+          </Text>
+        ) : null}
+      </View>
+      <View style={styles.moreClip}>
+        <Feedback onPress={action} accessibilityLabel="Menu pelanggan" style={styles.more}>
+          <Icon name="ellipsis-vertical-outline" dark style={styles.moreIcon} />
+        </Feedback>
+      </View>
+    </View>
+  );
+  if (!onPress) return body;
+  return (
+    <Feedback onPress={onPress} accessibilityLabel={`Pilih ${data.nama}`}>
+      {body}
+    </Feedback>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    backgroundColor: Color.white,
+  },
+  avatar: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: Color.primary,
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginRight: 12,
+  },
+  initials: { color: Color.white, fontFamily: Font.bold, fontSize: 16 },
+  info: { flex: 1, minWidth: 0 },
+  name: { fontFamily: Font.bold, fontSize: 15, color: Color.font },
+  address: { fontSize: 13, color: Color.muted, marginTop: 2 },
+  moreClip: { width: 40, height: 40, borderRadius: 20, overflow: 'hidden', marginLeft: 8 },
+  more: { width: 40, height: 40, justifyContent: 'center', alignItems: 'center' },
+  moreIcon: { fontSize: 20 },
+});
