@@ -1,0 +1,181 @@
+import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import type { Db } from './db/connect';
+import { fail } from './lib/http';
+import { nowIso } from './lib/time';
+import { textValue } from './lib/values';
+
+const SCRYPT = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
+const KEY_LENGTH = 64;
+const TOKEN_DAYS = 30;
+
+function scryptAsync(password: string, salt: Buffer, length: number, options: ScryptOptions) {
+  return new Promise<Buffer>((resolve, reject) =>
+    scrypt(password, salt, length, options, (error, key) => (error ? reject(error) : resolve(key))),
+  );
+}
+
+/** "scrypt$N$r$p$salt$hash", salt and hash in base64. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await scryptAsync(password, salt, KEY_LENGTH, SCRYPT);
+  return [
+    'scrypt',
+    SCRYPT.N,
+    SCRYPT.r,
+    SCRYPT.p,
+    salt.toString('base64'),
+    key.toString('base64'),
+  ].join('$');
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const [scheme, n, r, p, salt, hash] = stored.split('$');
+  if (scheme !== 'scrypt' || !salt || !hash) return false;
+  const expected = Buffer.from(hash, 'base64');
+  const key = await scryptAsync(password, Buffer.from(salt, 'base64'), expected.length, {
+    N: Number(n),
+    r: Number(r),
+    p: Number(p),
+    maxmem: SCRYPT.maxmem,
+  });
+  return key.length === expected.length && timingSafeEqual(key, expected);
+}
+
+// Verified against when the e-mail is unknown, so that a wrong address takes as long as a wrong password.
+let decoyHash: Promise<string> | null = null;
+
+export const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
+
+export interface AuthUser {
+  id: number;
+  nama: string;
+  email: string;
+  photo: string | null;
+  tokenHash: string;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    user: AuthUser | null;
+  }
+  interface FastifyContextConfig {
+    /** true for the one route that needs no token */
+    public?: boolean;
+  }
+}
+
+function bearer(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const match = /^Bearer\s+(\S+)$/i.exec(header.trim());
+  return match && match[1] !== 'null' ? match[1] : null;
+}
+
+export function requireUser(request: FastifyRequest): AuthUser {
+  if (!request.user) fail(401, 'Sesi tidak valid, silakan login kembali');
+  return request.user;
+}
+
+export function authRoutes(app: FastifyInstance, db: Db): void {
+  app.decorateRequest('user', null);
+
+  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+    if (request.routeOptions.config?.public) return;
+    const token = bearer(request);
+    const user = token
+      ? await db
+          .selectFrom('tokens')
+          .innerJoin('users', 'users.id', 'tokens.user_id')
+          .select(['users.id', 'users.nama', 'users.email', 'users.photo', 'tokens.token_hash'])
+          .where('tokens.token_hash', '=', sha256(token))
+          .where('tokens.revoked_at', 'is', null)
+          .where('tokens.expires_at', '>', nowIso())
+          .executeTakeFirst()
+      : undefined;
+    if (!user) {
+      return reply
+        .code(401)
+        .send({ status: false, message: 'Sesi tidak valid, silakan login kembali' });
+    }
+    request.user = {
+      id: user.id,
+      nama: user.nama,
+      email: user.email,
+      photo: user.photo,
+      tokenHash: user.token_hash,
+    };
+  });
+
+  app.post('/login', { config: { public: true } }, async (request) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const email = textValue(body.email)?.trim().toLowerCase() ?? '';
+    const password = textValue(body.password) ?? '';
+    if (!email || !password) fail(422, 'Email dan password harus diisi');
+    const user = await db
+      .selectFrom('users')
+      .select(['id', 'password_hash'])
+      .where('email', '=', email)
+      .executeTakeFirst();
+    decoyHash ??= hashPassword(randomBytes(16).toString('hex'));
+    const ok = await verifyPassword(password, user?.password_hash ?? (await decoyHash));
+    if (!user || !ok) fail(401, 'Email atau password salah');
+
+    const token = randomBytes(32).toString('base64url');
+    const now = new Date();
+    const expires = new Date(now.getTime() + TOKEN_DAYS * 24 * 3600 * 1000);
+    await db
+      .deleteFrom('tokens')
+      .where('user_id', '=', user.id)
+      .where('expires_at', '<=', now.toISOString())
+      .execute();
+    await db
+      .insertInto('tokens')
+      .values({
+        user_id: user.id,
+        token_hash: sha256(token),
+        created_at: now.toISOString(),
+        expires_at: expires.toISOString(),
+        revoked_at: null,
+      })
+      .execute();
+    return { status: true, token, token_type: 'Bearer', expires_at: expires.toISOString() };
+  });
+
+  app.post('/logout', async (request) => {
+    const user = requireUser(request);
+    await db
+      .updateTable('tokens')
+      .set({ revoked_at: nowIso() })
+      .where('token_hash', '=', user.tokenHash)
+      .execute();
+    return { status: true, result: null };
+  });
+
+  app.get('/profile', async (request) => {
+    const user = requireUser(request);
+    const toko = await db
+      .selectFrom('toko')
+      .select(['nama', 'alamat'])
+      .orderBy('id')
+      .executeTakeFirst();
+    return {
+      user: {
+        id: user.id,
+        nama: user.nama,
+        email: user.email,
+        photo: absoluteUrl(request, user.photo),
+      },
+      toko: toko ?? { nama: '', alamat: '' },
+    };
+  });
+}
+
+/** Stored addresses are server paths ("/storage/..."); the app needs a whole address. */
+export function absoluteUrl(request: FastifyRequest, path: string | null): string {
+  if (!path) return '';
+  if (/^https?:\/\//.test(path)) return path;
+  return `${request.protocol}://${request.host}${path}`;
+}

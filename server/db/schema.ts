@@ -1,0 +1,136 @@
+import type { Generated, Insertable, Selectable } from 'kysely';
+
+// Dates are kept as text so that the same queries run on SQLite and PostgreSQL:
+// `*_at` columns hold UTC instants (ISO 8601, milliseconds, "Z"), `hari` holds the shop's
+// local calendar day ("YYYY-MM-DD") of a sale, which is what date ranges and reports group by.
+
+export interface TokoTable {
+  id: Generated<number>;
+  nama: string;
+  alamat: string;
+}
+
+export interface UsersTable {
+  id: Generated<number>;
+  nama: string;
+  email: string;
+  password_hash: string;
+  photo: string | null;
+  created_at: string;
+}
+
+export interface TokensTable {
+  id: Generated<number>;
+  user_id: number;
+  token_hash: string;
+  created_at: string;
+  expires_at: string;
+  revoked_at: string | null;
+}
+
+export interface KategoriTable {
+  id: Generated<number>;
+  kategori: string;
+}
+
+export interface SubKategoriTable {
+  id: Generated<number>;
+  kategori_id: number;
+  sub_kategori: string;
+}
+
+export interface ProdukTable {
+  kode: string;
+  nama: string;
+  harga_dasar: number;
+  harga: number;
+  berat: number;
+  stok: number | null;
+  sub_kategori_id: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface ProdukGambarTable {
+  id: Generated<number>;
+  produk_kode: string;
+  gambar: string;
+  created_at: string;
+}
+
+export interface StokMutasiTable {
+  id: Generated<number>;
+  produk_kode: string;
+  /** 'masuk' (stock received), 'opname' (stock count), 'penjualan' (sold) */
+  jenis: string;
+  /** signed change in units */
+  jumlah: number;
+  stok_sebelum: number | null;
+  stok_sesudah: number | null;
+  referensi: string | null;
+  user_id: number | null;
+  created_at: string;
+}
+
+export interface PelangganTable {
+  id: Generated<number>;
+  nama: string;
+  no_hp: string;
+  alamat: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface TransaksiTable {
+  id: Generated<number>;
+  kode: string;
+  user_id: number;
+  pelanggan_id: number | null;
+  /** the customer's name at the time of the sale, so history survives a deleted customer */
+  pelanggan_nama: string | null;
+  total: number;
+  dibayar: number;
+  kembalian: number;
+  sumber: string | null;
+  hari: string;
+  created_at: string;
+}
+
+export interface TransaksiDetailTable {
+  id: Generated<number>;
+  transaksi_id: number;
+  produk_kode: string;
+  produk_nama: string;
+  jumlah: number;
+  harga: number;
+  diskon: number;
+  subtotal: number;
+  hari: string;
+}
+
+export interface IdempotensiTable {
+  user_id: number;
+  kunci: string;
+  transaksi_kode: string;
+  created_at: string;
+}
+
+export interface DB {
+  toko: TokoTable;
+  users: UsersTable;
+  tokens: TokensTable;
+  kategori: KategoriTable;
+  sub_kategori: SubKategoriTable;
+  produk: ProdukTable;
+  produk_gambar: ProdukGambarTable;
+  stok_mutasi: StokMutasiTable;
+  pelanggan: PelangganTable;
+  transaksi: TransaksiTable;
+  transaksi_detail: TransaksiDetailTable;
+  idempotensi: IdempotensiTable;
+}
+
+export type ProdukRow = Selectable<ProdukTable>;
+export type PelangganRow = Selectable<PelangganTable>;
+export type TransaksiRow = Selectable<TransaksiTable>;
+export type NewStokMutasi = Insertable<StokMutasiTable>;

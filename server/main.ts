@@ -1,0 +1,50 @@
+import { buildServer, DEFAULT_DEMO_EMAIL } from './app';
+
+function origins(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter(Boolean);
+}
+
+async function main(): Promise<void> {
+  const port = Number(process.env.PORT || 8080);
+  const host = process.env.HOST || '127.0.0.1';
+  const app = await buildServer({
+    dataDir: process.env.POS_DATA_DIR || './data',
+    demoEmail: process.env.POS_DEMO_EMAIL || DEFAULT_DEMO_EMAIL,
+    demoPassword: process.env.POS_DEMO_PASSWORD || undefined,
+    corsOrigins: origins(process.env.POS_CORS_ORIGINS),
+    webDir: process.env.POS_WEB_DIR || './dist',
+    logger: true,
+  });
+
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      app.close().then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
+    });
+  }
+
+  await app.listen({ port, host });
+  const shown =
+    host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
+  const login = app.demoLogin;
+  const lines = [
+    '',
+    `Toko siap di http://${shown}:${port}`,
+    `Login demo: ${login.email}`,
+    login.password
+      ? `Password  : ${login.password}${login.generated ? '   (dibuat acak; catat sekarang, tidak ditampilkan lagi)' : ''}`
+      : 'Password  : seperti yang ditampilkan saat pertama kali dijalankan (atau atur POS_DEMO_PASSWORD)',
+    '',
+  ];
+  process.stdout.write(lines.join('\n') + '\n');
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,152 @@
+import { randomBytes } from 'node:crypto';
+import { createReadStream } from 'node:fs';
+import { mkdir, stat, unlink, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { deflateSync } from 'node:zlib';
+
+import type { FastifyInstance } from 'fastify';
+
+export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
+
+const TYPES = {
+  jpg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+} as const;
+type Extension = keyof typeof TYPES;
+
+/** The picture's kind from its first bytes; the declared type and file name are not trusted. */
+export function pictureKind(bytes: Buffer): Extension | null {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff)
+    return 'jpg';
+  if (
+    bytes.length >= 8 &&
+    bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  ) {
+    return 'png';
+  }
+  if (
+    bytes.length >= 12 &&
+    bytes.subarray(0, 4).toString('latin1') === 'RIFF' &&
+    bytes.subarray(8, 12).toString('latin1') === 'WEBP'
+  ) {
+    return 'webp';
+  }
+  return null;
+}
+
+// Only names the server made itself are ever served: random hex and a known extension.
+const STORED_NAME = /^[a-z0-9_-]{1,64}\.(jpg|png|webp)$/;
+
+export class PictureStore {
+  constructor(readonly dir: string) {}
+
+  async ready(): Promise<void> {
+    await mkdir(this.dir, { recursive: true });
+  }
+
+  /** Writes the picture under a fresh random name and returns that name. */
+  async save(bytes: Buffer, kind: Extension): Promise<string> {
+    const name = `${randomBytes(16).toString('hex')}.${kind}`;
+    await writeFile(join(this.dir, name), bytes, { flag: 'wx' });
+    return name;
+  }
+
+  async saveAs(name: string, bytes: Buffer): Promise<void> {
+    if (!STORED_NAME.test(name)) throw new Error(`bad picture name ${name}`);
+    await writeFile(join(this.dir, name), bytes);
+  }
+
+  async remove(name: string): Promise<void> {
+    if (!STORED_NAME.test(name)) return;
+    await unlink(join(this.dir, name)).catch(() => undefined);
+  }
+
+  /** GET <prefix><file>: a stored picture, or 404 for anything else (other names, other folders). */
+  serve(app: FastifyInstance, prefix: string): void {
+    const handler = async (request: { params: unknown }, reply: import('fastify').FastifyReply) => {
+      const file = (request.params as { file?: string }).file ?? '';
+      if (!STORED_NAME.test(file))
+        return reply.code(404).send({ status: false, message: 'Gambar tidak ditemukan' });
+      const path = join(this.dir, file);
+      const info = await stat(path).catch(() => null);
+      if (!info?.isFile())
+        return reply.code(404).send({ status: false, message: 'Gambar tidak ditemukan' });
+      const kind = file.slice(file.lastIndexOf('.') + 1) as Extension;
+      return reply
+        .type(TYPES[kind])
+        .header('content-length', info.size)
+        .header('cache-control', 'public, max-age=86400')
+        .header('x-content-type-options', 'nosniff')
+        .send(createReadStream(path));
+    };
+    app.get(`${prefix}:file`, handler);
+  }
+}
+
+// A tiny PNG encoder, enough for the demo shop's generated tiles and avatar.
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff;
+  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+export type Rgb = [number, number, number];
+
+/** An RGB PNG whose pixel colours come from `paint(x, y)`. */
+export function pngImage(
+  width: number,
+  height: number,
+  paint: (x: number, y: number) => Rgb,
+): Buffer {
+  const raw = Buffer.alloc((width * 3 + 1) * height);
+  let at = 0;
+  for (let y = 0; y < height; y++) {
+    raw[at++] = 0;
+    for (let x = 0; x < width; x++) {
+      const [r, g, b] = paint(x, y);
+      raw[at++] = r;
+      raw[at++] = g;
+      raw[at++] = b;
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8;
+  header[9] = 2;
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** A product tile: a soft diagonal gradient of one hue with a lighter disc in the middle. */
+export function productTile(hue: Rgb, size = 160): Buffer {
+  const mid = size / 2;
+  return pngImage(size, size, (x, y) => {
+    const shade = 0.75 + 0.25 * ((x + y) / (2 * size));
+    const inDisc = (x - mid) ** 2 + (y - mid) ** 2 < (size * 0.28) ** 2;
+    const lift = inDisc ? 0.45 : 0;
+    return hue.map((c) => Math.round(Math.min(255, c * shade + (255 - c * shade) * lift))) as Rgb;
+  });
+}
+
+export const DEFAULT_PICTURE = 'default.png';

@@ -1,0 +1,144 @@
+import { sql, type SqlBool } from 'kysely';
+import type { FastifyInstance } from 'fastify';
+
+import type { CategoryGroup, Category } from '../../src/core/api/records';
+import type { Context } from '../lib/context';
+import { notFound, offsetOf, PAGE_SIZE, pageNumber, queryText, resultPage } from '../lib/http';
+import { containsPattern } from '../lib/values';
+import { DEFAULT_PICTURE } from '../pictures';
+
+export function productQuery({ db }: Context) {
+  return db
+    .selectFrom('produk')
+    .innerJoin('sub_kategori', 'sub_kategori.id', 'produk.sub_kategori_id')
+    .innerJoin('kategori', 'kategori.id', 'sub_kategori.kategori_id');
+}
+
+export function selectProduct(query: ReturnType<typeof productQuery>) {
+  return query.select((eb) => [
+    'produk.kode',
+    'produk.nama',
+    'produk.harga',
+    'produk.harga_dasar',
+    'produk.berat',
+    'produk.stok',
+    'produk.sub_kategori_id',
+    'sub_kategori.sub_kategori',
+    'sub_kategori.kategori_id',
+    'kategori.kategori',
+    eb
+      .selectFrom('produk_gambar')
+      .select('produk_gambar.gambar')
+      .whereRef('produk_gambar.produk_kode', '=', 'produk.kode')
+      .orderBy('produk_gambar.id', 'desc')
+      .limit(1)
+      .as('gambar'),
+  ]);
+}
+
+type ProductSelection = Awaited<
+  ReturnType<ReturnType<typeof selectProduct>['executeTakeFirstOrThrow']>
+>;
+
+/** The product as the app holds it; a product without a picture shows the shop's placeholder tile. */
+export function productRecord(row: ProductSelection) {
+  return {
+    kode: row.kode,
+    nama: row.nama,
+    harga: Number(row.harga),
+    harga_dasar: Number(row.harga_dasar),
+    berat: Number(row.berat),
+    stok: row.stok === null ? null : Number(row.stok),
+    gambar: row.gambar ?? DEFAULT_PICTURE,
+    sub_kategori_id: row.sub_kategori_id,
+    sub_kategori: row.sub_kategori,
+    kategori_id: row.kategori_id,
+    kategori: row.kategori,
+  };
+}
+
+export async function findProduct(ctx: Context, kode: string) {
+  const row = await selectProduct(
+    productQuery(ctx).where('produk.kode', '=', kode),
+  ).executeTakeFirst();
+  return row ? productRecord(row) : null;
+}
+
+export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
+  const { db } = ctx;
+
+  app.get('/kategori', async () => {
+    const result: Category[] = await db
+      .selectFrom('kategori')
+      .select(['id', 'kategori'])
+      .orderBy('kategori')
+      .orderBy('id')
+      .execute();
+    return { status: true, result };
+  });
+
+  app.get('/master/kategori', async () => {
+    const groups = await db
+      .selectFrom('kategori')
+      .select(['id', 'kategori'])
+      .orderBy('kategori')
+      .orderBy('id')
+      .execute();
+    const subs = await db
+      .selectFrom('sub_kategori')
+      .select(['id', 'kategori_id', 'sub_kategori'])
+      .orderBy('sub_kategori')
+      .orderBy('id')
+      .execute();
+    const result: (CategoryGroup & { id: number })[] = groups.map((group) => ({
+      id: group.id,
+      kategori: group.kategori,
+      sub_kategori: subs
+        .filter((sub) => sub.kategori_id === group.id)
+        .map((sub) => ({ id: sub.id, sub_kategori: sub.sub_kategori })),
+    }));
+    return { status: true, result };
+  });
+
+  app.get('/produk', async (request) => {
+    const query = request.query as Record<string, unknown>;
+    const page = pageNumber(queryText(query.page));
+    const q = queryText(query.q).trim();
+    const kategori = queryText(query.kategori).trim();
+
+    let filtered = productQuery(ctx);
+    if (q) {
+      const pattern = containsPattern(q);
+      filtered = filtered.where(
+        sql<SqlBool>`(lower(${sql.ref('produk.nama')}) like ${pattern} escape '!' or lower(${sql.ref('produk.kode')}) like ${pattern} escape '!')`,
+      );
+    }
+    if (kategori) {
+      const id = Number(kategori);
+      filtered = filtered.where(
+        'sub_kategori.kategori_id',
+        '=',
+        Number.isSafeInteger(id) ? id : -1,
+      );
+    }
+    const { count } = await filtered
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .executeTakeFirstOrThrow();
+    const rows = await selectProduct(filtered)
+      .orderBy('produk.nama')
+      .orderBy('produk.kode')
+      .limit(PAGE_SIZE)
+      .offset(offsetOf(page))
+      .execute();
+    return {
+      status: true,
+      result: { payload: resultPage(rows.map(productRecord), page, Number(count)) },
+    };
+  });
+
+  app.get('/produk/:kode', async (request) => {
+    const { kode } = request.params as { kode: string };
+    const product = await findProduct(ctx, kode.trim());
+    return { status: true, result: product ?? notFound('Produk tidak ditemukan') };
+  });
+}

@@ -1,0 +1,350 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { SaleTransaction, SaleTransactionDetail } from '../../src/core/api/records';
+import { requireUser } from '../auth';
+import type { Db } from '../db/connect';
+import type { NewStokMutasi } from '../db/schema';
+import type { Context } from '../lib/context';
+import {
+  fail,
+  notFound,
+  offsetOf,
+  PAGE_SIZE,
+  pageNumber,
+  queryText,
+  resultPage,
+} from '../lib/http';
+import { isoLocal, localDay, parseDay } from '../lib/time';
+import { textValue, wholeNumber } from '../lib/values';
+
+const MAX_LINES = 500;
+const MAX_QTY = 1_000_000;
+
+interface SaleLine {
+  kode: string;
+  qty: number;
+  harga: number;
+  diskon: number;
+}
+
+interface SaleRequest {
+  pelanggan: number | null;
+  dibayar: number;
+  lines: SaleLine[];
+  sumber: string | null;
+}
+
+function parseSale(body: unknown): SaleRequest {
+  if (!body || typeof body !== 'object' || Array.isArray(body))
+    fail(422, 'Data transaksi tidak valid');
+  const input = body as Record<string, unknown>;
+
+  let pelanggan: number | null = null;
+  if (input.pelanggan !== null && input.pelanggan !== undefined && input.pelanggan !== '') {
+    pelanggan = wholeNumber(input.pelanggan);
+    if (pelanggan === null) fail(422, 'Pelanggan tidak ditemukan');
+  }
+
+  const dibayar = wholeNumber(input.jumlah_bayar);
+  if (dibayar === null) fail(422, 'Nominal yang di bayar tidak valid');
+
+  const cart = input.cart;
+  if (!Array.isArray(cart) || cart.length === 0) fail(422, 'Keranjang belanja masih kosong');
+  if (cart.length > MAX_LINES) fail(422, `Keranjang belanja maksimal ${MAX_LINES} baris`);
+
+  const lines = cart.map((item: unknown, index): SaleLine => {
+    const line = (item && typeof item === 'object' ? item : {}) as Record<string, unknown>;
+    const label = typeof line.nama === 'string' && line.nama ? line.nama : `baris ${index + 1}`;
+    const kode = textValue(line.produk ?? line.kode)?.trim();
+    if (!kode) fail(422, `Produk pada ${label} tidak dikenal`);
+    const qty = wholeNumber(line.qty);
+    if (qty === null || qty < 1 || qty > MAX_QTY)
+      fail(422, `Jumlah ${label} harus bilangan bulat minimal 1`);
+    const harga = wholeNumber(line.harga);
+    if (harga === null) fail(422, `Harga ${label} tidak valid`);
+    let diskon = 0;
+    if (line.diskon !== null && line.diskon !== undefined && line.diskon !== '') {
+      const value = wholeNumber(line.diskon);
+      if (value === null) fail(422, `Diskon ${label} harus berupa angka`);
+      diskon = value;
+    }
+    return { kode, qty, harga, diskon };
+  });
+
+  return { pelanggan, dibayar, lines, sumber: textValue(input.status)?.slice(0, 20) ?? null };
+}
+
+async function nextInvoiceCode(trx: Db, hari: string): Promise<string> {
+  const prefix = `INV${hari.replaceAll('-', '')}`;
+  const { count } = await trx
+    .selectFrom('transaksi')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('hari', '=', hari)
+    .executeTakeFirstOrThrow();
+  for (let seq = Number(count) + 1; ; seq++) {
+    const kode = `${prefix}${String(seq).padStart(4, '0')}`;
+    const taken = await trx
+      .selectFrom('transaksi')
+      .select('id')
+      .where('kode', '=', kode)
+      .executeTakeFirst();
+    if (!taken) return kode;
+  }
+}
+
+export interface SaleOptions {
+  idempotencyKey?: string;
+  /** when the sale happened; the seed and the benchmark record sales in the past */
+  at?: Date;
+}
+
+/**
+ * Records one sale in one transaction: prices come from the product table, the client's prices
+ * only have to agree with them; stock goes down and every movement is kept in the ledger.
+ * Returns the sale's invoice code.
+ */
+export async function recordSale(
+  ctx: Context,
+  userId: number,
+  body: unknown,
+  options: SaleOptions = {},
+): Promise<string> {
+  const sale = parseSale(body);
+  const at = options.at ?? new Date();
+  const createdAt = at.toISOString();
+  const hari = localDay(at);
+  const key = options.idempotencyKey;
+
+  return ctx.db.transaction().execute(async (trx) => {
+    if (key) {
+      const seen = await trx
+        .selectFrom('idempotensi')
+        .select('transaksi_kode')
+        .where('user_id', '=', userId)
+        .where('kunci', '=', key)
+        .executeTakeFirst();
+      if (seen) return seen.transaksi_kode;
+    }
+
+    const codes = [...new Set(sale.lines.map((line) => line.kode))];
+    const products = new Map(
+      (
+        await trx
+          .selectFrom('produk')
+          .select(['kode', 'nama', 'harga', 'stok'])
+          .where('kode', 'in', codes)
+          .execute()
+      ).map((row) => [row.kode, row]),
+    );
+
+    let total = 0;
+    const details = sale.lines.map((line) => {
+      const product = products.get(line.kode);
+      if (!product) fail(422, `Produk dengan kode ${line.kode} tidak ditemukan`);
+      const price = Number(product.harga);
+      if (line.harga !== price) {
+        fail(
+          409,
+          `Harga ${product.nama} sudah berubah menjadi ${price}, muat ulang produk lalu coba lagi`,
+          {
+            produk: product.kode,
+            harga: price,
+          },
+        );
+      }
+      if (line.diskon > price) fail(422, `Diskon ${product.nama} melebihi harganya`);
+      const subtotal = (price - line.diskon) * line.qty;
+      total += subtotal;
+      return { product, line, subtotal };
+    });
+    if (!Number.isSafeInteger(total)) fail(422, 'Total transaksi terlalu besar');
+    if (sale.dibayar < total) fail(422, 'Nominal yang di bayar kurang', { total });
+
+    let pelangganNama: string | null = null;
+    if (sale.pelanggan !== null) {
+      const customer = await trx
+        .selectFrom('pelanggan')
+        .select('nama')
+        .where('id', '=', sale.pelanggan)
+        .executeTakeFirst();
+      if (!customer) fail(422, 'Pelanggan tidak ditemukan');
+      pelangganNama = customer.nama;
+    }
+
+    const kode = await nextInvoiceCode(trx, hari);
+    const { id } = await trx
+      .insertInto('transaksi')
+      .values({
+        kode,
+        user_id: userId,
+        pelanggan_id: sale.pelanggan,
+        pelanggan_nama: pelangganNama,
+        total,
+        dibayar: sale.dibayar,
+        kembalian: sale.dibayar - total,
+        sumber: sale.sumber,
+        hari,
+        created_at: createdAt,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+
+    await trx
+      .insertInto('transaksi_detail')
+      .values(
+        details.map(({ product, line, subtotal }) => ({
+          transaksi_id: id,
+          produk_kode: product.kode,
+          produk_nama: product.nama,
+          jumlah: line.qty,
+          harga: line.harga,
+          diskon: line.diskon,
+          subtotal,
+          hari,
+        })),
+      )
+      .execute();
+
+    const sold = new Map<string, number>();
+    for (const { line } of details) sold.set(line.kode, (sold.get(line.kode) ?? 0) + line.qty);
+    const ledger: NewStokMutasi[] = [];
+    for (const [produkKode, qty] of sold) {
+      const before = products.get(produkKode)!.stok;
+      const after = before === null ? null : Number(before) - qty;
+      if (after !== null) {
+        await trx
+          .updateTable('produk')
+          .set((eb) => ({ stok: eb('stok', '-', qty) }))
+          .where('kode', '=', produkKode)
+          .execute();
+      }
+      ledger.push({
+        produk_kode: produkKode,
+        jenis: 'penjualan',
+        jumlah: -qty,
+        stok_sebelum: before === null ? null : Number(before),
+        stok_sesudah: after,
+        referensi: kode,
+        user_id: userId,
+        created_at: createdAt,
+      });
+    }
+    await trx.insertInto('stok_mutasi').values(ledger).execute();
+
+    if (key) {
+      await trx
+        .insertInto('idempotensi')
+        .values({ user_id: userId, kunci: key, transaksi_kode: kode, created_at: createdAt })
+        .execute();
+    }
+    return kode;
+  });
+}
+
+export async function saleDetail(
+  { db }: Context,
+  kode: string,
+): Promise<SaleTransactionDetail | null> {
+  const sale = await db
+    .selectFrom('transaksi')
+    .selectAll()
+    .where('kode', '=', kode)
+    .executeTakeFirst();
+  if (!sale) return null;
+  const [lines, toko, kasir] = await Promise.all([
+    db
+      .selectFrom('transaksi_detail')
+      .select(['id', 'produk_kode', 'produk_nama', 'jumlah', 'harga', 'diskon', 'subtotal'])
+      .where('transaksi_id', '=', sale.id)
+      .orderBy('id')
+      .execute(),
+    db.selectFrom('toko').select(['nama', 'alamat']).orderBy('id').executeTakeFirst(),
+    db.selectFrom('users').select('nama').where('id', '=', sale.user_id).executeTakeFirst(),
+  ]);
+  return {
+    id: sale.id,
+    kode: sale.kode,
+    tanggal: isoLocal(sale.created_at),
+    total: Number(sale.total),
+    dibayar: Number(sale.dibayar),
+    kembalian: Number(sale.kembalian),
+    pelanggan:
+      sale.pelanggan_nama === null ? null : { id: sale.pelanggan_id, nama: sale.pelanggan_nama },
+    kasir: kasir ? { nama: kasir.nama } : null,
+    toko: toko ?? { nama: '', alamat: '' },
+    detail_transaksi: lines.map((line) => ({
+      id: line.id,
+      produk_kode: line.produk_kode,
+      produk: { kode: line.produk_kode, nama: line.produk_nama },
+      jumlah: Number(line.jumlah),
+      harga: Number(line.harga),
+      diskon: Number(line.diskon),
+      subtotal: Number(line.subtotal),
+    })),
+  };
+}
+
+/** `awal`/`akhir` as sent: "YYYY-MM-DD" or empty (no bound); anything else is refused. */
+export function dayRange(query: Record<string, unknown>): {
+  awal: string | null;
+  akhir: string | null;
+} {
+  const read = (name: string) => {
+    const text = queryText(query[name]).trim();
+    if (!text) return null;
+    return parseDay(text) ?? fail(422, `Tanggal ${name} harus berformat YYYY-MM-DD`);
+  };
+  return { awal: read('awal'), akhir: read('akhir') };
+}
+
+const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,200}$/;
+
+export function salesRoutes(app: FastifyInstance, ctx: Context): void {
+  const { db } = ctx;
+
+  app.post('/kasir', async (request) => {
+    const user = requireUser(request);
+    const header = request.headers['idempotency-key'];
+    const key = Array.isArray(header) ? header[0] : header;
+    if (key !== undefined && !IDEMPOTENCY_KEY.test(key)) fail(400, 'Idempotency-Key tidak valid');
+    const kode = await recordSale(ctx, user.id, request.body, { idempotencyKey: key });
+    const result = await saleDetail(ctx, kode);
+    return { status: true, result };
+  });
+
+  app.get('/kasir', async (request) => {
+    const query = request.query as Record<string, unknown>;
+    const page = pageNumber(queryText(query.page));
+    const { awal, akhir } = dayRange(query);
+    let filtered = db.selectFrom('transaksi');
+    if (awal) filtered = filtered.where('hari', '>=', awal);
+    if (akhir) filtered = filtered.where('hari', '<=', akhir);
+    const { count } = await filtered
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .executeTakeFirstOrThrow();
+    const rows = await filtered
+      .select(['kode', 'created_at', 'total', 'dibayar', 'kembalian', 'pelanggan_nama'])
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(PAGE_SIZE)
+      .offset(offsetOf(page))
+      .execute();
+    const data: SaleTransaction[] = rows.map((row) => ({
+      kode: row.kode,
+      tanggal: isoLocal(row.created_at),
+      total: Number(row.total),
+      dibayar: Number(row.dibayar),
+      kembalian: Number(row.kembalian),
+      pelanggan: row.pelanggan_nama,
+    }));
+    return { status: true, result: resultPage(data, page, Number(count)) };
+  });
+
+  app.get('/kasir/:kode', async (request) => {
+    const { kode } = request.params as { kode: string };
+    return {
+      status: true,
+      result: (await saleDetail(ctx, kode)) ?? notFound('Transaksi tidak ditemukan'),
+    };
+  });
+}

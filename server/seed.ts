@@ -1,0 +1,228 @@
+import { randomBytes } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { hashPassword, verifyPassword } from './auth';
+import type { Context } from './lib/context';
+import { nowIso } from './lib/time';
+import { DEFAULT_PICTURE, pngImage, productTile, type PictureStore, type Rgb } from './pictures';
+import { recordSale } from './routes/sales';
+import { CATEGORIES, CUSTOMERS, DEMO_USER_NAME, SHOP, seededRandom } from './seed-data';
+
+const SALE_DAYS = 35;
+const AVATAR = 'kasir.png';
+
+/** The placeholder tile of products without a picture. */
+export async function ensureDefaultPicture(pictures: PictureStore): Promise<void> {
+  if (existsSync(join(pictures.dir, DEFAULT_PICTURE))) return;
+  await pictures.saveAs(DEFAULT_PICTURE, productTile([189, 195, 199]));
+}
+
+function avatar(): Buffer {
+  const size = 96;
+  const mid = size / 2;
+  return pngImage(size, size, (x, y) => {
+    const head = (x - mid) ** 2 + (y - size * 0.38) ** 2 < (size * 0.18) ** 2;
+    const body = (x - mid) ** 2 + (y - size * 0.95) ** 2 < (size * 0.36) ** 2;
+    return head || body ? [255, 255, 255] : [103, 119, 239];
+  });
+}
+
+const vary = (hue: Rgb, amount: number): Rgb =>
+  hue.map((c) => Math.max(0, Math.min(255, Math.round(c + amount)))) as Rgb;
+
+interface DemoLogin {
+  email: string;
+  /** the password, when this start chose or changed it; null when it was set earlier */
+  password: string | null;
+  generated: boolean;
+}
+
+/**
+ * The demo cashier: created on first start with the given password or a random one; a given
+ * password that differs from the stored one replaces it, so the demo login can always be reset.
+ */
+export async function ensureDemoUser(
+  ctx: Context,
+  email: string,
+  password: string | undefined,
+): Promise<DemoLogin> {
+  const address = email.trim().toLowerCase();
+  const existing = await ctx.db
+    .selectFrom('users')
+    .select(['id', 'password_hash'])
+    .where('email', '=', address)
+    .executeTakeFirst();
+  if (existing) {
+    if (password && !(await verifyPassword(password, existing.password_hash))) {
+      await ctx.db
+        .updateTable('users')
+        .set({ password_hash: await hashPassword(password) })
+        .where('id', '=', existing.id)
+        .execute();
+    }
+    return { email: address, password: password ?? null, generated: false };
+  }
+  const chosen = password || randomBytes(9).toString('base64url');
+  await ctx.db
+    .insertInto('users')
+    .values({
+      nama: DEMO_USER_NAME,
+      email: address,
+      password_hash: await hashPassword(chosen),
+      photo: `/storage/user/${AVATAR}`,
+      created_at: nowIso(),
+    })
+    .execute();
+  return { email: address, password: chosen, generated: !password };
+}
+
+export async function isEmpty(ctx: Context): Promise<boolean> {
+  const shop = await ctx.db.selectFrom('toko').select('id').executeTakeFirst();
+  return !shop;
+}
+
+/** Fills an empty database with the demo shop: catalogue, customers and five weeks of sales. */
+export async function seedDemoShop(
+  ctx: Context,
+  avatars: PictureStore,
+  userEmail: string,
+): Promise<void> {
+  const { db, pictures } = ctx;
+  const random = seededRandom(20240501);
+  const pick = <T>(items: T[]): T => items[Math.floor(random() * items.length)];
+  const start = new Date();
+  start.setDate(start.getDate() - SALE_DAYS);
+  const startedAt = start.toISOString();
+
+  await avatars.saveAs(AVATAR, avatar());
+  await db.insertInto('toko').values(SHOP).execute();
+  const user = await db
+    .selectFrom('users')
+    .select('id')
+    .where('email', '=', userEmail)
+    .executeTakeFirstOrThrow();
+
+  const products: { kode: string; harga: number; target: number | null }[] = [];
+  for (const category of CATEGORIES) {
+    const { id: kategoriId } = await db
+      .insertInto('kategori')
+      .values({ kategori: category.kategori })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    for (const [subIndex, sub] of category.sub.entries()) {
+      const { id: subId } = await db
+        .insertInto('sub_kategori')
+        .values({ kategori_id: kategoriId, sub_kategori: sub.sub_kategori })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      for (const [index, item] of sub.produk.entries()) {
+        await db
+          .insertInto('produk')
+          .values({
+            kode: item.kode,
+            nama: item.nama,
+            harga: item.harga,
+            harga_dasar: Math.round((item.harga * 0.82) / 100) * 100,
+            berat: item.berat,
+            stok: item.stok,
+            sub_kategori_id: subId,
+            created_at: startedAt,
+            updated_at: startedAt,
+          })
+          .execute();
+        const picture = await pictures.save(
+          productTile(vary(category.hue, (subIndex - 1) * 28 + index * 9)),
+          'png',
+        );
+        await db
+          .insertInto('produk_gambar')
+          .values({ produk_kode: item.kode, gambar: picture, created_at: startedAt })
+          .execute();
+        products.push({ kode: item.kode, harga: item.harga, target: item.stok });
+      }
+    }
+  }
+
+  const customerIds: number[] = [];
+  for (const customer of CUSTOMERS) {
+    const { id } = await db
+      .insertInto('pelanggan')
+      .values({ ...customer, created_at: startedAt, updated_at: startedAt })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    customerIds.push(id);
+  }
+
+  // Plan the sales first, so that opening stock can be set to end exactly at each product's figure.
+  const plans: { at: Date; body: Record<string, unknown> }[] = [];
+  const sold = new Map<string, number>();
+  for (let day = SALE_DAYS; day >= 1; day--) {
+    const count = 3 + Math.floor(random() * 7);
+    const times = Array.from({ length: count }, () => 8 * 60 + Math.floor(random() * 13 * 60)).sort(
+      (a, b) => a - b,
+    );
+    for (const minutes of times) {
+      const at = new Date();
+      at.setDate(at.getDate() - day);
+      at.setHours(Math.floor(minutes / 60), minutes % 60, Math.floor(random() * 60), 0);
+      const chosen = new Map<
+        string,
+        { kode: string; harga: number; qty: number; diskon: number }
+      >();
+      const lines = 1 + Math.floor(random() * 4);
+      for (let n = 0; n < lines; n++) {
+        const product = pick(products);
+        const qty = 1 + Math.floor(random() * 3);
+        const diskon = random() < 0.12 ? Math.round((product.harga * 0.1) / 100) * 100 : 0;
+        const line = chosen.get(product.kode);
+        if (line) line.qty += qty;
+        else chosen.set(product.kode, { kode: product.kode, harga: product.harga, qty, diskon });
+      }
+      const cart = [...chosen.values()];
+      for (const line of cart) sold.set(line.kode, (sold.get(line.kode) ?? 0) + line.qty);
+      const total = cart.reduce((sum, line) => sum + (line.harga - line.diskon) * line.qty, 0);
+      const step = pick([1, 1000, 5000, 10000, 50000]);
+      plans.push({
+        at,
+        body: {
+          pelanggan: random() < 0.3 ? pick(customerIds) : null,
+          jumlah_bayar: Math.ceil(total / step) * step,
+          cart: cart.map((line) => ({
+            produk: line.kode,
+            kode: line.kode,
+            qty: line.qty,
+            harga: line.harga,
+            diskon: line.diskon,
+          })),
+          status: 'android',
+        },
+      });
+    }
+  }
+
+  for (const product of products) {
+    if (product.target === null) continue;
+    const opening = product.target + (sold.get(product.kode) ?? 0);
+    await db
+      .updateTable('produk')
+      .set({ stok: opening })
+      .where('kode', '=', product.kode)
+      .execute();
+    await db
+      .insertInto('stok_mutasi')
+      .values({
+        produk_kode: product.kode,
+        jenis: 'masuk',
+        jumlah: opening,
+        stok_sebelum: 0,
+        stok_sesudah: opening,
+        referensi: 'Stok awal',
+        user_id: user.id,
+        created_at: startedAt,
+      })
+      .execute();
+  }
+
+  for (const plan of plans) await recordSale(ctx, user.id, plan.body, { at: plan.at });
+}
