@@ -1,0 +1,102 @@
+import type { SaleTransactionDetail } from '../core/api/records';
+import { saleFixture } from './saleFixture';
+import { ITEM_OPTIONS, receiptOps, type ReceiptInput } from './receipt';
+
+const RULE = '='.repeat(47);
+
+function input(overrides: Partial<ReceiptInput> = {}): ReceiptInput {
+  return {
+    transaction: saleFixture(),
+    cashierName: 'Budi',
+    cashPaid: 50000,
+    change: 7000,
+    ...overrides,
+  };
+}
+
+const item = (text: string) => ({ op: 'text', text, options: ITEM_OPTIONS });
+const row = (left: string, right: string) => ({
+  op: 'columns',
+  widths: [28, 15],
+  aligns: ['left', 'right'],
+  texts: [left, right],
+  options: ITEM_OPTIONS,
+});
+
+describe('receiptOps', () => {
+  it('lays out the whole receipt, line for line, for a sale paid with change', () => {
+    expect(receiptOps(input())).toEqual([
+      { op: 'init' },
+      { op: 'text', text: '\n\r' },
+      { op: 'align', align: 'center' },
+      { op: 'text', text: 'Toko Sumber Rejeki\r\n' },
+      { op: 'text', text: 'Jl. Merdeka No. 10, Bandung\r\n' },
+      { op: 'text', text: `${RULE}\r\n` },
+      { op: 'align', align: 'left' },
+      { op: 'text', text: 'Kasir    :  Budi \n\r' },
+      { op: 'text', text: 'Invoice  :  INV-20210805-0001\n\r' },
+      { op: 'text', text: 'Tanggal  :  05 August 2021, 02:30\n\r' },
+      { op: 'text', text: `${RULE}\r\n\r` },
+      item('Nasi Goreng\n'),
+      row('2x Rp 15.000 (-Rp 1.000)', 'Rp 28.000'),
+      item('Es Teh\n'),
+      row('3x Rp 5.000', 'Rp 15.000'),
+      item('Kerupuk\n'),
+      row('1x Rp 2.000 (-Rp 2.000)', ''),
+      { op: 'text', text: `${RULE}\r\n` },
+      { op: 'text', text: 'Total    :  Rp 43.000\n\r' },
+      { op: 'text', text: 'Tunai    :  Rp 50.000\n\r' },
+      { op: 'text', text: `${RULE}\r\n` },
+      { op: 'text', text: 'Kembali  :  Rp 7.000\n\r' },
+      { op: 'text', text: `${RULE}\r\n` },
+      { op: 'align', align: 'center' },
+      { op: 'text', text: '\nTerima kasih atas kunjungan nya\r\n' },
+      { op: 'text', text: '\n\r\n\n' },
+    ]);
+  });
+
+  it('leaves the change empty for a sale paid exactly', () => {
+    const ops = receiptOps(input({ cashPaid: 43000, change: 0 }));
+    const texts = ops.flatMap((op) => (op.op === 'text' ? [op.text] : []));
+    expect(texts).toContain('Tunai    :  Rp 43.000\n\r');
+    expect(texts).toContain('Kembali  :  \n\r');
+  });
+
+  it.each([
+    ['an empty discount', ''],
+    ['a zero discount', 0],
+    ['a zero discount as text', '0'],
+    ['no discount', null],
+  ])('prints no discount part for %s', (_, diskon) => {
+    const transaction = saleFixture({
+      detail_transaksi: [{ id: 9, produk: { nama: 'Kopi' }, jumlah: 3, harga: 5000, diskon }],
+    });
+    const ops = receiptOps(input({ transaction }));
+    expect(ops).toContainEqual(row('3x Rp 5.000', 'Rp 15.000'));
+  });
+
+  it('prints a sale without lines as header, two rules in a row, totals and the closing', () => {
+    const transaction = saleFixture({ detail_transaksi: [], total: 0 });
+    const ops = receiptOps(input({ transaction, cashPaid: 0, change: 0 }));
+    const texts = ops.flatMap((op) => (op.op === 'text' ? [op.text] : []));
+    expect(ops.some((op) => op.op === 'columns')).toBe(false);
+    expect(texts.slice(7, 11)).toEqual([
+      `${RULE}\r\n\r`,
+      `${RULE}\r\n`,
+      'Total    :  \n\r',
+      'Tunai    :  \n\r',
+    ]);
+    expect(ops).toHaveLength(20);
+  });
+
+  it('keeps going on a record with missing pieces', () => {
+    const broken = {
+      kode: 'X',
+      tanggal: 'not a date',
+      total: 1,
+    } as unknown as SaleTransactionDetail;
+    const ops = receiptOps(input({ transaction: broken }));
+    expect(ops).toContainEqual({ op: 'text', text: 'Tanggal  :  \n\r' });
+    expect(ops).toContainEqual({ op: 'text', text: '\r\n' });
+  });
+});

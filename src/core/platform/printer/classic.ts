@@ -1,0 +1,5 @@
+import type { BluetoothAdapter } from '../bluetooth';
+
+// Bluetooth serial exists only in the Android build (classic.android.ts); elsewhere the
+// virtual printer stands in.
+export const classicBluetooth: BluetoothAdapter | null = null;
