@@ -1,5 +1,96 @@
-import { Placeholder } from '../core/app/Placeholder';
+import { StatusBar } from 'expo-status-bar';
+import { useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-export function LoginScreen() {
-  return <Placeholder route="Login" />;
+import { getProfile, login } from '../core/api/endpoints';
+import type { StackScreenProps } from '../core/app/routes';
+import { storage, TOKEN_KEY } from '../core/platform/storage';
+import { SetProfile } from '../core/store/actions';
+import { useAppDispatch } from '../core/store/hooks';
+import { showAlert } from '../kit/alert';
+import { ButtonBlock, Feedback, Input, Loading, Text } from '../kit/controls';
+import { Color, Font } from '../kit/theme';
+
+const logo = require('../assets/img/logo.png') as ImageSourcePropType;
+
+export function LoginScreen({ navigation }: StackScreenProps<'Login'>) {
+  const dispatch = useAppDispatch();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [loading, setLoading] = useState(false);
+  // The overlay only blocks touches after the next render; Enter and a tap can land before it.
+  const busy = useRef(false);
+
+  const _handleLogin = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setLoading(true);
+    try {
+      if (email === '' && password === '') {
+        showAlert('Ops kesalahan', 'Email dan Password harap di isi');
+        return;
+      }
+      const { token } = await login(email, password);
+      await storage.setItem(TOKEN_KEY, token);
+      const user = await getProfile();
+      dispatch(SetProfile(token, user));
+      navigation.replace('Transaksi');
+    } catch {
+      showAlert('Opps kesalahan', 'Username atau password salah');
+    } finally {
+      busy.current = false;
+      setLoading(false);
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <StatusBar style="dark" />
+      <ScrollView
+        contentContainerStyle={styles.page}
+        keyboardShouldPersistTaps="handled"
+        style={styles.scroll}
+      >
+        <Image
+          source={logo}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+          accessibilityLabel="Tokomora"
+        />
+        <Input
+          icon="person-outline"
+          placeholder="Masukan Username"
+          value={email}
+          onChangeText={setEmail}
+          autoCapitalize="none"
+          style={styles.field}
+        />
+        <Input
+          icon="key-outline"
+          placeholder="Masukan Passsword"
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+          autoCapitalize="none"
+          onSubmitEditing={() => void _handleLogin()}
+          style={styles.field}
+        />
+        <ButtonBlock onPress={() => void _handleLogin()}>Login Sekarang</ButtonBlock>
+        <Feedback onPress={() => undefined} accessibilityRole="link">
+          <Text style={styles.forgot}>Lupa Password</Text>
+        </Feedback>
+      </ScrollView>
+      <Loading show={loading} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Color.white },
+  scroll: { flex: 1 },
+  page: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 16 },
+  logo: { width: 250, height: 100, marginVertical: 50, alignSelf: 'center' },
+  field: { marginBottom: 20 },
+  forgot: { fontFamily: Font.bold, color: Color.primary, marginTop: 20, textAlign: 'center' },
+});

@@ -1,5 +1,60 @@
-import { Placeholder } from '../core/app/Placeholder';
+import { StatusBar } from 'expo-status-bar';
+import { Image, Linking, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-export function WelcomeScreen() {
-  return <Placeholder route="Welcome" />;
+import type { StackScreenProps } from '../core/app/routes';
+import { ButtonBlock, Text } from '../kit/controls';
+import { Color, Font } from '../kit/theme';
+
+const illustration = require('../assets/img/login.png') as ImageSourcePropType;
+
+/** Where new accounts are made: the shop's public website, a build setting. */
+function shopUrl(): string {
+  return (process.env.EXPO_PUBLIC_SHOP_URL ?? '').trim();
 }
+
+export function WelcomeScreen({ navigation }: StackScreenProps<'Welcome'>) {
+  const url = shopUrl();
+
+  const _handleRegister = () => {
+    if (url === '') return;
+    // Without a browser to open it the cashier simply stays here.
+    Linking.openURL(url).catch(() => undefined);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <StatusBar style="dark" />
+      <View style={styles.content}>
+        <Image
+          source={illustration}
+          style={styles.illustration}
+          resizeMode="contain"
+          accessibilityIgnoresInvertColors
+        />
+        <Text style={styles.title}>Welcome To Tokomora</Text>
+        <Text style={styles.subtitle}>Belanja dengan penuh berkah</Text>
+      </View>
+      <View style={styles.actions}>
+        <ButtonBlock onPress={_handleRegister}>Buat Akun Baru</ButtonBlock>
+        <ButtonBlock
+          onPress={() => navigation.replace('Login')}
+          style={styles.loginButton}
+          textStyle={styles.loginLabel}
+        >
+          Masuk Akun
+        </ButtonBlock>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Color.white },
+  content: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  illustration: { width: '100%', height: 350, marginTop: -100 },
+  title: { fontSize: 28, fontFamily: Font.bold, color: Color.font, textAlign: 'center' },
+  subtitle: { fontSize: 15, color: Color.muted, textAlign: 'center' },
+  actions: { paddingHorizontal: 25 },
+  loginButton: { backgroundColor: Color.white, marginBottom: 20 },
+  loginLabel: { color: Color.primary },
+});

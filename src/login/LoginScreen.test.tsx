@@ -1,0 +1,196 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import {
+  restoreDeviceStorage,
+  TOKEN_KEY,
+  useMemoryStorage as memoryStorage,
+} from '../core/platform/storage';
+import {
+  deferred,
+  installFakeFetch,
+  restoreFetch,
+  type FakeAnswer,
+  type FakeRoute,
+} from '../test/fakeFetch';
+import type { StackScreenProps } from '../core/app/routes';
+import { fakeNavigation, fakeRoute } from '../test/fakeNavigation';
+import { renderWithStore } from '../test/renderWithStore';
+import { LoginScreen } from './LoginScreen';
+
+// the fake handle serves every route; the screen's props name only its own
+type ScreenNavigation = StackScreenProps<'Login'>['navigation'];
+
+const profile = {
+  user: { nama: 'Sari Kasir', photo: 'https://tokomora.test/foto/sari.png' },
+  toko: { nama: 'Toko Berkah' },
+};
+
+let alertSpy: jest.SpyInstance;
+
+beforeEach(() => {
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  restoreFetch();
+  restoreDeviceStorage();
+  jest.restoreAllMocks();
+});
+
+async function open(routes: Record<string, FakeRoute>, stored: Record<string, string> = {}) {
+  const memory = memoryStorage(stored);
+  const server = installFakeFetch(routes);
+  const navigation = fakeNavigation();
+  const nav = navigation as unknown as ScreenNavigation;
+  const view = renderWithStore(<LoginScreen navigation={nav} route={fakeRoute('Login')} />);
+  // lets the icon font settle before the test starts typing
+  await act(async () => {});
+  return { ...view, memory, server, navigation };
+}
+
+function type(email: string, password: string) {
+  fireEvent.changeText(screen.getByPlaceholderText('Masukan Username'), email);
+  fireEvent.changeText(screen.getByPlaceholderText('Masukan Passsword'), password);
+}
+
+async function submit() {
+  fireEvent.press(screen.getByText('Login Sekarang'));
+  await waitFor(() => expect(screen.queryByText('Loading....')).toBeNull());
+}
+
+function lastAlert() {
+  return alertSpy.mock.calls.at(-1)?.slice(0, 2);
+}
+
+describe('LoginScreen', () => {
+  it('shows the two fields, the hidden password and the links', async () => {
+    await open({});
+    expect(screen.getByPlaceholderText('Masukan Username').props.value).toBe('');
+    expect(screen.getByPlaceholderText('Masukan Passsword').props.secureTextEntry).toBe(true);
+    expect(screen.getByText('Login Sekarang')).toBeTruthy();
+    expect(screen.getByText('Lupa Password')).toBeTruthy();
+    expect(screen.queryByText('Loading....')).toBeNull();
+  });
+
+  it('refuses two empty fields without sending anything', async () => {
+    const { server, navigation } = await open({ 'POST login': { body: { token: 'x' } } });
+    await submit();
+    expect(lastAlert()).toEqual(['Ops kesalahan', 'Email dan Password harap di isi']);
+    expect(server.requests).toHaveLength(0);
+    expect(navigation.replace).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['only the user name', 'kasir@example.com', ''],
+    ['only the password', '', 'rahasia'],
+  ])('sends the request with %s and reports the refusal', async (_case, email, password) => {
+    const { server, navigation, memory } = await open({
+      'POST login': { status: 401, body: { message: 'Unauthorized' } },
+    });
+    type(email, password);
+    await submit();
+    const [request] = server.calls('POST login');
+    expect(request.body).toEqual({ email, password });
+    expect(request.headers.authorization).toBeUndefined();
+    expect(lastAlert()).toEqual(['Opps kesalahan', 'Username atau password salah']);
+    expect(server.calls('GET profile')).toHaveLength(0);
+    expect(navigation.replace).not.toHaveBeenCalled();
+    expect(memory.values.has(TOKEN_KEY)).toBe(false);
+    // a refused form keeps what was typed
+    expect(screen.getByPlaceholderText('Masukan Username').props.value).toBe(email);
+    expect(screen.getByPlaceholderText('Masukan Passsword').props.value).toBe(password);
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['no connection', { networkError: true }],
+    ['an answer without a token', { body: { message: 'ok' } }],
+  ])('reports a login that fails by %s', async (_case, answer) => {
+    const { navigation } = await open({ 'POST login': answer });
+    type('kasir@example.com', 'kasir123');
+    await submit();
+    expect(lastAlert()).toEqual(['Opps kesalahan', 'Username atau password salah']);
+    expect(navigation.replace).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['refused', { status: 500, body: { message: 'Server Error' } }],
+    ['without toko', { body: { user: profile.user } }],
+  ])('keeps the new token when the profile is %s after the login', async (_case, answer) => {
+    const { navigation, memory, store } = await open(
+      { 'POST login': { body: { token: 'new-token' } }, 'GET profile': answer },
+      { [TOKEN_KEY]: 'old-token' },
+    );
+    type('kasir@example.com', 'kasir123');
+    await submit();
+    expect(lastAlert()).toEqual(['Opps kesalahan', 'Username atau password salah']);
+    expect(navigation.replace).not.toHaveBeenCalled();
+    expect(memory.values.get(TOKEN_KEY)).toBe('new-token');
+    expect(store.getState().auth.user).toBeNull();
+    expect(screen.getByPlaceholderText('Masukan Username').props.value).toBe('kasir@example.com');
+  });
+
+  it('stores the token, loads the profile with it and opens the selling screen', async () => {
+    const { server, navigation, memory, store } = await open({
+      'POST login': { body: { token: 'new-token' } },
+      'GET profile': { body: profile },
+    });
+    type('kasir@example.com', 'kasir123');
+    await submit();
+    expect(alertSpy).not.toHaveBeenCalled();
+    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'POST login',
+      'GET profile',
+    ]);
+    expect(server.calls('GET profile')[0].headers.authorization).toBe('Bearer new-token');
+    expect(memory.values.get(TOKEN_KEY)).toBe('new-token');
+    expect(store.getState().auth).toEqual({
+      token: 'new-token',
+      user: {
+        name: 'Sari Kasir',
+        avatar: 'https://tokomora.test/foto/sari.png',
+        store: 'Toko Berkah',
+      },
+    });
+    expect(navigation.replace).toHaveBeenCalledTimes(1);
+    expect(navigation.replace).toHaveBeenCalledWith('Transaksi');
+  });
+
+  it('covers the screen while the login runs and sends it only once', async () => {
+    const held = deferred<FakeAnswer>();
+    const { server, navigation } = await open({
+      'POST login': () => held.promise,
+      'GET profile': { body: profile },
+    });
+    type('kasir@example.com', 'kasir123');
+    fireEvent.press(screen.getByText('Login Sekarang'));
+    fireEvent(screen.getByPlaceholderText('Masukan Passsword'), 'submitEditing');
+    fireEvent.press(screen.getByText('Login Sekarang'));
+    expect(await screen.findByText('Loading....')).toBeTruthy();
+    await act(async () => held.resolve({ body: { token: 'new-token' } }));
+    await waitFor(() => expect(screen.queryByText('Loading....')).toBeNull());
+    expect(server.calls('POST login')).toHaveLength(1);
+    expect(navigation.replace).toHaveBeenCalledTimes(1);
+  });
+
+  it('submits from the password field', async () => {
+    const { navigation } = await open({
+      'POST login': { body: { token: 'new-token' } },
+      'GET profile': { body: profile },
+    });
+    type('kasir@example.com', 'kasir123');
+    fireEvent(screen.getByPlaceholderText('Masukan Passsword'), 'submitEditing');
+    await waitFor(() => expect(navigation.replace).toHaveBeenCalledWith('Transaksi'));
+  });
+
+  it('does nothing on "Lupa Password"', async () => {
+    const { server, navigation } = await open({});
+    fireEvent.press(screen.getByText('Lupa Password'));
+    await act(async () => undefined);
+    expect(server.requests).toHaveLength(0);
+    expect(alertSpy).not.toHaveBeenCalled();
+    expect(navigation.replace).not.toHaveBeenCalled();
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(screen.queryByText('Loading....')).toBeNull();
+  });
+});

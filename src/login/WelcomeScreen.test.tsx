@@ -1,0 +1,68 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert, Linking } from 'react-native';
+
+import type { StackScreenProps } from '../core/app/routes';
+import { fakeNavigation, fakeRoute } from '../test/fakeNavigation';
+import { renderWithStore } from '../test/renderWithStore';
+import { WelcomeScreen } from './WelcomeScreen';
+
+// the fake handle serves every route; the screen's props name only its own
+type ScreenNavigation = StackScreenProps<'Welcome'>['navigation'];
+
+const savedUrl = process.env.EXPO_PUBLIC_SHOP_URL;
+
+afterEach(() => {
+  if (savedUrl === undefined) delete process.env.EXPO_PUBLIC_SHOP_URL;
+  else process.env.EXPO_PUBLIC_SHOP_URL = savedUrl;
+  jest.restoreAllMocks();
+  jest.clearAllMocks();
+});
+
+async function open() {
+  const navigation = fakeNavigation();
+  const nav = navigation as unknown as ScreenNavigation;
+  renderWithStore(<WelcomeScreen navigation={nav} route={fakeRoute('Welcome')} />);
+  await act(async () => {});
+  return navigation;
+}
+
+describe('WelcomeScreen', () => {
+  it('greets and leads to the login', async () => {
+    const navigation = await open();
+    expect(screen.getByText('Welcome To Tokomora')).toBeTruthy();
+    expect(screen.getByText('Belanja dengan penuh berkah')).toBeTruthy();
+    fireEvent.press(screen.getByText('Masuk Akun'));
+    expect(navigation.replace).toHaveBeenCalledWith('Login');
+  });
+
+  it('opens the shop website and stays', async () => {
+    process.env.EXPO_PUBLIC_SHOP_URL = 'https://tokomora.test/daftar';
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const navigation = await open();
+    fireEvent.press(screen.getByText('Buat Akun Baru'));
+    expect(openURL).toHaveBeenCalledWith('https://tokomora.test/daftar');
+    expect(navigation.replace).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no address is configured', undefined, false],
+    ['no browser can open it', 'https://tokomora.test/daftar', true],
+  ])('stays silently when %s', async (_case, url, fails) => {
+    if (url === undefined) delete process.env.EXPO_PUBLIC_SHOP_URL;
+    else process.env.EXPO_PUBLIC_SHOP_URL = url;
+    const openURL = jest
+      .spyOn(Linking, 'openURL')
+      .mockImplementation(() =>
+        fails ? Promise.reject(new Error('no browser')) : Promise.resolve(true),
+      );
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const navigation = await open();
+    await act(async () => {
+      fireEvent.press(screen.getByText('Buat Akun Baru'));
+    });
+    expect(openURL).toHaveBeenCalledTimes(fails ? 1 : 0);
+    expect(alert).not.toHaveBeenCalled();
+    expect(navigation.replace).not.toHaveBeenCalled();
+    expect(screen.getByText('Welcome To Tokomora')).toBeTruthy();
+  });
+});

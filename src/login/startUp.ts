@@ -1,0 +1,43 @@
+import { getProfile } from '../core/api/endpoints';
+import { lockOrientation } from '../core/platform/device';
+import { PRINTER_KEY, storage, TOKEN_KEY } from '../core/platform/storage';
+import { Hide, SetPrinter, SetProfile } from '../core/store/actions';
+import type { AppDispatch } from '../core/store';
+
+export type StartRoute = 'Transaksi' | 'Welcome';
+
+async function readStored(key: string): Promise<string | null> {
+  try {
+    const value = await storage.getItem(key);
+    return typeof value === 'string' ? value : null;
+  } catch {
+    // An unreadable store is the same as an empty one: the user simply logs in again.
+    return null;
+  }
+}
+
+/**
+ * Restores what survives a restart (the printer, the login) and says where the user lands.
+ * Never rejects: every failure ends on the welcome screen, silently.
+ */
+export async function runStartUp(dispatch: AppDispatch): Promise<StartRoute> {
+  try {
+    await lockOrientation();
+  } catch {
+    // A device that refuses the lock still works in whatever orientation it has.
+  }
+
+  const token = await readStored(TOKEN_KEY);
+  dispatch(Hide());
+  dispatch(SetPrinter(await readStored(PRINTER_KEY)));
+
+  if (token === null || token === '') return 'Welcome';
+  try {
+    const user = await getProfile();
+    dispatch(SetProfile(token, user));
+    return 'Transaksi';
+  } catch {
+    // An expired token stays stored; the next login overwrites it.
+    return 'Welcome';
+  }
+}
