@@ -1,5 +1,135 @@
-import { Placeholder } from '../core/app/Placeholder';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-export function TransaksiDetail() {
-  return <Placeholder route="TransaksiDetail" />;
+import { getTransaction } from '../core/api/endpoints';
+import { FlashMessage } from '../core/api/flash';
+import type { SaleTransactionDetail, TransactionLine } from '../core/api/records';
+import type { StackScreenProps } from '../core/app/routes';
+import { formatDateTime } from '../core/dates';
+import { rupiah } from '../core/money';
+import { useAppSelector } from '../core/store/hooks';
+import { ButtonBlock, Icon, Loading, Text } from '../kit/controls';
+import { Color, Font } from '../kit/theme';
+import { Wrapper } from '../kit/Wrapper';
+import { reprintReceipt } from './reprint';
+
+/** "2 x Rp 15.000": quantity and unit price only; the receipt shows discount and amount. */
+export function lineText(line: Pick<TransactionLine, 'jumlah' | 'harga'>): string {
+  return `${line.jumlah ?? ''} x ${rupiah(line.harga)}`;
 }
+
+function customerName(transaction: SaleTransactionDetail | null): string {
+  const nama = transaction?.pelanggan?.nama;
+  return typeof nama === 'string' && nama !== '' ? nama : '-';
+}
+
+/** One recorded sale, loaded by its code, with a reprint of its receipt. */
+export function TransaksiDetail({ navigation, route }: StackScreenProps<'TransaksiDetail'>) {
+  const { invoice } = route.params;
+  const address = useAppSelector((state) => state.printer.address);
+  const cashier = useAppSelector((state) => state.auth.user?.name ?? '');
+  const [transaction, setTransaction] = useState<SaleTransactionDetail | null>(null);
+  const [detail, setDetail] = useState<TransactionLine[]>([]);
+  // the sale is asked for as soon as the screen shows, so the overlay is up from the start
+  const [loading, setLoading] = useState(true);
+  const loaded = useRef<SaleTransactionDetail | null>(null);
+
+  const load = useCallback(
+    (): Promise<SaleTransactionDetail | null> =>
+      getTransaction(invoice).then(
+        (result) => {
+          loaded.current = result;
+          setTransaction(result);
+          setDetail(Array.isArray(result.detail_transaksi) ? result.detail_transaksi : []);
+          setLoading(false);
+          return result;
+        },
+        () => {
+          // without this the overlay would stay over the print button for good
+          FlashMessage('Gagal memuat transaksi');
+          setLoading(false);
+          return null;
+        },
+      ),
+    [invoice],
+  );
+
+  useEffect(() => {
+    load();
+  }, [load]);
+
+  const _fetchTransaction = () => {
+    setLoading(true);
+    return load();
+  };
+
+  const _handlePrint = async () => {
+    const sale = loaded.current ?? (await _fetchTransaction());
+    if (!sale) return;
+    await reprintReceipt(
+      { transaction: sale, cashier, cash: sale.dibayar, change: sale.kembalian },
+      { address, navigation },
+    );
+  };
+
+  return (
+    <Wrapper name="Detail" navigation={navigation}>
+      <View style={styles.content}>
+        <ScrollView contentContainerStyle={styles.column}>
+          <View style={[styles.row, styles.header]}>
+            <Icon name="cash-outline" dark style={styles.headerIcon} />
+            <View style={styles.fill}>
+              <Text style={styles.kode}>{transaction ? String(transaction.kode) : ''}</Text>
+              <Text style={styles.muted}>{customerName(transaction)}</Text>
+            </View>
+          </View>
+          <View style={[styles.row, styles.pair]}>
+            <Text style={styles.muted}>Jumlah</Text>
+            <Text style={styles.value}>{rupiah(transaction?.total)}</Text>
+          </View>
+          <View style={[styles.row, styles.pair]}>
+            <Text style={styles.muted}>Tanggal</Text>
+            <Text style={styles.muted}>{formatDateTime(transaction?.tanggal)}</Text>
+          </View>
+          {detail.map((line, index) => (
+            <View key={String(line.id ?? index)} style={styles.row}>
+              <Text style={styles.value}>{line.produk?.nama ?? ''}</Text>
+              <Text style={styles.small}>{lineText(line)}</Text>
+            </View>
+          ))}
+        </ScrollView>
+        <View style={styles.footer}>
+          <ButtonBlock onPress={_handlePrint}>Cetak Struk</ButtonBlock>
+        </View>
+        <Loading show={loading} simple />
+      </View>
+    </Wrapper>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flex: 1, backgroundColor: Color.white },
+  // room for the last line to scroll clear of the footer
+  column: { paddingBottom: 100 },
+  row: {
+    paddingVertical: 15,
+    paddingHorizontal: 15,
+    borderBottomWidth: 1,
+    borderBottomColor: Color.border,
+  },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  headerIcon: { fontSize: 45, marginRight: 15 },
+  fill: { flex: 1 },
+  kode: { fontFamily: Font.bold, fontSize: 16, color: Color.font, marginBottom: 3 },
+  pair: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  value: { fontSize: 14, color: Color.font },
+  muted: { fontSize: 14, color: Color.muted },
+  small: { fontSize: 12, color: Color.muted, marginTop: 3 },
+  footer: {
+    paddingHorizontal: 15,
+    paddingBottom: 15,
+    borderTopWidth: 1,
+    borderTopColor: Color.border,
+    backgroundColor: Color.white,
+  },
+});

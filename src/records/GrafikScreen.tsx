@@ -1,0 +1,205 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { LineChart, PieChart } from 'react-native-chart-kit';
+
+import { getTransactionChart } from '../core/api/endpoints';
+import { BottomSheet } from '../kit/BottomSheet';
+import { Empty, Feedback, Icon, Loading, Text } from '../kit/controls';
+import { Chart, Color, Font } from '../kit/theme';
+import { type ChartType, periodName, PERIODS, PIE_COLORS, pieEntries } from './reportRules';
+import type { ReportView } from './reportView';
+
+export type GrafikScreenProps = { report: Pick<ReportView, 'data'> };
+
+type LineChartData = { label: string[]; totalTransaksi: number[] };
+
+// The theme types its label font as a view text style, which the chart's SVG text props do
+// not accept; the same face is handed over as plain SVG props.
+const svgLabelFont = { fontFamily: Font.regular };
+const lineConfig = {
+  ...Chart.line,
+  propsForLabels: svgLabelFont,
+  propsForVerticalLabels: svgLabelFont,
+  propsForHorizontalLabels: svgLabelFont,
+};
+const pieConfig = { ...Chart.pie, propsForLabels: svgLabelFont };
+
+/** Transaction totals per period as a line, and the five best sellers as a pie. */
+export function GrafikScreen({ report }: GrafikScreenProps) {
+  const { width } = useWindowDimensions();
+  const [lineChart, setLineChart] = useState<LineChartData | null>(null);
+  const [type, setType] = useState<number>(1);
+  const [loading, setLoading] = useState(false);
+  const [sheet, setSheet] = useState(false);
+  // Only the answer for the period chosen last may draw the chart; a tab rebuilt for a new
+  // range drops whatever its predecessor still had under way.
+  const latest = useRef(0);
+  const mounted = useRef(true);
+
+  const request = useCallback((period: ChartType) => {
+    const ticket = ++latest.current;
+    const current = () => mounted.current && ticket === latest.current;
+    return getTransactionChart(period).then(
+      (result) => {
+        if (!current()) return;
+        setLineChart(result);
+        setLoading(false);
+      },
+      () => {
+        if (current()) setLoading(false);
+      },
+    );
+  }, []);
+
+  // The first chart needs no busy flag: without data the whole card waits anyway.
+  useEffect(() => {
+    mounted.current = true;
+    request(1);
+    return () => {
+      mounted.current = false;
+    };
+  }, [request]);
+
+  const _fetchReport = (period: ChartType = 1) => {
+    setLoading(true);
+    return request(period);
+  };
+
+  const _handleDropdown = (open = true) => setSheet(open);
+
+  const _handleChangeType = (period: ChartType) => {
+    _fetchReport(period);
+    setType(period);
+    _handleDropdown(false);
+  };
+
+  const _getNameDropdown = () => periodName(type);
+
+  const _chartPie = () => pieEntries(report.data, PIE_COLORS);
+
+  const pie = _chartPie();
+  const hasChart = Array.isArray(lineChart?.label) && Array.isArray(lineChart?.totalTransaksi);
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={styles.card}>
+          <View style={styles.cardHead}>
+            <View style={styles.fill}>
+              <Text style={styles.title}>Laporan Transaksi</Text>
+              <Text style={styles.subtitle}>Grafik laporan transaksi dengan periode</Text>
+            </View>
+            <Feedback
+              onPress={() => _handleDropdown()}
+              style={styles.period}
+              accessibilityLabel={`Periode ${_getNameDropdown()}`}
+            >
+              <Text style={styles.periodText}>{_getNameDropdown()}</Text>
+              <Icon name="chevron-down-outline" dark style={styles.periodIcon} />
+            </Feedback>
+          </View>
+          {lineChart !== null && hasChart && !loading ? (
+            <LineChart
+              data={{
+                labels: lineChart.label,
+                datasets: [{ data: lineChart.totalTransaksi }],
+              }}
+              width={width}
+              height={240}
+              bezier
+              yAxisLabel="Rp"
+              chartConfig={lineConfig}
+            />
+          ) : (
+            <View style={styles.chartBlock}>
+              <Loading show={hasChart} simple />
+            </View>
+          )}
+          {/* until a first chart has arrived the whole card waits */}
+          <Loading show={!hasChart} simple />
+        </View>
+        <View style={styles.card}>
+          <View style={styles.cardHead}>
+            <View style={styles.fill}>
+              <Text style={styles.title}>Laporan Produk Terlaris</Text>
+              <Text style={styles.subtitle}>Grafik laporan produk yang paling laris</Text>
+            </View>
+          </View>
+          {pie.length > 0 ? (
+            <PieChart
+              data={pie}
+              accessor="total"
+              width={width}
+              height={220}
+              chartConfig={pieConfig}
+              backgroundColor="transparent"
+              paddingLeft="15"
+            />
+          ) : (
+            <View style={styles.emptyPie}>
+              <Empty />
+            </View>
+          )}
+        </View>
+      </ScrollView>
+      <BottomSheet visible={sheet} onClose={() => _handleDropdown(false)}>
+        <View style={styles.sheetHead}>
+          <Icon name="filter-outline" dark style={styles.sheetIcon} />
+          <Text style={styles.sheetTitle}>Filter Grafik</Text>
+        </View>
+        {PERIODS.map((period) => (
+          <Feedback
+            key={period.type}
+            onPress={() => _handleChangeType(period.type)}
+            style={styles.sheetRow}
+          >
+            <Text style={[styles.sheetText, period.type === type ? styles.sheetActive : null]}>
+              {period.name}
+            </Text>
+          </Feedback>
+        ))}
+      </BottomSheet>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Color.white },
+  scroll: { paddingBottom: 20 },
+  fill: { flex: 1 },
+  card: { borderBottomWidth: 1, borderBottomColor: Color.border, paddingBottom: 10 },
+  cardHead: { flexDirection: 'row', alignItems: 'center', padding: 15 },
+  title: { fontFamily: Font.bold, fontSize: 16, color: Color.font },
+  subtitle: { fontSize: 12, color: Color.muted, marginTop: 2 },
+  period: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: Color.border,
+    borderRadius: 5,
+    paddingVertical: 6,
+    paddingHorizontal: 10,
+  },
+  periodText: { fontSize: 13, color: Color.font, marginRight: 5 },
+  periodIcon: { fontSize: 16 },
+  chartBlock: { height: 240 },
+  emptyPie: { height: 420, paddingTop: 100 },
+  sheetHead: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    paddingBottom: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: Color.border,
+  },
+  sheetIcon: { fontSize: 20, marginRight: 10 },
+  sheetTitle: { fontFamily: Font.bold, fontSize: 16, color: Color.font },
+  sheetRow: {
+    paddingVertical: 15,
+    paddingHorizontal: 15,
+    borderBottomWidth: 1,
+    borderBottomColor: Color.border,
+  },
+  sheetText: { fontSize: 15, color: Color.font },
+  sheetActive: { fontFamily: Font.bold, color: Color.primary },
+});

@@ -1,0 +1,53 @@
+import { StyleSheet, View } from 'react-native';
+
+import type { SaleTransaction } from '../core/api/records';
+import type { StackNavigation } from '../core/app/routes';
+import { formatDateTime } from '../core/dates';
+import { rupiah } from '../core/money';
+import { Feedback, Icon, Text } from '../kit/controls';
+import { Color, Font } from '../kit/theme';
+
+export type TransactionCardProps = {
+  data: SaleTransaction;
+  navigation: Pick<StackNavigation, 'navigate'>;
+};
+
+/** One recorded sale in the history; a tap opens its detail. */
+export function TransactionCard({ data, navigation }: TransactionCardProps) {
+  const customer =
+    typeof data.pelanggan === 'string' && data.pelanggan !== '' ? data.pelanggan : null;
+  return (
+    <Feedback
+      onPress={() => navigation.navigate('TransaksiDetail', { invoice: String(data.kode) })}
+      style={styles.row}
+    >
+      <Icon name="cash-outline" style={styles.icon} />
+      <View style={styles.main}>
+        <Text style={styles.kode}>{String(data.kode)}</Text>
+        <Text style={styles.muted}>{formatDateTime(data.tanggal)}</Text>
+      </View>
+      <View style={styles.end}>
+        <Text style={styles.total}>{rupiah(data.total)}</Text>
+        {customer !== null ? <Text style={styles.muted}>{customer}</Text> : null}
+      </View>
+    </Feedback>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 15,
+    paddingHorizontal: 13,
+    borderBottomWidth: 1,
+    borderBottomColor: Color.border,
+    backgroundColor: Color.white,
+  },
+  icon: { fontSize: 28, color: Color.font, marginRight: 15 },
+  main: { flex: 1 },
+  kode: { fontFamily: Font.regular, fontSize: 15, color: Color.font, marginBottom: 5 },
+  muted: { fontSize: 11, color: Color.muted },
+  end: { alignItems: 'flex-end', marginLeft: 10 },
+  total: { fontSize: 15, color: Color.font, textAlign: 'right' },
+});

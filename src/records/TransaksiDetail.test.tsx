@@ -1,0 +1,128 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import Toast from 'react-native-toast-message';
+
+import type { SaleTransactionDetail } from '../core/api/records';
+import { createAppStore } from '../core/store';
+import { SetPrinter, SetProfile } from '../core/store/actions';
+import { installFakeFetch, restoreFetch } from '../test/fakeFetch';
+import { fakeNavigation, fakeRoute } from '../test/fakeNavigation';
+import { renderWithStore } from '../test/renderWithStore';
+import { reprintReceipt } from './reprint';
+import { TransaksiDetail } from './TransaksiDetail';
+
+jest.mock('./reprint', () => ({ reprintReceipt: jest.fn(async () => undefined) }));
+const reprint = jest.mocked(reprintReceipt);
+
+const detail = (extra: Partial<SaleTransactionDetail> = {}): SaleTransactionDetail => ({
+  kode: 'INV-20210805-001',
+  tanggal: '2021-08-05T14:30:00',
+  total: 43000,
+  dibayar: 50000,
+  kembalian: 7000,
+  pelanggan: null,
+  toko: { nama: 'Toko Maju', alamat: 'Jl. Merdeka 1' },
+  detail_transaksi: [
+    { id: 1, produk: { nama: 'Kopi Bubuk' }, jumlah: 2, harga: 15000, diskon: 1000 },
+    { id: 2, produk: { nama: 'Gula' }, jumlah: '3', harga: '5000', diskon: null },
+  ],
+  ...extra,
+});
+
+afterEach(() => {
+  restoreFetch();
+  reprint.mockClear();
+});
+
+async function renderDetail() {
+  const store = createAppStore();
+  store.dispatch(SetProfile('token', { name: 'Sari', avatar: '', store: 'Toko Maju' }));
+  store.dispatch(SetPrinter('00:11:22:33'));
+  const navigation = fakeNavigation();
+  renderWithStore(
+    <TransaksiDetail
+      navigation={navigation}
+      route={fakeRoute('TransaksiDetail', { invoice: 'INV-20210805-001' })}
+    />,
+    { store },
+  );
+  await act(async () => {});
+  return navigation;
+}
+
+describe('transaction detail', () => {
+  it('shows the sale: code, "-" without customer, amount, own date, quantity and unit price', async () => {
+    const server = installFakeFetch({
+      'GET kasir/INV-20210805-001': { body: { result: detail() } },
+    });
+    await renderDetail();
+
+    expect(server.requests).toHaveLength(1);
+    expect(screen.getByText('INV-20210805-001')).toBeTruthy();
+    expect(screen.getByText('-')).toBeTruthy();
+    expect(screen.getByText('Jumlah')).toBeTruthy();
+    expect(screen.getByText('Rp 43.000')).toBeTruthy();
+    expect(screen.getByText('Tanggal')).toBeTruthy();
+    expect(screen.getByText('05 August 2021, 02:30')).toBeTruthy();
+    expect(screen.getByText('Kopi Bubuk')).toBeTruthy();
+    expect(screen.getByText('2 x Rp 15.000')).toBeTruthy();
+    expect(screen.getByText('3 x Rp 5.000')).toBeTruthy();
+    // neither the discount nor the line amount
+    expect(screen.queryByText(/1\.000/)).toBeNull();
+    expect(screen.queryByText(/28\.000/)).toBeNull();
+    expect(screen.queryByText('Loading....')).toBeNull();
+  });
+
+  it("shows the customer's name when the sale has one", async () => {
+    installFakeFetch({
+      'GET kasir/INV-20210805-001': { body: { result: detail({ pelanggan: { nama: 'Budi' } }) } },
+    });
+    await renderDetail();
+    expect(screen.getByText('Budi')).toBeTruthy();
+    expect(screen.queryByText('-')).toBeNull();
+  });
+
+  it("reprints with the server's dibayar and kembalian and today's cashier", async () => {
+    installFakeFetch({ 'GET kasir/INV-20210805-001': { body: { result: detail() } } });
+    const navigation = await renderDetail();
+
+    await act(async () => fireEvent.press(screen.getByText('Cetak Struk')));
+    await act(async () => fireEvent.press(screen.getByText('Cetak Struk')));
+
+    expect(reprint).toHaveBeenCalledTimes(2);
+    const [input, context] = reprint.mock.calls[0];
+    expect(input).toMatchObject({ cashier: 'Sari', cash: 50000, change: 7000 });
+    expect(input.transaction.kode).toBe('INV-20210805-001');
+    expect(context).toEqual({ address: '00:11:22:33', navigation });
+  });
+
+  it('clears the overlay and says so when the sale cannot be loaded, and loads again on print', async () => {
+    const show = jest.spyOn(Toast, 'show');
+    const server = installFakeFetch({
+      'GET kasir/INV-20210805-001': [
+        { status: 500, body: { message: 'down' } },
+        { body: { result: detail() } },
+      ],
+    });
+    await renderDetail();
+
+    expect(screen.queryByText('Loading....')).toBeNull();
+    expect(show).toHaveBeenCalledWith(expect.objectContaining({ text1: 'Gagal memuat transaksi' }));
+    expect(reprint).not.toHaveBeenCalled();
+
+    await act(async () => fireEvent.press(screen.getByText('Cetak Struk')));
+
+    expect(server.requests).toHaveLength(2);
+    expect(screen.getByText('05 August 2021, 02:30')).toBeTruthy();
+    expect(reprint).toHaveBeenCalledTimes(1);
+    expect(reprint.mock.calls[0][0]).toMatchObject({ cash: 50000, change: 7000 });
+    show.mockRestore();
+  });
+
+  it('treats a malformed answer like a failed load', async () => {
+    installFakeFetch({ 'GET kasir/INV-20210805-001': { body: { result: 'nope' } } });
+    await renderDetail();
+    expect(screen.queryByText('Loading....')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByText('Cetak Struk')));
+    expect(reprint).not.toHaveBeenCalled();
+  });
+});
