@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { FlashMessage } from '../core/api/flash';
 import type { Customer } from '../core/api/records';
+import type { StackScreenProps } from '../core/app/routes';
 import { deferred, installFakeFetch, restoreFetch, type FakeAnswer } from '../test/fakeFetch';
 import { fakeNavigation, fakeRoute } from '../test/fakeNavigation';
 import { renderWithStore } from '../test/renderWithStore';
@@ -21,7 +22,10 @@ async function renderCreate() {
   const navigation = fakeNavigation();
   const fetch = jest.fn();
   renderWithStore(
-    <PelangganCreate navigation={navigation} route={fakeRoute('PelangganCreate', { fetch })} />,
+    <PelangganCreate
+      navigation={navigation as unknown as StackScreenProps<'PelangganCreate'>['navigation']}
+      route={fakeRoute('PelangganCreate', { fetch })}
+    />,
   );
   await act(async () => {});
   return { navigation, fetch };
@@ -32,7 +36,7 @@ async function renderEdit(customer: Customer = record) {
   const fetch = jest.fn();
   renderWithStore(
     <PelangganEdit
-      navigation={navigation}
+      navigation={navigation as unknown as StackScreenProps<'PelangganEdit'>['navigation']}
       route={fakeRoute('PelangganEdit', { customer, fetch })}
     />,
   );

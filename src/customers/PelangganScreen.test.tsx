@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { FlashMessage } from '../core/api/flash';
 import type { Customer } from '../core/api/records';
+import type { StackScreenProps } from '../core/app/routes';
 import { createAppStore } from '../core/store';
 import { OpenSearch, SetKeyword } from '../core/store/actions';
 import { installFakeFetch, restoreFetch, type RecordedRequest } from '../test/fakeFetch';
@@ -33,7 +34,10 @@ afterEach(() => {
 async function renderList(params?: { disablePress?: boolean }, store = createAppStore()) {
   const navigation = fakeNavigation();
   renderWithStore(
-    <PelangganScreen navigation={navigation} route={fakeRoute('Pelanggan', params)} />,
+    <PelangganScreen
+      navigation={navigation as unknown as StackScreenProps<'Pelanggan'>['navigation']}
+      route={fakeRoute('Pelanggan', params)}
+    />,
     { store },
   );
   await act(async () => {});
