@@ -1,6 +1,206 @@
-import { Placeholder } from '../core/app/Placeholder';
-import type { TransaksiPaneProps } from '../core/app/routes';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { useStore } from 'react-redux';
 
-export function TransaksiScreen(_props: TransaksiPaneProps) {
-  return <Placeholder route="Transaksi" />;
+import { getProductByCode } from '../core/api/endpoints';
+import type { CartItem, Num, Product } from '../core/api/records';
+import type { DrawerNavigation, StackNavigation, TransaksiPaneProps } from '../core/app/routes';
+import { useIsTablet } from '../core/platform/device';
+import type { AppState } from '../core/store';
+import { SetTotal, StoreCart } from '../core/store/actions';
+import { useAppDispatch, useAppSelector } from '../core/store/hooks';
+import { FetchCategory, FetchProduct } from '../core/store/loaders';
+import { Empty, Loading } from '../kit/controls';
+import { Color } from '../kit/theme';
+import { Wrapper } from '../kit/Wrapper';
+import { BarcodeScanner, editScans, settleScan, submitScan, type Scan } from './BarcodeScanner';
+import { Cart } from './Cart';
+import { LIST_ROW_HEIGHT, ProductCard } from './ProductCard';
+
+const keyOf = (product: Product) => String(product.kode);
+
+const listLayout = (_data: ArrayLike<Product> | null | undefined, index: number) => ({
+  length: LIST_ROW_HEIGHT,
+  offset: LIST_ROW_HEIGHT * index,
+  index,
+});
+
+/** The catalogue the cashier sells from: products by page, category, search text or scanned code. */
+export function TransaksiScreen({ navigation, tabletNavigation }: TransaksiPaneProps) {
+  const dispatch = useAppDispatch();
+  const store = useStore<AppState>();
+  const tablet = useIsTablet();
+
+  const layout = useAppSelector((state) => state.layout.layout);
+  const products = useAppSelector((state) => state.product.product);
+  const loading = useAppSelector((state) => state.product.loading);
+  const lines = useAppSelector((state) => state.cart.cart.length);
+  const total = useAppSelector((state) => state.cart.total);
+
+  const [refresh, setRefresh] = useState(false);
+  const [category, setCategory] = useState<Num | ''>('');
+  const [barcode, setBarcode] = useState('');
+
+  // The handlers read these at the moment they run (the frame calls `onSearch` right after
+  // storing the keyword, before this screen redraws), so they live in refs beside the state.
+  const page = useRef(1);
+  const categoryRef = useRef<Num | ''>('');
+  const loadingMore = useRef(false);
+  const barcodeRef = useRef('');
+  const scans = useRef<Scan[]>([]);
+  const scanId = useRef(0);
+
+  const drawer = (tabletNavigation ?? navigation) as DrawerNavigation | undefined;
+
+  const _fetchProduct = useCallback(
+    async (reset = false) => {
+      if (reset) page.current = 1;
+      setRefresh(reset);
+      const keyword = store.getState().search.keyword;
+      await dispatch(FetchProduct(page.current, keyword, categoryRef.current, reset));
+      setRefresh(false);
+    },
+    [dispatch, store],
+  );
+
+  const _handleRefresh = useCallback(() => _fetchProduct(true), [_fetchProduct]);
+
+  const _handleLoadMore = useCallback(async () => {
+    // One further page at a time, so pages land in order.
+    if (loadingMore.current) return;
+    if (page.current >= store.getState().product.page) return;
+    loadingMore.current = true;
+    page.current += 1;
+    try {
+      await _fetchProduct(false);
+    } finally {
+      loadingMore.current = false;
+    }
+  }, [_fetchProduct, store]);
+
+  const _handleDropdown = useCallback(
+    (value: Num | '') => {
+      categoryRef.current = value;
+      setCategory(value);
+      void _handleRefresh();
+    },
+    [_handleRefresh],
+  );
+
+  const onSearch = useCallback(() => {
+    void _fetchProduct(true);
+  }, [_fetchProduct]);
+
+  const _addCart = useCallback(
+    (product: Product) => {
+      const item: CartItem = { ...product, qty: 1, produk: product.kode };
+      dispatch(StoreCart(item));
+      dispatch(SetTotal(store.getState().cart.cart));
+    },
+    [dispatch, store],
+  );
+
+  const showBarcode = useCallback((text: string) => {
+    barcodeRef.current = text;
+    setBarcode(text);
+  }, []);
+
+  const onBarcodeChange = useCallback(
+    (text: string) => {
+      scans.current = editScans(text, scans.current);
+      showBarcode(text);
+    },
+    [showBarcode],
+  );
+
+  const _handleBarcode = useCallback(async () => {
+    scanId.current += 1;
+    const submitted = submitScan(barcodeRef.current, scans.current, scanId.current);
+    if (!submitted) return;
+    scans.current = submitted.scans;
+    let product: Product | null = null;
+    try {
+      const answer = await getProductByCode(submitted.scan.code);
+      if (answer && answer.kode !== undefined && answer.kode !== null) product = answer;
+    } catch {
+      // an unknown code, or no answer: nothing is added and the code stays for correcting
+    }
+    if (product) _addCart(product);
+    const settled = settleScan(barcodeRef.current, scans.current, submitted.scan.id, !!product);
+    scans.current = settled.scans;
+    if (settled.field !== barcodeRef.current) showBarcode(settled.field);
+  }, [_addCart, showBarcode]);
+
+  const openCart = useCallback(() => {
+    (navigation as StackNavigation | undefined)?.navigate('TransaksiShow');
+  }, [navigation, tabletNavigation]);
+
+  useEffect(() => {
+    void dispatch(FetchCategory());
+    void _fetchProduct(true);
+    // first display only
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const grid = layout === 'grid';
+  const columns = grid ? (tablet ? 4 : 2) : 1;
+  const fraction = 1 / columns;
+
+  const renderItem = useCallback<ListRenderItem<Product>>(
+    ({ item }) => (
+      <ProductCard product={item} layout={layout} fraction={fraction} onPress={_addCart} />
+    ),
+    [layout, fraction, _addCart],
+  );
+
+  const empty = useMemo(() => (loading ? null : <Empty />), [loading]);
+
+  return (
+    <Wrapper
+      name="Transaksi"
+      drawer={drawer}
+      dropdown
+      dropdownValue={category}
+      dropdownOnChange={_handleDropdown}
+      placeholder="Cari semua produk..."
+      onSearch={onSearch}
+    >
+      <BarcodeScanner value={barcode} onChangeText={onBarcodeChange} onSubmit={_handleBarcode} />
+      <View style={styles.list}>
+        <Loading show={loading} simple />
+        <FlatList
+          key={`${layout}-${columns}`}
+          data={products}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          numColumns={columns}
+          columnWrapperStyle={grid ? styles.gridRow : undefined}
+          getItemLayout={grid ? undefined : listLayout}
+          refreshing={refresh}
+          onRefresh={_handleRefresh}
+          onEndReached={_handleLoadMore}
+          onEndReachedThreshold={1}
+          initialNumToRender={grid ? 8 : 12}
+          maxToRenderPerBatch={grid ? 8 : 12}
+          updateCellsBatchingPeriod={40}
+          windowSize={7}
+          removeClippedSubviews={Platform.OS === 'android'}
+          ListEmptyComponent={empty}
+          contentContainerStyle={[
+            grid ? styles.gridContent : null,
+            products.length === 0 ? styles.emptyContent : null,
+          ]}
+          accessibilityLabel="Daftar produk"
+        />
+      </View>
+      {!tablet && lines > 0 ? <Cart lines={lines} total={total} onPress={openCart} /> : null}
+    </Wrapper>
+  );
 }
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: Color.white },
+  gridRow: { paddingHorizontal: 6 },
+  gridContent: { paddingVertical: 6 },
+  emptyContent: { flexGrow: 1 },
+});

@@ -1,0 +1,102 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Input } from '../kit/controls';
+import { Color } from '../kit/theme';
+
+export type BarcodeScannerProps = {
+  value: string;
+  onChangeText: (text: string) => void;
+  onSubmit: () => void;
+};
+
+/**
+ * The code field. A hardware scanner types the code and presses Enter, so the field never
+ * opens the on-screen keyboard and keeps the focus after Enter, ready for the next scan.
+ */
+export function BarcodeScanner({ value, onChangeText, onSubmit }: BarcodeScannerProps) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={styles.bar}>
+      <Input
+        value={value}
+        onChangeText={onChangeText}
+        onSubmitEditing={onSubmit}
+        placeholder="Barcode Scanner"
+        accessibilityLabel="Barcode Scanner"
+        icon={focused ? 'barcode-scan' : 'barcode-off'}
+        type="MaterialCommunityIcons"
+        iconStyle={focused ? styles.iconFocused : null}
+        showSoftInputOnFocus={false}
+        blurOnSubmit={false}
+        autoCapitalize="none"
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { paddingHorizontal: 16, paddingTop: 10, paddingBottom: 6, backgroundColor: Color.white },
+  iconFocused: { color: Color.danger },
+});
+
+// A scanner types fast: the next code can arrive while the previous one is still being looked
+// up and still stands in the field. The field's text is then read as the codes already sent,
+// in order, followed by the new one, so that no scan is looked up glued to the one before it.
+
+/** A submitted code that still stands at the front of the field. */
+export type Scan = { id: number; text: string; code: string; pending: boolean };
+
+function sentPart(scans: readonly Scan[]): string {
+  return scans.map((scan) => scan.text).join('');
+}
+
+/** What the field's text stands for when Enter is pressed: the new code to look up, if any. */
+export function submitScan(
+  field: string,
+  scans: readonly Scan[],
+  id: number,
+): { scan: Scan; scans: Scan[] } | null {
+  const sent = sentPart(scans);
+  const follows = scans.length > 0 && field.startsWith(sent);
+  const rest = follows ? field.slice(sent.length) : field;
+  const code = rest.trim();
+  if (!code) return null;
+  const scan: Scan = { id, text: rest, code, pending: true };
+  return { scan, scans: follows ? [...scans, scan] : [scan] };
+}
+
+/** The codes still standing in the field after the cashier changed its text. */
+export function editScans(field: string, scans: readonly Scan[]): Scan[] {
+  return scans.length > 0 && field.startsWith(sentPart(scans)) ? [...scans] : [];
+}
+
+/**
+ * The field after a lookup: a found code leaves the field when it still stands there; a code
+ * the server does not know stays as typed. Once nothing is pending the whole text is the
+ * cashier's again.
+ */
+export function settleScan(
+  field: string,
+  scans: readonly Scan[],
+  id: number,
+  found: boolean,
+): { field: string; scans: Scan[] } {
+  const index = scans.findIndex((scan) => scan.id === id);
+  if (index === -1) return { field, scans: [...scans] };
+  let next = field;
+  let rest: Scan[];
+  if (found) {
+    const start = sentPart(scans.slice(0, index)).length;
+    const scan = scans[index];
+    if (next.slice(start, start + scan.text.length) === scan.text) {
+      next = next.slice(0, start) + next.slice(start + scan.text.length);
+    }
+    rest = scans.filter((_, i) => i !== index);
+  } else {
+    rest = scans.map((scan, i) => (i === index ? { ...scan, pending: false } : scan));
+  }
+  return { field: next, scans: rest.some((scan) => scan.pending) ? rest : [] };
+}

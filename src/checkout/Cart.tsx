@@ -1,0 +1,44 @@
+import { StyleSheet, View } from 'react-native';
+
+import { rupiah } from '../core/money';
+import { Feedback, Icon, Text } from '../kit/controls';
+import { Color, Font } from '../kit/theme';
+
+export type CartProps = {
+  /** Number of cart lines (not units). */
+  lines: number;
+  total: number;
+  onPress: () => void;
+};
+
+/** The phone's cart bar at the foot of the catalogue: lines and amount due; a touch opens the cart. */
+export function Cart({ lines, total, onPress }: CartProps) {
+  return (
+    <View style={styles.strip}>
+      <Feedback onPress={onPress} style={styles.bar} accessibilityLabel="Buka keranjang">
+        <View style={styles.left}>
+          <Icon name="cart-outline" style={styles.icon} />
+          <Text style={styles.text}>{`${lines} Items`}</Text>
+        </View>
+        <Text style={styles.text}>{rupiah(total)}</Text>
+      </Feedback>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { paddingHorizontal: 16, paddingVertical: 10, backgroundColor: Color.white },
+  bar: {
+    height: 50,
+    borderRadius: 6,
+    paddingHorizontal: 16,
+    backgroundColor: Color.primary,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    overflow: 'hidden',
+  },
+  left: { flexDirection: 'row', alignItems: 'center' },
+  icon: { fontSize: 22, marginRight: 10 },
+  text: { color: Color.white, fontFamily: Font.bold, fontSize: 15 },
+});

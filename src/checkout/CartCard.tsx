@@ -1,0 +1,114 @@
+import { memo, useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
+import { useStore } from 'react-redux';
+
+import type { CartItem } from '../core/api/records';
+import { rupiah } from '../core/money';
+import type { AppState } from '../core/store';
+import { DeleteCart, SetTotal } from '../core/store/actions';
+import { useAppDispatch } from '../core/store/hooks';
+import { toInt } from '../core/toInt';
+import { Feedback, Icon, Text } from '../kit/controls';
+import { Color, Font, Theme } from '../kit/theme';
+
+export type CartCardProps = {
+  data: CartItem;
+  onPress?: (kode: CartItem['kode']) => void;
+};
+
+const DELETE_WIDTH = 75;
+
+function discountText(diskon: CartItem['diskon']): string {
+  return toInt(diskon) === 0 ? '-' : rupiah(diskon ?? '');
+}
+
+function CartCardBase({ data, onPress }: CartCardProps) {
+  const dispatch = useAppDispatch();
+  const store = useStore<AppState>();
+  const { kode } = data;
+
+  // The swipe delete leaves the cashier where they are, also on an emptied cart.
+  const remove = useCallback(() => {
+    dispatch(DeleteCart(kode));
+    dispatch(SetTotal(store.getState().cart.cart));
+  }, [dispatch, store, kode]);
+
+  const renderRightActions = useCallback(
+    () => (
+      <Feedback onPress={remove} accessibilityLabel="Hapus" style={styles.delete}>
+        <Icon name="delete" type="MaterialCommunityIcons" />
+      </Feedback>
+    ),
+    [remove],
+  );
+
+  const press = useCallback(() => onPress?.(kode), [onPress, kode]);
+
+  return (
+    <ReanimatedSwipeable
+      renderRightActions={renderRightActions}
+      overshootRight={false}
+      rightThreshold={DELETE_WIDTH / 2}
+      friction={1}
+      containerStyle={styles.container}
+    >
+      <Feedback onPress={press} disabled={!onPress} style={styles.body}>
+        <View style={styles.badge}>
+          <Text style={styles.qty} numberOfLines={1}>
+            {String(data.qty)}
+          </Text>
+        </View>
+        <View style={styles.main}>
+          <Text style={styles.name} numberOfLines={2}>
+            {data.nama}
+          </Text>
+          <View style={styles.row}>
+            <Text style={styles.discount} numberOfLines={1}>
+              {`Diskon : ${discountText(data.diskon)}`}
+            </Text>
+            <Text style={styles.price} numberOfLines={1}>
+              {rupiah(data.harga)}
+            </Text>
+          </View>
+        </View>
+      </Feedback>
+    </ReanimatedSwipeable>
+  );
+}
+
+/** One cart line; a swipe to the left uncovers its delete button. */
+export const CartCard = memo(CartCardBase);
+
+const styles = StyleSheet.create({
+  container: { backgroundColor: Color.white },
+  body: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    backgroundColor: Color.white,
+    borderBottomWidth: 1,
+    borderBottomColor: Color.border,
+  },
+  badge: {
+    minWidth: 36,
+    height: 36,
+    paddingHorizontal: 6,
+    borderRadius: 6,
+    backgroundColor: Color.primary,
+    ...Theme.toCenter,
+  },
+  qty: { color: Color.white, fontFamily: Font.bold, fontSize: 15 },
+  main: { flex: 1, marginLeft: 12 },
+  name: { fontFamily: Font.semiBold, fontSize: 14, color: Color.font },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginTop: 4,
+  },
+  discount: { fontSize: 12, color: Color.muted, flexShrink: 1, marginRight: 8 },
+  price: { fontFamily: Font.bold, fontSize: 14, color: Color.font },
+  delete: { width: DELETE_WIDTH, height: '100%', backgroundColor: Color.danger, ...Theme.toCenter },
+});

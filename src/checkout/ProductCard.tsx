@@ -1,0 +1,133 @@
+import { memo, useCallback, useState } from 'react';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+
+import { Constant } from '../core/api/constant';
+import type { Product } from '../core/api/records';
+import { rupiah } from '../core/money';
+import { Feedback, Text } from '../kit/controls';
+import { Color, Font } from '../kit/theme';
+
+const noImage: ImageSourcePropType = require('../assets/img/noImage.png');
+
+/** Every row of the list layout has this height, so the list can place rows without measuring. */
+export const LIST_ROW_HEIGHT = 84;
+const LIST_PICTURE = 56;
+const GRID_PICTURE_HEIGHT = 150;
+
+export type ProductCardProps = {
+  product: Product;
+  layout: 'list' | 'grid';
+  /** A cell's share of the row in the grid (0.25 on a tablet, 0.5 on a phone). */
+  fraction?: number;
+  onPress: (product: Product) => void;
+};
+
+function pictureOf(product: Product): string | null {
+  const name = typeof product.gambar === 'string' ? product.gambar.trim() : '';
+  return name ? Constant.storage + name : null;
+}
+
+function stockText(product: Product): string {
+  const stok = product.stok;
+  return `${stok === null || stok === undefined || stok === '' ? 0 : stok} Tersedia`;
+}
+
+function Picture({ product, style }: { product: Product; style: object }) {
+  const address = pictureOf(product);
+  const [failed, setFailed] = useState<string | null>(null);
+  const source = address && failed !== address ? { uri: address } : noImage;
+  const onError = useCallback(() => setFailed(address), [address]);
+  return <Image source={source} style={style} resizeMode="cover" onError={onError} />;
+}
+
+function ProductCardBase({ product, layout, fraction = 0.5, onPress }: ProductCardProps) {
+  const press = useCallback(() => onPress(product), [onPress, product]);
+  const price = rupiah(product.harga);
+
+  if (layout === 'grid') {
+    return (
+      <View style={[styles.cell, { width: `${fraction * 100}%` }]}>
+        <Feedback onPress={press} style={styles.card} accessibilityLabel={product.nama}>
+          <Picture product={product} style={styles.gridPicture} />
+          <View style={styles.gridBody}>
+            <Text numberOfLines={2} style={styles.name}>
+              {product.nama}
+            </Text>
+            <View style={styles.footer}>
+              <Text style={styles.stock} numberOfLines={1}>
+                {stockText(product)}
+              </Text>
+              <Text style={styles.price} numberOfLines={1}>
+                {price}
+              </Text>
+            </View>
+          </View>
+        </Feedback>
+      </View>
+    );
+  }
+
+  return (
+    <Feedback onPress={press} style={styles.row} accessibilityLabel={product.nama}>
+      <Picture product={product} style={styles.listPicture} />
+      <View style={styles.rowBody}>
+        <Text numberOfLines={2} style={styles.name}>
+          {product.nama}
+        </Text>
+        <View style={styles.footer}>
+          <Text style={styles.stock} numberOfLines={1}>
+            {stockText(product)}
+          </Text>
+          <Text style={styles.price} numberOfLines={1}>
+            {price}
+          </Text>
+        </View>
+      </View>
+    </Feedback>
+  );
+}
+
+/** One product of the catalogue; a touch anywhere on it calls `onPress` with the product. */
+export const ProductCard = memo(ProductCardBase);
+
+const styles = StyleSheet.create({
+  row: {
+    height: LIST_ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    borderBottomWidth: 1,
+    borderBottomColor: Color.border,
+    backgroundColor: Color.white,
+  },
+  listPicture: {
+    width: LIST_PICTURE,
+    height: LIST_PICTURE,
+    borderRadius: 6,
+    backgroundColor: Color.border,
+  },
+  rowBody: { flex: 1, marginLeft: 12, justifyContent: 'center' },
+  name: { fontFamily: Font.semiBold, fontSize: 14, color: Color.font },
+  footer: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginTop: 4,
+  },
+  stock: { fontSize: 12, color: Color.muted, flexShrink: 1, marginRight: 8 },
+  price: { fontFamily: Font.bold, fontSize: 14, color: Color.primary },
+  cell: { padding: 6 },
+  card: {
+    flex: 1,
+    backgroundColor: Color.white,
+    borderRadius: 6,
+    overflow: 'hidden',
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  gridPicture: { width: '100%', height: GRID_PICTURE_HEIGHT, backgroundColor: Color.border },
+  gridBody: { padding: 10, flex: 1, justifyContent: 'space-between' },
+});

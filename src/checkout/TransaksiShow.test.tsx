@@ -1,0 +1,237 @@
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { CartItem, Customer } from '../core/api/records';
+import { setTabletOverride } from '../core/platform/device';
+import { createAppStore, SetCustomer, SetTotal, StoreCart } from '../core/store';
+import { fakeNavigation } from '../test/fakeNavigation';
+import { renderWithStore } from '../test/renderWithStore';
+import { TransaksiShow } from './TransaksiShow';
+
+function line(kode: number, fields: Partial<CartItem> = {}): CartItem {
+  return {
+    kode,
+    produk: kode,
+    nama: `Produk ${kode}`,
+    harga: 10000,
+    stok: 20,
+    gambar: '',
+    qty: 1,
+    ...fields,
+  };
+}
+
+const budi: Customer = { id: 3, nama: 'Budi Santoso', no_hp: '0812', alamat: 'Jl. Mawar 1' };
+
+async function renderCart(
+  cart: CartItem[],
+  { customer = null, tablet = false }: { customer?: Customer | null; tablet?: boolean } = {},
+) {
+  setTabletOverride(tablet);
+  const store = createAppStore();
+  for (const item of cart) store.dispatch(StoreCart(item));
+  store.dispatch(SetTotal(store.getState().cart.cart));
+  if (customer) store.dispatch(SetCustomer(customer));
+  const navigation = fakeNavigation();
+  const ui = tablet ? (
+    <TransaksiShow tabletNavigation={navigation} />
+  ) : (
+    <TransaksiShow navigation={navigation} />
+  );
+  const result = renderWithStore(ui, { store });
+  await act(async () => {});
+  return { ...result, navigation };
+}
+
+// Under Jest's mocked Reanimated the swipe gesture's callbacks are not turned into worklets,
+// and the gesture handler complains about the mix on every render; the app's build does not.
+const realError = console.error;
+beforeAll(() => {
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (String(args[0]).includes('Some of the callbacks in the gesture are worklets')) return;
+    realError(...args);
+  });
+});
+afterAll(() => jest.restoreAllMocks());
+
+afterEach(() => setTabletOverride(null));
+
+describe('customer row', () => {
+  it('without a customer reads "Pelanggan" and both the row and the icon open the list', async () => {
+    const { navigation } = await renderCart([line(1)]);
+    fireEvent.press(screen.getByText('Pelanggan'));
+    fireEvent.press(screen.getByLabelText('Pilih pelanggan'));
+    expect(navigation.navigate).toHaveBeenNthCalledWith(1, 'Pelanggan');
+    expect(navigation.navigate).toHaveBeenNthCalledWith(2, 'Pelanggan');
+    expect(screen.queryByLabelText('Hapus pelanggan')).toBeNull();
+  });
+
+  it('with a customer shows the name; the icon detaches, the row still opens the list', async () => {
+    const { navigation, store } = await renderCart([line(1)], { customer: budi });
+    fireEvent.press(screen.getByText('Budi Santoso'));
+    expect(navigation.navigate).toHaveBeenCalledWith('Pelanggan');
+    fireEvent.press(screen.getByLabelText('Hapus pelanggan'));
+    expect(store.getState().customer.customerSelected).toBeNull();
+    expect(screen.getByText('Pelanggan')).toBeTruthy();
+    expect(screen.getByLabelText('Pilih pelanggan')).toBeTruthy();
+  });
+});
+
+describe('footer', () => {
+  it('"Bayar Sekarang" is disabled on an empty cart and opens the payment with lines', async () => {
+    const empty = await renderCart([]);
+    fireEvent.press(screen.getByText('Bayar Sekarang'));
+    expect(empty.navigation.navigate).not.toHaveBeenCalled();
+    empty.unmount();
+
+    const filled = await renderCart([line(1)]);
+    fireEvent.press(screen.getByText('Bayar Sekarang'));
+    expect(filled.navigation.navigate).toHaveBeenCalledWith('TransaksiPay');
+  });
+
+  it('"Hapus Pesanan" on a tablet empties the lines, detaches the customer, keeps the old total', async () => {
+    const { store, navigation } = await renderCart([line(1, { qty: 3 })], {
+      customer: budi,
+      tablet: true,
+    });
+    expect(screen.getByText('Rp 30.000')).toBeTruthy();
+    fireEvent.press(screen.getByText('Hapus Pesanan'));
+    expect(store.getState().cart.cart).toEqual([]);
+    expect(store.getState().cart.total).toBe(30000);
+    expect(store.getState().customer.customerSelected).toBeNull();
+    expect(screen.getByText('Total Pembayaran')).toBeTruthy();
+    expect(screen.getByText('Rp 30.000')).toBeTruthy();
+    expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+
+  it('"Hapus Pesanan" on a phone goes back to the catalogue, also on an empty cart', async () => {
+    const { navigation } = await renderCart([]);
+    fireEvent.press(screen.getByText('Hapus Pesanan'));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('cart card', () => {
+  it('shows the quantity, "-" for no discount and the unit price, not the line total', async () => {
+    await renderCart([line(1, { qty: 4, diskon: 0 }), line(2, { harga: 2500, diskon: 500 })]);
+    expect(screen.getByText('4')).toBeTruthy();
+    expect(screen.getByText('Diskon : -')).toBeTruthy();
+    expect(screen.getByText('Rp 10.000')).toBeTruthy();
+    expect(screen.getByText('Diskon : Rp 500')).toBeTruthy();
+  });
+
+  it('the swipe button deletes the line and the cashier stays, also on the emptied cart', async () => {
+    const { store, navigation } = await renderCart([line(1), line(2, { harga: 5000 })]);
+    fireEvent.press(screen.getAllByLabelText('Hapus')[0]);
+    expect(store.getState().cart.cart.map((l) => l.kode)).toEqual([2]);
+    expect(store.getState().cart.total).toBe(5000);
+    fireEvent.press(screen.getByLabelText('Hapus'));
+    expect(store.getState().cart.cart).toEqual([]);
+    expect(store.getState().cart.total).toBe(0);
+    expect(navigation.dispatch).not.toHaveBeenCalled();
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    expect(navigation.replace).not.toHaveBeenCalled();
+  });
+});
+
+describe('line editor', () => {
+  async function openEditor(cart: CartItem[], options: { tablet?: boolean } = {}) {
+    const rendered = await renderCart(cart, options);
+    fireEvent.press(screen.getByText(cart[0].nama));
+    expect(rendered.store.getState().modal.isVisible).toBe(true);
+    return rendered;
+  }
+
+  it('saves the discount typed with group marks and the quantity, then closes', async () => {
+    const { store } = await openEditor([line(7, { harga: 2000000, qty: 1 })]);
+    fireEvent.changeText(screen.getByLabelText('Diskon'), '1.500.000');
+    expect(screen.getByLabelText('Diskon').props.value).toBe('1.500.000');
+    fireEvent.press(screen.getByLabelText('Tambah'));
+    fireEvent.press(screen.getByText('Simpan Perubahan'));
+    const [saved] = store.getState().cart.cart;
+    expect(saved.diskon).toBe(1500000);
+    expect(saved.qty).toBe(2);
+    expect(store.getState().cart.total).toBe(1000000);
+    expect(store.getState().modal.isVisible).toBe(false);
+  });
+
+  it('clears a discount above the unit price and keeps one equal to it', async () => {
+    const { store } = await openEditor([line(1, { harga: 10000, diskon: 500 })]);
+    const field = () => screen.getByLabelText('Diskon');
+    expect(field().props.value).toBe('500');
+    fireEvent.changeText(field(), '10.0001');
+    expect(field().props.value).toBe('');
+    fireEvent.changeText(field(), '10000');
+    expect(field().props.value).toBe('10.000');
+    fireEvent.press(screen.getByText('Simpan Perubahan'));
+    expect(store.getState().cart.cart[0].diskon).toBe(10000);
+    expect(store.getState().cart.total).toBe(0);
+  });
+
+  it('an emptied discount field saves no discount', async () => {
+    const { store } = await openEditor([line(1, { diskon: 500 })]);
+    fireEvent.changeText(screen.getByLabelText('Diskon'), '');
+    fireEvent.press(screen.getByText('Simpan Perubahan'));
+    expect(store.getState().cart.cart[0].diskon).toBeNull();
+    expect(store.getState().cart.total).toBe(10000);
+  });
+
+  it('bounds the quantity by the stock and by 1', async () => {
+    await openEditor([line(1, { stok: 5, qty: 1 })]);
+    const qty = () => screen.getByLabelText('Qty');
+    fireEvent.press(screen.getByLabelText('Kurangi'));
+    expect(qty().props.value).toBe('1');
+    fireEvent.changeText(qty(), '9');
+    expect(qty().props.value).toBe('5');
+    fireEvent.press(screen.getByLabelText('Tambah'));
+    expect(qty().props.value).toBe('5');
+    fireEvent.changeText(qty(), '0');
+    expect(qty().props.value).toBe('1');
+    fireEvent.changeText(qty(), '');
+    expect(qty().props.value).toBe('1');
+    expect(screen.queryByText('Stok habis')).toBeNull();
+  });
+
+  it('a line whose stock is used up keeps 1 and says the stock is exhausted', async () => {
+    await openEditor([line(1, { stok: 0, qty: 1 })]);
+    fireEvent.press(screen.getByLabelText('Tambah'));
+    expect(screen.getByLabelText('Qty').props.value).toBe('1');
+    fireEvent.press(screen.getByLabelText('Kurangi'));
+    expect(screen.getByLabelText('Qty').props.value).toBe('1');
+    expect(screen.getByText('Stok habis')).toBeTruthy();
+  });
+
+  it('closing without saving changes nothing, and the next opening starts afresh', async () => {
+    const cart = [line(1, { qty: 2, diskon: 1000 })];
+    const { store } = await openEditor(cart);
+    const before = store.getState().cart;
+    fireEvent.press(screen.getByLabelText('Tambah'));
+    fireEvent.changeText(screen.getByLabelText('Diskon'), '3000');
+    fireEvent.press(screen.getByLabelText('Tutup'));
+    expect(store.getState().modal.isVisible).toBe(false);
+    expect(store.getState().cart).toEqual(before);
+
+    fireEvent.press(screen.getByText('Produk 1'));
+    expect(screen.getByLabelText('Qty').props.value).toBe('2');
+    expect(screen.getByLabelText('Diskon').props.value).toBe('1.000');
+  });
+
+  it('"Hapus Produk" on the last line returns to the selling screen', async () => {
+    const { store, navigation } = await openEditor([line(1)]);
+    fireEvent.press(screen.getByText('Hapus Produk'));
+    expect(store.getState().cart.cart).toEqual([]);
+    expect(store.getState().cart.total).toBe(0);
+    expect(store.getState().modal.isVisible).toBe(false);
+    expect(navigation.dispatch).toHaveBeenCalledWith(StackActions.replace('Transaksi'));
+  });
+
+  it('"Hapus Produk" with lines left stays on the cart, also through the tablet handle', async () => {
+    const { store, navigation } = await openEditor([line(1), line(2, { harga: 4000 })], {
+      tablet: true,
+    });
+    fireEvent.press(screen.getByText('Hapus Produk'));
+    expect(store.getState().cart.cart.map((l) => l.kode)).toEqual([2]);
+    expect(store.getState().cart.total).toBe(4000);
+    expect(navigation.dispatch).not.toHaveBeenCalled();
+  });
+});
