@@ -7,11 +7,14 @@ import { SetPrinter, SetProfile } from '../core/store/actions';
 import { installFakeFetch, restoreFetch } from '../test/fakeFetch';
 import { fakeNavigation, fakeRoute } from '../test/fakeNavigation';
 import { renderWithStore } from '../test/renderWithStore';
-import { reprintReceipt } from './reprint';
+import { detailPrintReport, printReceipt } from '../checkout/printReceipt';
 import { TransaksiDetail } from './TransaksiDetail';
 
-jest.mock('./reprint', () => ({ reprintReceipt: jest.fn(async () => undefined) }));
-const reprint = jest.mocked(reprintReceipt);
+jest.mock('../checkout/printReceipt', () => ({
+  ...jest.requireActual('../checkout/printReceipt'),
+  printReceipt: jest.fn(async () => 'printed'),
+}));
+const reprint = jest.mocked(printReceipt);
 
 const detail = (extra: Partial<SaleTransactionDetail> = {}): SaleTransactionDetail => ({
   kode: 'INV-20210805-001',
@@ -90,9 +93,13 @@ describe('transaction detail', () => {
 
     expect(reprint).toHaveBeenCalledTimes(2);
     const [input, context] = reprint.mock.calls[0];
-    expect(input).toMatchObject({ cashier: 'Sari', cash: 50000, change: 7000 });
+    expect(input).toMatchObject({ cashierName: 'Sari', cashPaid: 50000, change: 7000 });
     expect(input.transaction.kode).toBe('INV-20210805-001');
-    expect(context).toEqual({ address: '00:11:22:33', navigation });
+    expect(context).toEqual({
+      printerAddress: '00:11:22:33',
+      navigation,
+      report: detailPrintReport,
+    });
   });
 
   it('clears the overlay and says so when the sale cannot be loaded, and loads again on print', async () => {
@@ -114,7 +121,7 @@ describe('transaction detail', () => {
     expect(server.requests).toHaveLength(2);
     expect(screen.getByText('05 August 2021, 02:30')).toBeTruthy();
     expect(reprint).toHaveBeenCalledTimes(1);
-    expect(reprint.mock.calls[0][0]).toMatchObject({ cash: 50000, change: 7000 });
+    expect(reprint.mock.calls[0][0]).toMatchObject({ cashPaid: 50000, change: 7000 });
     show.mockRestore();
   });
 

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { detailPrintReport, printReceipt } from '../checkout/printReceipt';
 import { getTransaction } from '../core/api/endpoints';
 import { FlashMessage } from '../core/api/flash';
 import type { SaleTransactionDetail, TransactionLine } from '../core/api/records';
@@ -11,7 +12,6 @@ import { useAppSelector } from '../core/store/hooks';
 import { ButtonBlock, Icon, Loading, Text } from '../kit/controls';
 import { Color, Font } from '../kit/theme';
 import { Wrapper } from '../kit/Wrapper';
-import { reprintReceipt } from './reprint';
 
 /** "2 x Rp 15.000": quantity and unit price only; the receipt shows discount and amount. */
 export function lineText(line: Pick<TransactionLine, 'jumlah' | 'harga'>): string {
@@ -66,9 +66,9 @@ export function TransaksiDetail({ navigation, route }: StackScreenProps<'Transak
   const _handlePrint = async () => {
     const sale = loaded.current ?? (await _fetchTransaction());
     if (!sale) return;
-    await reprintReceipt(
-      { transaction: sale, cashier, cash: sale.dibayar, change: sale.kembalian },
-      { address, navigation },
+    await printReceipt(
+      { transaction: sale, cashierName: cashier, cashPaid: sale.dibayar, change: sale.kembalian },
+      { printerAddress: address, navigation, report: detailPrintReport },
     );
   };
 
