@@ -1,0 +1,72 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { DateRangeValue } from '../../core/api/records';
+import { DATE_PLACEHOLDER, formatDate } from '../../core/dates';
+import { BottomSheet } from '../BottomSheet';
+import { Feedback } from '../controls/Feedback';
+import { Icon } from '../controls/Icon';
+import { Text } from '../controls/Text';
+import { IconButton } from '../IconButton';
+import { Color, Font } from '../theme';
+import { RangeCalendar } from './RangeCalendar';
+
+export type DateRangeProps = {
+  value: DateRangeValue;
+  onChange: (value: DateRangeValue) => void;
+  onReset: () => void;
+};
+
+function shown(date?: string | null): string {
+  return formatDate(date) || DATE_PLACEHOLDER;
+}
+
+/** The period field of the history and the reports; the screen holds the value. */
+export function DateRange({ value, onChange, onReset }: DateRangeProps) {
+  const [open, setOpen] = useState(false);
+  const hasRange = !!(value.startDate || value.endDate);
+  const label = `${shown(value.startDate)}  -  ${shown(value.endDate)}`;
+
+  return (
+    <View style={styles.row}>
+      <Feedback
+        onPress={() => setOpen(true)}
+        accessibilityLabel={`Rentang tanggal ${label}`}
+        style={styles.field}
+      >
+        <Icon name="calendar" type="MaterialCommunityIcons" dark />
+        <Text style={styles.text} numberOfLines={1}>
+          {label}
+        </Text>
+      </Feedback>
+      {hasRange ? (
+        <IconButton
+          name="close-outline"
+          label="Hapus rentang tanggal"
+          onPress={onReset}
+          size={30}
+        />
+      ) : null}
+      <BottomSheet visible={open} onClose={() => setOpen(false)} height={480}>
+        <View style={styles.sheet}>
+          <RangeCalendar value={value} onChange={onChange} />
+        </View>
+      </BottomSheet>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 15,
+    paddingHorizontal: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: Color.border,
+    backgroundColor: Color.white,
+  },
+  field: { flex: 1, flexDirection: 'row', alignItems: 'center', minWidth: 0 },
+  text: { marginLeft: 15, fontFamily: Font.regular, color: Color.font, flexShrink: 1 },
+  sheet: { height: 450, marginVertical: 15 },
+});

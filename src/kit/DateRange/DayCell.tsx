@@ -1,0 +1,74 @@
+import dayjs from 'dayjs';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { DateData } from 'react-native-calendars';
+
+import { Color, Font } from '../theme';
+import { weeksInMonth, type DayMark } from './marks';
+
+const BAND = '#F2F2F2';
+const INK = '#1d1c1d';
+
+export type DayCellProps = {
+  date?: DateData;
+  marking?: DayMark;
+  onPress?: (date?: DateData) => void;
+  accessibilityLabel?: string;
+  /** Today's date "YYYY-MM-DD"; taken once per opening so every cell agrees. */
+  today: string;
+};
+
+/** One day of the range calendar: number, today's word, circles and bands of the range. */
+export const DayCell = memo(function DayCell({
+  date,
+  marking,
+  onPress,
+  accessibilityLabel,
+  today,
+}: DayCellProps) {
+  if (!date) return <View style={styles.cell} />;
+  const isToday = date.dateString === today;
+  const weekday = dayjs(date.dateString).day();
+  const weekend = weekday === 0 || weekday === 6;
+  const circle = !!marking?.selected;
+  const height = weeksInMonth(date.dateString) === 6 ? 45 : 50;
+  const numberColor = circle ? Color.white : isToday ? Color.primary : weekend ? Color.danger : INK;
+
+  return (
+    <Pressable
+      onPress={() => onPress?.(date)}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ selected: circle }}
+      testID={`day-${date.dateString}`}
+      style={[styles.cell, { height }]}
+    >
+      <View style={styles.mark}>
+        {marking?.marked ? <View style={[styles.band, styles.full]} /> : null}
+        {circle && marking?.startingDay ? <View style={[styles.band, styles.rightHalf]} /> : null}
+        {circle && marking?.endingDay ? <View style={[styles.band, styles.leftHalf]} /> : null}
+        {circle ? <View style={styles.circle} /> : null}
+        <Text style={[styles.number, { color: numberColor }]}>{date.day}</Text>
+      </View>
+      {isToday ? <Text style={styles.today}>Today</Text> : null}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  cell: { flex: 1, alignSelf: 'stretch', alignItems: 'center', paddingTop: 2 },
+  mark: { alignSelf: 'stretch', height: 30, alignItems: 'center', justifyContent: 'center' },
+  band: { position: 'absolute', top: 0, bottom: 0, backgroundColor: BAND },
+  full: { left: 0, right: 0 },
+  rightHalf: { left: '50%', right: 0 },
+  leftHalf: { left: 0, right: '50%' },
+  circle: {
+    position: 'absolute',
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: Color.primary,
+  },
+  number: { fontSize: 15, fontFamily: Font.regular },
+  today: { fontSize: 12, color: Color.primary, fontFamily: Font.regular, lineHeight: 14 },
+});

@@ -1,0 +1,104 @@
+import dayjs from 'dayjs';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { CalendarList, type DateData } from 'react-native-calendars';
+import type { Theme } from 'react-native-calendars/src/types';
+
+import type { DateRangeValue } from '../../core/api/records';
+import { Color, Font } from '../theme';
+import { DayCell, type DayCellProps } from './DayCell';
+import { rangeMarks } from './marks';
+import { pickRange } from './pickRange';
+
+export const MONTH_HEIGHT = 370;
+
+/**
+ * The months the list shows: January to December of this year, opening at the start's
+ * month when the start lies in this year, else at the current month.
+ */
+export function calendarWindow(value: DateRangeValue, now = dayjs()) {
+  const start = value.startDate ? dayjs(value.startDate) : null;
+  const anchor = start && start.isValid() && start.year() === now.year() ? start : now;
+  const month = anchor.month();
+  return {
+    current: anchor.startOf('month').format('YYYY-MM-DD'),
+    pastScrollRange: month,
+    futureScrollRange: 11 - month,
+  };
+}
+
+const theme = {
+  calendarBackground: Color.white,
+  monthTextColor: Color.font,
+  textMonthFontSize: 16,
+  textMonthFontFamily: Font.bold,
+  textSectionTitleColor: '#bababe',
+  textDayHeaderFontSize: 15,
+  textDayHeaderFontFamily: Font.regular,
+  'stylesheet.calendar.main': {
+    week: { marginVertical: 0, flexDirection: 'row', justifyContent: 'space-around' },
+    dayContainer: { flex: 1, alignItems: 'stretch' },
+  },
+} as Theme;
+
+export type RangeCalendarProps = {
+  value: DateRangeValue;
+  onChange: (value: DateRangeValue) => void;
+};
+
+/** The scrolling year of months; it starts from `value` and follows its own taps. */
+export function RangeCalendar({ value, onChange }: RangeCalendarProps) {
+  const [range, setRange] = useState<DateRangeValue>(value);
+  // where the list opens and which year it spans are fixed for this opening
+  const [window] = useState(() => calendarWindow(value));
+  const [today] = useState(() => dayjs().format('YYYY-MM-DD'));
+  const [width, setWidth] = useState<number | undefined>(undefined);
+
+  const marks = useMemo(() => rangeMarks(range), [range]);
+
+  // kept in refs so that the day handler stays the same and the months do not redraw
+  const picked = useRef(value);
+  const report = useRef(onChange);
+  useEffect(() => {
+    report.current = onChange;
+  }, [onChange]);
+
+  const onDayPress = useCallback((day: DateData) => {
+    const next = pickRange(picked.current, day.dateString);
+    picked.current = next;
+    setRange(next);
+    report.current(next);
+  }, []);
+
+  const renderDay = useCallback(
+    (props: Omit<DayCellProps, 'today'>) => <DayCell {...props} today={today} />,
+    [today],
+  );
+
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+
+  return (
+    <View style={styles.area} onLayout={onLayout} testID="range-calendar">
+      {width ? (
+        <CalendarList
+          current={window.current}
+          pastScrollRange={window.pastScrollRange}
+          futureScrollRange={window.futureScrollRange}
+          calendarHeight={MONTH_HEIGHT}
+          calendarWidth={width}
+          firstDay={0}
+          hideExtraDays
+          hideArrows
+          monthFormat="MMMM yyyy"
+          markedDates={marks}
+          onDayPress={onDayPress}
+          dayComponent={renderDay as never}
+          theme={theme}
+          showScrollIndicator
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ area: { flex: 1 } });
