@@ -133,10 +133,12 @@ export function TransaksiScreen({ navigation, tabletNavigation }: TransaksiPaneP
 
   const openCart = useCallback(() => {
     (navigation as StackNavigation | undefined)?.navigate('TransaksiShow');
-  }, [navigation, tabletNavigation]);
+  }, [navigation]);
 
+  // The first display loads like a pull-to-refresh: the indicator shows until page 1 lands.
   useEffect(() => {
     void dispatch(FetchCategory());
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void _fetchProduct(true);
     // first display only
     // eslint-disable-next-line react-hooks/exhaustive-deps
