@@ -1,5 +1,79 @@
-import { Placeholder } from '../core/app/Placeholder';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 
-export function TransaksiData() {
-  return <Placeholder route="TransaksiData" />;
+import type { DateRangeValue, SaleTransaction } from '../core/api/records';
+import type { StackScreenProps } from '../core/app/routes';
+import { nextPage } from '../core/paging';
+import { useAppDispatch, useAppSelector } from '../core/store/hooks';
+import { FetchTransaction } from '../core/store/loaders';
+import { DateRange } from '../kit/DateRange';
+import { Empty, Loading } from '../kit/controls';
+import { Wrapper } from '../kit/Wrapper';
+import { TransactionCard } from './TransactionCard';
+
+const NO_RANGE: DateRangeValue = {};
+
+/** The shop's recorded sales, page by page, optionally limited to a date range. */
+export function TransaksiData({ navigation }: StackScreenProps<'TransaksiData'>) {
+  const dispatch = useAppDispatch();
+  const { transaction, loading, page: lastPage } = useAppSelector((state) => state.transaction);
+  const [date, setDate] = useState<DateRangeValue>(NO_RANGE);
+  // The counter is read by the end-of-list handler between renders, so it lives in a ref.
+  const page = useRef(1);
+
+  const _fetchTransaction = useCallback(
+    (range: DateRangeValue, reset = false) => {
+      if (reset) page.current = 1;
+      return dispatch(FetchTransaction(page.current, range, reset));
+    },
+    [dispatch],
+  );
+
+  useEffect(() => {
+    _fetchTransaction(NO_RANGE, true);
+  }, [_fetchTransaction]);
+
+  const _handleLoadMore = () => {
+    const next = nextPage(page.current, lastPage);
+    if (next === null) return;
+    page.current = next;
+    _fetchTransaction(date);
+  };
+
+  const _handleDatePicker = (value: DateRangeValue) => {
+    const range = { startDate: value.startDate, endDate: value.endDate };
+    setDate(range);
+    _fetchTransaction(range, true);
+  };
+
+  const _resetDatePicker = () => {
+    setDate(NO_RANGE);
+    _fetchTransaction(NO_RANGE, true);
+  };
+
+  return (
+    <Wrapper name="History Transaksi" navigation={navigation}>
+      <View style={styles.content}>
+        <DateRange value={date} onChange={_handleDatePicker} onReset={_resetDatePicker} />
+        <FlatList<SaleTransaction>
+          data={transaction}
+          keyExtractor={(item) => String(item.kode)}
+          renderItem={({ item }) => <TransactionCard data={item} navigation={navigation} />}
+          onEndReached={_handleLoadMore}
+          onEndReachedThreshold={0.5}
+          ListEmptyComponent={Empty}
+          contentContainerStyle={transaction.length === 0 ? styles.emptyList : null}
+          style={styles.list}
+          testID="transaksi-list"
+        />
+        <Loading show={loading} simple />
+      </View>
+    </Wrapper>
+  );
 }
+
+const styles = StyleSheet.create({
+  content: { flex: 1 },
+  list: { flex: 1 },
+  emptyList: { flexGrow: 1 },
+});

@@ -1,0 +1,185 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { SaleTransaction } from '../core/api/records';
+import { DateRange } from '../kit/DateRange';
+import { installFakeFetch, restoreFetch, type RecordedRequest } from '../test/fakeFetch';
+import { fakeNavigation, fakeRoute } from '../test/fakeNavigation';
+import { renderWithStore } from '../test/renderWithStore';
+import { TransaksiData } from './TransaksiData';
+
+const sale = (kode: string, extra: Partial<SaleTransaction> = {}): SaleTransaction => ({
+  kode,
+  tanggal: '2024-03-05T09:15:00',
+  total: 45000,
+  pelanggan: null,
+  ...extra,
+});
+
+const pageAnswer = (data: SaleTransaction[], lastPage = 1, currentPage = 1) => ({
+  body: { result: { data, current_page: currentPage, last_page: lastPage } },
+});
+
+afterEach(restoreFetch);
+
+async function renderHistory() {
+  const navigation = fakeNavigation();
+  renderWithStore(<TransaksiData navigation={navigation} route={fakeRoute('TransaksiData')} />);
+  await act(async () => {});
+  return navigation;
+}
+
+const queryOf = (request: RecordedRequest) => request.query;
+
+async function reachEnd() {
+  await act(async () => {
+    fireEvent(screen.getByTestId('transaksi-list'), 'onEndReached', { distanceFromEnd: 0 });
+  });
+}
+
+describe('transaction history', () => {
+  it('shows the empty notice when there are no sales', async () => {
+    const server = installFakeFetch({ 'GET kasir': pageAnswer([]) });
+    await renderHistory();
+    expect(screen.getByText('Opps tidak ditemukan')).toBeTruthy();
+    expect(server.calls('GET kasir').map(queryOf)).toEqual([
+      [
+        ['page', '1'],
+        ['awal', ''],
+        ['akhir', ''],
+      ],
+    ]);
+  });
+
+  it('draws a row per sale and opens its detail on a tap', async () => {
+    installFakeFetch({
+      'GET kasir': pageAnswer([
+        sale('INV-1', { tanggal: '2024-03-05T14:05:00', total: 1500000 }),
+        sale('INV-2', { tanggal: '2024-03-05T02:05:00', total: '25000', pelanggan: 'Budi' }),
+      ]),
+    });
+    const navigation = await renderHistory();
+
+    // no morning/afternoon marker: both read 02:05
+    expect(screen.getAllByText('05 March 2024, 02:05')).toHaveLength(2);
+    expect(screen.getByText('Rp 1.500.000')).toBeTruthy();
+    expect(screen.getByText('Rp 25.000')).toBeTruthy();
+    expect(screen.getByText('Budi')).toBeTruthy();
+    expect(screen.queryByText('null')).toBeNull();
+    expect(screen.queryByText('Opps tidak ditemukan')).toBeNull();
+
+    fireEvent.press(screen.getByText('INV-2'));
+    expect(navigation.navigate).toHaveBeenCalledWith('TransaksiDetail', { invoice: 'INV-2' });
+  });
+
+  it('appends the next page at the end of the list and asks for nothing after the last', async () => {
+    const server = installFakeFetch({
+      'GET kasir': (request) =>
+        request.queryValue('page') === '1'
+          ? pageAnswer([sale('INV-1')], 2, 1)
+          : pageAnswer([sale('INV-2')], 2, 2),
+    });
+    await renderHistory();
+
+    await reachEnd();
+    expect(screen.getByText('INV-1')).toBeTruthy();
+    expect(screen.getByText('INV-2')).toBeTruthy();
+
+    await reachEnd();
+    await reachEnd();
+    expect(server.calls('GET kasir').map((r) => r.queryValue('page'))).toEqual(['1', '2']);
+  });
+
+  it('asks for no further page when the only page is loaded', async () => {
+    const server = installFakeFetch({ 'GET kasir': pageAnswer([sale('INV-1')], 1) });
+    await renderHistory();
+    await reachEnd();
+    expect(server.calls('GET kasir')).toHaveLength(1);
+  });
+
+  it('sends the picked range as awal and akhir, from page 1 each time', async () => {
+    const server = installFakeFetch({
+      'GET kasir': (request) =>
+        pageAnswer([sale(`INV-${request.queryValue('page')}-${request.queryValue('akhir')}`)], 3),
+    });
+    await renderHistory();
+    await reachEnd();
+    const field = screen.UNSAFE_getByType(DateRange);
+
+    // first tap of a range: start only
+    await act(async () => field.props.onChange({ startDate: '2024-03-01', endDate: null }));
+    // second tap on the same day: a one-day range
+    await act(async () => field.props.onChange({ startDate: '2024-03-01', endDate: '2024-03-01' }));
+
+    expect(server.calls('GET kasir').map(queryOf)).toEqual([
+      [
+        ['page', '1'],
+        ['awal', ''],
+        ['akhir', ''],
+      ],
+      [
+        ['page', '2'],
+        ['awal', ''],
+        ['akhir', ''],
+      ],
+      [
+        ['page', '1'],
+        ['awal', '2024-03-01'],
+        ['akhir', ''],
+      ],
+      [
+        ['page', '1'],
+        ['awal', '2024-03-01'],
+        ['akhir', '2024-03-01'],
+      ],
+    ]);
+
+    // the counter started over: the end of the list asks for page 2 of the new range
+    await reachEnd();
+    expect(queryOf(server.requests[server.requests.length - 1])).toEqual([
+      ['page', '2'],
+      ['awal', '2024-03-01'],
+      ['akhir', '2024-03-01'],
+    ]);
+  });
+
+  it('shows all sales again from page 1 after the reset', async () => {
+    const server = installFakeFetch({
+      'GET kasir': (request) =>
+        request.queryValue('awal')
+          ? pageAnswer([sale('INV-RANGE')])
+          : pageAnswer([sale('INV-1'), sale('INV-2')]),
+    });
+    await renderHistory();
+    await act(async () =>
+      screen
+        .UNSAFE_getByType(DateRange)
+        .props.onChange({ startDate: '2024-03-01', endDate: '2024-03-02' }),
+    );
+    expect(screen.queryByText('INV-1')).toBeNull();
+    expect(screen.getByText('INV-RANGE')).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByLabelText('Hapus rentang tanggal')));
+
+    expect(queryOf(server.requests[server.requests.length - 1])).toEqual([
+      ['page', '1'],
+      ['awal', ''],
+      ['akhir', ''],
+    ]);
+    expect(screen.getByText('INV-1')).toBeTruthy();
+    expect(screen.getByText('INV-2')).toBeTruthy();
+    expect(screen.queryByText('INV-RANGE')).toBeNull();
+    expect(screen.UNSAFE_getByType(DateRange).props.value).toEqual({});
+    expect(screen.getByText('DD-MM-YY  -  DD-MM-YY')).toBeTruthy();
+  });
+
+  it('keeps the list when a fetch fails and clears the indicator', async () => {
+    const server = installFakeFetch({ 'GET kasir': pageAnswer([sale('INV-1')]) });
+    await renderHistory();
+    server.route('GET kasir', { status: 500, body: { message: 'boom' } });
+    await act(async () =>
+      screen.UNSAFE_getByType(DateRange).props.onChange({ startDate: '2024-03-01' }),
+    );
+    expect(screen.getByText('INV-1')).toBeTruthy();
+    expect(screen.queryByText('Loading....')).toBeNull();
+  });
+});
