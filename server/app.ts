@@ -16,6 +16,9 @@ import type { Context } from './lib/context';
 import { ApiError } from './lib/http';
 import { MAX_PICTURE_BYTES, PictureStore } from './pictures';
 import { catalogueRoutes } from './routes/catalogue';
+import { customerRoutes } from './routes/customers';
+import { productRoutes } from './routes/products';
+import { reportRoutes } from './routes/reports';
 import { salesRoutes } from './routes/sales';
 import { ensureDefaultPicture, ensureDemoUser, isEmpty, seedDemoShop } from './seed';
 
@@ -97,6 +100,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return reply.code(status).send({ status: false, message });
   });
 
+  // A request with a JSON content type and no body at all (a DELETE, say) is simply bodiless.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    jsonParser(request, text, done);
+  });
+
   if (options.corsOrigins?.length) {
     await app.register(cors, {
       origin: options.corsOrigins,
@@ -112,7 +124,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     async (api) => {
       authRoutes(api, db);
       catalogueRoutes(api, ctx);
+      productRoutes(api, ctx);
+      customerRoutes(api, ctx);
       salesRoutes(api, ctx);
+      reportRoutes(api, ctx);
       api.setNotFoundHandler((_request, reply) =>
         reply.code(404).send({ status: false, message: 'Alamat API tidak dikenal' }),
       );
