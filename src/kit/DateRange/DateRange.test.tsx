@@ -68,7 +68,8 @@ describe('DateRange', () => {
     fireEvent.press(screen.getByLabelText('Hapus rentang tanggal'));
     expect(screen.getByText('DD-MM-YY  -  DD-MM-YY')).toBeTruthy();
     await openSheet();
-    expect(screen.getByTestId(`day-${day(6, 5)}`)).toBeTruthy();
+    // opens at the current month, with today marked
+    expect(screen.getByTestId(`day-${dayjs().format('YYYY-MM-DD')}`)).toHaveTextContent(/Today/);
     const marked = screen
       .getAllByRole('button')
       .filter((cell) => cell.props.accessibilityState?.selected === true);
