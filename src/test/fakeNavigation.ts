@@ -7,7 +7,21 @@ import type {
   RootStackParamList,
   RouteName,
   StackNavigation,
+  StackScreenProps,
 } from '../core/app/routes';
+
+type Intersection<U> = (U extends unknown ? (value: U) => void : never) extends (
+  value: infer I,
+) => void
+  ? I
+  : never;
+
+/** Fits the `navigation` prop of every stack screen, the drawer's handle and the stack's. */
+export type AnyNavigation = Intersection<
+  { [R in RouteName]: StackScreenProps<R>['navigation'] }[RouteName]
+> &
+  StackNavigation &
+  DrawerNavigation;
 
 export interface FakeNavigation {
   navigate: jest.Mock;
@@ -29,7 +43,7 @@ export interface FakeNavigation {
   removeListener: jest.Mock;
 }
 
-export function fakeNavigation(): FakeNavigation & StackNavigation & DrawerNavigation {
+export function fakeNavigation(): FakeNavigation & AnyNavigation {
   const navigation: FakeNavigation = {
     navigate: jest.fn(),
     replace: jest.fn(),
@@ -48,7 +62,7 @@ export function fakeNavigation(): FakeNavigation & StackNavigation & DrawerNavig
     addListener: jest.fn(() => jest.fn()),
     removeListener: jest.fn(),
   };
-  return navigation as unknown as FakeNavigation & StackNavigation & DrawerNavigation;
+  return navigation as unknown as FakeNavigation & AnyNavigation;
 }
 
 /** The `route` prop of a stack screen. */
