@@ -77,7 +77,7 @@ export function LoginScreen({ navigation }: StackScreenProps<'Login'>) {
           style={styles.field}
         />
         <ButtonBlock onPress={() => void _handleLogin()}>Login Sekarang</ButtonBlock>
-        <Feedback onPress={() => undefined} accessibilityRole="link">
+        <Feedback onPress={() => undefined} accessibilityRole="link" style={styles.forgotLink}>
           <Text style={styles.forgot}>Lupa Password</Text>
         </Feedback>
       </ScrollView>
@@ -92,5 +92,6 @@ const styles = StyleSheet.create({
   page: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 16 },
   logo: { width: 250, height: 100, marginVertical: 50, alignSelf: 'center' },
   field: { marginBottom: 20 },
-  forgot: { fontFamily: Font.bold, color: Color.primary, marginTop: 20, textAlign: 'center' },
+  forgotLink: { alignSelf: 'center', marginTop: 20 },
+  forgot: { fontFamily: Font.bold, color: Color.primary, textAlign: 'center' },
 });
