@@ -1,5 +1,174 @@
-import { Placeholder } from '../core/app/Placeholder';
+import { useMemo, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
 
-export function ProdukScreen() {
-  return <Placeholder route="Produk" />;
+import type { Product } from '../core/api/records';
+import type { StackScreenProps } from '../core/app/routes';
+import { Helper } from '../core/helper';
+import { useAppSelector } from '../core/store/hooks';
+import { BottomSheet } from '../kit/BottomSheet';
+import { Wrapper } from '../kit/Wrapper';
+import { Container, Empty, Feedback, Icon, Loading, Text } from '../kit/controls';
+import { Color, Font } from '../kit/theme';
+import { productListKey } from './productKeys';
+import { usePagination } from './usePagination';
+
+type Row = { key: string; product: Product };
+
+function noop() {}
+
+/** The shop's products with stock and price, searchable, from the query cache. */
+export function ProdukScreen({ navigation }: StackScreenProps<'Produk'>) {
+  const keyword = useAppSelector((state) => state.search.keyword);
+  const [selected, setSelected] = useState<Product | null>(null);
+  const [sheet, setSheet] = useState(false);
+
+  const { data, isLoading, handleLoadMore } = usePagination<Product>({
+    key: productListKey(keyword),
+    url: 'produk',
+    query: [['q', keyword]],
+    payload: true,
+  });
+
+  const rows = useMemo<Row[]>(
+    () =>
+      (data?.pages ?? []).flatMap((page, index) =>
+        page.data.map((product, at) => ({
+          key: `${index}:${String(product.kode ?? at)}`,
+          product,
+        })),
+      ),
+    [data],
+  );
+  const firstPageEmpty = data !== undefined && (data.pages[0]?.data.length ?? 0) === 0;
+
+  const _openSheet = (product: Product) => {
+    setSelected(product);
+    setSheet(true);
+  };
+
+  const _openStock = (status: 'stok' | 'stok-opname') => {
+    setSheet(false);
+    if (!selected) return;
+    navigation.navigate('StokCreate', {
+      status,
+      kode: selected.kode,
+      stok: selected.stok ?? null,
+    });
+  };
+
+  return (
+    <Wrapper name="Barang" navigation={navigation} placeholder="Cari Barang" onSearch={noop}>
+      <Container>
+        {isLoading ? (
+          <Loading show simple />
+        ) : (
+          <FlatList
+            testID="produk-list"
+            data={rows}
+            keyExtractor={(row) => row.key}
+            renderItem={({ item }) => (
+              <ProductRow
+                product={item.product}
+                onPress={() => navigation.navigate('ProdukEdit', { id: item.product.kode })}
+                onLongPress={() => _openSheet(item.product)}
+              />
+            )}
+            ItemSeparatorComponent={Separator}
+            ListEmptyComponent={firstPageEmpty ? Empty : null}
+            contentContainerStyle={styles.content}
+            onEndReached={handleLoadMore}
+            onEndReachedThreshold={0.5}
+          />
+        )}
+        <View style={styles.fabClip}>
+          <Feedback
+            onPress={() => navigation.navigate('ProdukCreate')}
+            accessibilityLabel="Tambah produk"
+            style={styles.fab}
+          >
+            <Icon name="plus" type="MaterialCommunityIcons" />
+          </Feedback>
+        </View>
+      </Container>
+      <BottomSheet visible={sheet} onClose={() => setSheet(false)} height={450}>
+        <SheetRow label="Tambah Stok" onPress={() => _openStock('stok')} />
+        <SheetRow label="Tambah Stok Opname" onPress={() => _openStock('stok-opname')} />
+      </BottomSheet>
+    </Wrapper>
+  );
 }
+
+function ProductRow({
+  product,
+  onPress,
+  onLongPress,
+}: {
+  product: Product;
+  onPress: () => void;
+  onLongPress: () => void;
+}) {
+  const stock = product.stok === null || product.stok === undefined ? 'Tidak Ada' : product.stok;
+  return (
+    <Feedback onPress={onPress} onLongPress={onLongPress} accessibilityLabel={product.nama}>
+      <View style={styles.row}>
+        <View style={styles.info}>
+          <Text style={styles.name} numberOfLines={1}>
+            {product.nama}
+          </Text>
+          <Text style={styles.stock}>Stok : {String(stock)}</Text>
+        </View>
+        <Text style={styles.price}>{Helper.rupiah(product.harga)}</Text>
+      </View>
+    </Feedback>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+function SheetRow({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Feedback onPress={onPress}>
+      <View style={styles.sheetRow}>
+        <Text style={styles.sheetLabel}>{label}</Text>
+      </View>
+    </Feedback>
+  );
+}
+
+const FAB = 56;
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, paddingBottom: FAB + 40 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    backgroundColor: Color.white,
+  },
+  info: { flex: 1, minWidth: 0, marginRight: 12 },
+  name: { fontFamily: Font.semiBold, fontSize: 16, color: Color.font },
+  stock: { color: Color.muted, fontSize: 13, marginTop: 2 },
+  price: { fontFamily: Font.bold, color: Color.font },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: Color.border },
+  fabClip: {
+    position: 'absolute',
+    right: 20,
+    bottom: 20,
+    width: FAB,
+    height: FAB,
+    borderRadius: FAB / 2,
+    overflow: 'hidden',
+    elevation: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    backgroundColor: Color.primary,
+  },
+  fab: { width: FAB, height: FAB, justifyContent: 'center', alignItems: 'center' },
+  sheetRow: { paddingHorizontal: 20, paddingVertical: 16 },
+  sheetLabel: { fontFamily: Font.semiBold, fontSize: 15, color: Color.font },
+});

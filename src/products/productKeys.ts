@@ -1,0 +1,24 @@
+import type { QueryClient } from '@tanstack/react-query';
+
+/** The cache key of the product list for one keyword; the empty keyword is the whole list. */
+export function productListKey(keyword: string) {
+  return ['produk', keyword] as const;
+}
+
+export const CATEGORY_TREE_KEY = ['kategori'] as const;
+
+export function productDetailKey(id: unknown) {
+  return ['editProduk', id] as const;
+}
+
+/**
+ * After a save the whole product list is fetched again before the screen closes, so the
+ * list the user returns to already shows the change.
+ */
+export async function refreshProductList(client: QueryClient): Promise<void> {
+  try {
+    await client.refetchQueries({ queryKey: productListKey(''), exact: true });
+  } catch {
+    // the save itself went through; a failed refresh only leaves the old rows showing
+  }
+}
