@@ -1,5 +1,130 @@
-import { Placeholder } from '../core/app/Placeholder';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
-export function LaporanScreen() {
-  return <Placeholder route="Laporan" />;
+import type { DateRangeValue } from '../core/api/records';
+import type { StackScreenProps } from '../core/app/routes';
+import { nextPage } from '../core/paging';
+import { useAppDispatch, useAppSelector } from '../core/store/hooks';
+import { FetchReport } from '../core/store/loaders';
+import { DateRange } from '../kit/DateRange';
+import { Loading, Text } from '../kit/controls';
+import { Color, Font } from '../kit/theme';
+import { Wrapper } from '../kit/Wrapper';
+import { GrafikScreen } from './GrafikScreen';
+import { RingkasanScreen } from './RingkasanScreen';
+import type { ReportView } from './reportView';
+
+const NO_RANGE: DateRangeValue = {};
+
+type Tab = { key: 'ringkasan' | 'grafik'; title: string };
+const TABS: Tab[] = [
+  { key: 'ringkasan', title: 'Ringkasan' },
+  { key: 'grafik', title: 'Grafik' },
+];
+
+const newKey = () => Math.random();
+
+/** The sales of a chosen range: the best-seller summary and the charts, in two tabs. */
+export function LaporanScreen({ navigation }: StackScreenProps<'Laporan'>) {
+  const dispatch = useAppDispatch();
+  const { width } = useWindowDimensions();
+  const slice = useAppSelector((state) => state.report);
+  const report: ReportView = {
+    data: slice.bestProduct,
+    page: slice.page,
+    total: slice.total,
+    loading: slice.loading,
+  };
+  const [date, setDate] = useState<DateRangeValue>(NO_RANGE);
+  // rebuilding the chart tab under a new key starts it over at "Harian"
+  const [key, setKey] = useState(newKey);
+  const [index, setIndex] = useState(0);
+  const page = useRef(1);
+
+  const _fetchReport = useCallback(
+    (range: DateRangeValue, reset = false) => {
+      if (reset) page.current = 1;
+      return dispatch(FetchReport(page.current, range, reset));
+    },
+    [dispatch],
+  );
+
+  useEffect(() => {
+    _fetchReport(NO_RANGE, true);
+  }, [_fetchReport]);
+
+  const _handleLoadMore = () => {
+    const next = nextPage(page.current, report.page);
+    if (next === null) return;
+    page.current = next;
+    _fetchReport(date);
+  };
+
+  const _handleDatePicker = (value: DateRangeValue) => {
+    const range = { startDate: value.startDate, endDate: value.endDate };
+    setDate(range);
+    setKey(newKey());
+    _fetchReport(range, true);
+  };
+
+  const _resetDatePicker = () => {
+    setDate(NO_RANGE);
+    setKey(newKey());
+    _fetchReport(NO_RANGE, true);
+  };
+
+  const renderScene = ({ route }: SceneRendererProps & { route: Tab }) =>
+    route.key === 'ringkasan' ? (
+      <RingkasanScreen report={report} onScroll={_handleLoadMore} />
+    ) : (
+      <GrafikScreen key={key} report={report} />
+    );
+
+  return (
+    <Wrapper name="Laporan" navigation={navigation}>
+      <View style={styles.content}>
+        <DateRange value={date} onChange={_handleDatePicker} onReset={_resetDatePicker} />
+        <TabView<Tab>
+          navigationState={{ index, routes: TABS }}
+          renderScene={renderScene}
+          onIndexChange={setIndex}
+          initialLayout={{ width }}
+          tabBarPosition="bottom"
+          renderTabBar={(props) => (
+            <TabBar
+              {...props}
+              style={styles.tabBar}
+              indicatorStyle={styles.indicator}
+              activeColor={Color.primary}
+              inactiveColor={Color.font}
+              options={{
+                ringkasan: { label: TabLabel },
+                grafik: { label: TabLabel },
+              }}
+            />
+          )}
+        />
+        <Loading show={report.loading} simple />
+      </View>
+    </Wrapper>
+  );
 }
+
+function TabLabel({ route, focused }: { route: Tab; focused: boolean }) {
+  return <Text style={[styles.label, focused ? styles.labelActive : null]}>{route.title}</Text>;
+}
+
+const styles = StyleSheet.create({
+  content: { flex: 1, backgroundColor: Color.white },
+  tabBar: {
+    backgroundColor: Color.white,
+    elevation: 0,
+    shadowOpacity: 0,
+    borderTopWidth: 1,
+    borderTopColor: Color.border,
+  },
+  indicator: { backgroundColor: Color.primary, height: 3 },
+  label: { fontFamily: Font.regular, fontSize: 15, color: Color.font },
+  labelActive: { fontFamily: Font.bold, color: Color.primary },
+});
