@@ -13,13 +13,9 @@ import {
   type FakeAnswer,
   type FakeRoute,
 } from '../test/fakeFetch';
-import type { StackScreenProps } from '../core/app/routes';
 import { fakeNavigation, fakeRoute } from '../test/fakeNavigation';
 import { renderWithStore } from '../test/renderWithStore';
 import { LoginScreen } from './LoginScreen';
-
-// the fake handle serves every route; the screen's props name only its own
-type ScreenNavigation = StackScreenProps<'Login'>['navigation'];
 
 const profile = {
   user: { nama: 'Sari Kasir', photo: 'https://tokomora.test/foto/sari.png' },
@@ -42,8 +38,7 @@ async function open(routes: Record<string, FakeRoute>, stored: Record<string, st
   const memory = memoryStorage(stored);
   const server = installFakeFetch(routes);
   const navigation = fakeNavigation();
-  const nav = navigation as unknown as ScreenNavigation;
-  const view = renderWithStore(<LoginScreen navigation={nav} route={fakeRoute('Login')} />);
+  const view = renderWithStore(<LoginScreen navigation={navigation} route={fakeRoute('Login')} />);
   // lets the icon font settle before the test starts typing
   await act(async () => {});
   return { ...view, memory, server, navigation };

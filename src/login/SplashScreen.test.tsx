@@ -13,13 +13,9 @@ import {
 import { createAppStore } from '../core/store';
 import { Show } from '../core/store/actions';
 import { installFakeFetch, restoreFetch, type FakeRoute } from '../test/fakeFetch';
-import type { StackScreenProps } from '../core/app/routes';
 import { fakeNavigation, fakeRoute } from '../test/fakeNavigation';
 import { renderWithStore } from '../test/renderWithStore';
 import { SplashScreen } from './SplashScreen';
-
-// the fake handle serves every route; the screen's props name only its own
-type ScreenNavigation = StackScreenProps<'Splash'>['navigation'];
 
 const profile = {
   user: { nama: 'Sari Kasir', photo: 'https://tokomora.test/foto/sari.png' },
@@ -41,10 +37,9 @@ async function start(stored: Record<string, string>, routes: Record<string, Fake
   const memory = memoryStorage(stored);
   const server = installFakeFetch(routes);
   const navigation = fakeNavigation();
-  const nav = navigation as unknown as ScreenNavigation;
   const store = createAppStore();
   store.dispatch(Show());
-  renderWithStore(<SplashScreen navigation={nav} route={fakeRoute('Splash')} />, { store });
+  renderWithStore(<SplashScreen navigation={navigation} route={fakeRoute('Splash')} />, { store });
   await waitFor(() => expect(navigation.replace).toHaveBeenCalled());
   await settle();
   return { memory, server, navigation, store };
@@ -112,12 +107,11 @@ describe('SplashScreen start-up decision', () => {
     memoryStorage({ [TOKEN_KEY]: 'tok-123' });
     const server = installFakeFetch({ 'GET profile': { body: profile } });
     const navigation = fakeNavigation();
-    const nav = navigation as unknown as ScreenNavigation;
     // Strict mode only doubles effects when it stands at the root of the tree.
     render(
       <StrictMode>
         <Provider store={createAppStore()}>
-          <SplashScreen navigation={nav} route={fakeRoute('Splash')} />
+          <SplashScreen navigation={navigation} route={fakeRoute('Splash')} />
         </Provider>
       </StrictMode>,
     );
@@ -141,9 +135,8 @@ describe('SplashScreen start-up decision', () => {
     jest.spyOn(storage, 'getItem').mockRejectedValue(new Error('keystore locked'));
     const server = installFakeFetch({ 'GET profile': { body: profile } });
     const navigation = fakeNavigation();
-    const nav = navigation as unknown as ScreenNavigation;
     const { store } = renderWithStore(
-      <SplashScreen navigation={nav} route={fakeRoute('Splash')} />,
+      <SplashScreen navigation={navigation} route={fakeRoute('Splash')} />,
     );
     await waitFor(() => expect(navigation.replace).toHaveBeenCalledWith('Welcome'));
     expect(server.requests).toHaveLength(0);

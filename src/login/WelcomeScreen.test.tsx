@@ -1,13 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Linking } from 'react-native';
 
-import type { StackScreenProps } from '../core/app/routes';
 import { fakeNavigation, fakeRoute } from '../test/fakeNavigation';
 import { renderWithStore } from '../test/renderWithStore';
 import { WelcomeScreen } from './WelcomeScreen';
-
-// the fake handle serves every route; the screen's props name only its own
-type ScreenNavigation = StackScreenProps<'Welcome'>['navigation'];
 
 const savedUrl = process.env.EXPO_PUBLIC_SHOP_URL;
 
@@ -20,8 +16,7 @@ afterEach(() => {
 
 async function open() {
   const navigation = fakeNavigation();
-  const nav = navigation as unknown as ScreenNavigation;
-  renderWithStore(<WelcomeScreen navigation={nav} route={fakeRoute('Welcome')} />);
+  renderWithStore(<WelcomeScreen navigation={navigation} route={fakeRoute('Welcome')} />);
   await act(async () => {});
   return navigation;
 }
