@@ -1,5 +1,112 @@
-import { Placeholder } from '../core/app/Placeholder';
+import { useQueryClient } from '@tanstack/react-query';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-export function ProdukStok() {
-  return <Placeholder route="StokCreate" />;
+import { addStock, stockOpname } from '../core/api/endpoints';
+import { FlashMessage } from '../core/api/flash';
+import type { StackScreenProps } from '../core/app/routes';
+import { Wrapper } from '../kit/Wrapper';
+import { ButtonBlock, Input, Loading, Text } from '../kit/controls';
+import { Color, Font } from '../kit/theme';
+import { refreshProductList } from './productKeys';
+import { adjustment, showsAdjustment } from './stockRules';
+
+const messages = {
+  stok: { success: 'Berhasil menambahkan stok', failure: 'Gagal menambahkan stok' },
+  'stok-opname': {
+    success: 'Berhasil menambahkan stok opname',
+    failure: 'Gagal menambahkan stok opname',
+  },
+} as const;
+
+/** Adds received stock to a product, or records a stock count ("stok-opname"). */
+export function ProdukStok({ navigation, route }: StackScreenProps<'StokCreate'>) {
+  const { status, kode } = route.params;
+  const opname = status === 'stok-opname';
+  const queryClient = useQueryClient();
+  const [stok, setStok] = useState(() =>
+    opname && route.params.stok !== null && route.params.stok !== undefined
+      ? String(route.params.stok)
+      : '',
+  );
+  const [fisik, setFisik] = useState('');
+  const [loading, setLoading] = useState(false);
+  const sending = useRef(false);
+
+  const _handleSubmit = async () => {
+    if (sending.current) return;
+    sending.current = true;
+    setLoading(true);
+    try {
+      if (opname) await stockOpname(kode, fisik);
+      else await addStock(kode, stok);
+    } catch {
+      FlashMessage(messages[status].failure);
+      sending.current = false;
+      setLoading(false);
+      return;
+    }
+    await refreshProductList(queryClient);
+    sending.current = false;
+    setLoading(false);
+    FlashMessage(messages[status].success);
+    navigation.goBack();
+  };
+
+  return (
+    <Wrapper name="Stok" navigation={navigation}>
+      <View style={styles.body}>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <Text style={styles.label}>Jumlah Stok</Text>
+          <Input
+            value={stok}
+            placeholder="Masukan stok"
+            keyboardType="numeric"
+            editable={!opname}
+            onChangeText={setStok}
+            accessibilityLabel="Jumlah Stok"
+            style={styles.field}
+          />
+          {opname ? (
+            <>
+              <Text style={styles.label}>Jumlah Fisik</Text>
+              <Input
+                value={fisik}
+                placeholder="Jumlah Fisik"
+                keyboardType="numeric"
+                onChangeText={setFisik}
+                accessibilityLabel="Jumlah Fisik"
+                style={styles.field}
+              />
+              {showsAdjustment(fisik) ? (
+                <>
+                  <Text style={styles.label}>Penyesuaian</Text>
+                  <Input
+                    value={String(adjustment(fisik, stok))}
+                    placeholder="Penyesuaian Stok"
+                    keyboardType="numeric"
+                    editable={false}
+                    accessibilityLabel="Penyesuaian"
+                    style={styles.field}
+                  />
+                </>
+              ) : null}
+            </>
+          ) : null}
+        </ScrollView>
+        <View style={styles.footer}>
+          <ButtonBlock onPress={() => void _handleSubmit()}>Simpan Perubahan</ButtonBlock>
+        </View>
+        <Loading show={loading} simple />
+      </View>
+    </Wrapper>
+  );
 }
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  content: { padding: 16 },
+  label: { fontFamily: Font.semiBold, color: Color.font, marginBottom: 6 },
+  field: { marginBottom: 16 },
+  footer: { paddingHorizontal: 16, paddingBottom: 16 },
+});
