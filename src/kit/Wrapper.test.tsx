@@ -1,0 +1,190 @@
+import { Picker } from '@react-native-picker/picker';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Children, type ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { createAppStore, OpenSearch, ReceiveCategory } from '../core/store';
+import { renderWithStore } from '../test/renderWithStore';
+import { Color } from './theme';
+import { Wrapper, type WrapperProps } from './Wrapper';
+
+async function frame(props: WrapperProps, store = createAppStore()) {
+  const result = renderWithStore(<Wrapper {...props} />, { store });
+  await act(async () => {});
+  return result;
+}
+
+const back = () => ({ goBack: jest.fn() });
+const drawer = () => ({ openDrawer: jest.fn() });
+
+describe('Wrapper left button', () => {
+  it('shows the back arrow when given navigation, even with a drawer', async () => {
+    const navigation = back();
+    const menu = drawer();
+    await frame({ name: 'Detail', navigation, drawer: menu });
+    expect(screen.queryByLabelText('Menu')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Kembali'));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(menu.openDrawer).not.toHaveBeenCalled();
+  });
+
+  it('shows the menu button with only a drawer', async () => {
+    const menu = drawer();
+    await frame({ name: 'Transaksi', drawer: menu });
+    fireEvent.press(screen.getByLabelText('Menu'));
+    expect(menu.openDrawer).toHaveBeenCalledTimes(1);
+  });
+
+  it('hideRight draws no left button and keeps the app bar in search mode', async () => {
+    const store = createAppStore();
+    store.dispatch(OpenSearch());
+    await frame({ name: 'Keranjang', navigation: back(), hideRight: true }, store);
+    expect(screen.queryByLabelText('Kembali')).toBeNull();
+    expect(screen.queryByLabelText('Menu')).toBeNull();
+    expect(screen.getByText('Keranjang')).toBeTruthy();
+    expect(screen.queryByLabelText('Tutup pencarian')).toBeNull();
+  });
+});
+
+describe('Wrapper right-hand buttons', () => {
+  it.each([
+    ['Transaksi', ['Cari', 'Ubah tampilan']],
+    ['Pelanggan', ['Cari']],
+    ['Barang', ['Cari']],
+    ['Printer', ['Muat ulang']],
+    ['Keranjang', []],
+    ['Laporan', []],
+  ])('%s has %j', async (name, labels) => {
+    await frame({ name, navigation: back(), onRefresh: jest.fn(), onSearch: jest.fn() });
+    for (const label of ['Cari', 'Ubah tampilan', 'Muat ulang']) {
+      if (labels.includes(label)) expect(screen.getByLabelText(label)).toBeTruthy();
+      else expect(screen.queryByLabelText(label)).toBeNull();
+    }
+  });
+
+  it('the layout switch flips list and grid, and refresh runs onRefresh', async () => {
+    const { store } = await frame({ name: 'Transaksi', drawer: drawer() });
+    fireEvent.press(screen.getByLabelText('Ubah tampilan'));
+    expect(store.getState().layout.layout).toBe('grid');
+    fireEvent.press(screen.getByLabelText('Ubah tampilan'));
+    expect(store.getState().layout.layout).toBe('list');
+
+    const onRefresh = jest.fn();
+    screen.unmount();
+    await frame({ name: 'Printer', navigation: back(), onRefresh });
+    fireEvent.press(screen.getByLabelText('Muat ulang'));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [undefined, 0],
+    ['Detail', 1],
+  ])('name %p gives %i bottom line and as many titles', async (name, count) => {
+    await frame({ name, navigation: back() });
+    const lines = screen.UNSAFE_root.findAll(
+      (node) =>
+        (node.type as unknown) === 'View' &&
+        StyleSheet.flatten(node.props.style)?.borderBottomColor === Color.border,
+    );
+    expect(lines).toHaveLength(count);
+    expect(screen.queryAllByRole('header')).toHaveLength(count);
+  });
+});
+
+describe('Wrapper search mode', () => {
+  it('stores every keystroke before onSearch, and ending empties the keyword once more', async () => {
+    const store = createAppStore();
+    const seen: string[] = [];
+    const onSearch = jest.fn(() => seen.push(store.getState().search.keyword));
+    await frame(
+      { name: 'Pelanggan', navigation: back(), placeholder: 'Cari semua pelanggan', onSearch },
+      store,
+    );
+
+    fireEvent.press(screen.getByLabelText('Cari'));
+    const field = screen.getByPlaceholderText('Cari semua pelanggan');
+    expect(field.props.autoFocus).toBe(true);
+    fireEvent.changeText(field, 'a');
+    fireEvent.changeText(field, 'ad');
+    expect(seen).toEqual(['a', 'ad']);
+
+    // leaving the field (the keyboard's submit key, a tap elsewhere) ends search mode
+    fireEvent(field, 'blur');
+    expect(seen).toEqual(['a', 'ad', '']);
+    expect(store.getState().layout.search).toBe('close');
+    expect(screen.getByLabelText('Cari')).toBeTruthy();
+  });
+
+  it('the close button ends search mode', async () => {
+    const store = createAppStore();
+    store.dispatch(OpenSearch());
+    const onSearch = jest.fn();
+    await frame(
+      { name: 'Barang', navigation: back(), placeholder: 'Cari Barang', onSearch },
+      store,
+    );
+    fireEvent.changeText(screen.getByPlaceholderText('Cari Barang'), 'kopi');
+    fireEvent.press(screen.getByLabelText('Tutup pencarian'));
+    expect(store.getState().search.keyword).toBe('');
+    expect(store.getState().layout.search).toBe('close');
+    expect(onSearch).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('Wrapper category picker', () => {
+  function picker() {
+    return screen.UNSAFE_getByType(Picker);
+  }
+
+  function entries() {
+    return Children.toArray(picker().props.children).map((item) => {
+      const { label, value } = (item as ReactElement<{ label: string; value: unknown }>).props;
+      return [label, value];
+    });
+  }
+
+  it('with an empty category slice offers only "Semuanya", valued empty', async () => {
+    const onChange = jest.fn();
+    await frame({
+      name: 'Transaksi',
+      drawer: drawer(),
+      dropdown: true,
+      dropdownValue: '',
+      dropdownOnChange: onChange,
+    });
+    expect(entries()).toEqual([['Semuanya', '']]);
+    expect(screen.queryByRole('header')).toBeNull();
+    act(() => picker().props.onValueChange('', 0));
+    expect(onChange).toHaveBeenCalledWith('');
+  });
+
+  it('lists the categories in order and hands back the id of the pick', async () => {
+    const store = createAppStore();
+    store.dispatch(
+      ReceiveCategory([
+        { id: 4, kategori: 'Minuman' },
+        { id: 2, kategori: 'Makanan' },
+      ]),
+    );
+    const onChange = jest.fn();
+    await frame(
+      {
+        name: 'Transaksi',
+        drawer: drawer(),
+        dropdown: true,
+        dropdownValue: 2,
+        dropdownOnChange: onChange,
+      },
+      store,
+    );
+    expect(entries()).toEqual([
+      ['Semuanya', ''],
+      ['Minuman', 4],
+      ['Makanan', 2],
+    ]);
+    expect(picker().props.selectedValue).toBe(2);
+    // the web hands the value back as text; the position decides
+    act(() => picker().props.onValueChange('4', 1));
+    expect(onChange).toHaveBeenCalledWith(4);
+  });
+});
