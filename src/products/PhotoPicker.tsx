@@ -1,0 +1,60 @@
+import * as ImagePicker from 'expo-image-picker';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { useIsTablet } from '../core/platform/device';
+import { Feedback, Text } from '../kit/controls';
+import { Color, Font, Theme } from '../kit/theme';
+
+const fallback = require('../assets/img/noImage.png');
+
+export type PhotoPickerProps = {
+  title: string;
+  /** The address of the picture to show; empty for the fallback picture. */
+  value?: string | null;
+  onPress: (result: ImagePicker.ImagePickerSuccessResult) => void;
+  error?: string | null;
+};
+
+/** The product photo: a tap opens the photo library, a pick goes to `onPress`. */
+export function PhotoPicker({ title, value, onPress, error }: PhotoPickerProps) {
+  const tablet = useIsTablet();
+  const failed = typeof error === 'string' && error.length > 0;
+
+  const _pick = async () => {
+    let result: ImagePicker.ImagePickerResult;
+    try {
+      result = await ImagePicker.launchImageLibraryAsync();
+    } catch {
+      return;
+    }
+    if (result.canceled || !result.assets || result.assets.length === 0) return;
+    onPress(result);
+  };
+
+  return (
+    <View style={Theme.marginBottom10}>
+      <Text style={styles.title}>{title}</Text>
+      <Feedback
+        onPress={() => void _pick()}
+        accessibilityLabel="Pilih foto produk"
+        style={tablet ? styles.tabletInset : null}
+      >
+        <Image
+          source={value ? { uri: value } : fallback}
+          resizeMode="cover"
+          style={[styles.picture, failed ? styles.pictureError : null]}
+          accessibilityIgnoresInvertColors
+        />
+      </Feedback>
+      {failed ? <Text style={styles.error}>{error}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontFamily: Font.semiBold, color: Color.font, marginBottom: 6 },
+  tabletInset: { marginHorizontal: 100 },
+  picture: { width: '100%', height: 200, borderRadius: 5, backgroundColor: Color.border },
+  pictureError: { borderWidth: 1, borderColor: Color.danger },
+  error: { color: Color.danger, fontSize: 12, marginTop: 5 },
+});

@@ -1,0 +1,139 @@
+import { useQueryClient } from '@tanstack/react-query';
+import type { ImagePickerAsset } from 'expo-image-picker';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+
+import { Constant } from '../core/api/constant';
+import { fieldErrors } from '../core/api/fieldErrors';
+import { FlashMessage } from '../core/api/flash';
+import type { StackNavigation } from '../core/app/routes';
+import { ButtonBlock, Input, Loading, Text } from '../kit/controls';
+import { Color, Font } from '../kit/theme';
+import { CategoryPicker } from './CategoryPicker';
+import { PhotoPicker } from './PhotoPicker';
+import {
+  buildProductForm,
+  carriesErrors,
+  type ProductFieldKey,
+  type ProductFields,
+} from './productForm';
+import { refreshProductList } from './productKeys';
+
+const inputs: {
+  key: Exclude<ProductFieldKey, 'sub_kategori_id'>;
+  label: string;
+  placeholder: string;
+  keyboardType?: KeyboardTypeOptions;
+}[] = [
+  { key: 'nama', label: 'Nama Produk', placeholder: 'Masukan nama produk' },
+  {
+    key: 'berat',
+    label: 'Berat (angka saja dalam gram)',
+    placeholder: 'Masukan berat',
+    keyboardType: 'numeric',
+  },
+  { key: 'harga_beli', label: 'Harga Beli', placeholder: 'Masukan harga beli' },
+  { key: 'harga_jual', label: 'Harga Jual', placeholder: 'Masukan harga jual' },
+];
+
+export type ProductFormProps = {
+  initial: ProductFields;
+  /** The stored picture's file name (edit form); shown until a new photo is picked. */
+  storedPicture?: string | null;
+  mode: 'create' | 'update';
+  send: (form: FormData) => Promise<void>;
+  successMessage: string;
+  failureMessage: string;
+  navigation: Pick<StackNavigation, 'goBack'>;
+};
+
+/** The product fields, photo and category with the save button, shared by both forms. */
+export function ProductForm({
+  initial,
+  storedPicture,
+  mode,
+  send,
+  successMessage,
+  failureMessage,
+  navigation,
+}: ProductFormProps) {
+  const queryClient = useQueryClient();
+  const [form, setForm] = useState<ProductFields>(initial);
+  const [photo, setPhoto] = useState<ImagePickerAsset | null>(null);
+  const [errors, setErrors] = useState<Record<string, string>>({});
+  const [saving, setSaving] = useState(false);
+  // a second tap while saving would post the same product twice
+  const sending = useRef(false);
+
+  const _handleInput = (key: ProductFieldKey, value: ProductFields[ProductFieldKey]) => {
+    setForm((current) => ({ ...current, [key]: value }));
+  };
+
+  const _handleSubmit = async () => {
+    if (sending.current) return;
+    sending.current = true;
+    setSaving(true);
+    try {
+      await send(await buildProductForm(form, photo, mode));
+    } catch (failure) {
+      if (carriesErrors(failure)) setErrors(fieldErrors(failure, 'errors'));
+      FlashMessage(failureMessage);
+      sending.current = false;
+      setSaving(false);
+      return;
+    }
+    await refreshProductList(queryClient);
+    sending.current = false;
+    setSaving(false);
+    FlashMessage(successMessage);
+    navigation.goBack();
+  };
+
+  const picture = photo ? photo.uri : storedPicture ? `${Constant.storage}${storedPicture}` : '';
+
+  return (
+    <View style={styles.body}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <PhotoPicker
+          title="Foto Produk"
+          value={picture}
+          onPress={(result) => setPhoto(result.assets[0] ?? null)}
+        />
+        {inputs.map(({ key, label, placeholder, keyboardType }) => (
+          <View key={key} style={styles.field}>
+            <Text style={styles.label}>{label}</Text>
+            <Input
+              value={form[key]}
+              placeholder={placeholder}
+              keyboardType={keyboardType}
+              onChangeText={(value) => _handleInput(key, value)}
+              error={errors[key]}
+              accessibilityLabel={label}
+            />
+          </View>
+        ))}
+        <View style={styles.field}>
+          <Text style={styles.label}>Kategori</Text>
+          <CategoryPicker
+            value={form.sub_kategori_id}
+            onChange={(id) => _handleInput('sub_kategori_id', id)}
+            placeholder="Pilih kategori"
+            error={errors.sub_kategori_id}
+          />
+        </View>
+      </ScrollView>
+      <View style={styles.footer}>
+        <ButtonBlock onPress={() => void _handleSubmit()}>Simpan Perubahan</ButtonBlock>
+      </View>
+      <Loading show={saving} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  content: { padding: 16 },
+  field: { marginBottom: 16 },
+  label: { fontFamily: Font.semiBold, color: Color.font, marginBottom: 6 },
+  footer: { paddingHorizontal: 16, paddingBottom: 16 },
+});

@@ -1,0 +1,209 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
+
+import { FlashMessage } from '../core/api/flash';
+import type { StackScreenProps } from '../core/app/routes';
+import { installFakeFetch, restoreFetch, type FakeAnswer } from '../test/fakeFetch';
+import { fakeNavigation, fakeRoute } from '../test/fakeNavigation';
+import { createTestQueryClient, renderWithStore } from '../test/renderWithStore';
+import { ProdukCreate } from './ProdukCreate';
+import { ProdukEdit } from './ProdukEdit';
+import { productListKey } from './productKeys';
+
+jest.mock('../core/api/flash', () => ({ FlashMessage: jest.fn() }));
+jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
+
+const picker = jest.mocked(ImagePicker.launchImageLibraryAsync);
+
+afterEach(() => {
+  restoreFetch();
+  jest.mocked(FlashMessage).mockClear();
+  picker.mockReset();
+});
+
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  });
+}
+
+const tree: FakeAnswer = {
+  body: {
+    result: [
+      { kategori: 'Minuman', sub_kategori: [{ id: 11, sub_kategori: 'Teh' }] },
+      { kategori: 'Kosong', sub_kategori: [] },
+      { kategori: 'Makanan', sub_kategori: [{ id: 21, sub_kategori: 'Roti' }] },
+    ],
+  },
+};
+
+const detail = {
+  kode: 77,
+  nama: 'Teh Botol',
+  harga_dasar: 3000,
+  harga: '5000',
+  sub_kategori_id: 11,
+  berat: 350,
+  gambar: [{ gambar: 'teh.png' }],
+};
+
+async function renderScreen(ui: 'create' | { id: number }) {
+  const navigation = fakeNavigation();
+  const queryClient = createTestQueryClient();
+  const refetch = jest.spyOn(queryClient, 'refetchQueries');
+  renderWithStore(
+    ui === 'create' ? (
+      <ProdukCreate
+        navigation={navigation as unknown as StackScreenProps<'ProdukCreate'>['navigation']}
+        route={fakeRoute('ProdukCreate')}
+      />
+    ) : (
+      <ProdukEdit
+        navigation={navigation as unknown as StackScreenProps<'ProdukEdit'>['navigation']}
+        route={fakeRoute('ProdukEdit', ui)}
+      />
+    ),
+    { queryClient },
+  );
+  await settle();
+  return { navigation, refetch };
+}
+
+async function type(label: string, text: string) {
+  await act(async () => fireEvent.changeText(screen.getByLabelText(label), text));
+}
+
+async function save() {
+  await act(async () => fireEvent.press(screen.getByText('Simpan Perubahan')));
+  await settle();
+}
+
+const names = (form: [string, unknown][] | null) => (form ?? []).map(([name]) => name);
+const valueOf = (form: [string, unknown][] | null, name: string) =>
+  (form ?? []).find(([part]) => part === name)?.[1];
+
+describe('create product form', () => {
+  it('sends the parts in order with one code per visit, then refreshes and goes back', async () => {
+    const server = installFakeFetch({
+      'GET master/kategori': tree,
+      'POST produk': [
+        { status: 422, body: { errors: { nama: ['Nama wajib diisi'], gambar: 'x' } } },
+        { body: { result: true } },
+      ],
+    });
+    const { navigation, refetch } = await renderScreen('create');
+
+    await save();
+    expect(FlashMessage).toHaveBeenLastCalledWith('Gagal menambahkan produk');
+    expect(screen.getByText('Nama wajib diisi')).toBeTruthy();
+    expect(navigation.goBack).not.toHaveBeenCalled();
+
+    await type('Nama Produk', 'Kopi');
+    await type('Berat (angka saja dalam gram)', '200');
+    await type('Harga Beli', '10rb');
+    await type('Harga Jual', '15000');
+    await act(async () => fireEvent.press(screen.getByLabelText('Kategori')));
+    expect(screen.queryByText('Kosong')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByText('Roti')));
+    expect(screen.getByLabelText('Kategori')).toBeTruthy();
+    expect(screen.getByDisplayValue('Makanan')).toBeTruthy();
+    await save();
+
+    const [first, second] = server.calls('POST produk');
+    expect(names(second.form)).toEqual([
+      'kode',
+      'nama',
+      'harga_beli',
+      'harga_jual',
+      'sub_kategori_id',
+      'berat',
+    ]);
+    expect(valueOf(second.form, 'kode')).toBe(valueOf(first.form, 'kode'));
+    expect(Number(valueOf(second.form, 'kode'))).toBeGreaterThanOrEqual(0);
+    expect(valueOf(second.form, 'harga_beli')).toBe('10rb');
+    expect(valueOf(second.form, 'sub_kategori_id')).toBe('21');
+    expect(refetch).toHaveBeenCalledWith({ queryKey: productListKey(''), exact: true });
+    expect(FlashMessage).toHaveBeenLastCalledWith('Berhasil menambahkan produk');
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('a picked photo goes as the file part; a cancelled pick changes nothing', async () => {
+    const server = installFakeFetch({ 'GET master/kategori': tree, 'POST produk': { body: {} } });
+    await renderScreen('create');
+    picker.mockResolvedValueOnce({ canceled: true, assets: null });
+    await act(async () => fireEvent.press(screen.getByLabelText('Pilih foto produk')));
+    picker.mockResolvedValueOnce({
+      canceled: false,
+      assets: [
+        { uri: 'file:///foto/kopi.jpg', fileName: 'kopi.jpg', mimeType: 'image/jpeg' },
+      ] as ImagePicker.ImagePickerAsset[],
+    });
+    await act(async () => fireEvent.press(screen.getByLabelText('Pilih foto produk')));
+    await save();
+    const [sent] = server.calls('POST produk');
+    expect(names(sent.form).at(-1)).toBe('gambar[0]');
+  });
+
+  it('a failure without field messages keeps the old ones', async () => {
+    const server = installFakeFetch({
+      'GET master/kategori': tree,
+      'POST produk': { status: 422, body: { errors: { berat: 'Berat harus angka' } } },
+    });
+    await renderScreen('create');
+    await save();
+    server.route('POST produk', { networkError: true });
+    await save();
+    expect(FlashMessage).toHaveBeenLastCalledWith('Gagal menambahkan produk');
+    expect(screen.getByText('Berat harus angka')).toBeTruthy();
+  });
+});
+
+describe('edit product form', () => {
+  it('waits for the detail, shows it, and updates without a picture part', async () => {
+    const server = installFakeFetch({
+      'GET master/kategori': tree,
+      'GET produk-detail/77': { body: { result: detail } },
+      'POST produk': { body: { result: true } },
+    });
+    const { navigation } = await renderScreen({ id: 77 });
+
+    expect(screen.getByLabelText('Nama Produk').props.value).toBe('Teh Botol');
+    expect(screen.getByLabelText('Harga Beli').props.value).toBe('3000');
+    expect(screen.getByLabelText('Harga Jual').props.value).toBe('5000');
+    expect(screen.getByLabelText('Berat (angka saja dalam gram)').props.value).toBe('350');
+    expect(await screen.findByDisplayValue('Minuman')).toBeTruthy();
+
+    await type('Harga Jual', '6000');
+    await save();
+    const [sent] = server.calls('POST produk');
+    expect(sent.query).toEqual([['_method', 'PUT']]);
+    expect(names(sent.form)).toEqual([
+      'kode',
+      'id',
+      'nama',
+      'harga_beli',
+      'harga_jual',
+      'sub_kategori_id',
+      'berat',
+      '_method',
+    ]);
+    expect(valueOf(sent.form, 'id')).toBe('77');
+    expect(valueOf(sent.form, 'harga_jual')).toBe('6000');
+    expect(FlashMessage).toHaveBeenLastCalledWith('Berhasil mengubah produk');
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('a detail that cannot be loaded offers no form to send', async () => {
+    const server = installFakeFetch({
+      'GET master/kategori': tree,
+      'GET produk-detail/5': { status: 404, body: {} },
+    });
+    await renderScreen({ id: 5 });
+    expect(screen.queryByText('Simpan Perubahan')).toBeNull();
+    expect(screen.getByText('Data produk tidak dapat dimuat')).toBeTruthy();
+    server.route('GET produk-detail/5', { body: { result: { ...detail, kode: 5, gambar: [] } } });
+    await act(async () => fireEvent.press(screen.getByText('Coba Lagi')));
+    await settle();
+    expect(screen.getByLabelText('Nama Produk').props.value).toBe('Teh Botol');
+  });
+});
