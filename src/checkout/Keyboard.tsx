@@ -1,0 +1,69 @@
+import { StyleSheet, View } from 'react-native';
+
+import { Feedback, Icon, Text } from '../kit/controls';
+import { Color, Font } from '../kit/theme';
+
+export type KeyboardProps = {
+  onPress: (digit: number) => void;
+  onClear: () => void;
+  onRemove: () => void;
+};
+
+type Key = { label: string; digit?: number; clear?: boolean; submit?: boolean };
+
+const ROWS: Key[][] = [
+  [1, 2, 3].map((digit) => ({ label: String(digit), digit })),
+  [4, 5, 6].map((digit) => ({ label: String(digit), digit })),
+  [7, 8, 9].map((digit) => ({ label: String(digit), digit })),
+  [
+    { label: 'C', clear: true },
+    { label: '0', digit: 0 },
+    { label: 'Bayar', submit: true },
+  ],
+];
+
+/** The numeric keypad: it only reports which key was pressed; the amount rules live elsewhere. */
+export function Keyboard({ onPress, onClear, onRemove }: KeyboardProps) {
+  const press = (key: Key) => {
+    if (key.clear) onClear();
+    else if (key.submit) onRemove();
+    else if (key.digit !== undefined) onPress(key.digit);
+  };
+
+  return (
+    <View style={styles.pad}>
+      {ROWS.map((row, rowIndex) => (
+        <View key={rowIndex} style={[styles.row, rowIndex > 0 ? styles.rowLine : null]}>
+          {row.map((key, keyIndex) => (
+            <Feedback
+              key={key.label}
+              onPress={() => press(key)}
+              accessibilityLabel={key.submit ? 'Bayar' : undefined}
+              style={[styles.key, keyIndex > 0 ? styles.keyLine : null]}
+            >
+              {key.submit ? (
+                <Icon name="arrow-right" type="MaterialCommunityIcons" dark />
+              ) : (
+                <Text style={styles.label}>{key.label}</Text>
+              )}
+            </Feedback>
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pad: {
+    height: 260,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Color.border,
+    backgroundColor: Color.white,
+  },
+  row: { height: 65, flexDirection: 'row' },
+  rowLine: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Color.border },
+  key: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  keyLine: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: Color.border },
+  label: { fontFamily: Font.bold, fontSize: 22, color: Color.font },
+});

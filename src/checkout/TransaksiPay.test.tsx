@@ -1,0 +1,213 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { CartItem, Customer } from '../core/api/records';
+import { useMemoryStorage, restoreDeviceStorage } from '../core/platform/storage';
+import { createAppStore, SetCustomer, SetTotal, StoreCart } from '../core/store';
+import { showAlert } from '../kit/alert';
+import { installFakeFetch, restoreFetch, type FakeAnswer } from '../test/fakeFetch';
+import { fakeNavigation, fakeRoute } from '../test/fakeNavigation';
+import { renderWithStore } from '../test/renderWithStore';
+import { TransaksiPay } from './TransaksiPay';
+
+jest.mock('../kit/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+const alert = jest.mocked(showAlert);
+
+function line(kode: number, harga: number, qty: number, diskon: number | null = null): CartItem {
+  return { kode, produk: kode, nama: `Produk ${kode}`, harga, stok: 50, gambar: '', qty, diskon };
+}
+
+const budi: Customer = { id: 3, nama: 'Budi', no_hp: '0812', alamat: 'Jl. Mawar' };
+
+const recorded: FakeAnswer = { body: { status: true, result: { kode: 'INV-0001' } } };
+
+async function renderPay(cart: CartItem[], customer: Customer | null = null) {
+  const store = createAppStore();
+  for (const item of cart) store.dispatch(StoreCart(item));
+  store.dispatch(SetTotal(store.getState().cart.cart));
+  if (customer) store.dispatch(SetCustomer(customer));
+  const navigation = fakeNavigation();
+  const result = renderWithStore(
+    <TransaksiPay navigation={navigation} route={fakeRoute('TransaksiPay')} />,
+    { store },
+  );
+  await act(async () => {});
+  return { ...result, navigation };
+}
+
+function type(...keys: string[]) {
+  for (const key of keys) fireEvent.press(screen.getByRole('button', { name: key }));
+}
+
+async function submit() {
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText('Bayar'));
+  });
+}
+
+const amount = () => screen.getByTestId('nominal');
+
+beforeEach(() => {
+  alert.mockClear();
+  useMemoryStorage({ '@token': 'tok' });
+});
+afterEach(() => {
+  restoreFetch();
+  restoreDeviceStorage();
+});
+
+const sale = [line(1, 15000, 2, 1000), line(2, 5000, 3)]; // 28000 + 15000
+
+describe('TransaksiPay', () => {
+  it('starts at 0 with the amount due in the hint, and takes digits as typed', async () => {
+    await renderPay(sale);
+    expect(screen.getByText('Rp')).toBeTruthy();
+    expect(amount()).toHaveTextContent('0');
+    expect(screen.getByText('Total yang harus di bayarkan adalah Rp 43.000')).toBeTruthy();
+
+    type('0');
+    expect(amount()).toHaveTextContent('0');
+    type('1', '0', '0');
+    expect(amount()).toHaveTextContent('100');
+    type('0', '0');
+    expect(amount()).toHaveTextContent('10.000');
+    type('C');
+    expect(amount()).toHaveTextContent('0');
+  });
+
+  it('records a sale paid exactly, empties the cart and opens the invoice', async () => {
+    const server = installFakeFetch({ 'POST kasir': recorded });
+    const { store, navigation } = await renderPay(sale);
+    type('4', '3', '0', '0', '0');
+    await submit();
+
+    const [request] = server.calls('POST kasir');
+    expect(request.body).toEqual({
+      pelanggan: null,
+      jumlah_bayar: '43000',
+      cart: expect.any(Array),
+      status: 'android',
+    });
+    expect((request.body as { cart: CartItem[] }).cart).toEqual([
+      expect.objectContaining({ kode: 1, produk: 1, qty: 2, harga: 15000, diskon: 1000 }),
+      expect.objectContaining({ kode: 2, produk: 2, qty: 3, harga: 5000, diskon: null }),
+    ]);
+    expect(request.headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
+    expect(store.getState().cart).toEqual({ cart: [], total: 43000 });
+    expect(store.getState().customer.customerSelected).toBeNull();
+    expect(navigation.replace).toHaveBeenCalledWith('Invoice', {
+      nominal: '43000',
+      invoice: 'INV-0001',
+    });
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it("sends the attached customer's id", async () => {
+    const server = installFakeFetch({ 'POST kasir': recorded });
+    await renderPay(sale, budi);
+    type('5', '0', '0', '0', '0');
+    await submit();
+    expect(server.calls('POST kasir')[0].body).toMatchObject({
+      pelanggan: 3,
+      jumlah_bayar: '50000',
+    });
+  });
+
+  it('refuses one rupiah less than due without a request, keeping the amount', async () => {
+    const server = installFakeFetch({ 'POST kasir': recorded });
+    const { store } = await renderPay(sale);
+    type('4', '2', '9', '9', '9');
+    await submit();
+    expect(alert).toHaveBeenCalledWith('Kesalahan', 'Nominal yang di bayar kurang');
+    expect(server.requests).toHaveLength(0);
+    expect(amount()).toHaveTextContent('42.999');
+    expect(store.getState().cart.cart).toHaveLength(2);
+    expect(screen.queryByText('Loading....')).toBeNull();
+  });
+
+  it('records 0 paid for a cart whose lines are all fully discounted', async () => {
+    const server = installFakeFetch({ 'POST kasir': recorded });
+    const { navigation } = await renderPay([line(1, 5000, 2, 5000)]);
+    await submit();
+    expect(server.calls('POST kasir')[0].body).toMatchObject({ jumlah_bayar: 0 });
+    expect(navigation.replace).toHaveBeenCalledWith('Invoice', { nominal: 0, invoice: 'INV-0001' });
+  });
+
+  it('refuses 0 while anything is due', async () => {
+    const server = installFakeFetch({ 'POST kasir': recorded });
+    await renderPay(sale);
+    await submit();
+    expect(alert).toHaveBeenCalledWith('Kesalahan', 'Nominal yang di bayar kurang');
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('does nothing more when the server answers status false', async () => {
+    installFakeFetch({ 'POST kasir': { body: { status: false, result: null } } });
+    const { store, navigation } = await renderPay(sale, budi);
+    type('5', '0', '0', '0', '0');
+    await submit();
+    expect(navigation.replace).not.toHaveBeenCalled();
+    expect(alert).not.toHaveBeenCalled();
+    expect(store.getState().cart.cart).toHaveLength(2);
+    expect(store.getState().customer.customerSelected).toEqual(budi);
+    expect(amount()).toHaveTextContent('50.000');
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['an error status', { status: 500, body: { message: 'boom' } }],
+    ['no answer', { networkError: true }],
+  ])(
+    'on %s keeps cart and amount, and a retry in the same visit carries the same key',
+    async (_, failure) => {
+      const server = installFakeFetch({ 'POST kasir': [failure, recorded] });
+      const { store, navigation } = await renderPay(sale, budi);
+      type('5', '0', '0', '0', '0');
+      await submit();
+
+      expect(alert).toHaveBeenCalledWith('Kesalahan', 'Maaf transaksi tidak berhasil dilakukan');
+      expect(store.getState().cart.cart).toHaveLength(2);
+      expect(store.getState().customer.customerSelected).toEqual(budi);
+      expect(amount()).toHaveTextContent('50.000');
+      expect(screen.queryByText('Loading....')).toBeNull();
+
+      await submit();
+      const [first, second] = server.calls('POST kasir');
+      expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+      expect(navigation.replace).toHaveBeenCalledWith('Invoice', {
+        nominal: '50000',
+        invoice: 'INV-0001',
+      });
+    },
+  );
+
+  it('draws a new key for a new visit', async () => {
+    const server = installFakeFetch({ 'POST kasir': { status: 500, body: {} } });
+    const first = await renderPay(sale);
+    type('5', '0', '0', '0', '0');
+    await submit();
+    first.unmount();
+    await renderPay(sale);
+    type('5', '0', '0', '0', '0');
+    await submit();
+    const [one, two] = server.calls('POST kasir');
+    expect(one.headers['idempotency-key']).not.toBe(two.headers['idempotency-key']);
+  });
+
+  it('covers the keypad while the sale is being sent and sends it once', async () => {
+    let answer!: (value: FakeAnswer) => void;
+    const server = installFakeFetch({
+      'POST kasir': () =>
+        new Promise<FakeAnswer>((resolve) => {
+          answer = resolve;
+        }),
+    });
+    const { navigation } = await renderPay(sale);
+    type('5', '0', '0', '0', '0');
+    await submit();
+    expect(screen.getByText('Loading....')).toBeTruthy();
+    await submit();
+    expect(server.calls('POST kasir')).toHaveLength(1);
+
+    await act(async () => answer(recorded));
+    expect(navigation.replace).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,76 @@
+import type { CartItem } from '../core/api/records';
+import { rupiah } from '../core/money';
+import {
+  coversTotal,
+  handleInput,
+  MAX_DIGITS,
+  nominalText,
+  saleBody,
+  type Nominal,
+} from './keypad';
+
+function typed(digits: number[]): Nominal {
+  return digits.reduce<Nominal>((nominal, digit) => handleInput(nominal, digit), 0);
+}
+
+describe('keypad amount', () => {
+  it.each<[number[], Nominal, string]>([
+    [[], 0, '0'],
+    [[0], 0, '0'],
+    [[0, 0, 7], 7, '7'],
+    [[7], 7, '7'],
+    [[1, 0, 0], '100', '100'],
+    [[5, 0, 0, 0, 0], '50000', '50.000'],
+    [[1, 2, 3, 4, 5, 6, 7], '1234567', '1.234.567'],
+  ])('typing %p holds %p and shows %p', (digits, nominal, shown) => {
+    expect(typed(digits)).toBe(nominal);
+    expect(nominalText(typed(digits), rupiah)).toBe(shown);
+  });
+
+  it('ignores digits past the fifteenth, so the amount stays an exact number', () => {
+    const fifteen = typed(Array.from({ length: MAX_DIGITS }, () => 9));
+    expect(handleInput(fifteen, 1)).toBe('999999999999999');
+    expect(Number(fifteen)).toBe(999999999999999);
+  });
+
+  it.each<[Nominal, number | string, boolean]>([
+    ['45000', 45000, true],
+    ['44999', 45000, false],
+    ['50000', '45000', true],
+    [0, 0, true],
+    [0, 1, false],
+  ])('%p paid against %p due is enough: %p', (nominal, total, enough) => {
+    expect(coversTotal(nominal, total)).toBe(enough);
+  });
+});
+
+describe('sale body', () => {
+  const cart: CartItem[] = [
+    {
+      kode: 7,
+      produk: 7,
+      nama: 'Kopi',
+      harga: 5000,
+      stok: 3,
+      gambar: 'k.png',
+      qty: '2',
+      diskon: null,
+      extra: 'x',
+    },
+  ];
+
+  it('sends the cart as held, the amount as typed and no customer as null', () => {
+    expect(saleBody('12000', cart, null)).toEqual({
+      pelanggan: null,
+      jumlah_bayar: '12000',
+      cart,
+      status: 'android',
+    });
+    expect(saleBody(0, cart, null).jumlah_bayar).toBe(0);
+  });
+
+  it("sends the attached customer's id", () => {
+    const customer = { id: 3, nama: 'Budi', no_hp: '0812', alamat: 'Jl. Mawar' };
+    expect(saleBody(5, cart, customer).pelanggan).toBe(3);
+  });
+});
