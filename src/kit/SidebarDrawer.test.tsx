@@ -1,0 +1,177 @@
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  type NavigationState,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert, Text } from 'react-native';
+
+import type { RootStackParamList } from '../core/app/routes';
+import type { CartItem, Customer } from '../core/api/records';
+import { restoreDeviceStorage, TOKEN_KEY, useMemoryStorage } from '../core/platform/storage';
+import {
+  createAppStore,
+  SetCustomer,
+  SetPrinter,
+  SetProfile,
+  SetTotal,
+  StoreCart,
+} from '../core/store';
+import { installFakeFetch, type FakeRoute } from '../test/fakeFetch';
+import { renderWithStore } from '../test/renderWithStore';
+import { SidebarDrawer } from './SidebarDrawer';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const Drawer = createDrawerNavigator();
+
+function Selling() {
+  return <Text>Layar kasir</Text>;
+}
+
+function SellingRoute() {
+  return (
+    <Drawer.Navigator
+      screenOptions={{ headerShown: false }}
+      drawerContent={(props) => <SidebarDrawer {...props} />}
+    >
+      <Drawer.Screen name="Transaksi" component={Selling} />
+    </Drawer.Navigator>
+  );
+}
+
+function Named({ route }: { route: { name: string } }) {
+  return <Text>{`Layar ${route.name}`}</Text>;
+}
+
+const user = { name: 'Sari', avatar: 'https://example.test/sari.png', store: 'Toko Sari' };
+const line = {
+  kode: 7,
+  nama: 'Kopi',
+  harga: 5000,
+  stok: 3,
+  gambar: '',
+  produk: 7,
+  qty: 2,
+} as CartItem;
+const customer: Customer = { id: 3, nama: 'Budi', no_hp: '0812', alamat: 'Jl. Melati' };
+
+async function openMenu(logoutRoute: FakeRoute) {
+  const memory = useMemoryStorage({ [TOKEN_KEY]: 'abc', '@printer': 'AA:BB' });
+  const server = installFakeFetch({ 'POST logout': logoutRoute });
+  const store = createAppStore();
+  store.dispatch(SetProfile('abc', user));
+  store.dispatch(StoreCart(line));
+  store.dispatch(SetTotal([line]));
+  store.dispatch(SetCustomer(customer));
+  store.dispatch(SetPrinter('AA:BB'));
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  renderWithStore(
+    <NavigationContainer ref={navigation}>
+      <Stack.Navigator initialRouteName="Transaksi" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Splash" component={Named} />
+        <Stack.Screen name="Transaksi" component={SellingRoute} />
+        <Stack.Screen name="TransaksiData" component={Named} />
+        <Stack.Screen name="Pelanggan" component={Named} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+    { store },
+  );
+  await act(async () => {});
+  return { memory, server, store, navigation };
+}
+
+function stackRoutes(state: NavigationState | undefined) {
+  return state?.routes.map((route) => route.name);
+}
+
+/** Presses a button of the confirmation the menu raised. */
+async function answer(text: string) {
+  const alert = jest.mocked(Alert.alert);
+  const buttons = alert.mock.calls.at(-1)?.[2] ?? [];
+  await act(async () => {
+    buttons.find((button) => button.text === text)?.onPress?.();
+  });
+}
+
+// The route map nests the selling screen under the same name, and the drawer library still
+// touches a deprecated scheduler; neither says anything about the menu.
+const quiet = [/screens with the same name/, /InteractionManager has been deprecated/];
+const warn = console.warn;
+
+beforeEach(() => {
+  jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+    if (!quiet.some((pattern) => pattern.test(String(args[0])))) warn(...args);
+  });
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  restoreDeviceStorage();
+});
+
+describe('SidebarDrawer', () => {
+  it('shows who is logged in and opens the areas on the stack', async () => {
+    const { navigation } = await openMenu({ body: [] });
+    expect(screen.getByText('Sari')).toBeTruthy();
+    expect(screen.getByText('Toko Sari')).toBeTruthy();
+    expect(screen.getByText('Management Barang ')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Pelanggan'));
+    await act(async () => {});
+    const top = navigation.getRootState().routes.at(-1);
+    expect(top?.name).toBe('Pelanggan');
+    expect(top?.params).toEqual({ disablePress: true });
+  });
+
+  it('asks first, and "Cancel" changes nothing', async () => {
+    const { memory, server, store, navigation } = await openMenu({ body: [] });
+    fireEvent.press(screen.getByLabelText('Logout'));
+    expect(Alert.alert).toHaveBeenCalledWith(
+      'Konfirmasi',
+      'Apakah anda ingin keluar dari aplikasi Kasir ?',
+      expect.arrayContaining([
+        expect.objectContaining({ text: 'Cancel', style: 'cancel' }),
+        expect.objectContaining({ text: 'OK' }),
+      ]),
+    );
+    await answer('Cancel');
+    expect(server.requests).toHaveLength(0);
+    expect(memory.values.get(TOKEN_KEY)).toBe('abc');
+    expect(store.getState().auth).toEqual({ token: 'abc', user });
+    expect(stackRoutes(navigation.getRootState())).toEqual(['Transaksi']);
+  });
+
+  it('logs out: token removed, auth emptied, "Transaksi" replaced by "Splash"', async () => {
+    const { memory, server, store, navigation } = await openMenu({ body: [] });
+    fireEvent.press(screen.getByLabelText('Logout'));
+    await answer('OK');
+    expect(server.calls('POST logout')).toHaveLength(1);
+    expect(server.calls('POST logout')[0].body).toEqual([]);
+    expect(server.calls('POST logout')[0].headers.authorization).toBe('Bearer abc');
+    expect(memory.values.has(TOKEN_KEY)).toBe(false);
+    expect(store.getState().auth).toEqual({ token: '', user: null });
+    expect(stackRoutes(navigation.getRootState())).toEqual(['Splash']);
+    // what the next cashier will still need
+    expect(store.getState().cart.cart).toHaveLength(1);
+    expect(store.getState().cart.total).toBe(10000);
+    expect(store.getState().customer.customerSelected).toEqual(customer);
+    expect(store.getState().printer.address).toBe('AA:BB');
+    expect(memory.values.get('@printer')).toBe('AA:BB');
+  });
+
+  it.each<[string, FakeRoute]>([
+    ['an error status', { status: 500, body: { message: 'Server error' } }],
+    ['no answer at all', { networkError: true }],
+  ])('with %s still leaves for "Splash" but keeps the token and auth', async (_case, route) => {
+    const { memory, store, navigation } = await openMenu(route);
+    fireEvent.press(screen.getByLabelText('Logout'));
+    await answer('OK');
+    expect(stackRoutes(navigation.getRootState())).toEqual(['Splash']);
+    expect(memory.values.get(TOKEN_KEY)).toBe('abc');
+    expect(store.getState().auth).toEqual({ token: 'abc', user });
+    expect(store.getState().cart.cart).toHaveLength(1);
+  });
+});
