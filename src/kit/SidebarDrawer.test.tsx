@@ -10,7 +10,11 @@ import { Alert, Text } from 'react-native';
 
 import type { RootStackParamList } from '../core/app/routes';
 import type { CartItem, Customer } from '../core/api/records';
-import { restoreDeviceStorage, TOKEN_KEY, useMemoryStorage } from '../core/platform/storage';
+import {
+  restoreDeviceStorage,
+  TOKEN_KEY,
+  useMemoryStorage as memoryStorage,
+} from '../core/platform/storage';
 import {
   createAppStore,
   SetCustomer,
@@ -58,7 +62,7 @@ const line = {
 const customer: Customer = { id: 3, nama: 'Budi', no_hp: '0812', alamat: 'Jl. Melati' };
 
 async function openMenu(logoutRoute: FakeRoute) {
-  const memory = useMemoryStorage({ [TOKEN_KEY]: 'abc', '@printer': 'AA:BB' });
+  const memory = memoryStorage({ [TOKEN_KEY]: 'abc', '@printer': 'AA:BB' });
   const server = installFakeFetch({ 'POST logout': logoutRoute });
   const store = createAppStore();
   store.dispatch(SetProfile('abc', user));
