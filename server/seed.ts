@@ -157,12 +157,15 @@ export async function seedDemoShop(
   // Plan the sales first, so that opening stock can be set to end exactly at each product's figure.
   const plans: { at: Date; body: Record<string, unknown> }[] = [];
   const sold = new Map<string, number>();
-  for (let day = SALE_DAYS; day >= 1; day--) {
+  const now = new Date();
+  const nowMinutes = now.getHours() * 60 + now.getMinutes();
+  for (let day = SALE_DAYS; day >= 0; day--) {
     const count = 3 + Math.floor(random() * 7);
     const times = Array.from({ length: count }, () => 8 * 60 + Math.floor(random() * 13 * 60)).sort(
       (a, b) => a - b,
     );
-    for (const minutes of times) {
+    // Today only up to now: nothing is sold in the future.
+    for (const minutes of day === 0 ? times.filter((m) => m < nowMinutes) : times) {
       const at = new Date();
       at.setDate(at.getDate() - day);
       at.setHours(Math.floor(minutes / 60), minutes % 60, Math.floor(random() * 60), 0);

@@ -1,0 +1,124 @@
+import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { startTestServer, TEST_EMAIL, TEST_PASSWORD, type TestServer } from './testing';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+const guarded: [string, string][] = [
+  ['GET', '/api/profile'],
+  ['POST', '/api/logout'],
+  ['GET', '/api/kategori'],
+  ['GET', '/api/master/kategori'],
+  ['GET', '/api/produk?page=1&q=&kategori='],
+  ['GET', '/api/produk/8991001100011'],
+  ['GET', '/api/produk-detail/8991001100011'],
+  ['POST', '/api/produk'],
+  ['POST', '/api/produk?_method=PUT'],
+  ['POST', '/api/stok'],
+  ['POST', '/api/stok-opname'],
+  ['GET', '/api/pelanggan?page=1&q='],
+  ['GET', '/api/pelanggan/1/edit'],
+  ['DELETE', '/api/pelanggan/1'],
+  ['POST', '/api/pelanggan'],
+  ['POST', '/api/kasir'],
+  ['GET', '/api/kasir?page=1&awal=&akhir='],
+  ['GET', '/api/kasir/INV1'],
+  ['GET', '/api/laporan/transaksi?type=1'],
+  ['GET', '/api/laporan/produk-terlaris?page=1&awal=&akhir='],
+];
+
+describe('login and tokens', () => {
+  it('answers the login with a top-level token and the profile with user and toko', async () => {
+    const login = await server.call('POST', '/api/login', {
+      token: null,
+      body: { email: TEST_EMAIL, password: TEST_PASSWORD },
+    });
+    expect(login.status).toBe(200);
+    expect(typeof login.body.token).toBe('string');
+
+    const profile = await server.call('GET', '/api/profile', { token: login.body.token });
+    expect(profile.status).toBe(200);
+    expect(profile.body.user).toEqual(expect.objectContaining({ nama: expect.any(String) }));
+    expect(profile.body.user.photo).toMatch(/^http:\/\/.+\/storage\/user\/.+\.png$/);
+    expect(profile.body.toko).toEqual({ nama: expect.any(String), alamat: expect.any(String) });
+
+    const photo = await server.call('GET', new URL(profile.body.user.photo).pathname, {
+      token: null,
+    });
+    expect(photo.status).toBe(200);
+    expect(photo.headers['content-type']).toBe('image/png');
+  });
+
+  it.each([
+    ['a wrong password', { email: TEST_EMAIL, password: 'salah' }, 401],
+    ['an unknown e-mail', { email: 'orang@example.com', password: TEST_PASSWORD }, 401],
+    ['empty fields', { email: '', password: '' }, 422],
+  ])('refuses %s', async (_case, body, status) => {
+    const answer = await server.call('POST', '/api/login', { token: null, body });
+    expect(answer.status).toBe(status);
+    expect(answer.body.token).toBeUndefined();
+  });
+
+  it.each([
+    ['no Authorization header', undefined],
+    ['the text null the app sends without a token', 'null'],
+    ['a made-up token', 'x'.repeat(43)],
+  ])('answers 401 to every endpoint but login with %s', async (_case, token) => {
+    for (const [method, url] of guarded) {
+      const answer = await server.call(method, url, {
+        token: null,
+        headers: token ? { authorization: `Bearer ${token}` } : {},
+        body: method === 'POST' ? {} : undefined,
+      });
+      expect([method, url, answer.status]).toEqual([method, url, 401]);
+    }
+  });
+
+  it('revokes the token on logout', async () => {
+    const token = await server.login();
+    expect((await server.call('GET', '/api/profile', { token })).status).toBe(200);
+    const logout = await server.call('POST', '/api/logout', { token, body: [] });
+    expect(logout.status).toBe(200);
+    for (const [method, url] of guarded.slice(0, 6)) {
+      expect((await server.call(method, url, { token })).status).toBe(401);
+    }
+    // Other sessions of the same user stay logged in.
+    expect((await server.call('GET', '/api/profile')).status).toBe(200);
+  });
+
+  it('keeps neither the password nor the token in the database', async () => {
+    const token = await server.login();
+    const db = new Database(join(server.dataDir, 'kasir.db'), { readonly: true });
+    try {
+      const user = db
+        .prepare('select password_hash from users where email = ?')
+        .get(TEST_EMAIL) as {
+        password_hash: string;
+      };
+      expect(user.password_hash).toMatch(/^scrypt\$/);
+      expect(user.password_hash).not.toContain(TEST_PASSWORD);
+      const rows = db.prepare('select token_hash from tokens').all() as { token_hash: string }[];
+      expect(rows.map((row) => row.token_hash)).not.toContain(token);
+      expect(rows.every((row) => /^[0-9a-f]{64}$/.test(row.token_hash))).toBe(true);
+    } finally {
+      db.close();
+    }
+  });
+
+  it('refuses an expired token', async () => {
+    const token = await server.login();
+    const db = new Database(join(server.dataDir, 'kasir.db'));
+    try {
+      db.prepare("update tokens set expires_at = '2000-01-01T00:00:00.000Z'").run();
+    } finally {
+      db.close();
+    }
+    expect((await server.call('GET', '/api/profile', { token })).status).toBe(401);
+  });
+});

@@ -1,0 +1,311 @@
+import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { localDay } from './lib/time';
+import { cartLine, startTestServer, type TestServer } from './testing';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+async function product(kode: string) {
+  return (await server.call('GET', `/api/produk/${kode}`)).body.result;
+}
+
+async function newProduct(kode: string, harga: number, stok: number | null) {
+  await server.call('POST', '/api/produk', {
+    body: {
+      kode,
+      nama: `Barang ${kode}`,
+      harga_beli: '100',
+      harga_jual: String(harga),
+      sub_kategori_id: '1',
+      berat: '1',
+    },
+  });
+  if (stok !== null)
+    await server.call('POST', '/api/stok', { body: { produk: kode, jumlah: stok } });
+  return product(kode);
+}
+
+function count(table: string): number {
+  const db = new Database(join(server.dataDir, 'kasir.db'), { readonly: true });
+  try {
+    return (db.prepare(`select count(*) as n from ${table}`).get() as { n: number }).n;
+  } finally {
+    db.close();
+  }
+}
+
+const sale = (cart: unknown[], jumlah_bayar: number | string, pelanggan: number | null = null) => ({
+  pelanggan,
+  jumlah_bayar,
+  cart,
+  status: 'android',
+});
+
+describe('recording a sale', () => {
+  it('prices the sale itself, lowers stock and answers status with the new invoice', async () => {
+    const a = await newProduct('700100', 15000, 10);
+    const b = await newProduct('700101', 4000, null);
+    const answer = await server.call('POST', '/api/kasir', {
+      body: sale([cartLine(a, '2', 1000), cartLine(b, 3)], '50000', 1),
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.body.status).toBe(true);
+    const result = answer.body.result;
+    expect(result.kode).toMatch(/^INV\d{12}$/);
+    // (15000 - 1000) × 2 + 4000 × 3
+    expect(result).toEqual(
+      expect.objectContaining({ total: 40000, dibayar: 50000, kembalian: 10000 }),
+    );
+    expect((await product('700100')).stok).toBe(8);
+    expect((await product('700101')).stok).toBeNull();
+
+    const detail = await server.call('GET', `/api/kasir/${result.kode}`);
+    expect(detail.status).toBe(200);
+    expect(detail.body.result).toEqual(
+      expect.objectContaining({
+        kode: result.kode,
+        total: 40000,
+        dibayar: 50000,
+        kembalian: 10000,
+        pelanggan: expect.objectContaining({ nama: expect.any(String) }),
+        toko: { nama: expect.any(String), alamat: expect.any(String) },
+      }),
+    );
+    expect(new Date(detail.body.result.tanggal).getTime()).toBeGreaterThan(Date.now() - 60_000);
+    expect(detail.body.result.detail_transaksi).toEqual([
+      expect.objectContaining({
+        id: expect.any(Number),
+        produk: expect.objectContaining({ nama: 'Barang 700100' }),
+        jumlah: 2,
+        harga: 15000,
+        diskon: 1000,
+      }),
+      expect.objectContaining({
+        id: expect.any(Number),
+        produk: expect.objectContaining({ nama: 'Barang 700101' }),
+        jumlah: 3,
+        harga: 4000,
+        diskon: 0,
+      }),
+    ]);
+    expect((await server.call('GET', '/api/kasir/INV000')).status).toBe(404);
+  });
+
+  it('records a sale paid exactly, and a fully discounted one with 0 paid', async () => {
+    const a = await newProduct('700200', 5000, 5);
+    expect(
+      (await server.call('POST', '/api/kasir', { body: sale([cartLine(a, 1)], 5000) })).body.result
+        .kembalian,
+    ).toBe(0);
+    const free = await server.call('POST', '/api/kasir', { body: sale([cartLine(a, 1, 5000)], 0) });
+    expect(free.status).toBe(200);
+    expect(free.body.result.total).toBe(0);
+  });
+
+  it.each([
+    ['paid too little', (p: Record<string, unknown>) => sale([cartLine(p, 2)], 9999), 422],
+    ['paid nothing', (p: Record<string, unknown>) => sale([cartLine(p, 1)], 0), 422],
+    [
+      'a price that is not the current one',
+      (p: Record<string, unknown>) => sale([{ ...cartLine(p, 1), harga: 4000 }], 10000),
+      409,
+    ],
+    [
+      'an unknown product',
+      (p: Record<string, unknown>) => sale([cartLine({ ...p, kode: 'tidak-ada' }, 1)], 10000),
+      422,
+    ],
+    ['a quantity of 0', (p: Record<string, unknown>) => sale([cartLine(p, 0)], 10000), 422],
+    [
+      'a fractional quantity',
+      (p: Record<string, unknown>) => sale([cartLine(p, '1.5')], 10000),
+      422,
+    ],
+    ['a negative quantity', (p: Record<string, unknown>) => sale([cartLine(p, -1)], 10000), 422],
+    [
+      'a discount above the price',
+      (p: Record<string, unknown>) => sale([cartLine(p, 1, 5001)], 10000),
+      422,
+    ],
+    [
+      'a negative discount',
+      (p: Record<string, unknown>) => sale([cartLine(p, 1, -100)], 10000),
+      422,
+    ],
+    [
+      'an amount paid that is no number',
+      (p: Record<string, unknown>) => sale([cartLine(p, 1)], 'lima ribu'),
+      422,
+    ],
+    ['an empty cart', () => sale([], 10000), 422],
+    [
+      'an unknown customer',
+      (p: Record<string, unknown>) => sale([cartLine(p, 1)], 10000, 99999),
+      422,
+    ],
+  ])('refuses %s and records nothing', async (_case, body, status) => {
+    const p = await product('700200').then(async (found) => found ?? newProduct('700200', 5000, 5));
+    const stock = p.stok;
+    const sales = count('transaksi');
+    const answer = await server.call('POST', '/api/kasir', { body: body(p) });
+    expect(answer.status).toBe(status);
+    expect(answer.body.status).toBe(false);
+    expect(answer.body.message).toEqual(expect.any(String));
+    expect(count('transaksi')).toBe(sales);
+    expect((await product('700200')).stok).toBe(stock);
+  });
+
+  it('keeps stock right when sales arrive at the same time', async () => {
+    const p = await newProduct('700300', 2000, 100);
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, () =>
+        server.call('POST', '/api/kasir', { body: sale([cartLine(p, 3)], 6000) }),
+      ),
+    );
+    expect(answers.map((a) => a.status)).toEqual(Array(20).fill(200));
+    expect(new Set(answers.map((a) => a.body.result.kode)).size).toBe(20);
+    expect((await product('700300')).stok).toBe(40);
+  });
+
+  it('records one sale for a repeated Idempotency-Key', async () => {
+    const p = await newProduct('700400', 3000, 10);
+    const body = sale([cartLine(p, 2)], 10000);
+    const headers = { 'idempotency-key': 'penjualan-7f3a' };
+    const sales = count('transaksi');
+    const [first, second] = await Promise.all([
+      server.call('POST', '/api/kasir', { body, headers }),
+      server.call('POST', '/api/kasir', { body, headers }),
+    ]);
+    const third = await server.call('POST', '/api/kasir', { body, headers });
+    expect(first.status).toBe(200);
+    expect(second.body).toEqual(first.body);
+    expect(third.body).toEqual(first.body);
+    expect(count('transaksi')).toBe(sales + 1);
+    expect((await product('700400')).stok).toBe(8);
+
+    // Another key is another sale.
+    const other = await server.call('POST', '/api/kasir', {
+      body,
+      headers: { 'idempotency-key': 'penjualan-lain' },
+    });
+    expect(other.body.result.kode).not.toBe(first.body.result.kode);
+  });
+});
+
+describe('history and reports', () => {
+  it('lists sales newest first, limited to a range of whole days', async () => {
+    const today = localDay(new Date());
+    const all = await server.call('GET', '/api/kasir?page=1&awal=&akhir=');
+    expect(all.status).toBe(200);
+    const page = all.body.result;
+    expect(page).toEqual(
+      expect.objectContaining({ current_page: 1, last_page: expect.any(Number) }),
+    );
+    expect(page.data).toHaveLength(20);
+    const times = page.data.map((row: { tanggal: string }) => new Date(row.tanggal).getTime());
+    expect([...times].sort((x, y) => y - x)).toEqual(times);
+    for (const row of page.data) {
+      expect(row).toEqual(
+        expect.objectContaining({ kode: expect.any(String), total: expect.any(Number) }),
+      );
+      expect(row.tanggal).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}[+-]\d{2}:\d{2}$/);
+      expect(row.pelanggan === null || typeof row.pelanggan === 'string').toBe(true);
+    }
+
+    const todays = await server.call('GET', `/api/kasir?page=1&awal=${today}&akhir=${today}`);
+    expect(todays.body.result.data.length).toBeGreaterThan(0);
+    for (const row of todays.body.result.data) expect(localDay(new Date(row.tanggal))).toBe(today);
+    const fromToday = await server.call('GET', `/api/kasir?page=1&awal=${today}&akhir=`);
+    expect(fromToday.body.result.total).toBe(todays.body.result.total);
+    const future = await server.call('GET', '/api/kasir?page=1&awal=2999-01-01&akhir=');
+    expect(future.body.result).toEqual(expect.objectContaining({ data: [], last_page: 1 }));
+    expect((await server.call('GET', '/api/kasir?page=1&awal=kemarin&akhir=')).status).toBe(422);
+  });
+
+  async function allSales(awal: string, akhir: string) {
+    const rows: { kode: string; total: number }[] = [];
+    for (let page = 1; ; page++) {
+      const result = (
+        await server.call('GET', `/api/kasir?page=${page}&awal=${awal}&akhir=${akhir}`)
+      ).body.result;
+      rows.push(...result.data);
+      if (page >= result.last_page) return rows;
+    }
+  }
+
+  async function allBestSellers(awal: string, akhir: string) {
+    const rows: { produkKode: string; terjual: number; total: number }[] = [];
+    let totalTransaksi = 0;
+    for (let page = 1; ; page++) {
+      const result = (
+        await server.call(
+          'GET',
+          `/api/laporan/produk-terlaris?page=${page}&awal=${awal}&akhir=${akhir}`,
+        )
+      ).body.result;
+      totalTransaksi = result.totalTransaksi;
+      rows.push(...result.produkTerlaris.data);
+      if (page >= result.produkTerlaris.last_page) return { rows, totalTransaksi };
+    }
+  }
+
+  it('adds the best sellers up to the sales of the range', async () => {
+    const today = new Date();
+    const weekAgo = localDay(new Date(today.getTime() - 7 * 24 * 3600 * 1000));
+    for (const [awal, akhir] of [
+      ['', ''],
+      [weekAgo, localDay(today)],
+      [weekAgo, ''],
+    ]) {
+      const sales = await allSales(awal, akhir);
+      const { rows, totalTransaksi } = await allBestSellers(awal, akhir);
+      const salesTotal = sales.reduce((sum, row) => sum + row.total, 0);
+      expect(totalTransaksi).toBe(salesTotal);
+      expect(rows.reduce((sum, row) => sum + row.total, 0)).toBe(salesTotal);
+      const sold = rows.map((row) => row.terjual);
+      expect([...sold].sort((x, y) => y - x)).toEqual(sold);
+      expect(new Set(rows.map((row) => row.produkKode)).size).toBe(rows.length);
+    }
+    const row = (await server.call('GET', '/api/laporan/produk-terlaris?page=1&awal=&akhir=')).body
+      .result.produkTerlaris.data[0];
+    expect(row).toEqual({
+      produk: expect.any(String),
+      produkKode: expect.any(String),
+      terjual: expect.any(Number),
+      total: expect.any(Number),
+    });
+  });
+
+  it.each([
+    [1, 7],
+    [2, 6],
+    [3, 6],
+  ])(
+    'charts type %i as %i labelled totals that add up to the sales of their days',
+    async (type, points) => {
+      const answer = await server.call('GET', `/api/laporan/transaksi?type=${type}`);
+      expect(answer.status).toBe(200);
+      const { label, totalTransaksi, periode } = answer.body.result;
+      expect(label).toHaveLength(points);
+      expect(totalTransaksi).toHaveLength(points);
+      expect(new Set(label).size).toBe(points);
+      for (const text of label) expect(text).toMatch(/^(\d{2} )?[A-Z][a-z]{2}( \d{4})?$/);
+      expect(periode[points - 1].akhir >= localDay(new Date())).toBe(true);
+      for (let i = 0; i < points; i++) {
+        const sales = await allSales(periode[i].awal, periode[i].akhir);
+        expect(totalTransaksi[i]).toBe(sales.reduce((sum, row) => sum + row.total, 0));
+      }
+      expect(totalTransaksi.some((total: number) => total > 0)).toBe(true);
+    },
+  );
+
+  it('refuses an unknown chart period', async () => {
+    expect((await server.call('GET', '/api/laporan/transaksi?type=4')).status).toBe(422);
+  });
+});

@@ -1,0 +1,128 @@
+// Helpers for the server tests: a real server on a throwaway data folder, driven through inject.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import { buildServer, type ServerOptions } from './app';
+
+export const TEST_EMAIL = 'kasir@example.com';
+export const TEST_PASSWORD = 'rahasia-uji-123';
+
+export interface Answer {
+  status: number;
+  body: any; // tests read answers loosely
+  headers: Record<string, unknown>;
+  raw: Buffer;
+}
+
+export interface Call {
+  token?: string | null;
+  body?: unknown;
+  headers?: Record<string, string>;
+  payload?: Buffer;
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  dataDir: string;
+  token: string;
+  call(method: string, url: string, options?: Call): Promise<Answer>;
+  login(): Promise<string>;
+  close(): Promise<void>;
+}
+
+export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'kasir-uji-'));
+  const app = await buildServer({
+    dataDir,
+    demoEmail: TEST_EMAIL,
+    demoPassword: TEST_PASSWORD,
+    webDir: join(dataDir, 'no-web'),
+    ...options,
+  });
+  const server: TestServer = {
+    app,
+    dataDir,
+    token: '',
+    async call(method, url, { token = server.token, body, headers = {}, payload } = {}) {
+      const response = await app.inject({
+        method: method as 'GET',
+        url,
+        headers: {
+          ...(token === null ? {} : { authorization: `Bearer ${token}` }),
+          ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
+          ...headers,
+        },
+        payload: payload ?? (body !== undefined ? JSON.stringify(body) : undefined),
+      });
+      let parsed: unknown = null;
+      try {
+        parsed = JSON.parse(response.body);
+      } catch {
+        parsed = null;
+      }
+      return {
+        status: response.statusCode,
+        body: parsed,
+        headers: response.headers,
+        raw: response.rawPayload,
+      };
+    },
+    async login() {
+      const answer = await server.call('POST', '/api/login', {
+        token: null,
+        body: { email: TEST_EMAIL, password: TEST_PASSWORD },
+      });
+      if (answer.status !== 200) throw new Error(`login failed: ${answer.status}`);
+      return answer.body.token as string;
+    },
+    async close() {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  server.token = await server.login();
+  return server;
+}
+
+/** A multipart/form-data body with text fields and optional files, in the given order. */
+export function multipart(
+  fields: [string, string][],
+  files: { name: string; filename: string; type: string; content: Buffer }[] = [],
+): { payload: Buffer; headers: Record<string, string> } {
+  const boundary = `----kasir${Math.random().toString(16).slice(2)}`;
+  const parts: Buffer[] = [];
+  for (const [name, value] of fields) {
+    parts.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+      ),
+    );
+  }
+  for (const file of files) {
+    parts.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${file.name}"; filename="${file.filename}"\r\n` +
+          `Content-Type: ${file.type}\r\n\r\n`,
+      ),
+      file.content,
+      Buffer.from('\r\n'),
+    );
+  }
+  parts.push(Buffer.from(`--${boundary}--\r\n`));
+  return {
+    payload: Buffer.concat(parts),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
+/** One line of a sale as the app posts it: the product record with the cart's fields. */
+export function cartLine(
+  product: Record<string, unknown>,
+  qty: number | string,
+  diskon?: number | null,
+) {
+  return { ...product, produk: product.kode, qty, ...(diskon === undefined ? {} : { diskon }) };
+}
