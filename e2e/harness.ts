@@ -72,7 +72,15 @@ export async function openApp(size: Size, path = '/'): Promise<App> {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
   page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+    if (message.type() !== 'error') return;
+    // The browser logs every refused request (a wrong password, an unknown code); the app
+    // handles those answers itself, so only other errors count.
+    if (
+      /^Failed to load resource: the server responded with a status of 4\d\d/.test(message.text())
+    ) {
+      return;
+    }
+    errors.push(`console: ${message.text()}`);
   });
   await page.goto(baseUrl() + path);
   return {
