@@ -1,5 +1,109 @@
-import { Placeholder } from '../core/app/Placeholder';
+import { useCallback, useEffect, useState } from 'react';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-export function InvoiceScreen() {
-  return <Placeholder route="Invoice" />;
+import { getTransaction } from '../core/api/endpoints';
+import { FlashMessage } from '../core/api/flash';
+import type { SaleTransactionDetail } from '../core/api/records';
+import type { StackScreenProps } from '../core/app/routes';
+import { rupiah } from '../core/money';
+import { useAppSelector } from '../core/store/hooks';
+import { toInt } from '../core/toInt';
+import { ButtonBlock, Feedback, Icon, Loading, Text } from '../kit/controls';
+import { Color, Font } from '../kit/theme';
+import { invoicePrintReport, printReceipt } from './printReceipt';
+
+const success: ImageSourcePropType = require('../assets/img/success.png');
+
+/** Closes a sale: the change to hand back, the receipt, and the way to the next sale. */
+export function InvoiceScreen({ navigation, route }: StackScreenProps<'Invoice'>) {
+  const { nominal, invoice } = route.params;
+  const total = useAppSelector((state) => state.cart.total);
+  const printerAddress = useAppSelector((state) => state.printer.address);
+  const cashierName = useAppSelector((state) => state.auth.user?.name ?? '');
+
+  // Fixed when the screen opens: the store's total moves on with the next sale.
+  const [change] = useState(() => toInt(nominal) - toInt(total));
+  // Loading from the first frame: the sale is asked for as soon as the screen opens.
+  const [loading, setLoading] = useState(true);
+  const [transaction, setTransaction] = useState<SaleTransactionDetail | null>(null);
+
+  const _fetchTransaction = useCallback(
+    (): Promise<SaleTransactionDetail | null> =>
+      getTransaction(invoice).then(
+        (loaded) => {
+          setTransaction(loaded);
+          setLoading(false);
+          return loaded;
+        },
+        () => {
+          // Without this the overlay would stay over "Cetak Struk" for good.
+          FlashMessage('Gagal memuat transaksi');
+          setLoading(false);
+          return null;
+        },
+      ),
+    [invoice],
+  );
+
+  useEffect(() => {
+    void _fetchTransaction();
+  }, [_fetchTransaction]);
+
+  const _handlePrint = async () => {
+    let loaded = transaction;
+    if (!loaded) {
+      // The first load failed: try once more before printing.
+      setLoading(true);
+      loaded = await _fetchTransaction();
+      if (!loaded) return;
+    }
+    await printReceipt(
+      { transaction: loaded, cashierName, cashPaid: nominal, change },
+      { printerAddress, navigation, report: invoicePrintReport },
+    );
+  };
+
+  const _newOrder = () => navigation.popToTop();
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.top}>
+        <Feedback onPress={_newOrder} accessibilityLabel="Kembali" style={styles.back}>
+          <Icon name="arrow-back" dark />
+        </Feedback>
+      </View>
+      <View style={styles.middle}>
+        <Image source={success} resizeMode="contain" style={styles.picture} />
+        <Text style={styles.message}>
+          {'Transaksi Berhasil '}
+          {change > 0 ? `\n Kembalian ${rupiah(change)}` : null}
+        </Text>
+      </View>
+      <View style={styles.bottom}>
+        <ButtonBlock onPress={() => void _handlePrint()}>Cetak Struk</ButtonBlock>
+        <ButtonBlock onPress={_newOrder} style={styles.outline} textStyle={styles.outlineText}>
+          Buat Pesanan Baru
+        </ButtonBlock>
+      </View>
+      <Loading show={loading} simple />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Color.white, paddingHorizontal: 20 },
+  top: { height: 56, justifyContent: 'center' },
+  back: { width: 40, height: 40, justifyContent: 'center' },
+  middle: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 0 },
+  picture: { width: '100%', maxWidth: 400, height: 390, flexShrink: 1 },
+  message: {
+    fontFamily: Font.bold,
+    fontSize: 22,
+    color: Color.font,
+    textAlign: 'center',
+    marginTop: 10,
+  },
+  bottom: { paddingBottom: 20 },
+  outline: { backgroundColor: Color.white, borderWidth: 1, borderColor: Color.primary },
+  outlineText: { color: Color.primary },
+});

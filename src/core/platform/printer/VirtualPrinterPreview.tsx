@@ -1,0 +1,108 @@
+import { useMemo, useState, useSyncExternalStore } from 'react';
+import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Color, Font } from '../../../kit/theme';
+import { toBase64 } from './base64';
+import { decodeEscPos, layoutLine } from './decode';
+import { VIRTUAL_PRINTER, virtualPrinter, type VirtualPrinter } from './virtual';
+
+const MONOSPACE = Platform.select({
+  android: 'monospace',
+  ios: 'Courier',
+  default: 'ui-monospace, Menlo, Consolas, "Courier New", monospace',
+});
+
+// react-native-web turns `dataSet` into data-* attributes; React Native's own View types
+// do not list it.
+function dataSet(values: Record<string, string>): object {
+  return { dataSet: values };
+}
+
+/**
+ * Shows what the virtual printer received, laid out as the paper would show it. Mounted
+ * once above the navigation; it draws nothing until a job arrives.
+ */
+export function VirtualPrinterPreview({ printer = virtualPrinter }: { printer?: VirtualPrinter }) {
+  const job = useSyncExternalStore(printer.subscribe, printer.lastJob, printer.lastJob);
+  const [closedJob, setClosedJob] = useState<number | null>(null);
+  const lines = useMemo(() => (job ? decodeEscPos(job.bytes).lines : []), [job]);
+  const encoded = useMemo(() => (job ? toBase64(job.bytes) : ''), [job]);
+
+  if (!job || job.bytes.length === 0 || job.id === closedJob) return null;
+  const close = () => setClosedJob(job.id);
+
+  return (
+    <Modal visible transparent animationType="slide" onRequestClose={close}>
+      <View style={styles.backdrop}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessible={false} />
+        <View
+          style={styles.sheet}
+          role="dialog"
+          aria-label={VIRTUAL_PRINTER.name}
+          testID="virtual-printer-sheet"
+        >
+          <Text style={styles.title}>{VIRTUAL_PRINTER.name}</Text>
+          <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+            <View
+              style={styles.paper}
+              testID="virtual-receipt"
+              {...dataSet({ escpos: encoded, job: String(job.id) })}
+            >
+              {lines.map((line, index) => (
+                <Text
+                  key={index}
+                  style={[styles.line, line.font === 'B' ? styles.small : null]}
+                  numberOfLines={1}
+                >
+                  {layoutLine(line) || ' '}
+                </Text>
+              ))}
+            </View>
+          </ScrollView>
+          <Pressable onPress={close} role="button" style={styles.close}>
+            <Text style={styles.closeText}>Tutup</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+// 48 characters of the regular font span the paper; the small font fits 64 in the same width.
+const CHAR = 6.9;
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.3)' },
+  sheet: {
+    maxHeight: '85%',
+    backgroundColor: Color.white,
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    paddingTop: 12,
+    paddingHorizontal: 12,
+    paddingBottom: 16,
+  },
+  title: { fontFamily: Font.bold, fontSize: 16, color: Color.font, marginBottom: 8 },
+  scroll: { flexGrow: 0 },
+  scrollContent: { alignItems: 'center' },
+  paper: {
+    width: CHAR * 48 + 24,
+    maxWidth: '100%',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    backgroundColor: '#fffef8',
+    borderWidth: 1,
+    borderColor: Color.border,
+  },
+  line: { fontFamily: MONOSPACE, fontSize: CHAR / 0.6, lineHeight: 16, color: '#222' },
+  small: { fontSize: (CHAR * 0.75) / 0.6, lineHeight: 13 },
+  close: {
+    marginTop: 12,
+    height: 43,
+    borderRadius: 3,
+    backgroundColor: Color.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeText: { color: Color.white, fontFamily: Font.bold },
+});
