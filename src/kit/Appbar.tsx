@@ -1,5 +1,5 @@
 import { Picker } from '@react-native-picker/picker';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { OpenSearch, SetLayout } from '../core/store/actions';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
@@ -61,7 +61,9 @@ function CategoryPicker({
           />
         ))}
       </Picker>
-      <Icon name="md-chevron-down" dark style={styles.chevron} />
+      <View pointerEvents="none" style={styles.chevron}>
+        <Icon name="md-chevron-down" dark style={styles.chevronGlyph} />
+      </View>
     </View>
   );
 }
@@ -158,6 +160,8 @@ const styles = StyleSheet.create({
   right: { flexDirection: 'row', alignItems: 'center' },
   picker: { width: 160, height: 50, flexDirection: 'row', alignItems: 'center' },
   pickerField: {
+    // the chevron glyph is the arrow the user sees; the browser's own arrow is hidden
+    ...(Platform.OS === 'web' ? ({ appearance: 'none', cursor: 'pointer' } as object) : null),
     flex: 1,
     height: 50,
     color: Color.font,
@@ -167,5 +171,6 @@ const styles = StyleSheet.create({
     borderWidth: 0,
   },
   pickerItem: { fontFamily: Font.bold, fontWeight: 'bold', color: Color.font, fontSize: 15 },
-  chevron: { fontSize: 20, marginLeft: -24 },
+  chevron: { marginLeft: -24 },
+  chevronGlyph: { fontSize: 20 },
 });

@@ -71,5 +71,7 @@ const styles = StyleSheet.create({
     color: Color.font,
     paddingVertical: 0,
     height: 40,
+    // the bar is the field's frame; the browser's focus ring would draw a second one
+    outlineWidth: 0,
   },
 });

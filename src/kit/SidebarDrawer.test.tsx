@@ -125,7 +125,7 @@ describe('SidebarDrawer', () => {
 
     fireEvent.press(screen.getByLabelText('Pelanggan'));
     await act(async () => {});
-    const top = navigation.getRootState().routes.at(-1);
+    const top = navigation.getRootState()?.routes.at(-1);
     expect(top?.name).toBe('Pelanggan');
     expect(top?.params).toEqual({ disablePress: true });
   });

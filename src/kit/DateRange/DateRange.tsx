@@ -35,9 +35,8 @@ export function DateRange({ value, onChange, onReset }: DateRangeProps) {
         style={styles.field}
       >
         <Icon name="calendar" type="MaterialCommunityIcons" dark />
-        <Text style={styles.text} numberOfLines={1}>
-          {label}
-        </Text>
+        {/* no line limit: a one-line text on the web collapses the blanks around the hyphen */}
+        <Text style={styles.text}>{label}</Text>
       </Feedback>
       {hasRange ? (
         <IconButton

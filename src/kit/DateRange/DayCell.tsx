@@ -56,7 +56,7 @@ export const DayCell = memo(function DayCell({
 });
 
 const styles = StyleSheet.create({
-  cell: { flex: 1, alignSelf: 'stretch', alignItems: 'center', paddingTop: 2 },
+  cell: { alignSelf: 'stretch', alignItems: 'center', paddingTop: 2 },
   mark: { alignSelf: 'stretch', height: 30, alignItems: 'center', justifyContent: 'center' },
   band: { position: 'absolute', top: 0, bottom: 0, backgroundColor: BAND },
   full: { left: 0, right: 0 },

@@ -35,6 +35,17 @@ const theme = {
   textSectionTitleColor: '#bababe',
   textDayHeaderFontSize: 15,
   textDayHeaderFontFamily: Font.regular,
+  'stylesheet.calendar.header': {
+    dayHeader: {
+      marginTop: 2,
+      marginBottom: 7,
+      width: 44,
+      textAlign: 'center',
+      fontSize: 15,
+      fontFamily: Font.regular,
+      color: '#bababe',
+    },
+  },
   'stylesheet.calendar.main': {
     week: { marginVertical: 0, flexDirection: 'row', justifyContent: 'space-around' },
     dayContainer: { flex: 1, alignItems: 'stretch' },
@@ -95,10 +106,15 @@ export function RangeCalendar({ value, onChange }: RangeCalendarProps) {
           dayComponent={renderDay as never}
           theme={theme}
           showScrollIndicator
+          // lets December, the last block, scroll up to the top of the sheet
+          contentContainerStyle={styles.listEnd}
         />
       ) : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ area: { flex: 1 } });
+const styles = StyleSheet.create({
+  area: { flex: 1 },
+  listEnd: { paddingBottom: 450 - MONTH_HEIGHT },
+});

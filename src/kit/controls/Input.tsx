@@ -113,6 +113,8 @@ const styles = StyleSheet.create({
     color: Color.font,
     padding: 0,
     minWidth: 0,
+    // the box is the field's outline; no second focus ring in the browser
+    outlineWidth: 0,
   },
   // four lines of the regular face
   textMultiline: { minHeight: 88 },
