@@ -1,0 +1,41 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { toBase64 } from './base64';
+import { encodeOps } from './encode';
+import { createVirtualPrinter } from './virtual';
+import { VirtualPrinterPreview } from './VirtualPrinterPreview';
+
+const job = encodeOps([
+  { op: 'init' },
+  { op: 'align', align: 'center' },
+  { op: 'text', text: 'Toko Maju\r\n' },
+  { op: 'align', align: 'left' },
+  { op: 'text', text: 'Kasir    :  Budi \n\r' },
+]);
+
+async function print(printer: ReturnType<typeof createVirtualPrinter>) {
+  await act(async () => {
+    const link = printer.open();
+    await link.write(job.subarray(0, 10));
+    await link.write(job.subarray(10));
+  });
+}
+
+describe('VirtualPrinterPreview', () => {
+  it('shows each job as the paper lays it out, carrying its bytes, until closed', async () => {
+    const printer = createVirtualPrinter();
+    render(<VirtualPrinterPreview printer={printer} />);
+    expect(screen.queryByTestId('virtual-receipt')).toBeNull();
+
+    await print(printer);
+    expect(screen.getByText(' '.repeat(19) + 'Toko Maju')).toBeTruthy();
+    expect(screen.getByText('Kasir    :  Budi ')).toBeTruthy();
+    expect(screen.getByTestId('virtual-receipt').props.dataSet.escpos).toBe(toBase64(job));
+
+    fireEvent.press(screen.getByText('Tutup'));
+    expect(screen.queryByTestId('virtual-receipt')).toBeNull();
+
+    await print(printer);
+    expect(screen.getByTestId('virtual-receipt').props.dataSet.job).toBe('2');
+  });
+});
