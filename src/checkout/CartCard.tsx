@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { useStore } from 'react-redux';
@@ -43,7 +43,19 @@ function CartCardBase({ data, onPress }: CartCardProps) {
     [remove],
   );
 
-  const press = useCallback(() => onPress?.(kode), [onPress, kode]);
+  // On the web the row's touchable still takes the release at the end of a swipe for a tap.
+  // A touch that dragged the row is a swipe; each new touch starts out as a tap.
+  const dragged = useRef(false);
+  const drag = useCallback(() => {
+    dragged.current = true;
+  }, []);
+  const touchStart = useCallback(() => {
+    dragged.current = false;
+    return false;
+  }, []);
+  const press = useCallback(() => {
+    if (!dragged.current) onPress?.(kode);
+  }, [onPress, kode]);
 
   return (
     <ReanimatedSwipeable
@@ -51,28 +63,32 @@ function CartCardBase({ data, onPress }: CartCardProps) {
       overshootRight={false}
       rightThreshold={DELETE_WIDTH / 2}
       friction={1}
+      onSwipeableOpenStartDrag={drag}
+      onSwipeableCloseStartDrag={drag}
       containerStyle={styles.container}
     >
-      <Feedback onPress={press} disabled={!onPress} style={styles.body}>
-        <View style={styles.badge}>
-          <Text style={styles.qty} numberOfLines={1}>
-            {String(data.qty)}
-          </Text>
-        </View>
-        <View style={styles.main}>
-          <Text style={styles.name} numberOfLines={2}>
-            {data.nama}
-          </Text>
-          <View style={styles.row}>
-            <Text style={styles.discount} numberOfLines={1}>
-              {`Diskon : ${discountText(data.diskon)}`}
-            </Text>
-            <Text style={styles.price} numberOfLines={1}>
-              {rupiah(data.harga)}
+      <View onStartShouldSetResponderCapture={touchStart}>
+        <Feedback onPress={press} disabled={!onPress} style={styles.body}>
+          <View style={styles.badge}>
+            <Text style={styles.qty} numberOfLines={1}>
+              {String(data.qty)}
             </Text>
           </View>
-        </View>
-      </Feedback>
+          <View style={styles.main}>
+            <Text style={styles.name} numberOfLines={2}>
+              {data.nama}
+            </Text>
+            <View style={styles.row}>
+              <Text style={styles.discount} numberOfLines={1}>
+                {`Diskon : ${discountText(data.diskon)}`}
+              </Text>
+              <Text style={styles.price} numberOfLines={1}>
+                {rupiah(data.harga)}
+              </Text>
+            </View>
+          </View>
+        </Feedback>
+      </View>
     </ReanimatedSwipeable>
   );
 }

@@ -43,8 +43,8 @@ async function renderCart(
   return { ...result, navigation };
 }
 
-// Under Jest's mocked Reanimated the swipe gesture's callbacks are not turned into worklets,
-// and the gesture handler complains about the mix on every render; the app's build does not.
+// Under Jest's mocked Reanimated the swipe gesture's callbacks are not all worklets, and the
+// gesture handler complains about the mix on every render: noise of the mock, not of the card.
 const realError = console.error;
 beforeAll(() => {
   jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
