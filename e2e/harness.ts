@@ -3,7 +3,13 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 import { DEMO_EMAIL, DEMO_PASSWORD, root } from './shop';
 
@@ -127,3 +133,14 @@ export const api = {
     return (await answer.json()) as T;
   },
 };
+
+/** Waits until a text field holds the given value. */
+export async function waitForValue(locator: Locator, value: string, timeout = 10_000) {
+  const deadline = Date.now() + timeout;
+  let seen = await locator.inputValue();
+  while (seen !== value) {
+    if (Date.now() > deadline) throw new Error(`field holds "${seen}", expected "${value}"`);
+    await new Promise((r) => setTimeout(r, 100));
+    seen = await locator.inputValue();
+  }
+}

@@ -1,0 +1,83 @@
+import type { Locator, Page } from 'playwright-core';
+
+import { rp, sellable } from './catalogue';
+import { closeBrowser, loginAs, openApp, SIZES, waitForValue, type Size } from './harness';
+
+afterAll(closeBrowser);
+
+async function swipeLeft(page: Page, row: Locator) {
+  const box = await row.boundingBox();
+  if (!box) throw new Error('row not visible');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) {
+    await page.mouse.move(box.x + box.width - 20 - step * 20, y);
+  }
+  await page.mouse.up();
+}
+
+describe.each(Object.keys(SIZES) as Size[])('selling at %s size', (size) => {
+  it('fills the cart by tap and by code, edits a line and deletes one by swipe', async () => {
+    const [first, second, third] = await sellable(5);
+    const app = await openApp(size);
+    const { page } = app;
+    try {
+      await loginAs(page);
+      const catalogue = page.getByLabel('Daftar produk');
+      if (size === 'tablet') {
+        // The tablet sells from the grid, with the cart pane beside it.
+        await page.getByLabel('Ubah tampilan', { exact: true }).click();
+      }
+
+      await catalogue.getByLabel(first.nama, { exact: true }).click();
+      await catalogue.getByLabel(first.nama, { exact: true }).click();
+      await catalogue.getByLabel(second.nama, { exact: true }).click();
+
+      const code = page.getByPlaceholder('Barcode Scanner');
+      await code.fill(String(third.kode));
+      await code.press('Enter');
+      await waitForValue(code, '');
+
+      const cart = page.getByLabel('Daftar keranjang');
+      if (size === 'phone') {
+        await page.getByText('3 Items', { exact: true }).waitFor();
+        await app.screenshot('catalogue-with-cart-bar');
+        await page.getByLabel('Buka keranjang').click();
+        await page.getByText('Keranjang', { exact: true }).waitFor();
+      } else {
+        await cart.getByText(third.nama, { exact: true }).waitFor();
+        expect(await page.getByLabel('Buka keranjang').count()).toBe(0);
+        await app.screenshot('catalogue-grid-with-cart');
+      }
+      const total = (amount: number) => page.getByText(rp(amount), { exact: true }).last();
+      await total(first.harga * 2 + second.harga + third.harga).waitFor();
+
+      // Three units of the first line at 1.000 off each: the discount counts per unit.
+      await cart.getByText(first.nama, { exact: true }).click();
+      await page.getByPlaceholder('Qty').fill('3');
+      await page.getByPlaceholder('Diskon').fill('1000');
+      expect(await page.getByPlaceholder('Diskon').inputValue()).toBe('1.000');
+      await app.screenshot('line-editor');
+      await page.getByText('Simpan Perubahan', { exact: true }).click();
+      const edited = (first.harga - 1000) * 3 + second.harga + third.harga;
+      await total(edited).waitFor();
+
+      // Swiping the second line away leaves the cart screen open.
+      await swipeLeft(page, cart.getByText(second.nama, { exact: true }));
+      const line = cart
+        .locator('div')
+        .filter({ has: page.getByText(second.nama, { exact: true }) })
+        .filter({ has: page.getByLabel('Hapus', { exact: true }) })
+        .last();
+      await line.getByLabel('Hapus', { exact: true }).click();
+      await total(edited - second.harga).waitFor();
+      expect(await cart.getByText(second.nama, { exact: true }).count()).toBe(0);
+      await page.getByText('Total Pembayaran', { exact: true }).waitFor();
+      await app.screenshot('cart-after-swipe');
+      expect(app.errors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});
