@@ -93,6 +93,7 @@ export function CustomerForm({
                 placeholder={placeholder}
                 onChangeText={(text) => _handleInput(key, text)}
                 multiline={multiline}
+                style={multiline ? styles.tall : undefined}
                 error={error[key]}
                 accessibilityLabel={label}
               />
@@ -120,6 +121,8 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { padding: 16 },
   field: { marginBottom: 16 },
+  // room for four lines of the address on every platform
+  tall: { minHeight: 110 },
   label: { fontFamily: Font.semiBold, color: Color.font, marginBottom: 6 },
   footer: {
     paddingHorizontal: 16,
