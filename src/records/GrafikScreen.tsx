@@ -6,7 +6,14 @@ import { getTransactionChart } from '../core/api/endpoints';
 import { BottomSheet } from '../kit/BottomSheet';
 import { Empty, Feedback, Icon, Loading, Text } from '../kit/controls';
 import { Chart, Color, Font } from '../kit/theme';
-import { type ChartType, periodName, PERIODS, PIE_COLORS, pieEntries } from './reportRules';
+import {
+  type ChartType,
+  periodName,
+  PERIODS,
+  PIE_COLORS,
+  pieEntries,
+  yLabelRoom,
+} from './reportRules';
 import type { ReportView } from './reportView';
 
 export type GrafikScreenProps = { report: Pick<ReportView, 'data'> };
@@ -109,6 +116,7 @@ export function GrafikScreen({ report }: GrafikScreenProps) {
               bezier
               yAxisLabel="Rp"
               chartConfig={lineConfig}
+              style={{ paddingRight: yLabelRoom(lineChart.totalTransaksi) }}
             />
           ) : (
             <View style={styles.chartBlock}>
@@ -127,7 +135,8 @@ export function GrafikScreen({ report }: GrafikScreenProps) {
           </View>
           {pie.length > 0 ? (
             <PieChart
-              data={pie}
+              // the web draws SVG text at 16 unless told; Android's default is 12
+              data={pie.map((entry) => ({ ...entry, legendFontSize: 12 }))}
               accessor="total"
               width={width}
               height={220}

@@ -74,6 +74,14 @@ export function LaporanScreen({ navigation }: StackScreenProps<'Laporan'>) {
     _fetchReport(NO_RANGE, true);
   };
 
+  // The tab bar sizes each tab by its resting label and lays the focused one over it; drawing
+  // both layers in the look of the chosen tab keeps the wider bold title from wrapping.
+  const tabLabel = ({ route }: { route: Tab }) => (
+    <Text style={[styles.label, TABS[index].key === route.key ? styles.labelActive : null]}>
+      {route.title}
+    </Text>
+  );
+
   const renderScene = ({ route }: SceneRendererProps & { route: Tab }) =>
     route.key === 'ringkasan' ? (
       <RingkasanScreen report={report} onScroll={_handleLoadMore} />
@@ -99,8 +107,8 @@ export function LaporanScreen({ navigation }: StackScreenProps<'Laporan'>) {
               activeColor={Color.primary}
               inactiveColor={Color.font}
               options={{
-                ringkasan: { label: TabLabel },
-                grafik: { label: TabLabel },
+                ringkasan: { label: tabLabel },
+                grafik: { label: tabLabel },
               }}
             />
           )}
@@ -109,10 +117,6 @@ export function LaporanScreen({ navigation }: StackScreenProps<'Laporan'>) {
       </View>
     </Wrapper>
   );
-}
-
-function TabLabel({ route, focused }: { route: Tab; focused: boolean }) {
-  return <Text style={[styles.label, focused ? styles.labelActive : null]}>{route.title}</Text>;
 }
 
 const styles = StyleSheet.create({

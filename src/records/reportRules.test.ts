@@ -1,5 +1,5 @@
 import type { BestSellerRow } from '../core/api/records';
-import { periodName, PIE_COLORS, pieEntries, totalText } from './reportRules';
+import { periodName, PIE_COLORS, pieEntries, totalText, yLabelRoom } from './reportRules';
 
 const row = (produk: string, terjual: number | string, i = 0): BestSellerRow => ({
   produk,
@@ -61,5 +61,17 @@ describe('report texts', () => {
     [4, '-'],
   ])('period %j is named %j', (type, name) => {
     expect(periodName(type)).toBe(name);
+  });
+});
+
+describe('line chart label room', () => {
+  it.each([
+    [[], 7 * 7 + 16],
+    [[0, 500], 9 * 7 + 16],
+    [[890500, 1000], 12 * 7 + 16],
+    [[1890500], 13 * 7 + 16],
+    [[NaN, 10], 8 * 7 + 16],
+  ])('values %j leave %j', (values, room) => {
+    expect(yLabelRoom(values)).toBe(room);
   });
 });

@@ -34,19 +34,29 @@ export interface PieEntry {
  * adds the dots, so a short name reads "Teh...".
  */
 export function pieEntries(rows: readonly BestSellerRow[], colors: readonly string[] = PIE_COLORS) {
-  return rows.slice(0, 5).map(
-    (row, i): PieEntry => ({
-      name: String(row.produk ?? '').slice(0, 10) + '...',
-      total: toInt(row.terjual),
-      color: colors[i],
-      legendFontColor: Color.font,
-      legendFontFamily: Font.regular,
-    }),
-  );
+  return rows.slice(0, 5).map((row, i): PieEntry => ({
+    name: String(row.produk ?? '').slice(0, 10) + '...',
+    total: toInt(row.terjual),
+    color: colors[i],
+    legendFontColor: Color.font,
+    legendFontFamily: Font.regular,
+  }));
 }
 
 /** The sales total of the range; zero is written out, since rupiah writes nothing for it. */
 export function totalText(total: unknown): string {
   if (toInt(total) === 0) return 'Rp 0';
   return rupiah(typeof total === 'string' || typeof total === 'number' ? total : 0);
+}
+
+/**
+ * Room at the left of the line chart for its widest value label ("Rp" and three decimals);
+ * the chart's fixed default cuts amounts of a million and more.
+ */
+export function yLabelRoom(values: readonly number[], charWidth = 7): number {
+  const widest = values
+    .filter((value) => Number.isFinite(value))
+    .reduce((most, value) => Math.max(most, Math.abs(value)), 0);
+  const characters = `Rp${widest.toFixed(3)}`.length;
+  return characters * charWidth + 16;
 }
