@@ -2,7 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { SaleTransaction } from '../core/api/records';
 import { DateRange } from '../kit/DateRange';
-import { installFakeFetch, restoreFetch, type RecordedRequest } from '../test/fakeFetch';
+import {
+  deferred,
+  installFakeFetch,
+  restoreFetch,
+  type FakeAnswer,
+  type RecordedRequest,
+} from '../test/fakeFetch';
 import { fakeNavigation, fakeRoute } from '../test/fakeNavigation';
 import { renderWithStore } from '../test/renderWithStore';
 import { TransaksiData } from './TransaksiData';
@@ -170,6 +176,29 @@ describe('transaction history', () => {
     expect(screen.queryByText('INV-RANGE')).toBeNull();
     expect(screen.UNSAFE_getByType(DateRange).props.value).toEqual({});
     expect(screen.getByText('DD-MM-YY  -  DD-MM-YY')).toBeTruthy();
+  });
+
+  it('covers the previous list while the first page of a new visit loads', async () => {
+    installFakeFetch({ 'GET kasir': pageAnswer([sale('INV-OLD')]) });
+    const first = renderWithStore(
+      <TransaksiData navigation={fakeNavigation()} route={fakeRoute('TransaksiData')} />,
+    );
+    await act(async () => {});
+    first.unmount();
+
+    const answer = deferred<FakeAnswer>();
+    installFakeFetch({ 'GET kasir': () => answer.promise });
+    renderWithStore(
+      <TransaksiData navigation={fakeNavigation()} route={fakeRoute('TransaksiData')} />,
+      { store: first.store },
+    );
+    await act(async () => {});
+    expect(screen.getByText('Loading....')).toBeTruthy();
+
+    await act(async () => answer.resolve(pageAnswer([sale('INV-NEW')])));
+    expect(screen.queryByText('Loading....')).toBeNull();
+    expect(screen.getByText('INV-NEW')).toBeTruthy();
+    expect(screen.queryByText('INV-OLD')).toBeNull();
   });
 
   it('keeps the list when a fetch fails and clears the indicator', async () => {
