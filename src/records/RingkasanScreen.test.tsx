@@ -1,0 +1,45 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { BestSellerRow } from '../core/api/records';
+import { RingkasanScreen } from './RingkasanScreen';
+
+const row = (
+  produkKode: number,
+  produk: string,
+  terjual: number | string,
+  total: number | string,
+) => ({ produkKode, produk, terjual, total }) as BestSellerRow;
+
+describe('best-seller summary', () => {
+  it('shows "Rp 0", the heading and the empty notice when there are no best sellers', async () => {
+    render(<RingkasanScreen report={{ data: [], total: 0 }} onScroll={jest.fn()} />);
+    await act(async () => {});
+    expect(screen.getByText('Rp 0')).toBeTruthy();
+    expect(screen.getByText(' Total Hasil Penjualan ')).toBeTruthy();
+    expect(screen.getByText('Penjualan Produk')).toBeTruthy();
+    expect(screen.getByText('Opps tidak ditemukan')).toBeTruthy();
+  });
+
+  it('lists each best seller with its quantity and amount; a zero amount shows nothing', async () => {
+    const onScroll = jest.fn();
+    render(
+      <RingkasanScreen
+        report={{
+          data: [row(1, 'Kopi Bubuk', '12', 180000), row(2, 'Bonus Stiker', 3, 0)],
+          total: 180000,
+        }}
+        onScroll={onScroll}
+      />,
+    );
+    await act(async () => {});
+    expect(screen.getAllByText('Rp 180.000')).toHaveLength(2);
+    expect(screen.getByText('Kopi Bubuk')).toBeTruthy();
+    expect(screen.getByText('Terjual 12')).toBeTruthy();
+    expect(screen.getByText('Terjual 3')).toBeTruthy();
+    expect(screen.queryByText('Opps tidak ditemukan')).toBeNull();
+    expect(screen.queryByText('Rp 0')).toBeNull();
+
+    fireEvent(screen.getByTestId('ringkasan-list'), 'onEndReached', { distanceFromEnd: 0 });
+    expect(onScroll).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,91 @@
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import type { BestSellerRow } from '../core/api/records';
+import { Helper } from '../core/helper';
+import { Empty, Icon, Text } from '../kit/controls';
+import { Color, Font } from '../kit/theme';
+import { totalText } from './reportRules';
+import type { ReportView } from './reportView';
+
+export type RingkasanScreenProps = {
+  report: Pick<ReportView, 'data' | 'total'>;
+  onScroll: () => void;
+};
+
+function BestSeller({ row }: { row: BestSellerRow }) {
+  return (
+    <View style={styles.row}>
+      <Icon name="cube-outline" dark style={styles.rowIcon} />
+      <View style={styles.fill}>
+        <Text numberOfLines={1} style={styles.name}>
+          {String(row.produk ?? '')}
+        </Text>
+        <Text style={styles.sold}>Terjual {String(row.terjual ?? '')}</Text>
+      </View>
+      <Text style={styles.amount}>{Helper.rupiah(row.total)}</Text>
+    </View>
+  );
+}
+
+/** The sales total of the chosen range and its best sellers, row by row. */
+export function RingkasanScreen({ report, onScroll }: RingkasanScreenProps) {
+  return (
+    <View style={styles.screen}>
+      <View style={styles.totalBox}>
+        <Text style={styles.total}>{totalText(report.total)}</Text>
+        <Text style={styles.totalLabel}> Total Hasil Penjualan </Text>
+      </View>
+      <View style={styles.heading}>
+        <Icon name="information-circle-outline" dark style={styles.headingIcon} />
+        <Text style={styles.headingText}>Penjualan Produk</Text>
+      </View>
+      <FlatList<BestSellerRow>
+        data={report.data}
+        keyExtractor={(row) => String(row.produkKode)}
+        renderItem={({ item }) => <BestSeller row={item} />}
+        onEndReached={onScroll}
+        onEndReachedThreshold={0.5}
+        ListEmptyComponent={Empty}
+        contentContainerStyle={report.data.length === 0 ? styles.emptyList : null}
+        style={styles.fill}
+        testID="ringkasan-list"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Color.white },
+  fill: { flex: 1 },
+  totalBox: {
+    alignItems: 'center',
+    paddingVertical: 20,
+    borderBottomWidth: 1,
+    borderBottomColor: Color.border,
+  },
+  total: { fontFamily: Font.bold, fontSize: 26, color: Color.font },
+  totalLabel: { color: Color.muted, fontSize: 13 },
+  heading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+    paddingVertical: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: Color.border,
+  },
+  headingIcon: { fontSize: 20, marginRight: 8 },
+  headingText: { fontFamily: Font.bold, fontSize: 15, color: Color.font },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 12,
+    paddingHorizontal: 15,
+    borderBottomWidth: 1,
+    borderBottomColor: Color.border,
+  },
+  rowIcon: { fontSize: 24, marginRight: 12 },
+  name: { fontSize: 15, color: Color.font },
+  sold: { fontSize: 11, color: Color.muted, marginTop: 2 },
+  amount: { fontSize: 15, color: Color.font, textAlign: 'right', marginLeft: 10 },
+  emptyList: { flexGrow: 1 },
+});

@@ -1,0 +1,9 @@
+import type { BestSellerRow } from '../core/api/records';
+
+/** What the report screen hands both of its tabs: a view of the store's report slice. */
+export interface ReportView {
+  data: BestSellerRow[];
+  page: number;
+  total: number;
+  loading: boolean;
+}
