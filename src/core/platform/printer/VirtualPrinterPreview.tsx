@@ -51,8 +51,7 @@ export function VirtualPrinterPreview({ printer = virtualPrinter }: { printer?: 
               {lines.map((line, index) => (
                 <Text
                   key={index}
-                  style={[styles.line, line.font === 'B' ? styles.small : null]}
-                  numberOfLines={1}
+                  style={[styles.line, KEEP_SPACES, line.font === 'B' ? styles.small : null]}
                 >
                   {layoutLine(line) || ' '}
                 </Text>
@@ -67,6 +66,9 @@ export function VirtualPrinterPreview({ printer = virtualPrinter }: { printer?: 
     </Modal>
   );
 }
+
+// Browsers collapse runs of spaces, which carry the layout here; native text keeps them.
+const KEEP_SPACES = Platform.OS === 'web' ? ({ whiteSpace: 'pre' } as object) : null;
 
 // 48 characters of the regular font span the paper; the small font fits 64 in the same width.
 const CHAR = 6.9;
@@ -94,7 +96,13 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: Color.border,
   },
-  line: { fontFamily: MONOSPACE, fontSize: CHAR / 0.6, lineHeight: 16, color: '#222' },
+  line: {
+    overflow: 'hidden',
+    fontFamily: MONOSPACE,
+    fontSize: CHAR / 0.6,
+    lineHeight: 16,
+    color: '#222',
+  },
   small: { fontSize: (CHAR * 0.75) / 0.6, lineHeight: 13 },
   close: {
     marginTop: 12,
