@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, TextInput, View } from 'react-native';
 
 import { CloseSearch, SetKeyword } from '../core/store/actions';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
@@ -59,6 +59,11 @@ export function Search({ placeholder, onSearch }: SearchProps) {
   );
 }
 
+// Chrome draws its ring for outline-style auto whatever the width, so the style goes too.
+const noFocusRing = (
+  Platform.OS === 'web' ? { outlineStyle: 'none', outlineWidth: 0 } : {}
+) as object;
+
 const styles = StyleSheet.create({
   glyph: { width: 40, height: 40, justifyContent: 'center', alignItems: 'center' },
   glyphIcon: { fontSize: 20 },
@@ -72,6 +77,6 @@ const styles = StyleSheet.create({
     paddingVertical: 0,
     height: 40,
     // the bar is the field's frame; the browser's focus ring would draw a second one
-    outlineWidth: 0,
+    ...noFocusRing,
   },
 });

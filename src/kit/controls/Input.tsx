@@ -1,5 +1,6 @@
 import type { Ref } from 'react';
 import {
+  Platform,
   StyleSheet,
   TextInput,
   View,
@@ -90,6 +91,11 @@ export function Input({
   );
 }
 
+// Chrome draws its ring for outline-style auto whatever the width, so the style goes too.
+const noFocusRing = (
+  Platform.OS === 'web' ? { outlineStyle: 'none', outlineWidth: 0 } : {}
+) as object;
+
 const styles = StyleSheet.create({
   box: {
     height: 50,
@@ -114,7 +120,7 @@ const styles = StyleSheet.create({
     padding: 0,
     minWidth: 0,
     // the box is the field's outline; no second focus ring in the browser
-    outlineWidth: 0,
+    ...noFocusRing,
   },
   // four lines of the regular face
   textMultiline: { minHeight: 88 },

@@ -40,7 +40,7 @@ export function Modal({ component }: ModalProps) {
 
 const styles = StyleSheet.create({
   sheet: { flex: 1, backgroundColor: Color.white },
-  top: { flexDirection: 'row', justifyContent: 'flex-end' },
+  top: { flexDirection: 'row', justifyContent: 'flex-end', paddingTop: 6, paddingHorizontal: 6 },
   close: {
     width: 40,
     height: 40,
