@@ -144,3 +144,8 @@ export async function waitForValue(locator: Locator, value: string, timeout = 10
     seen = await locator.inputValue();
   }
 }
+
+/** Lets a sliding drawer or sheet come to rest before a screenshot. */
+export function settle(page: Page, ms = 700): Promise<void> {
+  return page.waitForTimeout(ms);
+}

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { rp, sellable } from './catalogue';
-import { closeBrowser, loginAs, openApp, SIZES, waitForValue, type Size } from './harness';
+import { closeBrowser, loginAs, openApp, settle, SIZES, waitForValue, type Size } from './harness';
 
 afterAll(closeBrowser);
 
@@ -58,6 +58,7 @@ describe.each(Object.keys(SIZES) as Size[])('selling at %s size', (size) => {
       await page.getByPlaceholder('Qty').fill('3');
       await page.getByPlaceholder('Diskon').fill('1000');
       expect(await page.getByPlaceholder('Diskon').inputValue()).toBe('1.000');
+      await settle(page);
       await app.screenshot('line-editor');
       await page.getByText('Simpan Perubahan', { exact: true }).click();
       const edited = (first.harga - 1000) * 3 + second.harga + third.harga;
