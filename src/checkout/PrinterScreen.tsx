@@ -116,6 +116,7 @@ const styles = StyleSheet.create({
   },
   printIcon: { fontSize: 40, marginRight: 15 },
   texts: { flex: 1 },
-  name: { fontFamily: Font.bold, fontSize: 15, color: Color.font },
+  // A device without a name still keeps its (empty) name line above the address.
+  name: { fontFamily: Font.bold, fontSize: 15, lineHeight: 21, minHeight: 21, color: Color.font },
   id: { fontSize: 12, color: Color.muted },
 });
