@@ -37,8 +37,9 @@ const categories: FakeAnswer = {
 
 const found = (item: Product): FakeAnswer => ({ body: { result: item } });
 
+// Lets answers land and the list render its next batch of rows (it batches on a short timer).
 async function settle() {
-  await act(async () => {});
+  await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
 }
 
 async function renderCatalogue({ tablet = false, store = createAppStore() } = {}) {
