@@ -57,7 +57,7 @@ describe('recording a sale', () => {
     expect(answer.status).toBe(200);
     expect(answer.body.status).toBe(true);
     const result = answer.body.result;
-    expect(result.kode).toMatch(/^INV\d{12}$/);
+    expect(result.kode).toMatch(/^INV\d{14}$/);
     // (15000 - 1000) × 2 + 4000 × 3
     expect(result).toEqual(
       expect.objectContaining({ total: 40000, dibayar: 50000, kembalian: 10000 }),

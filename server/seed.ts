@@ -6,6 +6,7 @@ import { hashPassword, verifyPassword } from './auth';
 import type { Context } from './lib/context';
 import { nowIso } from './lib/time';
 import { DEFAULT_PICTURE, pngImage, productTile, type PictureStore, type Rgb } from './pictures';
+import { searchText } from './routes/catalogue';
 import { recordSale } from './routes/sales';
 import { CATEGORIES, CUSTOMERS, DEMO_USER_NAME, SHOP, seededRandom } from './seed-data';
 
@@ -127,6 +128,7 @@ export async function seedDemoShop(
             berat: item.berat,
             stok: item.stok,
             sub_kategori_id: subId,
+            cari: searchText(item.nama, item.kode),
             created_at: startedAt,
             updated_at: startedAt,
           })

@@ -69,6 +69,7 @@ function initial(dialect: Dialect): Migration {
         .addColumn('berat', 'integer', notNull)
         .addColumn('stok', 'integer')
         .addColumn('sub_kategori_id', 'integer', (c) => c.notNull().references('sub_kategori.id'))
+        .addColumn('cari', 'text', notNull)
         .addColumn('created_at', 'text', notNull)
         .addColumn('updated_at', 'text', notNull)
         .execute();
@@ -77,6 +78,20 @@ function initial(dialect: Dialect): Migration {
         .createIndex('produk_sub_kategori')
         .on('produk')
         .columns(['sub_kategori_id', 'nama'])
+        .execute();
+
+      await db.schema
+        .createTable('produk_terjual')
+        .addColumn('produk_kode', 'text', (c) =>
+          c.primaryKey().references('produk.kode').onDelete('cascade'),
+        )
+        .addColumn('terjual', 'bigint', notNull)
+        .addColumn('total', 'bigint', notNull)
+        .execute();
+      await db.schema
+        .createIndex('produk_terjual_urut')
+        .on('produk_terjual')
+        .columns(['terjual desc', 'total desc', 'produk_kode'])
         .execute();
 
       await withId(db.schema.createTable('produk_gambar'), dialect)
@@ -190,6 +205,7 @@ function initial(dialect: Dialect): Migration {
         'pelanggan',
         'stok_mutasi',
         'produk_gambar',
+        'produk_terjual',
         'produk',
         'sub_kategori',
         'kategori',

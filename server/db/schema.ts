@@ -47,8 +47,17 @@ export interface ProdukTable {
   berat: number;
   stok: number | null;
   sub_kategori_id: number;
+  /** lower-case name and code, what the search matches against */
+  cari: string;
   created_at: string;
   updated_at: string;
+}
+
+/** Units and sales amount per product since the shop began, kept up by every sale. */
+export interface ProdukTerjualTable {
+  produk_kode: string;
+  terjual: number;
+  total: number;
 }
 
 export interface ProdukGambarTable {
@@ -123,6 +132,7 @@ export interface DB {
   sub_kategori: SubKategoriTable;
   produk: ProdukTable;
   produk_gambar: ProdukGambarTable;
+  produk_terjual: ProdukTerjualTable;
   stok_mutasi: StokMutasiTable;
   pelanggan: PelangganTable;
   transaksi: TransaksiTable;

@@ -57,6 +57,11 @@ export function productRecord(row: ProductSelection) {
   };
 }
 
+/** What a search looks through: the name and the code, in lower case. */
+export function searchText(nama: string, kode: string): string {
+  return `${nama}\n${kode}`.toLowerCase();
+}
+
 export async function findProduct(ctx: Context, kode: string) {
   const row = await selectProduct(
     productQuery(ctx).where('produk.kode', '=', kode),
@@ -106,34 +111,62 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
     const q = queryText(query.q).trim();
     const kategori = queryText(query.kategori).trim();
 
-    let filtered = productQuery(ctx);
+    let filtered = db.selectFrom('produk');
     if (q) {
-      const pattern = containsPattern(q);
       filtered = filtered.where(
-        sql<SqlBool>`(lower(${sql.ref('produk.nama')}) like ${pattern} escape '!' or lower(${sql.ref('produk.kode')}) like ${pattern} escape '!')`,
+        sql<SqlBool>`${sql.ref('produk.cari')} like ${containsPattern(q)} escape '!'`,
       );
     }
     if (kategori) {
       const id = Number(kategori);
-      filtered = filtered.where(
-        'sub_kategori.kategori_id',
-        '=',
-        Number.isSafeInteger(id) ? id : -1,
+      filtered = filtered.where('produk.sub_kategori_id', 'in', (eb) =>
+        eb
+          .selectFrom('sub_kategori')
+          .select('sub_kategori.id')
+          .where('sub_kategori.kategori_id', '=', Number.isSafeInteger(id) ? id : -1),
       );
     }
-    const { count } = await filtered
-      .select((eb) => eb.fn.countAll<number>().as('count'))
-      .executeTakeFirstOrThrow();
-    const rows = await selectProduct(filtered)
-      .orderBy('produk.nama')
-      .orderBy('produk.kode')
-      .limit(PAGE_SIZE)
-      .offset(offsetOf(page))
-      .execute();
-    return {
-      status: true,
-      result: { payload: resultPage(rows.map(productRecord), page, Number(count)) },
-    };
+    const countAll = async () =>
+      Number(
+        (
+          await filtered
+            .select((eb) => eb.fn.countAll<number>().as('count'))
+            .executeTakeFirstOrThrow()
+        ).count,
+      );
+    let hits: { kode: string }[];
+    let count: number;
+    if (q) {
+      // A search looks at every product anyway: count its matches in the same pass, and sort
+      // them rather than walk the name index.
+      const found = await filtered
+        .select((eb) => ['produk.kode', eb.fn.countAll<number>().over().as('count')])
+        .orderBy(sql<string>`${sql.ref('produk.nama')} || ''`)
+        .orderBy('produk.kode')
+        .limit(PAGE_SIZE)
+        .offset(offsetOf(page))
+        .execute();
+      hits = found;
+      count = found.length > 0 ? Number(found[0].count) : await countAll();
+    } else {
+      [hits, count] = await Promise.all([
+        filtered
+          .select('produk.kode')
+          .orderBy('produk.nama')
+          .orderBy('produk.kode')
+          .limit(PAGE_SIZE)
+          .offset(offsetOf(page))
+          .execute(),
+        countAll(),
+      ]);
+    }
+    const codes = hits.map((hit) => hit.kode);
+    const rows = codes.length
+      ? await selectProduct(productQuery(ctx).where('produk.kode', 'in', codes)).execute()
+      : [];
+    const byCode = new Map(rows.map((row) => [row.kode, productRecord(row)]));
+    const data = codes.flatMap((kode) => byCode.get(kode) ?? []);
+    return { status: true, result: { payload: resultPage(data, page, count) } };
   });
 
   app.get('/produk/:kode', async (request) => {

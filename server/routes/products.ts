@@ -7,7 +7,7 @@ import { addError, fail, notFound, queryText, type FieldErrors } from '../lib/ht
 import { nowIso } from '../lib/time';
 import { textValue, wholeNumber } from '../lib/values';
 import { pictureKind } from '../pictures';
-import { findProduct } from './catalogue';
+import { findProduct, searchText } from './catalogue';
 
 const CODE = /^[A-Za-z0-9._-]{1,50}$/;
 const MAX_AMOUNT = 1_000_000_000_000;
@@ -179,13 +179,20 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
         if (update) {
           await trx
             .updateTable('produk')
-            .set({ ...values, updated_at: now })
+            .set({ ...values, cari: searchText(values.nama, kode), updated_at: now })
             .where('kode', '=', kode)
             .execute();
         } else {
           await trx
             .insertInto('produk')
-            .values({ kode, ...values, stok: null, created_at: now, updated_at: now })
+            .values({
+              kode,
+              ...values,
+              cari: searchText(values.nama, kode),
+              stok: null,
+              created_at: now,
+              updated_at: now,
+            })
             .execute();
         }
         if (!picture) return [];

@@ -82,33 +82,61 @@ export function reportRoutes(app: FastifyInstance, { db }: Context): void {
     const page = pageNumber(queryText(query.page));
     const { awal, akhir } = dayRange(query);
 
-    let lines = db.selectFrom('transaksi_detail');
-    if (awal) lines = lines.where('hari', '>=', awal);
-    if (akhir) lines = lines.where('hari', '<=', akhir);
     let sales = db.selectFrom('transaksi');
     if (awal) sales = sales.where('hari', '>=', awal);
     if (akhir) sales = sales.where('hari', '<=', akhir);
+    const totalQuery = sales
+      .select((eb) => eb.fn.sum<number>('total').as('total'))
+      .executeTakeFirstOrThrow();
 
-    const [{ count }, { total }] = await Promise.all([
-      lines
-        .select((eb) => eb.fn.count<number>('produk_kode').distinct().as('count'))
-        .executeTakeFirstOrThrow(),
-      sales.select((eb) => eb.fn.sum<number>('total').as('total')).executeTakeFirstOrThrow(),
-    ]);
-    const rows = await lines
-      .select((eb) => [
-        'produk_kode',
-        eb.fn.max('produk_nama').as('produk_nama'),
-        eb.fn.sum<number>('jumlah').as('terjual'),
-        eb.fn.sum<number>('subtotal').as('total'),
-      ])
-      .groupBy('produk_kode')
-      .orderBy('terjual', 'desc')
-      .orderBy('total', 'desc')
-      .orderBy('produk_kode')
-      .limit(PAGE_SIZE)
-      .offset(offsetOf(page))
-      .execute();
+    let rows: { produk_kode: string; produk_nama: string | null; terjual: number; total: number }[];
+    let count: number;
+    if (!awal && !akhir) {
+      // Without a range the running totals per product answer at once.
+      const [counted, page_] = await Promise.all([
+        db
+          .selectFrom('produk_terjual')
+          .select((eb) => eb.fn.countAll<number>().as('count'))
+          .executeTakeFirstOrThrow(),
+        db
+          .selectFrom('produk_terjual')
+          .select(['produk_kode', 'terjual', 'total'])
+          .orderBy('terjual', 'desc')
+          .orderBy('total', 'desc')
+          .orderBy('produk_kode')
+          .limit(PAGE_SIZE)
+          .offset(offsetOf(page))
+          .execute(),
+      ]);
+      count = Number(counted.count);
+      rows = page_.map((row) => ({ ...row, produk_nama: null }));
+    } else {
+      let lines = db.selectFrom('transaksi_detail');
+      if (awal) lines = lines.where('hari', '>=', awal);
+      if (akhir) lines = lines.where('hari', '<=', akhir);
+      const [counted, page_] = await Promise.all([
+        lines
+          .select((eb) => eb.fn.count<number>('produk_kode').distinct().as('count'))
+          .executeTakeFirstOrThrow(),
+        lines
+          .select((eb) => [
+            'produk_kode',
+            eb.fn.max('produk_nama').as('produk_nama'),
+            eb.fn.sum<number>('jumlah').as('terjual'),
+            eb.fn.sum<number>('subtotal').as('total'),
+          ])
+          .groupBy('produk_kode')
+          .orderBy('terjual', 'desc')
+          .orderBy('total', 'desc')
+          .orderBy('produk_kode')
+          .limit(PAGE_SIZE)
+          .offset(offsetOf(page))
+          .execute(),
+      ]);
+      count = Number(counted.count);
+      rows = page_;
+    }
+    const { total } = await totalQuery;
 
     // Today's name of the product, falling back to the name it was sold under.
     const codes = rows.map((row) => row.produk_kode);
@@ -124,7 +152,7 @@ export function reportRoutes(app: FastifyInstance, { db }: Context): void {
         : [],
     );
     const data: BestSellerRow[] = rows.map((row) => ({
-      produk: names.get(row.produk_kode) ?? String(row.produk_nama),
+      produk: names.get(row.produk_kode) ?? row.produk_nama ?? row.produk_kode,
       produkKode: row.produk_kode,
       terjual: Number(row.terjual),
       total: Number(row.total),

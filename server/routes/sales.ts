@@ -74,22 +74,17 @@ function parseSale(body: unknown): SaleRequest {
   return { pelanggan, dibayar, lines, sumber: textValue(input.status)?.slice(0, 20) ?? null };
 }
 
+// "INV" + the day + a six-digit count within the day, so codes sort by time and tell the day.
 async function nextInvoiceCode(trx: Db, hari: string): Promise<string> {
   const prefix = `INV${hari.replaceAll('-', '')}`;
-  const { count } = await trx
+  const last = await trx
     .selectFrom('transaksi')
-    .select((eb) => eb.fn.countAll<number>().as('count'))
-    .where('hari', '=', hari)
-    .executeTakeFirstOrThrow();
-  for (let seq = Number(count) + 1; ; seq++) {
-    const kode = `${prefix}${String(seq).padStart(4, '0')}`;
-    const taken = await trx
-      .selectFrom('transaksi')
-      .select('id')
-      .where('kode', '=', kode)
-      .executeTakeFirst();
-    if (!taken) return kode;
-  }
+    .select((eb) => eb.fn.max('kode').as('kode'))
+    .where('kode', '>=', prefix)
+    .where('kode', '<', `${prefix}:`)
+    .executeTakeFirst();
+  const seq = last?.kode ? Number(last.kode.slice(prefix.length)) + 1 : 1;
+  return `${prefix}${String(seq).padStart(6, '0')}`;
 }
 
 export interface SaleOptions {
@@ -230,6 +225,24 @@ export async function recordSale(
       });
     }
     await trx.insertInto('stok_mutasi').values(ledger).execute();
+
+    const perProduct = new Map<string, { terjual: number; total: number }>();
+    for (const { line, subtotal } of details) {
+      const sum = perProduct.get(line.kode) ?? { terjual: 0, total: 0 };
+      sum.terjual += line.qty;
+      sum.total += subtotal;
+      perProduct.set(line.kode, sum);
+    }
+    await trx
+      .insertInto('produk_terjual')
+      .values([...perProduct].map(([produk_kode, sum]) => ({ produk_kode, ...sum })))
+      .onConflict((oc) =>
+        oc.column('produk_kode').doUpdateSet((eb) => ({
+          terjual: eb('produk_terjual.terjual', '+', eb.ref('excluded.terjual')),
+          total: eb('produk_terjual.total', '+', eb.ref('excluded.total')),
+        })),
+      )
+      .execute();
 
     if (key) {
       await trx
