@@ -1,4 +1,6 @@
 import { Picker } from '@react-native-picker/picker';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Children, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
@@ -186,5 +188,35 @@ describe('Wrapper category picker', () => {
     // the web hands the value back as text; the position decides
     act(() => picker().props.onValueChange('4', 1));
     expect(onChange).toHaveBeenCalledWith(4);
+  });
+});
+
+describe('Wrapper under another screen', () => {
+  it('only the screen in front turns into the search bar', async () => {
+    const Stack = createNativeStackNavigator();
+    const Bottom = () => <Wrapper name="Barang" navigation={back()} placeholder="Di bawah" />;
+    const Top = () => <Wrapper name="Pelanggan" navigation={back()} placeholder="Di depan" />;
+    const store = createAppStore();
+    const navigation = createNavigationContainerRef();
+    renderWithStore(
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Produk" component={Bottom} />
+          <Stack.Screen name="Pelanggan" component={Top} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+      { store },
+    );
+    await act(async () => {});
+    await act(async () => navigation.navigate('Pelanggan' as never));
+    await act(async () => {
+      store.dispatch(OpenSearch());
+    });
+    expect(screen.getByPlaceholderText('Di depan')).toBeTruthy();
+    expect(screen.queryByPlaceholderText('Di bawah')).toBeNull();
+
+    // back on the lower screen, search mode (still on) shows its own bar
+    await act(async () => navigation.goBack());
+    expect(screen.getByPlaceholderText('Di bawah')).toBeTruthy();
   });
 });
