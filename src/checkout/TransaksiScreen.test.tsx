@@ -110,6 +110,35 @@ describe('catalogue', () => {
     expect(store.getState().product.product.map((p) => p.kode)).toEqual([1, 2, 3]);
   });
 
+  it('asks for no further page while page 1 of a new category is on its way', async () => {
+    const held = deferred<FakeAnswer>();
+    const server = installFakeFetch({
+      'GET kategori': categories,
+      'GET produk': (request) => {
+        const page = Number(request.queryValue('page'));
+        if (request.queryValue('kategori') === '3' && page === 1) return held.promise;
+        return catalogue(
+          [product(page * 10 + Number(request.queryValue('kategori') || 0))],
+          page,
+          3,
+        );
+      },
+    });
+    const { store } = await renderCatalogue();
+    fireEvent(screen.getByLabelText('Kategori'), 'valueChange', 3, 1);
+    await settle();
+    fireEvent(productList(), 'endReached');
+    await settle();
+    expect(server.calls('GET produk').map((r) => r.queryValue('page'))).toEqual(['1', '1']);
+    await act(async () => held.resolve(catalogue([product(13)], 1, 3)));
+    await settle();
+    fireEvent(productList(), 'endReached');
+    await settle();
+    const last = server.calls('GET produk').at(-1)!;
+    expect([last.queryValue('page'), last.queryValue('kategori')]).toEqual(['2', '3']);
+    expect(store.getState().product.product.map((p) => p.kode)).toEqual([13, 23]);
+  });
+
   it('a new category keeps the search text in force and starts again at page 1', async () => {
     const server = installFakeFetch({
       'GET kategori': categories,

@@ -46,6 +46,7 @@ export function TransaksiScreen({ navigation, tabletNavigation }: TransaksiPaneP
   const page = useRef(1);
   const categoryRef = useRef<Num | ''>('');
   const loadingMore = useRef(false);
+  const freshLoads = useRef(0);
   const barcodeRef = useRef('');
   const scans = useRef<Scan[]>([]);
   const scanId = useRef(0);
@@ -57,7 +58,12 @@ export function TransaksiScreen({ navigation, tabletNavigation }: TransaksiPaneP
       if (reset) page.current = 1;
       setRefresh(reset);
       const keyword = store.getState().search.keyword;
-      await dispatch(FetchProduct(page.current, keyword, categoryRef.current, reset));
+      if (reset) freshLoads.current += 1;
+      try {
+        await dispatch(FetchProduct(page.current, keyword, categoryRef.current, reset));
+      } finally {
+        if (reset) freshLoads.current -= 1;
+      }
       setRefresh(false);
     },
     [dispatch, store],
@@ -66,8 +72,9 @@ export function TransaksiScreen({ navigation, tabletNavigation }: TransaksiPaneP
   const _handleRefresh = useCallback(() => _fetchProduct(true), [_fetchProduct]);
 
   const _handleLoadMore = useCallback(async () => {
-    // One further page at a time, so pages land in order.
-    if (loadingMore.current) return;
+    // One further page at a time, so pages land in order; none while page 1 of a new search,
+    // category or refresh is on its way, since it would land before that page and be lost.
+    if (loadingMore.current || freshLoads.current > 0) return;
     if (page.current >= store.getState().product.page) return;
     loadingMore.current = true;
     page.current += 1;
