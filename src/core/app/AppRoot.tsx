@@ -10,6 +10,7 @@ import { Provider } from 'react-redux';
 import { AlertHost } from '../../kit/alert';
 import { useKitFonts } from '../../kit/fonts';
 import { createRemoteLog } from '../platform/log';
+import { VirtualPrinterPreview } from '../platform/printer/VirtualPrinterPreview';
 import { createAppStore, type AppStore } from '../store';
 import { PageNavigation } from './PageNavigation';
 
@@ -39,6 +40,7 @@ export default function AppRoot({ store = appStore, queryClient = appQueryClient
                 <PageNavigation />
               </NavigationContainer>
             ) : null}
+            <VirtualPrinterPreview />
             <AlertHost />
             <Toast />
           </SafeAreaProvider>
