@@ -122,3 +122,34 @@ describe('login and tokens', () => {
     expect((await server.call('GET', '/api/profile', { token })).status).toBe(401);
   });
 });
+
+describe('cross-origin requests', () => {
+  it('are refused by default and allowed for the configured origins', async () => {
+    const preflight = (target: TestServer, origin: string) =>
+      target.call('OPTIONS', '/api/kasir', {
+        token: null,
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'authorization,content-type,idempotency-key',
+        },
+      });
+    expect(
+      (await preflight(server, 'http://localhost:8081')).headers['access-control-allow-origin'],
+    ).toBeUndefined();
+
+    const open = await startTestServer({ corsOrigins: ['http://localhost:8081'], seed: false });
+    try {
+      const allowed = await preflight(open, 'http://localhost:8081');
+      expect(allowed.headers['access-control-allow-origin']).toBe('http://localhost:8081');
+      expect(String(allowed.headers['access-control-allow-headers']).toLowerCase()).toContain(
+        'idempotency-key',
+      );
+      expect(
+        (await preflight(open, 'http://evil.example')).headers['access-control-allow-origin'],
+      ).toBeUndefined();
+    } finally {
+      await open.close();
+    }
+  });
+});

@@ -11,7 +11,7 @@ import Database from 'better-sqlite3';
 
 import { buildServer } from './app';
 import { localDay } from './lib/time';
-import { searchText } from './routes/catalogue';
+import { searchText } from './lib/search';
 import { seededRandom } from './seed-data';
 
 const PRODUCTS = 100_000;

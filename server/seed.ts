@@ -6,7 +6,7 @@ import { hashPassword, verifyPassword } from './auth';
 import type { Context } from './lib/context';
 import { nowIso } from './lib/time';
 import { DEFAULT_PICTURE, pngImage, productTile, type PictureStore, type Rgb } from './pictures';
-import { searchText } from './routes/catalogue';
+import { searchText } from './lib/search';
 import { recordSale } from './routes/sales';
 import { CATEGORIES, CUSTOMERS, DEMO_USER_NAME, SHOP, seededRandom } from './seed-data';
 

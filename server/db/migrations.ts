@@ -6,6 +6,9 @@ import {
   type MigrationProvider,
 } from 'kysely';
 
+import { searchText } from '../lib/search';
+import type { DB } from './schema';
+
 export type Dialect = 'sqlite' | 'postgres';
 
 // Auto-numbered keys are the one column type the two engines spell differently.
@@ -69,7 +72,6 @@ function initial(dialect: Dialect): Migration {
         .addColumn('berat', 'integer', notNull)
         .addColumn('stok', 'integer')
         .addColumn('sub_kategori_id', 'integer', (c) => c.notNull().references('sub_kategori.id'))
-        .addColumn('cari', 'text', notNull)
         .addColumn('created_at', 'text', notNull)
         .addColumn('updated_at', 'text', notNull)
         .execute();
@@ -78,20 +80,6 @@ function initial(dialect: Dialect): Migration {
         .createIndex('produk_sub_kategori')
         .on('produk')
         .columns(['sub_kategori_id', 'nama'])
-        .execute();
-
-      await db.schema
-        .createTable('produk_terjual')
-        .addColumn('produk_kode', 'text', (c) =>
-          c.primaryKey().references('produk.kode').onDelete('cascade'),
-        )
-        .addColumn('terjual', 'bigint', notNull)
-        .addColumn('total', 'bigint', notNull)
-        .execute();
-      await db.schema
-        .createIndex('produk_terjual_urut')
-        .on('produk_terjual')
-        .columns(['terjual desc', 'total desc', 'produk_kode'])
         .execute();
 
       await withId(db.schema.createTable('produk_gambar'), dialect)
@@ -205,7 +193,6 @@ function initial(dialect: Dialect): Migration {
         'pelanggan',
         'stok_mutasi',
         'produk_gambar',
-        'produk_terjual',
         'produk',
         'sub_kategori',
         'kategori',
@@ -219,10 +206,69 @@ function initial(dialect: Dialect): Migration {
   };
 }
 
+// The search column and the running sales per product, filled in for shops that already exist.
+const searchAndSalesTotals: Migration = {
+  async up(db: Kysely<unknown>) {
+    const shop = db as unknown as Kysely<DB>;
+    // A few early databases were made with both already in place.
+    const tables = await db.introspection.getTables();
+    const produk = tables.find((table) => table.name === 'produk');
+    if (!produk?.columns.some((column) => column.name === 'cari')) {
+      await db.schema
+        .alterTable('produk')
+        .addColumn('cari', 'text', (c) => c.notNull().defaultTo(''))
+        .execute();
+      for (const row of await shop.selectFrom('produk').select(['kode', 'nama']).execute()) {
+        await shop
+          .updateTable('produk')
+          .set({ cari: searchText(row.nama, row.kode) })
+          .where('kode', '=', row.kode)
+          .execute();
+      }
+    }
+    if (tables.some((table) => table.name === 'produk_terjual')) return;
+
+    await db.schema
+      .createTable('produk_terjual')
+      .addColumn('produk_kode', 'text', (c) =>
+        c.primaryKey().references('produk.kode').onDelete('cascade'),
+      )
+      .addColumn('terjual', 'bigint', notNull)
+      .addColumn('total', 'bigint', notNull)
+      .execute();
+    await db.schema
+      .createIndex('produk_terjual_urut')
+      .on('produk_terjual')
+      .columns(['terjual desc', 'total desc', 'produk_kode'])
+      .execute();
+    await shop
+      .insertInto('produk_terjual')
+      .columns(['produk_kode', 'terjual', 'total'])
+      .expression((eb) =>
+        eb
+          .selectFrom('transaksi_detail')
+          .select((s) => [
+            'produk_kode',
+            s.fn.sum<number>('jumlah').as('terjual'),
+            s.fn.sum<number>('subtotal').as('total'),
+          ])
+          .groupBy('produk_kode'),
+      )
+      .execute();
+  },
+  async down(db: Kysely<unknown>) {
+    await db.schema.dropTable('produk_terjual').ifExists().execute();
+    await db.schema.alterTable('produk').dropColumn('cari').execute();
+  },
+};
+
 export function migrations(dialect: Dialect): MigrationProvider {
   return {
     async getMigrations() {
-      return { '0001_initial': initial(dialect) };
+      return {
+        '0001_initial': initial(dialect),
+        '0002_search_and_sales_totals': searchAndSalesTotals,
+      };
     },
   };
 }

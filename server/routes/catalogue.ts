@@ -57,11 +57,6 @@ export function productRecord(row: ProductSelection) {
   };
 }
 
-/** What a search looks through: the name and the code, in lower case. */
-export function searchText(nama: string, kode: string): string {
-  return `${nama}\n${kode}`.toLowerCase();
-}
-
 export async function findProduct(ctx: Context, kode: string) {
   const row = await selectProduct(
     productQuery(ctx).where('produk.kode', '=', kode),

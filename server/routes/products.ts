@@ -7,7 +7,8 @@ import { addError, fail, notFound, queryText, type FieldErrors } from '../lib/ht
 import { nowIso } from '../lib/time';
 import { textValue, wholeNumber } from '../lib/values';
 import { pictureKind } from '../pictures';
-import { findProduct, searchText } from './catalogue';
+import { searchText } from '../lib/search';
+import { findProduct } from './catalogue';
 
 const CODE = /^[A-Za-z0-9._-]{1,50}$/;
 const MAX_AMOUNT = 1_000_000_000_000;
