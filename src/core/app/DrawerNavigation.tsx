@@ -20,6 +20,9 @@ export function DrawerNavigation() {
       initialRouteName="Transaksi"
       screenOptions={{ headerShown: false, drawerType: 'front' }}
       drawerContent={(props) => <SidebarDrawer {...props} />}
+      // An entry opens a screen on top of the selling route; coming back, the cashier
+      // expects the selling screen itself, not the menu still standing over it.
+      screenListeners={({ navigation }) => ({ blur: () => navigation.closeDrawer() })}
     >
       <Drawer.Screen name="Transaksi" component={tablet ? TransaksiSplit : PhoneSelling} />
     </Drawer.Navigator>
