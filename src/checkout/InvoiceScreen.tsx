@@ -1,9 +1,6 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { getTransaction } from '../core/api/endpoints';
-import { FlashMessage } from '../core/api/flash';
-import type { SaleTransactionDetail } from '../core/api/records';
 import type { StackScreenProps } from '../core/app/routes';
 import { rupiah } from '../core/money';
 import { useAppSelector } from '../core/store/hooks';
@@ -11,6 +8,7 @@ import { toInt } from '../core/toInt';
 import { ButtonBlock, Feedback, Icon, Loading, Text } from '../kit/controls';
 import { Color, Font } from '../kit/theme';
 import { invoicePrintReport, printReceipt } from './printReceipt';
+import { useSaleDetail } from './useSaleDetail';
 
 const success: ImageSourcePropType = require('../assets/img/success.png');
 
@@ -23,42 +21,13 @@ export function InvoiceScreen({ navigation, route }: StackScreenProps<'Invoice'>
 
   // Fixed when the screen opens: the store's total moves on with the next sale.
   const [change] = useState(() => toInt(nominal) - toInt(total));
-  // Loading from the first frame: the sale is asked for as soon as the screen opens.
-  const [loading, setLoading] = useState(true);
-  const [transaction, setTransaction] = useState<SaleTransactionDetail | null>(null);
-
-  const _fetchTransaction = useCallback(
-    (): Promise<SaleTransactionDetail | null> =>
-      getTransaction(invoice).then(
-        (loaded) => {
-          setTransaction(loaded);
-          setLoading(false);
-          return loaded;
-        },
-        () => {
-          // Without this the overlay would stay over "Cetak Struk" for good.
-          FlashMessage('Gagal memuat transaksi');
-          setLoading(false);
-          return null;
-        },
-      ),
-    [invoice],
-  );
-
-  useEffect(() => {
-    void _fetchTransaction();
-  }, [_fetchTransaction]);
+  const { loading, ensureLoaded } = useSaleDetail(invoice);
 
   const _handlePrint = async () => {
-    let loaded = transaction;
-    if (!loaded) {
-      // The first load failed: try once more before printing.
-      setLoading(true);
-      loaded = await _fetchTransaction();
-      if (!loaded) return;
-    }
+    const sale = await ensureLoaded();
+    if (!sale) return;
     await printReceipt(
-      { transaction: loaded, cashierName, cashPaid: nominal, change },
+      { transaction: sale, cashierName, cashPaid: nominal, change },
       { printerAddress, navigation, report: invoicePrintReport },
     );
   };

@@ -1,9 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { detailPrintReport, printReceipt } from '../checkout/printReceipt';
-import { getTransaction } from '../core/api/endpoints';
-import { FlashMessage } from '../core/api/flash';
+import { useSaleDetail } from '../checkout/useSaleDetail';
 import type { SaleTransactionDetail, TransactionLine } from '../core/api/records';
 import type { StackScreenProps } from '../core/app/routes';
 import { formatDateTime } from '../core/dates';
@@ -28,43 +26,13 @@ export function TransaksiDetail({ navigation, route }: StackScreenProps<'Transak
   const { invoice } = route.params;
   const address = useAppSelector((state) => state.printer.address);
   const cashier = useAppSelector((state) => state.auth.user?.name ?? '');
-  const [transaction, setTransaction] = useState<SaleTransactionDetail | null>(null);
-  const [detail, setDetail] = useState<TransactionLine[]>([]);
-  // the sale is asked for as soon as the screen shows, so the overlay is up from the start
-  const [loading, setLoading] = useState(true);
-  const loaded = useRef<SaleTransactionDetail | null>(null);
-
-  const load = useCallback(
-    (): Promise<SaleTransactionDetail | null> =>
-      getTransaction(invoice).then(
-        (result) => {
-          loaded.current = result;
-          setTransaction(result);
-          setDetail(Array.isArray(result.detail_transaksi) ? result.detail_transaksi : []);
-          setLoading(false);
-          return result;
-        },
-        () => {
-          // without this the overlay would stay over the print button for good
-          FlashMessage('Gagal memuat transaksi');
-          setLoading(false);
-          return null;
-        },
-      ),
-    [invoice],
-  );
-
-  useEffect(() => {
-    load();
-  }, [load]);
-
-  const _fetchTransaction = () => {
-    setLoading(true);
-    return load();
-  };
+  const { transaction, loading, ensureLoaded } = useSaleDetail(invoice);
+  const detail: TransactionLine[] = Array.isArray(transaction?.detail_transaksi)
+    ? transaction.detail_transaksi
+    : [];
 
   const _handlePrint = async () => {
-    const sale = loaded.current ?? (await _fetchTransaction());
+    const sale = await ensureLoaded();
     if (!sale) return;
     await printReceipt(
       { transaction: sale, cashierName: cashier, cashPaid: sale.dibayar, change: sale.kembalian },
