@@ -1,5 +1,5 @@
 import { memo, useCallback, useState } from 'react';
-import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, View, type ImageSourcePropType, type ViewStyle } from 'react-native';
 
 import { Constant } from '../core/api/constant';
 import type { Product } from '../core/api/records';
@@ -40,28 +40,34 @@ function Picture({ product, style }: { product: Product; style: object }) {
   return <Image source={source} style={style} resizeMode="cover" onError={onError} />;
 }
 
+/** Name, then stock and price on one line: the same in both layouts. */
+function Details({ product, style }: { product: Product; style: ViewStyle }) {
+  return (
+    <View style={style}>
+      <Text numberOfLines={2} style={styles.name}>
+        {product.nama}
+      </Text>
+      <View style={styles.footer}>
+        <Text style={styles.stock} numberOfLines={1}>
+          {stockText(product)}
+        </Text>
+        <Text style={styles.price} numberOfLines={1}>
+          {rupiah(product.harga)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
 function ProductCardBase({ product, layout, fraction = 0.5, onPress }: ProductCardProps) {
   const press = useCallback(() => onPress(product), [onPress, product]);
-  const price = rupiah(product.harga);
 
   if (layout === 'grid') {
     return (
       <View style={[styles.cell, { width: `${fraction * 100}%` }]}>
         <Feedback onPress={press} style={styles.card} accessibilityLabel={product.nama}>
           <Picture product={product} style={styles.gridPicture} />
-          <View style={styles.gridBody}>
-            <Text numberOfLines={2} style={styles.name}>
-              {product.nama}
-            </Text>
-            <View style={styles.footer}>
-              <Text style={styles.stock} numberOfLines={1}>
-                {stockText(product)}
-              </Text>
-              <Text style={styles.price} numberOfLines={1}>
-                {price}
-              </Text>
-            </View>
-          </View>
+          <Details product={product} style={styles.gridBody} />
         </Feedback>
       </View>
     );
@@ -70,19 +76,7 @@ function ProductCardBase({ product, layout, fraction = 0.5, onPress }: ProductCa
   return (
     <Feedback onPress={press} style={styles.row} accessibilityLabel={product.nama}>
       <Picture product={product} style={styles.listPicture} />
-      <View style={styles.rowBody}>
-        <Text numberOfLines={2} style={styles.name}>
-          {product.nama}
-        </Text>
-        <View style={styles.footer}>
-          <Text style={styles.stock} numberOfLines={1}>
-            {stockText(product)}
-          </Text>
-          <Text style={styles.price} numberOfLines={1}>
-            {price}
-          </Text>
-        </View>
-      </View>
+      <Details product={product} style={styles.rowBody} />
     </Feedback>
   );
 }

@@ -12,6 +12,7 @@ import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import { FetchCustomer } from '../core/store/loaders';
 import { nextPage } from '../core/paging';
 import { BottomSheet } from '../kit/BottomSheet';
+import { FloatingButton, FLOATING_BUTTON_SIZE } from '../kit/FloatingButton';
 import { Wrapper } from '../kit/Wrapper';
 import { Container, Empty, Feedback, Icon, Loading, Text } from '../kit/controls';
 import { Color, Font } from '../kit/theme';
@@ -138,15 +139,12 @@ export function PelangganScreen({ navigation, route }: StackScreenProps<'Pelangg
           refreshing={refresh}
           onRefresh={reload}
         />
-        <View style={styles.fabClip}>
-          <Feedback
-            onPress={() => navigation.navigate('PelangganCreate', { fetch: reload })}
-            accessibilityLabel="Tambah pelanggan"
-            style={styles.fab}
-          >
-            <Icon name="account-plus" type="MaterialCommunityIcons" />
-          </Feedback>
-        </View>
+        <FloatingButton
+          name="account-plus"
+          type="MaterialCommunityIcons"
+          label="Tambah pelanggan"
+          onPress={() => navigation.navigate('PelangganCreate', { fetch: reload })}
+        />
         <Loading show={loading} simple />
       </Container>
       <BottomSheet visible={sheet} onClose={() => setSheet(false)}>
@@ -172,28 +170,10 @@ function SheetRow({ icon, label, onPress }: { icon: string; label: string; onPre
   );
 }
 
-const FAB = 56;
-
 const styles = StyleSheet.create({
   // room under the last row so the add button never hides it
-  content: { flexGrow: 1, paddingBottom: FAB + 40 },
+  content: { flexGrow: 1, paddingBottom: FLOATING_BUTTON_SIZE + 40 },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: Color.border, marginLeft: 72 },
-  fabClip: {
-    position: 'absolute',
-    right: 20,
-    bottom: 20,
-    width: FAB,
-    height: FAB,
-    borderRadius: FAB / 2,
-    overflow: 'hidden',
-    elevation: 4,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-    backgroundColor: Color.primary,
-  },
-  fab: { width: FAB, height: FAB, justifyContent: 'center', alignItems: 'center' },
   sheetRow: {
     flexDirection: 'row',
     alignItems: 'center',

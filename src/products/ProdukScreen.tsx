@@ -6,8 +6,9 @@ import type { StackScreenProps } from '../core/app/routes';
 import { Helper } from '../core/helper';
 import { useAppSelector } from '../core/store/hooks';
 import { BottomSheet } from '../kit/BottomSheet';
+import { FloatingButton, FLOATING_BUTTON_SIZE } from '../kit/FloatingButton';
 import { Wrapper } from '../kit/Wrapper';
-import { Container, Empty, Feedback, Icon, Loading, Text } from '../kit/controls';
+import { Container, Empty, Feedback, Loading, Text } from '../kit/controls';
 import { Color, Font } from '../kit/theme';
 import { productListKey } from './productKeys';
 import { usePagination } from './usePagination';
@@ -80,15 +81,12 @@ export function ProdukScreen({ navigation }: StackScreenProps<'Produk'>) {
             onEndReachedThreshold={0.5}
           />
         )}
-        <View style={styles.fabClip}>
-          <Feedback
-            onPress={() => navigation.navigate('ProdukCreate')}
-            accessibilityLabel="Tambah produk"
-            style={styles.fab}
-          >
-            <Icon name="plus" type="MaterialCommunityIcons" />
-          </Feedback>
-        </View>
+        <FloatingButton
+          name="plus"
+          type="MaterialCommunityIcons"
+          label="Tambah produk"
+          onPress={() => navigation.navigate('ProdukCreate')}
+        />
       </Container>
       <BottomSheet visible={sheet} onClose={() => setSheet(false)} height={450}>
         <SheetRow label="Tambah Stok" onPress={() => _openStock('stok')} />
@@ -137,10 +135,8 @@ function SheetRow({ label, onPress }: { label: string; onPress: () => void }) {
   );
 }
 
-const FAB = 56;
-
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, paddingBottom: FAB + 40 },
+  content: { flexGrow: 1, paddingBottom: FLOATING_BUTTON_SIZE + 40 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -153,22 +149,6 @@ const styles = StyleSheet.create({
   stock: { color: Color.muted, fontSize: 13, marginTop: 2 },
   price: { fontFamily: Font.bold, color: Color.font },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: Color.border },
-  fabClip: {
-    position: 'absolute',
-    right: 20,
-    bottom: 20,
-    width: FAB,
-    height: FAB,
-    borderRadius: FAB / 2,
-    overflow: 'hidden',
-    elevation: 4,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
-    backgroundColor: Color.primary,
-  },
-  fab: { width: FAB, height: FAB, justifyContent: 'center', alignItems: 'center' },
   sheetRow: { paddingHorizontal: 20, paddingVertical: 16 },
   sheetLabel: { fontFamily: Font.semiBold, fontSize: 15, color: Color.font },
 });
