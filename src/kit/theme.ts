@@ -1,4 +1,5 @@
-import type { TextStyle, ViewStyle } from 'react-native';
+import type { ViewStyle } from 'react-native';
+import type { TextProps as SvgTextProps } from 'react-native-svg';
 
 export const Color = {
   primary: '#D25400',
@@ -23,7 +24,8 @@ export const Theme: { toCenter: ViewStyle; marginBottom10: ViewStyle } = {
   marginBottom10: { marginBottom: 10 },
 };
 
-const labelFont: TextStyle = { fontFamily: Font.regular };
+// The chart draws its labels as SVG text, so the face goes over as SVG text props.
+const labelFont: SvgTextProps = { fontFamily: Font.regular };
 
 export const Chart = {
   line: {
