@@ -1,4 +1,4 @@
-import { api, closeBrowser, loginAs, openApp, settle, SIZES, type Size } from './harness';
+import { api, closeBrowser, loginAs, journey, settle, SIZES, type Size } from './harness';
 
 afterAll(closeBrowser);
 
@@ -6,14 +6,13 @@ type CustomerPage = { result: { data: { nama: string }[] } };
 
 describe.each(Object.keys(SIZES) as Size[])('the other areas at %s size', (size) => {
   it('opens every area of the side menu and attaches a customer to the sale', async () => {
-    const app = await openApp(size);
-    const { page } = app;
-    const back = () => page.getByRole('button', { name: 'Kembali', exact: true }).click();
-    const open = async (entry: string) => {
-      await page.getByLabel('Menu', { exact: true }).click();
-      await page.getByLabel(entry, { exact: true }).first().click();
-    };
-    try {
+    await journey(size, 'areas', async (app) => {
+      const { page } = app;
+      const back = () => page.getByRole('button', { name: 'Kembali', exact: true }).click();
+      const open = async (entry: string) => {
+        await page.getByLabel('Menu', { exact: true }).click();
+        await page.getByLabel(entry, { exact: true }).first().click();
+      };
       await loginAs(page);
 
       await open('Pelanggan');
@@ -60,9 +59,6 @@ describe.each(Object.keys(SIZES) as Size[])('the other areas at %s size', (size)
       await page.getByRole('button', { name: 'Hapus pelanggan', exact: true }).waitFor();
       await page.getByText(name, { exact: true }).filter({ visible: true }).first().waitFor();
       await app.screenshot('cart-with-customer');
-      expect(app.errors).toEqual([]);
-    } finally {
-      await app.close();
-    }
+    });
   });
 });

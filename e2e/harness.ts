@@ -149,3 +149,20 @@ export async function waitForValue(locator: Locator, value: string, timeout = 10
 export function settle(page: Page, ms = 700): Promise<void> {
   return page.waitForTimeout(ms);
 }
+
+/**
+ * Runs one journey in a fresh app: on failure it keeps a screenshot (e2e/artifacts/failed-*)
+ * for whoever reads the CI log; at the end no console error or uncaught exception may remain.
+ */
+export async function journey(size: Size, name: string, steps: (app: App) => Promise<void>) {
+  const app = await openApp(size);
+  try {
+    await steps(app);
+    expect(app.errors).toEqual([]);
+  } catch (error) {
+    await app.screenshot(`failed-${name}`).catch(() => undefined);
+    throw error;
+  } finally {
+    await app.close();
+  }
+}

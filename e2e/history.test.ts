@@ -1,4 +1,4 @@
-import { closeBrowser, loginAs, openApp, settle, SIZES, type Size } from './harness';
+import { closeBrowser, loginAs, journey, settle, SIZES, type Size } from './harness';
 
 afterAll(closeBrowser);
 
@@ -29,9 +29,8 @@ function shown(date: Date): string {
 
 describe.each(Object.keys(SIZES) as Size[])('side menu and history at %s size', (size) => {
   it('opens the menu, limits the history to a date range and resets it', async () => {
-    const app = await openApp(size);
-    const { page } = app;
-    try {
+    await journey(size, 'history', async (app) => {
+      const { page } = app;
       await loginAs(page);
       await page.getByLabel('Menu', { exact: true }).click();
       for (const entry of [
@@ -79,9 +78,6 @@ describe.each(Object.keys(SIZES) as Size[])('side menu and history at %s size', 
 
       await page.getByLabel('Hapus rentang tanggal', { exact: true }).click();
       await page.getByText('DD-MM-YY  -  DD-MM-YY', { exact: true }).waitFor();
-      expect(app.errors).toEqual([]);
-    } finally {
-      await app.close();
-    }
+    });
   });
 });

@@ -1,12 +1,11 @@
-import { closeBrowser, DEMO_EMAIL, loginAs, openApp, SIZES, type Size } from './harness';
+import { closeBrowser, DEMO_EMAIL, loginAs, journey, SIZES, type Size } from './harness';
 
 afterAll(closeBrowser);
 
 describe.each(Object.keys(SIZES) as Size[])('login at %s size', (size) => {
   it('logs in, stays logged in across a reload, and logs out', async () => {
-    const app = await openApp(size);
-    const { page } = app;
-    try {
+    await journey(size, 'login', async (app) => {
+      const { page } = app;
       await page.getByText('Welcome To Tokomora').waitFor();
       await page.getByText('Masuk Akun', { exact: true }).click();
 
@@ -42,10 +41,7 @@ describe.each(Object.keys(SIZES) as Size[])('login at %s size', (size) => {
       // Logged out for real: a reload stays on the welcome screen.
       await page.reload();
       await page.getByText('Welcome To Tokomora').waitFor();
-      expect(app.errors).toEqual([]);
-    } finally {
-      await app.close();
-    }
+    });
   });
 });
 

@@ -1,5 +1,5 @@
 import { rp, sellable } from './catalogue';
-import { api, closeBrowser, loginAs, openApp, settle, SIZES, type Size } from './harness';
+import { api, closeBrowser, loginAs, journey, settle, SIZES, type Size } from './harness';
 
 afterAll(closeBrowser);
 
@@ -20,9 +20,8 @@ describe.each(Object.keys(SIZES) as Size[])('a whole sale at %s size', (size) =>
     const total = first.harga + second.harga;
     const before = await historyCodes();
 
-    const app = await openApp(size);
-    const { page } = app;
-    try {
+    await journey(size, 'sale', async (app) => {
+      const { page } = app;
       await loginAs(page);
       const catalogue = page.getByLabel('Daftar produk');
       await catalogue.getByLabel(first.nama, { exact: true }).click();
@@ -77,9 +76,6 @@ describe.each(Object.keys(SIZES) as Size[])('a whole sale at %s size', (size) =>
       const after = await historyCodes();
       const added = after.filter((code) => !before.includes(code));
       expect(added).toEqual([invoice]);
-      expect(app.errors).toEqual([]);
-    } finally {
-      await app.close();
-    }
+    });
   });
 });

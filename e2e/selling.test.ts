@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { rp, sellable } from './catalogue';
-import { closeBrowser, loginAs, openApp, settle, SIZES, waitForValue, type Size } from './harness';
+import { closeBrowser, loginAs, journey, settle, SIZES, waitForValue, type Size } from './harness';
 
 afterAll(closeBrowser);
 
@@ -20,9 +20,8 @@ async function swipeLeft(page: Page, row: Locator) {
 describe.each(Object.keys(SIZES) as Size[])('selling at %s size', (size) => {
   it('fills the cart by tap and by code, edits a line and deletes one by swipe', async () => {
     const [first, second, third] = await sellable(5);
-    const app = await openApp(size);
-    const { page } = app;
-    try {
+    await journey(size, 'selling', async (app) => {
+      const { page } = app;
       await loginAs(page);
       const catalogue = page.getByLabel('Daftar produk');
       if (size === 'tablet') {
@@ -76,9 +75,6 @@ describe.each(Object.keys(SIZES) as Size[])('selling at %s size', (size) => {
       expect(await cart.getByText(second.nama, { exact: true }).count()).toBe(0);
       await page.getByText('Total Pembayaran', { exact: true }).waitFor();
       await app.screenshot('cart-after-swipe');
-      expect(app.errors).toEqual([]);
-    } finally {
-      await app.close();
-    }
+    });
   });
 });

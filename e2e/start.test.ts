@@ -1,17 +1,13 @@
-import { closeBrowser, openApp, SIZES, type Size } from './harness';
+import { closeBrowser, journey, SIZES, type Size } from './harness';
 
 afterAll(closeBrowser);
 
 describe.each(Object.keys(SIZES) as Size[])('first start at %s size', (size) => {
   it('leaves the splash screen for the welcome screen without an error', async () => {
-    const app = await openApp(size);
-    try {
+    await journey(size, 'start', async (app) => {
       await app.page.getByText('Welcome To Tokomora').waitFor();
       await app.page.getByText('Masuk Akun', { exact: true }).waitFor();
       await app.screenshot('welcome');
-      expect(app.errors).toEqual([]);
-    } finally {
-      await app.close();
-    }
+    });
   });
 });
