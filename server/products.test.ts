@@ -175,6 +175,19 @@ describe('product forms', () => {
     expect((await server.call('GET', '/api/produk/500400')).status).toBe(404);
   });
 
+  it('answers a broken form body with 400, not a server error', async () => {
+    const whole = form(valid('500450'), { content: png });
+    for (const payload of [
+      whole.payload.subarray(0, whole.payload.length - 20),
+      Buffer.from('garbage'),
+    ]) {
+      const answer = await server.call('POST', '/api/produk', { payload, headers: whole.headers });
+      expect(answer.status).toBe(400);
+      expect(answer.body.message).toEqual(expect.any(String));
+    }
+    expect((await server.call('GET', '/api/produk/500450')).status).toBe(404);
+  });
+
   it('takes JPEG and WebP whatever type is declared', async () => {
     for (const [kode, content] of [
       ['500500', jpeg],

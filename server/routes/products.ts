@@ -52,7 +52,11 @@ async function readForm(request: FastifyRequest): Promise<ProductForm> {
       }
     }
   } catch (error) {
-    if (!isTooLarge(error)) throw error;
+    if (!isTooLarge(error)) {
+      // A broken or cut-off form body is the sender's fault, not the server's.
+      if ((error as { statusCode?: number } | null)?.statusCode) throw error;
+      fail(400, 'Data formulir tidak dapat dibaca');
+    }
     form.pictureError = 'Ukuran gambar maksimal 5 MB';
     form.cutOff = true;
   }
