@@ -11,6 +11,20 @@ function needsRuntimePermissions(): boolean {
   return typeof Platform.Version === 'number' && Platform.Version >= 31;
 }
 
+/**
+ * Opening a socket without BLUETOOTH_CONNECT throws inside the native module, out of reach
+ * of the promise, and takes the app down. The permission may have been revoked since the
+ * printer was chosen, or the choice restored from a backup onto a fresh install: ask first.
+ */
+async function ensureConnectPermission() {
+  if (!needsRuntimePermissions()) return;
+  const permission = PermissionsAndroid.PERMISSIONS.BLUETOOTH_CONNECT;
+  if (await PermissionsAndroid.check(permission)) return;
+  if ((await PermissionsAndroid.request(permission)) !== GRANTED) {
+    throw new Error('Anda harus mengaktifkan izin bluetooth');
+  }
+}
+
 async function disconnectQuietly(address: string) {
   try {
     await RNBluetoothClassic.disconnectFromDevice(address);
@@ -41,6 +55,7 @@ export const classicBluetooth: BluetoothAdapter = {
   },
 
   async connect(address) {
+    await ensureConnectPermission();
     // An open connection to the same printer is handed back as it is.
     await RNBluetoothClassic.connectToDevice(address, { connectionType: 'binary' });
     return {
