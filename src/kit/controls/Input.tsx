@@ -108,7 +108,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  boxMultiline: { height: undefined, minHeight: 50, alignItems: 'stretch', paddingVertical: 10 },
+  // 'auto', not undefined: the web keeps the box's 50 when a later style leaves height undefined
+  boxMultiline: { height: 'auto', minHeight: 50, alignItems: 'stretch', paddingVertical: 10 },
   boxError: { borderWidth: 1, borderColor: Color.danger },
   icon: { color: Color.muted, fontSize: 18, marginRight: 10 },
   alert: { color: Color.danger, fontSize: 18, marginLeft: 10 },
