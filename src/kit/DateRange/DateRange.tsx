@@ -32,19 +32,22 @@ export function DateRange({ value, onChange, onReset }: DateRangeProps) {
       <Feedback
         onPress={() => setOpen(true)}
         accessibilityLabel={`Rentang tanggal ${label}`}
-        style={styles.field}
+        // the row's spacing lies inside the touchable, so a tap anywhere on the row opens the sheet
+        style={[styles.field, hasRange ? null : styles.fieldAlone]}
       >
         <Icon name="calendar" type="MaterialCommunityIcons" dark />
         {/* no line limit: a one-line text on the web collapses the blanks around the hyphen */}
         <Text style={styles.text}>{label}</Text>
       </Feedback>
       {hasRange ? (
-        <IconButton
-          name="close-outline"
-          label="Hapus rentang tanggal"
-          onPress={onReset}
-          size={30}
-        />
+        <View style={styles.reset}>
+          <IconButton
+            name="close-outline"
+            label="Hapus rentang tanggal"
+            onPress={onReset}
+            size={30}
+          />
+        </View>
       ) : null}
       <BottomSheet visible={open} onClose={() => setOpen(false)} height={480}>
         <View style={styles.sheet}>
@@ -59,13 +62,20 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 15,
-    paddingHorizontal: 10,
     borderBottomWidth: 1,
     borderBottomColor: Color.border,
     backgroundColor: Color.white,
   },
-  field: { flex: 1, flexDirection: 'row', alignItems: 'center', minWidth: 0 },
+  field: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    minWidth: 0,
+    paddingVertical: 15,
+    paddingLeft: 10,
+  },
+  fieldAlone: { paddingRight: 10 },
+  reset: { marginRight: 10 },
   text: { marginLeft: 15, fontFamily: Font.regular, color: Color.font, flexShrink: 1 },
   sheet: { height: 450, marginVertical: 15 },
 });
