@@ -152,6 +152,18 @@ describe('product forms', () => {
     expect(unknown.status).toBe(404);
   });
 
+  it('saves one of two forms sent at once with the same new code and refuses the other', async () => {
+    const answers = await Promise.all(
+      [1, 2].map(() =>
+        server.call('POST', '/api/produk', { ...form(valid('500250'), { content: png }) }),
+      ),
+    );
+    expect(answers.map((answer) => answer.status).sort()).toEqual([201, 422]);
+    expect(answers.find((answer) => answer.status === 422)?.body.errors.kode).toEqual([
+      expect.any(String),
+    ]);
+  });
+
   it.each([
     ['a text file called .png', Buffer.from('hello, not a picture'), 'image/png'],
     ['an SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), 'image/svg+xml'],

@@ -215,6 +215,11 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
       });
     } catch (error) {
       if (picture) await pictures.remove(picture);
+      // Two forms with the same new code at once: the check above passed for both.
+      const code = (error as { code?: string } | null)?.code;
+      if (!update && code === 'SQLITE_CONSTRAINT_PRIMARYKEY') {
+        refuse({ kode: ['Kode produk sudah digunakan'] });
+      }
       throw error;
     }
     for (const name of replaced) await pictures.remove(name);
