@@ -15,6 +15,8 @@ import { Color, Font, Theme } from '../kit/theme';
 export type CartCardProps = {
   data: CartItem;
   onPress?: (kode: CartItem['kode']) => void;
+  /** False for the copy at the top of the line editor: deleting there would leave the editor on a line that is gone. */
+  swipeable?: boolean;
 };
 
 const DELETE_WIDTH = 75;
@@ -23,7 +25,7 @@ function discountText(diskon: CartItem['diskon']): string {
   return toInt(diskon) === 0 ? '-' : rupiah(diskon ?? '');
 }
 
-function CartCardBase({ data, onPress }: CartCardProps) {
+function CartCardBase({ data, onPress, swipeable = true }: CartCardProps) {
   const dispatch = useAppDispatch();
   const store = useStore<AppState>();
   const { kode } = data;
@@ -59,6 +61,7 @@ function CartCardBase({ data, onPress }: CartCardProps) {
 
   return (
     <ReanimatedSwipeable
+      enabled={swipeable}
       renderRightActions={renderRightActions}
       overshootRight={false}
       rightThreshold={DELETE_WIDTH / 2}

@@ -76,7 +76,7 @@ export function TransaksiShow({ navigation, tabletNavigation }: TransaksiPanePro
         key={opening}
         navigation={mover}
         cart={cartSelected}
-        header={<CartCard data={cartSelected} />}
+        header={<CartCard data={cartSelected} swipeable={false} />}
       />
     ) : null;
 
