@@ -7,6 +7,10 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildServer, type ServerOptions } from './app';
 
+// Every suite seeds a fresh shop (password hashing, pictures, five weeks of sales); on a machine
+// busy with other suites that takes longer than Jest's default five seconds.
+jest.setTimeout(30_000);
+
 export const TEST_EMAIL = 'kasir@example.com';
 export const TEST_PASSWORD = 'rahasia-uji-123';
 
