@@ -4,7 +4,7 @@ import { FlashMessage } from '../core/api/flash';
 import type { Customer } from '../core/api/records';
 import type { StackScreenProps } from '../core/app/routes';
 import { createAppStore } from '../core/store';
-import { OpenSearch, SetKeyword } from '../core/store/actions';
+import { OpenSearch, SetCustomer, SetKeyword } from '../core/store/actions';
 import { installFakeFetch, restoreFetch, type RecordedRequest } from '../test/fakeFetch';
 import { fakeNavigation, fakeRoute } from '../test/fakeNavigation';
 import { renderWithStore } from '../test/renderWithStore';
@@ -164,6 +164,27 @@ describe('customer list', () => {
       ['q', 'Pel'],
     ]);
     expect(screen.queryByText('Pelanggan 2')).toBeNull();
+  });
+
+  it.each([
+    ['detaches the deleted customer from the sale', 2, null],
+    ['keeps another attached customer', 1, 1],
+  ])('a delete %s', async (_name, attachedId, expectedId) => {
+    const server = installFakeFetch({
+      'GET pelanggan': pageAnswer([person(1), person(2)]),
+      'DELETE pelanggan/2': { body: { result: true } },
+    });
+    const store = createAppStore();
+    store.dispatch(SetCustomer(person(attachedId)));
+    await renderList({ disablePress: true }, store);
+
+    fireEvent.press(screen.getAllByLabelText('Menu pelanggan')[1]);
+    await act(async () => {
+      fireEvent.press(screen.getByText('Delete'));
+    });
+
+    expect(server.calls('DELETE pelanggan/2')).toHaveLength(1);
+    expect(store.getState().customer.customerSelected?.id ?? null).toBe(expectedId);
   });
 
   it('a refused delete tells so and keeps the list', async () => {

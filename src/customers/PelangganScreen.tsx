@@ -7,7 +7,7 @@ import { FlashMessage } from '../core/api/flash';
 import type { Customer } from '../core/api/records';
 import type { StackScreenProps } from '../core/app/routes';
 import type { AppStore } from '../core/store';
-import { CloseSearch, SetCustomer, SetKeyword } from '../core/store/actions';
+import { CloseSearch, SetCustomer, SetKeyword, UnsetCustomer } from '../core/store/actions';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import { FetchCustomer } from '../core/store/loaders';
 import { nextPage } from '../core/paging';
@@ -95,12 +95,16 @@ export function PelangganScreen({ navigation, route }: StackScreenProps<'Pelangg
 
   const _deleteCustomer = async () => {
     setSheet(false);
+    const id = customerID.current;
     try {
-      await deleteCustomer(customerID.current);
+      await deleteCustomer(id);
     } catch {
       FlashMessage('Gagal menghapus data');
       return;
     }
+    // a sale still attached to the deleted customer would be refused at payment
+    const attached = store.getState().customer.customerSelected;
+    if (attached && String(attached.id) === String(id)) dispatch(UnsetCustomer());
     FlashMessage('Berhasil menghapus data');
     reload();
   };
