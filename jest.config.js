@@ -32,8 +32,6 @@ module.exports = {
     },
     {
       displayName: 'server',
-      // Each suite seeds a fresh shop (password hashing, pictures); a loaded machine needs time.
-      testTimeout: 30000,
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },

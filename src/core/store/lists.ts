@@ -29,3 +29,19 @@ export function createListGenerations(): ListGenerations {
     },
   };
 }
+
+/**
+ * Puts a further page after the loaded rows. Pages are counted by number, so a sale or a
+ * customer added between two page loads pushes a row already shown onto the next page; that
+ * row is kept once (the lists are keyed by it, and a doubled key breaks the list).
+ */
+export function appendPage<T>(loaded: T[], page: T[], keyOf: (row: T) => unknown): T[] {
+  const seen = new Set(loaded.map((row) => String(keyOf(row))));
+  const fresh = page.filter((row) => {
+    const key = String(keyOf(row));
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+  return [...loaded, ...fresh];
+}

@@ -180,10 +180,19 @@ describe('store', () => {
       'FETCH_CUSTOMER',
       [
         ReceiveCustomer({ data: [budi], page: 2, loading: false }, { reset: true }),
-        ReceiveCustomer({ data: [budi], page: 2, loading: false }, { reset: false }),
+        ReceiveCustomer({ data: [{ ...budi, id: 99 }], page: 2, loading: false }, { reset: false }),
       ],
       (s) => [s.customer.customer.length, s.customer.page, s.customer.loading],
       [2, 2, false],
+    ],
+    [
+      'a row pushed onto the next page by a new record is kept once',
+      [
+        ReceiveProduct({ data: [p(1), p(2)], page: 2, loading: false }, { reset: true }),
+        ReceiveProduct({ data: [p(2), p(3)], page: 2, loading: false }, { reset: false }),
+      ],
+      (s) => s.product.product.map((row) => row.kode),
+      [1, 2, 3],
     ],
     ['SET_CUSTOMER', [SetCustomer(budi)], (s) => s.customer.customerSelected, budi],
     [

@@ -2,6 +2,7 @@ import { createReducer } from '@reduxjs/toolkit';
 
 import type { Customer } from '../../api/records';
 import { ReceiveCustomer, SetCustomer, SetLoader, UnsetCustomer } from '../actions';
+import { appendPage } from '../lists';
 
 export interface CustomerState {
   customer: Customer[];
@@ -22,7 +23,9 @@ export const customer = createReducer(initialCustomer, (builder) => {
   builder
     .addCase(ReceiveCustomer, (state, { payload, options }) => ({
       ...state,
-      customer: options.reset ? payload.data : [...state.customer, ...payload.data],
+      customer: options.reset
+        ? payload.data
+        : appendPage(state.customer, payload.data, (row) => row.id),
       page: payload.page,
       loading: payload.loading,
     }))

@@ -2,6 +2,7 @@ import { createReducer } from '@reduxjs/toolkit';
 
 import type { Product } from '../../api/records';
 import { ReceiveProduct } from '../actions';
+import { appendPage } from '../lists';
 
 export interface ProductState {
   product: Product[];
@@ -16,7 +17,9 @@ export const initialProduct: ProductState = { product: [], page: 0, loading: tru
 export const product = createReducer(initialProduct, (builder) => {
   builder.addCase(ReceiveProduct, (state, { payload, options }) => ({
     ...state,
-    product: options.reset ? payload.data : [...state.product, ...payload.data],
+    product: options.reset
+      ? payload.data
+      : appendPage(state.product, payload.data, (row) => row.kode),
     page: payload.page,
     loading: payload.loading,
   }));

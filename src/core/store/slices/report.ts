@@ -2,6 +2,7 @@ import { createReducer } from '@reduxjs/toolkit';
 
 import type { BestSellerRow } from '../../api/records';
 import { ReceiveReport, ReportLoader } from '../actions';
+import { appendPage } from '../lists';
 
 export interface ReportState {
   bestProduct: BestSellerRow[];
@@ -17,7 +18,9 @@ export const report = createReducer(initialReport, (builder) => {
   builder
     .addCase(ReceiveReport, (state, { payload, options }) => ({
       ...state,
-      bestProduct: options.reset ? payload.data : [...state.bestProduct, ...payload.data],
+      bestProduct: options.reset
+        ? payload.data
+        : appendPage(state.bestProduct, payload.data, (row) => row.produkKode),
       page: payload.page,
       total: payload.total,
     }))
