@@ -46,15 +46,16 @@ describe.each(Object.keys(SIZES) as Size[])('the other areas at %s size', (size)
       await page.getByText('Printer Virtual', { exact: true }).waitFor();
       await back();
 
-      // From the cart, a tap on a customer attaches it to the sale.
+      // From the cart, a customer found by search and tapped is attached to the sale.
       const catalogue = page.getByLabel('Daftar produk');
       await catalogue.getByRole('button').first().click();
       if (size === 'phone') await page.getByLabel('Buka keranjang').click();
       await page.getByRole('button', { name: 'Pilih pelanggan', exact: true }).click();
-      const first = page.getByText('RK', { exact: true }).filter({ visible: true }).first();
-      await first.waitFor();
+      await page.getByText('RK', { exact: true }).filter({ visible: true }).first().waitFor();
       const answer = await api.get<CustomerPage>('pelanggan?page=1&q=', await api.token());
-      const name = answer.result.data[0].nama;
+      const name = answer.result.data[answer.result.data.length - 1].nama;
+      await page.getByRole('button', { name: 'Cari', exact: true }).click();
+      await page.getByPlaceholder('Cari semua pelanggan').fill(name.slice(0, 5));
       await page.getByText(name, { exact: true }).filter({ visible: true }).first().click();
       await page.getByRole('button', { name: 'Hapus pelanggan', exact: true }).waitFor();
       await page.getByText(name, { exact: true }).filter({ visible: true }).first().waitFor();

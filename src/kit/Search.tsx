@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { Platform, StyleSheet, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, TextInput, View, type BlurEvent } from 'react-native';
 
 import { CloseSearch, SetKeyword } from '../core/store/actions';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
@@ -10,6 +10,20 @@ import { StatusStrip } from './statusBar';
 import { Color, Font } from './theme';
 
 export type SearchProps = { placeholder?: string; onSearch?: () => void };
+
+/**
+ * In a browser a click moves the focus to what was clicked before the click lands, so ending
+ * search on that blur would reload the list without the keyword under the cashier's pointer
+ * and lose the picked result. A blur towards another control of the page is such a click;
+ * the control's own action (picking the result, the close button) decides what follows.
+ * On the phone a tap on a row does not take the focus, so every blur ends search there.
+ */
+function focusMovedToControl(event: BlurEvent): boolean {
+  if (Platform.OS !== 'web') return false;
+  const { relatedTarget } = event as unknown as { relatedTarget?: unknown };
+  const native = event.nativeEvent as unknown as { relatedTarget?: unknown } | undefined;
+  return (relatedTarget ?? native?.relatedTarget ?? null) !== null;
+}
 
 /**
  * The search bar that stands in for the app bar in search mode. The result lives only
@@ -45,7 +59,9 @@ export function Search({ placeholder, onSearch }: SearchProps) {
           autoFocus
           value={keyword}
           onChangeText={change}
-          onBlur={end}
+          onBlur={(event: BlurEvent) => {
+            if (!focusMovedToControl(event)) end();
+          }}
           placeholder={placeholder}
           placeholderTextColor={Color.font}
           accessibilityLabel={placeholder || 'Cari'}
