@@ -1,5 +1,4 @@
 // What every journey uses: a browser page at phone or tablet size on the running shop.
-import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -11,9 +10,10 @@ import {
   type Page,
 } from 'playwright-core';
 
-import { DEMO_EMAIL, DEMO_PASSWORD, root } from './shop';
+export const DEMO_EMAIL = 'kasir@example.com';
+export const DEMO_PASSWORD = 'kasir123';
 
-export { DEMO_EMAIL, DEMO_PASSWORD };
+const root = join(__dirname, '..');
 
 export const SIZES = {
   phone: { width: 390, height: 844 },
@@ -27,16 +27,11 @@ export function baseUrl(): string {
   return url;
 }
 
+// Found (or installed) once by the global setup, which also hands over its flags.
 function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+  const path = process.env.CHROMIUM_PATH;
+  if (!path) throw new Error('CHROMIUM_PATH is not set: run the journeys through npm run test:e2e');
+  return path;
 }
 
 let browser: Browser | null = null;
@@ -44,14 +39,7 @@ let browser: Browser | null = null;
 async function getBrowser(): Promise<Browser> {
   browser ??= await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: (process.env.E2E_CHROMIUM_ARGS ?? '').split(' ').filter(Boolean),
   });
   return browser;
 }

@@ -4,7 +4,7 @@ module.exports = {
   testEnvironment: 'node',
   testMatch: ['<rootDir>/e2e/**/*.test.ts'],
   transform: { '\\.[jt]sx?$': 'babel-jest' },
-  globalSetup: '<rootDir>/e2e/globalSetup.ts',
-  globalTeardown: '<rootDir>/e2e/globalTeardown.ts',
+  globalSetup: '<rootDir>/e2e/globalSetup.mjs',
+  globalTeardown: '<rootDir>/e2e/globalTeardown.mjs',
   testTimeout: 120000,
 };

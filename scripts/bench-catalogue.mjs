@@ -5,76 +5,17 @@
 //
 //   npm run bench:catalogue                  # phone (list) and tablet (grid)
 //   BENCH_PRODUCTS=2000 npm run bench:catalogue
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import { chromium } from 'playwright-core';
 
-import { ensureChromium, ensureWebBuild, root } from './ensure.mjs';
+import { ensureChromium, ensureWebBuild } from './ensure.mjs';
+import { CHROMIUM_ARGS, DEMO_EMAIL, DEMO_PASSWORD, startShop } from './shop.mjs';
 
 const PRODUCTS = Number(process.env.BENCH_PRODUCTS || 10000);
 const PAGE_SIZE = Number(process.env.BENCH_PAGE_SIZE || 20);
-const EMAIL = 'kasir@example.com';
-const PASSWORD = 'bench-kasir';
 const RUNS = [
   { name: 'phone, list', viewport: { width: 390, height: 844 }, grid: false },
   { name: 'tablet, grid', viewport: { width: 1280, height: 800 }, grid: true },
 ];
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function startBackend() {
-  const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), 'kasir-bench-'));
-  let log = '';
-  const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      POS_DATA_DIR: dataDir,
-      POS_DEMO_EMAIL: EMAIL,
-      POS_DEMO_PASSWORD: PASSWORD,
-      POS_WEB_DIR: join(root, 'dist'),
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  child.stdout.on('data', (chunk) => (log += chunk));
-  child.stderr.on('data', (chunk) => (log += chunk));
-  const baseUrl = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 60_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`demo backend exited:\n${log.slice(-3000)}`);
-    try {
-      if ((await fetch(`${baseUrl}/api/profile`)).status === 401) break;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline)
-      throw new Error(`demo backend did not come up:\n${log.slice(-3000)}`);
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  return {
-    baseUrl,
-    stop() {
-      child.kill('SIGTERM');
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
 
 function product(index) {
   const kode = String(8990000000000 + index);
@@ -115,8 +56,8 @@ async function measure(browser, baseUrl, run) {
   );
   await page.goto(baseUrl);
   await page.getByText('Masuk Akun', { exact: true }).click();
-  await page.getByPlaceholder('Masukan Username').fill(EMAIL);
-  await page.getByPlaceholder('Masukan Passsword').fill(PASSWORD);
+  await page.getByPlaceholder('Masukan Username').fill(DEMO_EMAIL);
+  await page.getByPlaceholder('Masukan Passsword').fill(DEMO_PASSWORD);
   await page.getByText('Login Sekarang', { exact: true }).click();
   await page.getByPlaceholder('Barcode Scanner').waitFor();
   if (run.grid) await page.getByLabel('Ubah tampilan').click();
@@ -195,17 +136,10 @@ async function measure(browser, baseUrl, run) {
 async function main() {
   ensureWebBuild();
   const executablePath = await ensureChromium();
-  const backend = await startBackend();
+  const backend = await startShop();
   const browser = await chromium.launch({
     executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
   try {
     console.log(`Katalog: ${PRODUCTS} produk, ${PAGE_SIZE} per halaman`);

@@ -1,10 +1,13 @@
 // Draws the app's picture assets from the vector art below into PNGs beside this file.
-// Run: node src/assets/img/draw.mjs   (needs Chromium at /usr/bin/chromium or CHROMIUM_PATH)
+// Run: node src/assets/img/draw.mjs   (needs Chromium on PATH or in CHROMIUM_PATH)
 import { readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
+
+import { findChromium } from '../../../scripts/ensure.mjs';
+import { CHROMIUM_ARGS } from '../../../scripts/shop.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const brand = '#D25400';
@@ -125,17 +128,7 @@ const fontFace =
 
 const pictures = { logo, login, empty, noImage, success };
 
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
-});
+const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
   for (const [name, { width, height, svg }] of Object.entries(pictures)) {
