@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { rp, sellable } from './catalogue';
+import { firstCataloguePage, rp, sellable } from './catalogue';
 import { closeBrowser, loginAs, journey, settle, SIZES, waitForValue, type Size } from './harness';
 
 afterAll(closeBrowser);
@@ -75,6 +75,27 @@ describe.each(Object.keys(SIZES) as Size[])('selling at %s size', (size) => {
       expect(await cart.getByText(second.nama, { exact: true }).count()).toBe(0);
       await page.getByText('Total Pembayaran', { exact: true }).waitFor();
       await app.screenshot('cart-after-swipe');
+    });
+  });
+
+  it('finds a product by search text and sells it with a tap', async () => {
+    const products = await firstCataloguePage();
+    const wanted = products[products.length - 1];
+    await journey(size, 'search', async (app) => {
+      const { page } = app;
+      await loginAs(page);
+      await page.getByLabel('Cari', { exact: true }).click();
+      await page.getByPlaceholder('Cari semua produk...').fill(wanted.nama.slice(0, 6));
+      const catalogue = page.getByLabel('Daftar produk');
+      await catalogue.getByLabel(wanted.nama, { exact: true }).click();
+      if (size === 'phone') {
+        await page.getByText('1 Items', { exact: true }).waitFor();
+      } else {
+        await page.getByLabel('Daftar keranjang').getByText(wanted.nama, { exact: true }).waitFor();
+      }
+      await app.screenshot('search-result-sold');
+      await page.getByLabel('Tutup pencarian', { exact: true }).click();
+      await page.getByPlaceholder('Barcode Scanner').waitFor();
     });
   });
 });
