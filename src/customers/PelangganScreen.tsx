@@ -151,7 +151,7 @@ export function PelangganScreen({ navigation, route }: StackScreenProps<'Pelangg
         />
         <Loading show={loading} simple />
       </Container>
-      <BottomSheet visible={sheet} onClose={() => setSheet(false)}>
+      <BottomSheet visible={sheet} onClose={() => setSheet(false)} square>
         <SheetRow icon="pencil" label="Edit" onPress={() => void _editCustomer()} />
         <SheetRow icon="delete" label="Delete" onPress={() => void _deleteCustomer()} />
       </BottomSheet>

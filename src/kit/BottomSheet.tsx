@@ -19,13 +19,15 @@ export type BottomSheetProps = {
   children?: ReactNode;
   /** Height of the content area; the sheet fits its content when absent. */
   height?: number;
+  /** Square top corners (the action sheets of the lists), rounded otherwise. */
+  square?: boolean;
 };
 
 /**
  * A sheet that slides up from the bottom edge over a dimmed screen. A tap on the dimmed
  * part, the back key and Escape all close it through `onClose`.
  */
-export function BottomSheet({ visible, onClose, children, height }: BottomSheetProps) {
+export function BottomSheet({ visible, onClose, children, height, square }: BottomSheetProps) {
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
   const [offset] = useState(() => new Animated.Value(window.height));
@@ -61,6 +63,7 @@ export function BottomSheet({ visible, onClose, children, height }: BottomSheetP
           accessibilityViewIsModal
           style={[
             styles.sheet,
+            square ? styles.square : null,
             { maxHeight: window.height - insets.top - 24, paddingBottom: insets.bottom },
             { transform: [{ translateY: offset }] },
           ]}
@@ -85,6 +88,7 @@ const styles = StyleSheet.create({
     maxWidth: 720,
     alignSelf: 'center',
   },
+  square: { borderTopLeftRadius: 0, borderTopRightRadius: 0 },
   handle: {
     alignSelf: 'center',
     width: 40,
