@@ -179,6 +179,9 @@ export function TransaksiScreen({ navigation, tabletNavigation }: TransaksiPaneP
         <Loading show={loading} simple />
         <FlatList
           key={`${layout}-${columns}`}
+          // A tap on a row while the search field has the keyboard up reaches the row (and
+          // keeps the search result) instead of only closing the keyboard.
+          keyboardShouldPersistTaps="handled"
           data={products}
           keyExtractor={keyOf}
           renderItem={renderItem}

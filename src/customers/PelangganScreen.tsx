@@ -126,6 +126,9 @@ export function PelangganScreen({ navigation, route }: StackScreenProps<'Pelangg
       <Container>
         <FlatList
           testID="pelanggan-list"
+          // A tap on a row while the search field has the keyboard up reaches the row (and
+          // keeps the search result) instead of only closing the keyboard.
+          keyboardShouldPersistTaps="handled"
           data={customers}
           keyExtractor={(item, index) => String(item.id ?? index)}
           renderItem={({ item }) => (

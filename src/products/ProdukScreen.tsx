@@ -65,6 +65,9 @@ export function ProdukScreen({ navigation }: StackScreenProps<'Produk'>) {
         ) : (
           <FlatList
             testID="produk-list"
+            // A tap on a row while the search field has the keyboard up reaches the row (and
+            // keeps the search result) instead of only closing the keyboard.
+            keyboardShouldPersistTaps="handled"
             data={rows}
             keyExtractor={(row) => row.key}
             renderItem={({ item }) => (
