@@ -12,6 +12,7 @@ import { useKitFonts } from '../../kit/fonts';
 import { createRemoteLog } from '../platform/log';
 import { VirtualPrinterPreview } from '../platform/printer/VirtualPrinterPreview';
 import { createAppStore, type AppStore } from '../store';
+import { ErrorBoundary } from './ErrorBoundary';
 import { PageNavigation } from './PageNavigation';
 
 LogBox.ignoreAllLogs();
@@ -36,9 +37,11 @@ export default function AppRoot({ store = appStore, queryClient = appQueryClient
         <GestureHandlerRootView style={styles.root}>
           <SafeAreaProvider>
             {fontsReady ? (
-              <NavigationContainer>
-                <PageNavigation />
-              </NavigationContainer>
+              <ErrorBoundary onError={(error) => void remoteLog.log(`Kesalahan: ${error.message}`)}>
+                <NavigationContainer>
+                  <PageNavigation />
+                </NavigationContainer>
+              </ErrorBoundary>
             ) : null}
             <VirtualPrinterPreview />
             <AlertHost />
