@@ -59,6 +59,30 @@ export type App = {
   close(): Promise<void>;
 };
 
+/**
+ * Visible buttons that a screen reader could not name: no label and no text but icon glyphs
+ * (the icon fonts draw from the private use areas). Each is given by its outer HTML, cut short.
+ */
+async function unlabelledButtons(page: Page): Promise<string[]> {
+  return page.$$eval('button, [role="button"]', (nodes) =>
+    nodes
+      .filter((node) => {
+        const box = (node as HTMLElement).getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) return false;
+        const style = getComputedStyle(node as HTMLElement);
+        if (style.visibility === 'hidden' || style.display === 'none') return false;
+        if (node.closest('[aria-hidden="true"]')) return false;
+        const label = node.getAttribute('aria-label') ?? '';
+        const text = (node.textContent ?? '').replace(
+          /[\uE000-\uF8FF]|[\u{F0000}-\u{FFFFD}]/gu,
+          '',
+        );
+        return label.trim() === '' && text.trim() === '';
+      })
+      .map((node) => node.outerHTML.slice(0, 160)),
+  );
+}
+
 /** Opens the app in a fresh browser profile (nothing stored) at the given size. */
 export async function openApp(size: Size, path = '/'): Promise<App> {
   const context = await (await getBrowser()).newContext({ viewport: SIZES[size], locale: 'id-ID' });
@@ -83,6 +107,9 @@ export async function openApp(size: Size, path = '/'): Promise<App> {
     size,
     errors,
     async screenshot(name) {
+      for (const button of await unlabelledButtons(page)) {
+        errors.push(`unlabelled button on ${name}: ${button}`);
+      }
       const dir = join(root, 'e2e', 'artifacts');
       mkdirSync(dir, { recursive: true });
       const file = join(dir, `${name}-${size}.png`);
