@@ -1,6 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppSelector } from '../core/store/hooks';
 import { Appbar, type BarOptions } from './Appbar';
@@ -36,17 +37,23 @@ export function Wrapper({ children, ...options }: WrapperProps) {
   const searching = useAppSelector((state) => state.layout.search === 'open');
   const inFront = useInFront();
   const showSearch = searching && !options.hideRight && inFront;
+  // Android draws the app under the system bars. The bar paints and clears the status bar
+  // itself; the rest of the frame stays clear of the navigation bar (and of a landscape
+  // cutout), or the cart bar and the bottom buttons sit under the system's back and home
+  // keys. Each pane of the split selling screen is cleared only where it meets an edge.
   return (
-    <View style={styles.frame}>
+    <SafeAreaView edges={FRAME_EDGES} style={styles.frame}>
       {showSearch ? (
         <Search placeholder={options.placeholder} onSearch={options.onSearch} />
       ) : (
         <Appbar {...options} />
       )}
       <View style={styles.content}>{children}</View>
-    </View>
+    </SafeAreaView>
   );
 }
+
+const FRAME_EDGES = ['bottom', 'left', 'right'] as const;
 
 const styles = StyleSheet.create({
   frame: { flex: 1, backgroundColor: Color.white },
