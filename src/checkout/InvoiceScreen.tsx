@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { StackScreenProps } from '../core/app/routes';
 import { rupiah } from '../core/money';
@@ -34,8 +35,10 @@ export function InvoiceScreen({ navigation, route }: StackScreenProps<'Invoice'>
 
   const _newOrder = () => navigation.popToTop();
 
+  // No app bar here to clear the status bar: on Android, drawn under both system bars, the
+  // back button would sit under the clock and the buttons under the system keys.
   return (
-    <View style={styles.screen}>
+    <SafeAreaView style={styles.screen}>
       <View style={styles.top}>
         <Feedback onPress={_newOrder} accessibilityLabel="Kembali" style={styles.back}>
           <Icon name="arrow-back" dark />
@@ -55,7 +58,7 @@ export function InvoiceScreen({ navigation, route }: StackScreenProps<'Invoice'>
         </ButtonBlock>
       </View>
       <Loading show={loading} simple />
-    </View>
+    </SafeAreaView>
   );
 }
 
