@@ -1,5 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { Image, Linking, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { StackScreenProps } from '../core/app/routes';
 import { ButtonBlock, Text } from '../kit/controls';
@@ -21,8 +22,9 @@ export function WelcomeScreen({ navigation }: StackScreenProps<'Welcome'>) {
     Linking.openURL(url).catch(() => undefined);
   };
 
+  // On Android the screen reaches under the navigation bar; the lower button must not.
   return (
-    <View style={styles.screen}>
+    <SafeAreaView style={styles.screen}>
       <StatusBar style="dark" />
       <View style={styles.content}>
         <Image
@@ -44,7 +46,7 @@ export function WelcomeScreen({ navigation }: StackScreenProps<'Welcome'>) {
           Masuk Akun
         </ButtonBlock>
       </View>
-    </View>
+    </SafeAreaView>
   );
 }
 
