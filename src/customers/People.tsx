@@ -50,7 +50,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: 12,
     paddingHorizontal: 16,
-    backgroundColor: Color.white,
+    // no background of its own: the touchable's ripple is drawn behind the row on Android
   },
   avatar: {
     width: 44,
