@@ -10,7 +10,7 @@ module.exports = defineConfig([
     ignores: ['dist/*', '.android-export/*', 'node_modules/*', 'data/*', 'e2e/artifacts/*'],
   },
   {
-    files: ['jest.setup.js', '**/*.test.ts', '**/*.test.tsx', 'e2e/**'],
+    files: ['jest.setup.js', 'jest.after-env.js', '**/*.test.ts', '**/*.test.tsx', 'e2e/**'],
     languageOptions: { globals: { jest: 'readonly' } },
   },
 ]);

@@ -18,12 +18,16 @@ const through = [
   '@point-of-sale',
 ].join('|');
 
+// Generous per-test limits: a busy CI machine runs many workers at once, and these are
+// behaviour tests, not timings.
 module.exports = {
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
       setupFiles: ['<rootDir>/jest.setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.after-env.js'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       transformIgnorePatterns: [
         `/node_modules/(?!(${through}))`,
