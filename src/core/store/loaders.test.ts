@@ -300,4 +300,22 @@ describe('loaders: overlapping loads of one list', () => {
     await older;
     expect(store.getState().report).toMatchObject({ total: 500, loading: false });
   });
+
+  it('keeps the spinner of a newer load when an overtaken one answers first', async () => {
+    const older = deferred<FakeAnswer>();
+    const newer = deferred<FakeAnswer>();
+    installFakeFetch({
+      'GET pelanggan': (request) =>
+        request.queryValue('q') === 'b' ? older.promise : newer.promise,
+    });
+    const store = createAppStore();
+    const first = store.dispatch(FetchCustomer(1, 'b', true));
+    const second = store.dispatch(FetchCustomer(1, 'budi', true));
+    older.resolve({ body: { result: page([customer(1)], 1) } });
+    await first;
+    expect(store.getState().customer.loading).toBe(true);
+    newer.resolve({ body: { result: page([customer(2)], 1) } });
+    await second;
+    expect(store.getState().customer).toMatchObject({ customer: [customer(2)], loading: false });
+  });
 });

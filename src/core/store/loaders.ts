@@ -57,9 +57,9 @@ export function FetchProduct(
 
 export function FetchCustomer(page = 1, keyword = '', reset = false): Loader {
   return async (dispatch, _getState, { lists }) => {
+    if (page === 1) dispatch(SetLoader(true));
+    const ticket = lists.start('customer', reset);
     try {
-      if (page === 1) dispatch(SetLoader(true));
-      const ticket = lists.start('customer', reset);
       const result = await getCustomers(page, keyword);
       if (lists.isCurrent('customer', ticket)) {
         dispatch(
@@ -69,15 +69,16 @@ export function FetchCustomer(page = 1, keyword = '', reset = false): Loader {
     } catch {
       // the list keeps what it showed
     }
-    dispatch(SetLoader(false));
+    // A dropped answer leaves the spinner to the newer load that is still running.
+    if (lists.isCurrent('customer', ticket)) dispatch(SetLoader(false));
   };
 }
 
 export function FetchTransaction(page = 1, range: DateRangeValue = {}, reset = false): Loader {
   return async (dispatch, _getState, { lists }) => {
+    if (page === 1) dispatch(SetLoader(true));
+    const ticket = lists.start('transaction', reset);
     try {
-      if (page === 1) dispatch(SetLoader(true));
-      const ticket = lists.start('transaction', reset);
       const result = await getTransactions(page, range.startDate ?? '', range.endDate ?? '');
       if (lists.isCurrent('transaction', ticket)) {
         dispatch(ReceiveTransaction({ data: result.data, page: result.last_page }, { reset }));
@@ -85,7 +86,7 @@ export function FetchTransaction(page = 1, range: DateRangeValue = {}, reset = f
     } catch {
       // the history keeps what it showed
     }
-    dispatch(SetLoader(false));
+    if (lists.isCurrent('transaction', ticket)) dispatch(SetLoader(false));
   };
 }
 
@@ -100,8 +101,9 @@ export function FetchReport(page = 1, range: DateRangeValue = {}, reset = false)
       } catch {
         answer = null;
       }
+      if (!lists.isCurrent('report', ticket)) return;
       dispatch(ReportLoader(false));
-      if (answer && lists.isCurrent('report', ticket)) {
+      if (answer) {
         const { produkTerlaris, totalTransaksi } = answer;
         dispatch(
           ReceiveReport(
