@@ -2,6 +2,7 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { buildServer } from './app';
 import { startTestServer, TEST_EMAIL, TEST_PASSWORD, type TestServer } from './testing';
 
 let server: TestServer;
@@ -120,6 +121,40 @@ describe('login and tokens', () => {
       db.close();
     }
     expect((await server.call('GET', '/api/profile', { token })).status).toBe(401);
+  });
+});
+
+describe('a new demo password on restart', () => {
+  it('ends the sessions of the old one and lets the new one in', async () => {
+    const first = await startTestServer({ seed: false });
+    const oldToken = first.token;
+    await first.app.close();
+    const again = await buildServer({
+      dataDir: first.dataDir,
+      demoEmail: TEST_EMAIL,
+      demoPassword: 'sandi-baru-456',
+      webDir: join(first.dataDir, 'no-web'),
+      seed: false,
+    });
+    try {
+      const call = (method: 'GET' | 'POST', url: string, headers = {}, payload?: string) =>
+        again.inject({ method, url, headers, payload });
+      expect(
+        (await call('GET', '/api/profile', { authorization: `Bearer ${oldToken}` })).statusCode,
+      ).toBe(401);
+      const login = (password: string) =>
+        call(
+          'POST',
+          '/api/login',
+          { 'content-type': 'application/json' },
+          JSON.stringify({ email: TEST_EMAIL, password }),
+        );
+      expect((await login(TEST_PASSWORD)).statusCode).toBe(401);
+      expect((await login('sandi-baru-456')).statusCode).toBe(200);
+    } finally {
+      await again.close();
+      await first.close().catch(() => undefined);
+    }
   });
 });
 

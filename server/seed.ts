@@ -61,6 +61,13 @@ export async function ensureDemoUser(
         .set({ password_hash: await hashPassword(password) })
         .where('id', '=', existing.id)
         .execute();
+      // A new password ends every session signed in with the old one.
+      await ctx.db
+        .updateTable('tokens')
+        .set({ revoked_at: nowIso() })
+        .where('user_id', '=', existing.id)
+        .where('revoked_at', 'is', null)
+        .execute();
     }
     return { email: address, password: password ?? null, generated: false };
   }
