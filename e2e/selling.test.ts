@@ -29,13 +29,16 @@ describe.each(Object.keys(SIZES) as Size[])('selling at %s size', (size) => {
         await page.getByLabel('Ubah tampilan', { exact: true }).click();
       }
 
+      // The cashier puts the cursor in the code field once: taps on products in between leave
+      // it there, so the scanner (a keyboard typing the code and Enter) still reaches it.
+      const code = page.getByPlaceholder('Barcode Scanner');
+      await code.click();
       await catalogue.getByLabel(first.nama, { exact: true }).click();
       await catalogue.getByLabel(first.nama, { exact: true }).click();
       await catalogue.getByLabel(second.nama, { exact: true }).click();
 
-      const code = page.getByPlaceholder('Barcode Scanner');
-      await code.fill(String(third.kode));
-      await code.press('Enter');
+      await page.keyboard.type(String(third.kode));
+      await page.keyboard.press('Enter');
       await waitForValue(code, '');
 
       const cart = page.getByLabel('Daftar keranjang');

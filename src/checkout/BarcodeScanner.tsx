@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { Platform, StyleSheet, TextInput, View } from 'react-native';
 
 import { Input } from '../kit/controls';
 import { Color } from '../kit/theme';
@@ -8,14 +8,36 @@ export type BarcodeScannerProps = {
   value: string;
   onChangeText: (text: string) => void;
   onSubmit: () => void;
+  ref?: Ref<BarcodeScannerHandle>;
 };
+
+export type BarcodeScannerHandle = {
+  /**
+   * Called after a product tap. In the browser a click anywhere takes the focus out of the
+   * field (on Android the list lets the tap through and the field keeps it): when the field
+   * had the focus just before the tap, it gets it back, so the next scan still lands in it.
+   */
+  keepFocus: () => void;
+};
+
+/** How long before a product tap a lost focus still counts as taken by that tap. */
+const TAP_BLUR_MS = 1500;
 
 /**
  * The code field. A hardware scanner types the code and presses Enter, so the field never
  * opens the on-screen keyboard and keeps the focus after Enter, ready for the next scan.
  */
-export function BarcodeScanner({ value, onChangeText, onSubmit }: BarcodeScannerProps) {
+export function BarcodeScanner({ value, onChangeText, onSubmit, ref }: BarcodeScannerProps) {
   const [focused, setFocused] = useState(false);
+  const input = useRef<TextInput>(null);
+  const blurredAt = useRef<number | null>(null);
+  useImperativeHandle(ref, () => ({
+    keepFocus() {
+      if (Platform.OS !== 'web' || blurredAt.current === null) return;
+      if (Date.now() - blurredAt.current <= TAP_BLUR_MS) input.current?.focus();
+      blurredAt.current = null;
+    },
+  }));
   return (
     <View style={styles.bar}>
       <Input
@@ -30,8 +52,15 @@ export function BarcodeScanner({ value, onChangeText, onSubmit }: BarcodeScanner
         showSoftInputOnFocus={false}
         blurOnSubmit={false}
         autoCapitalize="none"
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
+        ref={input}
+        onFocus={() => {
+          blurredAt.current = null;
+          setFocused(true);
+        }}
+        onBlur={() => {
+          blurredAt.current = Date.now();
+          setFocused(false);
+        }}
       />
     </View>
   );

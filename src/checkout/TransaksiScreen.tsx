@@ -13,7 +13,14 @@ import { FetchCategory, FetchProduct } from '../core/store/loaders';
 import { Empty, Loading } from '../kit/controls';
 import { Color } from '../kit/theme';
 import { Wrapper } from '../kit/Wrapper';
-import { BarcodeScanner, editScans, settleScan, submitScan, type Scan } from './BarcodeScanner';
+import {
+  BarcodeScanner,
+  editScans,
+  settleScan,
+  submitScan,
+  type BarcodeScannerHandle,
+  type Scan,
+} from './BarcodeScanner';
 import { Cart } from './Cart';
 import { LIST_ROW_HEIGHT, ProductCard } from './ProductCard';
 
@@ -50,6 +57,7 @@ export function TransaksiScreen({ navigation, tabletNavigation }: TransaksiPaneP
   const barcodeRef = useRef('');
   const scans = useRef<Scan[]>([]);
   const scanId = useRef(0);
+  const scanner = useRef<BarcodeScannerHandle>(null);
 
   const drawer = (tabletNavigation ?? navigation) as DrawerNavigation | undefined;
 
@@ -155,11 +163,19 @@ export function TransaksiScreen({ navigation, tabletNavigation }: TransaksiPaneP
   const columns = grid ? (tablet ? 4 : 2) : 1;
   const fraction = 1 / columns;
 
+  const onProductPress = useCallback(
+    (product: Product) => {
+      _addCart(product);
+      scanner.current?.keepFocus();
+    },
+    [_addCart],
+  );
+
   const renderItem = useCallback<ListRenderItem<Product>>(
     ({ item }) => (
-      <ProductCard product={item} layout={layout} fraction={fraction} onPress={_addCart} />
+      <ProductCard product={item} layout={layout} fraction={fraction} onPress={onProductPress} />
     ),
-    [layout, fraction, _addCart],
+    [layout, fraction, onProductPress],
   );
 
   const empty = useMemo(() => (loading ? null : <Empty />), [loading]);
@@ -174,7 +190,12 @@ export function TransaksiScreen({ navigation, tabletNavigation }: TransaksiPaneP
       placeholder="Cari semua produk..."
       onSearch={onSearch}
     >
-      <BarcodeScanner value={barcode} onChangeText={onBarcodeChange} onSubmit={_handleBarcode} />
+      <BarcodeScanner
+        ref={scanner}
+        value={barcode}
+        onChangeText={onBarcodeChange}
+        onSubmit={_handleBarcode}
+      />
       <View style={styles.list}>
         <Loading show={loading} simple />
         <FlatList
