@@ -31,6 +31,10 @@ export function BottomSheet({ visible, onClose, children, height, square }: Bott
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
   const [offset] = useState(() => new Animated.Value(window.height));
+  // What the sheet showed last while open: it stays in the sheet while the sheet fades out,
+  // instead of an empty white sheet fading away.
+  const [lastShown, setLastShown] = useState<ReactNode>(null);
+  if (visible && lastShown !== children) setLastShown(children);
 
   useEffect(() => {
     if (!visible) return;
@@ -47,7 +51,9 @@ export function BottomSheet({ visible, onClose, children, height, square }: Bott
     <Modal
       visible={visible}
       transparent
-      animationType="fade"
+      // In the browser a fade-out under a screen that was pushed over it only runs when the
+      // user comes back, so the sheet would still be fading over the list then.
+      animationType={Platform.OS === 'web' ? 'none' : 'fade'}
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onClose}
@@ -69,7 +75,7 @@ export function BottomSheet({ visible, onClose, children, height, square }: Bott
           ]}
         >
           <View style={styles.handle} />
-          <View style={height === undefined ? null : { height }}>{visible ? children : null}</View>
+          <View style={height === undefined ? null : { height }}>{visible ? children : lastShown}</View>
         </Animated.View>
       </View>
     </Modal>
