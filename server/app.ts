@@ -29,6 +29,11 @@ export interface ServerOptions {
   webDir?: string;
   logger?: boolean;
   corsOrigins?: string[];
+  /**
+   * Proxies whose X-Forwarded-* headers are believed (Fastify's `trustProxy`): true for any,
+   * or addresses/ranges. Behind a TLS proxy this makes picture addresses say https.
+   */
+  trustProxy?: boolean | string;
   /** fill an empty database with the demo shop (default true) */
   seed?: boolean;
 }
@@ -66,7 +71,11 @@ const logger: FastifyServerOptions['logger'] = {
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const dataDir = resolve(options.dataDir);
-  const app = Fastify({ logger: options.logger ? logger : false, bodyLimit: 2 * 1024 * 1024 });
+  const app = Fastify({
+    logger: options.logger ? logger : false,
+    bodyLimit: 2 * 1024 * 1024,
+    trustProxy: options.trustProxy ?? false,
+  });
 
   const db = await openDatabase(dataDir);
   app.addHook('onClose', async () => {

@@ -124,6 +124,24 @@ describe('login and tokens', () => {
   });
 });
 
+describe('picture addresses behind a proxy', () => {
+  it('follow X-Forwarded-Proto and -Host only when the proxy is trusted', async () => {
+    const forwarded = { 'x-forwarded-proto': 'https', 'x-forwarded-host': 'toko.example.com' };
+    const photo = async (target: TestServer) => {
+      const token = await target.login();
+      const profile = await target.call('GET', '/api/profile', { token, headers: forwarded });
+      return profile.body.user.photo as string;
+    };
+    expect(await photo(server)).toMatch(/^http:\/\/localhost/);
+    const proxied = await startTestServer({ trustProxy: true, seed: false });
+    try {
+      expect(await photo(proxied)).toMatch(/^https:\/\/toko\.example\.com\/storage\/user\//);
+    } finally {
+      await proxied.close();
+    }
+  });
+});
+
 describe('a new demo password on restart', () => {
   it('ends the sessions of the old one and lets the new one in', async () => {
     const first = await startTestServer({ seed: false });

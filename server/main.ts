@@ -7,6 +7,14 @@ function origins(value: string | undefined): string[] {
     .filter(Boolean);
 }
 
+/** "true"/"1" trusts any proxy; other text lists the proxies' addresses or ranges. */
+function trustProxy(value: string | undefined): boolean | string {
+  const text = (value ?? '').trim();
+  if (!text || /^(false|0|no)$/i.test(text)) return false;
+  if (/^(true|1|yes)$/i.test(text)) return true;
+  return text;
+}
+
 async function main(): Promise<void> {
   const port = Number(process.env.PORT || 8080);
   const host = process.env.HOST || '127.0.0.1';
@@ -16,6 +24,7 @@ async function main(): Promise<void> {
     demoPassword: process.env.POS_DEMO_PASSWORD || undefined,
     corsOrigins: origins(process.env.POS_CORS_ORIGINS),
     webDir: process.env.POS_WEB_DIR || './dist',
+    trustProxy: trustProxy(process.env.POS_TRUST_PROXY),
     logger: true,
   });
 
