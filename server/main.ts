@@ -54,6 +54,16 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error);
+  const code = (error as { code?: string } | null)?.code;
+  if (code === 'EADDRINUSE' || code === 'EACCES') {
+    const port = process.env.PORT || 8080;
+    const why = code === 'EADDRINUSE' ? 'sudah dipakai program lain' : 'tidak boleh dipakai';
+    console.error(
+      `\nPort ${port} ${why}. Hentikan program itu, atau pilih port lain, misalnya:\n` +
+        `  PORT=8081 npm start\n`,
+    );
+  } else {
+    console.error(error);
+  }
   process.exit(1);
 });
