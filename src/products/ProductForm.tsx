@@ -18,6 +18,7 @@ import {
   type ProductFields,
 } from './productForm';
 import { refreshProductList } from './productKeys';
+import { useStillShown } from './useStillShown';
 
 const inputs: {
   key: Exclude<ProductFieldKey, 'sub_kategori_id'>;
@@ -64,6 +65,7 @@ export function ProductForm({
   const [saving, setSaving] = useState(false);
   // a second tap while saving would post the same product twice
   const sending = useRef(false);
+  const shown = useStillShown();
 
   const _handleInput = (key: ProductFieldKey, value: ProductFields[ProductFieldKey]) => {
     setForm((current) => ({ ...current, [key]: value }));
@@ -86,7 +88,7 @@ export function ProductForm({
     sending.current = false;
     setSaving(false);
     FlashMessage(successMessage);
-    navigation.goBack();
+    if (shown.current) navigation.goBack();
   };
 
   const picture = photo ? photo.uri : storedPicture ? `${Constant.storage}${storedPicture}` : '';

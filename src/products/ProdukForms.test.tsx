@@ -51,7 +51,7 @@ async function renderScreen(ui: 'create' | { id: number }) {
   const navigation = fakeNavigation();
   const queryClient = createTestQueryClient();
   const refetch = jest.spyOn(queryClient, 'refetchQueries');
-  renderWithStore(
+  const view = renderWithStore(
     ui === 'create' ? (
       <ProdukCreate
         navigation={navigation as unknown as StackScreenProps<'ProdukCreate'>['navigation']}
@@ -66,7 +66,7 @@ async function renderScreen(ui: 'create' | { id: number }) {
     { queryClient },
   );
   await settle();
-  return { navigation, refetch };
+  return { navigation, refetch, view };
 }
 
 async function type(label: string, text: string) {
@@ -125,6 +125,21 @@ describe('create product form', () => {
     expect(refetch).toHaveBeenCalledWith({ queryKey: productListKey(''), exact: true });
     expect(FlashMessage).toHaveBeenLastCalledWith('Berhasil menambahkan produk');
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('a save that ends after the user went back does not go back a second time', async () => {
+    let answer: (value: FakeAnswer) => void = () => {};
+    installFakeFetch({
+      'GET master/kategori': tree,
+      'POST produk': () => new Promise<FakeAnswer>((done) => (answer = done)),
+    });
+    const { navigation, view } = await renderScreen('create');
+    await act(async () => fireEvent.press(screen.getByText('Simpan Perubahan')));
+    view.unmount();
+    await act(async () => answer({ body: { result: true } }));
+    await settle();
+    expect(FlashMessage).toHaveBeenLastCalledWith('Berhasil menambahkan produk');
+    expect(navigation.goBack).not.toHaveBeenCalled();
   });
 
   it('a picked photo goes as the file part; a cancelled pick changes nothing', async () => {

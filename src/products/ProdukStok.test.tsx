@@ -22,7 +22,7 @@ async function renderStock(params: Params) {
   const navigation = fakeNavigation();
   const queryClient = createTestQueryClient();
   const refetch = jest.spyOn(queryClient, 'refetchQueries');
-  renderWithStore(
+  const view = renderWithStore(
     <ProdukStok
       navigation={navigation as unknown as StackScreenProps<'StokCreate'>['navigation']}
       route={fakeRoute('StokCreate', params)}
@@ -30,7 +30,7 @@ async function renderStock(params: Params) {
     { queryClient },
   );
   await act(async () => {});
-  return { navigation, refetch };
+  return { navigation, refetch, view };
 }
 
 const ok: FakeAnswer = { body: { result: true } };
@@ -107,4 +107,17 @@ describe('stock entry', () => {
       expect(screen.queryByLabelText('Loading')).toBeNull();
     },
   );
+
+  it('a save that ends after the user went back does not go back a second time', async () => {
+    let answer: (value: FakeAnswer) => void = () => {};
+    installFakeFetch({ 'POST stok': () => new Promise<FakeAnswer>((done) => (answer = done)) });
+    const { navigation, view } = await renderStock({ status: 'stok', kode: 'A1' });
+    await act(async () => fireEvent.changeText(screen.getByLabelText('Jumlah Stok'), '5'));
+    await act(async () => fireEvent.press(screen.getByText('Simpan Perubahan')));
+    view.unmount();
+    await act(async () => answer(ok));
+    await act(async () => {});
+    expect(FlashMessage).toHaveBeenCalledWith('Berhasil menambahkan stok');
+    expect(navigation.goBack).not.toHaveBeenCalled();
+  });
 });

@@ -10,6 +10,7 @@ import { ButtonBlock, Input, Loading, Text } from '../kit/controls';
 import { Color, Font } from '../kit/theme';
 import { refreshProductList } from './productKeys';
 import { adjustment, showsAdjustment } from './stockRules';
+import { useStillShown } from './useStillShown';
 
 const messages = {
   stok: { success: 'Berhasil menambahkan stok', failure: 'Gagal menambahkan stok' },
@@ -32,6 +33,7 @@ export function ProdukStok({ navigation, route }: StackScreenProps<'StokCreate'>
   const [fisik, setFisik] = useState('');
   const [loading, setLoading] = useState(false);
   const sending = useRef(false);
+  const shown = useStillShown();
 
   const _handleSubmit = async () => {
     if (sending.current) return;
@@ -50,7 +52,7 @@ export function ProdukStok({ navigation, route }: StackScreenProps<'StokCreate'>
     sending.current = false;
     setLoading(false);
     FlashMessage(messages[status].success);
-    navigation.goBack();
+    if (shown.current) navigation.goBack();
   };
 
   return (
