@@ -111,7 +111,7 @@ describe('stock entry', () => {
   it('a save that ends after the user went back does not go back a second time', async () => {
     let answer: (value: FakeAnswer) => void = () => {};
     installFakeFetch({ 'POST stok': () => new Promise<FakeAnswer>((done) => (answer = done)) });
-    const { navigation, view } = await renderStock({ status: 'stok', kode: 'A1' });
+    const { navigation, view } = await renderStock({ status: 'stok', kode: 'A1', stok: 3 });
     await act(async () => fireEvent.changeText(screen.getByLabelText('Jumlah Stok'), '5'));
     await act(async () => fireEvent.press(screen.getByText('Simpan Perubahan')));
     view.unmount();
