@@ -112,6 +112,29 @@ describe('login and tokens', () => {
     }
   });
 
+  it('keeps a session in use open past its first expiry', async () => {
+    const token = await server.login();
+    const inTwoDays = new Date(Date.now() + 2 * 24 * 3600 * 1000).toISOString();
+    const expiry = () => {
+      const db = new Database(join(server.dataDir, 'kasir.db'), { readonly: true });
+      try {
+        const rows = db.prepare('select expires_at from tokens').all() as { expires_at: string }[];
+        return rows.map((row) => Date.parse(row.expires_at));
+      } finally {
+        db.close();
+      }
+    };
+    const db = new Database(join(server.dataDir, 'kasir.db'));
+    try {
+      db.prepare('update tokens set expires_at = ?').run(inTwoDays);
+    } finally {
+      db.close();
+    }
+    expect((await server.call('GET', '/api/profile', { token })).status).toBe(200);
+    const days = (Math.max(...expiry()) - Date.now()) / (24 * 3600 * 1000);
+    expect(days).toBeGreaterThan(29);
+  });
+
   it('refuses an expired token', async () => {
     const token = await server.login();
     const db = new Database(join(server.dataDir, 'kasir.db'));

@@ -10,6 +10,11 @@ import { textValue } from './lib/values';
 const SCRYPT = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
 const KEY_LENGTH = 64;
 const TOKEN_DAYS = 30;
+const DAY_MS = 24 * 3600 * 1000;
+
+function expiryFrom(now: Date): string {
+  return new Date(now.getTime() + TOKEN_DAYS * DAY_MS).toISOString();
+}
 
 function scryptAsync(password: string, salt: Buffer, length: number, options: ScryptOptions) {
   return new Promise<Buffer>((resolve, reject) =>
@@ -89,7 +94,14 @@ export function authRoutes(app: FastifyInstance, db: Db): void {
       ? await db
           .selectFrom('tokens')
           .innerJoin('users', 'users.id', 'tokens.user_id')
-          .select(['users.id', 'users.nama', 'users.email', 'users.photo', 'tokens.token_hash'])
+          .select([
+            'users.id',
+            'users.nama',
+            'users.email',
+            'users.photo',
+            'tokens.token_hash',
+            'tokens.expires_at',
+          ])
           .where('tokens.token_hash', '=', sha256(token))
           .where('tokens.revoked_at', 'is', null)
           .where('tokens.expires_at', '>', nowIso())
@@ -99,6 +111,16 @@ export function authRoutes(app: FastifyInstance, db: Db): void {
       return reply
         .code(401)
         .send({ status: false, message: 'Sesi tidak valid, silakan login kembali' });
+    }
+    // A session in use stays open: the shop's tablet is logged in once and sells for months.
+    // Only one left unused for the whole period ends. The expiry moves at most once a day.
+    const renewed = expiryFrom(new Date());
+    if (Date.parse(renewed) - Date.parse(user.expires_at) > DAY_MS) {
+      await db
+        .updateTable('tokens')
+        .set({ expires_at: renewed })
+        .where('token_hash', '=', user.token_hash)
+        .execute();
     }
     request.user = {
       id: user.id,
@@ -125,7 +147,7 @@ export function authRoutes(app: FastifyInstance, db: Db): void {
 
     const token = randomBytes(32).toString('base64url');
     const now = new Date();
-    const expires = new Date(now.getTime() + TOKEN_DAYS * 24 * 3600 * 1000);
+    const expires = new Date(expiryFrom(now));
     await db
       .deleteFrom('tokens')
       .where('user_id', '=', user.id)
