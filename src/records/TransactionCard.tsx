@@ -28,7 +28,11 @@ export function TransactionCard({ data, navigation }: TransactionCardProps) {
       </View>
       <View style={styles.end}>
         <Text style={styles.total}>{rupiah(data.total)}</Text>
-        {customer !== null ? <Text style={styles.muted}>{customer}</Text> : null}
+        {customer !== null ? (
+          <Text style={styles.muted} numberOfLines={1}>
+            {customer}
+          </Text>
+        ) : null}
       </View>
     </Feedback>
   );
@@ -45,9 +49,10 @@ const styles = StyleSheet.create({
     backgroundColor: Color.white,
   },
   icon: { fontSize: 28, color: Color.font, marginRight: 15 },
-  main: { flex: 1 },
+  // The code and time keep their width; a long customer name gives way and is cut instead.
+  main: { flexGrow: 1, flexShrink: 0 },
   kode: { fontFamily: Font.regular, fontSize: 15, color: Color.font, marginBottom: 5 },
   muted: { fontSize: 11, color: Color.muted },
-  end: { alignItems: 'flex-end', marginLeft: 10 },
+  end: { alignItems: 'flex-end', marginLeft: 10, flexShrink: 1, minWidth: 0 },
   total: { fontSize: 15, color: Color.font, textAlign: 'right' },
 });
