@@ -12,6 +12,7 @@ import {
   PERIODS,
   PIE_COLORS,
   pieEntries,
+  spacedLabels,
   yLabelRoom,
 } from './reportRules';
 import type { ReportView } from './reportView';
@@ -86,6 +87,7 @@ export function GrafikScreen({ report }: GrafikScreenProps) {
 
   const pie = _chartPie();
   const hasChart = Array.isArray(lineChart?.label) && Array.isArray(lineChart?.totalTransaksi);
+  const labelRoom = hasChart && lineChart ? yLabelRoom(lineChart.totalTransaksi) : 0;
 
   return (
     <View style={styles.screen}>
@@ -108,7 +110,7 @@ export function GrafikScreen({ report }: GrafikScreenProps) {
           {lineChart !== null && hasChart && !loading ? (
             <LineChart
               data={{
-                labels: lineChart.label,
+                labels: spacedLabels(lineChart.label, width - labelRoom),
                 datasets: [{ data: lineChart.totalTransaksi }],
               }}
               width={width}
@@ -116,7 +118,7 @@ export function GrafikScreen({ report }: GrafikScreenProps) {
               bezier
               yAxisLabel="Rp"
               chartConfig={lineConfig}
-              style={{ paddingRight: yLabelRoom(lineChart.totalTransaksi) }}
+              style={{ paddingRight: labelRoom }}
             />
           ) : (
             <View style={styles.chartBlock}>

@@ -1,5 +1,12 @@
 import type { BestSellerRow } from '../core/api/records';
-import { periodName, PIE_COLORS, pieEntries, totalText, yLabelRoom } from './reportRules';
+import {
+  periodName,
+  PIE_COLORS,
+  pieEntries,
+  spacedLabels,
+  totalText,
+  yLabelRoom,
+} from './reportRules';
 
 const row = (produk: string, terjual: number | string, i = 0): BestSellerRow => ({
   produk,
@@ -73,5 +80,36 @@ describe('line chart label room', () => {
     [[NaN, 10], 8 * 7 + 16],
   ])('values %j leave %j', (values, room) => {
     expect(yLabelRoom(values)).toBe(room);
+  });
+});
+
+describe('line chart axis labels', () => {
+  const months = ['Jul 2026', 'Agu 2026', 'Sep 2026', 'Okt 2026', 'Nov 2026', 'Des 2026'];
+  const days = ['17 Des', '18 Des', '19 Des', '20 Des', '21 Des', '22 Des', '23 Des'];
+
+  it.each([
+    ['months on a tablet keep every label', months, 1100, months],
+    [
+      'months on a phone write every other',
+      months,
+      270,
+      ['Jul 2026', '', 'Sep 2026', '', 'Nov 2026', ''],
+    ],
+    ['days on a phone with room keep every label', days, 290, days],
+    [
+      'days squeezed by wide amounts write every other',
+      days,
+      269,
+      ['17 Des', '', '19 Des', '', '21 Des', '', '23 Des'],
+    ],
+    [
+      'a very narrow plot writes every third',
+      days,
+      130,
+      ['17 Des', '', '', '20 Des', '', '', '23 Des'],
+    ],
+    ['no labels stay none', [], 300, []],
+  ])('%s', (_name, labels, plotWidth, shown) => {
+    expect(spacedLabels(labels, plotWidth)).toEqual(shown);
   });
 });

@@ -60,3 +60,21 @@ export function yLabelRoom(values: readonly number[], charWidth = 7): number {
   const characters = `Rp${widest.toFixed(3)}`.length;
   return characters * charWidth + 16;
 }
+
+/**
+ * The axis labels to draw: when the points stand closer than the widest label needs, only
+ * every k-th label is written and the others are left blank, so that neighbours never run
+ * into each other ("Jul 2026Agu 2026" on a phone). The estimate is for 12-point Nunito.
+ */
+export function spacedLabels(
+  labels: readonly string[],
+  plotWidth: number,
+  charWidth = 6.2,
+  gap = 3,
+): string[] {
+  if (labels.length === 0) return [];
+  const spacing = plotWidth / labels.length;
+  const widest = Math.max(...labels.map((label) => String(label).length)) * charWidth + gap;
+  const step = spacing > 0 ? Math.max(1, Math.ceil(widest / spacing)) : labels.length;
+  return labels.map((label, i) => (i % step === 0 ? label : ''));
+}
