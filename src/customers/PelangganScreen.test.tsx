@@ -187,6 +187,27 @@ describe('customer list', () => {
     expect(store.getState().customer.customerSelected?.id ?? null).toBe(expectedId);
   });
 
+  it.each([
+    ['Delete', 'DELETE pelanggan/1'],
+    ['Edit', 'GET pelanggan/1/edit'],
+  ])('a double tap on %s sends one request', async (label, call) => {
+    const server = installFakeFetch({
+      'GET pelanggan': pageAnswer([person(1)]),
+      'DELETE pelanggan/1': { body: { result: true } },
+      'GET pelanggan/1/edit': { body: { result: person(1) } },
+    });
+    const { navigation } = await renderList({ disablePress: true });
+    fireEvent.press(screen.getByLabelText('Menu pelanggan'));
+    const row = screen.getByText(label);
+    await act(async () => {
+      fireEvent.press(row);
+      fireEvent.press(row);
+    });
+    expect(server.calls(call)).toHaveLength(1);
+    expect(FlashMessage).not.toHaveBeenCalledWith('Gagal menghapus data');
+    if (label === 'Edit') expect(navigation.navigate).toHaveBeenCalledTimes(1);
+  });
+
   it('a refused delete tells so and keeps the list', async () => {
     const server = installFakeFetch({
       'GET pelanggan': pageAnswer([person(1)]),

@@ -35,6 +35,9 @@ export function PelangganScreen({ navigation, route }: StackScreenProps<'Pelangg
   const [refresh, setRefresh] = useState(false);
   const [sheet, setSheet] = useState(false);
   const customerID = useRef<number | string>('');
+  // The closing sheet stays touchable while it fades: a second tap on Delete would send a
+  // second delete, whose refusal then reads as if the first had failed.
+  const sheetOpen = useRef(false);
 
   const _fetchCustomer = useCallback(
     async (reset = false) => {
@@ -80,11 +83,19 @@ export function PelangganScreen({ navigation, route }: StackScreenProps<'Pelangg
 
   const _openBottomSheet = (id: number | string) => {
     customerID.current = id;
+    sheetOpen.current = true;
     setSheet(true);
   };
 
-  const _editCustomer = async () => {
+  const _closeBottomSheet = (): boolean => {
+    const wasOpen = sheetOpen.current;
+    sheetOpen.current = false;
     setSheet(false);
+    return wasOpen;
+  };
+
+  const _editCustomer = async () => {
+    if (!_closeBottomSheet()) return;
     try {
       const customer = await getCustomer(customerID.current);
       navigation.navigate('PelangganEdit', { customer, fetch: reload });
@@ -94,7 +105,7 @@ export function PelangganScreen({ navigation, route }: StackScreenProps<'Pelangg
   };
 
   const _deleteCustomer = async () => {
-    setSheet(false);
+    if (!_closeBottomSheet()) return;
     const id = customerID.current;
     try {
       await deleteCustomer(id);
@@ -154,7 +165,7 @@ export function PelangganScreen({ navigation, route }: StackScreenProps<'Pelangg
         />
         <Loading show={loading} simple />
       </Container>
-      <BottomSheet visible={sheet} onClose={() => setSheet(false)} square>
+      <BottomSheet visible={sheet} onClose={_closeBottomSheet} square>
         <SheetRow icon="pencil" label="Edit" onPress={() => void _editCustomer()} />
         <SheetRow icon="delete" label="Delete" onPress={() => void _deleteCustomer()} />
       </BottomSheet>
