@@ -245,6 +245,49 @@ describe('customer list', () => {
     expect(server.calls('GET pelanggan').map((r) => r.queryValue('page'))).toEqual(['1', '1']);
   });
 
+  it('a record that arrives after the list was left opens no form', async () => {
+    let release: () => void = () => undefined;
+    installFakeFetch({
+      'GET pelanggan': pageAnswer([person(3)]),
+      'GET pelanggan/3/edit': () =>
+        new Promise((resolve) => {
+          release = () => resolve({ body: { result: person(3) } });
+        }),
+    });
+    const { navigation } = await renderList({ disablePress: true });
+    fireEvent.press(screen.getByLabelText('Menu pelanggan'));
+    await act(async () => {
+      fireEvent.press(screen.getByText('Edit'));
+    });
+    screen.unmount();
+    await act(async () => release());
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+
+  it('of two record loads under way only the last one asked for opens the form', async () => {
+    const releases: Record<string, () => void> = {};
+    const answer = (id: number) => () =>
+      new Promise((resolve) => {
+        releases[id] = () => resolve({ body: { result: person(id) } });
+      });
+    installFakeFetch({
+      'GET pelanggan': pageAnswer([person(1), person(2)]),
+      'GET pelanggan/1/edit': answer(1),
+      'GET pelanggan/2/edit': answer(2),
+    });
+    const { navigation } = await renderList({ disablePress: true });
+    for (const index of [0, 1]) {
+      fireEvent.press(screen.getAllByLabelText('Menu pelanggan')[index]);
+      await act(async () => {
+        fireEvent.press(screen.getByText('Edit'));
+      });
+    }
+    await act(async () => releases[2]());
+    await act(async () => releases[1]());
+    expect(navigation.navigate).toHaveBeenCalledTimes(1);
+    expect(navigation.navigate.mock.calls[0][1].customer.id).toBe(2);
+  });
+
   it('a failed edit load stays on the list without a message', async () => {
     installFakeFetch({
       'GET pelanggan': pageAnswer([person(3)]),

@@ -38,6 +38,9 @@ export function PelangganScreen({ navigation, route }: StackScreenProps<'Pelangg
   // The closing sheet stays touchable while it fades: a second tap on Delete would send a
   // second delete, whose refusal then reads as if the first had failed.
   const sheetOpen = useRef(false);
+  // Which record load may still open the edit form: only the last one asked for, and none
+  // once the list has been left (the form would pop up over whatever screen is shown then).
+  const editTicket = useRef(0);
 
   const _fetchCustomer = useCallback(
     async (reset = false) => {
@@ -66,6 +69,13 @@ export function PelangganScreen({ navigation, route }: StackScreenProps<'Pelangg
     // eslint-disable-next-line react-hooks/set-state-in-effect
     reload();
   }, [reload]);
+
+  useEffect(() => {
+    editTicket.current = 0;
+    return () => {
+      editTicket.current = -1;
+    };
+  }, []);
 
   const _handleLoadMore = async () => {
     // one further page at a time, so a page is never appended twice
@@ -96,8 +106,11 @@ export function PelangganScreen({ navigation, route }: StackScreenProps<'Pelangg
 
   const _editCustomer = async () => {
     if (!_closeBottomSheet()) return;
+    if (editTicket.current < 0) return;
+    const ticket = ++editTicket.current;
     try {
       const customer = await getCustomer(customerID.current);
+      if (ticket !== editTicket.current) return;
       navigation.navigate('PelangganEdit', { customer, fetch: reload });
     } catch {
       // the sheet is closed and the list stays; nothing else to tell
