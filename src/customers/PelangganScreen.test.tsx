@@ -5,7 +5,12 @@ import type { Customer } from '../core/api/records';
 import type { StackScreenProps } from '../core/app/routes';
 import { createAppStore } from '../core/store';
 import { OpenSearch, SetCustomer, SetKeyword } from '../core/store/actions';
-import { installFakeFetch, restoreFetch, type RecordedRequest } from '../test/fakeFetch';
+import {
+  installFakeFetch,
+  restoreFetch,
+  type FakeAnswer,
+  type RecordedRequest,
+} from '../test/fakeFetch';
 import { fakeNavigation, fakeRoute } from '../test/fakeNavigation';
 import { renderWithStore } from '../test/renderWithStore';
 import { PelangganScreen } from './PelangganScreen';
@@ -267,7 +272,7 @@ describe('customer list', () => {
   it('of two record loads under way only the last one asked for opens the form', async () => {
     const releases: Record<string, () => void> = {};
     const answer = (id: number) => () =>
-      new Promise((resolve) => {
+      new Promise<FakeAnswer>((resolve) => {
         releases[id] = () => resolve({ body: { result: person(id) } });
       });
     installFakeFetch({
