@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { rupiah } from '../core/money';
 import { Feedback, Icon, Text } from '../kit/controls';
@@ -8,7 +8,7 @@ export type CartProps = {
   /** Number of cart lines (not units). */
   lines: number;
   total: number;
-  onPress: () => void;
+  onPress: (event: GestureResponderEvent) => void;
 };
 
 /** The phone's cart bar at the foot of the catalogue: lines and amount due; a touch opens the cart. */

@@ -1,5 +1,5 @@
 import { memo, useCallback, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { useStore } from 'react-redux';
 
@@ -11,6 +11,7 @@ import { useAppDispatch } from '../core/store/hooks';
 import { toInt } from '../core/toInt';
 import { Feedback, Icon, Text } from '../kit/controls';
 import { Color, Font, Theme } from '../kit/theme';
+import { isHeldTap } from './tapGuard';
 
 export type CartCardProps = {
   data: CartItem;
@@ -55,9 +56,12 @@ function CartCardBase({ data, onPress, swipeable = true }: CartCardProps) {
     dragged.current = false;
     return false;
   }, []);
-  const press = useCallback(() => {
-    if (!dragged.current) onPress?.(kode);
-  }, [onPress, kode]);
+  const press = useCallback(
+    (event: GestureResponderEvent) => {
+      if (!dragged.current && !isHeldTap(event)) onPress?.(kode);
+    },
+    [onPress, kode],
+  );
 
   return (
     <ReanimatedSwipeable

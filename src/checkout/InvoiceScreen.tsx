@@ -1,5 +1,11 @@
 import { useState } from 'react';
-import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import {
+  Image,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type ImageSourcePropType,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { StackScreenProps } from '../core/app/routes';
@@ -9,6 +15,7 @@ import { toInt } from '../core/toInt';
 import { ButtonBlock, Feedback, Icon, Loading, Text } from '../kit/controls';
 import { Color, Font } from '../kit/theme';
 import { invoicePrintReport, printReceipt } from './printReceipt';
+import { holdTaps, isHeldTap } from './tapGuard';
 import { useSaleDetail } from './useSaleDetail';
 
 const success: ImageSourcePropType = require('../assets/img/success.png');
@@ -24,7 +31,8 @@ export function InvoiceScreen({ navigation, route }: StackScreenProps<'Invoice'>
   const [change] = useState(() => toInt(nominal) - toInt(total));
   const { loading, ensureLoaded } = useSaleDetail(invoice);
 
-  const _handlePrint = async () => {
+  const _handlePrint = async (event?: GestureResponderEvent) => {
+    if (isHeldTap(event)) return;
     const sale = await ensureLoaded();
     if (!sale) return;
     await printReceipt(
@@ -33,7 +41,11 @@ export function InvoiceScreen({ navigation, route }: StackScreenProps<'Invoice'>
     );
   };
 
-  const _newOrder = () => navigation.popToTop();
+  const _newOrder = (event?: GestureResponderEvent) => {
+    if (isHeldTap(event)) return;
+    holdTaps(event);
+    navigation.popToTop();
+  };
 
   // No app bar here to clear the status bar: on Android, drawn under both system bars, the
   // back button would sit under the clock and the buttons under the system keys.
@@ -52,7 +64,7 @@ export function InvoiceScreen({ navigation, route }: StackScreenProps<'Invoice'>
         </Text>
       </View>
       <View style={styles.bottom}>
-        <ButtonBlock onPress={() => void _handlePrint()}>Cetak Struk</ButtonBlock>
+        <ButtonBlock onPress={(event) => void _handlePrint(event)}>Cetak Struk</ButtonBlock>
         <ButtonBlock onPress={_newOrder} style={styles.outline} textStyle={styles.outlineText}>
           Buat Pesanan Baru
         </ButtonBlock>

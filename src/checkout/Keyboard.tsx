@@ -1,7 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { Feedback, Icon, Text } from '../kit/controls';
 import { Color, Font } from '../kit/theme';
+import { holdTaps, isHeldTap } from './tapGuard';
 
 export type KeyboardProps = {
   onPress: (digit: number) => void;
@@ -24,10 +25,15 @@ const ROWS: Key[][] = [
 
 /** The numeric keypad: it only reports which key was pressed; the amount rules live elsewhere. */
 export function Keyboard({ onPress, onClear, onRemove }: KeyboardProps) {
-  const press = (key: Key) => {
+  // The keypad opens under "Bayar Sekarang", and a recorded sale swaps it for the invoice:
+  // the second tap of a double tap is not a key press.
+  const press = (key: Key, event: GestureResponderEvent) => {
+    if (isHeldTap(event)) return;
     if (key.clear) onClear();
-    else if (key.submit) onRemove();
-    else if (key.digit !== undefined) onPress(key.digit);
+    else if (key.submit) {
+      holdTaps(event);
+      onRemove();
+    } else if (key.digit !== undefined) onPress(key.digit);
   };
 
   return (
@@ -37,7 +43,7 @@ export function Keyboard({ onPress, onClear, onRemove }: KeyboardProps) {
           {row.map((key, keyIndex) => (
             <Feedback
               key={key.label}
-              onPress={() => press(key)}
+              onPress={(event) => press(key, event)}
               accessibilityLabel={key.submit ? 'Bayar' : undefined}
               style={[styles.key, keyIndex > 0 ? styles.keyLine : null]}
             >

@@ -1,5 +1,12 @@
 import { memo, useCallback, useState } from 'react';
-import { Image, StyleSheet, View, type ImageSourcePropType, type ViewStyle } from 'react-native';
+import {
+  Image,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type ImageSourcePropType,
+  type ViewStyle,
+} from 'react-native';
 
 import { Constant } from '../core/api/constant';
 import type { Product } from '../core/api/records';
@@ -19,7 +26,7 @@ export type ProductCardProps = {
   layout: 'list' | 'grid';
   /** A cell's share of the row in the grid (0.25 on a tablet, 0.5 on a phone). */
   fraction?: number;
-  onPress: (product: Product) => void;
+  onPress: (product: Product, event?: GestureResponderEvent) => void;
 };
 
 function pictureOf(product: Product): string | null {
@@ -60,7 +67,10 @@ function Details({ product, style }: { product: Product; style: ViewStyle }) {
 }
 
 function ProductCardBase({ product, layout, fraction = 0.5, onPress }: ProductCardProps) {
-  const press = useCallback(() => onPress(product), [onPress, product]);
+  const press = useCallback(
+    (event: GestureResponderEvent) => onPress(product, event),
+    [onPress, product],
+  );
 
   if (layout === 'grid') {
     return (

@@ -1,6 +1,6 @@
 import { StackActions, type NavigationAction } from '@react-navigation/native';
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useStore } from 'react-redux';
 
@@ -19,6 +19,7 @@ import {
   savedDiscount,
   stockExhausted,
 } from './lineRules';
+import { holdTaps } from './tapGuard';
 
 /** What the editor needs of a navigation handle: the stack's or the tablet drawer's. */
 export type EditNavigation = { dispatch: (action: NavigationAction) => void };
@@ -40,13 +41,15 @@ export function TransaksiEdit({ navigation, cart, header }: TransaksiEditProps) 
 
   const propose = (value: string | number) => setQty(quantityRule(value, cart.stok));
 
-  const _handleSubmit = () => {
+  const _handleSubmit = (event?: GestureResponderEvent) => {
+    holdTaps(event);
     dispatch(UpdateCart({ ...cart, diskon: savedDiscount(discount), qty }));
     dispatch(SetTotal(store.getState().cart.cart));
     dispatch(Hide());
   };
 
-  const _handleDelete = () => {
+  const _handleDelete = (event?: GestureResponderEvent) => {
+    holdTaps(event);
     dispatch(DeleteCart(cart.kode));
     const rest = store.getState().cart.cart;
     dispatch(SetTotal(rest));

@@ -1,5 +1,12 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  Platform,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type ListRenderItem,
+} from 'react-native';
 import { useStore } from 'react-redux';
 
 import { getProductByCode } from '../core/api/endpoints';
@@ -23,6 +30,7 @@ import {
 } from './BarcodeScanner';
 import { Cart } from './Cart';
 import { LIST_ROW_HEIGHT, ProductCard } from './ProductCard';
+import { holdTaps, isHeldTap } from './tapGuard';
 
 const keyOf = (product: Product) => String(product.kode);
 
@@ -146,9 +154,14 @@ export function TransaksiScreen({ navigation, tabletNavigation }: TransaksiPaneP
     if (settled.field !== barcodeRef.current) showBarcode(settled.field);
   }, [_addCart, showBarcode]);
 
-  const openCart = useCallback(() => {
-    (navigation as StackNavigation | undefined)?.navigate('TransaksiShow');
-  }, [navigation]);
+  const openCart = useCallback(
+    (event?: GestureResponderEvent) => {
+      if (isHeldTap(event)) return;
+      holdTaps(event);
+      (navigation as StackNavigation | undefined)?.navigate('TransaksiShow');
+    },
+    [navigation],
+  );
 
   // The first display loads like a pull-to-refresh: the indicator shows until page 1 lands.
   useEffect(() => {
@@ -164,7 +177,8 @@ export function TransaksiScreen({ navigation, tabletNavigation }: TransaksiPaneP
   const fraction = 1 / columns;
 
   const onProductPress = useCallback(
-    (product: Product) => {
+    (product: Product, event?: GestureResponderEvent) => {
+      if (isHeldTap(event)) return;
       _addCart(product);
       scanner.current?.keepFocus();
     },

@@ -6,6 +6,7 @@ import { setTabletOverride } from '../core/platform/device';
 import { createAppStore, SetCustomer, SetTotal, StoreCart } from '../core/store';
 import { fakeNavigation } from '../test/fakeNavigation';
 import { renderWithStore } from '../test/renderWithStore';
+import { releaseTaps } from './tapGuard';
 import { TransaksiShow } from './TransaksiShow';
 
 function line(kode: number, fields: Partial<CartItem> = {}): CartItem {
@@ -54,7 +55,10 @@ beforeAll(() => {
 });
 afterAll(() => jest.restoreAllMocks());
 
-afterEach(() => setTabletOverride(null));
+afterEach(() => {
+  setTabletOverride(null);
+  releaseTaps();
+});
 
 describe('customer row', () => {
   it('without a customer reads "Pelanggan" and both the row and the icon open the list', async () => {
@@ -153,6 +157,18 @@ describe('line editor', () => {
     expect(saved.qty).toBe(2);
     expect(store.getState().cart.total).toBe(1000000);
     expect(store.getState().modal.isVisible).toBe(false);
+  });
+
+  it('the second tap of a double tap on "Simpan Perubahan" does not empty the order under it', async () => {
+    const { store, navigation } = await openEditor([line(1), line(2)]);
+    const finger = { nativeEvent: { pageX: 120, pageY: 805 } };
+    fireEvent.press(screen.getByText('Simpan Perubahan'), finger);
+    fireEvent.press(screen.getByText('Hapus Pesanan'), finger);
+    expect(store.getState().cart.cart).toHaveLength(2);
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    // A deliberate tap elsewhere still goes through at once.
+    fireEvent.press(screen.getByText('Hapus Pesanan'), { nativeEvent: { pageX: 60, pageY: 700 } });
+    expect(store.getState().cart.cart).toHaveLength(0);
   });
 
   it('clears a discount above the unit price and keeps one equal to it', async () => {

@@ -1,6 +1,12 @@
 import type { NavigationAction } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import {
+  FlatList,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type ListRenderItem,
+} from 'react-native';
 import { useStore } from 'react-redux';
 
 import type { CartItem } from '../core/api/records';
@@ -15,6 +21,7 @@ import { IconButton } from '../kit/IconButton';
 import { Wrapper } from '../kit/Wrapper';
 import { CartCard } from './CartCard';
 import { TransaksiEdit } from './TransaksiEdit';
+import { holdTaps, isHeldTap } from './tapGuard';
 
 /** The moves the cart makes, offered alike by the stack's handle and the tablet drawer's. */
 type Mover = {
@@ -59,10 +66,18 @@ export function TransaksiShow({ navigation, tabletNavigation }: TransaksiPanePro
     dispatch(UnsetCustomer());
   };
 
-  const _empyCart = () => {
+  const _empyCart = (event?: GestureResponderEvent) => {
+    if (isHeldTap(event)) return;
+    holdTaps(event);
     dispatch(UnsetCustomer());
     dispatch(EmptyCart());
     if (!tablet) mover?.goBack();
+  };
+
+  const _pay = (event?: GestureResponderEvent) => {
+    if (isHeldTap(event)) return;
+    holdTaps(event);
+    mover?.navigate('TransaksiPay');
   };
 
   const renderItem = useCallback<ListRenderItem<CartItem>>(
@@ -115,11 +130,7 @@ export function TransaksiShow({ navigation, tabletNavigation }: TransaksiPanePro
             <Text style={styles.clearText}>Hapus Pesanan</Text>
           </Button>
           <View style={styles.gap} />
-          <Button
-            onPress={() => mover?.navigate('TransaksiPay')}
-            disabled={cart.length === 0}
-            style={styles.button}
-          >
+          <Button onPress={_pay} disabled={cart.length === 0} style={styles.button}>
             <Text style={styles.payText}>Bayar Sekarang</Text>
           </Button>
         </View>
