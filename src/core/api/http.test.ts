@@ -3,7 +3,7 @@ import { installFakeFetch, restoreFetch } from '../../test/fakeFetch';
 import { Constant } from './constant';
 import * as api from './endpoints';
 import { fieldErrors } from './fieldErrors';
-import { Http, HttpError } from './http';
+import { Http, HttpError, REQUEST_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from './http';
 
 beforeEach(() => {
   useMemoryStorage();
@@ -91,6 +91,40 @@ describe('Http', () => {
   it('resolves the status and parsed body of a success', async () => {
     installFakeFetch({ 'POST logout': { status: 201, body: { result: 'ok' } } });
     await expect(Http.post('logout', [])).resolves.toEqual({ status: 201, data: { result: 'ok' } });
+  });
+});
+
+describe('Http on a connection that went silent', () => {
+  const realFetch = globalThis.fetch;
+  afterEach(() => {
+    jest.useRealTimers();
+    globalThis.fetch = realFetch;
+  });
+
+  it('gives up after its time limit, aborts the request, and allows uploads longer', async () => {
+    jest.useFakeTimers();
+    const signals: (AbortSignal | undefined)[] = [];
+    globalThis.fetch = ((_url: unknown, init?: RequestInit) => {
+      signals.push(init?.signal ?? undefined);
+      return new Promise<Response>(() => undefined);
+    }) as typeof fetch;
+
+    const sale = failureOf(Http.post('kasir', { total: 1 }));
+    const form = new FormData();
+    form.append('nama', 'Kopi');
+    let uploadSettled = false;
+    const upload = failureOf(Http.post('produk', form)).finally(() => {
+      uploadSettled = true;
+    });
+
+    await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+    const error = await sale;
+    expect(error.status).toBe(0);
+    expect(signals[0]?.aborted).toBe(true);
+    expect(uploadSettled).toBe(false);
+
+    await jest.advanceTimersByTimeAsync(UPLOAD_TIMEOUT_MS - REQUEST_TIMEOUT_MS);
+    expect((await upload).status).toBe(0);
   });
 });
 

@@ -73,6 +73,32 @@ async function authorization(): Promise<string> {
   return `Bearer ${token}`;
 }
 
+/**
+ * How long a request may take before it counts as lost. Android's HTTP client waits forever
+ * on a connection that went silent, which would leave a screen's overlay up for good; a
+ * lost answer is a failure the screen already handles (a sale is safe to send again).
+ */
+export const REQUEST_TIMEOUT_MS = 30_000;
+/** Product forms carry a picture, which takes longer on a weak connection. */
+export const UPLOAD_TIMEOUT_MS = 120_000;
+
+/** Runs `work` and rejects once `ms` have passed, aborting it where the platform can. */
+async function within<T>(ms: number, work: (signal?: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = typeof AbortController === 'undefined' ? null : new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller?.abort();
+      reject(new Error('The server did not answer in time'));
+    }, ms);
+  });
+  try {
+    return await Promise.race([work(controller?.signal), expired]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 interface SendOptions extends RequestOptions {
   body?: Body;
   /** False only for the login, which goes out before there is a token. */
@@ -96,15 +122,20 @@ export async function send<T>(
     }
   }
 
+  if (authorize) finalHeaders.Authorization = await authorization();
+  const url = buildUrl(path, query);
+  const limit = isFormData(body) ? UPLOAD_TIMEOUT_MS : REQUEST_TIMEOUT_MS;
   let response: Response;
+  let data: unknown;
   try {
-    if (authorize) finalHeaders.Authorization = await authorization();
-    response = await fetch(buildUrl(path, query), { method, headers: finalHeaders, body: payload });
+    [response, data] = await within(limit, async (signal) => {
+      const answer = await fetch(url, { method, headers: finalHeaders, body: payload, signal });
+      return [answer, await readBody(answer)] as const;
+    });
   } catch (error) {
     throw new HttpError(0, null, error instanceof Error ? error.message : undefined);
   }
 
-  const data = await readBody(response);
   if (response.status < 200 || response.status > 299) {
     throw new HttpError(response.status, data);
   }
