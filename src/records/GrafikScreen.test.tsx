@@ -47,11 +47,36 @@ describe('chart tab', () => {
     });
   });
 
-  it('keeps the card waiting while no chart has arrived', async () => {
-    installFakeFetch({ 'GET laporan/transaksi': { status: 500 } });
+  it('keeps the card waiting while the first chart is under way', async () => {
+    const daily = deferred<FakeAnswer>();
+    installFakeFetch({ 'GET laporan/transaksi': () => daily.promise });
     await renderChart();
     expect(screen.UNSAFE_queryByType(LineChart)).toBeNull();
     expect(screen.getAllByText('Loading....').length).toBeGreaterThan(0);
+    await act(async () => daily.resolve(chart(['Sen'], [1])));
+  });
+
+  it('a failed first chart says so instead of waiting for ever, and Coba Lagi asks again', async () => {
+    const server = installFakeFetch({ 'GET laporan/transaksi': { status: 500 } });
+    await renderChart();
+    expect(screen.queryByText('Loading....')).toBeNull();
+    expect(screen.getByText('Grafik gagal dimuat')).toBeTruthy();
+
+    server.route('GET laporan/transaksi', chart(['Sen'], [1000]));
+    await act(async () => fireEvent.press(screen.getByText('Coba Lagi')));
+    expect(server.requests.map((r) => r.queryValue('type'))).toEqual(['1', '1']);
+    expect(lineData().labels).toEqual(['Sen']);
+    expect(screen.queryByText('Grafik gagal dimuat')).toBeNull();
+  });
+
+  it('after a failed first chart a chosen period is loaded and drawn', async () => {
+    installFakeFetch({
+      'GET laporan/transaksi': (request) =>
+        request.queryValue('type') === '2' ? chart(['W1'], [5]) : { status: 500 },
+    });
+    await renderChart();
+    await choose('Mingguan');
+    expect(lineData().labels).toEqual(['W1']);
   });
 
   it('loads the chosen period, shows its name and closes the sheet', async () => {

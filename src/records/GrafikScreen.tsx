@@ -39,6 +39,9 @@ export function GrafikScreen({ report }: GrafikScreenProps) {
   const [type, setType] = useState<number>(1);
   const [loading, setLoading] = useState(false);
   const [sheet, setSheet] = useState(false);
+  // The last request failed: without any chart yet, the card says so and offers a retry
+  // instead of a spinner that would never end.
+  const [failed, setFailed] = useState(false);
   // Only the answer for the period chosen last may draw the chart; a tab rebuilt for a new
   // range drops whatever its predecessor still had under way.
   const latest = useRef(0);
@@ -51,10 +54,13 @@ export function GrafikScreen({ report }: GrafikScreenProps) {
       (result) => {
         if (!current()) return;
         setLineChart(result);
+        setFailed(false);
         setLoading(false);
       },
       () => {
-        if (current()) setLoading(false);
+        if (!current()) return;
+        setFailed(true);
+        setLoading(false);
       },
     );
   }, []);
@@ -120,13 +126,20 @@ export function GrafikScreen({ report }: GrafikScreenProps) {
               chartConfig={lineConfig}
               style={{ paddingRight: labelRoom }}
             />
+          ) : !hasChart && failed && !loading ? (
+            <View style={[styles.chartBlock, styles.failedBlock]}>
+              <Text style={styles.subtitle}>Grafik gagal dimuat</Text>
+              <Feedback onPress={() => _fetchReport(type as ChartType)} style={styles.retry}>
+                <Text style={styles.retryText}>Coba Lagi</Text>
+              </Feedback>
+            </View>
           ) : (
             <View style={styles.chartBlock}>
-              <Loading show={hasChart} simple />
+              <Loading show={hasChart || loading} simple />
             </View>
           )}
-          {/* until a first chart has arrived the whole card waits */}
-          <Loading show={!hasChart} simple />
+          {/* until a first chart has arrived (or the first request has failed) the card waits */}
+          <Loading show={!hasChart && !failed} simple />
         </View>
         <View style={styles.card}>
           <View style={styles.cardHead}>
@@ -194,6 +207,16 @@ const styles = StyleSheet.create({
   periodText: { fontSize: 13, color: Color.font, marginRight: 5 },
   periodIcon: { fontSize: 16 },
   chartBlock: { height: 240 },
+  failedBlock: { justifyContent: 'center', alignItems: 'center' },
+  retry: {
+    marginTop: 10,
+    borderWidth: 1,
+    borderColor: Color.primary,
+    borderRadius: 5,
+    paddingVertical: 6,
+    paddingHorizontal: 14,
+  },
+  retryText: { fontFamily: Font.bold, fontSize: 13, color: Color.primary },
   emptyPie: { height: 420, paddingTop: 100 },
   sheetHead: {
     flexDirection: 'row',
