@@ -39,7 +39,7 @@ export function TransaksiEdit({ navigation, cart, header }: TransaksiEditProps) 
   const [discount, setDiscount] = useState(() => initialDiscountText(cart.diskon));
   const exhausted = stockExhausted(cart.stok);
 
-  const propose = (value: string | number) => setQty(quantityRule(value, cart.stok));
+  const propose = (value: string | number) => setQty(quantityRule(value, cart.stok, qty));
 
   const _handleSubmit = (event?: GestureResponderEvent) => {
     holdTaps(event);

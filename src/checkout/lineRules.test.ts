@@ -25,6 +25,16 @@ describe('quantityRule', () => {
   ])('%s', (_case, proposed, stok, expected) => {
     expect(quantityRule(proposed, stok)).toBe(expected);
   });
+
+  it.each([
+    ['a digit too many keeps the quantity typed so far', '1234567', null, 123456, 123456],
+    ['a pasted row of twenty digits keeps the quantity', '99999999999999999999', null, 4, 4],
+    ['plus at the largest quantity keeps it', 1000000, undefined, 999999, 999999],
+    ['the largest quantity itself is taken', '999999', null, 99999, 999999],
+    ['with a stock the stock still caps a long row', '99999999999999999999', 10, 10, 10],
+  ])('%s', (_case, proposed, stok, current, expected) => {
+    expect(quantityRule(proposed, stok, current)).toBe(expected);
+  });
 });
 
 describe('stockExhausted', () => {

@@ -13,12 +13,21 @@ function proposedValue(value: string | number): number {
 }
 
 /**
+ * The largest quantity one line takes. A line without a stock value has no other bound, and a
+ * long row of digits would otherwise turn into a number too large to multiply exactly: the
+ * amount due would be shown and sent wrong.
+ */
+export const MAX_QUANTITY = 999999;
+
+/**
  * The quantity a line takes for a proposed value: never above the product's stock, never below 1.
  * When the stock is already used up (0 or less) the lower bound wins, so a line in the cart
  * always sells at least one unit; the editor tells the cashier the stock is exhausted.
+ * A proposal beyond `MAX_QUANTITY` (one digit too many) leaves the quantity as it was.
  */
-export function quantityRule(proposed: string | number, stok: unknown): number {
+export function quantityRule(proposed: string | number, stok: unknown, current = 1): number {
   const value = proposedValue(proposed);
+  if (value > MAX_QUANTITY) return quantityRule(current, stok);
   const stock = wholeOrNull(stok);
   const capped = stock !== null && stock < value ? stock : value;
   return capped < 1 ? 1 : capped;
