@@ -35,6 +35,8 @@ export function TransaksiPay({ navigation }: StackScreenProps<'TransaksiPay'>) {
   // The overlay takes the touches once drawn; this also stops a second tap before that.
   const submitting = useRef(false);
 
+  const shown = nominalText(nominal, rupiah);
+
   const _handleInput = (digit: number) => setNominal((current) => handleInput(current, digit));
 
   const _handleSubmit = async () => {
@@ -72,8 +74,8 @@ export function TransaksiPay({ navigation }: StackScreenProps<'TransaksiPay'>) {
           <Text style={styles.caption}>Total yang di bayar </Text>
           <View style={styles.amountRow}>
             <Text style={styles.currency}>Rp</Text>
-            <Text style={styles.amount} testID="nominal">
-              {nominalText(nominal, rupiah)}
+            <Text style={[styles.amount, amountSize(shown)]} testID="nominal">
+              {shown}
             </Text>
           </View>
           <View style={styles.hint}>
@@ -93,6 +95,14 @@ export function TransaksiPay({ navigation }: StackScreenProps<'TransaksiPay'>) {
   );
 }
 
+// Up to fifteen digits can be typed; the longest amounts step down in size so that they stay
+// on their line beside "Rp" on a narrow phone instead of running past the edge.
+function amountSize(text: string) {
+  if (text.length > 15) return styles.amountLongest;
+  if (text.length > 11) return styles.amountLong;
+  return null;
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Color.white },
   amountBlock: { marginHorizontal: 40, marginTop: 30 },
@@ -106,6 +116,8 @@ const styles = StyleSheet.create({
   },
   currency: { fontSize: 28, color: Color.font, marginRight: 10 },
   amount: { flex: 1, fontSize: 28, fontFamily: Font.bold, color: Color.font },
+  amountLong: { fontSize: 24 },
+  amountLongest: { fontSize: 20 },
   hint: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   hintIcon: { color: Color.muted, fontSize: 16, marginRight: 5 },
   hintText: { flex: 1, fontSize: 12, color: Color.muted },
