@@ -210,4 +210,38 @@ describe('TransaksiPay', () => {
     await act(async () => answer(recorded));
     expect(navigation.replace).toHaveBeenCalledTimes(1);
   });
+
+  it('holds the system back key while the sale is on its way, and lets the invoice replace it', async () => {
+    let answer!: (value: FakeAnswer) => void;
+    installFakeFetch({
+      'POST kasir': () =>
+        new Promise<FakeAnswer>((resolve) => {
+          answer = resolve;
+        }),
+    });
+    const { navigation, store } = await renderPay(sale);
+    const [, beforeRemove] = navigation.addListener.mock.calls.find(
+      ([name]) => name === 'beforeRemove',
+    ) as [string, (event: { preventDefault: () => void }) => void];
+    const leave = () => {
+      const event = { preventDefault: jest.fn() };
+      beforeRemove(event);
+      return event.preventDefault.mock.calls.length > 0;
+    };
+
+    let replaceHeld: boolean | null = null;
+    navigation.replace.mockImplementation(() => {
+      replaceHeld = leave();
+    });
+
+    expect(leave()).toBe(false);
+    type('5', '0', '0', '0', '0');
+    await submit();
+    expect(leave()).toBe(true);
+
+    await act(async () => answer(recorded));
+    expect(replaceHeld).toBe(false);
+    expect(leave()).toBe(false);
+    expect(store.getState().cart.cart).toEqual([]);
+  });
 });

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { postSale } from '../core/api/endpoints';
@@ -34,6 +34,18 @@ export function TransaksiPay({ navigation }: StackScreenProps<'TransaksiPay'>) {
   const [idempotencyKey] = useState(newIdempotencyKey);
   // The overlay takes the touches once drawn; this also stops a second tap before that.
   const submitting = useRef(false);
+  const recorded = useRef(false);
+
+  // The overlay keeps the back arrow out of reach while the sale is on its way, but the
+  // system back key would still leave: the answer would then empty the cart with no invoice
+  // left to show the change. Leaving waits for the answer; the move to the invoice goes.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (submitting.current && !recorded.current) event.preventDefault();
+      }),
+    [navigation],
+  );
 
   const shown = nominalText(nominal, rupiah);
 
@@ -57,6 +69,7 @@ export function TransaksiPay({ navigation }: StackScreenProps<'TransaksiPay'>) {
         return;
       }
       if (answer.status) {
+        recorded.current = true;
         dispatch(EmptyCart());
         dispatch(UnsetCustomer());
         navigation.replace('Invoice', { nominal, invoice: answer.kode ?? '' });
