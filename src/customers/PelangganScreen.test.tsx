@@ -95,6 +95,23 @@ describe('customer list', () => {
     expect(server.calls('GET pelanggan').map((r) => r.queryValue('page'))).toEqual(['1', '2']);
   });
 
+  it('asks again for a further page that did not come, instead of skipping it', async () => {
+    let secondFails = true;
+    const server = installFakeFetch({
+      'GET pelanggan': (request) => {
+        const page = request.queryValue('page');
+        if (page === '2' && secondFails) return { status: 500, body: {} };
+        return pageAnswer([person(Number(page))], 3, Number(page));
+      },
+    });
+    await renderList();
+    await reachEnd();
+    secondFails = false;
+    await reachEnd();
+    expect(server.calls('GET pelanggan').map((r) => r.queryValue('page'))).toEqual(['1', '2', '2']);
+    expect(screen.getByText('Pelanggan 2')).toBeTruthy();
+  });
+
   it('asks for no second page while the first has not landed', async () => {
     let release: () => void = () => undefined;
     const server = installFakeFetch({

@@ -82,12 +82,18 @@ export function PelangganScreen({ navigation, route }: StackScreenProps<'Pelangg
     if (loadingMore.current) return;
     const next = nextPage(page.current, store.getState().customer.page);
     if (next === null) return;
+    const before = store.getState().customer.customer;
     page.current = next;
     loadingMore.current = true;
     try {
       await _fetchCustomer();
     } finally {
       loadingMore.current = false;
+    }
+    // Every answer that lands replaces the list object; an unchanged one means the page did
+    // not come. It is asked for again at the next end of the list instead of being skipped.
+    if (page.current === next && store.getState().customer.customer === before) {
+      page.current = next - 1;
     }
   };
 

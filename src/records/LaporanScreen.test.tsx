@@ -86,6 +86,24 @@ describe('report screen', () => {
     expect(screen.getByText('Produk 2')).toBeTruthy();
   });
 
+  it('asks again for a further page of best sellers that did not come', async () => {
+    const server = await renderReport();
+    server.route('GET laporan/produk-terlaris', { status: 500, body: {} });
+    const end = () =>
+      act(async () => {
+        fireEvent(screen.getByTestId('ringkasan-list'), 'onEndReached', { distanceFromEnd: 0 });
+      });
+    await end();
+    server.route('GET laporan/produk-terlaris', bestSellers);
+    await end();
+    expect(reportQueries(server).map((query) => query[0])).toEqual([
+      ['page', '1'],
+      ['page', '2'],
+      ['page', '2'],
+    ]);
+    expect(screen.getByText('Produk 2')).toBeTruthy();
+  });
+
   it('reloads from page 1 for each tap of a range, and again without range on reset', async () => {
     const server = await renderReport();
     await pickRange({ startDate: '2024-03-01', endDate: null });

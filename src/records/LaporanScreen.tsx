@@ -1,9 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useStore } from 'react-redux';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import type { DateRangeValue } from '../core/api/records';
 import type { StackScreenProps } from '../core/app/routes';
+import type { AppStore } from '../core/store';
 import { nextPage } from '../core/paging';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import { FetchReport } from '../core/store/loaders';
@@ -28,6 +30,7 @@ const newKey = () => Math.random();
 /** The sales of a chosen range: the best-seller summary and the charts, in two tabs. */
 export function LaporanScreen({ navigation }: StackScreenProps<'Laporan'>) {
   const dispatch = useAppDispatch();
+  const store = useStore() as AppStore;
   const { width } = useWindowDimensions();
   const slice = useAppSelector((state) => state.report);
   const report: ReportView = {
@@ -54,11 +57,16 @@ export function LaporanScreen({ navigation }: StackScreenProps<'Laporan'>) {
     _fetchReport(NO_RANGE, true);
   }, [_fetchReport]);
 
-  const _handleLoadMore = () => {
+  const _handleLoadMore = async () => {
     const next = nextPage(page.current, report.page);
     if (next === null) return;
+    const before = store.getState().report.bestProduct;
     page.current = next;
-    _fetchReport(date);
+    await _fetchReport(date);
+    // a page that did not come is asked for again next time rather than skipped
+    if (page.current === next && store.getState().report.bestProduct === before) {
+      page.current = next - 1;
+    }
   };
 
   const _handleDatePicker = (value: DateRangeValue) => {
@@ -84,7 +92,7 @@ export function LaporanScreen({ navigation }: StackScreenProps<'Laporan'>) {
 
   const renderScene = ({ route }: SceneRendererProps & { route: Tab }) =>
     route.key === 'ringkasan' ? (
-      <RingkasanScreen report={report} onScroll={_handleLoadMore} />
+      <RingkasanScreen report={report} onScroll={() => void _handleLoadMore()} />
     ) : (
       <GrafikScreen key={key} report={report} />
     );

@@ -95,6 +95,23 @@ describe('transaction history', () => {
     expect(server.calls('GET kasir').map((r) => r.queryValue('page'))).toEqual(['1', '2']);
   });
 
+  it('asks again for a further page that did not come, instead of skipping it', async () => {
+    let secondFails = true;
+    const server = installFakeFetch({
+      'GET kasir': (request) => {
+        const page = request.queryValue('page');
+        if (page === '2' && secondFails) return { status: 500, body: {} };
+        return pageAnswer([sale(`INV-${page}`)], 3, Number(page));
+      },
+    });
+    await renderHistory();
+    await reachEnd();
+    secondFails = false;
+    await reachEnd();
+    expect(server.calls('GET kasir').map((r) => r.queryValue('page'))).toEqual(['1', '2', '2']);
+    expect(screen.getByText('INV-2')).toBeTruthy();
+  });
+
   it('asks for no further page when the only page is loaded', async () => {
     const server = installFakeFetch({ 'GET kasir': pageAnswer([sale('INV-1')], 1) });
     await renderHistory();

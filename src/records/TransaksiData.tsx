@@ -1,8 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
+import { useStore } from 'react-redux';
 
 import type { DateRangeValue, SaleTransaction } from '../core/api/records';
 import type { StackScreenProps } from '../core/app/routes';
+import type { AppStore } from '../core/store';
 import { nextPage } from '../core/paging';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import { FetchTransaction } from '../core/store/loaders';
@@ -16,6 +18,7 @@ const NO_RANGE: DateRangeValue = {};
 /** The shop's recorded sales, page by page, optionally limited to a date range. */
 export function TransaksiData({ navigation }: StackScreenProps<'TransaksiData'>) {
   const dispatch = useAppDispatch();
+  const store = useStore() as AppStore;
   const { transaction, loading, page: lastPage } = useAppSelector((state) => state.transaction);
   const [date, setDate] = useState<DateRangeValue>(NO_RANGE);
   // The counter is read by the end-of-list handler between renders, so it lives in a ref.
@@ -33,11 +36,18 @@ export function TransaksiData({ navigation }: StackScreenProps<'TransaksiData'>)
     _fetchTransaction(NO_RANGE, true);
   }, [_fetchTransaction]);
 
-  const _handleLoadMore = () => {
+  const _handleLoadMore = async () => {
     const next = nextPage(page.current, lastPage);
     if (next === null) return;
+    const before = store.getState().transaction.transaction;
     page.current = next;
-    _fetchTransaction(date);
+    await _fetchTransaction(date);
+    // Every answer that lands replaces the list object; an unchanged one means the page did
+    // not come (no connection). It is asked for again at the next end of the list instead of
+    // being skipped for the one after it.
+    if (page.current === next && store.getState().transaction.transaction === before) {
+      page.current = next - 1;
+    }
   };
 
   const _handleDatePicker = (value: DateRangeValue) => {
@@ -59,7 +69,7 @@ export function TransaksiData({ navigation }: StackScreenProps<'TransaksiData'>)
           data={transaction}
           keyExtractor={(item) => String(item.kode)}
           renderItem={({ item }) => <TransactionCard data={item} navigation={navigation} />}
-          onEndReached={_handleLoadMore}
+          onEndReached={() => void _handleLoadMore()}
           onEndReachedThreshold={0.5}
           ListEmptyComponent={Empty}
           contentContainerStyle={transaction.length === 0 ? styles.emptyList : null}
