@@ -62,9 +62,16 @@ describe.each(Object.keys(SIZES) as Size[])('selling at %s size', (size) => {
       expect(await page.getByPlaceholder('Diskon').inputValue()).toBe('1.000');
       await settle(page);
       await app.screenshot('line-editor');
-      await page.getByText('Simpan Perubahan', { exact: true }).click();
+      // A hurried double tap on the save button: its second half must not land on "Hapus
+      // Pesanan" in the footer under it once the editor has gone.
+      const save = page.getByText('Simpan Perubahan', { exact: true });
+      const box = await save.boundingBox();
+      if (!box) throw new Error('save button not visible');
+      await save.dblclick({ position: { x: box.width * 0.3, y: box.height / 2 } });
       const edited = (first.harga - 1000) * 3 + second.harga + third.harga;
-      await total(edited).waitFor();
+      await settle(page);
+      await total(edited).waitFor({ timeout: 1000 });
+      await cart.getByText(third.nama, { exact: true }).waitFor({ timeout: 1000 });
 
       // Swiping the second line away leaves the cart screen open.
       await swipeLeft(page, cart.getByText(second.nama, { exact: true }));
