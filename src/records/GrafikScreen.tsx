@@ -7,6 +7,7 @@ import { BottomSheet } from '../kit/BottomSheet';
 import { Empty, Feedback, Icon, Loading, Text } from '../kit/controls';
 import { Chart, Color, Font } from '../kit/theme';
 import {
+  axisAmount,
   type ChartType,
   periodName,
   PERIODS,
@@ -124,6 +125,7 @@ export function GrafikScreen({ report }: GrafikScreenProps) {
               bezier
               yAxisLabel="Rp"
               chartConfig={lineConfig}
+              formatYLabel={axisAmount}
               style={{ paddingRight: labelRoom }}
             />
           ) : !hasChart && failed && !loading ? (

@@ -6,6 +6,7 @@ import {
   spacedLabels,
   totalText,
   yLabelRoom,
+  axisAmount,
 } from './reportRules';
 
 const row = (produk: string, terjual: number | string, i = 0): BestSellerRow => ({
@@ -71,13 +72,27 @@ describe('report texts', () => {
   });
 });
 
+describe('line chart value labels', () => {
+  it.each([
+    ['890500.000', '890.500'],
+    ['0.000', '0'],
+    ['222625.500', '222.626'],
+    ['1000000000.000', '1.000.000.000'],
+    ['999.000', '999'],
+    ['-1500.000', '-1.500'],
+    ['NaN', 'NaN'],
+  ])('%s reads %s', (label, shown) => {
+    expect(axisAmount(label)).toBe(shown);
+  });
+});
+
 describe('line chart label room', () => {
   it.each([
-    [[], 7 * 7 + 16],
-    [[0, 500], 9 * 7 + 16],
-    [[890500, 1000], 12 * 7 + 16],
-    [[1890500], 13 * 7 + 16],
-    [[NaN, 10], 8 * 7 + 16],
+    [[], 3 * 7 + 16],
+    [[0, 500], 5 * 7 + 16],
+    [[890500, 1000], 9 * 7 + 16],
+    [[1890500], 11 * 7 + 16],
+    [[NaN, 10], 4 * 7 + 16],
   ])('values %j leave %j', (values, room) => {
     expect(yLabelRoom(values)).toBe(room);
   });

@@ -50,14 +50,26 @@ export function totalText(total: unknown): string {
 }
 
 /**
- * Room at the left of the line chart for its widest value label ("Rp" and three decimals);
+ * A value label of the line chart's vertical axis, as the chart hands it over (with its three
+ * decimals, "890500.000"), written as whole rupiah grouped with "." ("890.500"). Written as it
+ * comes, an Indonesian reader takes "890500.000" for 890 million.
+ */
+export function axisAmount(label: string): string {
+  const value = Math.round(Number(label));
+  if (!Number.isFinite(value)) return label;
+  const digits = String(Math.abs(value)).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  return value < 0 ? `-${digits}` : digits;
+}
+
+/**
+ * Room at the left of the line chart for its widest value label ("Rp" and the grouped amount);
  * the chart's fixed default cuts amounts of a million and more.
  */
 export function yLabelRoom(values: readonly number[], charWidth = 7): number {
   const widest = values
     .filter((value) => Number.isFinite(value))
     .reduce((most, value) => Math.max(most, Math.abs(value)), 0);
-  const characters = `Rp${widest.toFixed(3)}`.length;
+  const characters = `Rp${axisAmount(widest.toFixed(3))}`.length;
   return characters * charWidth + 16;
 }
 
