@@ -11,7 +11,7 @@ import { useAppDispatch } from '../core/store/hooks';
 import { toInt } from '../core/toInt';
 import { Feedback, Icon, Text } from '../kit/controls';
 import { Color, Font, Theme } from '../kit/theme';
-import { isHeldTap } from './tapGuard';
+import { isHeldTap } from '../kit/tapGuard';
 
 export type CartCardProps = {
   data: CartItem;

@@ -15,7 +15,7 @@ import { toInt } from '../core/toInt';
 import { ButtonBlock, Feedback, Icon, Loading, Text } from '../kit/controls';
 import { Color, Font } from '../kit/theme';
 import { invoicePrintReport, printReceipt } from './printReceipt';
-import { holdTaps, isHeldTap } from './tapGuard';
+import { holdTaps, isHeldTap } from '../kit/tapGuard';
 import { useSaleDetail } from './useSaleDetail';
 
 const success: ImageSourcePropType = require('../assets/img/success.png');

@@ -2,7 +2,7 @@ import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { Feedback, Icon, Text } from '../kit/controls';
 import { Color, Font } from '../kit/theme';
-import { holdTaps, isHeldTap } from './tapGuard';
+import { holdTaps, isHeldTap } from '../kit/tapGuard';
 
 export type KeyboardProps = {
   onPress: (digit: number) => void;

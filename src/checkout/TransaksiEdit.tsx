@@ -19,7 +19,7 @@ import {
   savedDiscount,
   stockExhausted,
 } from './lineRules';
-import { holdTaps } from './tapGuard';
+import { holdTaps } from '../kit/tapGuard';
 
 /** What the editor needs of a navigation handle: the stack's or the tablet drawer's. */
 export type EditNavigation = { dispatch: (action: NavigationAction) => void };

@@ -30,7 +30,7 @@ import {
 } from './BarcodeScanner';
 import { Cart } from './Cart';
 import { LIST_ROW_HEIGHT, ProductCard } from './ProductCard';
-import { holdTaps, isHeldTap } from './tapGuard';
+import { holdTaps, isHeldTap } from '../kit/tapGuard';
 
 const keyOf = (product: Product) => String(product.kode);
 

@@ -6,7 +6,7 @@ import { setTabletOverride } from '../core/platform/device';
 import { createAppStore, SetCustomer, SetTotal, StoreCart } from '../core/store';
 import { fakeNavigation } from '../test/fakeNavigation';
 import { renderWithStore } from '../test/renderWithStore';
-import { releaseTaps } from './tapGuard';
+import { releaseTaps } from '../kit/tapGuard';
 import { TransaksiShow } from './TransaksiShow';
 
 function line(kode: number, fields: Partial<CartItem> = {}): CartItem {

@@ -21,7 +21,7 @@ import { IconButton } from '../kit/IconButton';
 import { Wrapper } from '../kit/Wrapper';
 import { CartCard } from './CartCard';
 import { TransaksiEdit } from './TransaksiEdit';
-import { holdTaps, isHeldTap } from './tapGuard';
+import { holdTaps, isHeldTap } from '../kit/tapGuard';
 
 /** The moves the cart makes, offered alike by the stack's handle and the tablet drawer's. */
 type Mover = {

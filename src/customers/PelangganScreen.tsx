@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { deleteCustomer, getCustomer } from '../core/api/endpoints';
@@ -12,6 +12,7 @@ import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import { FetchCustomer } from '../core/store/loaders';
 import { nextPage } from '../core/paging';
 import { BottomSheet } from '../kit/BottomSheet';
+import { holdTaps } from '../kit/tapGuard';
 import { FloatingButton, FLOATING_BUTTON_SIZE } from '../kit/FloatingButton';
 import { Wrapper } from '../kit/Wrapper';
 import { Container, Empty, Feedback, Icon, Loading, Text } from '../kit/controls';
@@ -139,7 +140,9 @@ export function PelangganScreen({ navigation, route }: StackScreenProps<'Pelangg
     reload();
   };
 
-  const _setCustomer = (customer: Customer) => {
+  const _setCustomer = (customer: Customer, event?: GestureResponderEvent) => {
+    // The pick goes back to the cart: a double tap's second half must not land on a cart line.
+    holdTaps(event);
     dispatch(SetCustomer(customer));
     dispatch(SetKeyword(''));
     dispatch(CloseSearch());
@@ -164,7 +167,7 @@ export function PelangganScreen({ navigation, route }: StackScreenProps<'Pelangg
           renderItem={({ item }) => (
             <People
               data={item}
-              onPress={selectable ? () => _setCustomer(item) : undefined}
+              onPress={selectable ? (event) => _setCustomer(item, event) : undefined}
               action={() => _openBottomSheet(item.id)}
             />
           )}

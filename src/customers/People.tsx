@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import type { Customer } from '../core/api/records';
 import { Color, Font } from '../kit/theme';
@@ -7,7 +7,7 @@ import { Feedback, Icon, Text } from '../kit/controls';
 export type PeopleProps = {
   data: Customer;
   /** A tap on the row; without it the row is not touchable (management only). */
-  onPress?: () => void;
+  onPress?: (event?: GestureResponderEvent) => void;
   /** The row's more button, which opens the customer's actions. */
   action: () => void;
 };
