@@ -23,7 +23,7 @@ import {
   SetTotal,
   StoreCart,
 } from '../core/store';
-import { installFakeFetch, type FakeRoute } from '../test/fakeFetch';
+import { deferred, installFakeFetch, type FakeAnswer, type FakeRoute } from '../test/fakeFetch';
 import { renderWithStore } from '../test/renderWithStore';
 import { SidebarDrawer } from './SidebarDrawer';
 
@@ -177,5 +177,19 @@ describe('SidebarDrawer', () => {
     expect(memory.values.get(TOKEN_KEY)).toBe('abc');
     expect(store.getState().auth).toEqual({ token: 'abc', user });
     expect(store.getState().cart.cart).toHaveLength(1);
+  });
+
+  it('leaves Splash alone on the stack when an area was opened while the logout ran', async () => {
+    const answerLater = deferred<FakeAnswer>();
+    const { server, navigation } = await openMenu(() => answerLater.promise);
+    fireEvent.press(screen.getByLabelText('Logout'));
+    await answer('OK');
+    await answer('OK');
+    fireEvent.press(screen.getByLabelText('History Transaksi'));
+    await act(async () => {});
+    expect(stackRoutes(navigation.getRootState())).toEqual(['Transaksi', 'TransaksiData']);
+    await act(async () => answerLater.resolve({ body: [] }));
+    expect(stackRoutes(navigation.getRootState())).toEqual(['Splash']);
+    expect(server.calls('POST logout')).toHaveLength(1);
   });
 });

@@ -1,5 +1,6 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { StackActions } from '@react-navigation/native';
+import { CommonActions } from '@react-navigation/native';
+import { useRef } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -30,13 +31,21 @@ export function SidebarDrawer({ navigation }: DrawerContentComponentProps) {
   const dispatch = useAppDispatch();
   const insets = useSafeAreaInsets();
 
-  // The drawer sits in the stack route "Transaksi"; that route is what Splash replaces.
+  // The menu stays usable while the logout request runs, so the cashier may have opened
+  // another area on top of the selling screen meanwhile. Replacing only one route would leave
+  // that screen (or the selling screen under it) behind Splash, a back key away from a
+  // logged-out session; the whole stack gives way to Splash instead.
   const leaveForSplash = () => {
     const stack = navigation.getParent() ?? navigation;
-    stack.dispatch(StackActions.replace('Splash'));
+    stack.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Splash' }] }));
   };
 
+  // a second "OK" (a quick double tap, or a second confirmation) must not log out twice
+  const leaving = useRef(false);
+
   const _logout = async () => {
+    if (leaving.current) return;
+    leaving.current = true;
     try {
       await logout();
     } catch {
