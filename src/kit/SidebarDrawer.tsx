@@ -41,11 +41,11 @@ export function SidebarDrawer({ navigation }: DrawerContentComponentProps) {
   };
 
   // a second "OK" (a quick double tap, or a second confirmation) must not log out twice
-  const leaving = useRef(false);
+  const leavingRef = useRef(false);
 
   const _logout = async () => {
-    if (leaving.current) return;
-    leaving.current = true;
+    if (leavingRef.current) return;
+    leavingRef.current = true;
     try {
       await logout();
     } catch {
@@ -88,10 +88,6 @@ export function SidebarDrawer({ navigation }: DrawerContentComponentProps) {
     },
     { label: 'Laporan', glyph: 'analytics-outline', onPress: () => navigation.navigate('Laporan') },
   ];
-  const second: Entry[] = [
-    { label: 'Printer', glyph: 'print-outline', onPress: () => navigation.navigate('Printer') },
-    { label: 'Logout', glyph: 'log-out-outline', onPress: _confirmLogout },
-  ];
 
   return (
     <ScrollView
@@ -123,9 +119,12 @@ export function SidebarDrawer({ navigation }: DrawerContentComponentProps) {
         ))}
       </View>
       <View style={styles.secondGroup}>
-        {second.map((entry) => (
-          <MenuRow key={entry.label} {...entry} />
-        ))}
+        <MenuRow
+          label="Printer"
+          glyph="print-outline"
+          onPress={() => navigation.navigate('Printer')}
+        />
+        <MenuRow label="Logout" glyph="log-out-outline" onPress={_confirmLogout} />
       </View>
     </ScrollView>
   );
