@@ -77,4 +77,34 @@ describe('showAlert on the web', () => {
     fireEvent.press(screen.getByLabelText('OK'));
     expect(dialog()).toBeNull();
   });
+
+  it('takes Escape for the dismissing button before the menu or a sheet underneath sees it', async () => {
+    // the side menu listens on the page's body; the dialog's listener must run first and stop it
+    const listeners: { type: string; handler: (event: unknown) => void; capture: unknown }[] = [];
+    const add = jest.fn((type: string, handler: (event: unknown) => void, capture?: unknown) =>
+      listeners.push({ type, handler, capture }),
+    );
+    const remove = jest.fn();
+    Object.assign(window, { addEventListener: add, removeEventListener: remove });
+    await host();
+    const onCancel = jest.fn();
+    const onOk = jest.fn();
+    await act(async () =>
+      showAlert('Konfirmasi', 'Keluar?', [
+        { text: 'Cancel', style: 'cancel', onPress: onCancel },
+        { text: 'OK', onPress: onOk },
+      ]),
+    );
+    const escape = listeners.find((entry) => entry.type === 'keyup');
+    expect(escape?.capture).toBe(true);
+    const stopPropagation = jest.fn();
+    await act(async () => escape?.handler({ key: 'Escape', stopPropagation }));
+    expect(stopPropagation).toHaveBeenCalled();
+    expect(dialog()).toBeNull();
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    expect(onOk).not.toHaveBeenCalled();
+    // with no dialog left, Escape is the page's again
+    expect(remove).toHaveBeenCalledWith('keyup', escape?.handler, true);
+    Object.assign(window, { addEventListener: undefined, removeEventListener: undefined });
+  });
 });

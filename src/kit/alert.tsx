@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { Alert, Modal, Platform, StyleSheet, View } from 'react-native';
 
 import { Feedback } from './controls/Feedback';
@@ -56,21 +56,34 @@ function close(dialog: Dialog, button?: AlertButton) {
 }
 
 /** Draws the web's dialogs, one at a time; mounted once above the navigation. */
+// Escape stands for the dismissing button, or for "OK" when it is the only one.
+function dismiss(dialog: Dialog) {
+  const cancel = dialog.buttons.find((button) => button.style === 'cancel');
+  if (cancel) close(dialog, cancel);
+  else if (dialog.buttons.length === 1) close(dialog, dialog.buttons[0]);
+}
+
 export function AlertHost() {
   const queue = useSyncExternalStore(subscribe, () => waiting);
-  if (Platform.OS !== 'web') return null;
-  const dialog = queue[0];
+  const dialog = Platform.OS === 'web' ? queue[0] : undefined;
+
+  // The side menu and the sheets under the dialog close on Escape too, so the key is taken
+  // before it reaches them: Escape answers the dialog and leaves the rest as it was.
+  useEffect(() => {
+    if (!dialog || typeof window?.addEventListener !== 'function') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.stopPropagation();
+      dismiss(dialog);
+    };
+    window.addEventListener('keyup', onKey, true);
+    return () => window.removeEventListener('keyup', onKey, true);
+  }, [dialog]);
+
   if (!dialog) return null;
 
-  // Escape stands for the dismissing button, or for "OK" when it is the only one.
-  const dismiss = () => {
-    const cancel = dialog.buttons.find((button) => button.style === 'cancel');
-    if (cancel) close(dialog, cancel);
-    else if (dialog.buttons.length === 1) close(dialog, dialog.buttons[0]);
-  };
-
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={dismiss}>
+    <Modal visible transparent animationType="fade" onRequestClose={() => dismiss(dialog)}>
       <View style={styles.backdrop}>
         <View
           key={dialog.id}
