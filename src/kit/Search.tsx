@@ -1,5 +1,13 @@
-import { useRef } from 'react';
-import { Platform, StyleSheet, TextInput, View, type BlurEvent } from 'react-native';
+import { useEffect, useRef } from 'react';
+import {
+  BackHandler,
+  Platform,
+  StyleSheet,
+  TextInput,
+  View,
+  type BlurEvent,
+  type TextInputKeyPressEvent,
+} from 'react-native';
 
 import { CloseSearch, SetKeyword } from '../core/store/actions';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
@@ -48,6 +56,24 @@ export function Search({ placeholder, onSearch }: SearchProps) {
     onSearch?.();
   };
 
+  // The back key (after it has put the keyboard away, which leaves the field focused) and, in
+  // a browser, Escape end search mode like the close button, instead of leaving the screen
+  // with a filtered list or doing nothing.
+  const endRef = useRef(end);
+  useEffect(() => {
+    endRef.current = end;
+  });
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      endRef.current();
+      return true;
+    });
+    return () => subscription.remove();
+  }, []);
+  const onKeyPress = (event: TextInputKeyPressEvent) => {
+    if (event.nativeEvent.key === 'Escape') end();
+  };
+
   return (
     <View>
       <StatusStrip color="#c9c9c9" />
@@ -59,6 +85,7 @@ export function Search({ placeholder, onSearch }: SearchProps) {
           autoFocus
           value={keyword}
           onChangeText={change}
+          onKeyPress={onKeyPress}
           onBlur={(event: BlurEvent) => {
             if (!focusMovedToControl(event)) end();
           }}

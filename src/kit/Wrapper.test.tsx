@@ -3,7 +3,7 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Children, type ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
 
 import { createAppStore, OpenSearch, ReceiveCategory } from '../core/store';
 import { renderWithStore } from '../test/renderWithStore';
@@ -130,6 +130,40 @@ describe('Wrapper search mode', () => {
     expect(store.getState().search.keyword).toBe('');
     expect(store.getState().layout.search).toBe('close');
     expect(onSearch).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['the back key', 'back'],
+    ['Escape in the field', 'escape'],
+  ])('%s ends search mode instead of leaving the screen', async (_case, key) => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    const listen = jest
+      .spyOn(BackHandler, 'addEventListener')
+      .mockImplementation((_event, handler) => {
+        handlers.push(handler);
+        return { remove: jest.fn() };
+      });
+    const store = createAppStore();
+    store.dispatch(OpenSearch());
+    const navigation = back();
+    const onSearch = jest.fn();
+    await frame({ name: 'Barang', navigation, placeholder: 'Cari Barang', onSearch }, store);
+    const field = screen.getByPlaceholderText('Cari Barang');
+    fireEvent.changeText(field, 'kopi');
+    if (key === 'back') {
+      let handled: boolean | null | undefined = false;
+      act(() => {
+        handled = handlers.at(-1)?.();
+      });
+      expect(handled).toBe(true);
+    } else {
+      fireEvent(field, 'keyPress', { nativeEvent: { key: 'Escape' } });
+    }
+    expect(store.getState().layout.search).toBe('close');
+    expect(store.getState().search.keyword).toBe('');
+    expect(onSearch).toHaveBeenCalledTimes(2);
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    listen.mockRestore();
   });
 });
 
