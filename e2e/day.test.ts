@@ -1,5 +1,5 @@
 import { rp, sellable } from './catalogue';
-import { api, closeBrowser, loginAs, journey, settle } from './harness';
+import { api, closeBrowser, loginAs, journey, settle, SIZES, type Size } from './harness';
 
 afterAll(closeBrowser);
 
@@ -19,78 +19,81 @@ async function shop() {
   };
 }
 
-describe('a sale seen through the rest of the shop', () => {
-  it('with a discount and exact cash: history, detail, reprint, stock and report agree', async () => {
-    const [product] = await sellable(3);
-    const discount = 500;
-    const due = (product.harga - discount) * 2;
-    const before = await shop();
-    const stockBefore = await before.stock(product.kode);
+describe.each(Object.keys(SIZES) as Size[])(
+  'a sale seen through the rest of the shop at %s size',
+  (size) => {
+    it('with a discount and exact cash: history, detail, reprint, stock and report agree', async () => {
+      const [product] = await sellable(3);
+      const discount = 500;
+      const due = (product.harga - discount) * 2;
+      const before = await shop();
+      const stockBefore = await before.stock(product.kode);
 
-    await journey('phone', 'day', async (app) => {
-      const { page } = app;
-      await loginAs(page);
-      const catalogue = page.getByLabel('Daftar produk');
-      await catalogue.getByLabel(product.nama, { exact: true }).click();
-      await catalogue.getByLabel(product.nama, { exact: true }).click();
-      await page.getByLabel('Buka keranjang').click();
+      await journey(size, 'day', async (app) => {
+        const { page } = app;
+        await loginAs(page);
+        const catalogue = page.getByLabel('Daftar produk');
+        await catalogue.getByLabel(product.nama, { exact: true }).click();
+        await catalogue.getByLabel(product.nama, { exact: true }).click();
+        if (size === 'phone') await page.getByLabel('Buka keranjang').click();
 
-      const cart = page.getByLabel('Daftar keranjang');
-      await cart.getByText(product.nama, { exact: true }).click();
-      await page.getByPlaceholder('Diskon').fill(String(discount));
-      await page.getByText('Simpan Perubahan', { exact: true }).click();
-      await page.getByText(rp(due), { exact: true }).last().waitFor();
+        const cart = page.getByLabel('Daftar keranjang');
+        await cart.getByText(product.nama, { exact: true }).click();
+        await page.getByPlaceholder('Diskon').fill(String(discount));
+        await page.getByText('Simpan Perubahan', { exact: true }).click();
+        await page.getByText(rp(due), { exact: true }).last().waitFor();
 
-      // Exact cash: no change to give.
-      await page.getByText('Bayar Sekarang', { exact: true }).click();
-      for (const key of String(due)) {
-        await page.getByRole('button', { name: key, exact: true }).click();
-      }
-      await page.getByLabel('Bayar', { exact: true }).click();
-      await page.getByText(/Transaksi Berhasil/).waitFor();
-      expect(await page.getByText(/Kembalian/).count()).toBe(0);
-      await page.getByText('Buat Pesanan Baru', { exact: true }).click();
+        // Exact cash: no change to give.
+        await page.getByText('Bayar Sekarang', { exact: true }).click();
+        for (const key of String(due)) {
+          await page.getByRole('button', { name: key, exact: true }).click();
+        }
+        await page.getByLabel('Bayar', { exact: true }).click();
+        await page.getByText(/Transaksi Berhasil/).waitFor();
+        expect(await page.getByText(/Kembalian/).count()).toBe(0);
+        await page.getByText('Buat Pesanan Baru', { exact: true }).click();
 
-      const after = await shop();
-      const added = after.codes.filter((code) => !before.codes.includes(code));
-      expect(added).toHaveLength(1);
-      const [invoice] = added;
-      expect(after.total - before.total).toBe(due);
-      expect(await after.stock(product.kode)).toBe(stockBefore - 2);
+        const after = await shop();
+        const added = after.codes.filter((code) => !before.codes.includes(code));
+        expect(added).toHaveLength(1);
+        const [invoice] = added;
+        expect(after.total - before.total).toBe(due);
+        expect(await after.stock(product.kode)).toBe(stockBefore - 2);
 
-      // The history lists it with its amount; its detail shows the line with the discount.
-      await page.getByLabel('Menu', { exact: true }).click();
-      await page.getByLabel('History Transaksi', { exact: true }).first().click();
-      const list = page.getByTestId('transaksi-list');
-      const row = list.getByText(invoice, { exact: true });
-      await row.waitFor();
-      await row.click();
-      await page.getByText('Detail', { exact: true }).waitFor();
-      await page.getByText(rp(due), { exact: true }).filter({ visible: true }).first().waitFor();
-      await page.getByText(product.nama, { exact: true }).filter({ visible: true }).waitFor();
-      await settle(page);
-      await app.screenshot('detail');
+        // The history lists it with its amount; its detail shows the line with the discount.
+        await page.getByLabel('Menu', { exact: true }).click();
+        await page.getByLabel('History Transaksi', { exact: true }).first().click();
+        const list = page.getByTestId('transaksi-list');
+        const row = list.getByText(invoice, { exact: true });
+        await row.waitFor();
+        await row.click();
+        await page.getByText('Detail', { exact: true }).waitFor();
+        await page.getByText(rp(due), { exact: true }).filter({ visible: true }).first().waitFor();
+        await page.getByText(product.nama, { exact: true }).filter({ visible: true }).waitFor();
+        await settle(page);
+        await app.screenshot('detail');
 
-      // A reprint from the detail: no printer chosen in this browser yet.
-      await page.getByText('Cetak Struk', { exact: true }).click();
-      await page.getByText('Printer Virtual', { exact: true }).click();
-      await page.getByLabel('Printer terpilih').waitFor();
-      await page.getByRole('button', { name: 'Kembali', exact: true }).click();
-      await page.getByText('Cetak Struk', { exact: true }).click();
-      const receipt = page.getByTestId('virtual-receipt');
-      await receipt.waitFor();
-      const text = await receipt.innerText();
-      expect(text).toContain(invoice);
-      expect(text).toMatch(new RegExp(`2x ${rp(product.harga)} \\(-${rp(discount)}\\)`));
-      expect(text).toMatch(new RegExp(`Total\\s*:\\s*${rp(due)}`));
-      await page.getByText('Tutup', { exact: true }).click();
-      await page.getByRole('button', { name: 'Kembali', exact: true }).click();
-      await page.getByRole('button', { name: 'Kembali', exact: true }).click();
+        // A reprint from the detail: no printer chosen in this browser yet.
+        await page.getByText('Cetak Struk', { exact: true }).click();
+        await page.getByText('Printer Virtual', { exact: true }).click();
+        await page.getByLabel('Printer terpilih').waitFor();
+        await page.getByRole('button', { name: 'Kembali', exact: true }).click();
+        await page.getByText('Cetak Struk', { exact: true }).click();
+        const receipt = page.getByTestId('virtual-receipt');
+        await receipt.waitFor();
+        const text = await receipt.innerText();
+        expect(text).toContain(invoice);
+        expect(text).toMatch(new RegExp(`2x ${rp(product.harga)} \\(-${rp(discount)}\\)`));
+        expect(text).toMatch(new RegExp(`Total\\s*:\\s*${rp(due)}`));
+        await page.getByText('Tutup', { exact: true }).click();
+        await page.getByRole('button', { name: 'Kembali', exact: true }).click();
+        await page.getByRole('button', { name: 'Kembali', exact: true }).click();
 
-      // The report's summary counts the sale.
-      await page.getByLabel('Menu', { exact: true }).click();
-      await page.getByLabel('Laporan', { exact: true }).first().click();
-      await page.getByText(rp(after.total), { exact: true }).filter({ visible: true }).waitFor();
+        // The report's summary counts the sale.
+        await page.getByLabel('Menu', { exact: true }).click();
+        await page.getByLabel('Laporan', { exact: true }).first().click();
+        await page.getByText(rp(after.total), { exact: true }).filter({ visible: true }).waitFor();
+      });
     });
-  });
-});
+  },
+);
