@@ -280,7 +280,11 @@ describe('TransaksiPay', () => {
       { status: 422, body: { message: 'Pelanggan tidak ditemukan' } },
       'Maaf transaksi tidak berhasil dilakukan: Pelanggan tidak ditemukan',
     ],
-    ['a refusal without one', { status: 400, body: null }, 'Maaf transaksi tidak berhasil dilakukan'],
+    [
+      'a refusal without one',
+      { status: 400, body: null },
+      'Maaf transaksi tidak berhasil dilakukan',
+    ],
   ])('on %s says the sale failed, with one button', async (_, failure, message) => {
     installFakeFetch({ 'POST kasir': failure });
     const { store } = await renderPay(sale);
