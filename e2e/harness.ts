@@ -83,8 +83,11 @@ async function unlabelledButtons(page: Page): Promise<string[]> {
   );
 }
 
-/** Opens the app in a fresh browser profile (nothing stored) at the given size. */
-export async function openApp(size: Size, path = '/'): Promise<App> {
+/**
+ * Opens the app in a fresh browser profile (nothing stored) at the given size; `base` is
+ * the shop's address unless a journey puts something in between (e2e/faults.ts).
+ */
+export async function openApp(size: Size, path = '/', base = baseUrl()): Promise<App> {
   const context = await (await getBrowser()).newContext({ viewport: SIZES[size], locale: 'id-ID' });
   const page = await context.newPage();
   const errors: string[] = [];
@@ -100,7 +103,7 @@ export async function openApp(size: Size, path = '/'): Promise<App> {
     }
     errors.push(`console: ${message.text()}`);
   });
-  await page.goto(baseUrl() + path);
+  await page.goto(base + path);
   return {
     page,
     context,
@@ -169,8 +172,13 @@ export function settle(page: Page, ms = 700): Promise<void> {
  * Runs one journey in a fresh app: on failure it keeps a screenshot (e2e/artifacts/failed-*)
  * for whoever reads the CI log; at the end no console error or uncaught exception may remain.
  */
-export async function journey(size: Size, name: string, steps: (app: App) => Promise<void>) {
-  const app = await openApp(size);
+export async function journey(
+  size: Size,
+  name: string,
+  steps: (app: App) => Promise<void>,
+  base = baseUrl(),
+) {
+  const app = await openApp(size, '/', base);
   try {
     await steps(app);
     expect(app.errors).toEqual([]);

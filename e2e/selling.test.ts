@@ -103,9 +103,14 @@ describe.each(Object.keys(SIZES) as Size[])('selling at %s size', (size) => {
       } else {
         await page.getByLabel('Daftar keranjang').getByText(wanted.nama, { exact: true }).waitFor();
       }
+      // The pick ends search: the app bar is back and the scanner has the focus again.
+      await page.getByLabel('Cari', { exact: true }).waitFor();
+      expect(await page.getByLabel('Tutup pencarian', { exact: true }).count()).toBe(0);
+      await page.waitForFunction(
+        () =>
+          (document.activeElement as HTMLInputElement | null)?.placeholder === 'Barcode Scanner',
+      );
       await app.screenshot('search-result-sold');
-      await page.getByLabel('Tutup pencarian', { exact: true }).click();
-      await page.getByPlaceholder('Barcode Scanner').waitFor();
     });
   });
 });

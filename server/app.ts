@@ -123,6 +123,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       origin: options.corsOrigins,
       allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key', 'Accept'],
       methods: ['GET', 'POST', 'PUT', 'DELETE'],
+      exposedHeaders: ['Idempotent-Replayed'],
     });
   }
   await app.register(multipart, {

@@ -182,10 +182,18 @@ describe('recording a sale', () => {
       server.call('POST', '/api/kasir', { body, headers }),
       server.call('POST', '/api/kasir', { body, headers }),
     ]);
-    const third = await server.call('POST', '/api/kasir', { body, headers });
+    // A repeat with another amount still answers the first sale, marked as a replay.
+    const third = await server.call('POST', '/api/kasir', {
+      body: { ...body, jumlah_bayar: 50000 },
+      headers,
+    });
     expect(first.status).toBe(200);
     expect(second.body).toEqual(first.body);
     expect(third.body).toEqual(first.body);
+    expect(third.body.result.dibayar).toBe(10000);
+    const replays = [first, second].filter((a) => a.headers['idempotent-replayed'] === 'true');
+    expect(replays).toHaveLength(1);
+    expect(third.headers['idempotent-replayed']).toBe('true');
     expect(count('transaksi')).toBe(sales + 1);
     expect((await product('700400')).stok).toBe(8);
 

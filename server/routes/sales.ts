@@ -104,6 +104,19 @@ export async function recordSale(
   body: unknown,
   options: SaleOptions = {},
 ): Promise<string> {
+  return (await recordSaleOnce(ctx, userId, body, options)).kode;
+}
+
+/**
+ * As `recordSale`; `replayed` tells that the key had already recorded a sale, whose code is
+ * answered again and nothing new is recorded.
+ */
+export async function recordSaleOnce(
+  ctx: Context,
+  userId: number,
+  body: unknown,
+  options: SaleOptions = {},
+): Promise<{ kode: string; replayed: boolean }> {
   const sale = parseSale(body);
   const at = options.at ?? new Date();
   const createdAt = at.toISOString();
@@ -118,7 +131,7 @@ export async function recordSale(
         .where('user_id', '=', userId)
         .where('kunci', '=', key)
         .executeTakeFirst();
-      if (seen) return seen.transaksi_kode;
+      if (seen) return { kode: seen.transaksi_kode, replayed: true };
     }
 
     const codes = [...new Set(sale.lines.map((line) => line.kode))];
@@ -250,7 +263,7 @@ export async function recordSale(
         .values({ user_id: userId, kunci: key, transaksi_kode: kode, created_at: createdAt })
         .execute();
     }
-    return kode;
+    return { kode, replayed: false };
   });
 }
 
@@ -311,16 +324,22 @@ export function dayRange(query: Record<string, unknown>): {
 }
 
 const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,200}$/;
+export const REPLAYED_HEADER = 'Idempotent-Replayed';
 
 export function salesRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
-  app.post('/kasir', async (request) => {
+  app.post('/kasir', async (request, reply) => {
     const user = requireUser(request);
     const header = request.headers['idempotency-key'];
     const key = Array.isArray(header) ? header[0] : header;
     if (key !== undefined && !IDEMPOTENCY_KEY.test(key)) fail(400, 'Idempotency-Key tidak valid');
-    const kode = await recordSale(ctx, user.id, request.body, { idempotencyKey: key });
+    const { kode, replayed } = await recordSaleOnce(ctx, user.id, request.body, {
+      idempotencyKey: key,
+    });
+    // The answer of a repeat is the first sale's, whatever this request carried: the till
+    // learns at once that the cash and change on record are those of the first attempt.
+    if (replayed) reply.header(REPLAYED_HEADER, 'true');
     const result = await saleDetail(ctx, kode);
     return { status: true, result };
   });

@@ -1,13 +1,15 @@
 import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Platform, StyleSheet, TextInput, View } from 'react-native';
 
-import { Input } from '../kit/controls';
+import { Input, Text } from '../kit/controls';
 import { Color } from '../kit/theme';
 
 export type BarcodeScannerProps = {
   value: string;
   onChangeText: (text: string) => void;
   onSubmit: () => void;
+  /** A short, quiet line under the field: why the last code added nothing. */
+  notice?: string | null;
   ref?: Ref<BarcodeScannerHandle>;
 };
 
@@ -18,7 +20,13 @@ export type BarcodeScannerHandle = {
    * had the focus just before the tap, it gets it back, so the next scan still lands in it.
    */
   keepFocus: () => void;
+  /** Puts the cursor in the field, so that the next scan lands there. */
+  focus: () => void;
+  /** Selects the whole text, so that the next scan replaces it instead of joining it. */
+  selectAll: () => void;
 };
+
+type Selectable = { select?: () => void; setSelection?: (start: number, end: number) => void };
 
 /** How long before a product tap a lost focus still counts as taken by that tap. */
 const TAP_BLUR_MS = 1500;
@@ -27,7 +35,13 @@ const TAP_BLUR_MS = 1500;
  * The code field. A hardware scanner types the code and presses Enter, so the field never
  * opens the on-screen keyboard and keeps the focus after Enter, ready for the next scan.
  */
-export function BarcodeScanner({ value, onChangeText, onSubmit, ref }: BarcodeScannerProps) {
+export function BarcodeScanner({
+  value,
+  onChangeText,
+  onSubmit,
+  notice,
+  ref,
+}: BarcodeScannerProps) {
   const [focused, setFocused] = useState(false);
   const input = useRef<TextInput>(null);
   const blurredAt = useRef<number | null>(null);
@@ -36,6 +50,15 @@ export function BarcodeScanner({ value, onChangeText, onSubmit, ref }: BarcodeSc
       if (Platform.OS !== 'web' || blurredAt.current === null) return;
       if (Date.now() - blurredAt.current <= TAP_BLUR_MS) input.current?.focus();
       blurredAt.current = null;
+    },
+    focus() {
+      if (!input.current?.isFocused?.()) input.current?.focus();
+    },
+    selectAll() {
+      const field = input.current as unknown as Selectable | null;
+      if (!field) return;
+      if (typeof field.select === 'function') field.select();
+      else field.setSelection?.(0, value.length);
     },
   }));
   return (
@@ -62,6 +85,11 @@ export function BarcodeScanner({ value, onChangeText, onSubmit, ref }: BarcodeSc
           setFocused(false);
         }}
       />
+      {notice ? (
+        <Text style={styles.notice} testID="barcode-notice">
+          {notice}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -69,6 +97,7 @@ export function BarcodeScanner({ value, onChangeText, onSubmit, ref }: BarcodeSc
 const styles = StyleSheet.create({
   bar: { paddingHorizontal: 16, paddingTop: 10, paddingBottom: 6, backgroundColor: Color.white },
   iconFocused: { color: Color.danger },
+  notice: { fontSize: 12, color: Color.muted, marginTop: 4, marginLeft: 4 },
 });
 
 // A scanner types fast: the next code can arrive while the previous one is still being looked

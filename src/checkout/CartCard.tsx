@@ -4,6 +4,7 @@ import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeabl
 import { useStore } from 'react-redux';
 
 import type { CartItem } from '../core/api/records';
+import { lineTotal } from '../core/cart';
 import { rupiah } from '../core/money';
 import type { AppState } from '../core/store';
 import { DeleteCart, SetTotal } from '../core/store/actions';
@@ -89,8 +90,11 @@ function CartCardBase({ data, onPress, swipeable = true }: CartCardProps) {
               <Text style={styles.discount} numberOfLines={1}>
                 {`Diskon : ${discountText(data.diskon)}`}
               </Text>
-              <Text style={styles.price} numberOfLines={1}>
-                {rupiah(data.harga)}
+              <Text style={styles.unitPrice} numberOfLines={1}>
+                {`@ ${rupiah(data.harga)}`}
+              </Text>
+              <Text style={styles.price} numberOfLines={1} testID="line-amount">
+                {rupiah(lineTotal(data)) || 'Rp 0'}
               </Text>
             </View>
           </View>
@@ -132,6 +136,7 @@ const styles = StyleSheet.create({
     marginTop: 4,
   },
   discount: { fontSize: 12, color: Color.muted, flexShrink: 1, marginRight: 8 },
-  price: { fontFamily: Font.bold, fontSize: 14, color: Color.font },
+  unitPrice: { fontSize: 12, color: Color.muted, marginRight: 8 },
+  price: { fontFamily: Font.bold, fontSize: 14, color: Color.font, marginLeft: 'auto' },
   delete: { width: DELETE_WIDTH, height: '100%', backgroundColor: Color.danger, ...Theme.toCenter },
 });

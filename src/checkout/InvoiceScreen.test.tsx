@@ -36,7 +36,10 @@ const sale45000 = saleFixture({
     { id: 1, produk: { nama: 'Nasi Goreng' }, jumlah: 3, harga: 15000, diskon: null },
   ],
 });
-const loaded: FakeAnswer = { body: { result: sale45000 } };
+const loaded: FakeAnswer = { body: { result: { ...sale45000, dibayar: 50000, kembalian: 5000 } } };
+const paidExactly: FakeAnswer = {
+  body: { result: { ...sale45000, dibayar: 45000, kembalian: 0 } },
+};
 
 function line(harga: number, qty: number): CartItem {
   return { kode: 1, produk: 1, nama: 'Nasi Goreng', harga, stok: 9, gambar: '', qty };
@@ -53,12 +56,20 @@ function storeAfterSale(printerAddress: string | null = printer.address) {
   return store;
 }
 
-async function renderInvoice(nominal: number | string, store = storeAfterSale()) {
+async function renderInvoice(
+  nominal: number | string,
+  store = storeAfterSale(),
+  replayed?: boolean,
+) {
   const navigation = fakeNavigation();
   const result = renderWithStore(
     <InvoiceScreen
       navigation={navigation}
-      route={fakeRoute('Invoice', { nominal, invoice: 'INV-0001' })}
+      route={fakeRoute('Invoice', {
+        nominal,
+        invoice: 'INV-0001',
+        ...(replayed ? { replayed } : {}),
+      })}
     />,
     { store },
   );
@@ -117,8 +128,31 @@ describe('InvoiceScreen', () => {
     );
   });
 
-  it('paid exactly: only the success line, and no amount after "Kembali"', async () => {
+  it.each([
+    ['marked as a replay', true],
+    ['recorded with other cash, unmarked', undefined],
+  ])('shows and prints the recorded cash and change of a sale %s', async (_, replayed) => {
     installFakeFetch({ 'GET kasir/INV-0001': loaded });
+    // typed 100000 after a lost answer; the server holds the first attempt, paid 50000
+    await renderInvoice('100000', storeAfterSale(), replayed);
+    expect(screen.getByText('Transaksi Berhasil \n Kembalian Rp 5.000')).toBeTruthy();
+    expect(screen.getByTestId('recorded-before')).toHaveTextContent(
+      'Transaksi ini sudah tercatat sebelumnya dengan tunai Rp 50.000',
+    );
+    await press('Cetak Struk');
+    expect(printedLines()).toEqual(
+      expect.arrayContaining(['Tunai    :  Rp 50.000', 'Kembali  :  Rp 5.000']),
+    );
+  });
+
+  it('says nothing of an earlier record when the record agrees with what was typed', async () => {
+    installFakeFetch({ 'GET kasir/INV-0001': loaded });
+    await renderInvoice('50000');
+    expect(screen.queryByTestId('recorded-before')).toBeNull();
+  });
+
+  it('paid exactly: only the success line, and no amount after "Kembali"', async () => {
+    installFakeFetch({ 'GET kasir/INV-0001': paidExactly });
     await renderInvoice('45000');
     expect(screen.getByText('Transaksi Berhasil ')).toBeTruthy();
     expect(screen.queryByText(/Kembalian/)).toBeNull();

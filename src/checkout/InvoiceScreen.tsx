@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { Num, SaleTransactionDetail } from '../core/api/records';
 import type { StackScreenProps } from '../core/app/routes';
 import { rupiah } from '../core/money';
 import { useAppSelector } from '../core/store/hooks';
@@ -28,18 +29,26 @@ export function InvoiceScreen({ navigation, route }: StackScreenProps<'Invoice'>
   const cashierName = useAppSelector((state) => state.auth.user?.name ?? '');
 
   // Fixed when the screen opens: the store's total moves on with the next sale.
-  const [change] = useState(() => toInt(nominal) - toInt(total));
-  const { loading, ensureLoaded } = useSaleDetail(invoice);
+  const [typedChange] = useState(() => toInt(nominal) - toInt(total));
+  const { loading, transaction, ensureLoaded } = useSaleDetail(invoice);
+  // What the shop's record says wins over what was typed: a sale sent again after a lost
+  // answer is answered with the first attempt, paid with the cash typed then.
+  const paid = recordedPayment(transaction) ?? { cashPaid: nominal, change: typedChange };
+  const earlier =
+    route.params.replayed === true ||
+    (transaction !== null && toInt(paid.cashPaid) !== toInt(nominal));
 
   const _handlePrint = async (event?: GestureResponderEvent) => {
     if (isHeldTap(event)) return;
     const sale = await ensureLoaded();
     if (!sale) return;
+    const payment = recordedPayment(sale) ?? { cashPaid: nominal, change: typedChange };
     await printReceipt(
-      { transaction: sale, cashierName, cashPaid: nominal, change },
+      { transaction: sale, cashierName, ...payment },
       { printerAddress, navigation, report: invoicePrintReport },
     );
   };
+  const change = toInt(paid.change);
 
   const _newOrder = (event?: GestureResponderEvent) => {
     if (isHeldTap(event)) return;
@@ -62,6 +71,13 @@ export function InvoiceScreen({ navigation, route }: StackScreenProps<'Invoice'>
           {'Transaksi Berhasil '}
           {change > 0 ? `\n Kembalian ${rupiah(change)}` : null}
         </Text>
+        {earlier ? (
+          <Text style={styles.earlier} testID="recorded-before">
+            {transaction
+              ? `Transaksi ini sudah tercatat sebelumnya dengan tunai ${rupiah(paid.cashPaid) || 'Rp 0'}`
+              : 'Transaksi ini sudah tercatat sebelumnya'}
+          </Text>
+        ) : null}
       </View>
       <View style={styles.bottom}>
         <ButtonBlock onPress={(event) => void _handlePrint(event)}>Cetak Struk</ButtonBlock>
@@ -72,6 +88,21 @@ export function InvoiceScreen({ navigation, route }: StackScreenProps<'Invoice'>
       <Loading show={loading} simple />
     </SafeAreaView>
   );
+}
+
+function isAmount(value: unknown): value is Num {
+  return (
+    (typeof value === 'number' && Number.isSafeInteger(value)) ||
+    (typeof value === 'string' && /^\d+$/.test(value))
+  );
+}
+
+/** The cash and change of the recorded sale, when its detail carries both readably. */
+function recordedPayment(
+  sale: SaleTransactionDetail | null,
+): { cashPaid: Num; change: Num } | null {
+  if (!sale || !isAmount(sale.dibayar) || !isAmount(sale.kembalian)) return null;
+  return { cashPaid: sale.dibayar, change: sale.kembalian };
 }
 
 const styles = StyleSheet.create({
@@ -87,6 +118,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: 10,
   },
+  earlier: { fontSize: 14, color: Color.muted, textAlign: 'center', marginTop: 8 },
   bottom: { paddingBottom: 20 },
   outline: { backgroundColor: Color.white, borderWidth: 1, borderColor: Color.primary },
   outlineText: { color: Color.primary },

@@ -2,15 +2,37 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { CartItem, Customer } from '../core/api/records';
 import { useMemoryStorage, restoreDeviceStorage } from '../core/platform/storage';
-import { createAppStore, SetCustomer, SetTotal, StoreCart } from '../core/store';
+import { createAppStore, SetCustomer, SetTotal, StoreCart, UpdateCart } from '../core/store';
 import { showAlert } from '../kit/alert';
 import { installFakeFetch, restoreFetch, type FakeAnswer } from '../test/fakeFetch';
 import { fakeNavigation, fakeRoute } from '../test/fakeNavigation';
 import { renderWithStore } from '../test/renderWithStore';
+import { SALE_LOST } from './saleOutcome';
 import { TransaksiPay } from './TransaksiPay';
 
-jest.mock('../kit/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+jest.mock('../kit/alert', () => ({
+  showAlert: jest.fn(),
+  isDialogOpen: () => false,
+  AlertHost: () => null,
+}));
 const alert = jest.mocked(showAlert);
+
+// The physical keyboard's keys, as the platform adapter would hand them over.
+let pressKey: (key: string) => boolean = () => false;
+jest.mock('../core/platform/keys', () => ({
+  onHardwareKey: (handler: (key: string) => boolean) => {
+    pressKey = handler;
+    return () => undefined;
+  },
+}));
+
+/** Presses the button of the alert last shown. */
+async function answerAlert(text: string) {
+  const buttons = (alert.mock.calls.at(-1)?.[2] ?? []) as { text: string; onPress?: () => void }[];
+  const button = buttons.find((b) => b.text === text);
+  if (!button) throw new Error(`no alert button ${text}`);
+  await act(async () => button.onPress?.());
+}
 
 function line(kode: number, harga: number, qty: number, diskon: number | null = null): CartItem {
   return { kode, produk: kode, nama: `Produk ${kode}`, harga, stok: 50, gambar: '', qty, diskon };
@@ -20,8 +42,11 @@ const budi: Customer = { id: 3, nama: 'Budi', no_hp: '0812', alamat: 'Jl. Mawar'
 
 const recorded: FakeAnswer = { body: { status: true, result: { kode: 'INV-0001' } } };
 
-async function renderPay(cart: CartItem[], customer: Customer | null = null) {
-  const store = createAppStore();
+async function renderPay(
+  cart: CartItem[],
+  customer: Customer | null = null,
+  store = createAppStore(),
+) {
   for (const item of cart) store.dispatch(StoreCart(item));
   store.dispatch(SetTotal(store.getState().cart.cart));
   if (customer) store.dispatch(SetCustomer(customer));
@@ -92,7 +117,7 @@ describe('TransaksiPay', () => {
       expect.objectContaining({ kode: 2, produk: 2, qty: 3, harga: 5000, diskon: null }),
     ]);
     expect(request.headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
-    expect(store.getState().cart).toEqual({ cart: [], total: 43000 });
+    expect(store.getState().cart).toEqual({ cart: [], total: 43000, saleKey: null, sold: 1 });
     expect(store.getState().customer.customerSelected).toBeNull();
     expect(navigation.replace).toHaveBeenCalledWith('Invoice', {
       nominal: '43000',
@@ -140,36 +165,37 @@ describe('TransaksiPay', () => {
     expect(server.requests).toHaveLength(0);
   });
 
-  it('does nothing more when the server answers status false', async () => {
+  it('says the sale failed when the server answers status false', async () => {
     installFakeFetch({ 'POST kasir': { body: { status: false, result: null } } });
     const { store, navigation } = await renderPay(sale, budi);
     type('5', '0', '0', '0', '0');
     await submit();
     expect(navigation.replace).not.toHaveBeenCalled();
-    expect(alert).not.toHaveBeenCalled();
+    expect(alert).toHaveBeenCalledWith('Kesalahan', 'Maaf transaksi tidak berhasil dilakukan');
     expect(store.getState().cart.cart).toHaveLength(2);
     expect(store.getState().customer.customerSelected).toEqual(budi);
     expect(amount()).toHaveTextContent('50.000');
   });
 
   it.each<[string, FakeAnswer]>([
-    ['an error status', { status: 500, body: { message: 'boom' } }],
+    ['a server error after recording', { status: 500, body: { message: 'boom' } }],
     ['no answer', { networkError: true }],
+    ['a success that cannot be read', { body: 'garbled' }],
   ])(
-    'on %s keeps cart and amount, and a retry in the same visit carries the same key',
+    'on %s says the sale may be recorded, keeps cart and amount, and Coba Lagi sends the same key',
     async (_, failure) => {
       const server = installFakeFetch({ 'POST kasir': [failure, recorded] });
       const { store, navigation } = await renderPay(sale, budi);
       type('5', '0', '0', '0', '0');
       await submit();
 
-      expect(alert).toHaveBeenCalledWith('Kesalahan', 'Maaf transaksi tidak berhasil dilakukan');
+      expect(alert).toHaveBeenCalledWith('Perhatian', SALE_LOST, expect.any(Array));
       expect(store.getState().cart.cart).toHaveLength(2);
       expect(store.getState().customer.customerSelected).toEqual(budi);
       expect(amount()).toHaveTextContent('50.000');
       expect(screen.queryByText('Loading....')).toBeNull();
 
-      await submit();
+      await answerAlert('Coba Lagi');
       const [first, second] = server.calls('POST kasir');
       expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
       expect(navigation.replace).toHaveBeenCalledWith('Invoice', {
@@ -179,17 +205,143 @@ describe('TransaksiPay', () => {
     },
   );
 
-  it('draws a new key for a new visit', async () => {
+  it('keeps the key of the cart across visits, and draws a new one once the lines change or the sale is recorded', async () => {
     const server = installFakeFetch({ 'POST kasir': { status: 500, body: {} } });
-    const first = await renderPay(sale);
+    const store = createAppStore();
+    const keys = () => server.calls('POST kasir').map((call) => call.headers['idempotency-key']);
+    const payOnce = async () => {
+      const visit = await renderPay([], null, store);
+      type('9', '0', '0', '0', '0');
+      await submit();
+      visit.unmount();
+    };
+    for (const item of sale) store.dispatch(StoreCart(item));
+    store.dispatch(SetTotal(store.getState().cart.cart));
+
+    await payOnce();
+    await payOnce(); // left for the cart and back: the same pending sale
+    store.dispatch(UpdateCart({ ...store.getState().cart.cart[0] })); // saved unchanged
+    await payOnce();
+    store.dispatch(StoreCart(line(2, 5000, 1)));
+    store.dispatch(SetTotal(store.getState().cart.cart));
+    await payOnce();
+    server.route('POST kasir', recorded);
+    await payOnce();
+    for (const item of sale) store.dispatch(StoreCart(item));
+    store.dispatch(SetTotal(store.getState().cart.cart));
+    await payOnce();
+
+    const [a, b, c, d, e, f] = keys();
+    expect([b, c]).toEqual([a, a]);
+    expect(d).not.toBe(a);
+    expect(e).toBe(d);
+    expect(f).not.toBe(e);
+  });
+
+  it('takes a changed price into the cart line on a 409, so the next press goes through', async () => {
+    const server = installFakeFetch({
+      'POST kasir': [
+        {
+          status: 409,
+          body: {
+            status: false,
+            message: 'Harga Produk 2 sudah berubah menjadi 6000, muat ulang produk lalu coba lagi',
+            produk: '2',
+            harga: 6000,
+          },
+        },
+        recorded,
+      ],
+    });
+    const { store, navigation } = await renderPay(sale);
     type('5', '0', '0', '0', '0');
     await submit();
-    first.unmount();
+    expect(alert).toHaveBeenCalledWith(
+      'Perhatian',
+      'Harga Produk 2 sudah berubah menjadi 6000, muat ulang produk lalu coba lagi',
+    );
+    expect(store.getState().cart.cart[1]).toMatchObject({ kode: 2, harga: 6000, qty: 3 });
+    expect(store.getState().cart.total).toBe(46000);
+    expect(screen.getByTestId('amount-due')).toHaveTextContent('Rp 46.000');
+
+    await submit();
+    const [first, second] = server.calls('POST kasir');
+    expect((second.body as { cart: CartItem[] }).cart[1].harga).toBe(6000);
+    expect(second.headers['idempotency-key']).not.toBe(first.headers['idempotency-key']);
+    expect(navigation.replace).toHaveBeenCalledWith('Invoice', {
+      nominal: '50000',
+      invoice: 'INV-0001',
+    });
+  });
+
+  it.each<[string, FakeAnswer, string]>([
+    [
+      'a refusal with a message',
+      { status: 422, body: { message: 'Pelanggan tidak ditemukan' } },
+      'Maaf transaksi tidak berhasil dilakukan: Pelanggan tidak ditemukan',
+    ],
+    [
+      'a refusal without one',
+      { status: 400, body: null },
+      'Maaf transaksi tidak berhasil dilakukan',
+    ],
+  ])('on %s says the sale failed, with one button', async (_, failure, message) => {
+    installFakeFetch({ 'POST kasir': failure });
+    const { store } = await renderPay(sale);
+    type('5', '0', '0', '0', '0');
+    await submit();
+    expect(alert).toHaveBeenCalledWith('Kesalahan', message);
+    expect(store.getState().cart.cart).toHaveLength(2);
+  });
+
+  it('hands the invoice the replay mark of an answer the server had given before', async () => {
+    installFakeFetch({ 'POST kasir': { ...recorded, headers: { 'Idempotent-Replayed': 'true' } } });
+    const { navigation } = await renderPay(sale);
+    type('9', '0', '0', '0', '0');
+    await submit();
+    expect(navigation.replace).toHaveBeenCalledWith('Invoice', {
+      nominal: '90000',
+      invoice: 'INV-0001',
+      replayed: true,
+    });
+  });
+
+  it('shows the amount due large and offers it and the next notes as one-tap cash', async () => {
+    const server = installFakeFetch({ 'POST kasir': recorded });
     await renderPay(sale);
-    type('5', '0', '0', '0', '0');
+    expect(screen.getByTestId('amount-due')).toHaveTextContent('Rp 43.000');
+    for (const note of ['45.000', '50.000', '60.000', '100.000']) {
+      expect(screen.getByRole('button', { name: `Uang Rp ${note}` })).toBeTruthy();
+    }
+    fireEvent.press(screen.getByRole('button', { name: 'Uang Rp 60.000' }));
+    expect(amount()).toHaveTextContent('60.000');
+    fireEvent.press(screen.getByRole('button', { name: 'Uang Pas' }));
+    expect(amount()).toHaveTextContent('43.000');
     await submit();
-    const [one, two] = server.calls('POST kasir');
-    expect(one.headers['idempotency-key']).not.toBe(two.headers['idempotency-key']);
+    expect(server.calls('POST kasir')[0].body).toMatchObject({ jumlah_bayar: '43000' });
+  });
+
+  it('answers a physical keyboard: digits, Backspace, Escape, Enter; Space does nothing', async () => {
+    const server = installFakeFetch({ 'POST kasir': recorded });
+    const { navigation } = await renderPay(sale);
+    const keys = (...names: string[]) =>
+      act(() => {
+        for (const name of names) expect(pressKey(name)).toBe(true);
+      });
+    await keys('5', '0', '0', '0', '9');
+    expect(amount()).toHaveTextContent('50.009');
+    await keys('Backspace');
+    expect(amount()).toHaveTextContent('5.000');
+    await keys('Escape');
+    expect(amount()).toHaveTextContent('0');
+    await keys('5', '0', '0', '0', '0', ' ', ' ');
+    expect(amount()).toHaveTextContent('50.000');
+    expect(pressKey('a')).toBe(false);
+    await act(async () => {
+      pressKey('Enter');
+    });
+    expect(server.calls('POST kasir')[0].body).toMatchObject({ jumlah_bayar: '50000' });
+    expect(navigation.replace).toHaveBeenCalledTimes(1);
   });
 
   it('covers the keypad while the sale is being sent and sends it once', async () => {

@@ -4,7 +4,14 @@ import { FlatList, StyleSheet } from 'react-native';
 import type { Product } from '../core/api/records';
 import { setTabletOverride } from '../core/platform/device';
 import { restoreDeviceStorage, useMemoryStorage } from '../core/platform/storage';
-import { createAppStore, SetKeyword, SetLayout, SetTotal, StoreCart } from '../core/store';
+import {
+  createAppStore,
+  SaleRecorded,
+  SetKeyword,
+  SetLayout,
+  SetTotal,
+  StoreCart,
+} from '../core/store';
 import { deferred, installFakeFetch, restoreFetch, type FakeAnswer } from '../test/fakeFetch';
 import { fakeNavigation } from '../test/fakeNavigation';
 import { renderWithStore } from '../test/renderWithStore';
@@ -246,17 +253,39 @@ describe('code field', () => {
     expect(codeField().props.value).toBe('');
   });
 
-  it('an unknown code adds nothing and stays in the field as typed', async () => {
-    installFakeFetch({
-      'GET kategori': categories,
-      'GET produk': catalogue([]),
-      'GET produk/12345': { status: 404, body: { message: 'Produk tidak ditemukan' } },
+  it.each<[string, FakeAnswer, string]>([
+    ['unknown', { status: 404, body: { message: 'Produk tidak ditemukan' } }, 'tidak ditemukan'],
+    ['not looked up', { networkError: true }, 'tidak dapat dicari, periksa koneksi'],
+  ])(
+    'a code %s adds nothing, stays in the field and says why until the next key',
+    async (_, answer, why) => {
+      installFakeFetch({
+        'GET kategori': categories,
+        'GET produk': catalogue([]),
+        'GET produk/12345': answer,
+      });
+      const { store } = await renderCatalogue();
+      await scan('12345');
+      await settle();
+      expect(store.getState().cart.cart).toEqual([]);
+      expect(codeField().props.value).toBe('12345');
+      expect(screen.getByTestId('barcode-notice')).toHaveTextContent(`Kode 12345 ${why}`);
+      fireEvent.changeText(codeField(), '8');
+      expect(screen.queryByTestId('barcode-notice')).toBeNull();
+    },
+  );
+
+  it('loads page 1 again once a sale is recorded, so stock figures are current', async () => {
+    const server = installFakeFetch({ 'GET kategori': categories, 'GET produk': catalogue([]) });
+    const store = createAppStore();
+    await renderCatalogue({ store });
+    expect(server.calls('GET produk')).toHaveLength(1);
+    await act(async () => {
+      store.dispatch(SaleRecorded());
     });
-    const { store } = await renderCatalogue();
-    await scan('12345');
     await settle();
-    expect(store.getState().cart.cart).toEqual([]);
-    expect(codeField().props.value).toBe('12345');
+    expect(server.calls('GET produk')).toHaveLength(2);
+    expect(server.calls('GET produk')[1].queryValue('page')).toBe('1');
   });
 
   it('loses no scan while an earlier lookup is still running', async () => {

@@ -10,6 +10,7 @@ import {
 import { useStore } from 'react-redux';
 
 import { getProductByCode } from '../core/api/endpoints';
+import { HttpError } from '../core/api/http';
 import type { CartItem, Num, Product } from '../core/api/records';
 import type { DrawerNavigation, StackNavigation, TransaksiPaneProps } from '../core/app/routes';
 import { useIsTablet } from '../core/platform/device';
@@ -51,10 +52,14 @@ export function TransaksiScreen({ navigation, tabletNavigation }: TransaksiPaneP
   const loading = useAppSelector((state) => state.product.loading);
   const lines = useAppSelector((state) => state.cart.cart.length);
   const total = useAppSelector((state) => state.cart.total);
+  const sold = useAppSelector((state) => state.cart.sold);
+  const sheetOpen = useAppSelector((state) => state.modal.isVisible);
+  const searching = useAppSelector((state) => state.layout.search === 'open');
 
   const [refresh, setRefresh] = useState(false);
   const [category, setCategory] = useState<Num | ''>('');
   const [barcode, setBarcode] = useState('');
+  const [notice, setNotice] = useState<string | null>(null);
 
   // The handlers read these at the moment they run (the frame calls `onSearch` right after
   // storing the keyword, before this screen redraws), so they live in refs beside the state.
@@ -131,6 +136,7 @@ export function TransaksiScreen({ navigation, tabletNavigation }: TransaksiPaneP
   const onBarcodeChange = useCallback(
     (text: string) => {
       scans.current = editScans(text, scans.current);
+      setNotice(null);
       showBarcode(text);
     },
     [showBarcode],
@@ -141,17 +147,29 @@ export function TransaksiScreen({ navigation, tabletNavigation }: TransaksiPaneP
     const submitted = submitScan(barcodeRef.current, scans.current, scanId.current);
     if (!submitted) return;
     scans.current = submitted.scans;
+    const { code } = submitted.scan;
     let product: Product | null = null;
+    let unreachable = false;
     try {
-      const answer = await getProductByCode(submitted.scan.code);
+      const answer = await getProductByCode(code);
       if (answer && answer.kode !== undefined && answer.kode !== null) product = answer;
-    } catch {
-      // an unknown code, or no answer: nothing is added and the code stays for correcting
+    } catch (error) {
+      // An unknown code, or no answer: nothing is added and the code stays for correcting.
+      unreachable = !(error instanceof HttpError && error.status >= 400 && error.status <= 499);
     }
     if (product) _addCart(product);
     const settled = settleScan(barcodeRef.current, scans.current, submitted.scan.id, !!product);
     scans.current = settled.scans;
     if (settled.field !== barcodeRef.current) showBarcode(settled.field);
+    if (!product && settled.scans.length === 0) {
+      // The code stays, selected, so that the next scan replaces it rather than joining it.
+      setNotice(
+        unreachable
+          ? `Kode ${code} tidak dapat dicari, periksa koneksi`
+          : `Kode ${code} tidak ditemukan`,
+      );
+      scanner.current?.selectAll();
+    }
   }, [_addCart, showBarcode]);
 
   const openCart = useCallback(
@@ -171,6 +189,40 @@ export function TransaksiScreen({ navigation, tabletNavigation }: TransaksiPaneP
     // first display only
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // A sale took stock: the catalogue's figures (and the caps the line editor reads from them)
+  // are those of before it until page 1 is loaded again.
+  const soldSeen = useRef(sold);
+  useEffect(() => {
+    if (sold === soldSeen.current) return;
+    soldSeen.current = sold;
+    void _fetchProduct(true);
+  }, [sold, _fetchProduct]);
+
+  // The code field holds the cursor whenever the selling screen is in front, so a scan is
+  // never typed into nothing: on first display, on coming back to it (after the cart, the
+  // invoice, another area) and once a sheet or the search bar has closed. On a phone
+  // without a keyboard this opens nothing: the field never shows the on-screen keyboard.
+  const frontHandle = (tabletNavigation ?? navigation) as DrawerNavigation | undefined;
+  const inFront = useRef<() => boolean>(() => true);
+  useEffect(() => {
+    inFront.current = () =>
+      (frontHandle?.isFocused?.() ?? true) &&
+      !store.getState().modal.isVisible &&
+      store.getState().layout.search !== 'open';
+  }, [frontHandle, store]);
+  const focusCode = useCallback(() => {
+    setTimeout(() => {
+      if (inFront.current()) scanner.current?.focus();
+    }, 0);
+  }, []);
+  useEffect(() => {
+    focusCode();
+    return frontHandle?.addListener?.('focus', focusCode);
+  }, [frontHandle, focusCode]);
+  useEffect(() => {
+    if (!sheetOpen && !searching) focusCode();
+  }, [sheetOpen, searching, focusCode]);
 
   const grid = layout === 'grid';
   const columns = grid ? (tablet ? 4 : 2) : 1;
@@ -207,6 +259,7 @@ export function TransaksiScreen({ navigation, tabletNavigation }: TransaksiPaneP
       <BarcodeScanner
         ref={scanner}
         value={barcode}
+        notice={notice}
         onChangeText={onBarcodeChange}
         onSubmit={_handleBarcode}
       />

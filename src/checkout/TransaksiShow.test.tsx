@@ -93,18 +93,19 @@ describe('footer', () => {
     expect(filled.navigation.navigate).toHaveBeenCalledWith('TransaksiPay');
   });
 
-  it('"Hapus Pesanan" on a tablet empties the lines, detaches the customer, keeps the old total', async () => {
+  it('"Hapus Pesanan" on a tablet empties the lines and detaches the customer; the pane shows Rp 0', async () => {
     const { store, navigation } = await renderCart([line(1, { qty: 3 })], {
       customer: budi,
       tablet: true,
     });
-    expect(screen.getByText('Rp 30.000')).toBeTruthy();
+    expect(screen.getByTestId('cart-total')).toHaveTextContent('Rp 30.000');
     fireEvent.press(screen.getByText('Hapus Pesanan'));
     expect(store.getState().cart.cart).toEqual([]);
     expect(store.getState().cart.total).toBe(30000);
     expect(store.getState().customer.customerSelected).toBeNull();
     expect(screen.getByText('Total Pembayaran')).toBeTruthy();
-    expect(screen.getByText('Rp 30.000')).toBeTruthy();
+    expect(screen.getByTestId('cart-total')).toHaveTextContent('Rp 0');
+    expect(screen.queryByText('Rp 30.000')).toBeNull();
     expect(navigation.goBack).not.toHaveBeenCalled();
   });
 
@@ -116,12 +117,22 @@ describe('footer', () => {
 });
 
 describe('cart card', () => {
-  it('shows the quantity, "-" for no discount and the unit price, not the line total', async () => {
-    await renderCart([line(1, { qty: 4, diskon: 0 }), line(2, { harga: 2500, diskon: 500 })]);
+  it('shows the quantity, "-" for no discount, the unit price and the line amount', async () => {
+    await renderCart([
+      line(1, { qty: 4, diskon: 0 }),
+      line(2, { harga: 2500, diskon: 500, qty: 3 }),
+      line(3, { harga: 2000, diskon: 2000 }),
+    ]);
     expect(screen.getByText('4')).toBeTruthy();
     expect(screen.getByText('Diskon : -')).toBeTruthy();
-    expect(screen.getByText('Rp 10.000')).toBeTruthy();
+    expect(screen.getByText('@ Rp 10.000')).toBeTruthy();
     expect(screen.getByText('Diskon : Rp 500')).toBeTruthy();
+    expect(screen.getByText('@ Rp 2.500')).toBeTruthy();
+    expect(screen.getAllByTestId('line-amount').map((t) => t.props.children)).toEqual([
+      'Rp 40.000',
+      'Rp 6.000',
+      'Rp 0',
+    ]);
   });
 
   it('the swipe button deletes the line and the cashier stays, also on the emptied cart', async () => {

@@ -42,6 +42,8 @@ export function TransaksiShow({ navigation, tabletNavigation }: TransaksiPanePro
   const mover = handle as unknown as Mover | undefined;
 
   const cart = useAppSelector((state) => state.cart.cart);
+  // The slice keeps the last sale's total for the invoice; beside an empty cart it would be
+  // money that is not there.
   const total = useAppSelector((state) => state.cart.total);
   const customer = useAppSelector((state) => state.customer.customerSelected);
 
@@ -123,7 +125,9 @@ export function TransaksiShow({ navigation, tabletNavigation }: TransaksiPanePro
       <View style={styles.footer}>
         <View style={styles.totalRow}>
           <Text style={styles.totalText}>Total Pembayaran</Text>
-          <Text style={styles.totalText}>{rupiah(total)}</Text>
+          <Text style={styles.totalText} testID="cart-total">
+            {cart.length === 0 ? 'Rp 0' : rupiah(total)}
+          </Text>
         </View>
         <View style={styles.buttons}>
           <Button onPress={_empyCart} style={[styles.button, styles.clear]}>

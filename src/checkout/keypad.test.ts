@@ -4,7 +4,10 @@ import {
   coversTotal,
   handleInput,
   MAX_DIGITS,
+  nominalOf,
   nominalText,
+  quickCash,
+  removeDigit,
   saleBody,
   type Nominal,
 } from './keypad';
@@ -73,4 +76,34 @@ describe('sale body', () => {
     const customer = { id: 3, nama: 'Budi', no_hp: '0812', alamat: 'Jl. Mawar' };
     expect(saleBody(5, cart, customer).pelanggan).toBe(3);
   });
+});
+
+describe('quick cash', () => {
+  it.each<[number, number[]]>([
+    [34500, [35000, 40000, 50000, 100000]],
+    [43000, [45000, 50000, 60000, 100000]],
+    [50000, [60000, 100000]],
+    [150000, [160000, 200000]],
+    [999, [1000, 5000, 10000, 20000]],
+    [0, []],
+  ])('for %i offers %j', (total, notes) => {
+    expect(quickCash(total)).toEqual(notes);
+  });
+
+  it.each<[number, Nominal]>([
+    [0, 0],
+    [7, 7],
+    [35000, '35000'],
+  ])('writes %i as the keypad would have typed it', (amount, nominal) => {
+    expect(nominalOf(amount)).toEqual(nominal);
+  });
+});
+
+it.each<[Nominal, Nominal]>([
+  [0, 0],
+  [5, 0],
+  ['50', 5],
+  ['50009', '5000'],
+])('Backspace takes %j to %j', (nominal, after) => {
+  expect(removeDigit(nominal)).toEqual(after);
 });

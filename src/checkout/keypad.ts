@@ -43,3 +43,63 @@ export function saleBody(nominal: Nominal, cart: CartItem[], customer: Customer 
     status: 'android',
   };
 }
+
+/** Backspace on a physical keyboard: the last digit goes; the amount never goes below 0. */
+export function removeDigit(nominal: Nominal): Nominal {
+  const digits = String(toInt(nominal));
+  if (digits.length <= 1) return EMPTY_NOMINAL;
+  const rest = digits.slice(0, -1);
+  return rest.length === 1 ? Number(rest) : rest;
+}
+
+/** An amount in the form the keypad would have built it: a number for one digit, else text. */
+export function nominalOf(amount: number): Nominal {
+  const whole = Math.max(0, Math.trunc(amount));
+  return whole < 10 ? whole : String(whole);
+}
+
+/** The notes a customer is likely to hand over; the smaller ones only round up the total. */
+const NOTES = [1000, 5000, 10000, 20000, 50000, 100000];
+const QUICK_CASH_COUNT = 4;
+
+/**
+ * The quick cash amounts offered beside "Uang Pas": the amount due rounded up to each common
+ * note, above the amount due, smallest first (Rp 34.500 gives 35.000, 40.000, 50.000, 100.000).
+ */
+export function quickCash(total: Num): number[] {
+  const due = toInt(total);
+  if (due <= 0) return [];
+  const amounts = new Set<number>();
+  for (const note of NOTES) {
+    const rounded = Math.ceil(due / note) * note;
+    if (rounded > due) amounts.add(rounded);
+  }
+  return [...amounts].sort((a, b) => a - b).slice(0, QUICK_CASH_COUNT);
+}
+
+/** What a key of a physical keyboard does on the payment screen. */
+export type KeypadKey =
+  | { digit: number }
+  | 'remove'
+  | 'clear'
+  | 'submit'
+  /** Taken and dropped, so that it does not press the on-screen key last tapped. */
+  | 'swallow';
+
+export function keypadKey(key: string): KeypadKey | null {
+  if (/^[0-9]$/.test(key)) return { digit: Number(key) };
+  switch (key) {
+    case 'Backspace':
+      return 'remove';
+    case 'Escape':
+    case 'Delete':
+      return 'clear';
+    case 'Enter':
+      return 'submit';
+    case ' ':
+    case 'Spacebar':
+      return 'swallow';
+    default:
+      return null;
+  }
+}

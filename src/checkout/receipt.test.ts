@@ -100,3 +100,43 @@ describe('receiptOps', () => {
     expect(ops).toContainEqual({ op: 'text', text: '\r\n' });
   });
 });
+
+describe('item rows of long amounts', () => {
+  const printedRows = (jumlah: number, harga: number, diskon: number | null) =>
+    receiptOps(
+      input({
+        transaction: saleFixture({
+          detail_transaksi: [{ id: 1, produk: { nama: 'Beras' }, jumlah, harga, diskon }],
+        }),
+      }),
+    )
+      .filter((op) => op.op === 'columns')
+      .map((op) => (op.op === 'columns' ? op.texts.map((t) => t.trimEnd()) : []));
+
+  it.each<[string, number, number, number | null, string[][]]>([
+    ['fits its columns', 2, 15000, 1000, [['2x Rp 15.000 (-Rp 1.000)', 'Rp 28.000']]],
+    [
+      'has a text too long for its column',
+      120,
+      1500000,
+      100000,
+      [['120x Rp 1.500.000', ''], ['(-Rp 100.000)', ''], ['Rp 168.000.000']],
+    ],
+    [
+      'has the longest amounts',
+      999999,
+      999999999,
+      999999998,
+      [['999999x Rp 999.999.999', ''], ['(-Rp 999.999.998)', ''], ['Rp 999.999']],
+    ],
+    [
+      'has an amount too wide for its column',
+      1000,
+      999999999999,
+      null,
+      [['1000x Rp 999.999.999.999', ''], ['Rp 999.999.999.999.000']],
+    ],
+  ])('that %s keeps every "Rp" with its number', (_, jumlah, harga, diskon, rows) => {
+    expect(printedRows(jumlah, harga, diskon)).toEqual(rows);
+  });
+});

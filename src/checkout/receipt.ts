@@ -42,6 +42,63 @@ export function itemText(line: TransactionLine): string {
   return `${line.jumlah ?? ''}x ${rupiah(line.harga)}${discount}`;
 }
 
+/** The pieces of an item row's left text that a wrap must not split: "Rp" stays with its number. */
+function itemWords(line: TransactionLine): string[] {
+  const words = [`${line.jumlah ?? ''}x`, rupiah(line.harga)];
+  if (hasDiscount(line)) words.push(`(-${rupiah(line.diskon)})`);
+  return words.filter((word) => word !== '');
+}
+
+/** Words joined by spaces into lines of at most `width`; a word wider than that is cut. */
+export function wrapWords(words: readonly string[], width: number): string[] {
+  const lines: string[] = [];
+  let current = '';
+  for (const word of words) {
+    let rest = word;
+    while (rest.length > width) {
+      if (current) lines.push(current);
+      current = '';
+      lines.push(rest.slice(0, width));
+      rest = rest.slice(width);
+    }
+    if (!rest) continue;
+    if (!current) current = rest;
+    else if (current.length + 1 + rest.length <= width) current += ` ${rest}`;
+    else {
+      lines.push(current);
+      current = rest;
+    }
+  }
+  if (current) lines.push(current);
+  return lines;
+}
+
+const [LEFT_WIDTH, RIGHT_WIDTH] = ITEM_WIDTHS;
+const ROW_WIDTH = LEFT_WIDTH + RIGHT_WIDTH;
+
+function itemRow(texts: string[], widths = ITEM_WIDTHS): PrinterOp {
+  return {
+    op: 'columns',
+    widths,
+    aligns: widths.length === 1 ? ['right'] : ['left', 'right'],
+    texts,
+    options: ITEM_OPTIONS,
+  };
+}
+
+/**
+ * The row under an item's name. When the text or the amount does not fit its column, the
+ * text wraps between its words and the amount takes a line of its own, right-aligned.
+ */
+export function itemRows(line: TransactionLine): PrinterOp[] {
+  const left = itemText(line);
+  const amount = rupiah(lineAmount(line));
+  if (left.length <= LEFT_WIDTH && amount.length <= RIGHT_WIDTH) return [itemRow([left, amount])];
+  const rows = wrapWords(itemWords(line), LEFT_WIDTH).map((part) => itemRow([part, '']));
+  if (amount) rows.push(itemRow([amount], [ROW_WIDTH]));
+  return rows;
+}
+
 function text(value: string, options?: PrintOptions): PrinterOp {
   return options ? { op: 'text', text: value, options } : { op: 'text', text: value };
 }
@@ -58,13 +115,7 @@ export function receiptOps({
 
   const items = lines.flatMap((line): PrinterOp[] => [
     text(`${line.produk?.nama ?? ''}\n`, ITEM_OPTIONS),
-    {
-      op: 'columns',
-      widths: ITEM_WIDTHS,
-      aligns: ['left', 'right'],
-      texts: [itemText(line), rupiah(lineAmount(line))],
-      options: ITEM_OPTIONS,
-    },
+    ...itemRows(line),
   ]);
 
   return [

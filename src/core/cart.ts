@@ -55,3 +55,20 @@ export function lineTotal(line: CartItem): number {
 export function cartTotal(cart: readonly CartItem[]): number {
   return cart.reduce((sum, line) => sum + lineTotal(line), 0);
 }
+
+/**
+ * Whether two carts make the same sale: the same products in the same order with the same
+ * quantity, price and discount, read as the whole numbers the server reads.
+ */
+export function sameLines(a: readonly CartItem[], b: readonly CartItem[]): boolean {
+  if (a.length !== b.length) return false;
+  return a.every((line, index) => {
+    const other = b[index];
+    return (
+      sameCode(line.kode, other.kode) &&
+      toInt(line.qty) === toInt(other.qty) &&
+      toInt(line.harga) === toInt(other.harga) &&
+      toInt(line.diskon) === toInt(other.diskon)
+    );
+  });
+}

@@ -22,8 +22,8 @@ export type SearchProps = { placeholder?: string; onSearch?: () => void };
 /**
  * In a browser a click moves the focus to what was clicked before the click lands, so ending
  * search on that blur would reload the list without the keyword under the cashier's pointer
- * and lose the picked result. A blur towards another control of the page is such a click;
- * the control's own action (picking the result, the close button) decides what follows.
+ * and lose the picked result. A blur towards another control of the page is such a click:
+ * the control's action (picking the result) runs first, and search ends right after it.
  * On the phone a tap on a row does not take the focus, so every blur ends search there.
  */
 function focusMovedToControl(event: BlurEvent): boolean {
@@ -31,6 +31,35 @@ function focusMovedToControl(event: BlurEvent): boolean {
   const { relatedTarget } = event as unknown as { relatedTarget?: unknown };
   const native = event.nativeEvent as unknown as { relatedTarget?: unknown } | undefined;
   return (relatedTarget ?? native?.relatedTarget ?? null) !== null;
+}
+
+/** How long a held pointer may keep a picked result on screen before search ends anyway. */
+const HELD_CLICK_MS = 5000;
+
+/**
+ * Runs `then` once the click (or the Tab key) that took the focus has done its work: the
+ * control's own action runs on the filtered list, and search ends after it.
+ */
+function afterTheClick(then: () => void): void {
+  if (typeof window === 'undefined' || !window.addEventListener) {
+    then();
+    return;
+  }
+  let done = false;
+  const finish = () => {
+    if (done) return;
+    done = true;
+    window.removeEventListener('pointerup', finish, true);
+    window.removeEventListener('pointercancel', finish, true);
+    window.removeEventListener('keyup', finish, true);
+    clearTimeout(timer);
+    // the click itself comes right after the pointer is released
+    setTimeout(then, 0);
+  };
+  window.addEventListener('pointerup', finish, true);
+  window.addEventListener('pointercancel', finish, true);
+  window.addEventListener('keyup', finish, true);
+  const timer = setTimeout(finish, HELD_CLICK_MS);
 }
 
 /**
@@ -87,7 +116,8 @@ export function Search({ placeholder, onSearch }: SearchProps) {
           onChangeText={change}
           onKeyPress={onKeyPress}
           onBlur={(event: BlurEvent) => {
-            if (!focusMovedToControl(event)) end();
+            if (focusMovedToControl(event)) afterTheClick(() => endRef.current());
+            else end();
           }}
           placeholder={placeholder}
           placeholderTextColor={Color.font}

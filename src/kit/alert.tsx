@@ -50,6 +50,11 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
   publish([...waiting, { id: nextId++, title, message, buttons: ordered }]);
 }
 
+/** True while a dialog drawn by `AlertHost` waits for an answer (web only). */
+export function isDialogOpen(): boolean {
+  return waiting.length > 0;
+}
+
 function close(dialog: Dialog, button?: AlertButton) {
   publish(waiting.filter((item) => item.id !== dialog.id));
   button?.onPress?.();

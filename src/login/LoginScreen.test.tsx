@@ -97,28 +97,35 @@ describe('LoginScreen', () => {
     expect(screen.getByPlaceholderText('Masukan Passsword').props.value).toBe(password);
   });
 
+  const noServer = 'Tidak dapat terhubung ke server, coba lagi';
   it.each<[string, FakeAnswer]>([
     ['no connection', { networkError: true }],
+    ['a server error', { status: 503, body: null }],
     ['an answer without a token', { body: { message: 'ok' } }],
-  ])('reports a login that fails by %s', async (_case, answer) => {
+  ])('says the server cannot be reached when the login fails by %s', async (_case, answer) => {
     const { navigation } = await open({ 'POST login': answer });
     type('kasir@example.com', 'kasir123');
     await submit();
-    expect(lastAlert()).toEqual(['Opps kesalahan', 'Username atau password salah']);
+    expect(lastAlert()).toEqual(['Opps kesalahan', noServer]);
     expect(navigation.replace).not.toHaveBeenCalled();
   });
 
-  it.each<[string, FakeAnswer]>([
-    ['refused', { status: 500, body: { message: 'Server Error' } }],
-    ['without toko', { body: { user: profile.user } }],
-  ])('keeps the new token when the profile is %s after the login', async (_case, answer) => {
+  it.each<[string, FakeAnswer, string]>([
+    [
+      'refused',
+      { status: 401, body: { message: 'Unauthenticated' } },
+      'Username atau password salah',
+    ],
+    ['a server error', { status: 500, body: { message: 'Server Error' } }, noServer],
+    ['without toko', { body: { user: profile.user } }, noServer],
+  ])('keeps the new token when the profile is %s after the login', async (_case, answer, text) => {
     const { navigation, memory, store } = await open(
       { 'POST login': { body: { token: 'new-token' } }, 'GET profile': answer },
       { [TOKEN_KEY]: 'old-token' },
     );
     type('kasir@example.com', 'kasir123');
     await submit();
-    expect(lastAlert()).toEqual(['Opps kesalahan', 'Username atau password salah']);
+    expect(lastAlert()).toEqual(['Opps kesalahan', text]);
     expect(navigation.replace).not.toHaveBeenCalled();
     expect(memory.values.get(TOKEN_KEY)).toBe('new-token');
     expect(store.getState().auth.user).toBeNull();

@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { getProfile, login } from '../core/api/endpoints';
+import { HttpError } from '../core/api/http';
 import type { StackScreenProps } from '../core/app/routes';
 import { storage, TOKEN_KEY } from '../core/platform/storage';
 import { SetProfile } from '../core/store/actions';
@@ -12,6 +13,18 @@ import { ButtonBlock, Feedback, Input, Loading, Text } from '../kit/controls';
 import { Color, Font } from '../kit/theme';
 
 const logo = require('../assets/img/logo.png') as ImageSourcePropType;
+
+export const WRONG_LOGIN = 'Username atau password salah';
+export const NO_SERVER = 'Tidak dapat terhubung ke server, coba lagi';
+
+/**
+ * A refusal (4xx) is a wrong user name or password; no answer, the time limit, a 5xx or an
+ * answer that cannot be read mean the server was not reached, whatever was typed.
+ */
+export function loginFailureText(error: unknown): string {
+  if (error instanceof HttpError && error.status >= 400 && error.status <= 499) return WRONG_LOGIN;
+  return NO_SERVER;
+}
 
 export function LoginScreen({ navigation }: StackScreenProps<'Login'>) {
   const dispatch = useAppDispatch();
@@ -35,8 +48,8 @@ export function LoginScreen({ navigation }: StackScreenProps<'Login'>) {
       const user = await getProfile();
       dispatch(SetProfile(token, user));
       navigation.replace('Transaksi');
-    } catch {
-      showAlert('Opps kesalahan', 'Username atau password salah');
+    } catch (error) {
+      showAlert('Opps kesalahan', loginFailureText(error));
     } finally {
       busy.current = false;
       setLoading(false);

@@ -39,25 +39,31 @@ describe('WelcomeScreen', () => {
     expect(navigation.replace).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['no address is configured', undefined, false],
-    ['no browser can open it', 'https://tokomora.test/daftar', true],
-  ])('stays silently when %s', async (_case, url, fails) => {
-    if (url === undefined) delete process.env.EXPO_PUBLIC_SHOP_URL;
-    else process.env.EXPO_PUBLIC_SHOP_URL = url;
-    const openURL = jest
-      .spyOn(Linking, 'openURL')
-      .mockImplementation(() =>
-        fails ? Promise.reject(new Error('no browser')) : Promise.resolve(true),
-      );
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-    const navigation = await open();
-    await act(async () => {
-      fireEvent.press(screen.getByText('Buat Akun Baru'));
-    });
-    expect(openURL).toHaveBeenCalledTimes(fails ? 1 : 0);
-    expect(alert).not.toHaveBeenCalled();
-    expect(navigation.replace).not.toHaveBeenCalled();
-    expect(screen.getByText('Welcome To Tokomora')).toBeTruthy();
+  it('offers no "Buat Akun Baru" when no shop address is configured', async () => {
+    delete process.env.EXPO_PUBLIC_SHOP_URL;
+    await open();
+    expect(screen.queryByText('Buat Akun Baru')).toBeNull();
+    expect(screen.getByText('Masuk Akun')).toBeTruthy();
   });
+
+  it.each([['no browser can open it', 'https://tokomora.test/daftar', true]])(
+    'stays silently when %s',
+    async (_case, url, fails) => {
+      process.env.EXPO_PUBLIC_SHOP_URL = url;
+      const openURL = jest
+        .spyOn(Linking, 'openURL')
+        .mockImplementation(() =>
+          fails ? Promise.reject(new Error('no browser')) : Promise.resolve(true),
+        );
+      const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+      const navigation = await open();
+      await act(async () => {
+        fireEvent.press(screen.getByText('Buat Akun Baru'));
+      });
+      expect(openURL).toHaveBeenCalledTimes(fails ? 1 : 0);
+      expect(alert).not.toHaveBeenCalled();
+      expect(navigation.replace).not.toHaveBeenCalled();
+      expect(screen.getByText('Welcome To Tokomora')).toBeTruthy();
+    },
+  );
 });

@@ -17,7 +17,6 @@ export function WelcomeScreen({ navigation }: StackScreenProps<'Welcome'>) {
   const url = shopUrl();
 
   const _handleRegister = () => {
-    if (url === '') return;
     // Without a browser to open it the cashier simply stays here.
     Linking.openURL(url).catch(() => undefined);
   };
@@ -37,7 +36,8 @@ export function WelcomeScreen({ navigation }: StackScreenProps<'Welcome'>) {
         <Text style={styles.subtitle}>Belanja dengan penuh berkah</Text>
       </View>
       <View style={styles.actions}>
-        <ButtonBlock onPress={_handleRegister}>Buat Akun Baru</ButtonBlock>
+        {/* Without a shop website there is nowhere to make an account. */}
+        {url !== '' ? <ButtonBlock onPress={_handleRegister}>Buat Akun Baru</ButtonBlock> : null}
         <ButtonBlock
           onPress={() => navigation.replace('Login')}
           style={styles.loginButton}

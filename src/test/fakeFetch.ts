@@ -21,6 +21,7 @@ export interface FakeAnswer {
   /** Sent as JSON; a string is sent as it stands (to fake a non-JSON answer). */
   body?: unknown;
   networkError?: boolean;
+  headers?: Record<string, string>;
 }
 
 export interface RecordedRequest {
@@ -133,7 +134,7 @@ function respond(answer: FakeAnswer): Response {
   const response = {
     status,
     ok: status >= 200 && status <= 299,
-    headers: new Headers({ 'content-type': 'application/json' }),
+    headers: new Headers({ 'content-type': 'application/json', ...answer.headers }),
     text: async () => text,
     json: async () => JSON.parse(text),
   };

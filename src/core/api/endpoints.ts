@@ -215,17 +215,21 @@ export interface SaleBody {
   status: 'android';
 }
 
-/** Records a sale. It counts as stored only when the answer's `status` is true. */
+/**
+ * Records a sale. It counts as stored only when the answer's `status` is true. `replayed`:
+ * the server had already recorded a sale under this key and answered that one again.
+ */
 export async function postSale(
   body: SaleBody,
   idempotencyKey?: string,
-): Promise<{ status: boolean; kode: string | null }> {
+): Promise<{ status: boolean; kode: string | null; replayed: boolean }> {
   const headers = idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined;
   const response = await Http.post<unknown>('kasir', body, { headers });
   if (!isRecord(response.data)) malformed(response);
   const result = response.data.result;
   const kode = isRecord(result) && result.kode != null ? text(result.kode) : null;
-  return { status: response.data.status === true, kode };
+  const replayed = response.header('Idempotent-Replayed')?.trim().toLowerCase() === 'true';
+  return { status: response.data.status === true, kode, replayed };
 }
 
 export async function getTransactions(

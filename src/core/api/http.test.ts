@@ -90,7 +90,10 @@ describe('Http', () => {
 
   it('resolves the status and parsed body of a success', async () => {
     installFakeFetch({ 'POST logout': { status: 201, body: { result: 'ok' } } });
-    await expect(Http.post('logout', [])).resolves.toEqual({ status: 201, data: { result: 'ok' } });
+    await expect(Http.post('logout', [])).resolves.toMatchObject({
+      status: 201,
+      data: { result: 'ok' },
+    });
   });
 });
 
@@ -257,7 +260,10 @@ describe('endpoints', () => {
   it('posts a sale with its key and reads status and invoice code', async () => {
     const server = installFakeFetch({
       'POST kasir': [
-        { body: { status: true, result: { kode: 'INV-9' } } },
+        {
+          body: { status: true, result: { kode: 'INV-9' } },
+          headers: { 'Idempotent-Replayed': 'true' },
+        },
         { body: { status: false, result: null } },
       ],
     });
@@ -267,8 +273,16 @@ describe('endpoints', () => {
       cart: [],
       status: 'android',
     };
-    await expect(api.postSale(body, 'key-1')).resolves.toEqual({ status: true, kode: 'INV-9' });
-    await expect(api.postSale(body)).resolves.toEqual({ status: false, kode: null });
+    await expect(api.postSale(body, 'key-1')).resolves.toEqual({
+      status: true,
+      kode: 'INV-9',
+      replayed: true,
+    });
+    await expect(api.postSale(body)).resolves.toEqual({
+      status: false,
+      kode: null,
+      replayed: false,
+    });
     expect(server.requests[0].headers['idempotency-key']).toBe('key-1');
     expect(server.requests[0].body).toEqual(body);
     expect(server.requests[1].headers['idempotency-key']).toBeUndefined();

@@ -13,6 +13,8 @@ export interface RequestOptions {
 export interface HttpResponse<T> {
   status: number;
   data: T;
+  /** A header of the answer, by name in any case; null when absent. */
+  header(name: string): string | null;
 }
 
 /** A failed request: `status` 0 when no answer arrived; `body` the parsed JSON answer or null. */
@@ -139,7 +141,12 @@ export async function send<T>(
   if (response.status < 200 || response.status > 299) {
     throw new HttpError(response.status, data);
   }
-  return { status: response.status, data: data as T };
+  const { headers: answerHeaders } = response;
+  return {
+    status: response.status,
+    data: data as T,
+    header: (name) => answerHeaders?.get?.(name) ?? null,
+  };
 }
 
 /** The backend client: every request carries the stored token. */

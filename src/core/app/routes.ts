@@ -21,7 +21,8 @@ export type RootStackParamList = {
   PelangganCreate: { fetch: () => void };
   PelangganEdit: { customer: Customer; fetch: () => void };
   TransaksiPay: undefined;
-  Invoice: { nominal: Num; invoice: string };
+  /** `replayed`: the server answered a sale it had recorded before, under the same key. */
+  Invoice: { nominal: Num; invoice: string; replayed?: boolean };
   Printer: undefined;
   TransaksiDetail: { invoice: string };
   TransaksiData: undefined;

@@ -1,6 +1,7 @@
 import { createAction, isAction } from '@reduxjs/toolkit';
 
 import { cartTotal } from '../cart';
+import { newIdempotencyKey } from '../platform/idempotency';
 import type {
   BestSellerRow,
   CartItem,
@@ -73,6 +74,12 @@ export const SetTotal = createAction('SET_TOTAL', (cart: readonly CartItem[]) =>
 
 /** Empties the lines only: the total stays for the invoice screen that follows a sale. */
 export const EmptyCart = createAction('EMPTY_CART', () => ({ payload: [] as CartItem[] }));
+
+/** Gives the cart's pending sale its idempotency key, unless it has one. */
+export const DrawSaleKey = createAction('DRAW_SALE_KEY', () => ({ payload: newIdempotencyKey() }));
+
+/** The server recorded the pending sale: its key is spent. */
+export const SaleRecorded = createAction('SALE_RECORDED');
 
 export const SetPrinter = createAction<string | null>('SET_PRINTER');
 

@@ -70,7 +70,7 @@ describe('store', () => {
       product: { product: [], page: 0, loading: true },
       search: { keyword: '' },
       customer: { customer: [], page: 0, customerSelected: null, loading: true },
-      cart: { cart: [], total: 0 },
+      cart: { cart: [], total: 0, saleKey: null, sold: 0 },
       printer: { address: '' },
       transaction: { transaction: [], loading: false, page: 0 },
       report: { bestProduct: [], page: 0, total: 0, loading: false },
@@ -236,7 +236,7 @@ describe('store', () => {
     [
       'EMPTY_CART keeps the total',
       [StoreCart(item(1)), SetTotal([item(1)]), EmptyCart()],
-      (s) => s.cart,
+      (s) => ({ cart: s.cart.cart, total: s.cart.total }),
       { cart: [], total: 10000 },
     ],
     ['SET_PRINTER', [SetPrinter('00:11:22')], (s) => s.printer.address, '00:11:22'],

@@ -22,7 +22,7 @@ const PAPER_DOTS = PAPER_COLUMNS * 12;
 const FONT_DOTS = { A: 12, B: 9 } as const;
 
 // Code page 437, the printer's default, for the bytes 0x80 to 0xFF.
-const CP437_HIGH =
+export const CP437_HIGH =
   'ÇüéâäàåçêëèïîìÄÅÉæÆôöòûùÿÖÜ¢£¥₧ƒáíóúñÑªº¿⌐¬½¼¡«»░▒▓│┤╡╢╖╕╣║╗╝╜╛┐' +
   '└┴┬├─┼╞╟╚╔╩╦╠═╬╧╨╤╥╙╘╒╓╫╪┘┌█▄▌▐▀αßΓπΣσµτΦΘΩδ∞φε∩≡±≥≤⌠⌡÷≈°∙·√ⁿ²■\u00a0';
 

@@ -1,6 +1,7 @@
 import ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
 
 import { PAPER_COLUMNS, type PrintAlign, type PrintOptions, type PrinterOp } from './ops';
+import { plainText } from './plainText';
 
 const ESC = 0x1b;
 const CR = 0x0d;
@@ -57,7 +58,7 @@ function writeText(encoder: ReceiptPrinterEncoder, text: string) {
   for (const piece of text.split(/(\r|\n)/)) {
     if (piece === '\n') encoder.newline();
     else if (piece === '\r') encoder.raw([CR]);
-    else if (piece !== '') encoder.text(piece);
+    else if (piece !== '') encoder.text(plainText(piece));
   }
 }
 
@@ -67,7 +68,7 @@ function writeColumns(encoder: ReceiptPrinterEncoder, op: Extract<PrinterOp, { o
     align: op.aligns[index] ?? 'left',
     overflow: 'wrap' as const,
   }));
-  const cells = op.widths.map((_, index) => op.texts[index] ?? '');
+  const cells = op.widths.map((_, index) => plainText(op.texts[index] ?? ''));
   encoder.table(columns, [cells]);
 }
 
@@ -80,6 +81,8 @@ export function encodeOps(ops: PrinterOp[]): Uint8Array {
     language: 'esc-pos',
     columns: PAPER_COLUMNS,
     newline: '\n',
+    // the one code page that every printer has; plainText keeps the text within it
+    codepageCandidates: ['cp437'],
   });
 
   // Unknown until the first initialise; then the printer's defaults.

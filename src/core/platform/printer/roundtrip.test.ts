@@ -65,6 +65,36 @@ describe('ESC/POS encoding read back', () => {
     ]);
   });
 
+  it('prints a long item row without splitting an amount, the amount right-aligned below', () => {
+    const ops = receiptOps({
+      transaction: saleFixture({
+        detail_transaksi: [
+          { id: 1, produk: { nama: 'Beras' }, jumlah: 120, harga: 1500000, diskon: 100000 },
+        ],
+      }),
+      cashierName: 'Budi',
+      cashPaid: 0,
+      change: 0,
+    }).filter((op) => op.op === 'columns');
+    const lines = printed(encodeOps([{ op: 'init' }, ...ops])).map(([, , text]) => text.trimEnd());
+    expect(lines).toEqual([
+      '120x Rp 1.500.000',
+      '(-Rp 100.000)',
+      ' '.repeat(29) + 'Rp 168.000.000',
+    ]);
+  });
+
+  it.each([
+    ['Kopi Susu Gula Aren', 'Kopi Susu Gula Aren'],
+    ['Crème brûlée', 'Crème brûlée'],
+    ['Kőrösi Şeker Łódź', 'Korösi Seker Lódz'],
+    ['“Spesial” – 2…', '"Spesial" - 2...'],
+    ['Teh 🍵 Hijau 茶', 'Teh ? Hijau ?'],
+  ])('prints %j as %j in code page 437', (name, shown) => {
+    const lines = printed(encodeOps([{ op: 'init' }, { op: 'text', text: `${name}\n` }]));
+    expect(lines.map(([, , text]) => text)).toEqual([shown]);
+  });
+
   it('sends line breaks as the bytes they are, and later resets raw', () => {
     const bytes = encodeOps([
       { op: 'init' },
