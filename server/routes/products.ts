@@ -166,6 +166,9 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
         'kode',
         'Kode produk hanya boleh berisi huruf, angka, titik, garis bawah atau tanda hubung',
       );
+    } else if (/^\.+$/.test(kode)) {
+      // "." and ".." would vanish from the product's address (/produk/..).
+      addError(errors, 'kode', 'Kode produk tidak boleh hanya berisi titik');
     } else if (
       await db.selectFrom('produk').select('kode').where('kode', '=', kode).executeTakeFirst()
     ) {
