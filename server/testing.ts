@@ -44,6 +44,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     demoEmail: TEST_EMAIL,
     demoPassword: TEST_PASSWORD,
     webDir: join(dataDir, 'no-web'),
+    backupDays: 0,
     ...options,
   });
   const server: TestServer = {
