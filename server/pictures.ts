@@ -127,6 +127,13 @@ export class PictureStore {
     await writeFile(join(this.dir, name), bytes);
   }
 
+  /** Removes stored pictures that no record names (left by an interrupted first start). */
+  async removeUnlisted(kept: Set<string>): Promise<void> {
+    for (const name of await readdir(this.dir)) {
+      if (STORED_NAME.test(name) && !kept.has(name)) await this.remove(name);
+    }
+  }
+
   async remove(name: string): Promise<void> {
     if (!STORED_NAME.test(name)) return;
     await unlink(join(this.dir, name)).catch(() => undefined);

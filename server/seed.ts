@@ -100,6 +100,8 @@ export async function seedDemoShop(
   avatars: PictureStore,
   userEmail: string,
 ): Promise<void> {
+  const listed = await ctx.db.selectFrom('produk_gambar').select('gambar').execute();
+  await ctx.pictures.removeUnlisted(new Set([DEFAULT_PICTURE, ...listed.map((row) => row.gambar)]));
   await ctx.db.transaction().execute((trx) => fillShop({ ...ctx, db: trx }, avatars, userEmail));
 }
 

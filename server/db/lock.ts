@@ -31,7 +31,7 @@ export function lockDataDir(dataDir: string): () => void {
   const pidFile = join(dataDir, `${LOCK_FILE}.pid`);
   const lock = new Database(join(dataDir, LOCK_FILE), { timeout: 0 });
   try {
-    lock.pragma('journal_mode = DELETE');
+    lock.pragma('journal_mode = MEMORY');
     lock.exec('begin exclusive');
   } catch (error) {
     lock.close();
