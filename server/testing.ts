@@ -39,7 +39,7 @@ export interface TestServer {
 }
 
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'kasir-uji-'));
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'kasir-uji-'));
   const app = await buildServer({
     dataDir,
     demoEmail: TEST_EMAIL,
