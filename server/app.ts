@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyError,
@@ -11,7 +12,11 @@ import Fastify, {
 } from 'fastify';
 
 import { authRoutes } from './auth';
-import { openDatabase } from './db/connect';
+import { scheduleDailyBackups } from './backups';
+import { DATABASE_FILE, openDatabase, type Db, type Synchronous } from './db/connect';
+import { faultAnswer, faultLogMessage, storageFault } from './db/errors';
+import { lockDataDir } from './db/lock';
+import { limitConnectionsPerAddress } from './lib/connections';
 import type { Context } from './lib/context';
 import { ApiError } from './lib/http';
 import { MAX_PICTURE_BYTES, PictureStore } from './pictures';
@@ -36,7 +41,42 @@ export interface ServerOptions {
   trustProxy?: boolean | string;
   /** fill an empty database with the demo shop (default true) */
   seed?: boolean;
+  /** the origin picture and photo addresses start with, e.g. "https://toko.example.com" */
+  publicUrl?: string;
+  /** daily copies of the database kept in `<data>/cadangan` (default 7; 0 keeps none) */
+  backupDays?: number;
+  /** FULL (default) makes every acknowledged sale survive a power cut */
+  synchronous?: Synchronous;
+  /** where the log goes when it is not standard output (tests read it) */
+  logStream?: NodeJS.WritableStream;
+  limits?: Partial<ConnectionLimits>;
 }
+
+/** How long a client may take, and how many connections one address may hold. */
+export interface ConnectionLimits {
+  /** the request line and headers must arrive within this (ms) */
+  headersTimeout: number;
+  /** the whole request, body included, must arrive within this (ms) */
+  requestTimeout: number;
+  /** an idle kept-alive connection is closed after this (ms) */
+  keepAliveTimeout: number;
+  /** a connection that sends and receives nothing for this long is closed (ms) */
+  idleTimeout: number;
+  /** open connections allowed per client address; 0 for no cap */
+  connectionsPerAddress: number;
+  /** how often the server looks for requests over their time (ms) */
+  checkInterval: number;
+}
+
+export const DEFAULT_LIMITS: ConnectionLimits = {
+  headersTimeout: 15_000,
+  // A 5 MB picture over a slow mobile link still fits.
+  requestTimeout: 120_000,
+  keepAliveTimeout: 10_000,
+  idleTimeout: 30_000,
+  connectionsPerAddress: 64,
+  checkInterval: 5_000,
+};
 
 export interface DemoLogin {
   email: string;
@@ -54,7 +94,14 @@ declare module 'fastify' {
 
 export const DEFAULT_DEMO_EMAIL = 'kasir@example.com';
 
-const logger: FastifyServerOptions['logger'] = {
+/** A failure's log line: a storage fault in the operator's words, anything else as it is. */
+export function describeFailure(error: unknown, databaseFile: string | null): string {
+  const fault = storageFault(error, databaseFile);
+  if (fault) return faultLogMessage(fault);
+  return error instanceof Error ? error.message : String(error);
+}
+
+const logger = {
   level: 'info',
   redact: {
     paths: [
@@ -69,18 +116,59 @@ const logger: FastifyServerOptions['logger'] = {
   },
 };
 
+/**
+ * The shop's server on its data folder. Only one server works on a folder at a time: a second
+ * one is refused here with a `DataDirInUseError`.
+ */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const dataDir = resolve(options.dataDir);
+  const release = lockDataDir(dataDir);
+  let db: Db | null = null;
+  try {
+    db = await openDatabase(dataDir, { synchronous: options.synchronous });
+    return await assemble(options, dataDir, db, release);
+  } catch (error) {
+    await db?.destroy();
+    release();
+    throw error;
+  }
+}
+
+function loggerOptions(options: ServerOptions): FastifyServerOptions['logger'] {
+  if (options.logStream) return { ...logger, stream: options.logStream };
+  return options.logger ? logger : false;
+}
+
+async function assemble(
+  options: ServerOptions,
+  dataDir: string,
+  db: Db,
+  release: () => void,
+): Promise<FastifyInstance> {
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const app = Fastify({
-    logger: options.logger ? logger : false,
+    logger: loggerOptions(options),
     bodyLimit: 2 * 1024 * 1024,
     trustProxy: options.trustProxy ?? false,
+    connectionTimeout: limits.idleTimeout,
+    keepAliveTimeout: limits.keepAliveTimeout,
+    requestTimeout: limits.requestTimeout,
+    http: {
+      headersTimeout: limits.headersTimeout,
+      connectionsCheckingInterval: limits.checkInterval,
+    },
   });
-
-  const db = await openDatabase(dataDir);
+  limitConnectionsPerAddress(app.server, limits.connectionsPerAddress, (address) =>
+    app.log.warn({ address }, 'koneksi ditolak: terlalu banyak koneksi terbuka dari alamat ini'),
+  );
+  const databaseFile = join(dataDir, DATABASE_FILE);
   app.addHook('onClose', async () => {
+    await stopBackups();
     await db.destroy();
+    release();
   });
+  let stopBackups = async () => undefined as void;
+
   const pictures = new PictureStore(join(dataDir, 'storage', 'produk'));
   const avatars = new PictureStore(join(dataDir, 'storage', 'user'));
   await pictures.ready();
@@ -93,8 +181,23 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorate('demoLogin', await ensureDemoUser(ctx, email, options.demoPassword || undefined));
   if (fresh && options.seed !== false) await seedDemoShop(ctx, avatars, email);
 
+  stopBackups = scheduleDailyBackups({
+    databaseFile,
+    dataDir,
+    keep: options.backupDays ?? 7,
+    onError: (error) => app.log.error({ err: error }, describeFailure(error, databaseFile)),
+    onDone: (file, bytes) => app.log.info({ file, bytes }, 'cadangan harian dibuat'),
+  });
+
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) return reply.code(error.statusCode).send(error.body);
+    const fault = storageFault(error, databaseFile);
+    if (fault) {
+      request.log.error({ err: error, path: fault.path, code: fault.code }, faultLogMessage(fault));
+      const answer = faultAnswer(fault);
+      if (fault.kind === 'busy') reply.header('retry-after', '2');
+      return reply.code(answer.status).send({ status: false, message: answer.message });
+    }
     const status = error.statusCode ?? 500;
     if (status >= 500) {
       request.log.error(error);
@@ -126,13 +229,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       exposedHeaders: ['Idempotent-Replayed'],
     });
   }
+  await app.register(rateLimit, { global: false });
   await app.register(multipart, {
     limits: { fileSize: MAX_PICTURE_BYTES, files: 4, fields: 50, fieldSize: 64 * 1024, parts: 60 },
   });
 
   await app.register(
     async (api) => {
-      authRoutes(api, db);
+      authRoutes(api, db, { publicUrl: options.publicUrl || null });
       catalogueRoutes(api, ctx);
       productRoutes(api, ctx);
       customerRoutes(api, ctx);

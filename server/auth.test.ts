@@ -46,10 +46,10 @@ describe('login and tokens', () => {
     const profile = await server.call('GET', '/api/profile', { token: login.body.token });
     expect(profile.status).toBe(200);
     expect(profile.body.user).toEqual(expect.objectContaining({ nama: expect.any(String) }));
-    expect(profile.body.user.photo).toMatch(/^http:\/\/.+\/storage\/user\/.+\.png$/);
+    expect(profile.body.user.photo).toMatch(/^\/storage\/user\/.+\.png$/);
     expect(profile.body.toko).toEqual({ nama: expect.any(String), alamat: expect.any(String) });
 
-    const photo = await server.call('GET', new URL(profile.body.user.photo).pathname, {
+    const photo = await server.call('GET', profile.body.user.photo, {
       token: null,
     });
     expect(photo.status).toBe(200);
@@ -147,20 +147,30 @@ describe('login and tokens', () => {
   });
 });
 
-describe('picture addresses behind a proxy', () => {
-  it('follow X-Forwarded-Proto and -Host only when the proxy is trusted', async () => {
-    const forwarded = { 'x-forwarded-proto': 'https', 'x-forwarded-host': 'toko.example.com' };
+describe('addresses the server writes', () => {
+  it('start with the configured public origin or stay relative, whatever Host or a proxy claim', async () => {
+    const spoofed = {
+      host: 'evil.example',
+      'x-forwarded-proto': 'https',
+      'x-forwarded-host': 'evil.example',
+    };
     const photo = async (target: TestServer) => {
       const token = await target.login();
-      const profile = await target.call('GET', '/api/profile', { token, headers: forwarded });
+      const profile = await target.call('GET', '/api/profile', { token, headers: spoofed });
       return profile.body.user.photo as string;
     };
-    expect(await photo(server)).toMatch(/^http:\/\/localhost/);
-    const proxied = await startTestServer({ trustProxy: true, seed: false });
+    expect(await photo(server)).toMatch(/^\/storage\/user\/\w+\.png$/);
+    const configured = await startTestServer({
+      trustProxy: true,
+      publicUrl: 'https://toko.example.com/',
+      seed: false,
+    });
     try {
-      expect(await photo(proxied)).toMatch(/^https:\/\/toko\.example\.com\/storage\/user\//);
+      expect(await photo(configured)).toMatch(
+        /^https:\/\/toko\.example\.com\/storage\/user\/\w+\.png$/,
+      );
     } finally {
-      await proxied.close();
+      await configured.close();
     }
   });
 });

@@ -1,9 +1,11 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
+import type {} from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Db } from './db/connect';
 import { fail } from './lib/http';
+import { createLimiter, QueueFullError } from './lib/limit';
 import { nowIso } from './lib/time';
 import { textValue } from './lib/values';
 
@@ -16,10 +18,34 @@ function expiryFrom(now: Date): string {
   return new Date(now.getTime() + TOKEN_DAYS * DAY_MS).toISOString();
 }
 
+// scrypt runs on libuv's small thread pool, which also reads the pictures and files the server
+// sends; a flood of login guesses may use only part of it, and waits in a short line after that.
+const hashing = createLimiter(2, 64);
+
 function scryptAsync(password: string, salt: Buffer, length: number, options: ScryptOptions) {
-  return new Promise<Buffer>((resolve, reject) =>
-    scrypt(password, salt, length, options, (error, key) => (error ? reject(error) : resolve(key))),
+  return hashing(
+    () =>
+      new Promise<Buffer>((resolve, reject) =>
+        scrypt(password, salt, length, options, (error, key) =>
+          error ? reject(error) : resolve(key),
+        ),
+      ),
   );
+}
+
+// Failed logins allowed per client address and per account in each window.
+const LOGIN_LIMITS = {
+  address: { max: 10, timeWindow: 60_000 },
+  account: { max: 10, timeWindow: 5 * 60_000 },
+};
+
+function tooManyAttempts(reply: FastifyReply, seconds: number): never {
+  reply.header('retry-after', String(seconds));
+  return fail(429, `Terlalu banyak percobaan login. Coba lagi dalam ${waitText(seconds)}.`);
+}
+
+function waitText(seconds: number): string {
+  return seconds < 60 ? `${seconds} detik` : `${Math.ceil(seconds / 60)} menit`;
 }
 
 /** "scrypt$N$r$p$salt$hash", salt and hash in base64. */
@@ -84,8 +110,21 @@ export function requireUser(request: FastifyRequest): AuthUser {
   return request.user;
 }
 
-export function authRoutes(app: FastifyInstance, db: Db): void {
+export interface AuthOptions {
+  /** the origin that addresses written by the server start with; null writes them relative */
+  publicUrl: string | null;
+}
+
+export function authRoutes(app: FastifyInstance, db: Db, { publicUrl }: AuthOptions): void {
   app.decorateRequest('user', null);
+  const perAddress = app.createRateLimit({
+    ...LOGIN_LIMITS.address,
+    keyGenerator: (request) => `login-ip:${request.ip}`,
+  });
+  const perAccount = app.createRateLimit({
+    ...LOGIN_LIMITS.account,
+    keyGenerator: (request) => `login-akun:${loginEmail(request.body)}`,
+  });
 
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     if (request.routeOptions.config?.public) return;
@@ -131,19 +170,34 @@ export function authRoutes(app: FastifyInstance, db: Db): void {
     };
   });
 
-  app.post('/login', { config: { public: true } }, async (request) => {
+  app.post('/login', { config: { public: true } }, async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
-    const email = textValue(body.email)?.trim().toLowerCase() ?? '';
+    const email = loginEmail(body);
     const password = textValue(body.password) ?? '';
     if (!email || !password) fail(422, 'Email dan password harus diisi');
+    for (const limit of [perAddress, perAccount]) {
+      const state = await limit(request);
+      if (!state.isAllowed && state.isExceeded) tooManyAttempts(reply, state.ttlInSeconds);
+    }
     const user = await db
       .selectFrom('users')
       .select(['id', 'password_hash'])
       .where('email', '=', email)
       .executeTakeFirst();
-    decoyHash ??= hashPassword(randomBytes(16).toString('hex'));
-    const ok = await verifyPassword(password, user?.password_hash ?? (await decoyHash));
+    let ok = false;
+    try {
+      decoyHash ??= hashPassword(randomBytes(16).toString('hex'));
+      ok = await verifyPassword(password, user?.password_hash ?? (await decoyHash));
+    } catch (error) {
+      if (error instanceof QueueFullError) {
+        reply.header('retry-after', '5');
+        fail(503, 'Server sedang sibuk, coba lagi sebentar lagi.');
+      }
+      throw error;
+    }
     if (!user || !ok) fail(401, 'Email atau password salah');
+    // Only failures count, so a shop's own cashiers are never kept out by logging in.
+    for (const limit of [perAddress, perAccount]) await limit(request, { refund: true });
 
     const token = randomBytes(32).toString('base64url');
     const now = new Date();
@@ -188,16 +242,24 @@ export function authRoutes(app: FastifyInstance, db: Db): void {
         id: user.id,
         nama: user.nama,
         email: user.email,
-        photo: absoluteUrl(request, user.photo),
+        photo: publicAddress(publicUrl, user.photo),
       },
       toko: toko ?? { nama: '', alamat: '' },
     };
   });
 }
 
-/** Stored addresses are server paths ("/storage/..."); the app needs a whole address. */
-export function absoluteUrl(request: FastifyRequest, path: string | null): string {
+function loginEmail(body: unknown): string {
+  const fields = (body && typeof body === 'object' ? body : {}) as Record<string, unknown>;
+  return textValue(fields.email)?.trim().toLowerCase() ?? '';
+}
+
+/**
+ * Stored addresses are server paths ("/storage/..."): whole addresses start with the configured
+ * public origin, never with what a request's Host header claims; without one they stay relative.
+ */
+export function publicAddress(publicUrl: string | null, path: string | null): string {
   if (!path) return '';
   if (/^https?:\/\//.test(path)) return path;
-  return `${request.protocol}://${request.host}${path}`;
+  return publicUrl ? `${publicUrl.replace(/\/+$/, '')}${path}` : path;
 }

@@ -10,6 +10,7 @@ import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 
 import { buildServer } from './app';
+import type { Synchronous } from './db/connect';
 import { localDay } from './lib/time';
 import { searchText } from './lib/search';
 import { seededRandom } from './seed-data';
@@ -224,40 +225,52 @@ async function main(): Promise<void> {
       `Database of ${PRODUCTS} products and ${SALES} sales made in ${((performance.now() - started) / 1000).toFixed(1)} s (${dataDir})`,
     );
 
-    const app = await buildServer({ dataDir, demoPassword: PASSWORD, seed: false, logger: false });
-    const address = await app.listen({ port: 0, host: '127.0.0.1' });
-    const login = await fetch(`${address}/api/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: app.demoLogin.email, password: PASSWORD }),
-    });
-    const { token } = (await login.json()) as { token: string };
-    const headers = { authorization: `Bearer ${token}` };
-    const get = (url: string) => fetch(`${address}/api${url}`, { headers });
-
-    // Sales under concurrent clients, run from a worker thread so that they do not share the
-    // server's event loop.
+    // Sales with each sync level, from a worker thread so that the clients do not share the
+    // server's event loop. FULL is what the shop runs: a sale survives a power cut.
+    let app: Awaited<ReturnType<typeof buildServer>> | null = null;
+    let get: (url: string) => Promise<Response> = fetch;
     const random = seededRandom(99);
-    const products: { kode: string; harga: number }[] = [];
-    for (let n = 0; n < 500; n++) {
-      const answer = (await (await get(`/produk/${8990000000000 + n}`)).json()) as {
-        result: { kode: string; harga: number };
-      };
-      products.push({ kode: answer.result.kode, harga: answer.result.harga });
+    for (const synchronous of ['NORMAL', 'FULL'] as Synchronous[]) {
+      await app?.close();
+      app = await buildServer({
+        dataDir,
+        demoPassword: PASSWORD,
+        seed: false,
+        logger: false,
+        backupDays: 0,
+        synchronous,
+      });
+      const address = await app.listen({ port: 0, host: '127.0.0.1' });
+      const login = await fetch(`${address}/api/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email: app.demoLogin.email, password: PASSWORD }),
+      });
+      const { token } = (await login.json()) as { token: string };
+      const headers = { authorization: `Bearer ${token}` };
+      get = (url: string) => fetch(`${address}/api${url}`, { headers });
+
+      const products: { kode: string; harga: number }[] = [];
+      for (let n = 0; n < 500; n++) {
+        const answer = (await (await get(`/produk/${8990000000000 + n}`)).json()) as {
+          result: { kode: string; harga: number };
+        };
+        products.push({ kode: answer.result.kode, harga: answer.result.harga });
+      }
+      const sales = await new Promise<{ recorded: number; refused: number; seconds: number }>(
+        (done, reject) => {
+          const worker = new Worker(SALE_CLIENTS, {
+            eval: true,
+            workerData: { address, token, clients: CLIENTS, seconds: SALE_SECONDS, products },
+          });
+          worker.once('message', done);
+          worker.once('error', reject);
+        },
+      );
+      console.log(
+        `Sales recorded, synchronous=${synchronous.padEnd(6)}: ${(sales.recorded / sales.seconds).toFixed(0)} per second (${sales.recorded} in ${sales.seconds.toFixed(1)} s, ${CLIENTS} concurrent clients, 1-4 lines each${sales.refused ? `, ${sales.refused} refused` : ''})`,
+      );
     }
-    const sales = await new Promise<{ recorded: number; refused: number; seconds: number }>(
-      (done, reject) => {
-        const worker = new Worker(SALE_CLIENTS, {
-          eval: true,
-          workerData: { address, token, clients: CLIENTS, seconds: SALE_SECONDS, products },
-        });
-        worker.once('message', done);
-        worker.once('error', reject);
-      },
-    );
-    console.log(
-      `Sales recorded: ${(sales.recorded / sales.seconds).toFixed(0)} per second (${sales.recorded} in ${sales.seconds.toFixed(1)} s, ${CLIENTS} concurrent clients, 1-4 lines each${sales.refused ? `, ${sales.refused} refused` : ''})`,
-    );
 
     const today = localDay(new Date());
     const monthAgo = localDay(new Date(Date.now() - 30 * 24 * 3600 * 1000));
@@ -302,7 +315,7 @@ async function main(): Promise<void> {
       () => `/kasir?page=1&awal=${monthAgo}&akhir=${today}`,
       get,
     );
-    await app.close();
+    await app?.close();
   } finally {
     if (!process.env.BENCH_KEEP) rmSync(dataDir, { recursive: true, force: true });
   }

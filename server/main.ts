@@ -1,4 +1,8 @@
-import { buildServer, DEFAULT_DEMO_EMAIL } from './app';
+import { buildServer, DEFAULT_DEMO_EMAIL, DEFAULT_LIMITS, describeFailure } from './app';
+import { DataDirInUseError } from './db/lock';
+
+/** Refused settings end the start with this message. */
+class SettingError extends Error {}
 
 function origins(value: string | undefined): string[] {
   return (value ?? '')
@@ -15,6 +19,33 @@ function trustProxy(value: string | undefined): boolean | string {
   return text;
 }
 
+/** An http(s) origin, e.g. "https://toko.example.com"; unset leaves written addresses relative. */
+function publicUrl(value: string | undefined): string | undefined {
+  const text = (value ?? '').trim();
+  if (!text) return undefined;
+  let url: URL | null = null;
+  try {
+    url = new URL(text);
+  } catch {
+    url = null;
+  }
+  if (!url || !/^https?:$/.test(url.protocol) || url.username || url.search || url.hash) {
+    throw new SettingError(
+      `POS_PUBLIC_URL harus berupa alamat http(s), misalnya https://toko.example.com (bukan "${text}").`,
+    );
+  }
+  return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
+}
+
+function count(name: string, fallback: number): number {
+  const text = (process.env[name] ?? '').trim();
+  if (!text) return fallback;
+  if (!/^\d{1,6}$/.test(text)) {
+    throw new SettingError(`${name} harus berupa bilangan bulat 0 atau lebih (bukan "${text}").`);
+  }
+  return Number(text);
+}
+
 async function main(): Promise<void> {
   const port = Number(process.env.PORT || 8080);
   const host = process.env.HOST || '127.0.0.1';
@@ -25,6 +56,14 @@ async function main(): Promise<void> {
     corsOrigins: origins(process.env.POS_CORS_ORIGINS),
     webDir: process.env.POS_WEB_DIR || './dist',
     trustProxy: trustProxy(process.env.POS_TRUST_PROXY),
+    publicUrl: publicUrl(process.env.POS_PUBLIC_URL),
+    backupDays: count('POS_BACKUP_DAYS', 7),
+    limits: {
+      connectionsPerAddress: count(
+        'POS_CONNECTIONS_PER_ADDRESS',
+        DEFAULT_LIMITS.connectionsPerAddress,
+      ),
+    },
     logger: true,
   });
 
@@ -62,8 +101,11 @@ main().catch((error: unknown) => {
       `\nPort ${port} ${why}. Hentikan program itu, atau pilih port lain, misalnya:\n` +
         `  PORT=8081 npm start\n`,
     );
+  } else if (error instanceof DataDirInUseError || error instanceof SettingError) {
+    console.error(`\n${error.message}\n`);
   } else {
     console.error(error);
+    console.error(`\nServer tidak dapat dijalankan: ${describeFailure(error, null)}\n`);
   }
   process.exit(1);
 });

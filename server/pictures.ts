@@ -1,7 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import { createReadStream } from 'node:fs';
-import { mkdir, stat, unlink, writeFile } from 'node:fs/promises';
+import { createReadStream, createWriteStream } from 'node:fs';
+import { mkdir, readdir, rename, stat, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import type { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import { deflateSync } from 'node:zlib';
 
 import type { FastifyInstance } from 'fastify';
@@ -37,12 +39,80 @@ export function pictureKind(bytes: Buffer): Extension | null {
 
 // Only names the server made itself are ever served: random hex and a known extension.
 const STORED_NAME = /^[a-z0-9_-]{1,64}\.(jpg|png|webp)$/;
+// An upload on its way in; never a stored name, so never served.
+const PARTIAL_NAME = /^\.masuk-[0-9a-f]+\.tmp$/;
+// Enough of the start of a file to tell the three kinds apart.
+const HEAD_BYTES = 12;
+
+/** An uploaded picture written to a temporary file, waiting to be kept or dropped. */
+export interface StagedPicture {
+  kind: Extension;
+  partial: string;
+  /** the upload stopped at the size limit: what was written is not the whole picture */
+  truncated: boolean;
+}
+
+/** What an uploaded file part turned out to be. */
+export type Upload =
+  { type: 'picture'; picture: StagedPicture } | { type: 'empty' } | { type: 'not-a-picture' };
 
 export class PictureStore {
   constructor(readonly dir: string) {}
 
+  /** Makes the folder and drops uploads that a stopped server left half written. */
   async ready(): Promise<void> {
     await mkdir(this.dir, { recursive: true });
+    for (const name of await readdir(this.dir)) {
+      if (PARTIAL_NAME.test(name)) await unlink(join(this.dir, name)).catch(() => undefined);
+    }
+  }
+
+  /**
+   * Writes an uploaded file to a temporary file as it arrives, after checking from its first
+   * bytes that it is a picture; anything else is read to its end and thrown away unkept.
+   * A failed write removes what it had written.
+   */
+  async stage(file: Readable & { truncated?: boolean }): Promise<Upload> {
+    const chunks = file[Symbol.asyncIterator]() as AsyncIterator<Buffer>;
+    let head = Buffer.alloc(0);
+    while (head.length < HEAD_BYTES) {
+      const next = await chunks.next();
+      if (next.done) break;
+      head = Buffer.concat([head, next.value]);
+    }
+    const kind = pictureKind(head);
+    if (!kind) {
+      while (!(await chunks.next()).done);
+      return head.length === 0 ? { type: 'empty' } : { type: 'not-a-picture' };
+    }
+    const partial = join(this.dir, `.masuk-${randomBytes(16).toString('hex')}.tmp`);
+    try {
+      await pipeline(
+        async function* () {
+          yield head;
+          for (let next = await chunks.next(); !next.done; next = await chunks.next()) {
+            yield next.value;
+          }
+        },
+        createWriteStream(partial, { flags: 'wx' }),
+      );
+    } catch (error) {
+      await unlink(partial).catch(() => undefined);
+      await chunks.return?.();
+      throw withPath(error, partial);
+    }
+    return { type: 'picture', picture: { kind, partial, truncated: file.truncated === true } };
+  }
+
+  /** Keeps a staged picture under a fresh random name and returns that name. */
+  async keep(picture: StagedPicture): Promise<string> {
+    const name = `${randomBytes(16).toString('hex')}.${picture.kind}`;
+    await rename(picture.partial, join(this.dir, name));
+    return name;
+  }
+
+  async drop(picture: StagedPicture): Promise<void> {
+    await unlink(picture.partial).catch(() => undefined);
   }
 
   /** Writes the picture under a fresh random name and returns that name. */
@@ -55,6 +125,13 @@ export class PictureStore {
   async saveAs(name: string, bytes: Buffer): Promise<void> {
     if (!STORED_NAME.test(name)) throw new Error(`bad picture name ${name}`);
     await writeFile(join(this.dir, name), bytes);
+  }
+
+  /** Removes stored pictures that no record names (left by an interrupted first start). */
+  async removeUnlisted(kept: Set<string>): Promise<void> {
+    for (const name of await readdir(this.dir)) {
+      if (STORED_NAME.test(name) && !kept.has(name)) await this.remove(name);
+    }
   }
 
   async remove(name: string): Promise<void> {
@@ -150,3 +227,11 @@ export function productTile(hue: Rgb, size = 160): Buffer {
 }
 
 export const DEFAULT_PICTURE = 'default.png';
+
+// A failed write names no file by itself; the log should say which one.
+function withPath(error: unknown, path: string): unknown {
+  if (error && typeof error === 'object' && !('path' in error)) {
+    Object.assign(error, { path });
+  }
+  return error;
+}

@@ -142,6 +142,15 @@ describe('product forms', () => {
     expect((await server.call('GET', '/api/produk/500200')).status).toBe(404);
   });
 
+  it.each(['.', '..', 'a/b', 'a b', '%2e%2e', 'kopi?1'])(
+    'refuses the code %j, which cannot stand in a product address',
+    async (kode) => {
+      const answer = await server.call('POST', '/api/produk', { ...form(valid(kode)) });
+      expect(answer.status).toBe(422);
+      expect(answer.body.errors.kode).toEqual([expect.any(String)]);
+    },
+  );
+
   it('refuses a duplicate code and an update of an unknown product', async () => {
     const duplicate = await server.call('POST', '/api/produk', { ...form(valid('8991001100011')) });
     expect(duplicate.status).toBe(422);

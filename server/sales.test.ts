@@ -206,6 +206,33 @@ describe('recording a sale', () => {
   });
 });
 
+describe('invoice codes', () => {
+  it('keep counting past the millionth sale of a day', async () => {
+    const item = await newProduct('700900', 1000, null);
+    const today = localDay(new Date());
+    const prefix = `INV${today.replaceAll('-', '')}`;
+    const db = new Database(join(server.dataDir, 'kasir.db'));
+    try {
+      // As if 999,999 sales had been made today, the last of them with the highest code yet.
+      db.prepare('update nomor_harian set nomor = 999999 where hari = ?').run(today);
+      expect(db.prepare('select nomor from nomor_harian where hari = ?').get(today)).toEqual({
+        nomor: 999999,
+      });
+    } finally {
+      db.close();
+    }
+    const codes: string[] = [];
+    for (let n = 0; n < 2; n++) {
+      const answer = await server.call('POST', '/api/kasir', {
+        body: sale([cartLine(item, 1)], 1000),
+      });
+      expect(answer.status).toBe(200);
+      codes.push(answer.body.result.kode);
+    }
+    expect(codes).toEqual([`${prefix}1000000`, `${prefix}1000001`]);
+  });
+});
+
 describe('history and reports', () => {
   it('lists sales newest first, limited to a range of whole days', async () => {
     const today = localDay(new Date());

@@ -90,12 +90,22 @@ export async function isEmpty(ctx: Context): Promise<boolean> {
   return !shop;
 }
 
-/** Fills an empty database with the demo shop: catalogue, customers and five weeks of sales. */
+/**
+ * Fills an empty database with the demo shop: catalogue, customers and five weeks of sales, in
+ * one transaction, so that an interrupted first start leaves no half shop and the next start
+ * simply seeds again.
+ */
 export async function seedDemoShop(
   ctx: Context,
   avatars: PictureStore,
   userEmail: string,
 ): Promise<void> {
+  const listed = await ctx.db.selectFrom('produk_gambar').select('gambar').execute();
+  await ctx.pictures.removeUnlisted(new Set([DEFAULT_PICTURE, ...listed.map((row) => row.gambar)]));
+  await ctx.db.transaction().execute((trx) => fillShop({ ...ctx, db: trx }, avatars, userEmail));
+}
+
+async function fillShop(ctx: Context, avatars: PictureStore, userEmail: string): Promise<void> {
   const { db, pictures } = ctx;
   const random = seededRandom(20240501);
   const pick = <T>(items: T[]): T => items[Math.floor(random() * items.length)];

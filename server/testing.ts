@@ -1,4 +1,5 @@
 // Helpers for the server tests: a real server on a throwaway data folder, driven through inject.
+import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -38,12 +39,13 @@ export interface TestServer {
 }
 
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'kasir-uji-'));
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'kasir-uji-'));
   const app = await buildServer({
     dataDir,
     demoEmail: TEST_EMAIL,
     demoPassword: TEST_PASSWORD,
     webDir: join(dataDir, 'no-web'),
+    backupDays: 0,
     ...options,
   });
   const server: TestServer = {
@@ -130,3 +132,51 @@ export function cartLine(
 ) {
   return { ...product, produk: product.kode, qty, ...(diskon === undefined ? {} : { diskon }) };
 }
+
+export interface ChildServer {
+  child: ChildProcess;
+  /** resolves with the address once it listens; rejects when the start fails */
+  ready: Promise<string>;
+  memory(): Promise<{ rss: number; maxRss: number }>;
+  /** kill -9, then wait for the process to be gone */
+  kill(): Promise<void>;
+}
+
+/** A real server in a process of its own on the given data folder. */
+export function forkServer(options: Partial<ServerOptions> & { port?: number }): ChildServer {
+  const child = fork(join(__dirname, 'child-server.ts'), [], {
+    execArgv: ['--import', 'tsx'],
+    env: { ...process.env, POS_CHILD_OPTIONS: JSON.stringify(options) },
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+  });
+  const gone = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const ready = new Promise<string>((resolve, reject) => {
+    child.on('message', (message: { address?: string; error?: string }) => {
+      if (message.address) resolve(message.address);
+      if (message.error) reject(new Error(message.error));
+    });
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+  });
+  ready.catch(() => undefined);
+  return {
+    child,
+    ready,
+    memory: () =>
+      new Promise((resolve) => {
+        const listener = (message: { memory?: { rss: number; maxRss: number } }) => {
+          if (!message.memory) return;
+          child.off('message', listener);
+          resolve(message.memory);
+        };
+        child.on('message', listener);
+        child.send('memory');
+      }),
+    async kill() {
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+      await gone;
+    },
+  };
+}
+
+/** A fresh temporary folder. */
+export const tempDir = (prefix: string) => mkdtempSync(join(tmpdir(), prefix));

@@ -262,12 +262,40 @@ const searchAndSalesTotals: Migration = {
   },
 };
 
+// Invoice numbers per day from a counter, started from the codes each day already has.
+const dailyInvoiceCounter: Migration = {
+  async up(db: Kysely<unknown>) {
+    const shop = db as unknown as Kysely<DB>;
+    await db.schema
+      .createTable('nomor_harian')
+      .addColumn('hari', 'text', (c) => c.primaryKey())
+      .addColumn('nomor', 'bigint', notNull)
+      .execute();
+    const days = await shop
+      .selectFrom('transaksi')
+      .select((eb) => ['hari', eb.fn.max('kode').as('kode')])
+      .groupBy('hari')
+      .execute();
+    for (const { hari, kode } of days) {
+      const prefix = `INV${hari.replaceAll('-', '')}`;
+      const nomor = kode?.startsWith(prefix) ? Number(kode.slice(prefix.length)) : NaN;
+      if (Number.isSafeInteger(nomor) && nomor > 0) {
+        await shop.insertInto('nomor_harian').values({ hari, nomor }).execute();
+      }
+    }
+  },
+  async down(db: Kysely<unknown>) {
+    await db.schema.dropTable('nomor_harian').ifExists().execute();
+  },
+};
+
 export function migrations(dialect: Dialect): MigrationProvider {
   return {
     async getMigrations() {
       return {
         '0001_initial': initial(dialect),
         '0002_search_and_sales_totals': searchAndSalesTotals,
+        '0003_daily_invoice_counter': dailyInvoiceCounter,
       };
     },
   };

@@ -124,6 +124,12 @@ export interface IdempotensiTable {
   created_at: string;
 }
 
+/** The last invoice number given out on each shop day. */
+export interface NomorHarianTable {
+  hari: string;
+  nomor: number;
+}
+
 export interface DB {
   toko: TokoTable;
   users: UsersTable;
@@ -138,6 +144,7 @@ export interface DB {
   transaksi: TransaksiTable;
   transaksi_detail: TransaksiDetailTable;
   idempotensi: IdempotensiTable;
+  nomor_harian: NomorHarianTable;
 }
 
 export type ProdukRow = Selectable<ProdukTable>;

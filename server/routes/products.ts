@@ -1,12 +1,15 @@
+import { finished } from 'node:stream/promises';
+
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { requireUser } from '../auth';
+import { storageFault } from '../db/errors';
 import type { Context } from '../lib/context';
 import { addError, fail, notFound, queryText, type FieldErrors } from '../lib/http';
 import { nowIso } from '../lib/time';
 import { textValue, wholeNumber } from '../lib/values';
-import { pictureKind } from '../pictures';
+import type { PictureStore, StagedPicture } from '../pictures';
 import { searchText } from '../lib/search';
 import { findProduct } from './catalogue';
 
@@ -16,7 +19,8 @@ const PICTURE_FIELD = /^gambar(\[\d*\])?$/;
 
 interface ProductForm {
   fields: Record<string, string>;
-  picture: Buffer | null;
+  /** written to a temporary file as it arrived; kept only when the product is saved */
+  picture: StagedPicture | null;
   pictureError: string | null;
   /** the upload was cut off: the fields after it never arrived, so only the picture is judged */
   cutOff: boolean;
@@ -27,7 +31,15 @@ function isTooLarge(error: unknown): boolean {
   return code === 'FST_REQ_FILE_TOO_LARGE' || code === 'FST_FILES_LIMIT';
 }
 
-async function readForm(request: FastifyRequest): Promise<ProductForm> {
+const TOO_LARGE = 'Ukuran gambar maksimal 5 MB';
+
+/** Reads a file part to its end without keeping any of it. */
+async function discard(file: MultipartFile): Promise<void> {
+  file.file.resume();
+  await finished(file.file);
+}
+
+async function readForm(request: FastifyRequest, pictures: PictureStore): Promise<ProductForm> {
   const form: ProductForm = { fields: {}, picture: null, pictureError: null, cutOff: false };
   if (!request.isMultipart()) {
     const body = (request.body ?? {}) as Record<string, unknown>;
@@ -41,23 +53,37 @@ async function readForm(request: FastifyRequest): Promise<ProductForm> {
     for await (const part of request.parts()) {
       if (part.type === 'file') {
         const file = part as MultipartFile;
-        const bytes = await file.toBuffer();
-        if (!PICTURE_FIELD.test(file.fieldname) || form.picture || form.pictureError) continue;
-        if (bytes.length === 0 && !file.filename) continue;
-        if (pictureKind(bytes)) form.picture = bytes;
-        else form.pictureError = 'Gambar harus berupa file JPEG, PNG atau WebP';
+        if (!PICTURE_FIELD.test(file.fieldname) || form.picture || form.pictureError) {
+          await discard(file);
+          continue;
+        }
+        const upload = await pictures.stage(file.file);
+        if (upload.type === 'picture') {
+          form.picture = upload.picture;
+          if (upload.picture.truncated) form.pictureError = TOO_LARGE;
+        } else if (upload.type === 'not-a-picture' || file.filename) {
+          form.pictureError = 'Gambar harus berupa file JPEG, PNG atau WebP';
+        }
       } else {
         const text = textValue(part.value);
         if (text !== undefined) form.fields[part.fieldname] = text;
       }
     }
   } catch (error) {
+    if (form.picture) await pictures.drop(form.picture);
+    form.picture = null;
     if (!isTooLarge(error)) {
-      // A broken or cut-off form body is the sender's fault, not the server's.
+      // A broken or cut-off form body is the sender's fault, not the server's; a failed write is not.
       if ((error as { statusCode?: number } | null)?.statusCode) throw error;
+      if (storageFault(error, null)) throw error;
       fail(400, 'Data formulir tidak dapat dibaca');
     }
-    form.pictureError = 'Ukuran gambar maksimal 5 MB';
+    form.pictureError = TOO_LARGE;
+    form.cutOff = true;
+  }
+  if (form.picture?.truncated) {
+    await pictures.drop(form.picture);
+    form.picture = null;
     form.cutOff = true;
   }
   return form;
@@ -146,7 +172,20 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
 
   const save = async (request: FastifyRequest, reply: import('fastify').FastifyReply) => {
     requireUser(request);
-    const form = await readForm(request);
+    const form = await readForm(request, pictures);
+    try {
+      return await saveForm(request, reply, form);
+    } finally {
+      // Kept pictures were moved away; anything still staged was refused.
+      if (form.picture) await pictures.drop(form.picture);
+    }
+  };
+
+  const saveForm = async (
+    request: FastifyRequest,
+    reply: import('fastify').FastifyReply,
+    form: ProductForm,
+  ) => {
     if (form.cutOff) refuse({ gambar: [form.pictureError ?? 'Gambar tidak dapat dibaca'] });
     const update = wantsUpdate(request, form);
     const errors: FieldErrors = {};
@@ -166,6 +205,9 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
         'kode',
         'Kode produk hanya boleh berisi huruf, angka, titik, garis bawah atau tanda hubung',
       );
+    } else if (/^\.+$/.test(kode)) {
+      // "." and ".." would vanish from the product's address (/produk/..).
+      addError(errors, 'kode', 'Kode produk tidak boleh hanya berisi titik');
     } else if (
       await db.selectFrom('produk').select('kode').where('kode', '=', kode).executeTakeFirst()
     ) {
@@ -175,8 +217,8 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
     const values = await validate(ctx, form, errors);
     if (!values) refuse(errors);
 
-    const kind = form.picture ? pictureKind(form.picture) : null;
-    const picture = form.picture && kind ? await pictures.save(form.picture, kind) : null;
+    const picture = form.picture ? await pictures.keep(form.picture) : null;
+    form.picture = null;
     const now = nowIso();
     let replaced: string[] = [];
     try {

@@ -74,17 +74,18 @@ function parseSale(body: unknown): SaleRequest {
   return { pelanggan, dibayar, lines, sumber: textValue(input.status)?.slice(0, 20) ?? null };
 }
 
-// "INV" + the day + a six-digit count within the day, so codes sort by time and tell the day.
+// "INV" + the day + the sale's number within the day, at least six digits. The number comes
+// from a counter per day, so it never depends on how earlier codes sort as text.
 async function nextInvoiceCode(trx: Db, hari: string): Promise<string> {
-  const prefix = `INV${hari.replaceAll('-', '')}`;
-  const last = await trx
-    .selectFrom('transaksi')
-    .select((eb) => eb.fn.max('kode').as('kode'))
-    .where('kode', '>=', prefix)
-    .where('kode', '<', `${prefix}:`)
-    .executeTakeFirst();
-  const seq = last?.kode ? Number(last.kode.slice(prefix.length)) + 1 : 1;
-  return `${prefix}${String(seq).padStart(6, '0')}`;
+  const { nomor } = await trx
+    .insertInto('nomor_harian')
+    .values({ hari, nomor: 1 })
+    .onConflict((oc) =>
+      oc.column('hari').doUpdateSet((eb) => ({ nomor: eb('nomor_harian.nomor', '+', 1) })),
+    )
+    .returning('nomor')
+    .executeTakeFirstOrThrow();
+  return `INV${hari.replaceAll('-', '')}${String(nomor).padStart(6, '0')}`;
 }
 
 export interface SaleOptions {
@@ -123,7 +124,7 @@ export async function recordSaleOnce(
   const hari = localDay(at);
   const key = options.idempotencyKey;
 
-  return ctx.db.transaction().execute(async (trx) => {
+  const record = async (trx: Db): Promise<{ kode: string; replayed: boolean }> => {
     if (key) {
       const seen = await trx
         .selectFrom('idempotensi')
@@ -264,7 +265,9 @@ export async function recordSaleOnce(
         .execute();
     }
     return { kode, replayed: false };
-  });
+  };
+  // The demo seed records its sales inside its own transaction.
+  return ctx.db.isTransaction ? record(ctx.db) : ctx.db.transaction().execute(record);
 }
 
 export async function saleDetail(
