@@ -65,8 +65,9 @@ describe('transaction history', () => {
     });
     const navigation = await renderHistory();
 
-    // no morning/afternoon marker: both read 02:05
-    expect(screen.getAllByText('05 March 2024, 02:05')).toHaveLength(2);
+    // the 24-hour clock keeps the afternoon sale apart from the night one
+    expect(screen.getByText('05 March 2024, 14:05')).toBeTruthy();
+    expect(screen.getByText('05 March 2024, 02:05')).toBeTruthy();
     expect(screen.getByText('Rp 1.500.000')).toBeTruthy();
     expect(screen.getByText('Rp 25.000')).toBeTruthy();
     expect(screen.getByText('Budi')).toBeTruthy();
