@@ -1,4 +1,5 @@
 import { buildServer, DEFAULT_DEMO_EMAIL } from './app';
+import { shopTimeZone } from './lib/time';
 
 function origins(value: string | undefined): string[] {
   return (value ?? '')
@@ -16,6 +17,8 @@ function trustProxy(value: string | undefined): boolean | string {
 }
 
 async function main(): Promise<void> {
+  // a misspelt zone would file every sale under the wrong day: refuse to start instead
+  const timeZone = shopTimeZone();
   const port = Number(process.env.PORT || 8080);
   const host = process.env.HOST || '127.0.0.1';
   const app = await buildServer({
@@ -44,6 +47,7 @@ async function main(): Promise<void> {
   const lines = [
     '',
     `Toko siap di http://${shown}:${port}`,
+    `Zona waktu: ${timeZone}`,
     `Login demo: ${login.email}`,
     login.password
       ? `Password  : ${login.password}${login.generated ? '   (dibuat acak; catat sekarang, tidak ditampilkan lagi)' : ''}`
