@@ -8,12 +8,14 @@ import { useAppSelector } from '../core/store/hooks';
 import { BottomSheet } from '../kit/BottomSheet';
 import { FloatingButton, FLOATING_BUTTON_SIZE } from '../kit/FloatingButton';
 import { Wrapper } from '../kit/Wrapper';
-import { Container, Empty, Feedback, Loading, Text } from '../kit/controls';
+import { Container, Empty, Feedback, Loading, LoadFailed, Text } from '../kit/controls';
 import { Color, Font } from '../kit/theme';
 import { productListKey } from './productKeys';
 import { usePagination } from './usePagination';
 
 type Row = { key: string; product: Product };
+
+const FAILED = 'Daftar barang gagal dimuat';
 
 function noop() {}
 
@@ -23,7 +25,7 @@ export function ProdukScreen({ navigation }: StackScreenProps<'Produk'>) {
   const [selected, setSelected] = useState<Product | null>(null);
   const [sheet, setSheet] = useState(false);
 
-  const { data, isLoading, handleLoadMore } = usePagination<Product>({
+  const { data, isLoading, isError, retry, handleLoadMore } = usePagination<Product>({
     key: productListKey(keyword),
     url: 'produk',
     query: [['q', keyword]],
@@ -62,6 +64,8 @@ export function ProdukScreen({ navigation }: StackScreenProps<'Produk'>) {
       <Container>
         {isLoading ? (
           <Loading show simple />
+        ) : isError && rows.length === 0 ? (
+          <LoadFailed message={FAILED} onRetry={retry} />
         ) : (
           <FlatList
             testID="produk-list"
@@ -78,6 +82,9 @@ export function ProdukScreen({ navigation }: StackScreenProps<'Produk'>) {
               />
             )}
             ItemSeparatorComponent={Separator}
+            ListHeaderComponent={
+              isError ? <LoadFailed message={FAILED} onRetry={retry} compact /> : null
+            }
             ListEmptyComponent={firstPageEmpty ? Empty : null}
             contentContainerStyle={styles.content}
             onEndReached={handleLoadMore}
