@@ -152,3 +152,18 @@ describe('product list', () => {
     expect(navigation.navigate).toHaveBeenCalledWith('ProdukCreate');
   });
 });
+
+describe('product list that cannot be loaded', () => {
+  it('says so instead of a blank page, and Coba Lagi loads the list', async () => {
+    const server = installFakeFetch({ 'GET produk': { networkError: true } });
+    await renderList();
+    expect(screen.queryByText('Loading....')).toBeNull();
+    expect(screen.getByText('Daftar barang gagal dimuat')).toBeTruthy();
+
+    server.route('GET produk', pageAnswer([product(1)]));
+    await act(async () => fireEvent.press(screen.getByText('Coba Lagi')));
+    await settle();
+    expect(screen.getByText('Produk 1')).toBeTruthy();
+    expect(screen.queryByText('Daftar barang gagal dimuat')).toBeNull();
+  });
+});

@@ -230,3 +230,29 @@ describe('transaction history', () => {
     expect(screen.queryByText('Loading....')).toBeNull();
   });
 });
+
+describe('transaction history that cannot be loaded', () => {
+  it('says so instead of "nothing found", keeps rows it had, and Coba Lagi loads again', async () => {
+    const server = installFakeFetch({ 'GET kasir': { networkError: true } });
+    await renderHistory();
+    expect(screen.queryByText('Opps tidak ditemukan')).toBeNull();
+    expect(screen.getByText('Riwayat transaksi gagal dimuat')).toBeTruthy();
+
+    server.route('GET kasir', pageAnswer([sale('INV-1')]));
+    await act(async () => fireEvent.press(screen.getByText('Coba Lagi')));
+    expect(screen.getByText('INV-1')).toBeTruthy();
+    expect(screen.queryByText('Riwayat transaksi gagal dimuat')).toBeNull();
+
+    // a later failure keeps the rows and says they are not the latest
+    server.route('GET kasir', { status: 502, body: '<html>' });
+    await act(async () =>
+      screen.UNSAFE_getByType(DateRange).props.onChange({
+        startDate: '2024-03-05',
+        endDate: '2024-03-05',
+      }),
+    );
+    expect(screen.getByText('INV-1')).toBeTruthy();
+    expect(screen.getByText('Riwayat transaksi gagal dimuat')).toBeTruthy();
+    expect(screen.getByText('Yang tampil adalah data sebelumnya.')).toBeTruthy();
+  });
+});
