@@ -18,7 +18,7 @@ import {
   type ProductFields,
 } from './productForm';
 import { refreshProductList } from './productKeys';
-import { useStillShown } from './useStillShown';
+import { useStillShown } from '../kit/useStillShown';
 
 const inputs: {
   key: Exclude<ProductFieldKey, 'sub_kategori_id'>;
