@@ -4,6 +4,8 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import type { Product } from '../core/api/records';
 import type { StackScreenProps } from '../core/app/routes';
 import { Helper } from '../core/helper';
+import { stockLine } from '../core/stock';
+import { stockColor } from '../kit/stockColor';
 import { useAppSelector } from '../core/store/hooks';
 import { BottomSheet } from '../kit/BottomSheet';
 import { FloatingButton, FLOATING_BUTTON_SIZE } from '../kit/FloatingButton';
@@ -115,7 +117,6 @@ function ProductRow({
   onPress: () => void;
   onLongPress: () => void;
 }) {
-  const stock = product.stok === null || product.stok === undefined ? 'Tidak Ada' : product.stok;
   return (
     <Feedback onPress={onPress} onLongPress={onLongPress} accessibilityLabel={product.nama}>
       <View style={styles.row}>
@@ -123,7 +124,7 @@ function ProductRow({
           <Text style={styles.name} numberOfLines={1}>
             {product.nama}
           </Text>
-          <Text style={styles.stock}>Stok : {String(stock)}</Text>
+          <Text style={[styles.stock, stockColor(product.stok)]}>{stockLine(product.stok)}</Text>
         </View>
         <Text style={styles.price}>{Helper.rupiah(product.harga)}</Text>
       </View>
