@@ -14,6 +14,9 @@ import { PhotoPicker } from './PhotoPicker';
 import {
   buildProductForm,
   carriesErrors,
+  photoError,
+  PICTURE_TOO_LARGE,
+  tooLarge,
   type ProductFieldKey,
   type ProductFields,
 } from './productForm';
@@ -79,6 +82,8 @@ export function ProductForm({
       await send(await buildProductForm(form, photo, mode));
     } catch (failure) {
       if (carriesErrors(failure)) setErrors(fieldErrors(failure, 'errors'));
+      // a picture refused before the form was read (too large) comes without field messages
+      else if (photo && tooLarge(failure)) setErrors({ gambar: PICTURE_TOO_LARGE });
       FlashMessage(failureMessage);
       sending.current = false;
       setSaving(false);
@@ -100,6 +105,7 @@ export function ProductForm({
           title="Foto Produk"
           value={picture}
           onPress={(result) => setPhoto(result.assets[0] ?? null)}
+          error={photoError(errors)}
         />
         {inputs.map(({ key, label, placeholder, keyboardType }) => (
           <View key={key} style={styles.field}>
