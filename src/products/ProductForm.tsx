@@ -20,6 +20,7 @@ import {
   type ProductFieldKey,
   type ProductFields,
 } from './productForm';
+import { groupDigits, plainDigits } from './moneyInput';
 import { refreshProductList } from './productKeys';
 import { useStillShown } from '../kit/useStillShown';
 
@@ -28,6 +29,8 @@ const inputs: {
   label: string;
   placeholder: string;
   keyboardType?: KeyboardTypeOptions;
+  /** shown with grouped digits ("14.400"), kept and sent as the plain number */
+  money?: boolean;
 }[] = [
   { key: 'nama', label: 'Nama Produk', placeholder: 'Masukan nama produk' },
   {
@@ -36,8 +39,20 @@ const inputs: {
     placeholder: 'Masukan berat',
     keyboardType: 'numeric',
   },
-  { key: 'harga_beli', label: 'Harga Beli', placeholder: 'Masukan harga beli' },
-  { key: 'harga_jual', label: 'Harga Jual', placeholder: 'Masukan harga jual' },
+  {
+    key: 'harga_beli',
+    label: 'Harga Beli',
+    placeholder: 'Masukan harga beli',
+    keyboardType: 'number-pad',
+    money: true,
+  },
+  {
+    key: 'harga_jual',
+    label: 'Harga Jual',
+    placeholder: 'Masukan harga jual',
+    keyboardType: 'number-pad',
+    money: true,
+  },
 ];
 
 export type ProductFormProps = {
@@ -107,14 +122,14 @@ export function ProductForm({
           onPress={(result) => setPhoto(result.assets[0] ?? null)}
           error={photoError(errors)}
         />
-        {inputs.map(({ key, label, placeholder, keyboardType }) => (
+        {inputs.map(({ key, label, placeholder, keyboardType, money }) => (
           <View key={key} style={styles.field}>
             <Text style={styles.label}>{label}</Text>
             <Input
-              value={form[key]}
+              value={money ? groupDigits(form[key]) : form[key]}
               placeholder={placeholder}
               keyboardType={keyboardType}
-              onChangeText={(value) => _handleInput(key, value)}
+              onChangeText={(value) => _handleInput(key, money ? plainDigits(value) : value)}
               error={errors[key]}
               accessibilityLabel={label}
             />

@@ -185,12 +185,15 @@ describe('edit product form', () => {
     const { navigation } = await renderScreen({ id: 77 });
 
     expect(screen.getByLabelText('Nama Produk').props.value).toBe('Teh Botol');
-    expect(screen.getByLabelText('Harga Beli').props.value).toBe('3000');
-    expect(screen.getByLabelText('Harga Jual').props.value).toBe('5000');
+    // money fields show grouped digits on the number keyboard and send the plain number
+    expect(screen.getByLabelText('Harga Beli').props.value).toBe('3.000');
+    expect(screen.getByLabelText('Harga Jual').props.value).toBe('5.000');
+    expect(screen.getByLabelText('Harga Jual').props.keyboardType).toBe('number-pad');
     expect(screen.getByLabelText('Berat (angka saja dalam gram)').props.value).toBe('350');
     expect(await screen.findByDisplayValue('Minuman')).toBeTruthy();
 
-    await type('Harga Jual', '6000');
+    await type('Harga Jual', '14.400');
+    expect(screen.getByLabelText('Harga Jual').props.value).toBe('14.400');
     await save();
     const [sent] = server.calls('POST produk');
     expect(sent.query).toEqual([['_method', 'PUT']]);
@@ -205,7 +208,8 @@ describe('edit product form', () => {
       '_method',
     ]);
     expect(valueOf(sent.form, 'id')).toBe('77');
-    expect(valueOf(sent.form, 'harga_jual')).toBe('6000');
+    expect(valueOf(sent.form, 'harga_jual')).toBe('14400');
+    expect(valueOf(sent.form, 'harga_beli')).toBe('3000');
     expect(FlashMessage).toHaveBeenLastCalledWith('Berhasil mengubah produk');
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
