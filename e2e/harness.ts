@@ -83,9 +83,14 @@ async function unlabelledButtons(page: Page): Promise<string[]> {
   );
 }
 
+/** Where and how a journey opens the app: another shop than the shared one, a device zone. */
+export type OpenOptions = { baseUrl?: string; timezoneId?: string };
+
 /** Opens the app in a fresh browser profile (nothing stored) at the given size. */
-export async function openApp(size: Size, path = '/'): Promise<App> {
-  const context = await (await getBrowser()).newContext({ viewport: SIZES[size], locale: 'id-ID' });
+export async function openApp(size: Size, path = '/', options: OpenOptions = {}): Promise<App> {
+  const context = await (
+    await getBrowser()
+  ).newContext({ viewport: SIZES[size], locale: 'id-ID', timezoneId: options.timezoneId });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
@@ -100,7 +105,7 @@ export async function openApp(size: Size, path = '/'): Promise<App> {
     }
     errors.push(`console: ${message.text()}`);
   });
-  await page.goto(baseUrl() + path);
+  await page.goto((options.baseUrl ?? baseUrl()) + path);
   return {
     page,
     context,
@@ -169,8 +174,13 @@ export function settle(page: Page, ms = 700): Promise<void> {
  * Runs one journey in a fresh app: on failure it keeps a screenshot (e2e/artifacts/failed-*)
  * for whoever reads the CI log; at the end no console error or uncaught exception may remain.
  */
-export async function journey(size: Size, name: string, steps: (app: App) => Promise<void>) {
-  const app = await openApp(size);
+export async function journey(
+  size: Size,
+  name: string,
+  steps: (app: App) => Promise<void>,
+  options: OpenOptions = {},
+) {
+  const app = await openApp(size, '/', options);
   try {
     await steps(app);
     expect(app.errors).toEqual([]);
