@@ -52,6 +52,7 @@ export async function startOwnShop(extraEnv: Record<string, string> = {}): Promi
   let log = '';
 
   const start = async () => {
+    if (child && child.exitCode === null) return;
     log = '';
     const running: ChildProcess = spawn(tsx, ['server/main.ts'], { cwd: root, env });
     child = running;
