@@ -70,8 +70,8 @@ const AREAS: Area[] = [
   {
     entry: 'Laporan',
     before: (page) => page.getByRole('tab', { name: 'Grafik', exact: true }).click(),
-    // the pie keeps the best sellers the summary loaded just before, under its strip
-    failed: ['Grafik gagal dimuat'],
+    // the pie keeps the best sellers the summary loaded just before, under a failure strip
+    failed: ['Grafik gagal dimuat', 'Produk terlaris gagal dimuat'],
     loaded: (page) => visible(page, 'Laporan Produk Terlaris').first().waitFor(),
   },
 ];

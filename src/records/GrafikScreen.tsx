@@ -169,6 +169,13 @@ export function GrafikScreen({ report, onRetry }: GrafikScreenProps) {
               <Text style={styles.subtitle}>Grafik laporan produk yang paling laris</Text>
             </View>
           </View>
+          {pie.length > 0 && report.failed ? (
+            <LoadFailed
+              message="Produk terlaris gagal dimuat"
+              onRetry={() => onRetry?.()}
+              compact
+            />
+          ) : null}
           {pie.length > 0 ? (
             <PieChart
               // the web draws SVG text at 16 unless told; Android's default is 12
