@@ -83,12 +83,14 @@ async function unlabelledButtons(page: Page): Promise<string[]> {
   );
 }
 
-/**
- * Opens the app in a fresh browser profile (nothing stored) at the given size; `base` is
- * the shop's address unless a journey puts something in between (e2e/faults.ts).
- */
-export async function openApp(size: Size, path = '/', base = baseUrl()): Promise<App> {
-  const context = await (await getBrowser()).newContext({ viewport: SIZES[size], locale: 'id-ID' });
+/** Where and how a journey opens the app: another shop than the shared one, a device zone. */
+export type OpenOptions = { baseUrl?: string; timezoneId?: string };
+
+/** Opens the app in a fresh browser profile (nothing stored) at the given size. */
+export async function openApp(size: Size, path = '/', options: OpenOptions = {}): Promise<App> {
+  const context = await (
+    await getBrowser()
+  ).newContext({ viewport: SIZES[size], locale: 'id-ID', timezoneId: options.timezoneId });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
@@ -103,7 +105,7 @@ export async function openApp(size: Size, path = '/', base = baseUrl()): Promise
     }
     errors.push(`console: ${message.text()}`);
   });
-  await page.goto(base + path);
+  await page.goto((options.baseUrl ?? baseUrl()) + path);
   return {
     page,
     context,
@@ -176,9 +178,9 @@ export async function journey(
   size: Size,
   name: string,
   steps: (app: App) => Promise<void>,
-  base = baseUrl(),
+  options: OpenOptions = {},
 ) {
-  const app = await openApp(size, '/', base);
+  const app = await openApp(size, '/', options);
   try {
     await steps(app);
     expect(app.errors).toEqual([]);

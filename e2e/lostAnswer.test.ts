@@ -142,7 +142,7 @@ describe.each(Object.keys(SIZES) as Size[])('a lost sale answer at %s size', (si
         expect(added[0]).toMatchObject({ dibayar: first, kembalian: change });
         dropInjectedErrors(app);
       },
-      proxy.baseUrl,
+      { baseUrl: proxy.baseUrl },
     );
   });
 });

@@ -1,5 +1,6 @@
 import { buildServer, DEFAULT_DEMO_EMAIL, DEFAULT_LIMITS, describeFailure } from './app';
 import { DataDirInUseError } from './db/lock';
+import { shopTimeZone } from './lib/time';
 
 /** Refused settings end the start with this message. */
 class SettingError extends Error {}
@@ -47,6 +48,13 @@ function count(name: string, fallback: number): number {
 }
 
 async function main(): Promise<void> {
+  // a misspelt zone would file every sale under the wrong day: refuse to start instead
+  let timeZone: string;
+  try {
+    timeZone = shopTimeZone();
+  } catch (error) {
+    throw new SettingError((error as Error).message);
+  }
   const port = Number(process.env.PORT || 8080);
   const host = process.env.HOST || '127.0.0.1';
   const app = await buildServer({
@@ -83,6 +91,7 @@ async function main(): Promise<void> {
   const lines = [
     '',
     `Toko siap di http://${shown}:${port}`,
+    `Zona waktu: ${timeZone}`,
     `Login demo: ${login.email}`,
     login.password
       ? `Password  : ${login.password}${login.generated ? '   (dibuat acak; catat sekarang, tidak ditampilkan lagi)' : ''}`

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { hashPassword, verifyPassword } from './auth';
 import type { Context } from './lib/context';
-import { nowIso } from './lib/time';
+import { addDays, localDay, nowIso, shopInstant, wallClock } from './lib/time';
 import { DEFAULT_PICTURE, pngImage, productTile, type PictureStore, type Rgb } from './pictures';
 import { searchText } from './lib/search';
 import { recordSale } from './routes/sales';
@@ -177,7 +177,10 @@ async function fillShop(ctx: Context, avatars: PictureStore, userEmail: string):
   const plans: { at: Date; body: Record<string, unknown> }[] = [];
   const sold = new Map<string, number>();
   const now = new Date();
-  const nowMinutes = now.getHours() * 60 + now.getMinutes();
+  // shop hours are the shop's clock, wherever the server runs
+  const clock = wallClock(now);
+  const today = localDay(now);
+  const nowMinutes = clock.hour * 60 + clock.minute;
   for (let day = SALE_DAYS; day >= 0; day--) {
     const count = 3 + Math.floor(random() * 7);
     const times = Array.from({ length: count }, () => 8 * 60 + Math.floor(random() * 13 * 60)).sort(
@@ -185,9 +188,12 @@ async function fillShop(ctx: Context, avatars: PictureStore, userEmail: string):
     );
     // Today only up to now: nothing is sold in the future.
     for (const minutes of day === 0 ? times.filter((m) => m < nowMinutes) : times) {
-      const at = new Date();
-      at.setDate(at.getDate() - day);
-      at.setHours(Math.floor(minutes / 60), minutes % 60, Math.floor(random() * 60), 0);
+      const at = shopInstant(
+        addDays(today, -day),
+        Math.floor(minutes / 60),
+        minutes % 60,
+        Math.floor(random() * 60),
+      );
       const chosen = new Map<
         string,
         { kode: string; harga: number; qty: number; diskon: number }

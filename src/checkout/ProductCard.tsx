@@ -11,6 +11,8 @@ import {
 import { Constant } from '../core/api/constant';
 import type { Product } from '../core/api/records';
 import { rupiah } from '../core/money';
+import { stockLevel, stockLine } from '../core/stock';
+import { stockColor } from '../kit/stockColor';
 import { Feedback, Text } from '../kit/controls';
 import { Color, Font } from '../kit/theme';
 
@@ -35,8 +37,9 @@ function pictureOf(product: Product): string | null {
 }
 
 function stockText(product: Product): string {
-  const stok = product.stok;
-  return `${stok === null || stok === undefined || stok === '' ? 0 : stok} Tersedia`;
+  // a product without stock keeping has no figure: "0 Tersedia" would read as sold out
+  if (stockLevel(product.stok) === 'none') return stockLine(product.stok);
+  return `${String(product.stok)} Tersedia`;
 }
 
 function Picture({ product, style }: { product: Product; style: object }) {
@@ -55,7 +58,7 @@ function Details({ product, style }: { product: Product; style: ViewStyle }) {
         {product.nama}
       </Text>
       <View style={styles.footer}>
-        <Text style={styles.stock} numberOfLines={1}>
+        <Text style={[styles.stock, stockColor(product.stok)]} numberOfLines={1}>
           {stockText(product)}
         </Text>
         <Text style={styles.price} numberOfLines={1}>

@@ -95,7 +95,9 @@ describe('catalogue', () => {
     ]);
     expect(screen.getByText('Produk 1')).toBeTruthy();
     expect(screen.getByText('8 Tersedia')).toBeTruthy();
-    expect(screen.getByText('0 Tersedia')).toBeTruthy();
+    // a product without stock keeping has no figure, not a stock of 0
+    expect(screen.getByText('Stok : Tidak Ada')).toBeTruthy();
+    expect(screen.queryByText('0 Tersedia')).toBeNull();
     expect(screen.getByText('Rp 1.500')).toBeTruthy();
   });
 

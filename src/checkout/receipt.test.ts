@@ -35,7 +35,7 @@ describe('receiptOps', () => {
       { op: 'align', align: 'left' },
       { op: 'text', text: 'Kasir    :  Budi \n\r' },
       { op: 'text', text: 'Invoice  :  INV-20210805-0001\n\r' },
-      { op: 'text', text: 'Tanggal  :  05 August 2021, 02:30\n\r' },
+      { op: 'text', text: 'Tanggal  :  05 August 2021, 14:30\n\r' },
       { op: 'text', text: `${RULE}\r\n\r` },
       item('Nasi Goreng\n'),
       row('2x Rp 15.000 (-Rp 1.000)', 'Rp 28.000'),

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { fieldErrors } from '../core/api/fieldErrors';
 import { FlashMessage } from '../core/api/flash';
 import type { StackNavigation } from '../core/app/routes';
+import { useStillShown } from '../kit/useStillShown';
 import { Wrapper } from '../kit/Wrapper';
 import { ButtonBlock, Input, Loading, Text } from '../kit/controls';
 import { Color, Font } from '../kit/theme';
@@ -52,6 +53,7 @@ export function CustomerForm({
   const [loading, setLoading] = useState(false);
   // the overlay blocks a second tap, but a fast double tap can land before it is drawn
   const sending = useRef(false);
+  const shown = useStillShown();
 
   const _handleInput = (key: FieldKey, value: string) => {
     setForm((current) => ({ ...current, [key]: value }));
@@ -74,7 +76,8 @@ export function CustomerForm({
     }
     FlashMessage(successMessage);
     onSaved();
-    navigation.goBack();
+    // left already while the save ran: going back again would close the list too
+    if (shown.current) navigation.goBack();
   };
 
   return (

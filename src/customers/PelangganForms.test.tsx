@@ -180,3 +180,23 @@ describe('edit form', () => {
     expect(navigation.goBack).not.toHaveBeenCalled();
   });
 });
+
+describe('leaving a form while its save runs', () => {
+  it.each([
+    ['create', 'POST pelanggan', renderCreate, 'Simpan Sekarang'],
+    ['edit', 'POST pelanggan', () => renderEdit(), 'Update Sekarang'],
+  ] as const)(
+    'the %s form still reloads the list but does not go back a second time',
+    async (_form, route, open, button) => {
+      const held = deferred<FakeAnswer>();
+      installFakeFetch({ [route]: () => held.promise });
+      const { navigation, fetch } = await open();
+      await press(button);
+      // the user goes back while the answer is under way: the form is gone
+      await act(async () => screen.unmount());
+      await act(async () => held.resolve({ body: { result: true } }));
+      expect(fetch).toHaveBeenCalledTimes(1);
+      expect(navigation.goBack).not.toHaveBeenCalled();
+    },
+  );
+});

@@ -364,3 +364,17 @@ describe('customer list', () => {
     ]);
   });
 });
+
+describe('customer list that cannot be loaded', () => {
+  it('says so instead of "nothing found", and Coba Lagi loads the list', async () => {
+    const server = installFakeFetch({ 'GET pelanggan': { networkError: true } });
+    await renderList({ disablePress: true });
+    expect(screen.queryByText('Opps tidak ditemukan')).toBeNull();
+    expect(screen.getByText('Daftar pelanggan gagal dimuat')).toBeTruthy();
+
+    server.route('GET pelanggan', pageAnswer([person(1)]));
+    await act(async () => fireEvent.press(screen.getByText('Coba Lagi')));
+    expect(screen.getByText(person(1).nama as string)).toBeTruthy();
+    expect(screen.queryByText('Daftar pelanggan gagal dimuat')).toBeNull();
+  });
+});

@@ -15,9 +15,11 @@ import { BottomSheet } from '../kit/BottomSheet';
 import { holdTaps } from '../kit/tapGuard';
 import { FloatingButton, FLOATING_BUTTON_SIZE } from '../kit/FloatingButton';
 import { Wrapper } from '../kit/Wrapper';
-import { Container, Empty, Feedback, Icon, Loading, Text } from '../kit/controls';
+import { Container, Empty, Feedback, Icon, Loading, LoadFailed, Text } from '../kit/controls';
 import { Color, Font } from '../kit/theme';
 import { People } from './People';
+
+const FAILED = 'Daftar pelanggan gagal dimuat';
 
 /**
  * The shop's customers, page by page. Opened from the cart (no params) a tap attaches the
@@ -28,6 +30,7 @@ export function PelangganScreen({ navigation, route }: StackScreenProps<'Pelangg
   const store = useStore() as AppStore;
   const customers = useAppSelector((state) => state.customer.customer);
   const loading = useAppSelector((state) => state.customer.loading);
+  const failed = useAppSelector((state) => state.customer.failed);
   const selectable = route.params === undefined;
 
   const page = useRef(1);
@@ -157,6 +160,9 @@ export function PelangganScreen({ navigation, route }: StackScreenProps<'Pelangg
       onSearch={reload}
     >
       <Container>
+        {failed && customers.length > 0 ? (
+          <LoadFailed message={FAILED} onRetry={reload} compact />
+        ) : null}
         <FlatList
           testID="pelanggan-list"
           // A tap on a row while the search field has the keyboard up reaches the row (and
@@ -172,7 +178,7 @@ export function PelangganScreen({ navigation, route }: StackScreenProps<'Pelangg
             />
           )}
           ItemSeparatorComponent={Separator}
-          ListEmptyComponent={Empty}
+          ListEmptyComponent={failed ? <LoadFailed message={FAILED} onRetry={reload} /> : Empty}
           contentContainerStyle={styles.content}
           onEndReached={() => void _handleLoadMore()}
           onEndReachedThreshold={0.5}

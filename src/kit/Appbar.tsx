@@ -3,6 +3,8 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { OpenSearch, SetLayout } from '../core/store/actions';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
+import { FetchCategory } from '../core/store/loaders';
+import { Feedback } from './controls/Feedback';
 import { Icon } from './controls/Icon';
 import { Text } from './controls/Text';
 import { IconButton } from './IconButton';
@@ -36,7 +38,25 @@ function CategoryPicker({
   value?: CategoryValue | string;
   onChange?: (value: CategoryValue) => void;
 }) {
+  const dispatch = useAppDispatch();
   const categories = useAppSelector((state) => state.category.category);
+  const failed = useAppSelector((state) => state.category.failed);
+  const retry = () => void dispatch(FetchCategory());
+  // Without any category loaded, a lone "Semuanya" would pass for a shop without categories.
+  if (failed && categories.length === 0) {
+    return (
+      <Feedback
+        onPress={retry}
+        style={styles.pickerFailed}
+        accessibilityLabel="Kategori gagal dimuat, Coba Lagi"
+      >
+        <Icon name="refresh-outline" style={styles.pickerFailedIcon} />
+        <Text style={styles.pickerFailedText} numberOfLines={2}>
+          Kategori gagal dimuat · Coba Lagi
+        </Text>
+      </Feedback>
+    );
+  }
   const values: CategoryValue[] = ['', ...categories.map((item) => item.id)];
   // the web's select hands values back as text, so the entry is found by its position
   const selected = values.findIndex((entry) => String(entry) === String(value ?? ''));
@@ -64,6 +84,9 @@ function CategoryPicker({
       <View pointerEvents="none" style={styles.chevron}>
         <Icon name="md-chevron-down" dark style={styles.chevronGlyph} />
       </View>
+      {failed ? (
+        <IconButton name="refresh-outline" label="Muat ulang kategori" onPress={retry} />
+      ) : null}
     </View>
   );
 }
@@ -172,5 +195,8 @@ const styles = StyleSheet.create({
   },
   pickerItem: { fontFamily: Font.bold, fontWeight: 'bold', color: Color.font, fontSize: 15 },
   chevron: { marginLeft: -24 },
+  pickerFailed: { flexDirection: 'row', alignItems: 'center', maxWidth: 200, paddingVertical: 6 },
+  pickerFailedIcon: { fontSize: 18, color: Color.danger, marginRight: 6 },
+  pickerFailedText: { fontSize: 13, color: Color.danger, flexShrink: 1 },
   chevronGlyph: { fontSize: 20 },
 });

@@ -5,7 +5,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Children, type ReactElement } from 'react';
 import { BackHandler, StyleSheet } from 'react-native';
 
-import { createAppStore, OpenSearch, ReceiveCategory } from '../core/store';
+import { createAppStore, ListFailed, OpenSearch, ReceiveCategory } from '../core/store';
+import { installFakeFetch, restoreFetch } from '../test/fakeFetch';
 import { renderWithStore } from '../test/renderWithStore';
 import { Color } from './theme';
 import { Wrapper, type WrapperProps } from './Wrapper';
@@ -192,6 +193,36 @@ describe('Wrapper category picker', () => {
     expect(screen.queryByRole('header')).toBeNull();
     act(() => picker().props.onValueChange('', 0));
     expect(onChange).toHaveBeenCalledWith('');
+  });
+
+  it('after a failed category load offers Coba Lagi instead of a lone "Semuanya"', async () => {
+    const store = createAppStore();
+    store.dispatch(ListFailed('category'));
+    const server = installFakeFetch({
+      'GET kategori': { body: { result: [{ id: 4, kategori: 'Minuman' }] } },
+    });
+    try {
+      await frame(
+        { name: 'Transaksi', drawer: drawer(), dropdown: true, dropdownValue: '' },
+        store,
+      );
+      expect(screen.UNSAFE_queryByType(Picker)).toBeNull();
+      await act(async () =>
+        fireEvent.press(screen.getByLabelText('Kategori gagal dimuat, Coba Lagi')),
+      );
+      expect(server.calls('GET kategori')).toHaveLength(1);
+      expect(entries()).toEqual([
+        ['Semuanya', ''],
+        ['Minuman', 4],
+      ]);
+      // a failure with categories loaded keeps them and adds a retry beside the picker
+      store.dispatch(ListFailed('category'));
+      await act(async () => {});
+      expect(entries()).toHaveLength(2);
+      expect(screen.getByLabelText('Muat ulang kategori')).toBeTruthy();
+    } finally {
+      restoreFetch();
+    }
   });
 
   it('lists the categories in order and hands back the id of the pick', async () => {

@@ -9,6 +9,8 @@ export const Color = {
   white: 'white',
   ripple: '#bdbdbd',
   danger: '#fc544b',
+  /** Amber that stays readable as text on white: a stock running low. */
+  warning: '#b86e00',
   disabled: '#b0b9ff',
 } as const;
 

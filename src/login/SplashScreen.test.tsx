@@ -1,4 +1,4 @@
-import { act, render, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, waitFor } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { Provider } from 'react-redux';
 
@@ -83,7 +83,6 @@ describe('SplashScreen start-up decision', () => {
 
   it.each<[string, FakeRoute]>([
     ['a refused token', { status: 401, body: { message: 'Unauthenticated.' } }],
-    ['no connection', { networkError: true }],
     ['an answer without user', { body: { toko: profile.toko } }],
     ['an answer without toko', { body: { user: profile.user } }],
     ['an answer that is not JSON', { body: '<html>502</html>' }],
@@ -97,6 +96,34 @@ describe('SplashScreen start-up decision', () => {
     expect(memory.values.get(TOKEN_KEY)).toBe('old-token');
     expect(store.getState().auth.user).toBeNull();
   });
+
+  it.each<[string, FakeRoute]>([
+    ['no connection', { networkError: true }],
+    ['a server fault', { status: 500, body: { message: 'x' } }],
+    ['a gateway without the server', { status: 503, body: '<html>503</html>' }],
+  ])(
+    'says the server cannot be reached on %s, keeps the login, and Coba Lagi starts again',
+    async (_case, answer) => {
+      memoryStorage({ [TOKEN_KEY]: 'tok-123' });
+      const server = installFakeFetch({ 'GET profile': answer });
+      const navigation = fakeNavigation();
+      const store = createAppStore();
+      const view = renderWithStore(
+        <SplashScreen navigation={navigation} route={fakeRoute('Splash')} />,
+        { store },
+      );
+      await waitFor(() => expect(view.getByText('Tidak dapat terhubung ke server')).toBeTruthy());
+      expect(navigation.replace).not.toHaveBeenCalled();
+      expect(await storage.getItem(TOKEN_KEY)).toBe('tok-123');
+
+      server.route('GET profile', { body: profile });
+      await act(async () => fireEvent.press(view.getByText('Coba Lagi')));
+      await waitFor(() => expect(navigation.replace).toHaveBeenCalledWith('Transaksi'));
+      expect(navigation.replace).toHaveBeenCalledTimes(1);
+      expect(server.calls('GET profile')).toHaveLength(2);
+      expect(store.getState().auth.user?.name).toBe('Sari Kasir');
+    },
+  );
 
   it('puts the stored printer address into the store', async () => {
     const { store } = await start({ [PRINTER_KEY]: '66:22:0A:1B:2C:3D' });

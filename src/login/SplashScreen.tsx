@@ -1,10 +1,11 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import type { StackScreenProps } from '../core/app/routes';
 import { useAppDispatch } from '../core/store/hooks';
-import { Color } from '../kit/theme';
+import { ButtonBlock, Text } from '../kit/controls';
+import { Color, Font } from '../kit/theme';
 import { runStartUp } from './startUp';
 
 const logo = require('../assets/img/logo.png') as ImageSourcePropType;
@@ -13,12 +14,21 @@ export function SplashScreen({ navigation }: StackScreenProps<'Splash'>) {
   const dispatch = useAppDispatch();
   // Effects may run twice in development; the decision (and its profile request) must not.
   const started = useRef(false);
+  const [state, setState] = useState<'starting' | 'unreachable'>('starting');
+
+  const start = useCallback(() => {
+    setState('starting');
+    void runStartUp(dispatch).then((outcome) => {
+      if (outcome === 'Unreachable') setState('unreachable');
+      else navigation.replace(outcome);
+    });
+  }, [dispatch, navigation]);
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void runStartUp(dispatch).then((route) => navigation.replace(route));
-  }, [dispatch, navigation]);
+    start();
+  }, [start]);
 
   return (
     <View style={styles.screen}>
@@ -30,6 +40,17 @@ export function SplashScreen({ navigation }: StackScreenProps<'Splash'>) {
         accessibilityIgnoresInvertColors
         accessibilityLabel="Tokomora"
       />
+      {state === 'unreachable' ? (
+        <View style={styles.failed} accessibilityRole="alert">
+          <Text style={styles.failedTitle}>Tidak dapat terhubung ke server</Text>
+          <Text style={styles.failedLine}>
+            Periksa jaringan toko atau pastikan server menyala, lalu coba lagi.
+          </Text>
+          <ButtonBlock onPress={start} style={styles.retry}>
+            Coba Lagi
+          </ButtonBlock>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -42,4 +63,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   logo: { width: '100%', height: 100 },
+  failed: { alignSelf: 'stretch', alignItems: 'center', paddingHorizontal: 25, marginTop: 30 },
+  failedTitle: { fontFamily: Font.bold, fontSize: 17, color: Color.font, textAlign: 'center' },
+  failedLine: { color: Color.muted, textAlign: 'center', marginTop: 6 },
+  retry: { alignSelf: 'stretch', marginTop: 20 },
 });

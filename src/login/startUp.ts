@@ -1,10 +1,17 @@
 import { getProfile } from '../core/api/endpoints';
+import { HttpError } from '../core/api/http';
 import { lockOrientation } from '../core/platform/device';
 import { PRINTER_KEY, storage, TOKEN_KEY } from '../core/platform/storage';
 import { Hide, SetPrinter, SetProfile } from '../core/store/actions';
 import type { AppDispatch } from '../core/store';
 
 export type StartRoute = 'Transaksi' | 'Welcome';
+/** The server gave no answer (or a server fault) to a stored login: try again, do not log out. */
+export type StartOutcome = StartRoute | 'Unreachable';
+
+function unreachable(error: unknown): boolean {
+  return error instanceof HttpError && (error.status === 0 || error.status >= 500);
+}
 
 async function readStored(key: string): Promise<string | null> {
   try {
@@ -18,9 +25,10 @@ async function readStored(key: string): Promise<string | null> {
 
 /**
  * Restores what survives a restart (the printer, the login) and says where the user lands.
- * Never rejects: every failure ends on the welcome screen, silently.
+ * Never rejects. A refused or unreadable login ends on the welcome screen; a server that
+ * cannot be reached is reported as such, so a logged-in cashier is not sent to log in again.
  */
-export async function runStartUp(dispatch: AppDispatch): Promise<StartRoute> {
+export async function runStartUp(dispatch: AppDispatch): Promise<StartOutcome> {
   try {
     await lockOrientation();
   } catch {
@@ -36,7 +44,8 @@ export async function runStartUp(dispatch: AppDispatch): Promise<StartRoute> {
     const user = await getProfile();
     dispatch(SetProfile(token, user));
     return 'Transaksi';
-  } catch {
+  } catch (error) {
+    if (unreachable(error)) return 'Unreachable';
     // An expired token stays stored; the next login overwrites it.
     return 'Welcome';
   }

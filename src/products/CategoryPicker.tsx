@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { getCategoryTree } from '../core/api/endpoints';
 import type { Num } from '../core/api/records';
 import { BottomSheet } from '../kit/BottomSheet';
-import { Feedback, Input, Text, type InputProps } from '../kit/controls';
+import { Feedback, Input, LoadFailed, Text, type InputProps } from '../kit/controls';
 import { Color, Font } from '../kit/theme';
 import { categoryNameOf, pickableGroups } from './categoryRules';
 import { CATEGORY_TREE_KEY } from './productKeys';
@@ -21,7 +21,10 @@ export type CategoryPickerProps = Pick<
 /** The product's sub-category, picked from the category tree in a bottom sheet. */
 export function CategoryPicker({ value, onChange, ...input }: CategoryPickerProps) {
   const [open, setOpen] = useState(false);
-  const { data } = useQuery({ queryKey: CATEGORY_TREE_KEY, queryFn: getCategoryTree });
+  const { data, isError, refetch } = useQuery({
+    queryKey: CATEGORY_TREE_KEY,
+    queryFn: getCategoryTree,
+  });
   const tree = data ?? [];
   const shown = categoryNameOf(tree, value) ?? 'Pilih Kategori';
 
@@ -33,6 +36,9 @@ export function CategoryPicker({ value, onChange, ...input }: CategoryPickerProp
         </View>
       </Feedback>
       <BottomSheet visible={open} onClose={() => setOpen(false)} height={450}>
+        {isError && tree.length === 0 ? (
+          <LoadFailed message="Kategori gagal dimuat" onRetry={() => void refetch()} />
+        ) : null}
         <ScrollView contentContainerStyle={styles.list}>
           {pickableGroups(tree).map((group, index) => (
             <View key={`${group.kategori}:${index}`} style={styles.group}>

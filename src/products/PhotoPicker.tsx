@@ -1,7 +1,9 @@
 import * as ImagePicker from 'expo-image-picker';
+import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { useIsTablet } from '../core/platform/device';
+import { fitPhoto, PHOTO_PICKER_OPTIONS } from '../core/platform/photo';
 import { Feedback, Text } from '../kit/controls';
 import { Color, Font, Theme } from '../kit/theme';
 
@@ -19,16 +21,21 @@ export type PhotoPickerProps = {
 export function PhotoPicker({ title, value, onPress, error }: PhotoPickerProps) {
   const tablet = useIsTablet();
   const failed = typeof error === 'string' && error.length > 0;
+  // A picture that cannot be drawn (a stored file gone missing, a format the device cannot
+  // show) gives way to the fallback picture instead of a blank box.
+  const [broken, setBroken] = useState<string | null>(null);
+  const shown = value && value !== broken ? value : null;
 
   const _pick = async () => {
     let result: ImagePicker.ImagePickerResult;
     try {
-      result = await ImagePicker.launchImageLibraryAsync();
+      result = await ImagePicker.launchImageLibraryAsync(PHOTO_PICKER_OPTIONS);
     } catch {
       return;
     }
     if (result.canceled || !result.assets || result.assets.length === 0) return;
-    onPress(result);
+    const [first, ...rest] = result.assets;
+    onPress({ ...result, assets: [await fitPhoto(first), ...rest] });
   };
 
   return (
@@ -40,7 +47,8 @@ export function PhotoPicker({ title, value, onPress, error }: PhotoPickerProps) 
         style={tablet ? styles.tabletInset : null}
       >
         <Image
-          source={value ? { uri: value } : fallback}
+          source={shown ? { uri: shown } : fallback}
+          onError={() => setBroken(shown)}
           resizeMode="cover"
           style={[styles.picture, failed ? styles.pictureError : null]}
           accessibilityIgnoresInvertColors

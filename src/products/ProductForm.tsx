@@ -14,17 +14,23 @@ import { PhotoPicker } from './PhotoPicker';
 import {
   buildProductForm,
   carriesErrors,
+  photoError,
+  PICTURE_TOO_LARGE,
+  tooLarge,
   type ProductFieldKey,
   type ProductFields,
 } from './productForm';
+import { groupDigits, plainDigits } from './moneyInput';
 import { refreshProductList } from './productKeys';
-import { useStillShown } from './useStillShown';
+import { useStillShown } from '../kit/useStillShown';
 
 const inputs: {
   key: Exclude<ProductFieldKey, 'sub_kategori_id'>;
   label: string;
   placeholder: string;
   keyboardType?: KeyboardTypeOptions;
+  /** shown with grouped digits ("14.400"), kept and sent as the plain number */
+  money?: boolean;
 }[] = [
   { key: 'nama', label: 'Nama Produk', placeholder: 'Masukan nama produk' },
   {
@@ -33,8 +39,20 @@ const inputs: {
     placeholder: 'Masukan berat',
     keyboardType: 'numeric',
   },
-  { key: 'harga_beli', label: 'Harga Beli', placeholder: 'Masukan harga beli' },
-  { key: 'harga_jual', label: 'Harga Jual', placeholder: 'Masukan harga jual' },
+  {
+    key: 'harga_beli',
+    label: 'Harga Beli',
+    placeholder: 'Masukan harga beli',
+    keyboardType: 'number-pad',
+    money: true,
+  },
+  {
+    key: 'harga_jual',
+    label: 'Harga Jual',
+    placeholder: 'Masukan harga jual',
+    keyboardType: 'number-pad',
+    money: true,
+  },
 ];
 
 export type ProductFormProps = {
@@ -79,6 +97,8 @@ export function ProductForm({
       await send(await buildProductForm(form, photo, mode));
     } catch (failure) {
       if (carriesErrors(failure)) setErrors(fieldErrors(failure, 'errors'));
+      // a picture refused before the form was read (too large) comes without field messages
+      else if (photo && tooLarge(failure)) setErrors({ gambar: PICTURE_TOO_LARGE });
       FlashMessage(failureMessage);
       sending.current = false;
       setSaving(false);
@@ -100,15 +120,16 @@ export function ProductForm({
           title="Foto Produk"
           value={picture}
           onPress={(result) => setPhoto(result.assets[0] ?? null)}
+          error={photoError(errors)}
         />
-        {inputs.map(({ key, label, placeholder, keyboardType }) => (
+        {inputs.map(({ key, label, placeholder, keyboardType, money }) => (
           <View key={key} style={styles.field}>
             <Text style={styles.label}>{label}</Text>
             <Input
-              value={form[key]}
+              value={money ? groupDigits(form[key]) : form[key]}
               placeholder={placeholder}
               keyboardType={keyboardType}
-              onChangeText={(value) => _handleInput(key, value)}
+              onChangeText={(value) => _handleInput(key, money ? plainDigits(value) : value)}
               error={errors[key]}
               accessibilityLabel={label}
             />

@@ -1,10 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
+import { Image, StyleSheet } from 'react-native';
 
 import { FlashMessage } from '../core/api/flash';
 import type { StackScreenProps } from '../core/app/routes';
 import { installFakeFetch, restoreFetch, type FakeAnswer } from '../test/fakeFetch';
 import { fakeNavigation, fakeRoute } from '../test/fakeNavigation';
+import { Color } from '../kit/theme';
 import { createTestQueryClient, renderWithStore } from '../test/renderWithStore';
 import { ProdukCreate } from './ProdukCreate';
 import { ProdukEdit } from './ProdukEdit';
@@ -183,12 +185,15 @@ describe('edit product form', () => {
     const { navigation } = await renderScreen({ id: 77 });
 
     expect(screen.getByLabelText('Nama Produk').props.value).toBe('Teh Botol');
-    expect(screen.getByLabelText('Harga Beli').props.value).toBe('3000');
-    expect(screen.getByLabelText('Harga Jual').props.value).toBe('5000');
+    // money fields show grouped digits on the number keyboard and send the plain number
+    expect(screen.getByLabelText('Harga Beli').props.value).toBe('3.000');
+    expect(screen.getByLabelText('Harga Jual').props.value).toBe('5.000');
+    expect(screen.getByLabelText('Harga Jual').props.keyboardType).toBe('number-pad');
     expect(screen.getByLabelText('Berat (angka saja dalam gram)').props.value).toBe('350');
     expect(await screen.findByDisplayValue('Minuman')).toBeTruthy();
 
-    await type('Harga Jual', '6000');
+    await type('Harga Jual', '14.400');
+    expect(screen.getByLabelText('Harga Jual').props.value).toBe('14.400');
     await save();
     const [sent] = server.calls('POST produk');
     expect(sent.query).toEqual([['_method', 'PUT']]);
@@ -203,7 +208,8 @@ describe('edit product form', () => {
       '_method',
     ]);
     expect(valueOf(sent.form, 'id')).toBe('77');
-    expect(valueOf(sent.form, 'harga_jual')).toBe('6000');
+    expect(valueOf(sent.form, 'harga_jual')).toBe('14400');
+    expect(valueOf(sent.form, 'harga_beli')).toBe('3000');
     expect(FlashMessage).toHaveBeenLastCalledWith('Berhasil mengubah produk');
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
@@ -220,5 +226,66 @@ describe('edit product form', () => {
     await act(async () => fireEvent.press(screen.getByText('Coba Lagi')));
     await settle();
     expect(screen.getByLabelText('Nama Produk').props.value).toBe('Teh Botol');
+  });
+});
+
+describe('the product photo', () => {
+  const pick = async () => {
+    picker.mockResolvedValueOnce({
+      canceled: false,
+      assets: [
+        { uri: 'file:///foto/kamera.jpg', fileName: 'kamera.jpg', mimeType: 'image/jpeg' },
+      ] as ImagePicker.ImagePickerAsset[],
+    });
+    await act(async () => fireEvent.press(screen.getByLabelText('Pilih foto produk')));
+  };
+
+  it('asks the library for a picture at upload quality', async () => {
+    installFakeFetch({ 'GET master/kategori': tree });
+    await renderScreen('create');
+    await pick();
+    expect(picker).toHaveBeenCalledWith({ mediaTypes: ['images'], quality: 0.8, exif: false });
+  });
+
+  it.each<[string, FakeAnswer, string]>([
+    [
+      'a refused type',
+      {
+        status: 422,
+        body: { errors: { gambar: ['Gambar harus berupa file JPEG, PNG atau WebP'] } },
+      },
+      'Gambar harus berupa file JPEG, PNG atau WebP',
+    ],
+    [
+      'a refused size',
+      { status: 422, body: { errors: { gambar: ['Ukuran gambar maksimal 5 MB'] } } },
+      'Ukuran gambar maksimal 5 MB',
+    ],
+    [
+      'a body too large for the server',
+      { status: 413, body: { message: 'x' } },
+      'Ukuran gambar maksimal 5 MB',
+    ],
+  ])('shows %s under the photo field', async (_case, answer, message) => {
+    installFakeFetch({ 'GET master/kategori': tree, 'POST produk': answer });
+    await renderScreen('create');
+    await pick();
+    await save();
+    expect(screen.getByText(message)).toBeTruthy();
+    const picture = screen.UNSAFE_getAllByType(Image)[0];
+    expect(StyleSheet.flatten(picture.props.style).borderColor).toBe(Color.danger);
+  });
+
+  it('falls back to the no-picture image when the stored one cannot be drawn', async () => {
+    installFakeFetch({
+      'GET master/kategori': tree,
+      'GET produk-detail/77': { body: { result: detail } },
+    });
+    await renderScreen({ id: 77 });
+    const picture = () => screen.UNSAFE_getAllByType(Image)[0];
+    expect(picture().props.source).toEqual({ uri: expect.stringContaining('teh.png') });
+    await act(async () => picture().props.onError());
+    expect(picture().props.source).not.toEqual({ uri: expect.stringContaining('teh.png') });
+    expect(picture().props.source).toBeTruthy();
   });
 });

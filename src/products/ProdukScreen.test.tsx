@@ -8,6 +8,8 @@ import { installFakeFetch, restoreFetch, type FakeAnswer } from '../test/fakeFet
 import { fakeNavigation, fakeRoute } from '../test/fakeNavigation';
 import { renderWithStore } from '../test/renderWithStore';
 import { ProdukScreen } from './ProdukScreen';
+import { StyleSheet } from 'react-native';
+import { Color } from '../kit/theme';
 
 const product = (kode: number, extra: Partial<Product> = {}): Product => ({
   kode,
@@ -151,4 +153,36 @@ describe('product list', () => {
     fireEvent.press(screen.getByLabelText('Tambah produk'));
     expect(navigation.navigate).toHaveBeenCalledWith('ProdukCreate');
   });
+});
+
+describe('product list that cannot be loaded', () => {
+  it('says so instead of a blank page, and Coba Lagi loads the list', async () => {
+    const server = installFakeFetch({ 'GET produk': { networkError: true } });
+    await renderList();
+    expect(screen.queryByText('Loading....')).toBeNull();
+    expect(screen.getByText('Daftar barang gagal dimuat')).toBeTruthy();
+
+    server.route('GET produk', pageAnswer([product(1)]));
+    await act(async () => fireEvent.press(screen.getByText('Coba Lagi')));
+    await settle();
+    expect(screen.getByText('Produk 1')).toBeTruthy();
+    expect(screen.queryByText('Daftar barang gagal dimuat')).toBeNull();
+  });
+});
+
+it('draws a stock of 0 or below in the warning colour and a low one in amber', async () => {
+  installFakeFetch({
+    'GET produk': pageAnswer([
+      product(1, { stok: 0 }),
+      product(2, { stok: 3 }),
+      product(3, { stok: 40 }),
+      product(4, { stok: null }),
+    ]),
+  });
+  await renderList();
+  const colour = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+  expect(colour('Stok : 0')).toBe(Color.danger);
+  expect(colour('Stok : 3')).toBe(Color.warning);
+  expect(colour('Stok : 40')).toBe(Color.muted);
+  expect(colour('Stok : Tidak Ada')).toBe(Color.muted);
 });

@@ -4,16 +4,20 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import type { Product } from '../core/api/records';
 import type { StackScreenProps } from '../core/app/routes';
 import { Helper } from '../core/helper';
+import { stockLine } from '../core/stock';
+import { stockColor } from '../kit/stockColor';
 import { useAppSelector } from '../core/store/hooks';
 import { BottomSheet } from '../kit/BottomSheet';
 import { FloatingButton, FLOATING_BUTTON_SIZE } from '../kit/FloatingButton';
 import { Wrapper } from '../kit/Wrapper';
-import { Container, Empty, Feedback, Loading, Text } from '../kit/controls';
+import { Container, Empty, Feedback, Loading, LoadFailed, Text } from '../kit/controls';
 import { Color, Font } from '../kit/theme';
 import { productListKey } from './productKeys';
 import { usePagination } from './usePagination';
 
 type Row = { key: string; product: Product };
+
+const FAILED = 'Daftar barang gagal dimuat';
 
 function noop() {}
 
@@ -23,7 +27,7 @@ export function ProdukScreen({ navigation }: StackScreenProps<'Produk'>) {
   const [selected, setSelected] = useState<Product | null>(null);
   const [sheet, setSheet] = useState(false);
 
-  const { data, isLoading, handleLoadMore } = usePagination<Product>({
+  const { data, isLoading, isError, retry, handleLoadMore } = usePagination<Product>({
     key: productListKey(keyword),
     url: 'produk',
     query: [['q', keyword]],
@@ -62,6 +66,8 @@ export function ProdukScreen({ navigation }: StackScreenProps<'Produk'>) {
       <Container>
         {isLoading ? (
           <Loading show simple />
+        ) : isError && rows.length === 0 ? (
+          <LoadFailed message={FAILED} onRetry={retry} />
         ) : (
           <FlatList
             testID="produk-list"
@@ -78,6 +84,9 @@ export function ProdukScreen({ navigation }: StackScreenProps<'Produk'>) {
               />
             )}
             ItemSeparatorComponent={Separator}
+            ListHeaderComponent={
+              isError ? <LoadFailed message={FAILED} onRetry={retry} compact /> : null
+            }
             ListEmptyComponent={firstPageEmpty ? Empty : null}
             contentContainerStyle={styles.content}
             onEndReached={handleLoadMore}
@@ -108,7 +117,6 @@ function ProductRow({
   onPress: () => void;
   onLongPress: () => void;
 }) {
-  const stock = product.stok === null || product.stok === undefined ? 'Tidak Ada' : product.stok;
   return (
     <Feedback onPress={onPress} onLongPress={onLongPress} accessibilityLabel={product.nama}>
       <View style={styles.row}>
@@ -116,7 +124,7 @@ function ProductRow({
           <Text style={styles.name} numberOfLines={1}>
             {product.nama}
           </Text>
-          <Text style={styles.stock}>Stok : {String(stock)}</Text>
+          <Text style={[styles.stock, stockColor(product.stok)]}>{stockLine(product.stok)}</Text>
         </View>
         <Text style={styles.price}>{Helper.rupiah(product.harga)}</Text>
       </View>

@@ -10,7 +10,7 @@ import { ButtonBlock, Input, Loading, Text } from '../kit/controls';
 import { Color, Font } from '../kit/theme';
 import { refreshProductList } from './productKeys';
 import { adjustment, showsAdjustment } from './stockRules';
-import { useStillShown } from './useStillShown';
+import { useStillShown } from '../kit/useStillShown';
 
 const messages = {
   stok: { success: 'Berhasil menambahkan stok', failure: 'Gagal menambahkan stok' },

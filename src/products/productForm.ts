@@ -95,3 +95,15 @@ export function carriesErrors(failure: unknown): boolean {
   const errors = (body as Record<string, unknown>).errors;
   return typeof errors === 'object' && errors !== null && !Array.isArray(errors);
 }
+
+export const PICTURE_TOO_LARGE = 'Ukuran gambar maksimal 5 MB';
+
+/** The server's message for the picture, under whichever name it filed it. */
+export function photoError(errors: Record<string, string>): string | undefined {
+  return errors.gambar ?? errors['gambar[0]'] ?? errors['gambar.0'];
+}
+
+/** A body refused for its size (the picture), before any field was looked at. */
+export function tooLarge(failure: unknown): boolean {
+  return failure instanceof HttpError && failure.status === 413;
+}

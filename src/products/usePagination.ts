@@ -19,6 +19,10 @@ export type PaginationInput = {
 export type Pagination<T> = {
   data: InfiniteData<ResultPage<T>, number> | undefined;
   isLoading: boolean;
+  /** The last page request failed (after the query cache's own retries). */
+  isError: boolean;
+  /** Asks for the pages of this key again. */
+  retry: () => void;
   handleLoadMore: () => void;
 };
 
@@ -67,12 +71,22 @@ export function usePagination<T>({
     getNextPageParam: (last) => nextPageParam(last),
   });
 
-  const { hasNextPage, isFetching, fetchNextPage } = result;
+  const { hasNextPage, isFetching, fetchNextPage, refetch } = result;
   const handleLoadMore = useCallback(() => {
     // no further request while one of this key is under way, so no page comes twice
     if (!hasNextPage || isFetching) return;
     void fetchNextPage();
   }, [hasNextPage, isFetching, fetchNextPage]);
 
-  return { data: result.data, isLoading: result.isLoading, handleLoadMore };
+  const retry = useCallback(() => {
+    void refetch();
+  }, [refetch]);
+
+  return {
+    data: result.data,
+    isLoading: result.isLoading,
+    isError: result.isError,
+    retry,
+    handleLoadMore,
+  };
 }

@@ -95,15 +95,35 @@ describe('chart tab', () => {
     expect(lineData().labels).toEqual(['W1', 'W2']);
   });
 
-  it('keeps the last chart when a period fails, with the new period named', async () => {
-    installFakeFetch({
+  it('keeps the last chart under its own period when another fails, and Coba Lagi loads that one', async () => {
+    const server = installFakeFetch({
       'GET laporan/transaksi': (request) =>
         request.queryValue('type') === '3' ? { status: 500 } : chart(['Sen'], [1000]),
     });
     await renderChart();
     await choose('Bulanan');
-    expect(screen.getByLabelText('Periode Bulanan')).toBeTruthy();
+    // the chart on screen is still the daily one, and it is named so
+    expect(screen.getByLabelText('Periode Harian')).toBeTruthy();
     expect(lineData().labels).toEqual(['Sen']);
+    expect(screen.getByText('Grafik Bulanan gagal dimuat')).toBeTruthy();
+
+    server.route('GET laporan/transaksi', chart(['Jan'], [9]));
+    await act(async () => fireEvent.press(screen.getByText('Coba Lagi')));
+    expect(server.requests.map((r) => r.queryValue('type'))).toEqual(['1', '3', '3']);
+    expect(lineData().labels).toEqual(['Jan']);
+    expect(screen.getByLabelText('Periode Bulanan')).toBeTruthy();
+    expect(screen.queryByText('Grafik Bulanan gagal dimuat')).toBeNull();
+  });
+
+  it('shows a failed best-seller load in place of the pie, not the empty notice', async () => {
+    installFakeFetch({ 'GET laporan/transaksi': chart(['Sen'], [1]) });
+    const onRetry = jest.fn();
+    render(<GrafikScreen report={{ data: [], failed: true }} onRetry={onRetry} />);
+    await act(async () => {});
+    expect(screen.queryByText('Opps tidak ditemukan')).toBeNull();
+    expect(screen.getByText('Produk terlaris gagal dimuat')).toBeTruthy();
+    fireEvent.press(screen.getByText('Coba Lagi'));
+    expect(onRetry).toHaveBeenCalledTimes(1);
   });
 
   it('draws only the period chosen last when answers cross', async () => {

@@ -4,7 +4,7 @@ import { LineChart, PieChart } from 'react-native-chart-kit';
 
 import { getTransactionChart } from '../core/api/endpoints';
 import { BottomSheet } from '../kit/BottomSheet';
-import { Empty, Feedback, Icon, Loading, Text } from '../kit/controls';
+import { Empty, Feedback, Icon, Loading, LoadFailed, Text } from '../kit/controls';
 import { Chart, Color, Font } from '../kit/theme';
 import {
   axisAmount,
@@ -18,7 +18,11 @@ import {
 } from './reportRules';
 import type { ReportView } from './reportView';
 
-export type GrafikScreenProps = { report: Pick<ReportView, 'data'> };
+export type GrafikScreenProps = {
+  report: Pick<ReportView, 'data'> & Partial<Pick<ReportView, 'failed'>>;
+  /** Loads the best sellers again (the pie is drawn from them). */
+  onRetry?: () => void;
+};
 
 type LineChartData = { label: string[]; totalTransaksi: number[] };
 
@@ -34,15 +38,18 @@ const lineConfig = {
 const pieConfig = { ...Chart.pie, propsForLabels: svgLabelFont };
 
 /** Transaction totals per period as a line, and the five best sellers as a pie. */
-export function GrafikScreen({ report }: GrafikScreenProps) {
+export function GrafikScreen({ report, onRetry }: GrafikScreenProps) {
   const { width } = useWindowDimensions();
   const [lineChart, setLineChart] = useState<LineChartData | null>(null);
   const [type, setType] = useState<number>(1);
   const [loading, setLoading] = useState(false);
   const [sheet, setSheet] = useState(false);
-  // The last request failed: without any chart yet, the card says so and offers a retry
-  // instead of a spinner that would never end.
-  const [failed, setFailed] = useState(false);
+  // The period whose request failed last. Without any chart yet the card says so and offers a
+  // retry instead of a spinner that would never end; with one, the chart stays under the
+  // period it really shows and a strip offers the period that could not be loaded.
+  const [failedType, setFailedType] = useState<ChartType | null>(null);
+  const shownType = useRef<ChartType | null>(null);
+  const failed = failedType !== null;
   // Only the answer for the period chosen last may draw the chart; a tab rebuilt for a new
   // range drops whatever its predecessor still had under way.
   const latest = useRef(0);
@@ -54,13 +61,15 @@ export function GrafikScreen({ report }: GrafikScreenProps) {
     return getTransactionChart(period).then(
       (result) => {
         if (!current()) return;
+        shownType.current = period;
         setLineChart(result);
-        setFailed(false);
+        setFailedType(null);
         setLoading(false);
       },
       () => {
         if (!current()) return;
-        setFailed(true);
+        if (shownType.current !== null) setType(shownType.current);
+        setFailedType(period);
         setLoading(false);
       },
     );
@@ -114,6 +123,13 @@ export function GrafikScreen({ report }: GrafikScreenProps) {
               <Icon name="chevron-down-outline" dark style={styles.periodIcon} />
             </Feedback>
           </View>
+          {hasChart && failedType !== null && !loading ? (
+            <LoadFailed
+              message={`Grafik ${periodName(failedType)} gagal dimuat`}
+              onRetry={() => _handleChangeType(failedType)}
+              compact
+            />
+          ) : null}
           {lineChart !== null && hasChart && !loading ? (
             <LineChart
               data={{
@@ -131,7 +147,10 @@ export function GrafikScreen({ report }: GrafikScreenProps) {
           ) : !hasChart && failed && !loading ? (
             <View style={[styles.chartBlock, styles.failedBlock]}>
               <Text style={styles.subtitle}>Grafik gagal dimuat</Text>
-              <Feedback onPress={() => _fetchReport(type as ChartType)} style={styles.retry}>
+              <Feedback
+                onPress={() => _fetchReport(failedType ?? (type as ChartType))}
+                style={styles.retry}
+              >
                 <Text style={styles.retryText}>Coba Lagi</Text>
               </Feedback>
             </View>
@@ -150,6 +169,13 @@ export function GrafikScreen({ report }: GrafikScreenProps) {
               <Text style={styles.subtitle}>Grafik laporan produk yang paling laris</Text>
             </View>
           </View>
+          {pie.length > 0 && report.failed ? (
+            <LoadFailed
+              message="Produk terlaris gagal dimuat"
+              onRetry={() => onRetry?.()}
+              compact
+            />
+          ) : null}
           {pie.length > 0 ? (
             <PieChart
               // the web draws SVG text at 16 unless told; Android's default is 12
@@ -161,6 +187,10 @@ export function GrafikScreen({ report }: GrafikScreenProps) {
               backgroundColor="transparent"
               paddingLeft="15"
             />
+          ) : report.failed ? (
+            <View style={styles.failedPie}>
+              <LoadFailed message="Produk terlaris gagal dimuat" onRetry={() => onRetry?.()} />
+            </View>
           ) : (
             <View style={styles.emptyPie}>
               <Empty />
@@ -220,6 +250,7 @@ const styles = StyleSheet.create({
   },
   retryText: { fontFamily: Font.bold, fontSize: 13, color: Color.primary },
   emptyPie: { height: 420, paddingTop: 100 },
+  failedPie: { height: 240 },
   sheetHead: {
     flexDirection: 'row',
     alignItems: 'center',

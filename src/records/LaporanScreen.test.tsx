@@ -153,3 +153,28 @@ describe('report screen', () => {
     ]);
   });
 });
+
+describe('report that cannot be loaded', () => {
+  it('shows no "Rp 0" total before any answer, and Coba Lagi loads the summary', async () => {
+    const server = installFakeFetch({
+      'GET laporan/produk-terlaris': { networkError: true },
+      'GET laporan/transaksi': { networkError: true },
+    });
+    renderWithStore(<LaporanScreen navigation={fakeNavigation()} route={fakeRoute('Laporan')} />);
+    await act(async () => {});
+    expect(screen.queryByText('Rp 0')).toBeNull();
+    expect(screen.queryByText('Opps tidak ditemukan')).toBeNull();
+    expect(screen.getByText('Laporan penjualan gagal dimuat')).toBeTruthy();
+
+    server.route('GET laporan/produk-terlaris', bestSellers);
+    await act(async () => fireEvent.press(screen.getAllByText('Coba Lagi')[0]));
+    expect(screen.getByText('Rp 150.000')).toBeTruthy();
+    expect(screen.queryByText('Laporan penjualan gagal dimuat')).toBeNull();
+
+    // a later failure keeps the figures, marked as the earlier ones
+    server.route('GET laporan/produk-terlaris', { status: 500 });
+    await act(async () => screen.UNSAFE_getByType(DateRange).props.onReset());
+    expect(screen.getByText('Rp 150.000')).toBeTruthy();
+    expect(screen.getByText('Laporan penjualan gagal dimuat')).toBeTruthy();
+  });
+});

@@ -38,6 +38,7 @@ export function LaporanScreen({ navigation }: StackScreenProps<'Laporan'>) {
     page: slice.page,
     total: slice.total,
     loading: slice.loading,
+    failed: slice.failed,
   };
   const [date, setDate] = useState<DateRangeValue>(NO_RANGE);
   // rebuilding the chart tab under a new key starts it over at "Harian"
@@ -76,6 +77,11 @@ export function LaporanScreen({ navigation }: StackScreenProps<'Laporan'>) {
     _fetchReport(range, true);
   };
 
+  // the best sellers again from page 1, for the range on screen
+  const _retry = () => {
+    _fetchReport(date, true);
+  };
+
   const _resetDatePicker = () => {
     setDate(NO_RANGE);
     setKey(newKey());
@@ -92,9 +98,9 @@ export function LaporanScreen({ navigation }: StackScreenProps<'Laporan'>) {
 
   const renderScene = ({ route }: SceneRendererProps & { route: Tab }) =>
     route.key === 'ringkasan' ? (
-      <RingkasanScreen report={report} onScroll={() => void _handleLoadMore()} />
+      <RingkasanScreen report={report} onScroll={() => void _handleLoadMore()} onRetry={_retry} />
     ) : (
-      <GrafikScreen key={key} report={report} />
+      <GrafikScreen key={key} report={report} onRetry={_retry} />
     );
 
   return (

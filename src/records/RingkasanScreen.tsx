@@ -2,15 +2,18 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { BestSellerRow } from '../core/api/records';
 import { Helper } from '../core/helper';
-import { Empty, Icon, Text } from '../kit/controls';
+import { Empty, Icon, LoadFailed, Text } from '../kit/controls';
 import { Color, Font } from '../kit/theme';
 import { totalText } from './reportRules';
 import type { ReportView } from './reportView';
 
 export type RingkasanScreenProps = {
-  report: Pick<ReportView, 'data' | 'total'>;
+  report: Pick<ReportView, 'data' | 'total'> & Partial<Pick<ReportView, 'page' | 'failed'>>;
   onScroll: () => void;
+  onRetry?: () => void;
 };
+
+const FAILED = 'Laporan penjualan gagal dimuat';
 
 function BestSeller({ row }: { row: BestSellerRow }) {
   return (
@@ -28,9 +31,18 @@ function BestSeller({ row }: { row: BestSellerRow }) {
 }
 
 /** The sales total of the chosen range and its best sellers, row by row. */
-export function RingkasanScreen({ report, onScroll }: RingkasanScreenProps) {
+export function RingkasanScreen({ report, onScroll, onRetry }: RingkasanScreenProps) {
+  // Before any answer has landed there is no total to show: "Rp 0" would read as no sales.
+  if (report.failed && !report.page && report.data.length === 0) {
+    return (
+      <View style={styles.screen}>
+        <LoadFailed message={FAILED} onRetry={() => onRetry?.()} />
+      </View>
+    );
+  }
   return (
     <View style={styles.screen}>
+      {report.failed ? <LoadFailed message={FAILED} onRetry={() => onRetry?.()} compact /> : null}
       <View style={styles.totalBox}>
         <Text style={styles.total}>{totalText(report.total)}</Text>
         <Text style={styles.totalLabel}> Total Hasil Penjualan </Text>

@@ -65,8 +65,9 @@ describe('transaction history', () => {
     });
     const navigation = await renderHistory();
 
-    // no morning/afternoon marker: both read 02:05
-    expect(screen.getAllByText('05 March 2024, 02:05')).toHaveLength(2);
+    // the 24-hour clock keeps the afternoon sale apart from the night one
+    expect(screen.getByText('05 March 2024, 14:05')).toBeTruthy();
+    expect(screen.getByText('05 March 2024, 02:05')).toBeTruthy();
     expect(screen.getByText('Rp 1.500.000')).toBeTruthy();
     expect(screen.getByText('Rp 25.000')).toBeTruthy();
     expect(screen.getByText('Budi')).toBeTruthy();
@@ -227,5 +228,31 @@ describe('transaction history', () => {
     );
     expect(screen.getByText('INV-1')).toBeTruthy();
     expect(screen.queryByText('Loading....')).toBeNull();
+  });
+});
+
+describe('transaction history that cannot be loaded', () => {
+  it('says so instead of "nothing found", keeps rows it had, and Coba Lagi loads again', async () => {
+    const server = installFakeFetch({ 'GET kasir': { networkError: true } });
+    await renderHistory();
+    expect(screen.queryByText('Opps tidak ditemukan')).toBeNull();
+    expect(screen.getByText('Riwayat transaksi gagal dimuat')).toBeTruthy();
+
+    server.route('GET kasir', pageAnswer([sale('INV-1')]));
+    await act(async () => fireEvent.press(screen.getByText('Coba Lagi')));
+    expect(screen.getByText('INV-1')).toBeTruthy();
+    expect(screen.queryByText('Riwayat transaksi gagal dimuat')).toBeNull();
+
+    // a later failure keeps the rows and says they are not the latest
+    server.route('GET kasir', { status: 502, body: '<html>' });
+    await act(async () =>
+      screen.UNSAFE_getByType(DateRange).props.onChange({
+        startDate: '2024-03-05',
+        endDate: '2024-03-05',
+      }),
+    );
+    expect(screen.getByText('INV-1')).toBeTruthy();
+    expect(screen.getByText('Riwayat transaksi gagal dimuat')).toBeTruthy();
+    expect(screen.getByText('Yang tampil adalah data sebelumnya.')).toBeTruthy();
   });
 });

@@ -9,17 +9,23 @@ import { nextPage } from '../core/paging';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import { FetchTransaction } from '../core/store/loaders';
 import { DateRange } from '../kit/DateRange';
-import { Empty, Loading } from '../kit/controls';
+import { Empty, Loading, LoadFailed } from '../kit/controls';
 import { Wrapper } from '../kit/Wrapper';
 import { TransactionCard } from './TransactionCard';
 
 const NO_RANGE: DateRangeValue = {};
+const FAILED = 'Riwayat transaksi gagal dimuat';
 
 /** The shop's recorded sales, page by page, optionally limited to a date range. */
 export function TransaksiData({ navigation }: StackScreenProps<'TransaksiData'>) {
   const dispatch = useAppDispatch();
   const store = useStore() as AppStore;
-  const { transaction, loading, page: lastPage } = useAppSelector((state) => state.transaction);
+  const {
+    transaction,
+    loading,
+    failed,
+    page: lastPage,
+  } = useAppSelector((state) => state.transaction);
   const [date, setDate] = useState<DateRangeValue>(NO_RANGE);
   // The counter is read by the end-of-list handler between renders, so it lives in a ref.
   const page = useRef(1);
@@ -56,6 +62,11 @@ export function TransaksiData({ navigation }: StackScreenProps<'TransaksiData'>)
     _fetchTransaction(range, true);
   };
 
+  // again from page 1 with the range on screen
+  const retry = () => {
+    _fetchTransaction(date, true);
+  };
+
   const _resetDatePicker = () => {
     setDate(NO_RANGE);
     _fetchTransaction(NO_RANGE, true);
@@ -65,13 +76,16 @@ export function TransaksiData({ navigation }: StackScreenProps<'TransaksiData'>)
     <Wrapper name="History Transaksi" navigation={navigation}>
       <View style={styles.content}>
         <DateRange value={date} onChange={_handleDatePicker} onReset={_resetDatePicker} />
+        {failed && transaction.length > 0 ? (
+          <LoadFailed message={FAILED} onRetry={retry} compact />
+        ) : null}
         <FlatList<SaleTransaction>
           data={transaction}
           keyExtractor={(item) => String(item.kode)}
           renderItem={({ item }) => <TransactionCard data={item} navigation={navigation} />}
           onEndReached={() => void _handleLoadMore()}
           onEndReachedThreshold={0.5}
-          ListEmptyComponent={Empty}
+          ListEmptyComponent={failed ? <LoadFailed message={FAILED} onRetry={retry} /> : Empty}
           contentContainerStyle={transaction.length === 0 ? styles.emptyList : null}
           style={styles.list}
           testID="transaksi-list"

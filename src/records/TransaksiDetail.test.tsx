@@ -65,7 +65,7 @@ describe('transaction detail', () => {
     expect(screen.getByText('Jumlah')).toBeTruthy();
     expect(screen.getByText('Rp 43.000')).toBeTruthy();
     expect(screen.getByText('Tanggal')).toBeTruthy();
-    expect(screen.getByText('05 August 2021, 02:30')).toBeTruthy();
+    expect(screen.getByText('05 August 2021, 14:30')).toBeTruthy();
     expect(screen.getByText('Kopi Bubuk')).toBeTruthy();
     expect(screen.getByText('2 x Rp 15.000')).toBeTruthy();
     expect(screen.getByText('3 x Rp 5.000')).toBeTruthy();
@@ -119,7 +119,7 @@ describe('transaction detail', () => {
     await act(async () => fireEvent.press(screen.getByText('Cetak Struk')));
 
     expect(server.requests).toHaveLength(2);
-    expect(screen.getByText('05 August 2021, 02:30')).toBeTruthy();
+    expect(screen.getByText('05 August 2021, 14:30')).toBeTruthy();
     expect(reprint).toHaveBeenCalledTimes(1);
     expect(reprint.mock.calls[0][0]).toMatchObject({ cashPaid: 50000, change: 7000 });
     show.mockRestore();

@@ -105,10 +105,10 @@ describe('line chart axis labels', () => {
   it.each([
     ['months on a tablet keep every label', months, 1100, months],
     [
-      'months on a phone write every other',
+      'months on a phone write every other, the newest month always',
       months,
       270,
-      ['Jul 2026', '', 'Sep 2026', '', 'Nov 2026', ''],
+      ['', 'Agu 2026', '', 'Okt 2026', '', 'Des 2026'],
     ],
     ['days on a phone with room keep every label', days, 290, days],
     [
@@ -122,6 +122,12 @@ describe('line chart axis labels', () => {
       days,
       130,
       ['17 Des', '', '', '20 Des', '', '', '23 Des'],
+    ],
+    [
+      'six days in a very narrow plot still end on today',
+      days.slice(1),
+      110,
+      ['', '', '20 Des', '', '', '23 Des'],
     ],
     ['no labels stay none', [], 300, []],
   ])('%s', (_name, labels, plotWidth, shown) => {

@@ -75,8 +75,8 @@ export function yLabelRoom(values: readonly number[], charWidth = 7): number {
 
 /**
  * The axis labels to draw: when the points stand closer than the widest label needs, only
- * every k-th label is written and the others are left blank, so that neighbours never run
- * into each other ("Jul 2026Agu 2026" on a phone). The estimate is for 12-point Nunito.
+ * every k-th label, counted back from the newest, is written and the others are left blank, so
+ * that neighbours never run into each other ("Jul 2026Agu 2026" on a phone). The estimate is for 12-point Nunito.
  */
 export function spacedLabels(
   labels: readonly string[],
@@ -88,5 +88,7 @@ export function spacedLabels(
   const spacing = plotWidth / labels.length;
   const widest = Math.max(...labels.map((label) => String(label).length)) * charWidth + gap;
   const step = spacing > 0 ? Math.max(1, Math.ceil(widest / spacing)) : labels.length;
-  return labels.map((label, i) => (i % step === 0 ? label : ''));
+  // counted from the newest point, whose label (today, this month) is always written
+  const last = labels.length - 1;
+  return labels.map((label, i) => ((last - i) % step === 0 ? label : ''));
 }

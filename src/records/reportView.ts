@@ -6,4 +6,6 @@ export interface ReportView {
   page: number;
   total: number;
   loading: boolean;
+  /** The last load failed: what is shown is from an earlier answer, or nothing at all. */
+  failed: boolean;
 }

@@ -83,6 +83,16 @@ export const SaleRecorded = createAction('SALE_RECORDED');
 
 export const SetPrinter = createAction<string | null>('SET_PRINTER');
 
+/** The store-held lists whose load can fail visibly. */
+export type FailingList = 'category' | 'customer' | 'transaction' | 'report';
+
+/**
+ * A list load got no usable answer. The list keeps its rows; the flag lets the screen say the
+ * load failed instead of showing the rows (or the empty notice) as if they were the answer.
+ * The next answer that lands clears it.
+ */
+export const ListFailed = createAction<FailingList>('LIST_FAILED');
+
 // What the loaders dispatch when an answer lands.
 
 export const ReceiveCategory = defineAction('FETCH_CATEGORY', (category: Category[]) => ({

@@ -108,14 +108,22 @@ describe('loaders: requests', () => {
 });
 
 describe('loaders: what lands', () => {
-  it('FetchCategory replaces the categories; a failure dispatches nothing', async () => {
+  it('FetchCategory replaces the categories; a failure keeps them and marks the list failed', async () => {
     installFakeFetch({ 'GET kategori': { body: { result: [{ id: 1, kategori: 'Minuman' }] } } });
     const ok = await run(FetchCategory());
     expect(ok.dispatched).toEqual([['FETCH_CATEGORY', undefined]]);
     expect(ok.store.getState().category.category).toEqual([{ id: 1, kategori: 'Minuman' }]);
 
     installFakeFetch({ 'GET kategori': { status: 500, body: { message: 'x' } } });
-    expect((await run(FetchCategory())).dispatched).toEqual([]);
+    const failed = await run(FetchCategory(), ok.store);
+    expect(failed.dispatched).toEqual([['LIST_FAILED', 'category']]);
+    expect(failed.store.getState().category).toEqual({
+      category: [{ id: 1, kategori: 'Minuman' }],
+      failed: true,
+    });
+
+    installFakeFetch({ 'GET kategori': { body: { result: [] } } });
+    expect((await run(FetchCategory(), ok.store)).store.getState().category.failed).toBe(false);
   });
 
   it('FetchProduct lands data, last page and loading false; a failed first load keeps loading true', async () => {
@@ -172,13 +180,22 @@ describe('loaders: what lands', () => {
       expect(further.dispatched.at(-1)).toEqual(['SET_LOADER', false]);
 
       installFakeFetch({ [route]: { status: 401, body: { message: 'Unauthenticated.' } } });
-      const failed = await run(loader(1));
+      const failed = await run(loader(1), further.store);
+      const list = route === 'GET kasir' ? 'transaction' : 'customer';
       expect(failed.dispatched).toEqual([
         ['SET_LOADER', true],
+        ['LIST_FAILED', list],
         ['SET_LOADER', false],
       ]);
-      expect(failed.store.getState().customer.loading).toBe(false);
-      expect(failed.store.getState().transaction.loading).toBe(false);
+      const state = failed.store.getState();
+      expect(state.customer.loading).toBe(false);
+      expect(state.transaction.loading).toBe(false);
+      // the rows of the earlier answer stay, marked as not being the latest
+      expect(state[list]).toMatchObject({ failed: true });
+      expect(
+        list === 'customer' ? state.customer.customer : state.transaction.transaction,
+      ).toHaveLength(1);
+      expect(state[list === 'customer' ? 'transaction' : 'customer'].failed).toBe(false);
     },
   );
 
@@ -212,6 +229,7 @@ describe('loaders: what lands', () => {
       page: 2,
       total: 250000,
       loading: false,
+      failed: false,
     });
 
     expect((await run(FetchReport(2))).dispatched.map(([type]) => type)).toEqual([
@@ -220,10 +238,13 @@ describe('loaders: what lands', () => {
     ]);
 
     installFakeFetch({ 'GET laporan/produk-terlaris': { networkError: true } });
-    expect((await run(FetchReport(1))).dispatched).toEqual([
+    const failed = await run(FetchReport(1), ok.store);
+    expect(failed.dispatched).toEqual([
       ['REPORT_LOADER', true],
       ['REPORT_LOADER', false],
+      ['LIST_FAILED', 'report'],
     ]);
+    expect(failed.store.getState().report).toMatchObject({ total: 250000, failed: true });
   });
 
   it('settles after its last dispatch and never rejects when dispatched on the store', async () => {

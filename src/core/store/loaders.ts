@@ -10,6 +10,7 @@ import {
 import type { DateRangeValue, Num } from '../api/records';
 import { toInt } from '../toInt';
 import {
+  ListFailed,
   ReceiveCategory,
   ReceiveCustomer,
   ReceiveProduct,
@@ -20,8 +21,9 @@ import {
 } from './actions';
 import type { AppState, LoaderContext } from './index';
 
-// Loaders show nothing on failure: their screens keep what they showed. The returned
-// promise settles after the last dispatch and never rejects.
+// On failure a loader keeps the rows its screen showed and marks the list as failed, so the
+// screen can say so and offer to try again. The returned promise settles after the last
+// dispatch and never rejects.
 export type Loader = ThunkAction<Promise<void>, AppState, LoaderContext, UnknownAction>;
 
 export function FetchCategory(): Loader {
@@ -30,7 +32,8 @@ export function FetchCategory(): Loader {
       const category = await getCategories();
       dispatch(ReceiveCategory(category));
     } catch {
-      // the filter keeps its previous choices
+      // the filter keeps its previous choices and offers to load them again
+      dispatch(ListFailed('category'));
     }
   };
 }
@@ -68,6 +71,7 @@ export function FetchCustomer(page = 1, keyword = '', reset = false): Loader {
       }
     } catch {
       // the list keeps what it showed
+      if (lists.isCurrent('customer', ticket)) dispatch(ListFailed('customer'));
     }
     // A dropped answer leaves the spinner to the newer load that is still running.
     if (lists.isCurrent('customer', ticket)) dispatch(SetLoader(false));
@@ -85,6 +89,7 @@ export function FetchTransaction(page = 1, range: DateRangeValue = {}, reset = f
       }
     } catch {
       // the history keeps what it showed
+      if (lists.isCurrent('transaction', ticket)) dispatch(ListFailed('transaction'));
     }
     if (lists.isCurrent('transaction', ticket)) dispatch(SetLoader(false));
   };
@@ -103,6 +108,7 @@ export function FetchReport(page = 1, range: DateRangeValue = {}, reset = false)
       }
       if (!lists.isCurrent('report', ticket)) return;
       dispatch(ReportLoader(false));
+      if (!answer) dispatch(ListFailed('report'));
       if (answer) {
         const { produkTerlaris, totalTransaksi } = answer;
         dispatch(

@@ -66,14 +66,14 @@ describe('store', () => {
       modal: { isVisible: false },
       layout: { layout: 'list', search: 'close' },
       auth: { token: '', user: null },
-      category: { category: [] },
+      category: { category: [], failed: false },
       product: { product: [], page: 0, loading: true },
       search: { keyword: '' },
-      customer: { customer: [], page: 0, customerSelected: null, loading: true },
+      customer: { customer: [], page: 0, customerSelected: null, loading: true, failed: false },
       cart: { cart: [], total: 0, saleKey: null, sold: 0 },
       printer: { address: '' },
-      transaction: { transaction: [], loading: false, page: 0 },
-      report: { bestProduct: [], page: 0, total: 0, loading: false },
+      transaction: { transaction: [], loading: false, page: 0, failed: false },
+      report: { bestProduct: [], page: 0, total: 0, loading: false, failed: false },
     });
   });
 

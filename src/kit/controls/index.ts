@@ -8,3 +8,4 @@ export { Input, type InputProps } from './Input';
 export { Loading, type LoadingProps } from './Loading';
 export { Empty } from './Empty';
 export { Modal, type ModalProps } from './Modal';
+export { LoadFailed, type LoadFailedProps } from './LoadFailed';

@@ -28,7 +28,7 @@ describe('ESC/POS encoding read back', () => {
       ['center', 'A', RULE],
       ['left', 'A', 'Kasir    :  Budi '],
       ['left', 'A', 'Invoice  :  INV-20210805-0001'],
-      ['left', 'A', 'Tanggal  :  05 August 2021, 02:30'],
+      ['left', 'A', 'Tanggal  :  05 August 2021, 14:30'],
       ['left', 'A', RULE],
       ['left', 'B', 'Nasi Goreng'],
       ['left', 'B', '2x Rp 15.000 (-Rp 1.000)'.padEnd(28) + 'Rp 28.000'.padStart(15)],

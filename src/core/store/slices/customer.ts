@@ -1,7 +1,7 @@
 import { createReducer } from '@reduxjs/toolkit';
 
 import type { Customer } from '../../api/records';
-import { ReceiveCustomer, SetCustomer, SetLoader, UnsetCustomer } from '../actions';
+import { ListFailed, ReceiveCustomer, SetCustomer, SetLoader, UnsetCustomer } from '../actions';
 import { appendPage } from '../lists';
 
 export interface CustomerState {
@@ -10,6 +10,8 @@ export interface CustomerState {
   /** The customer attached to the sale in progress. */
   customerSelected: Customer | null;
   loading: boolean;
+  /** The last load failed; the rows are those of an earlier answer. */
+  failed: boolean;
 }
 
 export const initialCustomer: CustomerState = {
@@ -17,6 +19,7 @@ export const initialCustomer: CustomerState = {
   page: 0,
   customerSelected: null,
   loading: true,
+  failed: false,
 };
 
 export const customer = createReducer(initialCustomer, (builder) => {
@@ -28,7 +31,11 @@ export const customer = createReducer(initialCustomer, (builder) => {
         : appendPage(state.customer, payload.data, (row) => row.id),
       page: payload.page,
       loading: payload.loading,
+      failed: false,
     }))
+    .addCase(ListFailed, (state, action) =>
+      action.payload === 'customer' ? { ...state, failed: true } : state,
+    )
     .addCase(SetCustomer, (state, action) => ({ ...state, customerSelected: action.payload }))
     .addCase(UnsetCustomer, (state) => ({ ...state, customerSelected: null }))
     .addCase(SetLoader, (state, action) => ({ ...state, loading: action.payload }));

@@ -1,7 +1,7 @@
 import { createReducer } from '@reduxjs/toolkit';
 
 import type { BestSellerRow } from '../../api/records';
-import { ReceiveReport, ReportLoader } from '../actions';
+import { ListFailed, ReceiveReport, ReportLoader } from '../actions';
 import { appendPage } from '../lists';
 
 export interface ReportState {
@@ -10,9 +10,17 @@ export interface ReportState {
   /** Sales total of the chosen period. */
   total: number;
   loading: boolean;
+  /** The last load failed; rows and total are those of an earlier answer. */
+  failed: boolean;
 }
 
-export const initialReport: ReportState = { bestProduct: [], page: 0, total: 0, loading: false };
+export const initialReport: ReportState = {
+  bestProduct: [],
+  page: 0,
+  total: 0,
+  loading: false,
+  failed: false,
+};
 
 export const report = createReducer(initialReport, (builder) => {
   builder
@@ -23,6 +31,10 @@ export const report = createReducer(initialReport, (builder) => {
         : appendPage(state.bestProduct, payload.data, (row) => row.produkKode),
       page: payload.page,
       total: payload.total,
+      failed: false,
     }))
+    .addCase(ListFailed, (state, action) =>
+      action.payload === 'report' ? { ...state, failed: true } : state,
+    )
     .addCase(ReportLoader, (state, action) => ({ ...state, loading: action.payload }));
 });

@@ -1,16 +1,23 @@
 import { createReducer } from '@reduxjs/toolkit';
 
 import type { SaleTransaction } from '../../api/records';
-import { ReceiveTransaction, SetLoader } from '../actions';
+import { ListFailed, ReceiveTransaction, SetLoader } from '../actions';
 import { appendPage } from '../lists';
 
 export interface TransactionState {
   transaction: SaleTransaction[];
   loading: boolean;
   page: number;
+  /** The last load failed; the rows are those of an earlier answer. */
+  failed: boolean;
 }
 
-export const initialTransaction: TransactionState = { transaction: [], loading: false, page: 0 };
+export const initialTransaction: TransactionState = {
+  transaction: [],
+  loading: false,
+  page: 0,
+  failed: false,
+};
 
 export const transaction = createReducer(initialTransaction, (builder) => {
   builder
@@ -20,6 +27,10 @@ export const transaction = createReducer(initialTransaction, (builder) => {
         ? payload.data
         : appendPage(state.transaction, payload.data, (row) => row.kode),
       page: payload.page,
+      failed: false,
     }))
+    .addCase(ListFailed, (state, action) =>
+      action.payload === 'transaction' ? { ...state, failed: true } : state,
+    )
     .addCase(SetLoader, (state, action) => ({ ...state, loading: action.payload }));
 });

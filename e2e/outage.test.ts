@@ -1,0 +1,124 @@
+// The shop's server goes away mid-use: every area says its load failed (never "nothing found"),
+// and once the server is back "Coba Lagi" brings the data back.
+import type { Page } from 'playwright-core';
+
+import { closeBrowser, journey, loginAs, settle, SIZES, type App, type Size } from './harness';
+import { startOwnShop, type OwnShop } from './ownShop';
+
+let shop: OwnShop;
+beforeAll(async () => {
+  shop = await startOwnShop();
+}, 120_000);
+afterAll(async () => {
+  await closeBrowser();
+  await shop?.dispose();
+});
+
+const EMPTY = 'Opps tidak ditemukan';
+
+const visible = (page: Page, text: string | RegExp) =>
+  page.getByText(text, typeof text === 'string' ? { exact: true } : undefined).filter({
+    visible: true,
+  });
+
+async function noEmptyNotice(page: Page) {
+  expect(await visible(page, EMPTY).count()).toBe(0);
+}
+
+/** The browser reports each refused connection as a console error; those are this test's point. */
+function forgetRefusedRequests(app: App) {
+  const kept = app.errors.filter(
+    (error) =>
+      !/Failed to load resource: (net::ERR_CONNECTION_REFUSED|the server responded with a status of 5\d\d)/.test(
+        error,
+      ),
+  );
+  app.errors.splice(0, app.errors.length, ...kept);
+}
+
+type Area = {
+  entry: string;
+  failed: string[];
+  loaded: (page: Page) => Promise<void>;
+  before?: (page: Page) => Promise<void>;
+};
+
+const AREAS: Area[] = [
+  {
+    entry: 'History Transaksi',
+    failed: ['Riwayat transaksi gagal dimuat'],
+    loaded: (page) => visible(page, /^INV/).first().waitFor(),
+  },
+  {
+    entry: 'Pelanggan',
+    failed: ['Daftar pelanggan gagal dimuat'],
+    loaded: (page) => visible(page, 'RK').first().waitFor(),
+  },
+  {
+    entry: 'Management Barang',
+    failed: ['Daftar barang gagal dimuat'],
+    loaded: (page) =>
+      visible(page, /^Stok : /)
+        .first()
+        .waitFor(),
+  },
+  {
+    entry: 'Laporan',
+    failed: ['Laporan penjualan gagal dimuat'],
+    loaded: (page) => visible(page, 'Penjualan Produk').first().waitFor(),
+  },
+  {
+    entry: 'Laporan',
+    before: (page) => page.getByRole('tab', { name: 'Grafik', exact: true }).click(),
+    // the pie keeps the best sellers the summary loaded just before, under a failure strip
+    failed: ['Grafik gagal dimuat', 'Produk terlaris gagal dimuat'],
+    loaded: (page) => visible(page, 'Laporan Produk Terlaris').first().waitFor(),
+  },
+];
+
+describe.each(Object.keys(SIZES) as Size[])('the server stopped mid-use at %s size', (size) => {
+  it('every area shows its failure, and Coba Lagi brings the data back', async () => {
+    await shop.start();
+    await journey(
+      size,
+      'outage',
+      async (app) => {
+        const { page } = app;
+        const back = () => page.getByRole('button', { name: 'Kembali', exact: true }).click();
+        await loginAs(page);
+        await app.screenshot('outage-start');
+
+        for (const area of AREAS) {
+          await shop.stop();
+          await page.getByLabel('Menu', { exact: true }).click();
+          await page.getByLabel(area.entry, { exact: true }).first().click();
+          await area.before?.(page);
+          for (const text of area.failed) {
+            await visible(page, text).first().waitFor({ timeout: 30_000 });
+          }
+          await noEmptyNotice(page);
+          await settle(page);
+          await app.screenshot(`outage-${area.entry.replace(/\W+/g, '-').toLowerCase()}`);
+
+          await shop.start();
+          for (const text of area.failed) {
+            // the retry that belongs to this message: the nearest block holding both
+            await visible(page, text)
+              .first()
+              .locator('xpath=ancestor::*[.//*[@role="button"][normalize-space(.)="Coba Lagi"]][1]')
+              .getByRole('button', { name: 'Coba Lagi', exact: true })
+              .click();
+          }
+          await area.loaded(page);
+          for (const text of area.failed) {
+            await visible(page, text).first().waitFor({ state: 'hidden', timeout: 30_000 });
+          }
+          await noEmptyNotice(page);
+          await back();
+        }
+        forgetRefusedRequests(app);
+      },
+      { baseUrl: shop.baseUrl },
+    );
+  });
+});
