@@ -42,8 +42,11 @@ describe.each(Object.keys(SIZES) as Size[])('product management at %s size', (si
       await visible('Tambah Stok').click();
       await page.getByPlaceholder('Masukan stok').fill('7');
       await visible('Simpan Perubahan').click();
-      await page.getByLabel(name, { exact: true }).filter({ visible: true }).first().waitFor();
-      await visible('Stok : 7').waitFor();
+      // The long press ended search mode; look the product up again for its new stock.
+      await page.getByRole('button', { name: 'Cari', exact: true }).click();
+      await page.getByPlaceholder('Cari Barang').fill(name);
+      const saved = page.getByLabel(name, { exact: true }).filter({ visible: true }).first();
+      await saved.getByText('Stok : 7').waitFor();
       await app.screenshot('product-with-stock');
     });
   });

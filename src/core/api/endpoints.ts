@@ -1,6 +1,7 @@
 // One function per server endpoint. Each resolves the unwrapped payload, checked just enough
 // that a caller can rely on its shape; a malformed answer rejects like a failed request.
 import { toInt } from '../toInt';
+import { Constant } from './constant';
 import { HttpError, Http, send, type HttpResponse } from './http';
 import type {
   BestSellerRow,
@@ -58,6 +59,12 @@ function pageOf<T>(response: HttpResponse<unknown>, value: unknown): ResultPage<
   return { data, current_page: toInt(value.current_page), last_page: toInt(lastPage) };
 }
 
+// The server may write an address as a path of its own ("/storage/..."); an Android build
+// has no page origin to read it against, so it is made whole here.
+function serverAddress(address: string): string {
+  return address.startsWith('/') && !address.startsWith('//') ? Constant.server + address : address;
+}
+
 function text(value: unknown): string {
   return typeof value === 'string' ? value : value == null ? '' : String(value);
 }
@@ -84,7 +91,7 @@ export async function getProfile(): Promise<UserProfile> {
   const response = await Http.get<unknown>('profile');
   const user = recordAt(response, response.data, 'user');
   const toko = recordAt(response, response.data, 'toko');
-  return { name: text(user.nama), avatar: text(user.photo), store: text(toko.nama) };
+  return { name: text(user.nama), avatar: serverAddress(text(user.photo)), store: text(toko.nama) };
 }
 
 export async function logout(): Promise<void> {

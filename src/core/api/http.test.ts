@@ -244,6 +244,17 @@ describe('endpoints', () => {
     expect(request.body).toEqual({ email: 'kasir@example.com', password: 'rahasia' });
   });
 
+  it.each([
+    ['/storage/foto/sari.png', `${Constant.server}/storage/foto/sari.png`],
+    ['https://x/s.png', 'https://x/s.png'],
+    ['', ''],
+  ])('reads the profile photo %j as %j', async (photo, avatar) => {
+    installFakeFetch({
+      'GET profile': { body: { user: { nama: 'Sari', photo }, toko: { nama: 'Toko Sari' } } },
+    });
+    expect((await api.getProfile()).avatar).toBe(avatar);
+  });
+
   it('builds the profile from user and toko', async () => {
     installFakeFetch({
       'GET profile': {
