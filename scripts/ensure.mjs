@@ -7,7 +7,7 @@ import { join } from 'node:path';
 
 import { root, runNpm } from './node.mjs';
 
-export { root, useProjectNode } from './node.mjs';
+export { root, moveToProjectNode } from './node.mjs';
 
 function mtime(path) {
   try {

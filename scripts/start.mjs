@@ -4,9 +4,9 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
-import { ensureDeps, ensureWebBuild, root, useProjectNode } from './ensure.mjs';
+import { ensureDeps, ensureWebBuild, root, moveToProjectNode } from './ensure.mjs';
 
-await useProjectNode();
+await moveToProjectNode();
 await ensureDeps();
 ensureWebBuild();
 

@@ -2,10 +2,10 @@
 // missing first.
 import { spawnSync } from 'node:child_process';
 
-import { ensureChromium, ensureDeps, root, useProjectNode } from './ensure.mjs';
+import { ensureChromium, ensureDeps, root, moveToProjectNode } from './ensure.mjs';
 import { npmCli } from './node.mjs';
 
-await useProjectNode();
+await moveToProjectNode();
 await ensureDeps();
 const chromium = await ensureChromium();
 

@@ -78,7 +78,7 @@ export function ProdukScreen({ navigation }: StackScreenProps<'Produk'>) {
               />
             )}
             ItemSeparatorComponent={Separator}
-            ListEmptyComponent={firstPageEmpty ? Empty : null}
+            ListEmptyComponent={firstPageEmpty ? Empty : undefined}
             contentContainerStyle={styles.content}
             onEndReached={handleLoadMore}
             onEndReachedThreshold={0.5}
