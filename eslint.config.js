@@ -7,7 +7,14 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', '.android-export/*', 'node_modules/*', 'data/*', 'e2e/artifacts/*'],
+    ignores: [
+      'dist/*',
+      '.android-export/*',
+      'node_modules/*',
+      'data/*',
+      'e2e/artifacts/*',
+      '.tools/*',
+    ],
   },
   {
     files: ['jest.setup.js', 'jest.after-env.js', '**/*.test.ts', '**/*.test.tsx', 'e2e/**'],

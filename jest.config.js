@@ -26,6 +26,8 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
+      // Reanimated and Worklets pick their web modules under Jest; the native ones need a device.
+      resolver: 'react-native-reanimated/jest/resolver',
       setupFiles: ['<rootDir>/jest.setup.js'],
       setupFilesAfterEnv: ['<rootDir>/jest.after-env.js'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
@@ -39,8 +41,8 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
-      // Fastify's helpers content-disposition and cookie ship only as ES modules.
-      transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie)/)'],
+      // Kysely and Fastify's helpers content-disposition and cookie ship only as ES modules.
+      transformIgnorePatterns: ['/node_modules/(?!(kysely|content-disposition|cookie)/)'],
     },
   ],
 };

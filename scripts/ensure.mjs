@@ -1,11 +1,13 @@
-// What `npm start` and `npm test` need before they run: installed packages, and for the browser
-// tests a Chromium. Uses only Node's own modules, since it runs before anything is installed.
+// What `npm start` and `npm test` need before they run: the project's Node, installed packages,
+// and for the browser tests a Chromium. Uses only Node's own modules, since it runs before anything
+// is installed.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-export const root = fileURLToPath(new URL('..', import.meta.url));
+import { root, runNpm } from './node.mjs';
+
+export { root, moveToProjectNode } from './node.mjs';
 
 function mtime(path) {
   try {
@@ -15,19 +17,61 @@ function mtime(path) {
   }
 }
 
-/** Runs `npm ci` when node_modules is missing or older than the lock file. */
-export async function ensureDeps() {
+// Native packages (better-sqlite3) are built for one Node ABI: node_modules records the Node that
+// installed it, and a different one installs again.
+const stampFile = join(root, 'node_modules', '.installed-by-node.json');
+
+function installedBy() {
+  try {
+    return JSON.parse(readFileSync(stampFile, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+function thisNode() {
+  return {
+    node: process.versions.node,
+    modules: process.versions.modules,
+    platform: process.platform,
+    arch: process.arch,
+  };
+}
+
+/** Why node_modules must be installed again, or null when it is up to date for this Node. */
+export function staleReason() {
   const installed = join(root, 'node_modules', '.package-lock.json');
-  if (existsSync(installed) && mtime(installed) >= mtime(join(root, 'package-lock.json'))) return;
-  console.log('Memasang dependensi (npm ci)...');
-  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
+  if (!existsSync(installed)) return 'node_modules belum ada';
+  if (mtime(installed) < mtime(join(root, 'package-lock.json'))) {
+    return 'package-lock.json lebih baru dari node_modules';
+  }
+  const stamp = installedBy();
+  const now = thisNode();
+  if (
+    !stamp ||
+    stamp.modules !== now.modules ||
+    stamp.platform !== now.platform ||
+    stamp.arch !== now.arch
+  ) {
+    return `node_modules dipasang oleh Node ${stamp?.node ?? 'lain'}, sekarang Node ${now.node}`;
+  }
+  return null;
+}
+
+/**
+ * Runs `npm ci` under this script's Node when node_modules is missing, older than the lock file, or
+ * was installed by a Node with another ABI.
+ */
+export async function ensureDeps() {
+  const reason = staleReason();
+  if (!reason) return;
+  console.log(`Memasang dependensi (npm ci) dengan Node ${process.versions.node}: ${reason}...`);
+  const result = runNpm(['ci', '--no-audit', '--no-fund']);
   if (result.status !== 0) {
     console.error('npm ci gagal; lihat pesan di atas.');
     process.exit(result.status ?? 1);
   }
+  writeFileSync(stampFile, `${JSON.stringify(thisNode())}\n`);
 }
 
 function onPath(name) {
@@ -91,7 +135,7 @@ export function ensureWebBuild({ force = false } = {}) {
   const sources = Math.max(...sourceRoots.map((p) => newestIn(join(root, p))));
   if (!force && built > 0 && built >= sources) return;
   console.log('Membangun aplikasi web (expo export)...');
-  const result = spawnSync('npm', ['run', 'build:web'], { cwd: root, stdio: 'inherit' });
+  const result = runNpm(['run', 'build:web']);
   if (result.status !== 0) {
     console.error('Build web gagal; lihat pesan di atas.');
     process.exit(result.status ?? 1);

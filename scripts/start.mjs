@@ -1,10 +1,12 @@
-// `npm start`: the whole shop on this machine. Installs what is missing, builds the web app when
-// its sources changed, then runs the demo backend, which serves the app and its API on one address.
+// `npm start`: the whole shop on this machine. Moves to the project's Node when the machine's is
+// older, installs what is missing, builds the web app when its sources changed, then runs the demo
+// backend, which serves the app and its API on one address.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
-import { ensureDeps, ensureWebBuild, root } from './ensure.mjs';
+import { ensureDeps, ensureWebBuild, root, moveToProjectNode } from './ensure.mjs';
 
+await moveToProjectNode();
 await ensureDeps();
 ensureWebBuild();
 

@@ -1,24 +1,28 @@
-// `npm test`: every check the project has, in one run. Installs what is missing first.
+// `npm test`: every check the project has, in one run, under the project's Node. Installs what is
+// missing first.
 import { spawnSync } from 'node:child_process';
 
-import { ensureChromium, ensureDeps, root } from './ensure.mjs';
+import { ensureChromium, ensureDeps, root, moveToProjectNode } from './ensure.mjs';
+import { npmCli } from './node.mjs';
 
+await moveToProjectNode();
 await ensureDeps();
 const chromium = await ensureChromium();
 
+const npm = npmCli();
 const steps = [
-  ['Type check', 'npm', ['run', '-s', 'typecheck']],
-  ['Lint', 'npm', ['run', '-s', 'lint']],
-  ['Unit and server tests', 'npx', ['jest', '--ci']],
-  ['Android bundle', 'npm', ['run', '-s', 'build:android']],
-  ['Browser journeys', 'npm', ['run', '-s', 'test:e2e', '--', '--ci']],
+  ['Type check', [npm, 'run', '-s', 'typecheck']],
+  ['Lint', [npm, 'run', '-s', 'lint']],
+  ['Unit and server tests', [npm, 'exec', '--', 'jest', '--ci']],
+  ['Android bundle', [npm, 'run', '-s', 'build:android']],
+  ['Browser journeys', [npm, 'run', '-s', 'test:e2e', '--', '--ci']],
 ];
 
 const failed = [];
-for (const [title, command, args] of steps) {
+for (const [title, args] of steps) {
   console.log(`\n=== ${title} ===`);
   const started = Date.now();
-  const result = spawnSync(command, args, {
+  const result = spawnSync(process.execPath, args, {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, CHROMIUM_PATH: chromium },

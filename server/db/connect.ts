@@ -4,16 +4,15 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import {
   Kysely,
-  Migrator,
   SqliteAdapter,
   SqliteDialect,
   SqliteDriver,
   type DatabaseConnection,
   type Driver,
   type DialectAdapter,
-  type MigrationProvider,
   type SqliteDialectConfig,
 } from 'kysely';
+import { Migrator, type MigrationProvider } from 'kysely/migration';
 
 import { migrations } from './migrations';
 import type { DB } from './schema';

@@ -1,10 +1,5 @@
-import {
-  type ColumnDefinitionBuilder,
-  type CreateTableBuilder,
-  type Kysely,
-  type Migration,
-  type MigrationProvider,
-} from 'kysely';
+import { type ColumnDefinitionBuilder, type CreateTableBuilder, type Kysely } from 'kysely';
+import { type Migration, type MigrationProvider } from 'kysely/migration';
 
 import { searchText } from '../lib/search';
 import type { DB } from './schema';

@@ -1,5 +1,5 @@
 import { useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { Platform, StyleSheet, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, type TextInputInstance, View } from 'react-native';
 
 import { Input, Text } from '../kit/controls';
 import { Color } from '../kit/theme';
@@ -43,7 +43,7 @@ export function BarcodeScanner({
   ref,
 }: BarcodeScannerProps) {
   const [focused, setFocused] = useState(false);
-  const input = useRef<TextInput>(null);
+  const input = useRef<TextInputInstance>(null);
   const blurredAt = useRef<number | null>(null);
   useImperativeHandle(ref, () => ({
     keepFocus() {

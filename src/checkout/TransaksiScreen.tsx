@@ -285,7 +285,7 @@ export function TransaksiScreen({ navigation, tabletNavigation }: TransaksiPaneP
           updateCellsBatchingPeriod={40}
           windowSize={7}
           removeClippedSubviews={Platform.OS === 'android'}
-          ListEmptyComponent={empty}
+          ListEmptyComponent={empty ?? undefined}
           contentContainerStyle={[
             grid ? styles.gridContent : null,
             products.length === 0 ? styles.emptyContent : null,

@@ -135,12 +135,22 @@ describe('cart card', () => {
     ]);
   });
 
+  // The delete button lies under the closed row and takes no touches until a swipe reveals it;
+  // the swipe itself is driven in the browser journey. Here the revealed button is pressed.
+  function pressRevealed(button: ReturnType<typeof screen.getByLabelText>) {
+    let node: typeof button | null = button;
+    while (node && typeof node.props.onPress !== 'function') node = node.parent;
+    if (!node) throw new Error('no press handler above the button');
+    const { onPress } = node.props;
+    act(() => onPress());
+  }
+
   it('the swipe button deletes the line and the cashier stays, also on the emptied cart', async () => {
     const { store, navigation } = await renderCart([line(1), line(2, { harga: 5000 })]);
-    fireEvent.press(screen.getAllByLabelText('Hapus')[0]);
+    pressRevealed(screen.getAllByLabelText('Hapus')[0]);
     expect(store.getState().cart.cart.map((l) => l.kode)).toEqual([2]);
     expect(store.getState().cart.total).toBe(5000);
-    fireEvent.press(screen.getByLabelText('Hapus'));
+    pressRevealed(screen.getByLabelText('Hapus'));
     expect(store.getState().cart.cart).toEqual([]);
     expect(store.getState().cart.total).toBe(0);
     expect(navigation.dispatch).not.toHaveBeenCalled();

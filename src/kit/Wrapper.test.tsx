@@ -137,7 +137,7 @@ describe('Wrapper search mode', () => {
     ['the back key', 'back'],
     ['Escape in the field', 'escape'],
   ])('%s ends search mode instead of leaving the screen', async (_case, key) => {
-    const handlers: (() => boolean | null | undefined)[] = [];
+    const handlers: Parameters<typeof BackHandler.addEventListener>[1][] = [];
     const listen = jest
       .spyOn(BackHandler, 'addEventListener')
       .mockImplementation((_event, handler) => {
@@ -154,7 +154,7 @@ describe('Wrapper search mode', () => {
     if (key === 'back') {
       let handled: boolean | null | undefined = false;
       act(() => {
-        handled = handlers.at(-1)?.();
+        handled = handlers.at(-1)?.({ type: 'hardwareBackPress', timeStamp: Date.now() });
       });
       expect(handled).toBe(true);
     } else {

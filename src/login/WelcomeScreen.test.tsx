@@ -32,7 +32,7 @@ describe('WelcomeScreen', () => {
 
   it('opens the shop website and stays', async () => {
     process.env.EXPO_PUBLIC_SHOP_URL = 'https://tokomora.test/daftar';
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     const navigation = await open();
     fireEvent.press(screen.getByText('Buat Akun Baru'));
     expect(openURL).toHaveBeenCalledWith('https://tokomora.test/daftar');
@@ -53,7 +53,7 @@ describe('WelcomeScreen', () => {
       const openURL = jest
         .spyOn(Linking, 'openURL')
         .mockImplementation(() =>
-          fails ? Promise.reject(new Error('no browser')) : Promise.resolve(true),
+          fails ? Promise.reject(new Error('no browser')) : Promise.resolve(),
         );
       const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
       const navigation = await open();

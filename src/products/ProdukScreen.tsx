@@ -85,9 +85,9 @@ export function ProdukScreen({ navigation }: StackScreenProps<'Produk'>) {
             )}
             ItemSeparatorComponent={Separator}
             ListHeaderComponent={
-              isError ? <LoadFailed message={FAILED} onRetry={retry} compact /> : null
+              isError ? <LoadFailed message={FAILED} onRetry={retry} compact /> : undefined
             }
-            ListEmptyComponent={firstPageEmpty ? Empty : null}
+            ListEmptyComponent={firstPageEmpty ? Empty : undefined}
             contentContainerStyle={styles.content}
             onEndReached={handleLoadMore}
             onEndReachedThreshold={0.5}

@@ -1,4 +1,5 @@
-// Renders a screen the way the app does, inside a real store (Provider) and a query cache,
+// Renders a screen the way the app does, inside a real store (Provider), a query cache and the
+// gesture root that the app's root view provides (a swipeable row refuses to render without it),
 // so a test reads what the user sees and dispatches real actions:
 //
 //   const { getByText, store } = renderWithStore(<TransaksiShow navigation={fakeNavigation()} />, {
@@ -10,6 +11,7 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Provider } from 'react-redux';
 
 import { createAppStore, type AppStore } from '../core/store';
@@ -35,9 +37,11 @@ export function renderWithStore(
 ) {
   function Wrapper({ children }: { children: ReactNode }) {
     return (
-      <Provider store={store}>
-        <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
-      </Provider>
+      <GestureHandlerRootView>
+        <Provider store={store}>
+          <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+        </Provider>
+      </GestureHandlerRootView>
     );
   }
   return { ...render(ui, { wrapper: Wrapper, ...options }), store, queryClient };

@@ -3,6 +3,7 @@ import {
   Platform,
   StyleSheet,
   TextInput,
+  type TextInputInstance,
   View,
   type StyleProp,
   type TextInputProps,
@@ -42,7 +43,7 @@ export type InputProps = Forwarded & {
   errorStyle?: StyleProp<TextStyle>;
   center?: boolean;
   style?: StyleProp<ViewStyle>;
-  ref?: Ref<TextInput>;
+  ref?: Ref<TextInputInstance>;
 };
 
 /** A one-line text field in an outlined box, with an optional front icon and error state. */

@@ -17,7 +17,9 @@ export type ModalProps = { component: () => ReactNode };
 export function Modal({ component }: ModalProps) {
   const visible = useAppSelector((state) => state.modal.isVisible);
   const dispatch = useAppDispatch();
-  const close = () => dispatch(Hide());
+  const close = () => {
+    dispatch(Hide());
+  };
   // Kept mounted so that closing slides the sheet away; the content is only built while shown.
   return (
     <NativeModal visible={visible} animationType="slide" onRequestClose={close}>
