@@ -7,6 +7,7 @@ import {
 } from 'kysely';
 
 import { searchText } from '../lib/search';
+import { paymentsAndSettings } from './paymentsMigration';
 import type { DB } from './schema';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -296,6 +297,7 @@ export function migrations(dialect: Dialect): MigrationProvider {
         '0001_initial': initial(dialect),
         '0002_search_and_sales_totals': searchAndSalesTotals,
         '0003_daily_invoice_counter': dailyInvoiceCounter,
+        '0004_payments_and_settings': paymentsAndSettings(dialect),
       };
     },
   };
