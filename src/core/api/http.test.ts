@@ -301,6 +301,12 @@ describe('endpoints', () => {
           result: {
             produkTerlaris: { data: [], current_page: 1, last_page: 1 },
             totalTransaksi: 0,
+            totalMetode: [
+              { metode: 'tunai', total: '4000' },
+              { metode: 'cek', total: 1 },
+              'qris',
+              { metode: 'qris', total: 6000 },
+            ],
           },
         },
       },
@@ -317,6 +323,10 @@ describe('endpoints', () => {
     await expect(api.getBestSellers(1, '', '')).resolves.toEqual({
       produkTerlaris: { data: [], current_page: 1, last_page: 1 },
       totalTransaksi: 0,
+      totalMetode: [
+        { metode: 'tunai', total: 4000 },
+        { metode: 'qris', total: 6000 },
+      ],
     });
   });
 
