@@ -53,7 +53,7 @@ export function MethodTabs({
 }
 
 /** The shop's static QRIS, large, for the customer's app to scan. */
-export function QrisPicture({ address }: { address: string | null }) {
+export function QrisPicture({ address, large }: { address: string | null; large?: boolean }) {
   const [broken, setBroken] = useState(false);
   if (!address || broken) {
     return (
@@ -69,7 +69,7 @@ export function QrisPicture({ address }: { address: string | null }) {
       accessibilityLabel="Gambar QRIS toko"
       testID="qris-picture"
       onError={() => setBroken(true)}
-      style={styles.qris}
+      style={large ? styles.qrisLarge : styles.qris}
     />
   );
 }
@@ -89,16 +89,17 @@ export function ReferenceField({
   const hint =
     metode === 'kartu' ? '4 digit terakhir kartu (opsional)' : 'Catatan transfer (opsional)';
   return (
-    <Input
-      value={value}
-      placeholder={hint}
-      accessibilityLabel={`Referensi ${METHOD_LABELS[metode]}`}
-      onChangeText={onChange}
-      onFocus={() => onFocusChange(true)}
-      onBlur={() => onFocusChange(false)}
-      autoCapitalize="none"
-      style={styles.reference}
-    />
+    <View style={styles.reference}>
+      <Input
+        value={value}
+        placeholder={hint}
+        accessibilityLabel={`Referensi ${METHOD_LABELS[metode]}`}
+        onChangeText={onChange}
+        onFocus={() => onFocusChange(true)}
+        onBlur={() => onFocusChange(false)}
+        autoCapitalize="none"
+      />
+    </View>
   );
 }
 
@@ -160,6 +161,7 @@ const styles = StyleSheet.create({
   tabAmount: { fontSize: 11, color: Color.primary },
   tabTextSelected: { color: Color.white },
   qris: { width: '100%', height: 200, flexShrink: 1, marginTop: 10 },
+  qrisLarge: { width: 300, height: 300 },
   missing: { marginHorizontal: 40, marginTop: 14, color: Color.danger },
   reference: { marginHorizontal: 40, marginTop: 12 },
   confirm: {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { postSale } from '../core/api/endpoints';
@@ -59,6 +59,7 @@ import { failureAlert, saleFailure, type SaleFailure } from './saleOutcome';
 export function TransaksiPay({ navigation }: StackScreenProps<'TransaksiPay'>) {
   const dispatch = useAppDispatch();
   const store = useStore<AppState>();
+  const { width } = useWindowDimensions();
   const total = useAppSelector((state) => state.cart.total);
   const lines = useAppSelector((state) => state.cart.cart.length);
   const saleKey = useAppSelector((state) => state.cart.saleKey);
@@ -210,7 +211,66 @@ export function TransaksiPay({ navigation }: StackScreenProps<'TransaksiPay'>) {
   const summary = summarise(amounts, total);
   // Cash pays what the other methods leave; with cash alone that is the whole amount due.
   const cashDue = remainderFor(CASH, amounts, total);
+  // A wide screen has the room to show the QRIS large beside the amount, above the keypad.
+  const qrisBeside = active === 'qris' && width >= WIDE;
   const notes = quickCash(cashDue);
+
+  const details = (
+    <>
+      <View style={styles.amountBlock}>
+        <Text style={styles.caption}>{methodCaption(active)}</Text>
+        <View style={styles.amountRow}>
+          <Text style={styles.currency}>Rp</Text>
+          <Text style={[styles.amount, amountSize(shown)]} testID="nominal">
+            {shown}
+          </Text>
+        </View>
+        <View style={styles.hint}>
+          <Icon name="information-circle-outline" style={styles.hintIcon} />
+          <Text style={styles.hintText}>Total yang harus di bayarkan adalah {rupiah(total)}</Text>
+        </View>
+      </View>
+      {several ? <TenderLine methods={methods} amounts={amounts} summary={summary} /> : null}
+      {active === 'transfer' || active === 'kartu' ? (
+        <ReferenceField
+          metode={active}
+          value={references[active] ?? ''}
+          onChange={(text) => setReferences((all) => ({ ...all, [active]: text }))}
+          onFocusChange={(focused) => (typingReference.current = focused)}
+        />
+      ) : null}
+      {active !== CASH ? (
+        <ConfirmPaid
+          onPress={(event) => {
+            if (isHeldTap(event)) return;
+            holdTaps(event);
+            void _handleSubmit();
+          }}
+        />
+      ) : (
+        <View style={styles.quick}>
+          <Feedback
+            onPress={() => setNominal(nominalOf(cashDue))}
+            style={[styles.quickKey, styles.exact]}
+          >
+            <Text style={[styles.quickText, styles.exactText]}>Uang Pas</Text>
+          </Feedback>
+          {notes.map((amount) => (
+            <Feedback
+              key={amount}
+              onPress={() => setNominal(nominalOf(amount))}
+              accessibilityLabel={`Uang ${rupiah(amount)}`}
+              style={styles.quickKey}
+            >
+              <Text style={styles.quickText} numberOfLines={1}>
+                {rupiah(amount, true)}
+              </Text>
+            </Feedback>
+          ))}
+        </View>
+      )}
+    </>
+  );
 
   return (
     <View style={styles.screen}>
@@ -229,58 +289,16 @@ export function TransaksiPay({ navigation }: StackScreenProps<'TransaksiPay'>) {
             onSelect={_selectMethod}
           />
         ) : null}
-        {active === 'qris' ? <QrisPicture address={qrisAddress} /> : null}
-        <View style={styles.amountBlock}>
-          <Text style={styles.caption}>{methodCaption(active)}</Text>
-          <View style={styles.amountRow}>
-            <Text style={styles.currency}>Rp</Text>
-            <Text style={[styles.amount, amountSize(shown)]} testID="nominal">
-              {shown}
-            </Text>
+        {qrisBeside ? (
+          <View style={styles.beside}>
+            <QrisPicture address={qrisAddress} large />
+            <View style={styles.fill}>{details}</View>
           </View>
-          <View style={styles.hint}>
-            <Icon name="information-circle-outline" style={styles.hintIcon} />
-            <Text style={styles.hintText}>Total yang harus di bayarkan adalah {rupiah(total)}</Text>
-          </View>
-        </View>
-        {several ? <TenderLine methods={methods} amounts={amounts} summary={summary} /> : null}
-        {active === 'transfer' || active === 'kartu' ? (
-          <ReferenceField
-            metode={active}
-            value={references[active] ?? ''}
-            onChange={(text) => setReferences((all) => ({ ...all, [active]: text }))}
-            onFocusChange={(focused) => (typingReference.current = focused)}
-          />
-        ) : null}
-        {active !== CASH ? (
-          <ConfirmPaid
-            onPress={(event) => {
-              if (isHeldTap(event)) return;
-              holdTaps(event);
-              void _handleSubmit();
-            }}
-          />
         ) : (
-          <View style={styles.quick}>
-            <Feedback
-              onPress={() => setNominal(nominalOf(cashDue))}
-              style={[styles.quickKey, styles.exact]}
-            >
-              <Text style={[styles.quickText, styles.exactText]}>Uang Pas</Text>
-            </Feedback>
-            {notes.map((amount) => (
-              <Feedback
-                key={amount}
-                onPress={() => setNominal(nominalOf(amount))}
-                accessibilityLabel={`Uang ${rupiah(amount)}`}
-                style={styles.quickKey}
-              >
-                <Text style={styles.quickText} numberOfLines={1}>
-                  {rupiah(amount, true)}
-                </Text>
-              </Feedback>
-            ))}
-          </View>
+          <>
+            {active === 'qris' ? <QrisPicture address={qrisAddress} /> : null}
+            {details}
+          </>
         )}
         <View style={styles.fill} />
         <Keyboard onPress={_handleInput} onClear={_clear} onRemove={() => void _handleSubmit()} />
@@ -298,7 +316,10 @@ function amountSize(text: string) {
   return null;
 }
 
+const WIDE = 700;
+
 const styles = StyleSheet.create({
+  beside: { flexDirection: 'row', alignItems: 'center', marginLeft: 40, marginTop: 12 },
   screen: { flex: 1, backgroundColor: Color.white },
   dueBlock: { marginHorizontal: 40, marginTop: 20 },
   due: { fontSize: 34, fontFamily: Font.bold, color: Color.primary },

@@ -151,6 +151,7 @@ export function PengaturanScreen({ navigation }: StackScreenProps<'Pengaturan'>)
                     onValueChange={(value) => setDraft((on) => switchMethod(on, metode, value))}
                     accessibilityLabel={METHOD_LABELS[metode]}
                     trackColor={{ true: Color.primary, false: Color.border }}
+                    thumbColor={Color.white}
                   />
                 </View>
               );
