@@ -319,7 +319,8 @@ function settingsOf(response: HttpResponse<unknown>): ShopSettings {
   const on = new Set<PaymentMethod>(result.metode.filter(isPaymentMethod));
   on.add(CASH);
   const address = typeof result.qris === 'string' ? result.qris : '';
-  const qris = address === '' ? null : address.startsWith('/') ? Constant.origin + address : address;
+  const qris =
+    address === '' ? null : address.startsWith('/') ? Constant.origin + address : address;
   return { metode: PAYMENT_METHODS.filter((metode) => on.has(metode)), qris };
 }
 
