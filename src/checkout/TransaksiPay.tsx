@@ -152,7 +152,7 @@ export function TransaksiPay({ navigation }: StackScreenProps<'TransaksiPay'>) {
         cart.cart,
         store.getState().customer.customerSelected,
       );
-      const problem = tenderProblem(amounts, cart.total);
+      const problem = tenderProblem(amounts, cart.total, active);
       if (problem) {
         showAlert('Kesalahan', problem);
         return;

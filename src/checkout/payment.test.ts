@@ -1,3 +1,4 @@
+import type { PaymentMethod } from '../core/api/payments';
 import type { CartItem } from '../core/api/records';
 import {
   amountsOn,
@@ -43,6 +44,24 @@ describe('split payments', () => {
   ])('%s', (_case, amounts, expected, problem) => {
     expect(summarise(amounts, TOTAL)).toMatchObject(expected);
     expect(tenderProblem(amounts, TOTAL)).toBe(problem);
+  });
+
+  it.each<[string, PaymentMethod, Amounts, string | null]>([
+    [
+      'QRIS at Rp 0 though cash covers it',
+      'qris',
+      { tunai: '50000', qris: 0 },
+      'Jumlah pembayaran QRIS masih Rp 0',
+    ],
+    [
+      'transfer never typed',
+      'transfer',
+      { tunai: '50000' },
+      'Jumlah pembayaran Transfer masih Rp 0',
+    ],
+    ['card with its amount', 'kartu', { kartu: '34500' }, null],
+  ])('confirmed on its own tab: %s', (_case, tab, amounts, problem) => {
+    expect(tenderProblem(amounts, TOTAL, tab)).toBe(problem);
   });
 
   it.each<[string, Amounts, number]>([

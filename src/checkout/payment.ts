@@ -1,5 +1,11 @@
 import type { PaymentPart, SaleBody } from '../core/api/endpoints';
-import { CASH, MAX_REFERENCE, PAYMENT_METHODS, type PaymentMethod } from '../core/api/payments';
+import {
+  CASH,
+  MAX_REFERENCE,
+  METHOD_LABELS,
+  PAYMENT_METHODS,
+  type PaymentMethod,
+} from '../core/api/payments';
 import type { CartItem, Customer, Num } from '../core/api/records';
 import { toInt } from '../core/toInt';
 import { saleBody, type Nominal } from './keypad';
@@ -41,8 +47,18 @@ export const SHORT = 'Nominal yang di bayar kurang';
 export const NON_CASH_OVER =
   'Pembayaran non-tunai melebihi total belanja: kembalian hanya diberikan tunai';
 
-/** Why these amounts cannot pay the total, or null when they can. */
-export function tenderProblem(amounts: Amounts, total: Num): string | null {
+/**
+ * Why these amounts cannot pay the total, or null when they can. Confirmed on a method's own
+ * tab, that method must have brought something: "Sudah Dibayar" on QRIS at Rp 0 is a slip.
+ */
+export function tenderProblem(
+  amounts: Amounts,
+  total: Num,
+  confirming: PaymentMethod = CASH,
+): string | null {
+  if (confirming !== CASH && toInt(amounts[confirming] ?? 0) === 0 && toInt(total) > 0) {
+    return `Jumlah pembayaran ${METHOD_LABELS[confirming]} masih Rp 0`;
+  }
   const { nonCash, short } = summarise(amounts, total);
   if (short > 0) return SHORT;
   if (nonCash > toInt(total)) return NON_CASH_OVER;
