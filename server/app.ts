@@ -25,6 +25,7 @@ import { customerRoutes } from './routes/customers';
 import { productRoutes } from './routes/products';
 import { reportRoutes } from './routes/reports';
 import { salesRoutes } from './routes/sales';
+import { QRIS_PREFIX, settingsRoutes } from './routes/settings';
 import { ensureDefaultPicture, ensureDemoUser, isEmpty, seedDemoShop } from './seed';
 
 export interface ServerOptions {
@@ -173,6 +174,8 @@ async function assemble(
   const avatars = new PictureStore(join(dataDir, 'storage', 'user'));
   await pictures.ready();
   await avatars.ready();
+  const qrisPictures = new PictureStore(join(dataDir, 'storage', 'qris'));
+  await qrisPictures.ready();
   await ensureDefaultPicture(pictures);
   const ctx: Context = { db, pictures };
 
@@ -242,6 +245,7 @@ async function assemble(
       customerRoutes(api, ctx);
       salesRoutes(api, ctx);
       reportRoutes(api, ctx);
+      settingsRoutes(api, ctx, { qrisPictures, publicUrl: options.publicUrl || null });
       api.setNotFoundHandler((_request, reply) =>
         reply.code(404).send({ status: false, message: 'Alamat API tidak dikenal' }),
       );
@@ -251,6 +255,7 @@ async function assemble(
 
   pictures.serve(app, '/storage/produk/');
   avatars.serve(app, '/storage/user/');
+  qrisPictures.serve(app, QRIS_PREFIX);
   // Anything else under /storage is not a picture of ours (this also catches "../" tricks).
   app.all('/storage/*', (_request, reply) =>
     reply.code(404).send({ status: false, message: 'Gambar tidak ditemukan' }),

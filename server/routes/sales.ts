@@ -16,6 +16,7 @@ import {
 } from '../lib/http';
 import { isoLocal, localDay, parseDay } from '../lib/time';
 import { textValue, wholeNumber } from '../lib/values';
+import { insertPayments, paymentsOf, readTender, settle, type Tender } from '../sales/payments';
 
 const MAX_LINES = 500;
 const MAX_QTY = 1_000_000;
@@ -29,7 +30,7 @@ interface SaleLine {
 
 interface SaleRequest {
   pelanggan: number | null;
-  dibayar: number;
+  tender: Tender;
   lines: SaleLine[];
   sumber: string | null;
 }
@@ -45,8 +46,7 @@ function parseSale(body: unknown): SaleRequest {
     if (pelanggan === null) fail(422, 'Pelanggan tidak ditemukan');
   }
 
-  const dibayar = wholeNumber(input.jumlah_bayar);
-  if (dibayar === null) fail(422, 'Nominal yang di bayar tidak valid');
+  const tender = readTender(input);
 
   const cart = input.cart;
   if (!Array.isArray(cart) || cart.length === 0) fail(422, 'Keranjang belanja masih kosong');
@@ -71,7 +71,7 @@ function parseSale(body: unknown): SaleRequest {
     return { kode, qty, harga, diskon };
   });
 
-  return { pelanggan, dibayar, lines, sumber: textValue(input.status)?.slice(0, 20) ?? null };
+  return { pelanggan, tender, lines, sumber: textValue(input.status)?.slice(0, 20) ?? null };
 }
 
 // "INV" + the day + the sale's number within the day, at least six digits. The number comes
@@ -167,7 +167,8 @@ export async function recordSaleOnce(
       return { product, line, subtotal };
     });
     if (!Number.isSafeInteger(total)) fail(422, 'Total transaksi terlalu besar');
-    if (sale.dibayar < total) fail(422, 'Nominal yang di bayar kurang', { total });
+    const payments = settle(sale.tender, total);
+    const { dibayar } = sale.tender;
 
     let pelangganNama: string | null = null;
     if (sale.pelanggan !== null) {
@@ -189,8 +190,8 @@ export async function recordSaleOnce(
         pelanggan_id: sale.pelanggan,
         pelanggan_nama: pelangganNama,
         total,
-        dibayar: sale.dibayar,
-        kembalian: sale.dibayar - total,
+        dibayar,
+        kembalian: dibayar - total,
         sumber: sale.sumber,
         hari,
         created_at: createdAt,
@@ -213,6 +214,7 @@ export async function recordSaleOnce(
         })),
       )
       .execute();
+    await insertPayments(trx, id, hari, payments);
 
     const sold = new Map<string, number>();
     for (const { line } of details) sold.set(line.kode, (sold.get(line.kode) ?? 0) + line.qty);
@@ -280,7 +282,7 @@ export async function saleDetail(
     .where('kode', '=', kode)
     .executeTakeFirst();
   if (!sale) return null;
-  const [lines, toko, kasir] = await Promise.all([
+  const [lines, toko, kasir, payments] = await Promise.all([
     db
       .selectFrom('transaksi_detail')
       .select(['id', 'produk_kode', 'produk_nama', 'jumlah', 'harga', 'diskon', 'subtotal'])
@@ -289,6 +291,7 @@ export async function saleDetail(
       .execute(),
     db.selectFrom('toko').select(['nama', 'alamat']).orderBy('id').executeTakeFirst(),
     db.selectFrom('users').select('nama').where('id', '=', sale.user_id).executeTakeFirst(),
+    paymentsOf(db, [sale.id]),
   ]);
   return {
     id: sale.id,
@@ -301,6 +304,7 @@ export async function saleDetail(
       sale.pelanggan_nama === null ? null : { id: sale.pelanggan_id, nama: sale.pelanggan_nama },
     kasir: kasir ? { nama: kasir.nama } : null,
     toko: toko ?? { nama: '', alamat: '' },
+    pembayaran: payments.get(sale.id) ?? [],
     detail_transaksi: lines.map((line) => ({
       id: line.id,
       produk_kode: line.produk_kode,
@@ -358,12 +362,16 @@ export function salesRoutes(app: FastifyInstance, ctx: Context): void {
       .select((eb) => eb.fn.countAll<number>().as('count'))
       .executeTakeFirstOrThrow();
     const rows = await filtered
-      .select(['kode', 'created_at', 'total', 'dibayar', 'kembalian', 'pelanggan_nama'])
+      .select(['id', 'kode', 'created_at', 'total', 'dibayar', 'kembalian', 'pelanggan_nama'])
       .orderBy('created_at', 'desc')
       .orderBy('id', 'desc')
       .limit(PAGE_SIZE)
       .offset(offsetOf(page))
       .execute();
+    const payments = await paymentsOf(
+      db,
+      rows.map((row) => row.id),
+    );
     const data: SaleTransaction[] = rows.map((row) => ({
       kode: row.kode,
       tanggal: isoLocal(row.created_at),
@@ -371,6 +379,7 @@ export function salesRoutes(app: FastifyInstance, ctx: Context): void {
       dibayar: Number(row.dibayar),
       kembalian: Number(row.kembalian),
       pelanggan: row.pelanggan_nama,
+      metode: (payments.get(row.id) ?? []).map((payment) => payment.metode),
     }));
     return { status: true, result: resultPage(data, page, Number(count)) };
   });

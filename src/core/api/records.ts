@@ -1,3 +1,5 @@
+import type { PaymentMethod } from './payments';
+
 // Records as the server sends them. Field names are the server's own; every field the
 // server sends stays in the record, so the types are open where a record travels back whole.
 
@@ -64,7 +66,17 @@ export interface SaleTransaction {
   tanggal: string;
   total: Num;
   pelanggan: string | null;
+  /** the methods the sale was paid by; absent from servers that know cash only */
+  metode?: unknown;
   [field: string]: unknown;
+}
+
+/** One payment of a recorded sale; only cash gives change. */
+export interface SalePayment {
+  metode: PaymentMethod;
+  jumlah: Num;
+  kembalian: Num;
+  referensi: string | null;
 }
 
 export interface TransactionLine {
@@ -91,6 +103,8 @@ export interface SaleTransactionDetail {
   kembalian: Num;
   pelanggan: { nama: string; [field: string]: unknown } | null;
   toko: Shop;
+  /** how the sale was paid; absent from servers that know cash only */
+  pembayaran?: unknown;
   detail_transaksi: TransactionLine[];
   [field: string]: unknown;
 }
@@ -115,6 +129,20 @@ export interface CartItem extends Product {
   produk: Num;
   qty: Num;
   diskon?: Num | null;
+}
+
+/** What the shop kept by one payment method over a range of days. */
+export interface MethodTotal {
+  metode: PaymentMethod;
+  total: number;
+}
+
+/** The shop's settings, the same on every till. */
+export interface ShopSettings {
+  /** the payment methods switched on; cash always among them */
+  metode: PaymentMethod[];
+  /** the address of the shop's static QRIS picture, or null */
+  qris: string | null;
 }
 
 /** A start and an end day, each "YYYY-MM-DD" or no value. */

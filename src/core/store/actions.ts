@@ -7,9 +7,11 @@ import type {
   CartItem,
   Category,
   Customer,
+  MethodTotal,
   Num,
   Product,
   SaleTransaction,
+  ShopSettings,
   UserProfile,
 } from '../api/records';
 
@@ -122,8 +124,14 @@ export const ReceiveTransaction = defineAction(
 
 export const ReceiveReport = defineAction(
   'FETCH_REPORT',
-  (payload: PageLanded<BestSellerRow> & { total: number }, options: ListOptions) => ({
+  (
+    payload: PageLanded<BestSellerRow> & { total: number; perMethod?: MethodTotal[] },
+    options: ListOptions,
+  ) => ({
     payload,
     options,
   }),
 );
+
+/** The shop's settings as the server answered them (read at login, saved in Pengaturan). */
+export const SetSettings = createAction<ShopSettings>('SET_SETTINGS');
