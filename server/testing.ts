@@ -61,9 +61,13 @@ function adminUrl(): string {
 }
 
 /** A fresh store on this run's engine. */
-export async function newTestStore(prefix = 'kasir-uji-', dataDir?: string): Promise<TestStore> {
+export async function newTestStore(
+  prefix = 'kasir-uji-',
+  dataDir?: string,
+  engine: Engine = ENGINE,
+): Promise<TestStore> {
   const dir = dataDir ?? mkdtempSync(join(tmpdir(), prefix));
-  if (ENGINE === 'sqlite') return { dataDir: dir };
+  if (engine === 'sqlite') return { dataDir: dir };
   return { dataDir: dir, databaseUrl: await createDatabase(adminUrl()) };
 }
 
@@ -106,14 +110,17 @@ export interface TestServer extends TestStore {
   close(): Promise<void>;
 }
 
-export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
-  const store: TestStore =
-    options.databaseUrl || (ENGINE === 'sqlite' && options.dataDir)
-      ? {
-          dataDir: options.dataDir ?? mkdtempSync(join(tmpdir(), 'kasir-uji-')),
-          databaseUrl: options.databaseUrl,
-        }
-      : await newTestStore('kasir-uji-', options.dataDir);
+/** A seeded test shop on this run's engine, or on the one named. */
+export async function startTestServer(
+  options: Partial<ServerOptions> = {},
+  engine: Engine = ENGINE,
+): Promise<TestServer> {
+  const store: TestStore = options.databaseUrl
+    ? {
+        dataDir: options.dataDir ?? mkdtempSync(join(tmpdir(), 'kasir-uji-')),
+        databaseUrl: options.databaseUrl,
+      }
+    : await newTestStore('kasir-uji-', options.dataDir, engine);
   const { dataDir } = store;
   let app: FastifyInstance;
   try {
