@@ -198,6 +198,28 @@ export async function recordSaleOnce(
       moves.push({ produkKode, qty, after: updated?.stok == null ? null : Number(updated.stok) });
     }
 
+    const perProduct = new Map<string, { terjual: number; total: number }>();
+    for (const { line, subtotal } of details) {
+      const sum = perProduct.get(line.kode) ?? { terjual: 0, total: 0 };
+      sum.terjual += line.qty;
+      sum.total += subtotal;
+      perProduct.set(line.kode, sum);
+    }
+    await trx
+      .insertInto('produk_terjual')
+      .values(
+        [...perProduct]
+          .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+          .map(([produk_kode, sum]) => ({ produk_kode, ...sum })),
+      )
+      .onConflict((oc) =>
+        oc.column('produk_kode').doUpdateSet((eb) => ({
+          terjual: eb('produk_terjual.terjual', '+', eb.ref('excluded.terjual')),
+          total: eb('produk_terjual.total', '+', eb.ref('excluded.total')),
+        })),
+      )
+      .execute();
+
     // Taken as late as possible: the day's counter row is held until the sale commits.
     const kode = await nextInvoiceCode(trx, hari);
     const { id } = await trx
@@ -244,28 +266,6 @@ export async function recordSaleOnce(
       created_at: createdAt,
     }));
     await trx.insertInto('stok_mutasi').values(ledger).execute();
-
-    const perProduct = new Map<string, { terjual: number; total: number }>();
-    for (const { line, subtotal } of details) {
-      const sum = perProduct.get(line.kode) ?? { terjual: 0, total: 0 };
-      sum.terjual += line.qty;
-      sum.total += subtotal;
-      perProduct.set(line.kode, sum);
-    }
-    await trx
-      .insertInto('produk_terjual')
-      .values(
-        [...perProduct]
-          .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
-          .map(([produk_kode, sum]) => ({ produk_kode, ...sum })),
-      )
-      .onConflict((oc) =>
-        oc.column('produk_kode').doUpdateSet((eb) => ({
-          terjual: eb('produk_terjual.terjual', '+', eb.ref('excluded.terjual')),
-          total: eb('produk_terjual.total', '+', eb.ref('excluded.total')),
-        })),
-      )
-      .execute();
 
     if (key) {
       // The key's unique constraint is what decides: of two servers recording the same key at
