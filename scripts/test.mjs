@@ -1,14 +1,16 @@
 // `npm test`: every check the project has, in one run. Installs what is missing first.
 import { spawnSync } from 'node:child_process';
 
-import { ensureChromium, ensureDeps, root } from './ensure.mjs';
+import { ensureChromium, ensureDeps, ensurePostgres, root } from './ensure.mjs';
 
 await ensureDeps();
 const chromium = await ensureChromium();
+ensurePostgres();
 
 const steps = [
   ['Type check', 'npm', ['run', '-s', 'typecheck']],
   ['Lint', 'npm', ['run', '-s', 'lint']],
+  // the server suite runs once on SQLite and once on PostgreSQL
   ['Unit and server tests', 'npx', ['jest', '--ci']],
   ['Android bundle', 'npm', ['run', '-s', 'build:android']],
   ['Browser journeys', 'npm', ['run', '-s', 'test:e2e', '--', '--ci']],
