@@ -144,7 +144,10 @@ main().catch((error: unknown) => {
     console.error(`\n${error.message}\n`);
   } else {
     console.error(error);
-    console.error(`\nServer tidak dapat dijalankan: ${describeFailure(error, null)}\n`);
+    const database = process.env.POS_DATABASE_URL?.trim();
+    console.error(
+      `\nServer tidak dapat dijalankan: ${describeFailure(error, database ? redactedUrl(database) : null)}\n`,
+    );
   }
   process.exit(1);
 });
