@@ -379,7 +379,8 @@ async function prepare(dataDir: string, databaseUrl?: string): Promise<void> {
       })
       .execute();
     await fill(store.db);
-    if (store.engine === 'postgres') await sql`analyze`.execute(store.db);
+    // a settled database, as autovacuum leaves it: statistics and the visibility map
+    if (store.engine === 'postgres') await sql`vacuum analyze`.execute(store.db);
     else await sql`pragma optimize`.execute(store.db);
   } finally {
     await store.close();
