@@ -289,6 +289,19 @@ const dailyInvoiceCounter: Migration = {
   },
 };
 
+// How far a queued sale's price was from the product table's when it was filed.
+const linePriceDifference: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .alterTable('transaksi_detail')
+      .addColumn('selisih_harga', 'bigint', (c) => c.notNull().defaultTo(0))
+      .execute();
+  },
+  async down(db: Kysely<unknown>) {
+    await db.schema.alterTable('transaksi_detail').dropColumn('selisih_harga').execute();
+  },
+};
+
 export function migrations(dialect: Dialect): MigrationProvider {
   return {
     async getMigrations() {
@@ -296,6 +309,7 @@ export function migrations(dialect: Dialect): MigrationProvider {
         '0001_initial': initial(dialect),
         '0002_search_and_sales_totals': searchAndSalesTotals,
         '0003_daily_invoice_counter': dailyInvoiceCounter,
+        '0004_line_price_difference': linePriceDifference,
       };
     },
   };
