@@ -1,0 +1,24 @@
+import { createReducer } from '@reduxjs/toolkit';
+
+import type { OutboxEntry } from '../../offline/outbox';
+import { CatalogueSaved, OutboxChanged, SetOnline } from '../actions';
+
+export interface OfflineState {
+  /** False while the server gives no answer: the till sells from the device's copy. */
+  online: boolean;
+  /** Sales kept on the device until the server records them, oldest first. */
+  outbox: OutboxEntry[];
+  /** When the device's copy of the catalogue was taken; null before the first. */
+  catalogueSavedAt: string | null;
+}
+
+export const initialOffline: OfflineState = { online: true, outbox: [], catalogueSavedAt: null };
+
+export const offline = createReducer(initialOffline, (builder) => {
+  builder
+    .addCase(SetOnline, (state, action) =>
+      state.online === action.payload ? state : { ...state, online: action.payload },
+    )
+    .addCase(OutboxChanged, (state, action) => ({ ...state, outbox: action.payload }))
+    .addCase(CatalogueSaved, (state, action) => ({ ...state, catalogueSavedAt: action.payload }));
+});
