@@ -5,6 +5,7 @@ import { useStore } from 'react-redux';
 import { postSale } from '../core/api/endpoints';
 import type { StackScreenProps } from '../core/app/routes';
 import { rupiah } from '../core/money';
+import { SaveOffline } from '../core/offline/till';
 import { onHardwareKey } from '../core/platform/keys';
 import type { AppState } from '../core/store';
 import {
@@ -16,6 +17,7 @@ import {
   UpdateCart,
 } from '../core/store/actions';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
+import { toInt } from '../core/toInt';
 import { isDialogOpen, showAlert } from '../kit/alert';
 import { Feedback, Icon, Loading, Text } from '../kit/controls';
 import { Color, Font } from '../kit/theme';
@@ -42,6 +44,7 @@ export function TransaksiPay({ navigation }: StackScreenProps<'TransaksiPay'>) {
   const total = useAppSelector((state) => state.cart.total);
   const lines = useAppSelector((state) => state.cart.cart.length);
   const saleKey = useAppSelector((state) => state.cart.saleKey);
+  const online = useAppSelector((state) => state.offline.online);
 
   const [nominal, setNominal] = useState<Nominal>(EMPTY_NOMINAL);
   const [loading, setLoading] = useState(false);
@@ -80,13 +83,17 @@ export function TransaksiPay({ navigation }: StackScreenProps<'TransaksiPay'>) {
   };
 
   const retry = useRef<() => void>(() => undefined);
+  const keepOffline = useRef<() => void>(() => undefined);
 
+  // No answer: trying again with the same key is safe, and so is keeping the sale on the
+  // device under that key; whichever reaches the server first is recorded, once.
   const report = (failure: SaleFailure) => {
     if (failure.kind === 'price') takeNewPrice(failure.produk, failure.harga);
     const { title, message } = failureAlert(failure);
     if (failure.kind === 'lost') {
       showAlert(title, message, [
         { text: 'Batal', style: 'cancel' },
+        { text: 'Simpan Offline', onPress: () => keepOffline.current() },
         { text: 'Coba Lagi', onPress: () => retry.current() },
       ]);
     } else {
@@ -94,7 +101,30 @@ export function TransaksiPay({ navigation }: StackScreenProps<'TransaksiPay'>) {
     }
   };
 
-  const _handleSubmit = async () => {
+  // The outbox holds the sale before the cart is emptied and before the invoice shows.
+  const saveOffline = async () => {
+    const { cart, customer } = store.getState();
+    const body = saleBody(nominal, cart.cart, customer.customerSelected);
+    let kode: string;
+    try {
+      const entry = await dispatch(
+        SaveOffline({
+          body,
+          total: cart.total,
+          cash: toInt(nominal),
+          customerName: customer.customerSelected?.nama ?? null,
+        }),
+      );
+      kode = entry.kode;
+    } catch {
+      showAlert('Kesalahan', 'Transaksi tidak dapat disimpan di perangkat, coba lagi');
+      return;
+    }
+    recorded.current = true;
+    navigation.replace('Invoice', { nominal, invoice: kode, offline: true });
+  };
+
+  const _handleSubmit = async ({ offline = false, retrying = false } = {}) => {
     if (submitting.current) return;
     submitting.current = true;
     setLoading(true);
@@ -103,6 +133,11 @@ export function TransaksiPay({ navigation }: StackScreenProps<'TransaksiPay'>) {
       const body = saleBody(nominal, cart.cart, store.getState().customer.customerSelected);
       if (!coversTotal(nominal, cart.total)) {
         showAlert('Kesalahan', 'Nominal yang di bayar kurang');
+        return;
+      }
+      // Known to be offline, the till keeps the sale at once; "Coba Lagi" still asks the server.
+      if (offline || (!online && !retrying)) {
+        await saveOffline();
         return;
       }
       if (cart.saleKey === null) dispatch(DrawSaleKey());
@@ -133,7 +168,8 @@ export function TransaksiPay({ navigation }: StackScreenProps<'TransaksiPay'>) {
     }
   };
   useEffect(() => {
-    retry.current = () => void _handleSubmit();
+    retry.current = () => void _handleSubmit({ retrying: true });
+    keepOffline.current = () => void _handleSubmit({ offline: true });
   });
 
   // A keyboard at the till: digits type, Backspace takes one back, Escape clears and Enter

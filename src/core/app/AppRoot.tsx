@@ -9,6 +9,7 @@ import { Provider } from 'react-redux';
 
 import { AlertHost } from '../../kit/alert';
 import { useKitFonts } from '../../kit/fonts';
+import { OfflineHost } from '../offline/OfflineHost';
 import { createRemoteLog } from '../platform/log';
 import { VirtualPrinterPreview } from '../platform/printer/VirtualPrinterPreview';
 import { createAppStore, type AppStore } from '../store';
@@ -43,6 +44,7 @@ export default function AppRoot({ store = appStore, queryClient = appQueryClient
                 </NavigationContainer>
               </ErrorBoundary>
             ) : null}
+            <OfflineHost />
             <VirtualPrinterPreview />
             <AlertHost />
             <Toast />

@@ -36,7 +36,11 @@ export function pageOf<T>(rows: readonly T[], page: number): ResultPage<T> {
 }
 
 /** Products whose name or code holds `q` (any case), in the category `kategori` when given. */
-export function matchProducts(products: readonly Product[], q: string, kategori: Num | ''): Product[] {
+export function matchProducts(
+  products: readonly Product[],
+  q: string,
+  kategori: Num | '',
+): Product[] {
   const needle = q.trim().toLowerCase();
   const category = String(kategori).trim();
   return products.filter(
@@ -83,7 +87,9 @@ async function allPages<T>(load: (page: number) => Promise<ResultPage<T>>): Prom
     last = result.last_page;
     for (const row of result.data) {
       // rows that moved between pages while they were fetched come once
-      const key = JSON.stringify((row as { kode?: unknown; id?: unknown }).kode ?? (row as { id?: unknown }).id);
+      const key = JSON.stringify(
+        (row as { kode?: unknown; id?: unknown }).kode ?? (row as { id?: unknown }).id,
+      );
       if (seen.has(key)) continue;
       seen.add(key);
       rows.push(row);
@@ -126,7 +132,12 @@ export function createDeviceCatalogue(store: DeviceData = deviceData): DeviceCat
     const products = await allPages((page) => getCatalogue(page, '', ''));
     const categories = await getCategories();
     const customers = await allPages((page) => getCustomers(page, ''));
-    const copy: CatalogueCopy = { products, categories, customers, savedAt: new Date().toISOString() };
+    const copy: CatalogueCopy = {
+      products,
+      categories,
+      customers,
+      savedAt: new Date().toISOString(),
+    };
     held = copy;
     await store.write(CATALOGUE_KEY, copy);
     return copy;

@@ -19,14 +19,18 @@ export function retryDelay(failures: number): number {
  * What a failed send means for the entry: `lost` (no answer, a server fault, a limit, an
  * ended session) leaves it waiting, in its place; `refused` keeps it with the server's reason.
  */
-export function sendFailure(error: unknown): { kind: 'lost' } | { kind: 'refused'; reason: string } {
+export function sendFailure(
+  error: unknown,
+): { kind: 'lost' } | { kind: 'refused'; reason: string } {
   if (!(error instanceof HttpError)) return { kind: 'lost' };
   const { status, body } = error;
   if (status === 0 || status >= 500 || status === 401 || status === 408 || status === 429) {
     return { kind: 'lost' };
   }
   const message =
-    typeof body === 'object' && body !== null && typeof (body as { message?: unknown }).message === 'string'
+    typeof body === 'object' &&
+    body !== null &&
+    typeof (body as { message?: unknown }).message === 'string'
       ? (body as { message: string }).message.trim()
       : '';
   return { kind: 'refused', reason: message || `Ditolak server (${status})` };

@@ -1,7 +1,7 @@
 import { createReducer } from '@reduxjs/toolkit';
 
 import type { OutboxEntry } from '../../offline/outbox';
-import { CatalogueSaved, OutboxChanged, SetOnline } from '../actions';
+import { CatalogueSaved, OutboxChanged, SetOnline, SetProfile } from '../actions';
 
 export interface OfflineState {
   /** False while the server gives no answer: the till sells from the device's copy. */
@@ -20,5 +20,9 @@ export const offline = createReducer(initialOffline, (builder) => {
       state.online === action.payload ? state : { ...state, online: action.payload },
     )
     .addCase(OutboxChanged, (state, action) => ({ ...state, outbox: action.payload }))
-    .addCase(CatalogueSaved, (state, action) => ({ ...state, catalogueSavedAt: action.payload }));
+    .addCase(CatalogueSaved, (state, action) => ({ ...state, catalogueSavedAt: action.payload }))
+    // after a logout the next login takes its own copy
+    .addCase(SetProfile, (state, action) =>
+      action.token === '' ? { ...state, catalogueSavedAt: null } : state,
+    );
 });
