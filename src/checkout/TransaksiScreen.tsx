@@ -11,10 +11,10 @@ import { useStore } from 'react-redux';
 
 import type { CartItem, Num, Product } from '../core/api/records';
 import type { DrawerNavigation, StackNavigation, TransaksiPaneProps } from '../core/app/routes';
-import { LookupCode, SyncCatalogue } from '../core/offline/till';
+import { LookupCode } from '../core/offline/till';
 import { useIsTablet } from '../core/platform/device';
 import type { AppState } from '../core/store';
-import { SetTotal, StoreCart } from '../core/store/actions';
+import { SellingShown, SetTotal, StoreCart } from '../core/store/actions';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import { FetchCategory, FetchProduct } from '../core/store/loaders';
 import { Empty, Loading } from '../kit/controls';
@@ -178,7 +178,7 @@ export function TransaksiScreen({ navigation, tabletNavigation }: TransaksiPaneP
   // The first display loads like a pull-to-refresh: the indicator shows until page 1 lands.
   // The device's copy of the catalogue is taken then too, in the background.
   useEffect(() => {
-    void dispatch(SyncCatalogue());
+    dispatch(SellingShown());
     void dispatch(FetchCategory());
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void _fetchProduct(true);
@@ -222,7 +222,7 @@ export function TransaksiScreen({ navigation, tabletNavigation }: TransaksiPaneP
 
   // Each return to the selling screen refreshes the device's copy when it has grown old.
   useEffect(
-    () => frontHandle?.addListener?.('focus', () => void dispatch(SyncCatalogue())),
+    () => frontHandle?.addListener?.('focus', () => dispatch(SellingShown())),
     [frontHandle, dispatch],
   );
 
@@ -232,7 +232,6 @@ export function TransaksiScreen({ navigation, tabletNavigation }: TransaksiPaneP
     if (online && !wasOnline.current) {
       void dispatch(FetchCategory());
       void _fetchProduct(true);
-      void dispatch(SyncCatalogue({ force: true }));
     }
     wasOnline.current = online;
   }, [online, dispatch, _fetchProduct]);

@@ -8,7 +8,7 @@ import { SetOnline } from '../store/actions';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { startSendLoop } from './sender';
 import { rememberProfile } from './session';
-import { CheckServer, OutboxTick, RestoreOffline } from './till';
+import { CheckServer, OutboxTick, RestoreOffline, SyncCatalogue } from './till';
 
 /**
  * Keeps the till's offline side going, drawing nothing: restores the outbox at start, sends it
@@ -23,6 +23,7 @@ export function OfflineHost() {
   );
   const online = useAppSelector((state) => state.offline.online);
   const user = useAppSelector((state) => state.auth.user);
+  const sellingShown = useAppSelector((state) => state.offline.sellingShown);
   const loop = useRef<ReturnType<typeof startSendLoop> | null>(null);
 
   useEffect(() => {
@@ -69,6 +70,19 @@ export function OfflineHost() {
   useEffect(() => {
     if (user) void rememberProfile(user);
   }, [user]);
+
+  // The copy is taken in the background once the selling screen shows, and again when it
+  // shows after the copy has aged or the server has come back.
+  useEffect(() => {
+    if (sellingShown > 0 && online) void dispatch(SyncCatalogue());
+  }, [sellingShown, online, dispatch]);
+  const wasOnline = useRef(online);
+  useEffect(() => {
+    if (online && !wasOnline.current && sellingShown > 0) {
+      void dispatch(SyncCatalogue({ force: true }));
+    }
+    wasOnline.current = online;
+  }, [online, sellingShown, dispatch]);
 
   return null;
 }

@@ -88,6 +88,8 @@ export const SetPrinter = createAction<string | null>('SET_PRINTER');
 export const SetOnline = createAction<boolean>('SET_ONLINE');
 /** The outbox of sales kept on the device, as it stands after a change. */
 export const OutboxChanged = createAction<OutboxEntry[]>('OUTBOX_CHANGED');
+/** The selling screen came to the front: the device's copy is refreshed when it has aged. */
+export const SellingShown = createAction('SELLING_SHOWN');
 /** A full copy of the catalogue is on the device, taken at this time (ISO). */
 export const CatalogueSaved = createAction<string>('CATALOGUE_SAVED');
 

@@ -75,7 +75,7 @@ describe('store', () => {
       printer: { address: '' },
       transaction: { transaction: [], loading: false, page: 0, failed: false },
       report: { bestProduct: [], page: 0, total: 0, loading: false, failed: false },
-      offline: { online: true, outbox: [], catalogueSavedAt: null },
+      offline: { online: true, outbox: [], catalogueSavedAt: null, sellingShown: 0 },
     });
   });
 
