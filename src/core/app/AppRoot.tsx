@@ -10,6 +10,7 @@ import { Provider } from 'react-redux';
 import { AlertHost } from '../../kit/alert';
 import { useKitFonts } from '../../kit/fonts';
 import { OfflineHost } from '../offline/OfflineHost';
+import { registerAppCache } from '../platform/appCache';
 import { createRemoteLog } from '../platform/log';
 import { VirtualPrinterPreview } from '../platform/printer/VirtualPrinterPreview';
 import { createAppStore, type AppStore } from '../store';
@@ -30,6 +31,7 @@ export default function AppRoot({ store = appStore, queryClient = appQueryClient
 
   useEffect(() => {
     void remoteLog.log('Hello world!');
+    registerAppCache();
   }, []);
 
   return (

@@ -61,9 +61,10 @@ export interface Sender {
 
 export function createSender({ outbox, post = postSale, onChange }: SenderOptions): Sender {
   let running: Promise<SendReport> | null = null;
+  const changed = (entries: OutboxEntry[]) => onChange?.(entries);
 
   const run = async (includeRefused: boolean): Promise<SendReport> => {
-    if (includeRefused) onChange?.(await outbox.retryRefused());
+    if (includeRefused) changed(await outbox.retryRefused());
     const report: SendReport = { sent: [], refused: [], reached: true, left: [] };
     for (const entry of await outbox.list()) {
       if (entry.state !== 'waiting') continue;
@@ -76,12 +77,12 @@ export function createSender({ outbox, post = postSale, onChange }: SenderOption
           report.reached = false;
           break;
         }
-        onChange?.(await outbox.refuse(entry.kode, failure.reason));
+        changed(await outbox.refuse(entry.kode, failure.reason));
         report.refused.push({ ...entry, state: 'refused', reason: failure.reason });
         continue;
       }
       if (answer.status && answer.kode) {
-        onChange?.(await outbox.remove(entry.kode));
+        changed(await outbox.remove(entry.kode));
         report.sent.push({ entry, kode: answer.kode });
       } else if (answer.status) {
         // recorded perhaps, but the answer cannot be read: the same key finds out next time
@@ -89,7 +90,7 @@ export function createSender({ outbox, post = postSale, onChange }: SenderOption
         break;
       } else {
         const reason = 'Server tidak menyimpan transaksi';
-        onChange?.(await outbox.refuse(entry.kode, reason));
+        changed(await outbox.refuse(entry.kode, reason));
         report.refused.push({ ...entry, state: 'refused', reason });
       }
     }
