@@ -63,11 +63,16 @@ self.addEventListener('fetch', (event) => {
     );
     return;
   }
+  // a file outside this build (the browser's own favicon.ico) is simply not there offline
   event.respondWith(
     caches
       .open(CACHE)
       .then((cache) => cache.match(request, { ignoreSearch: true }))
-      .then((kept) => kept || fetch(request)),
+      .then(
+        (kept) =>
+          kept ||
+          fetch(request).catch(() => new Response('', { status: 404, statusText: 'Offline' })),
+      ),
   );
 });
 `;
@@ -85,7 +90,8 @@ export function writeServiceWorker(distDir) {
     hash.update(readFileSync(join(dir, file)));
   }
   const version = hash.digest('hex').slice(0, 16);
-  const urls = files.map((file) => '/' + file.split('/').map(encodeURIComponent).join('/'));
+  // as the page asks for them: encodeURI leaves "@" and "/" as they are
+  const urls = files.map((file) => encodeURI('/' + file));
   writeFileSync(join(dir, WORKER_FILE), workerSource(version, urls));
   return { version, files: urls };
 }
