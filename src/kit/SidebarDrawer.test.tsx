@@ -17,7 +17,10 @@ import {
 } from '../core/platform/storage';
 import { createOutbox } from '../core/offline/outbox';
 import { RestoreOffline } from '../core/offline/till';
-import { restoreDeviceData, useMemoryDeviceData } from '../core/platform/deviceData';
+import {
+  restoreDeviceData,
+  useMemoryDeviceData as memoryDeviceData,
+} from '../core/platform/deviceData';
 import {
   createAppStore,
   type AppStore,
@@ -206,7 +209,7 @@ describe('SidebarDrawer', () => {
 
 describe('SidebarDrawer with sales kept on the device', () => {
   async function keepSales(store: AppStore) {
-    useMemoryDeviceData();
+    memoryDeviceData();
     const outbox = createOutbox();
     for (const key of ['k1', 'k2', 'k3']) {
       await outbox.add({
