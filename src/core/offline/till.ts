@@ -103,11 +103,12 @@ export function SaveOffline(sale: OfflineSale): Thunk<OutboxEntry> {
       change: sale.cash - sale.total,
       customerName: sale.customerName,
     });
+    // the copy's stock first: the catalogue reloads from it as soon as the sale counts
+    await offline.catalogue.recordSale(lines);
     dispatch(OutboxChanged(await offline.outbox.list()));
     dispatch(EmptyCart());
     dispatch(UnsetCustomer());
     dispatch(SaleRecorded());
-    await offline.catalogue.recordSale(lines);
     return entry;
   };
 }
