@@ -42,8 +42,13 @@ describe.each(Object.keys(SIZES) as Size[])('product management at %s size', (si
       await visible('Tambah Stok').click();
       await page.getByPlaceholder('Masukan stok').fill('7');
       await visible('Simpan Perubahan').click();
-      await page.getByLabel(name, { exact: true }).filter({ visible: true }).first().waitFor();
-      await visible('Stok : 7').waitFor();
+      // The list comes back unfiltered; other journeys' products may push this one past the
+      // rows drawn, so it is looked up again.
+      await visible('Berhasil menambahkan stok').waitFor();
+      await page.getByRole('button', { name: 'Cari', exact: true }).click();
+      await page.getByPlaceholder('Cari Barang').fill(name);
+      const stocked = page.getByLabel(name, { exact: true }).filter({ visible: true }).first();
+      await stocked.getByText('Stok : 7').waitFor();
       await app.screenshot('product-with-stock');
     });
   });
