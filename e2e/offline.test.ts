@@ -178,7 +178,9 @@ describe.each(Object.keys(SIZES) as Size[])('selling through an outage at %s siz
         await visible(page, 'Offline — transaksi disimpan di perangkat').first().waitFor();
         await page.getByLabel('Menu', { exact: true }).click();
         await visible(page, '2 transaksi belum terkirim').waitFor();
-        await page.getByRole('button', { name: 'Close drawer', exact: true }).click();
+        // the dimmed strip beside the menu closes it (on a phone the menu covers the middle)
+        const viewport = page.viewportSize() ?? SIZES[size];
+        await page.mouse.click(viewport.width - 5, viewport.height / 2);
         await settle(page);
 
         // 3: a tap and a customer from the device's copy, paid with a note
