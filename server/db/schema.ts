@@ -114,6 +114,8 @@ export interface TransaksiDetailTable {
   harga: number;
   diskon: number;
   subtotal: number;
+  /** sold price less the listed price when filed; not 0 only for a sale sent on from the outbox */
+  selisih_harga: Generated<number>;
   hari: string;
 }
 
