@@ -10,6 +10,7 @@ import { Provider } from 'react-redux';
 import { AlertHost } from '../../kit/alert';
 import { useKitFonts } from '../../kit/fonts';
 import { createRemoteLog } from '../platform/log';
+import { hidePageSplash } from '../platform/splash';
 import { VirtualPrinterPreview } from '../platform/printer/VirtualPrinterPreview';
 import { createAppStore, type AppStore } from '../store';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -30,6 +31,10 @@ export default function AppRoot({ store = appStore, queryClient = appQueryClient
   useEffect(() => {
     void remoteLog.log('Hello world!');
   }, []);
+
+  useEffect(() => {
+    if (fontsReady) hidePageSplash();
+  }, [fontsReady]);
 
   return (
     <Provider store={store}>
