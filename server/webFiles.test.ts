@@ -53,9 +53,9 @@ describe('the web build as served', () => {
   });
 
   it('lets hashed files be kept for a year and has index.html asked about every time', async () => {
-    expect((await get('/_expo/static/js/web/index-4cadabc5.js', 'br')).headers['cache-control']).toBe(
-      YEAR,
-    );
+    expect(
+      (await get('/_expo/static/js/web/index-4cadabc5.js', 'br')).headers['cache-control'],
+    ).toBe(YEAR);
     expect((await get('/assets/logo.c4846d66beabf743.png')).headers['cache-control']).toBe(YEAR);
     for (const url of ['/', '/index.html', '/Transaksi/detail', '/favicon.ico']) {
       const answer = await get(url, 'br');

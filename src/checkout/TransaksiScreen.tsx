@@ -21,14 +21,7 @@ import { FetchCategory, FetchProduct } from '../core/store/loaders';
 import { Empty, Loading } from '../kit/controls';
 import { Color } from '../kit/theme';
 import { Wrapper } from '../kit/Wrapper';
-import {
-  BarcodeScanner,
-  editScans,
-  settleScan,
-  submitScan,
-  type BarcodeScannerHandle,
-  type Scan,
-} from './BarcodeScanner';
+import { BarcodeScanner, type BarcodeScannerHandle, type ScanOutcome } from './BarcodeScanner';
 import { Cart } from './Cart';
 import { LIST_ROW_HEIGHT, ProductCard } from './ProductCard';
 import { holdTaps, isHeldTap } from '../kit/tapGuard';
@@ -50,16 +43,12 @@ export function TransaksiScreen({ navigation, tabletNavigation }: TransaksiPaneP
   const layout = useAppSelector((state) => state.layout.layout);
   const products = useAppSelector((state) => state.product.product);
   const loading = useAppSelector((state) => state.product.loading);
-  const lines = useAppSelector((state) => state.cart.cart.length);
-  const total = useAppSelector((state) => state.cart.total);
   const sold = useAppSelector((state) => state.cart.sold);
   const sheetOpen = useAppSelector((state) => state.modal.isVisible);
   const searching = useAppSelector((state) => state.layout.search === 'open');
 
   const [refresh, setRefresh] = useState(false);
   const [category, setCategory] = useState<Num | ''>('');
-  const [barcode, setBarcode] = useState('');
-  const [notice, setNotice] = useState<string | null>(null);
 
   // The handlers read these at the moment they run (the frame calls `onSearch` right after
   // storing the keyword, before this screen redraws), so they live in refs beside the state.
@@ -67,9 +56,6 @@ export function TransaksiScreen({ navigation, tabletNavigation }: TransaksiPaneP
   const categoryRef = useRef<Num | ''>('');
   const loadingMore = useRef(false);
   const freshLoads = useRef(0);
-  const barcodeRef = useRef('');
-  const scans = useRef<Scan[]>([]);
-  const scanId = useRef(0);
   const scanner = useRef<BarcodeScannerHandle>(null);
 
   const drawer = (tabletNavigation ?? navigation) as DrawerNavigation | undefined;
@@ -128,49 +114,25 @@ export function TransaksiScreen({ navigation, tabletNavigation }: TransaksiPaneP
     [dispatch, store],
   );
 
-  const showBarcode = useCallback((text: string) => {
-    barcodeRef.current = text;
-    setBarcode(text);
-  }, []);
-
-  const onBarcodeChange = useCallback(
-    (text: string) => {
-      scans.current = editScans(text, scans.current);
-      setNotice(null);
-      showBarcode(text);
+  // Only the submitted code reaches this screen: the field keeps its own text.
+  const _handleBarcode = useCallback(
+    async (code: string): Promise<ScanOutcome> => {
+      try {
+        const answer = await getProductByCode(code);
+        if (answer && answer.kode !== undefined && answer.kode !== null) {
+          _addCart(answer);
+          return 'found';
+        }
+        return 'unknown';
+      } catch (error) {
+        // An unknown code, or no answer: nothing is added and the code stays for correcting.
+        return error instanceof HttpError && error.status >= 400 && error.status <= 499
+          ? 'unknown'
+          : 'unreachable';
+      }
     },
-    [showBarcode],
+    [_addCart],
   );
-
-  const _handleBarcode = useCallback(async () => {
-    scanId.current += 1;
-    const submitted = submitScan(barcodeRef.current, scans.current, scanId.current);
-    if (!submitted) return;
-    scans.current = submitted.scans;
-    const { code } = submitted.scan;
-    let product: Product | null = null;
-    let unreachable = false;
-    try {
-      const answer = await getProductByCode(code);
-      if (answer && answer.kode !== undefined && answer.kode !== null) product = answer;
-    } catch (error) {
-      // An unknown code, or no answer: nothing is added and the code stays for correcting.
-      unreachable = !(error instanceof HttpError && error.status >= 400 && error.status <= 499);
-    }
-    if (product) _addCart(product);
-    const settled = settleScan(barcodeRef.current, scans.current, submitted.scan.id, !!product);
-    scans.current = settled.scans;
-    if (settled.field !== barcodeRef.current) showBarcode(settled.field);
-    if (!product && settled.scans.length === 0) {
-      // The code stays, selected, so that the next scan replaces it rather than joining it.
-      setNotice(
-        unreachable
-          ? `Kode ${code} tidak dapat dicari, periksa koneksi`
-          : `Kode ${code} tidak ditemukan`,
-      );
-      scanner.current?.selectAll();
-    }
-  }, [_addCart, showBarcode]);
 
   const openCart = useCallback(
     (event?: GestureResponderEvent) => {
@@ -245,6 +207,11 @@ export function TransaksiScreen({ navigation, tabletNavigation }: TransaksiPaneP
   );
 
   const empty = useMemo(() => (loading ? null : <Empty />), [loading]);
+  const none = products.length === 0;
+  const contentStyle = useMemo(
+    () => [grid ? styles.gridContent : null, none ? styles.emptyContent : null],
+    [grid, none],
+  );
 
   return (
     <Wrapper
@@ -256,13 +223,7 @@ export function TransaksiScreen({ navigation, tabletNavigation }: TransaksiPaneP
       placeholder="Cari semua produk..."
       onSearch={onSearch}
     >
-      <BarcodeScanner
-        ref={scanner}
-        value={barcode}
-        notice={notice}
-        onChangeText={onBarcodeChange}
-        onSubmit={_handleBarcode}
-      />
+      <BarcodeScanner ref={scanner} onScan={_handleBarcode} />
       <View style={styles.list}>
         <Loading show={loading} simple />
         <FlatList
@@ -286,16 +247,20 @@ export function TransaksiScreen({ navigation, tabletNavigation }: TransaksiPaneP
           windowSize={7}
           removeClippedSubviews={Platform.OS === 'android'}
           ListEmptyComponent={empty ?? undefined}
-          contentContainerStyle={[
-            grid ? styles.gridContent : null,
-            products.length === 0 ? styles.emptyContent : null,
-          ]}
+          contentContainerStyle={contentStyle}
           accessibilityLabel="Daftar produk"
         />
       </View>
-      {!tablet && lines > 0 ? <Cart lines={lines} total={total} onPress={openCart} /> : null}
+      {!tablet ? <CartBar onPress={openCart} /> : null}
     </Wrapper>
   );
+}
+
+/** The phone's cart bar reads the cart itself, so a line added redraws it and not the list. */
+function CartBar({ onPress }: { onPress: (event?: GestureResponderEvent) => void }) {
+  const lines = useAppSelector((state) => state.cart.cart.length);
+  const total = useAppSelector((state) => state.cart.total);
+  return lines > 0 ? <Cart lines={lines} total={total} onPress={onPress} /> : null;
 }
 
 const styles = StyleSheet.create({
