@@ -5,7 +5,10 @@ import {
   StyleSheet,
   View,
   type GestureResponderEvent,
+  type LayoutChangeEvent,
   type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
 } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -14,6 +17,7 @@ import { HttpError } from '../core/api/http';
 import type { CartItem, Num, Product } from '../core/api/records';
 import type { DrawerNavigation, StackNavigation, TransaksiPaneProps } from '../core/app/routes';
 import { useIsTablet } from '../core/platform/device';
+import { atListEnd, type ScrollSpot } from '../core/paging';
 import type { AppState } from '../core/store';
 import { SetTotal, StoreCart } from '../core/store/actions';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
@@ -25,6 +29,9 @@ import { BarcodeScanner, type BarcodeScannerHandle, type ScanOutcome } from './B
 import { Cart } from './Cart';
 import { LIST_ROW_HEIGHT, ProductCard } from './ProductCard';
 import { holdTaps, isHeldTap } from '../kit/tapGuard';
+
+/** How near its end, in visible lengths, the catalogue asks for its next page. */
+const END_THRESHOLD = 1;
 
 const keyOf = (product: Product) => String(product.kode);
 
@@ -57,6 +64,12 @@ export function TransaksiScreen({ navigation, tabletNavigation }: TransaksiPaneP
   const loadingMore = useRef(false);
   const freshLoads = useRef(0);
   const scanner = useRef<BarcodeScannerHandle>(null);
+  // The list reports its end once per content length: a report that came while a page was on
+  // its way is remembered here and acted on when that page has landed, if the list is still
+  // at its end then; otherwise the catalogue would stop growing while sitting at its end.
+  const endMissed = useRef(false);
+  const spot = useRef<ScrollSpot>({ offset: 0, visible: 0, content: 0 });
+  const retryEnd = useRef<() => void>(() => undefined);
 
   const drawer = (tabletNavigation ?? navigation) as DrawerNavigation | undefined;
 
@@ -72,6 +85,7 @@ export function TransaksiScreen({ navigation, tabletNavigation }: TransaksiPaneP
         if (reset) freshLoads.current -= 1;
       }
       setRefresh(false);
+      if (reset) retryEnd.current();
     },
     [dispatch, store],
   );
@@ -81,7 +95,11 @@ export function TransaksiScreen({ navigation, tabletNavigation }: TransaksiPaneP
   const _handleLoadMore = useCallback(async () => {
     // One further page at a time, so pages land in order; none while page 1 of a new search,
     // category or refresh is on its way, since it would land before that page and be lost.
-    if (loadingMore.current || freshLoads.current > 0) return;
+    if (loadingMore.current || freshLoads.current > 0) {
+      endMissed.current = true;
+      return;
+    }
+    endMissed.current = false;
     if (page.current >= store.getState().product.page) return;
     loadingMore.current = true;
     page.current += 1;
@@ -90,7 +108,34 @@ export function TransaksiScreen({ navigation, tabletNavigation }: TransaksiPaneP
     } finally {
       loadingMore.current = false;
     }
+    retryEnd.current();
   }, [_fetchProduct, store]);
+
+  useEffect(() => {
+    retryEnd.current = () => {
+      if (!endMissed.current || loadingMore.current || freshLoads.current > 0) return;
+      if (!atListEnd(spot.current, END_THRESHOLD)) {
+        endMissed.current = false;
+        return;
+      }
+      void _handleLoadMore();
+    };
+  }, [_handleLoadMore]);
+
+  const onListScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
+    spot.current = {
+      offset: contentOffset.y,
+      visible: layoutMeasurement.height,
+      content: contentSize.height,
+    };
+  }, []);
+  const onListSize = useCallback((_width: number, height: number) => {
+    spot.current = { ...spot.current, content: height };
+  }, []);
+  const onListLayout = useCallback((event: LayoutChangeEvent) => {
+    spot.current = { ...spot.current, visible: event.nativeEvent.layout.height };
+  }, []);
 
   const _handleDropdown = useCallback(
     (value: Num | '') => {
@@ -240,7 +285,11 @@ export function TransaksiScreen({ navigation, tabletNavigation }: TransaksiPaneP
           refreshing={refresh}
           onRefresh={_handleRefresh}
           onEndReached={_handleLoadMore}
-          onEndReachedThreshold={1}
+          onEndReachedThreshold={END_THRESHOLD}
+          onScroll={onListScroll}
+          scrollEventThrottle={50}
+          onContentSizeChange={onListSize}
+          onLayout={onListLayout}
           initialNumToRender={grid ? 8 : 12}
           maxToRenderPerBatch={grid ? 8 : 12}
           updateCellsBatchingPeriod={40}
