@@ -1,4 +1,3 @@
-import { encodeOps } from './encode';
 import type { PrinterOp } from './ops';
 
 /** An open connection to a printer: raw bytes in, in order. */
@@ -27,7 +26,11 @@ export async function sendBytes(link: PrinterLink, bytes: Uint8Array, size = CHU
   }
 }
 
-/** Encodes the operations as one ESC/POS job and sends it. */
+/**
+ * Encodes the operations as one ESC/POS job and sends it. The encoder (with its code page
+ * tables) is loaded on the first print, not with the app.
+ */
 export async function printOps(link: PrinterLink, ops: PrinterOp[], size = CHUNK_SIZE) {
+  const { encodeOps } = await import('./encode');
   await sendBytes(link, encodeOps(ops), size);
 }
