@@ -118,7 +118,16 @@ export async function ensureChromium() {
   return found;
 }
 
-const sourceRoots = ['src', 'index.ts', 'app.json', 'package.json', 'babel.config.js'];
+const sourceRoots = [
+  'src',
+  'public',
+  'index.ts',
+  'app.json',
+  'package.json',
+  'babel.config.js',
+  'metro.config.js',
+  'scripts/postbuild-web.mjs',
+];
 
 function newestIn(path) {
   const stat = statSync(path, { throwIfNoEntry: false });

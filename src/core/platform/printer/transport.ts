@@ -1,3 +1,4 @@
+import { loadEncoder } from './loadEncoder';
 import type { PrinterOp } from './ops';
 
 /** An open connection to a printer: raw bytes in, in order. */
@@ -26,11 +27,8 @@ export async function sendBytes(link: PrinterLink, bytes: Uint8Array, size = CHU
   }
 }
 
-/**
- * Encodes the operations as one ESC/POS job and sends it. The encoder (with its code page
- * tables) is loaded on the first print, not with the app.
- */
+/** Encodes the operations as one ESC/POS job and sends it. */
 export async function printOps(link: PrinterLink, ops: PrinterOp[], size = CHUNK_SIZE) {
-  const { encodeOps } = await import('./encode');
+  const { encodeOps } = await loadEncoder();
   await sendBytes(link, encodeOps(ops), size);
 }
