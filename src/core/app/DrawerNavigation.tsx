@@ -1,8 +1,11 @@
 import { createDrawerNavigator, type DrawerScreenProps } from '@react-navigation/drawer';
 
+import { useEffect } from 'react';
+
 import { TransaksiScreen } from '../../checkout/TransaksiScreen';
 import { SidebarDrawer } from '../../kit/SidebarDrawer';
 import { useIsTablet } from '../platform/device';
+import { preloadAreas } from './areas';
 import type { DrawerNavigation as DrawerHandle, DrawerParamList } from './routes';
 import { TransaksiSplit } from './TransaksiSplit';
 
@@ -15,6 +18,7 @@ function PhoneSelling({ navigation }: DrawerScreenProps<DrawerParamList, 'Transa
 /** The selling route: a side drawer holding the one selling screen. */
 export function DrawerNavigation() {
   const tablet = useIsTablet();
+  useEffect(preloadAreas, []);
   return (
     <Drawer.Navigator
       initialRouteName="Transaksi"

@@ -8,25 +8,21 @@ import { LoginScreen } from '../../login/LoginScreen';
 import { SplashScreen } from '../../login/SplashScreen';
 import { WelcomeScreen } from '../../login/WelcomeScreen';
 import { DrawerNavigation } from './DrawerNavigation';
-import { lazyScreen } from './lazyScreen';
+import {
+  LaporanScreen,
+  PelangganCreate,
+  PelangganEdit,
+  PelangganScreen,
+  ProdukCreate,
+  ProdukEdit,
+  ProdukScreen,
+  ProdukStok,
+  TransaksiData,
+  TransaksiDetail,
+} from './areas';
 import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-// The owner's areas arrive as chunks of their own when first opened.
-const customers = () => import('../../customers/area');
-const products = () => import('../../products/area');
-const records = () => import('../../records/area');
-const PelangganScreen = lazyScreen(() => customers().then((m) => m.PelangganScreen));
-const PelangganCreate = lazyScreen(() => customers().then((m) => m.PelangganCreate));
-const PelangganEdit = lazyScreen(() => customers().then((m) => m.PelangganEdit));
-const ProdukScreen = lazyScreen(() => products().then((m) => m.ProdukScreen));
-const ProdukCreate = lazyScreen(() => products().then((m) => m.ProdukCreate));
-const ProdukEdit = lazyScreen(() => products().then((m) => m.ProdukEdit));
-const ProdukStok = lazyScreen(() => products().then((m) => m.ProdukStok));
-const LaporanScreen = lazyScreen(() => records().then((m) => m.LaporanScreen));
-const TransaksiData = lazyScreen(() => records().then((m) => m.TransaksiData));
-const TransaksiDetail = lazyScreen(() => records().then((m) => m.TransaksiDetail));
 
 /** Every route of the app, in registration order; the app always opens on "Splash". */
 export function PageNavigation() {
