@@ -4,7 +4,9 @@
 //   warm open   the same profile opening the app again
 //   login       from "Login Sekarang" to the first product of the catalogue
 //   scan        a 13-digit scanner burst plus Enter until the cart shows the line (CPU 4×, the
-//               lookup on the local link, as a scanner on the shop's own server)
+//               lookup on the local link, as a scanner on the shop's own server): typed inside
+//               the page a key per task as a scanner types, and key by key by the driver (which
+//               adds its own round trip to every key)
 //
 //   npm run bench:web                            # this tree (builds the web app when stale)
 //   BENCH_BEFORE=/path/to/other/tree npm run bench:web   # and another tree, for a ratio
@@ -23,7 +25,7 @@ import { ensureChromium, ensureWebBuild, root } from './ensure.mjs';
 import { CHROMIUM_ARGS, DEMO_EMAIL, DEMO_PASSWORD } from './shop.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS || 3);
-const SCANS = Number(process.env.BENCH_SCANS || 20);
+const SCANS = Number(process.env.BENCH_SCANS || 40);
 const VIEWPORT = { width: 390, height: 844 };
 const SLOW_LINK = {
   offline: false,
@@ -181,17 +183,21 @@ async function measureTree(browser, tree) {
     await field.waitFor();
     await page.getByLabel('Daftar produk').getByRole('button').first().waitFor();
     await slowDown(page, { link: false });
-    const scans = [];
+    // Two ways to type: keys sent one by one by the driver (each waits for its round trip),
+    // and a burst typed inside the page as a scanner does, a key per task.
+    const scans = { page: [], driver: [] };
+    let lines = 0;
     for (const [index, code] of codes.entries()) {
+      const inPage = index % 2 === 0;
+      lines += 1;
       await field.focus();
-      await page.evaluate((lines) => {
+      await page.evaluate((wanted) => {
         const bench = { started: 0, ended: 0 };
         window.__scan = bench;
         document.addEventListener('keydown', () => (bench.started ||= performance.now()), {
           capture: true,
           once: true,
         });
-        const wanted = `${lines} Items`;
         const seen = () => document.body.innerText.includes(wanted);
         const observer = new MutationObserver(() => {
           if (bench.ended || !seen()) return;
@@ -199,11 +205,31 @@ async function measureTree(browser, tree) {
           observer.disconnect();
         });
         observer.observe(document.body, { subtree: true, childList: true, characterData: true });
-      }, index + 1);
-      await page.keyboard.type(code);
-      await page.keyboard.press('Enter');
+      }, `${lines} Items`);
+      if (inPage) {
+        await page.evaluate(async (text) => {
+          const input = document.activeElement;
+          window.__scan.started = performance.now();
+          for (const key of text) {
+            document.execCommand('insertText', false, key);
+            await new Promise((resolve) => setTimeout(resolve, 0));
+          }
+          input.dispatchEvent(
+            new KeyboardEvent('keydown', {
+              key: 'Enter',
+              code: 'Enter',
+              keyCode: 13,
+              bubbles: true,
+            }),
+          );
+        }, code);
+      } else {
+        await page.keyboard.type(code);
+        await page.keyboard.press('Enter');
+      }
       await page.waitForFunction(() => window.__scan.ended > 0, null, { timeout: 30_000 });
-      scans.push(await page.evaluate(() => window.__scan.ended - window.__scan.started));
+      const took = await page.evaluate(() => window.__scan.ended - window.__scan.started);
+      (inPage ? scans.page : scans.driver).push(took);
     }
     await context.close();
     return { cold, warm, login, scans, scriptBytes };
@@ -228,8 +254,10 @@ function figures(r) {
     'cold open (ms, median)': median(r.cold),
     'warm open (ms, median)': median(r.warm),
     'login to products (ms, median)': median(r.login),
-    'scan burst + Enter (ms, p50)': Math.round(median(r.scans)),
-    'scan burst + Enter (ms, p95)': Math.round(p95(r.scans)),
+    'scan burst + Enter, in the page (ms, p50)': Math.round(median(r.scans.page)),
+    'scan burst + Enter, in the page (ms, p95)': Math.round(p95(r.scans.page)),
+    'scan burst + Enter, by the driver (ms, p50)': Math.round(median(r.scans.driver)),
+    'scan burst + Enter, by the driver (ms, p95)': Math.round(p95(r.scans.driver)),
     'JavaScript to the welcome screen (KB sent)': Math.round(r.scriptBytes / 1024),
   };
 }
@@ -252,7 +280,7 @@ async function main() {
       results[name] = figures(r);
       console.log(`\n${name} (${tree})`);
       for (const [label, value] of Object.entries(results[name])) {
-        console.log(`  ${label.padEnd(44)} ${value}`);
+        console.log(`  ${label.padEnd(48)} ${value}`);
       }
       console.log(
         `  raw: cold ${r.cold.join(', ')}; warm ${r.warm.join(', ')}; login ${r.login.join(', ')}`,
@@ -265,7 +293,7 @@ async function main() {
     console.log('\nafter / before');
     for (const label of Object.keys(results.after)) {
       const ratio = results.after[label] / results.before[label];
-      console.log(`  ${label.padEnd(44)} ${ratio.toFixed(2)}`);
+      console.log(`  ${label.padEnd(48)} ${ratio.toFixed(2)}`);
     }
   }
 }
