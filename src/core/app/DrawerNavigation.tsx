@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import { TransaksiScreen } from '../../checkout/TransaksiScreen';
 import { SidebarDrawer } from '../../kit/SidebarDrawer';
 import { useIsTablet } from '../platform/device';
+import { useAppSelector } from '../store/hooks';
 import { preloadAreas } from './areas';
 import type { DrawerNavigation as DrawerHandle, DrawerParamList } from './routes';
 import { TransaksiSplit } from './TransaksiSplit';
@@ -18,7 +19,11 @@ function PhoneSelling({ navigation }: DrawerScreenProps<DrawerParamList, 'Transa
 /** The selling route: a side drawer holding the one selling screen. */
 export function DrawerNavigation() {
   const tablet = useIsTablet();
-  useEffect(preloadAreas, []);
+  // The areas' code comes after the catalogue's first page, not competing with it.
+  const catalogueShown = useAppSelector((state) => !state.product.loading);
+  useEffect(() => {
+    if (catalogueShown) preloadAreas();
+  }, [catalogueShown]);
   return (
     <Drawer.Navigator
       initialRouteName="Transaksi"

@@ -18,7 +18,7 @@ export const TransaksiDetail = lazyScreen(() => records().then((m) => m.Transaks
 
 /**
  * Fetches every area's code in the background once the selling screen is up, so that an area
- * still opens when the server goes away later.
+ * still opens when the server goes away later. Asking again does nothing.
  */
 export function preloadAreas(): void {
   void PelangganScreen.preload();
