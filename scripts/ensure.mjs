@@ -120,10 +120,13 @@ export async function ensureChromium() {
 
 const sourceRoots = [
   'src',
+  'public',
   'index.ts',
   'app.json',
   'package.json',
   'babel.config.js',
+  'metro.config.js',
+  'scripts/postbuild-web.mjs',
   'scripts/service-worker.mjs',
 ];
 

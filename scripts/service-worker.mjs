@@ -82,7 +82,8 @@ export function writeServiceWorker(distDir) {
   const dir = resolve(distDir);
   const files = filesIn(dir)
     .map((path) => relative(dir, path).split(sep).join('/'))
-    .filter((path) => path !== WORKER_FILE && !path.endsWith('.map'))
+    // the pre-compressed twins are the same files: the server picks one by Accept-Encoding
+    .filter((path) => path !== WORKER_FILE && !/\.(map|br|gz)$/.test(path))
     .sort();
   const hash = createHash('sha256');
   for (const file of files) {

@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
@@ -26,6 +26,18 @@ import { reportRoutes } from './routes/reports';
 import { salesRoutes } from './routes/sales';
 import { QRIS_PREFIX, settingsRoutes } from './routes/settings';
 import { ensureDefaultPicture, ensureDemoUser, isEmpty, seedDemoShop } from './seed';
+
+/**
+ * Files of the web build whose names carry their content's hash never change under that name, so
+ * a browser keeps them for a year without asking; anything else (index.html above all, which names
+ * the current bundle) is asked about again on every open.
+ */
+export function webCacheControl(file: string): string {
+  const name = file.replace(/\\/g, '/').replace(/\.(br|gz)$/, '');
+  const hashed =
+    name.startsWith('_expo/static/') || /\.[0-9a-f]{8,}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i.test(name);
+  return hashed ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
 
 export interface ServerOptions {
   /** the shop's folder: its SQLite database, and its pictures unless `storageDir` says otherwise */
@@ -286,6 +298,12 @@ async function assemble(
       prefix: '/',
       wildcard: true,
       index: ['index.html'],
+      // The build leaves a .br and a .gz beside every file worth compressing.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => {
+        reply.header('cache-control', webCacheControl(relative(webDir, path)));
+      },
     });
   }
   // The web app routes on the client: unknown page addresses get its index.html.

@@ -1,15 +1,18 @@
-import { useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { memo, useCallback, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Platform, StyleSheet, type TextInputInstance, View } from 'react-native';
 
 import { Input, Text } from '../kit/controls';
 import { Color } from '../kit/theme';
 
+/** What looking a scanned code up came to. */
+export type ScanOutcome = 'found' | 'unknown' | 'unreachable';
+
 export type BarcodeScannerProps = {
-  value: string;
-  onChangeText: (text: string) => void;
-  onSubmit: () => void;
-  /** A short, quiet line under the field: why the last code added nothing. */
-  notice?: string | null;
+  /**
+   * Looks a submitted code up (and adds what it finds). The typed text stays in this field, so a
+   * scanner's keystrokes redraw only the field and never the screen around it.
+   */
+  onScan: (code: string) => Promise<ScanOutcome>;
   ref?: Ref<BarcodeScannerHandle>;
 };
 
@@ -35,16 +38,29 @@ const TAP_BLUR_MS = 1500;
  * The code field. A hardware scanner types the code and presses Enter, so the field never
  * opens the on-screen keyboard and keeps the focus after Enter, ready for the next scan.
  */
-export function BarcodeScanner({
-  value,
-  onChangeText,
-  onSubmit,
-  notice,
-  ref,
-}: BarcodeScannerProps) {
+export const BarcodeScanner = memo(function BarcodeScanner({ onScan, ref }: BarcodeScannerProps) {
   const [focused, setFocused] = useState(false);
+  const [value, setValue] = useState('');
+  const [notice, setNotice] = useState<string | null>(null);
   const input = useRef<TextInputInstance>(null);
   const blurredAt = useRef<number | null>(null);
+  // Read at the moment a handler runs (a lookup ends after further keystrokes), so kept in refs.
+  const field = useRef('');
+  const scans = useRef<Scan[]>([]);
+  const scanId = useRef(0);
+
+  const show = useCallback((text: string) => {
+    field.current = text;
+    setValue(text);
+  }, []);
+
+  const selectAll = useCallback(() => {
+    const node = input.current as unknown as Selectable | null;
+    if (!node) return;
+    if (typeof node.select === 'function') node.select();
+    else node.setSelection?.(0, field.current.length);
+  }, []);
+
   useImperativeHandle(ref, () => ({
     keepFocus() {
       if (Platform.OS !== 'web' || blurredAt.current === null) return;
@@ -54,19 +70,51 @@ export function BarcodeScanner({
     focus() {
       if (!input.current?.isFocused?.()) input.current?.focus();
     },
-    selectAll() {
-      const field = input.current as unknown as Selectable | null;
-      if (!field) return;
-      if (typeof field.select === 'function') field.select();
-      else field.setSelection?.(0, value.length);
-    },
+    selectAll,
   }));
+
+  const onChangeText = useCallback(
+    (text: string) => {
+      scans.current = editScans(text, scans.current);
+      setNotice(null);
+      show(text);
+    },
+    [show],
+  );
+
+  const onSubmit = useCallback(async () => {
+    scanId.current += 1;
+    const submitted = submitScan(field.current, scans.current, scanId.current);
+    if (!submitted) return;
+    scans.current = submitted.scans;
+    const { code } = submitted.scan;
+    let outcome: ScanOutcome;
+    try {
+      outcome = await onScan(code);
+    } catch {
+      outcome = 'unreachable';
+    }
+    const found = outcome === 'found';
+    const settled = settleScan(field.current, scans.current, submitted.scan.id, found);
+    scans.current = settled.scans;
+    if (settled.field !== field.current) show(settled.field);
+    if (!found && settled.scans.length === 0) {
+      // The code stays, selected, so that the next scan replaces it rather than joining it.
+      setNotice(
+        outcome === 'unreachable'
+          ? `Kode ${code} tidak dapat dicari, periksa koneksi`
+          : `Kode ${code} tidak ditemukan`,
+      );
+      selectAll();
+    }
+  }, [onScan, show, selectAll]);
+
   return (
     <View style={styles.bar}>
       <Input
         value={value}
         onChangeText={onChangeText}
-        onSubmitEditing={onSubmit}
+        onSubmitEditing={() => void onSubmit()}
         placeholder="Barcode Scanner"
         accessibilityLabel="Barcode Scanner"
         icon={focused ? 'barcode-scan' : 'barcode-off'}
@@ -92,7 +140,7 @@ export function BarcodeScanner({
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: { paddingHorizontal: 16, paddingTop: 10, paddingBottom: 6, backgroundColor: Color.white },

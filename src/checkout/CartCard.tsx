@@ -1,6 +1,5 @@
 import { memo, useCallback, useRef } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
-import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 import { useStore } from 'react-redux';
 
 import type { CartItem } from '../core/api/records';
@@ -13,6 +12,7 @@ import { toInt } from '../core/toInt';
 import { Feedback, Icon, Text } from '../kit/controls';
 import { Color, Font, Theme } from '../kit/theme';
 import { isHeldTap } from '../kit/tapGuard';
+import { SwipeRow } from './SwipeRow';
 
 export type CartCardProps = {
   data: CartItem;
@@ -65,15 +65,12 @@ function CartCardBase({ data, onPress, swipeable = true }: CartCardProps) {
   );
 
   return (
-    <ReanimatedSwipeable
+    <SwipeRow
       enabled={swipeable}
-      renderRightActions={renderRightActions}
-      overshootRight={false}
-      rightThreshold={DELETE_WIDTH / 2}
-      friction={1}
-      onSwipeableOpenStartDrag={drag}
-      onSwipeableCloseStartDrag={drag}
-      containerStyle={styles.container}
+      actionWidth={DELETE_WIDTH}
+      renderActions={renderRightActions}
+      onDragStart={drag}
+      style={styles.container}
     >
       <View onStartShouldSetResponderCapture={touchStart}>
         <Feedback onPress={press} disabled={!onPress} style={styles.body}>
@@ -100,7 +97,7 @@ function CartCardBase({ data, onPress, swipeable = true }: CartCardProps) {
           </View>
         </Feedback>
       </View>
-    </ReanimatedSwipeable>
+    </SwipeRow>
   );
 }
 

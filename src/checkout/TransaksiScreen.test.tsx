@@ -119,6 +119,42 @@ describe('catalogue', () => {
     expect(store.getState().product.product.map((p) => p.kode)).toEqual([1, 2, 3]);
   });
 
+  it.each([
+    ['still at its end', 1200, ['1', '2', '3']],
+    ['scrolled back up', 0, ['1', '2']],
+  ])(
+    'an end signal while a page loads asks again when it lands if the list is %s',
+    async (_case, offset, expected) => {
+      const held = deferred<FakeAnswer>();
+      const server = installFakeFetch({
+        'GET kategori': categories,
+        'GET produk': (request) => {
+          const page = Number(request.queryValue('page'));
+          if (page === 2) return held.promise;
+          return catalogue([product(page)], page, 3);
+        },
+      });
+      await renderCatalogue();
+      const at = (y: number) =>
+        fireEvent.scroll(productList(), {
+          nativeEvent: {
+            contentOffset: { x: 0, y },
+            layoutMeasurement: { width: 390, height: 600 },
+            contentSize: { width: 390, height: 1800 },
+          },
+        });
+      at(1200);
+      fireEvent(productList(), 'endReached');
+      await settle();
+      // page 2 is on its way: the list reports its end again and that report is not lost
+      fireEvent(productList(), 'endReached');
+      at(offset);
+      await act(async () => held.resolve(catalogue([product(2)], 2, 3)));
+      await settle();
+      expect(server.calls('GET produk').map((r) => r.queryValue('page'))).toEqual(expected);
+    },
+  );
+
   it('asks for no further page while page 1 of a new category is on its way', async () => {
     const held = deferred<FakeAnswer>();
     const server = installFakeFetch({

@@ -5,7 +5,10 @@ import {
   StyleSheet,
   View,
   type GestureResponderEvent,
+  type LayoutChangeEvent,
   type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
 } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -13,6 +16,7 @@ import type { CartItem, Num, Product } from '../core/api/records';
 import type { DrawerNavigation, StackNavigation, TransaksiPaneProps } from '../core/app/routes';
 import { LookupCode } from '../core/offline/till';
 import { useIsTablet } from '../core/platform/device';
+import { atListEnd, type ScrollSpot } from '../core/paging';
 import type { AppState } from '../core/store';
 import { SellingShown, SetTotal, StoreCart } from '../core/store/actions';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
@@ -20,17 +24,13 @@ import { FetchCategory, FetchProduct } from '../core/store/loaders';
 import { Empty, Loading } from '../kit/controls';
 import { Color } from '../kit/theme';
 import { Wrapper } from '../kit/Wrapper';
-import {
-  BarcodeScanner,
-  editScans,
-  settleScan,
-  submitScan,
-  type BarcodeScannerHandle,
-  type Scan,
-} from './BarcodeScanner';
+import { BarcodeScanner, type BarcodeScannerHandle, type ScanOutcome } from './BarcodeScanner';
 import { Cart } from './Cart';
 import { LIST_ROW_HEIGHT, ProductCard } from './ProductCard';
 import { holdTaps, isHeldTap } from '../kit/tapGuard';
+
+/** How near its end, in visible lengths, the catalogue asks for its next page. */
+const END_THRESHOLD = 1;
 
 const keyOf = (product: Product) => String(product.kode);
 
@@ -49,8 +49,6 @@ export function TransaksiScreen({ navigation, tabletNavigation }: TransaksiPaneP
   const layout = useAppSelector((state) => state.layout.layout);
   const products = useAppSelector((state) => state.product.product);
   const loading = useAppSelector((state) => state.product.loading);
-  const lines = useAppSelector((state) => state.cart.cart.length);
-  const total = useAppSelector((state) => state.cart.total);
   const sold = useAppSelector((state) => state.cart.sold);
   const sheetOpen = useAppSelector((state) => state.modal.isVisible);
   const searching = useAppSelector((state) => state.layout.search === 'open');
@@ -58,8 +56,6 @@ export function TransaksiScreen({ navigation, tabletNavigation }: TransaksiPaneP
 
   const [refresh, setRefresh] = useState(false);
   const [category, setCategory] = useState<Num | ''>('');
-  const [barcode, setBarcode] = useState('');
-  const [notice, setNotice] = useState<string | null>(null);
 
   // The handlers read these at the moment they run (the frame calls `onSearch` right after
   // storing the keyword, before this screen redraws), so they live in refs beside the state.
@@ -67,10 +63,13 @@ export function TransaksiScreen({ navigation, tabletNavigation }: TransaksiPaneP
   const categoryRef = useRef<Num | ''>('');
   const loadingMore = useRef(false);
   const freshLoads = useRef(0);
-  const barcodeRef = useRef('');
-  const scans = useRef<Scan[]>([]);
-  const scanId = useRef(0);
   const scanner = useRef<BarcodeScannerHandle>(null);
+  // The list reports its end once per content length: a report that came while a page was on
+  // its way is remembered here and acted on when that page has landed, if the list is still
+  // at its end then; otherwise the catalogue would stop growing while sitting at its end.
+  const endMissed = useRef(false);
+  const spot = useRef<ScrollSpot>({ offset: 0, visible: 0, content: 0 });
+  const retryEnd = useRef<() => void>(() => undefined);
 
   const drawer = (tabletNavigation ?? navigation) as DrawerNavigation | undefined;
 
@@ -86,6 +85,7 @@ export function TransaksiScreen({ navigation, tabletNavigation }: TransaksiPaneP
         if (reset) freshLoads.current -= 1;
       }
       setRefresh(false);
+      if (reset) retryEnd.current();
     },
     [dispatch, store],
   );
@@ -95,7 +95,11 @@ export function TransaksiScreen({ navigation, tabletNavigation }: TransaksiPaneP
   const _handleLoadMore = useCallback(async () => {
     // One further page at a time, so pages land in order; none while page 1 of a new search,
     // category or refresh is on its way, since it would land before that page and be lost.
-    if (loadingMore.current || freshLoads.current > 0) return;
+    if (loadingMore.current || freshLoads.current > 0) {
+      endMissed.current = true;
+      return;
+    }
+    endMissed.current = false;
     if (page.current >= store.getState().product.page) return;
     loadingMore.current = true;
     page.current += 1;
@@ -104,7 +108,34 @@ export function TransaksiScreen({ navigation, tabletNavigation }: TransaksiPaneP
     } finally {
       loadingMore.current = false;
     }
+    retryEnd.current();
   }, [_fetchProduct, store]);
+
+  useEffect(() => {
+    retryEnd.current = () => {
+      if (!endMissed.current || loadingMore.current || freshLoads.current > 0) return;
+      if (!atListEnd(spot.current, END_THRESHOLD)) {
+        endMissed.current = false;
+        return;
+      }
+      void _handleLoadMore();
+    };
+  }, [_handleLoadMore]);
+
+  const onListScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
+    spot.current = {
+      offset: contentOffset.y,
+      visible: layoutMeasurement.height,
+      content: contentSize.height,
+    };
+  }, []);
+  const onListSize = useCallback((_width: number, height: number) => {
+    spot.current = { ...spot.current, content: height };
+  }, []);
+  const onListLayout = useCallback((event: LayoutChangeEvent) => {
+    spot.current = { ...spot.current, visible: event.nativeEvent.layout.height };
+  }, []);
 
   const _handleDropdown = useCallback(
     (value: Num | '') => {
@@ -128,43 +159,19 @@ export function TransaksiScreen({ navigation, tabletNavigation }: TransaksiPaneP
     [dispatch, store],
   );
 
-  const showBarcode = useCallback((text: string) => {
-    barcodeRef.current = text;
-    setBarcode(text);
-  }, []);
-
-  const onBarcodeChange = useCallback(
-    (text: string) => {
-      scans.current = editScans(text, scans.current);
-      setNotice(null);
-      showBarcode(text);
+  // Only the submitted code reaches this screen: the field keeps its own text. Without an
+  // answer the device's copy is asked; an unknown code, or no answer and no copy, adds nothing.
+  const _handleBarcode = useCallback(
+    async (code: string): Promise<ScanOutcome> => {
+      const { product, unreachable } = await dispatch(LookupCode(code));
+      if (product) {
+        _addCart(product);
+        return 'found';
+      }
+      return unreachable ? 'unreachable' : 'unknown';
     },
-    [showBarcode],
+    [_addCart, dispatch],
   );
-
-  const _handleBarcode = useCallback(async () => {
-    scanId.current += 1;
-    const submitted = submitScan(barcodeRef.current, scans.current, scanId.current);
-    if (!submitted) return;
-    scans.current = submitted.scans;
-    const { code } = submitted.scan;
-    // Without an answer the device's copy is asked. An unknown code, or no answer and no
-    // copy: nothing is added and the code stays for correcting.
-    const { product, unreachable } = await dispatch(LookupCode(code));
-    if (product) _addCart(product);
-    const settled = settleScan(barcodeRef.current, scans.current, submitted.scan.id, !!product);
-    scans.current = settled.scans;
-    if (settled.field !== barcodeRef.current) showBarcode(settled.field);
-    if (!product && settled.scans.length === 0) {
-      // The code stays, selected, so that the next scan replaces it rather than joining it.
-      setNotice(
-        unreachable
-          ? `Kode ${code} tidak dapat dicari, periksa koneksi`
-          : `Kode ${code} tidak ditemukan`,
-      );
-      scanner.current?.selectAll();
-    }
-  }, [_addCart, dispatch, showBarcode]);
 
   const openCart = useCallback(
     (event?: GestureResponderEvent) => {
@@ -257,6 +264,11 @@ export function TransaksiScreen({ navigation, tabletNavigation }: TransaksiPaneP
   );
 
   const empty = useMemo(() => (loading ? null : <Empty />), [loading]);
+  const none = products.length === 0;
+  const contentStyle = useMemo(
+    () => [grid ? styles.gridContent : null, none ? styles.emptyContent : null],
+    [grid, none],
+  );
 
   return (
     <Wrapper
@@ -268,13 +280,7 @@ export function TransaksiScreen({ navigation, tabletNavigation }: TransaksiPaneP
       placeholder="Cari semua produk..."
       onSearch={onSearch}
     >
-      <BarcodeScanner
-        ref={scanner}
-        value={barcode}
-        notice={notice}
-        onChangeText={onBarcodeChange}
-        onSubmit={_handleBarcode}
-      />
+      <BarcodeScanner ref={scanner} onScan={_handleBarcode} />
       <View style={styles.list}>
         <Loading show={loading} simple />
         <FlatList
@@ -291,23 +297,31 @@ export function TransaksiScreen({ navigation, tabletNavigation }: TransaksiPaneP
           refreshing={refresh}
           onRefresh={_handleRefresh}
           onEndReached={_handleLoadMore}
-          onEndReachedThreshold={1}
+          onEndReachedThreshold={END_THRESHOLD}
+          onScroll={onListScroll}
+          scrollEventThrottle={50}
+          onContentSizeChange={onListSize}
+          onLayout={onListLayout}
           initialNumToRender={grid ? 8 : 12}
           maxToRenderPerBatch={grid ? 8 : 12}
           updateCellsBatchingPeriod={40}
           windowSize={7}
           removeClippedSubviews={Platform.OS === 'android'}
           ListEmptyComponent={empty ?? undefined}
-          contentContainerStyle={[
-            grid ? styles.gridContent : null,
-            products.length === 0 ? styles.emptyContent : null,
-          ]}
+          contentContainerStyle={contentStyle}
           accessibilityLabel="Daftar produk"
         />
       </View>
-      {!tablet && lines > 0 ? <Cart lines={lines} total={total} onPress={openCart} /> : null}
+      {!tablet ? <CartBar onPress={openCart} /> : null}
     </Wrapper>
   );
+}
+
+/** The phone's cart bar reads the cart itself, so a line added redraws it and not the list. */
+function CartBar({ onPress }: { onPress: (event?: GestureResponderEvent) => void }) {
+  const lines = useAppSelector((state) => state.cart.cart.length);
+  const total = useAppSelector((state) => state.cart.total);
+  return lines > 0 ? <Cart lines={lines} total={total} onPress={onPress} /> : null;
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import { nextPage } from './paging';
+import { atListEnd, nextPage } from './paging';
 import { toInt } from './toInt';
 
 it.each([
@@ -23,4 +23,14 @@ it.each<[unknown, number]>([
   ['7 pcs', 7],
 ])('toInt(%p) is %p', (value, expected) => {
   expect(toInt(value)).toBe(expected);
+});
+
+it.each([
+  [{ offset: 1200, visible: 600, content: 1800 }, true],
+  [{ offset: 600, visible: 600, content: 1800 }, true],
+  [{ offset: 599, visible: 600, content: 1800 }, false],
+  [{ offset: 0, visible: 600, content: 300 }, true],
+  [{ offset: 0, visible: 0, content: 0 }, false],
+])('atListEnd(%p) is %p', (spot, expected) => {
+  expect(atListEnd(spot, 1)).toBe(expected);
 });

@@ -17,7 +17,6 @@ export const Color = {
 export const Font = {
   regular: 'Nunito-Regular',
   bold: 'Nunito-Bold',
-  italic: 'Nunito-Italic',
   semiBold: 'Nunito-SemiBold',
 } as const;
 

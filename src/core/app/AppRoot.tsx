@@ -12,6 +12,7 @@ import { useKitFonts } from '../../kit/fonts';
 import { OfflineHost } from '../offline/OfflineHost';
 import { registerAppCache } from '../platform/appCache';
 import { createRemoteLog } from '../platform/log';
+import { hidePageSplash } from '../platform/splash';
 import { VirtualPrinterPreview } from '../platform/printer/VirtualPrinterPreview';
 import { createAppStore, type AppStore } from '../store';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -33,6 +34,10 @@ export default function AppRoot({ store = appStore, queryClient = appQueryClient
     void remoteLog.log('Hello world!');
     registerAppCache();
   }, []);
+
+  useEffect(() => {
+    if (fontsReady) hidePageSplash();
+  }, [fontsReady]);
 
   return (
     <Provider store={store}>

@@ -1,8 +1,12 @@
 import { createDrawerNavigator, type DrawerScreenProps } from '@react-navigation/drawer';
 
+import { useEffect } from 'react';
+
 import { TransaksiScreen } from '../../checkout/TransaksiScreen';
 import { SidebarDrawer } from '../../kit/SidebarDrawer';
 import { useIsTablet } from '../platform/device';
+import { useAppSelector } from '../store/hooks';
+import { preloadAreas } from './areas';
 import type { DrawerNavigation as DrawerHandle, DrawerParamList } from './routes';
 import { TransaksiSplit } from './TransaksiSplit';
 
@@ -15,6 +19,11 @@ function PhoneSelling({ navigation }: DrawerScreenProps<DrawerParamList, 'Transa
 /** The selling route: a side drawer holding the one selling screen. */
 export function DrawerNavigation() {
   const tablet = useIsTablet();
+  // The areas' code comes after the catalogue's first page, not competing with it.
+  const catalogueShown = useAppSelector((state) => !state.product.loading);
+  useEffect(() => {
+    if (catalogueShown) preloadAreas();
+  }, [catalogueShown]);
   return (
     <Drawer.Navigator
       initialRouteName="Transaksi"

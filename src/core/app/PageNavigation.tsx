@@ -4,21 +4,23 @@ import { InvoiceScreen } from '../../checkout/InvoiceScreen';
 import { PrinterScreen } from '../../checkout/PrinterScreen';
 import { TransaksiPay } from '../../checkout/TransaksiPay';
 import { TransaksiShow } from '../../checkout/TransaksiShow';
-import { PelangganCreate } from '../../customers/PelangganCreate';
-import { PelangganEdit } from '../../customers/PelangganEdit';
-import { PelangganScreen } from '../../customers/PelangganScreen';
 import { LoginScreen } from '../../login/LoginScreen';
 import { SplashScreen } from '../../login/SplashScreen';
 import { WelcomeScreen } from '../../login/WelcomeScreen';
-import { ProdukCreate } from '../../products/ProdukCreate';
-import { ProdukEdit } from '../../products/ProdukEdit';
-import { ProdukScreen } from '../../products/ProdukScreen';
-import { ProdukStok } from '../../products/ProdukStok';
-import { LaporanScreen } from '../../records/LaporanScreen';
 import { PengaturanScreen } from '../../settings/PengaturanScreen';
-import { TransaksiData } from '../../records/TransaksiData';
-import { TransaksiDetail } from '../../records/TransaksiDetail';
 import { DrawerNavigation } from './DrawerNavigation';
+import {
+  LaporanScreen,
+  PelangganCreate,
+  PelangganEdit,
+  PelangganScreen,
+  ProdukCreate,
+  ProdukEdit,
+  ProdukScreen,
+  ProdukStok,
+  TransaksiData,
+  TransaksiDetail,
+} from './areas';
 import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

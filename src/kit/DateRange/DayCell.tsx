@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { DateData } from 'react-native-calendars';
+import type { DateData } from 'react-native-calendars/src/types';
 
 import { Color, Font } from '../theme';
 import { weeksInMonth, type DayMark } from './marks';

@@ -1,8 +1,9 @@
 import dayjs from 'dayjs';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { CalendarList, type DateData } from 'react-native-calendars';
-import type { Theme } from 'react-native-calendars/src/types';
+// From its own module: the package's index also brings agenda, timeline and their libraries.
+import CalendarList from 'react-native-calendars/src/calendar-list';
+import type { DateData, Theme } from 'react-native-calendars/src/types';
 
 import type { DateRangeValue } from '../../core/api/records';
 import { Color, Font } from '../theme';

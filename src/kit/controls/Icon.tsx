@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import createIconSet from '@expo/vector-icons/createIconSet';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { Color } from '../theme';
+import glyphs from './iconGlyphs.json';
 
 export type IconSet = 'Ionicons' | 'MaterialCommunityIcons';
 
@@ -13,7 +13,19 @@ export type IconProps = {
   dark?: boolean;
 };
 
-const sets = { Ionicons, MaterialCommunityIcons } as const;
+// The two icon fonts cut down to the glyphs the app names (`npm run icons` makes them).
+const sets = {
+  Ionicons: createIconSet(
+    glyphs.Ionicons,
+    'kasir-ionicons',
+    require('../../assets/fonts/Ionicons-kasir.ttf'),
+  ),
+  MaterialCommunityIcons: createIconSet(
+    glyphs.MaterialCommunityIcons,
+    'kasir-material-community',
+    require('../../assets/fonts/MaterialCommunityIcons-kasir.ttf'),
+  ),
+} as const;
 
 /**
  * The glyph that `name` draws in `set`. Older Ionicons releases prefixed the Android forms
@@ -21,11 +33,11 @@ const sets = { Ionicons, MaterialCommunityIcons } as const;
  * to its plain form instead of drawing a question mark.
  */
 export function resolveGlyph(name: string, set: IconSet = 'Ionicons'): string {
-  const glyphs = sets[set].glyphMap as Record<string, number>;
-  if (name in glyphs) return name;
+  const map = sets[set].glyphMap as Record<string, number>;
+  if (name in map) return name;
   if (name.startsWith('md-')) {
     const plain = name.slice(3);
-    if (plain in glyphs) return plain;
+    if (plain in map) return plain;
   }
   return name;
 }

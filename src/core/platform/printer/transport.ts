@@ -1,4 +1,4 @@
-import { encodeOps } from './encode';
+import { loadEncoder } from './loadEncoder';
 import type { PrinterOp } from './ops';
 
 /** An open connection to a printer: raw bytes in, in order. */
@@ -29,5 +29,6 @@ export async function sendBytes(link: PrinterLink, bytes: Uint8Array, size = CHU
 
 /** Encodes the operations as one ESC/POS job and sends it. */
 export async function printOps(link: PrinterLink, ops: PrinterOp[], size = CHUNK_SIZE) {
+  const { encodeOps } = await loadEncoder();
   await sendBytes(link, encodeOps(ops), size);
 }

@@ -1,0 +1,73 @@
+// A catalogue of 10,000 products scrolled as fast as a cashier flicks through it: the list keeps
+// asking for pages until the last product is on screen, however the end signals fall.
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+
+import { closeBrowser, DEMO_EMAIL, DEMO_PASSWORD, journey, loginAs } from './harness';
+import { startOwnShop, type OwnShop } from './ownShop';
+
+const PRODUCTS = 10_000;
+const root = join(__dirname, '..');
+
+let shop: OwnShop;
+
+beforeAll(async () => {
+  shop = await startOwnShop();
+  await shop.stop();
+  const run = spawnSync(
+    join(root, 'node_modules', '.bin', 'tsx'),
+    [join('e2e', 'seedProducts.ts'), shop.dataDir, String(PRODUCTS)],
+    { cwd: root, env: shop.env, encoding: 'utf8' },
+  );
+  if (run.status !== 0) throw new Error(`adding the products failed:\n${run.stderr}`);
+  await shop.start();
+}, 120_000);
+
+afterAll(async () => {
+  await closeBrowser();
+  await shop?.dispose();
+});
+
+type Page = { result: { payload: { data: { nama: string }[]; last_page: number } } };
+
+/** The catalogue's last product, as the server orders it. */
+async function lastProduct(): Promise<string> {
+  const login = await fetch(`${shop.baseUrl}/api/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: DEMO_EMAIL, password: DEMO_PASSWORD }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  const ask = async (page: number) =>
+    (await (
+      await fetch(`${shop.baseUrl}/api/produk?page=${page}&q=&kategori=`, {
+        headers: { Authorization: `Bearer ${token}` },
+      })
+    ).json()) as Page;
+  const lastPage = (await ask(1)).result.payload.last_page;
+  expect(lastPage).toBeGreaterThanOrEqual(PRODUCTS / 20);
+  return (await ask(lastPage)).result.payload.data.at(-1)!.nama;
+}
+
+it('scrolled fast, the catalogue of 10,000 products reaches its last one', async () => {
+  const last = await lastProduct();
+  await journey(
+    'phone',
+    'long-catalogue',
+    async ({ page }) => {
+      await loginAs(page);
+      const list = page.getByLabel('Daftar produk');
+      await list.getByRole('button').first().waitFor();
+      const box = (await list.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      const target = page.getByLabel(last, { exact: true });
+      const deadline = Date.now() + 240_000;
+      while (!(await target.isVisible())) {
+        if (Date.now() > deadline) throw new Error(`"${last}" was never reached`);
+        await page.mouse.wheel(0, 4000);
+        await page.waitForTimeout(25);
+      }
+    },
+    { baseUrl: shop.baseUrl },
+  );
+}, 300_000);

@@ -1,0 +1,20 @@
+// Expo's Metro settings, with one change for the web build: nothing there animates with
+// Reanimated, and gesture-handler only looks for it (inside a try), so on the web that look-up
+// finds nothing instead of bringing in the whole library.
+const { getDefaultConfig } = require('expo/metro-config');
+const path = require('node:path');
+
+const config = getDefaultConfig(__dirname);
+
+const ABSENT = path.join(__dirname, 'src', 'core', 'platform', 'absentModule.js');
+const WEB_ABSENT = new Set(['react-native-reanimated', 'react-native-worklets']);
+
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && WEB_ABSENT.has(moduleName)) {
+    return { type: 'sourceFile', filePath: ABSENT };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;

@@ -1,0 +1,304 @@
+// How the web app feels on a cheap phone over shop wifi: Chromium at 390×844 with the CPU slowed
+// 4× and a Fast-3G-like link (562 ms round trip, 180 KB/s). Prints figures only:
+//   cold open   a fresh browser profile, from the address to the welcome screen
+//   warm open   the same profile opening the app again
+//   login       from "Login Sekarang" to the first product of the catalogue
+//   scan        a 13-digit scanner burst plus Enter until the cart shows the line (CPU 4×, the
+//               lookup on the local link, as a scanner on the shop's own server): typed inside
+//               the page a key per task as a scanner types, and key by key by the driver (which
+//               adds its own round trip to every key)
+//
+//   npm run bench:web                            # this tree (builds the web app when stale)
+//   BENCH_BEFORE=/path/to/other/tree npm run bench:web   # and another tree, for a ratio
+//   BENCH_RUNS=5 BENCH_SCANS=30 npm run bench:web
+//
+// The other tree must have its own dist/ (its `npm run build:web`) and node_modules.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { ensureChromium, ensureWebBuild, root } from './ensure.mjs';
+import { CHROMIUM_ARGS, DEMO_EMAIL, DEMO_PASSWORD } from './shop.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS || 3);
+const SCANS = Number(process.env.BENCH_SCANS || 40);
+const VIEWPORT = { width: 390, height: 844 };
+const SLOW_LINK = {
+  offline: false,
+  latency: 562,
+  downloadThroughput: 180 * 1024,
+  uploadThroughput: 84 * 1024,
+};
+
+function freePort() {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => done(port));
+    });
+  });
+}
+
+/** The demo backend of a tree, serving that tree's web build, on a fresh data folder. */
+async function startTree(tree) {
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'kasir-bench-web-'));
+  let log = '';
+  const child = spawn(join(tree, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
+    cwd: tree,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      POS_DATA_DIR: dataDir,
+      POS_DEMO_EMAIL: DEMO_EMAIL,
+      POS_DEMO_PASSWORD: DEMO_PASSWORD,
+      POS_WEB_DIR: join(tree, 'dist'),
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stdout.on('data', (chunk) => (log += chunk));
+  child.stderr.on('data', (chunk) => (log += chunk));
+  const baseUrl = `http://127.0.0.1:${port}`;
+  const stop = () => {
+    child.kill('SIGTERM');
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    if (child.exitCode !== null || Date.now() > deadline) {
+      stop();
+      throw new Error(`the backend of ${tree} did not come up:\n${log.slice(-3000)}`);
+    }
+    try {
+      if ((await fetch(`${baseUrl}/api/profile`)).status === 401) break;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  return { baseUrl, stop };
+}
+
+async function slowDown(page, { link = true } = {}) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Network.enable');
+  await cdp.send(
+    'Network.emulateNetworkConditions',
+    link ? SLOW_LINK : { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 },
+  );
+  return cdp;
+}
+
+const welcome = (page) => page.getByText('Masuk Akun', { exact: true });
+
+async function timeOpen(page, baseUrl) {
+  const started = Date.now();
+  await page.goto(baseUrl, { waitUntil: 'commit' });
+  await welcome(page).waitFor({ timeout: 120_000 });
+  return Date.now() - started;
+}
+
+/** Bytes of JavaScript the browser fetched (as sent, compressed or not). */
+function countScripts(page) {
+  const seen = { bytes: 0 };
+  page.on('requestfinished', async (request) => {
+    if (request.resourceType() !== 'script') return;
+    const sizes = await request.sizes().catch(() => null);
+    if (sizes) seen.bytes += sizes.responseBodySize;
+  });
+  return seen;
+}
+
+async function products(baseUrl) {
+  const login = await fetch(`${baseUrl}/api/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: DEMO_EMAIL, password: DEMO_PASSWORD }),
+  });
+  const { token } = await login.json();
+  const found = [];
+  for (let page = 1; found.length < SCANS && page < 20; page += 1) {
+    const answer = await fetch(`${baseUrl}/api/produk?page=${page}&q=&kategori=`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    const data = (await answer.json()).result.payload.data;
+    if (data.length === 0) break;
+    for (const p of data) {
+      if (/^\d{13}$/.test(String(p.kode)) && (p.stok === null || Number(p.stok) > 2)) {
+        found.push(String(p.kode));
+      }
+    }
+  }
+  return found.slice(0, SCANS);
+}
+
+async function measureTree(browser, tree) {
+  const shop = await startTree(tree);
+  try {
+    const cold = [];
+    const warm = [];
+    const login = [];
+    let scriptBytes = 0;
+    for (let run = 0; run < RUNS; run += 1) {
+      const context = await browser.newContext({ viewport: VIEWPORT, locale: 'id-ID' });
+      const page = await context.newPage();
+      await slowDown(page);
+      const scripts = countScripts(page);
+      cold.push(await timeOpen(page, shop.baseUrl));
+      scriptBytes = scripts.bytes;
+      warm.push(await timeOpen(page, shop.baseUrl));
+
+      await welcome(page).click();
+      await page.getByPlaceholder('Masukan Username').fill(DEMO_EMAIL);
+      await page.getByPlaceholder('Masukan Passsword').fill(DEMO_PASSWORD);
+      const started = Date.now();
+      await page.getByText('Login Sekarang', { exact: true }).click();
+      await page
+        .getByLabel('Daftar produk')
+        .getByRole('button')
+        .first()
+        .waitFor({ timeout: 120_000 });
+      login.push(Date.now() - started);
+      await context.close();
+    }
+
+    // Scanning: CPU slowed, the lookup on the shop's own link.
+    const codes = await products(shop.baseUrl);
+    const context = await browser.newContext({ viewport: VIEWPORT, locale: 'id-ID' });
+    const page = await context.newPage();
+    await page.goto(shop.baseUrl);
+    await welcome(page).click();
+    await page.getByPlaceholder('Masukan Username').fill(DEMO_EMAIL);
+    await page.getByPlaceholder('Masukan Passsword').fill(DEMO_PASSWORD);
+    await page.getByText('Login Sekarang', { exact: true }).click();
+    const field = page.getByPlaceholder('Barcode Scanner');
+    await field.waitFor();
+    await page.getByLabel('Daftar produk').getByRole('button').first().waitFor();
+    await slowDown(page, { link: false });
+    // Two ways to type: keys sent one by one by the driver (each waits for its round trip),
+    // and a burst typed inside the page as a scanner does, a key per task.
+    const scans = { page: [], driver: [] };
+    let lines = 0;
+    for (const [index, code] of codes.entries()) {
+      const inPage = index % 2 === 0;
+      lines += 1;
+      await field.focus();
+      await page.evaluate((wanted) => {
+        const bench = { started: 0, ended: 0 };
+        window.__scan = bench;
+        document.addEventListener('keydown', () => (bench.started ||= performance.now()), {
+          capture: true,
+          once: true,
+        });
+        const seen = () => document.body.innerText.includes(wanted);
+        const observer = new MutationObserver(() => {
+          if (bench.ended || !seen()) return;
+          bench.ended = performance.now();
+          observer.disconnect();
+        });
+        observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+      }, `${lines} Items`);
+      if (inPage) {
+        await page.evaluate(async (text) => {
+          const input = document.activeElement;
+          window.__scan.started = performance.now();
+          for (const key of text) {
+            document.execCommand('insertText', false, key);
+            await new Promise((resolve) => setTimeout(resolve, 0));
+          }
+          input.dispatchEvent(
+            new KeyboardEvent('keydown', {
+              key: 'Enter',
+              code: 'Enter',
+              keyCode: 13,
+              bubbles: true,
+            }),
+          );
+        }, code);
+      } else {
+        await page.keyboard.type(code);
+        await page.keyboard.press('Enter');
+      }
+      await page.waitForFunction(() => window.__scan.ended > 0, null, { timeout: 30_000 });
+      const took = await page.evaluate(() => window.__scan.ended - window.__scan.started);
+      (inPage ? scans.page : scans.driver).push(took);
+    }
+    await context.close();
+    return { cold, warm, login, scans, scriptBytes };
+  } finally {
+    shop.stop();
+  }
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted.length ? sorted[Math.floor((sorted.length - 1) / 2)] : NaN;
+};
+const p95 = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted.length
+    ? sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.95) - 1)]
+    : NaN;
+};
+
+function figures(r) {
+  return {
+    'cold open (ms, median)': median(r.cold),
+    'warm open (ms, median)': median(r.warm),
+    'login to products (ms, median)': median(r.login),
+    'scan burst + Enter, in the page (ms, p50)': Math.round(median(r.scans.page)),
+    'scan burst + Enter, in the page (ms, p95)': Math.round(p95(r.scans.page)),
+    'scan burst + Enter, by the driver (ms, p50)': Math.round(median(r.scans.driver)),
+    'scan burst + Enter, by the driver (ms, p95)': Math.round(p95(r.scans.driver)),
+    'JavaScript to the welcome screen (KB sent)': Math.round(r.scriptBytes / 1024),
+  };
+}
+
+async function main() {
+  ensureWebBuild();
+  const executablePath = await ensureChromium();
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  const trees = [];
+  if (process.env.BENCH_BEFORE) trees.push(['before', resolve(process.env.BENCH_BEFORE)]);
+  trees.push([process.env.BENCH_BEFORE ? 'after' : 'this tree', root]);
+  console.log(
+    `Web, ${VIEWPORT.width}x${VIEWPORT.height}, CPU 4x, link ${SLOW_LINK.latency} ms / ` +
+      `${SLOW_LINK.downloadThroughput / 1024} KB/s; ${RUNS} opens, ${SCANS} scans per tree`,
+  );
+  const results = {};
+  try {
+    for (const [name, tree] of trees) {
+      const r = await measureTree(browser, tree);
+      results[name] = figures(r);
+      console.log(`\n${name} (${tree})`);
+      for (const [label, value] of Object.entries(results[name])) {
+        console.log(`  ${label.padEnd(48)} ${value}`);
+      }
+      console.log(
+        `  raw: cold ${r.cold.join(', ')}; warm ${r.warm.join(', ')}; login ${r.login.join(', ')}`,
+      );
+    }
+  } finally {
+    await browser.close();
+  }
+  if (results.before && results.after) {
+    console.log('\nafter / before');
+    for (const label of Object.keys(results.after)) {
+      const ratio = results.after[label] / results.before[label];
+      console.log(`  ${label.padEnd(48)} ${ratio.toFixed(2)}`);
+    }
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

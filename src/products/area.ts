@@ -1,0 +1,5 @@
+// The products area, loaded as one piece the first time the owner opens it.
+export { ProdukCreate } from './ProdukCreate';
+export { ProdukEdit } from './ProdukEdit';
+export { ProdukScreen } from './ProdukScreen';
+export { ProdukStok } from './ProdukStok';
