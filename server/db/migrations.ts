@@ -284,6 +284,83 @@ const dailyInvoiceCounter: Migration = {
   },
 };
 
+// The cashier's shifts with their cash movements, and voided sales.
+function shiftsAndVoids(dialect: Dialect): Migration {
+  return {
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable('transaksi').addColumn('dibatalkan_at', 'text').execute();
+      await db.schema
+        .alterTable('transaksi_detail')
+        .addColumn('batal', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+
+      await withId(db.schema.createTable('shift_kasir'), dialect)
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
+        .addColumn('perangkat', 'text')
+        .addColumn('modal_awal', 'bigint', notNull)
+        .addColumn('dibuka_at', 'text', notNull)
+        .addColumn('ditutup_at', 'text')
+        .addColumn('ditutup_oleh', 'integer', (c) => c.references('users.id'))
+        .addColumn('seharusnya', 'bigint')
+        .addColumn('dihitung', 'bigint')
+        .addColumn('selisih', 'bigint')
+        .addColumn('catatan', 'text')
+        .addColumn('ringkasan', 'text')
+        .execute();
+      await db.schema
+        .createIndex('shift_kasir_user')
+        .on('shift_kasir')
+        .columns(['user_id', 'dibuka_at'])
+        .execute();
+      await db.schema
+        .createIndex('shift_kasir_tutup')
+        .on('shift_kasir')
+        .columns(['ditutup_at', 'id'])
+        .execute();
+
+      await withId(db.schema.createTable('kas_mutasi'), dialect)
+        .addColumn('shift_id', 'integer', (c) =>
+          c.notNull().references('shift_kasir.id').onDelete('cascade'),
+        )
+        .addColumn('jenis', 'text', notNull)
+        .addColumn('jumlah', 'bigint', notNull)
+        .addColumn('alasan', 'text', notNull)
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
+        .addColumn('referensi', 'text')
+        .addColumn('created_at', 'text', notNull)
+        .execute();
+      await db.schema
+        .createIndex('kas_mutasi_shift')
+        .on('kas_mutasi')
+        .columns(['shift_id', 'id'])
+        .execute();
+
+      await db.schema
+        .createTable('pembatalan')
+        .addColumn('transaksi_id', 'integer', (c) =>
+          c.primaryKey().references('transaksi.id').onDelete('cascade'),
+        )
+        .addColumn('alasan', 'text', notNull)
+        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
+        .addColumn('created_at', 'text', notNull)
+        .execute();
+      await db.schema
+        .createIndex('transaksi_user_waktu')
+        .on('transaksi')
+        .columns(['user_id', 'created_at'])
+        .execute();
+    },
+    async down(db: Kysely<unknown>) {
+      await db.schema.dropIndex('transaksi_user_waktu').ifExists().execute();
+      for (const table of ['pembatalan', 'kas_mutasi', 'shift_kasir']) {
+        await db.schema.dropTable(table).ifExists().execute();
+      }
+      await db.schema.alterTable('transaksi_detail').dropColumn('batal').execute();
+      await db.schema.alterTable('transaksi').dropColumn('dibatalkan_at').execute();
+    },
+  };
+}
+
 export function migrations(dialect: Dialect): MigrationProvider {
   return {
     async getMigrations() {
@@ -291,6 +368,7 @@ export function migrations(dialect: Dialect): MigrationProvider {
         '0001_initial': initial(dialect),
         '0002_search_and_sales_totals': searchAndSalesTotals,
         '0003_daily_invoice_counter': dailyInvoiceCounter,
+        '0005_shifts_and_voids': shiftsAndVoids(dialect),
       };
     },
   };

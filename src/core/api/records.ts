@@ -64,6 +64,8 @@ export interface SaleTransaction {
   tanggal: string;
   total: Num;
   pelanggan: string | null;
+  /** true for a voided sale, which stays in the history but counts nowhere */
+  dibatalkan?: boolean;
   [field: string]: unknown;
 }
 
@@ -92,7 +94,53 @@ export interface SaleTransactionDetail {
   pelanggan: { nama: string; [field: string]: unknown } | null;
   toko: Shop;
   detail_transaksi: TransactionLine[];
+  dibatalkan?: VoidRecord | null;
   [field: string]: unknown;
+}
+
+export interface VoidRecord {
+  alasan: string;
+  tanggal: string;
+  oleh: string | null;
+}
+
+export interface CashMovement {
+  id: number;
+  jenis: 'masuk' | 'keluar';
+  jumlah: Num;
+  alasan: string;
+  referensi: string | null;
+  tanggal: string;
+}
+
+export interface MethodTotal {
+  metode: string;
+  jumlah: Num;
+  total: Num;
+}
+
+/** A cashier's shift with every figure the server worked out for it. */
+export interface ShiftSummary {
+  id: number;
+  kasir: { id: number; nama: string };
+  perangkat: string | null;
+  dibuka: string;
+  ditutup: string | null;
+  modal_awal: Num;
+  jumlah_transaksi: Num;
+  total_penjualan: Num;
+  tunai_diterima: Num;
+  kembalian: Num;
+  metode: MethodTotal[];
+  jumlah_batal: Num;
+  total_batal: Num;
+  kas_masuk: Num;
+  kas_keluar: Num;
+  kas: CashMovement[];
+  seharusnya: Num;
+  dihitung: Num | null;
+  selisih: Num | null;
+  catatan: string | null;
 }
 
 /** Who is logged in, built from the profile answer. */
