@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { postSale } from '../core/api/endpoints';
+import { getOpenShift, openShift, postSale } from '../core/api/endpoints';
 import type { StackScreenProps } from '../core/app/routes';
 import { rupiah } from '../core/money';
 import { onHardwareKey } from '../core/platform/keys';
@@ -11,6 +11,7 @@ import {
   DrawSaleKey,
   EmptyCart,
   SaleRecorded,
+  SetShift,
   SetTotal,
   UnsetCustomer,
   UpdateCart,
@@ -33,6 +34,9 @@ import {
   type Nominal,
 } from './keypad';
 import { Keyboard } from './Keyboard';
+import { PromptDialog } from '../shift/PromptDialog';
+import { parseCash } from '../shift/shiftRules';
+import { serverMessage } from '../shift/serverMessage';
 import { failureAlert, saleFailure, type SaleFailure } from './saleOutcome';
 
 /** Takes the cash on the keypad and records the sale. */
@@ -45,6 +49,7 @@ export function TransaksiPay({ navigation }: StackScreenProps<'TransaksiPay'>) {
 
   const [nominal, setNominal] = useState<Nominal>(EMPTY_NOMINAL);
   const [loading, setLoading] = useState(false);
+  const [askOpening, setAskOpening] = useState(false);
   // The overlay takes the touches once drawn; this also stops a second tap before that.
   const submitting = useRef(false);
   const recorded = useRef(false);
@@ -94,6 +99,34 @@ export function TransaksiPay({ navigation }: StackScreenProps<'TransaksiPay'>) {
     }
   };
 
+  // The first sale of a shift asks once for the cash in the drawer. Without an answer from the
+  // server (offline, an older server) the sale goes ahead: a till never stops selling for it.
+  const shiftReady = async (): Promise<boolean> => {
+    if (store.getState().shift.current) return true;
+    try {
+      const open = await getOpenShift();
+      dispatch(SetShift(open));
+      if (open) return true;
+    } catch {
+      return true;
+    }
+    setAskOpening(true);
+    return false;
+  };
+
+  const _openShift = async ([typed]: string[]): Promise<string | null> => {
+    const modal = parseCash(typed);
+    if (modal === null) return 'Modal awal harus berupa angka, boleh 0';
+    try {
+      dispatch(SetShift(await openShift(modal)));
+    } catch (error) {
+      return serverMessage(error, 'Gagal membuka kasir, coba lagi');
+    }
+    setAskOpening(false);
+    void _handleSubmit();
+    return null;
+  };
+
   const _handleSubmit = async () => {
     if (submitting.current) return;
     submitting.current = true;
@@ -105,6 +138,7 @@ export function TransaksiPay({ navigation }: StackScreenProps<'TransaksiPay'>) {
         showAlert('Kesalahan', 'Nominal yang di bayar kurang');
         return;
       }
+      if (!(await shiftReady())) return;
       if (cart.saleKey === null) dispatch(DrawSaleKey());
       const key = store.getState().cart.saleKey ?? undefined;
       let answer: Awaited<ReturnType<typeof postSale>>;
@@ -141,7 +175,7 @@ export function TransaksiPay({ navigation }: StackScreenProps<'TransaksiPay'>) {
   const keyHandler = useRef<(key: string) => boolean>(() => false);
   useEffect(() => {
     keyHandler.current = (key) => {
-      if (!navigation.isFocused() || isDialogOpen()) return false;
+      if (!navigation.isFocused() || isDialogOpen() || askOpening) return false;
       const action = keypadKey(key);
       if (action === null) return false;
       if (submitting.current || action === 'swallow') return true;
@@ -206,6 +240,15 @@ export function TransaksiPay({ navigation }: StackScreenProps<'TransaksiPay'>) {
         />
       </Wrapper>
       <Loading show={loading} />
+      <PromptDialog
+        visible={askOpening}
+        title="Buka Kasir"
+        message="Berapa uang tunai di laci saat ini?"
+        fields={[{ label: 'Modal awal', placeholder: '0', numeric: true, testID: 'modal-awal' }]}
+        confirm="Buka Kasir"
+        onConfirm={_openShift}
+        onCancel={() => setAskOpening(false)}
+      />
     </View>
   );
 }

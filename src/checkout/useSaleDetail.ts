@@ -42,5 +42,10 @@ export function useSaleDetail(invoice: string) {
     return load();
   }, [load]);
 
-  return { transaction, loading, ensureLoaded };
+  const reload = useCallback((): Promise<SaleTransactionDetail | null> => {
+    setLoading(true);
+    return load();
+  }, [load]);
+
+  return { transaction, loading, ensureLoaded, reload };
 }

@@ -75,7 +75,9 @@ export function BottomSheet({ visible, onClose, children, height, square }: Bott
           ]}
         >
           <View style={styles.handle} />
-          <View style={height === undefined ? null : { height }}>{visible ? children : lastShown}</View>
+          <View style={height === undefined ? null : { height }}>
+            {visible ? children : lastShown}
+          </View>
         </Animated.View>
       </View>
     </Modal>

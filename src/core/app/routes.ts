@@ -27,6 +27,7 @@ export type RootStackParamList = {
   TransaksiDetail: { invoice: string };
   TransaksiData: undefined;
   Laporan: undefined;
+  TutupKasir: undefined;
   Produk: undefined;
   ProdukCreate: undefined;
   ProdukEdit: { id: Num };

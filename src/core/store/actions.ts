@@ -10,6 +10,7 @@ import type {
   Num,
   Product,
   SaleTransaction,
+  ShiftSummary,
   UserProfile,
 } from '../api/records';
 
@@ -82,6 +83,8 @@ export const DrawSaleKey = createAction('DRAW_SALE_KEY', () => ({ payload: newId
 export const SaleRecorded = createAction('SALE_RECORDED');
 
 export const SetPrinter = createAction<string | null>('SET_PRINTER');
+/** The logged-in cashier's open shift as the server last told it; null: none is open. */
+export const SetShift = createAction<ShiftSummary | null>('SET_SHIFT');
 
 /** The store-held lists whose load can fail visibly. */
 export type FailingList = 'category' | 'customer' | 'transaction' | 'report';

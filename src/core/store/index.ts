@@ -11,6 +11,7 @@ import { printer } from './slices/printer';
 import { product } from './slices/product';
 import { report } from './slices/report';
 import { search } from './slices/search';
+import { shift } from './slices/shift';
 import { transaction } from './slices/transaction';
 
 export const rootReducer = combineReducers({
@@ -25,6 +26,7 @@ export const rootReducer = combineReducers({
   printer,
   transaction,
   report,
+  shift,
 });
 
 export type AppState = ReturnType<typeof rootReducer>;

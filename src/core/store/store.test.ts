@@ -47,7 +47,7 @@ function stateAfter(...actions: UnknownAction[]): AppState {
 }
 
 describe('store', () => {
-  it('starts with eleven slices in order and their initial values', () => {
+  it('starts with its slices in order and their initial values', () => {
     const state = createAppStore().getState();
     expect(Object.keys(state)).toEqual([
       'modal',
@@ -61,6 +61,7 @@ describe('store', () => {
       'printer',
       'transaction',
       'report',
+      'shift',
     ]);
     expect(state).toEqual({
       modal: { isVisible: false },
@@ -74,6 +75,7 @@ describe('store', () => {
       printer: { address: '' },
       transaction: { transaction: [], loading: false, page: 0, failed: false },
       report: { bestProduct: [], page: 0, total: 0, loading: false, failed: false },
+      shift: { known: false, current: null },
     });
   });
 
