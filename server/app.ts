@@ -27,6 +27,7 @@ import { reportRoutes } from './routes/reports';
 import { salesRoutes } from './routes/sales';
 import { shiftRoutes } from './routes/shifts';
 import { DEFAULT_VOID_RULES, type VoidRules } from './sales/void';
+import { QRIS_PREFIX, settingsRoutes } from './routes/settings';
 import { ensureDefaultPicture, ensureDemoUser, isEmpty, seedDemoShop } from './seed';
 
 export interface ServerOptions {
@@ -177,6 +178,8 @@ async function assemble(
   const avatars = new PictureStore(join(dataDir, 'storage', 'user'));
   await pictures.ready();
   await avatars.ready();
+  const qrisPictures = new PictureStore(join(dataDir, 'storage', 'qris'));
+  await qrisPictures.ready();
   await ensureDefaultPicture(pictures);
   const ctx: Context = { db, pictures };
 
@@ -247,6 +250,7 @@ async function assemble(
       salesRoutes(api, ctx, { ...DEFAULT_VOID_RULES, ...options.voidRules });
       shiftRoutes(api, ctx);
       reportRoutes(api, ctx);
+      settingsRoutes(api, ctx, { qrisPictures, publicUrl: options.publicUrl || null });
       api.setNotFoundHandler((_request, reply) =>
         reply.code(404).send({ status: false, message: 'Alamat API tidak dikenal' }),
       );
@@ -256,6 +260,7 @@ async function assemble(
 
   pictures.serve(app, '/storage/produk/');
   avatars.serve(app, '/storage/user/');
+  qrisPictures.serve(app, QRIS_PREFIX);
   // Anything else under /storage is not a picture of ours (this also catches "../" tricks).
   app.all('/storage/*', (_request, reply) =>
     reply.code(404).send({ status: false, message: 'Gambar tidak ditemukan' }),

@@ -2,6 +2,7 @@ import { type ColumnDefinitionBuilder, type CreateTableBuilder, type Kysely } fr
 import { type Migration, type MigrationProvider } from 'kysely/migration';
 
 import { searchText } from '../lib/search';
+import { paymentsAndSettings } from './paymentsMigration';
 import type { DB } from './schema';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -368,6 +369,7 @@ export function migrations(dialect: Dialect): MigrationProvider {
         '0001_initial': initial(dialect),
         '0002_search_and_sales_totals': searchAndSalesTotals,
         '0003_daily_invoice_counter': dailyInvoiceCounter,
+        '0004_payments_and_settings': paymentsAndSettings(dialect),
         '0005_shifts_and_voids': shiftsAndVoids(dialect),
       };
     },

@@ -172,6 +172,25 @@ export interface PembatalanTable {
   created_at: string;
 }
 
+/** One payment of a sale; only a cash payment gives change. */
+export interface TransaksiBayarTable {
+  id: Generated<number>;
+  transaksi_id: number;
+  /** 'tunai', 'qris', 'transfer' or 'kartu' */
+  metode: string;
+  /** the amount handed over by this method */
+  jumlah: number;
+  kembalian: number;
+  referensi: string | null;
+  hari: string;
+}
+
+/** The shop's settings, one named value each (JSON text where it is a list). */
+export interface PengaturanTable {
+  kunci: string;
+  nilai: string;
+}
+
 export interface DB {
   toko: TokoTable;
   users: UsersTable;
@@ -190,6 +209,8 @@ export interface DB {
   shift_kasir: ShiftKasirTable;
   kas_mutasi: KasMutasiTable;
   pembatalan: PembatalanTable;
+  transaksi_bayar: TransaksiBayarTable;
+  pengaturan: PengaturanTable;
 }
 
 export type ProdukRow = Selectable<ProdukTable>;

@@ -4,6 +4,7 @@ import type { BestSellerRow } from '../../src/core/api/records';
 import type { Context } from '../lib/context';
 import { fail, offsetOf, PAGE_SIZE, pageNumber, queryText, resultPage } from '../lib/http';
 import { addDays, localDay, weekday } from '../lib/time';
+import { methodTotals } from '../sales/payments';
 import { dayRange } from './sales';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
@@ -139,7 +140,7 @@ export function reportRoutes(app: FastifyInstance, { db }: Context): void {
       count = Number(counted.count);
       rows = page_;
     }
-    const { total } = await totalQuery;
+    const [{ total }, perMethod] = await Promise.all([totalQuery, methodTotals(db, awal, akhir)]);
 
     // Today's name of the product, falling back to the name it was sold under.
     const codes = rows.map((row) => row.produk_kode);
@@ -165,6 +166,7 @@ export function reportRoutes(app: FastifyInstance, { db }: Context): void {
       result: {
         produkTerlaris: resultPage(data, page, Number(count)),
         totalTransaksi: Number(total ?? 0),
+        totalMetode: perMethod,
       },
     };
   });

@@ -17,6 +17,7 @@ import {
 import { isoLocal, localDay, parseDay } from '../lib/time';
 import { textValue, wholeNumber } from '../lib/values';
 import { DEFAULT_VOID_RULES, voidSale, type VoidRules } from '../sales/void';
+import { insertPayments, paymentsOf, readTender, settle, type Tender } from '../sales/payments';
 
 const MAX_LINES = 500;
 const MAX_QTY = 1_000_000;
@@ -30,7 +31,7 @@ interface SaleLine {
 
 interface SaleRequest {
   pelanggan: number | null;
-  dibayar: number;
+  tender: Tender;
   lines: SaleLine[];
   sumber: string | null;
 }
@@ -46,8 +47,7 @@ function parseSale(body: unknown): SaleRequest {
     if (pelanggan === null) fail(422, 'Pelanggan tidak ditemukan');
   }
 
-  const dibayar = wholeNumber(input.jumlah_bayar);
-  if (dibayar === null) fail(422, 'Nominal yang di bayar tidak valid');
+  const tender = readTender(input);
 
   const cart = input.cart;
   if (!Array.isArray(cart) || cart.length === 0) fail(422, 'Keranjang belanja masih kosong');
@@ -72,7 +72,7 @@ function parseSale(body: unknown): SaleRequest {
     return { kode, qty, harga, diskon };
   });
 
-  return { pelanggan, dibayar, lines, sumber: textValue(input.status)?.slice(0, 20) ?? null };
+  return { pelanggan, tender, lines, sumber: textValue(input.status)?.slice(0, 20) ?? null };
 }
 
 // "INV" + the day + the sale's number within the day, at least six digits. The number comes
@@ -168,7 +168,8 @@ export async function recordSaleOnce(
       return { product, line, subtotal };
     });
     if (!Number.isSafeInteger(total)) fail(422, 'Total transaksi terlalu besar');
-    if (sale.dibayar < total) fail(422, 'Nominal yang di bayar kurang', { total });
+    const payments = settle(sale.tender, total);
+    const { dibayar } = sale.tender;
 
     let pelangganNama: string | null = null;
     if (sale.pelanggan !== null) {
@@ -190,8 +191,8 @@ export async function recordSaleOnce(
         pelanggan_id: sale.pelanggan,
         pelanggan_nama: pelangganNama,
         total,
-        dibayar: sale.dibayar,
-        kembalian: sale.dibayar - total,
+        dibayar,
+        kembalian: dibayar - total,
         sumber: sale.sumber,
         hari,
         created_at: createdAt,
@@ -214,6 +215,7 @@ export async function recordSaleOnce(
         })),
       )
       .execute();
+    await insertPayments(trx, id, hari, payments);
 
     const sold = new Map<string, number>();
     for (const { line } of details) sold.set(line.kode, (sold.get(line.kode) ?? 0) + line.qty);
@@ -281,7 +283,7 @@ export async function saleDetail(
     .where('kode', '=', kode)
     .executeTakeFirst();
   if (!sale) return null;
-  const [lines, toko, kasir, batal] = await Promise.all([
+  const [lines, toko, kasir, batal, payments] = await Promise.all([
     db
       .selectFrom('transaksi_detail')
       .select(['id', 'produk_kode', 'produk_nama', 'jumlah', 'harga', 'diskon', 'subtotal'])
@@ -298,6 +300,7 @@ export async function saleDetail(
           .where('pembatalan.transaksi_id', '=', sale.id)
           .executeTakeFirst()
       : undefined,
+    paymentsOf(db, [sale.id]),
   ]);
   return {
     id: sale.id,
@@ -313,6 +316,7 @@ export async function saleDetail(
       ? { alasan: batal.alasan, tanggal: isoLocal(batal.created_at), oleh: batal.nama ?? null }
       : null,
     toko: toko ?? { nama: '', alamat: '' },
+    pembayaran: payments.get(sale.id) ?? [],
     detail_transaksi: lines.map((line) => ({
       id: line.id,
       produk_kode: line.produk_kode,
@@ -382,6 +386,7 @@ export function salesRoutes(
       .executeTakeFirstOrThrow();
     const rows = await filtered
       .select([
+        'id',
         'kode',
         'created_at',
         'total',
@@ -395,6 +400,10 @@ export function salesRoutes(
       .limit(PAGE_SIZE)
       .offset(offsetOf(page))
       .execute();
+    const payments = await paymentsOf(
+      db,
+      rows.map((row) => row.id),
+    );
     const data: SaleTransaction[] = rows.map((row) => ({
       kode: row.kode,
       tanggal: isoLocal(row.created_at),
@@ -403,6 +412,7 @@ export function salesRoutes(
       kembalian: Number(row.kembalian),
       pelanggan: row.pelanggan_nama,
       dibatalkan: row.dibatalkan_at !== null,
+      metode: (payments.get(row.id) ?? []).map((payment) => payment.metode),
     }));
     return { status: true, result: resultPage(data, page, Number(count)) };
   });

@@ -1,3 +1,4 @@
+import { CASH } from '../../src/core/api/payments';
 import type { AuthUser } from '../auth';
 import type { Db } from '../db/connect';
 import type { NewStokMutasi } from '../db/schema';
@@ -55,7 +56,7 @@ export async function voidSale(
   await ctx.db.transaction().execute(async (trx) => {
     const sale = await trx
       .selectFrom('transaksi')
-      .select(['id', 'kode', 'user_id', 'dibayar', 'kembalian', 'created_at', 'dibatalkan_at'])
+      .select(['id', 'kode', 'user_id', 'created_at', 'dibatalkan_at'])
       .where('kode', '=', kode)
       .executeTakeFirst();
     if (!sale) notFound('Transaksi tidak ditemukan');
@@ -137,7 +138,13 @@ export async function voidSale(
     const home = await shiftOfSale(trx, Number(sale.user_id), sale.created_at);
     if (home && home.ditutup_at) {
       const open = await openShiftOf(trx, user.id);
-      const cash = Number(sale.dibayar) - Number(sale.kembalian);
+      const paid = await trx
+        .selectFrom('transaksi_bayar')
+        .select(['jumlah', 'kembalian'])
+        .where('transaksi_id', '=', sale.id)
+        .where('metode', '=', CASH)
+        .execute();
+      const cash = paid.reduce((sum, row) => sum + Number(row.jumlah) - Number(row.kembalian), 0);
       if (open && cash > 0) {
         await trx
           .insertInto('kas_mutasi')

@@ -1,5 +1,6 @@
 import type { Db } from '../db/connect';
 import type { ShiftKasirTable } from '../db/schema';
+import { CASH, PAYMENT_METHODS } from '../../src/core/api/payments';
 import { isoLocal } from '../lib/time';
 import type { Selectable } from 'kysely';
 
@@ -30,7 +31,7 @@ export interface ShiftSummary {
   modal_awal: number;
   jumlah_transaksi: number;
   total_penjualan: number;
-  /** cash handed over by customers, before change */
+  /** cash handed over by customers, before change; the other methods never reach the drawer */
   tunai_diterima: number;
   kembalian: number;
   metode: MethodTotal[];
@@ -44,6 +45,11 @@ export interface ShiftSummary {
   dihitung: number | null;
   selisih: number | null;
   catatan: string | null;
+}
+
+function methodOrder(metode: string): number {
+  const at = (PAYMENT_METHODS as readonly string[]).indexOf(metode);
+  return at < 0 ? PAYMENT_METHODS.length : at;
 }
 
 /** The sales that belong to a shift: the cashier's own, made while it was open. */
@@ -61,14 +67,12 @@ export async function shiftSummary(db: Db, shift: ShiftRow): Promise<ShiftSummar
     // A closed shift answers with the figures it was closed with, as they were printed.
     return JSON.parse(shift.ringkasan) as ShiftSummary;
   }
-  const [kept, voided, movements, kasir] = await Promise.all([
+  const [kept, voided, payments, movements, kasir] = await Promise.all([
     salesOf(db, shift)
       .where('dibatalkan_at', 'is', null)
       .select((eb) => [
         eb.fn.countAll<number>().as('jumlah'),
         eb.fn.sum<number>('total').as('total'),
-        eb.fn.sum<number>('dibayar').as('dibayar'),
-        eb.fn.sum<number>('kembalian').as('kembalian'),
       ])
       .executeTakeFirstOrThrow(),
     salesOf(db, shift)
@@ -78,6 +82,17 @@ export async function shiftSummary(db: Db, shift: ShiftRow): Promise<ShiftSummar
         eb.fn.sum<number>('total').as('total'),
       ])
       .executeTakeFirstOrThrow(),
+    salesOf(db, shift)
+      .where('dibatalkan_at', 'is', null)
+      .innerJoin('transaksi_bayar', 'transaksi_bayar.transaksi_id', 'transaksi.id')
+      .select((eb) => [
+        'transaksi_bayar.metode as metode',
+        eb.fn.count<number>('transaksi_bayar.transaksi_id').distinct().as('jumlah'),
+        eb.fn.sum<number>('transaksi_bayar.jumlah').as('dibayar'),
+        eb.fn.sum<number>('transaksi_bayar.kembalian').as('kembalian'),
+      ])
+      .groupBy('transaksi_bayar.metode')
+      .execute(),
     db
       .selectFrom('kas_mutasi')
       .select(['id', 'jenis', 'jumlah', 'alasan', 'referensi', 'created_at'])
@@ -89,8 +104,17 @@ export async function shiftSummary(db: Db, shift: ShiftRow): Promise<ShiftSummar
 
   const count = Number(kept.jumlah ?? 0);
   const total = Number(kept.total ?? 0);
-  const dibayar = Number(kept.dibayar ?? 0);
-  const kembalian = Number(kept.kembalian ?? 0);
+  const methods = payments
+    .map((row) => ({
+      metode: row.metode,
+      jumlah: Number(row.jumlah),
+      total: Number(row.dibayar) - Number(row.kembalian),
+    }))
+    .sort((a, b) => methodOrder(a.metode) - methodOrder(b.metode));
+  // Only cash goes into the drawer; the other methods' money is at the bank.
+  const cash = payments.find((row) => row.metode === CASH);
+  const dibayar = Number(cash?.dibayar ?? 0);
+  const kembalian = Number(cash?.kembalian ?? 0);
   const kas: CashMovement[] = movements.map((row) => ({
     id: Number(row.id),
     jenis: row.jenis === 'masuk' ? 'masuk' : 'keluar',
@@ -115,7 +139,7 @@ export async function shiftSummary(db: Db, shift: ShiftRow): Promise<ShiftSummar
     total_penjualan: total,
     tunai_diterima: dibayar,
     kembalian,
-    metode: count ? [{ metode: 'tunai', jumlah: count, total }] : [],
+    metode: methods,
     jumlah_batal: Number(voided.jumlah ?? 0),
     total_batal: Number(voided.total ?? 0),
     kas_masuk: kasMasuk,

@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { paidOtherwise, salePayments } from '../core/api/payments';
 import type { Num, SaleTransactionDetail } from '../core/api/records';
 import type { StackScreenProps } from '../core/app/routes';
 import { rupiah } from '../core/money';
@@ -74,7 +75,9 @@ export function InvoiceScreen({ navigation, route }: StackScreenProps<'Invoice'>
         {earlier ? (
           <Text style={styles.earlier} testID="recorded-before">
             {transaction
-              ? `Transaksi ini sudah tercatat sebelumnya dengan tunai ${rupiah(paid.cashPaid) || 'Rp 0'}`
+              ? `Transaksi ini sudah tercatat sebelumnya dengan ${
+                  paidOtherwise(salePayments(transaction.pembayaran)) ? 'pembayaran' : 'tunai'
+                } ${rupiah(paid.cashPaid) || 'Rp 0'}`
               : 'Transaksi ini sudah tercatat sebelumnya'}
           </Text>
         ) : null}

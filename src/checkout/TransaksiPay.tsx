@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { getOpenShift, openShift, postSale } from '../core/api/endpoints';
+import { CASH, type PaymentMethod } from '../core/api/payments';
 import type { StackScreenProps } from '../core/app/routes';
 import { rupiah } from '../core/money';
 import { onHardwareKey } from '../core/platform/keys';
@@ -20,9 +21,9 @@ import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import { isDialogOpen, showAlert } from '../kit/alert';
 import { Feedback, Icon, Loading, Text } from '../kit/controls';
 import { Color, Font } from '../kit/theme';
+import { holdTaps, isHeldTap } from '../kit/tapGuard';
 import { Wrapper } from '../kit/Wrapper';
 import {
-  coversTotal,
   EMPTY_NOMINAL,
   handleInput,
   keypadKey,
@@ -30,24 +31,54 @@ import {
   nominalText,
   quickCash,
   removeDigit,
-  saleBody,
   type Nominal,
 } from './keypad';
 import { Keyboard } from './Keyboard';
 import { PromptDialog } from '../shift/PromptDialog';
 import { parseCash } from '../shift/shiftRules';
 import { serverMessage } from '../shift/serverMessage';
+import {
+  amountsOn,
+  paymentBody,
+  remainderFor,
+  summarise,
+  tenderProblem,
+  type Amounts,
+  type References,
+} from './payment';
+import {
+  ConfirmPaid,
+  methodCaption,
+  MethodTabs,
+  QrisPicture,
+  ReferenceField,
+  TenderLine,
+} from './PaymentMethods';
 import { failureAlert, saleFailure, type SaleFailure } from './saleOutcome';
 
-/** Takes the cash on the keypad and records the sale. */
+/**
+ * Takes the payment on the keypad and records the sale: cash, and where the shop has them on,
+ * QRIS, transfer and card, alone or beside cash. Change is only ever given in cash.
+ */
 export function TransaksiPay({ navigation }: StackScreenProps<'TransaksiPay'>) {
   const dispatch = useAppDispatch();
   const store = useStore<AppState>();
+  const { width } = useWindowDimensions();
   const total = useAppSelector((state) => state.cart.total);
   const lines = useAppSelector((state) => state.cart.cart.length);
   const saleKey = useAppSelector((state) => state.cart.saleKey);
+  const methods = useAppSelector((state) => state.settings.metode);
+  const qrisAddress = useAppSelector((state) => state.settings.qris);
 
+  // Cash is what the keypad types while no other method is chosen.
   const [nominal, setNominal] = useState<Nominal>(EMPTY_NOMINAL);
+  const [others, setOthers] = useState<Amounts>({});
+  const [references, setReferences] = useState<References>({});
+  const [chosen, setChosen] = useState<PaymentMethod>(CASH);
+  const active = methods.includes(chosen) ? chosen : CASH;
+  const amounts = amountsOn({ ...others, [CASH]: nominal }, methods);
+  // While the reference field has the focus, the keyboard types into it, not into the amount.
+  const typingReference = useRef(false);
   const [loading, setLoading] = useState(false);
   const [askOpening, setAskOpening] = useState(false);
   // The overlay takes the touches once drawn; this also stops a second tap before that.
@@ -71,9 +102,24 @@ export function TransaksiPay({ navigation }: StackScreenProps<'TransaksiPay'>) {
     [navigation],
   );
 
-  const shown = nominalText(nominal, rupiah);
+  const current = active === CASH ? nominal : (others[active] ?? EMPTY_NOMINAL);
+  const shown = nominalText(current, rupiah);
 
-  const _handleInput = (digit: number) => setNominal((current) => handleInput(current, digit));
+  // The keypad types the amount of the method chosen.
+  const changeAmount = (change: (amount: Nominal) => Nominal) => {
+    if (active === CASH) setNominal(change);
+    else setOthers((all) => ({ ...all, [active]: change(all[active] ?? EMPTY_NOMINAL) }));
+  };
+  const _handleInput = (digit: number) => changeAmount((amount) => handleInput(amount, digit));
+  const _clear = () => changeAmount(() => EMPTY_NOMINAL);
+
+  // A method chosen for the first time offers to take whatever is still to pay.
+  const _selectMethod = (metode: PaymentMethod) => {
+    setChosen(metode);
+    if (metode === CASH || Number(others[metode] ?? 0) > 0) return;
+    const rest = remainderFor(metode, amounts, total);
+    if (rest > 0) setOthers((all) => ({ ...all, [metode]: nominalOf(rest) }));
+  };
 
   // A 409 names the product whose price moved and its price now: the line takes it, so that
   // the next press goes through (or tells that the cash no longer covers the new total).
@@ -133,12 +179,19 @@ export function TransaksiPay({ navigation }: StackScreenProps<'TransaksiPay'>) {
     setLoading(true);
     try {
       const { cart } = store.getState();
-      const body = saleBody(nominal, cart.cart, store.getState().customer.customerSelected);
-      if (!coversTotal(nominal, cart.total)) {
-        showAlert('Kesalahan', 'Nominal yang di bayar kurang');
+      const body = paymentBody(
+        amounts,
+        references,
+        cart.cart,
+        store.getState().customer.customerSelected,
+      );
+      const problem = tenderProblem(amounts, cart.total, active);
+      if (problem) {
+        showAlert('Kesalahan', problem);
         return;
       }
       if (!(await shiftReady())) return;
+      const { nonCash, paid } = summarise(amounts, cart.total);
       if (cart.saleKey === null) dispatch(DrawSaleKey());
       const key = store.getState().cart.saleKey ?? undefined;
       let answer: Awaited<ReturnType<typeof postSale>>;
@@ -157,7 +210,7 @@ export function TransaksiPay({ navigation }: StackScreenProps<'TransaksiPay'>) {
       dispatch(UnsetCustomer());
       dispatch(SaleRecorded());
       navigation.replace('Invoice', {
-        nominal,
+        nominal: nonCash > 0 ? nominalOf(paid) : nominal,
         invoice: answer.kode,
         ...(answer.replayed ? { replayed: true } : null),
       });
@@ -176,45 +229,63 @@ export function TransaksiPay({ navigation }: StackScreenProps<'TransaksiPay'>) {
   useEffect(() => {
     keyHandler.current = (key) => {
       if (!navigation.isFocused() || isDialogOpen() || askOpening) return false;
+      if (!navigation.isFocused() || isDialogOpen() || typingReference.current) return false;
       const action = keypadKey(key);
       if (action === null) return false;
       if (submitting.current || action === 'swallow') return true;
       if (action === 'submit') void _handleSubmit();
-      else if (action === 'clear') setNominal(EMPTY_NOMINAL);
-      else if (action === 'remove') setNominal(removeDigit);
+      else if (action === 'clear') _clear();
+      else if (action === 'remove') changeAmount(removeDigit);
       else _handleInput(action.digit);
       return true;
     };
   });
   useEffect(() => onHardwareKey((key) => keyHandler.current(key)), []);
 
-  const notes = quickCash(total);
+  const several = methods.length > 1;
+  const summary = summarise(amounts, total);
+  // Cash pays what the other methods leave; with cash alone that is the whole amount due.
+  const cashDue = remainderFor(CASH, amounts, total);
+  // A wide screen has the room to show the QRIS large beside the amount, above the keypad.
+  const qrisBeside = active === 'qris' && width >= WIDE;
+  const notes = quickCash(cashDue);
 
-  return (
-    <View style={styles.screen}>
-      <Wrapper name="Pembayaran" navigation={navigation}>
-        <View style={styles.dueBlock}>
-          <Text style={styles.caption}>Total Belanja</Text>
-          <Text style={styles.due} testID="amount-due" numberOfLines={1}>
-            {rupiah(total) || 'Rp 0'}
+  const details = (
+    <>
+      <View style={styles.amountBlock}>
+        <Text style={styles.caption}>{methodCaption(active)}</Text>
+        <View style={styles.amountRow}>
+          <Text style={styles.currency}>Rp</Text>
+          <Text style={[styles.amount, amountSize(shown)]} testID="nominal">
+            {shown}
           </Text>
         </View>
-        <View style={styles.amountBlock}>
-          <Text style={styles.caption}>Total yang di bayar </Text>
-          <View style={styles.amountRow}>
-            <Text style={styles.currency}>Rp</Text>
-            <Text style={[styles.amount, amountSize(shown)]} testID="nominal">
-              {shown}
-            </Text>
-          </View>
-          <View style={styles.hint}>
-            <Icon name="information-circle-outline" style={styles.hintIcon} />
-            <Text style={styles.hintText}>Total yang harus di bayarkan adalah {rupiah(total)}</Text>
-          </View>
+        <View style={styles.hint}>
+          <Icon name="information-circle-outline" style={styles.hintIcon} />
+          <Text style={styles.hintText}>Total yang harus di bayarkan adalah {rupiah(total)}</Text>
         </View>
+      </View>
+      {several ? <TenderLine methods={methods} amounts={amounts} summary={summary} /> : null}
+      {active === 'transfer' || active === 'kartu' ? (
+        <ReferenceField
+          metode={active}
+          value={references[active] ?? ''}
+          onChange={(text) => setReferences((all) => ({ ...all, [active]: text }))}
+          onFocusChange={(focused) => (typingReference.current = focused)}
+        />
+      ) : null}
+      {active !== CASH ? (
+        <ConfirmPaid
+          onPress={(event) => {
+            if (isHeldTap(event)) return;
+            holdTaps(event);
+            void _handleSubmit();
+          }}
+        />
+      ) : (
         <View style={styles.quick}>
           <Feedback
-            onPress={() => setNominal(nominalOf(total))}
+            onPress={() => setNominal(nominalOf(cashDue))}
             style={[styles.quickKey, styles.exact]}
           >
             <Text style={[styles.quickText, styles.exactText]}>Uang Pas</Text>
@@ -232,12 +303,40 @@ export function TransaksiPay({ navigation }: StackScreenProps<'TransaksiPay'>) {
             </Feedback>
           ))}
         </View>
+      )}
+    </>
+  );
+
+  return (
+    <View style={styles.screen}>
+      <Wrapper name="Pembayaran" navigation={navigation}>
+        <View style={styles.dueBlock}>
+          <Text style={styles.caption}>Total Belanja</Text>
+          <Text style={styles.due} testID="amount-due" numberOfLines={1}>
+            {rupiah(total) || 'Rp 0'}
+          </Text>
+        </View>
+        {several ? (
+          <MethodTabs
+            methods={methods}
+            active={active}
+            amounts={amounts}
+            onSelect={_selectMethod}
+          />
+        ) : null}
+        {qrisBeside ? (
+          <View style={styles.beside}>
+            <QrisPicture address={qrisAddress} large />
+            <View style={styles.fill}>{details}</View>
+          </View>
+        ) : (
+          <>
+            {active === 'qris' ? <QrisPicture address={qrisAddress} /> : null}
+            {details}
+          </>
+        )}
         <View style={styles.fill} />
-        <Keyboard
-          onPress={_handleInput}
-          onClear={() => setNominal(EMPTY_NOMINAL)}
-          onRemove={() => void _handleSubmit()}
-        />
+        <Keyboard onPress={_handleInput} onClear={_clear} onRemove={() => void _handleSubmit()} />
       </Wrapper>
       <Loading show={loading} />
       <PromptDialog
@@ -261,7 +360,10 @@ function amountSize(text: string) {
   return null;
 }
 
+const WIDE = 700;
+
 const styles = StyleSheet.create({
+  beside: { flexDirection: 'row', alignItems: 'center', marginLeft: 40, marginTop: 12 },
   screen: { flex: 1, backgroundColor: Color.white },
   dueBlock: { marginHorizontal: 40, marginTop: 20 },
   due: { fontSize: 34, fontFamily: Font.bold, color: Color.primary },

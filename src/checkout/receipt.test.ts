@@ -101,6 +101,65 @@ describe('receiptOps', () => {
   });
 });
 
+describe('the lines of what was paid', () => {
+  const between = (ops: ReturnType<typeof receiptOps>) => {
+    const texts = ops.flatMap((op) => (op.op === 'text' ? [op.text] : []));
+    const from = texts.findIndex((t) => t.startsWith('Total'));
+    return texts.slice(from + 1, texts.findIndex((t) => t.startsWith('Kembali')) + 1);
+  };
+  const paidBy = (pembayaran: unknown, cashPaid: number, change: number) =>
+    between(receiptOps(input({ transaction: { ...saleFixture(), pembayaran }, cashPaid, change })));
+
+  it.each<[string, unknown, number, number, string[]]>([
+    [
+      'cash alone, as ever, also when the record lists its cash payment',
+      [{ metode: 'tunai', jumlah: 50000, kembalian: 7000, referensi: null }],
+      50000,
+      7000,
+      ['Tunai    :  Rp 50.000\n\r', `${RULE}\r\n`, 'Kembali  :  Rp 7.000\n\r'],
+    ],
+    [
+      'QRIS alone',
+      [{ metode: 'qris', jumlah: 43000, kembalian: 0, referensi: null }],
+      43000,
+      0,
+      ['QRIS     :  Rp 43.000\n\r', `${RULE}\r\n`, 'Kembali  :  \n\r'],
+    ],
+    [
+      'cash and transfer with its note, change in cash',
+      [
+        { metode: 'tunai', jumlah: '30000', kembalian: 7000, referensi: null },
+        { metode: 'transfer', jumlah: 20000, kembalian: 0, referensi: 'catatan 0812' },
+      ],
+      50000,
+      7000,
+      [
+        'Tunai    :  Rp 30.000\n\r',
+        'Transfer :  Rp 20.000\n\r',
+        'Referensi:  catatan 0812\n\r',
+        `${RULE}\r\n`,
+        'Kembali  :  Rp 7.000\n\r',
+      ],
+    ],
+    [
+      'a card, and an entry that cannot be read',
+      [{ metode: 'kartu', jumlah: 43000, referensi: '4242' }, { metode: 'cek', jumlah: 1 }, null],
+      43000,
+      0,
+      ['Kartu    :  Rp 43.000\n\r', 'Referensi:  4242\n\r', `${RULE}\r\n`, 'Kembali  :  \n\r'],
+    ],
+    [
+      'a record from a server that knows cash only',
+      undefined,
+      50000,
+      7000,
+      ['Tunai    :  Rp 50.000\n\r', `${RULE}\r\n`, 'Kembali  :  Rp 7.000\n\r'],
+    ],
+  ])('%s', (_case, pembayaran, cashPaid, change, lines) => {
+    expect(paidBy(pembayaran, cashPaid, change)).toEqual(lines);
+  });
+});
+
 describe('item rows of long amounts', () => {
   const printedRows = (jumlah: number, harga: number, diskon: number | null) =>
     receiptOps(

@@ -1,3 +1,4 @@
+import { paidOtherwise, salePayments, type PaymentMethod } from '../core/api/payments';
 import type { Num, SaleTransactionDetail, TransactionLine } from '../core/api/records';
 import { formatDateTime } from '../core/dates';
 import { rupiah } from '../core/money';
@@ -22,6 +23,14 @@ export const RULE = '='.repeat(47);
 
 /** Item row columns, in characters. */
 export const ITEM_WIDTHS = [28, 15];
+
+/** The receipt's own short names, each within the label column. */
+const RECEIPT_LABELS: Record<PaymentMethod, string> = {
+  tunai: 'Tunai',
+  qris: 'QRIS',
+  transfer: 'Transfer',
+  kartu: 'Kartu',
+};
 
 function label(name: string): string {
   return name.padEnd(9) + ':  ';
@@ -103,6 +112,19 @@ function text(value: string, options?: PrintOptions): PrinterOp {
   return options ? { op: 'text', text: value, options } : { op: 'text', text: value };
 }
 
+/**
+ * What was paid: "Tunai" and the cash for a sale paid in cash alone, as ever; one line per
+ * method (and its reference, when one was noted) for a sale paid otherwise.
+ */
+function tenderLines(transaction: SaleTransactionDetail, cashPaid: ReceiptInput['cashPaid']) {
+  const payments = salePayments(transaction.pembayaran);
+  if (!paidOtherwise(payments)) return [text(`${label('Tunai')}${rupiah(cashPaid)}\n\r`)];
+  return payments.flatMap((payment) => [
+    text(`${label(RECEIPT_LABELS[payment.metode])}${rupiah(payment.jumlah)}\n\r`),
+    ...(payment.referensi ? [text(`${label('Referensi')}${payment.referensi}\n\r`)] : []),
+  ]);
+}
+
 /** The printer operations of one receipt, in the order they are printed. */
 export function receiptOps({
   transaction,
@@ -137,7 +159,7 @@ export function receiptOps({
     ...items,
     text(`${RULE}\r\n`),
     text(`${label('Total')}${rupiah(transaction.total)}\n\r`),
-    text(`${label('Tunai')}${rupiah(cashPaid)}\n\r`),
+    ...tenderLines(transaction, cashPaid),
     text(`${RULE}\r\n`),
     text(`${label('Kembali')}${rupiah(change)}\n\r`),
     text(`${RULE}\r\n`),

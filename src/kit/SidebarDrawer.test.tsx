@@ -78,6 +78,7 @@ async function openMenu(logoutRoute: FakeRoute) {
         <Stack.Screen name="Transaksi" component={SellingRoute} />
         <Stack.Screen name="TransaksiData" component={Named} />
         <Stack.Screen name="Pelanggan" component={Named} />
+        <Stack.Screen name="Pengaturan" component={Named} />
       </Stack.Navigator>
     </NavigationContainer>,
     { store },
@@ -128,6 +129,13 @@ describe('SidebarDrawer', () => {
     const top = navigation.getRootState()?.routes.at(-1);
     expect(top?.name).toBe('Pelanggan');
     expect(top?.params).toEqual({ disablePress: true });
+  });
+
+  it('opens the shop settings from "Pengaturan"', async () => {
+    const { navigation } = await openMenu({ body: [] });
+    fireEvent.press(screen.getByLabelText('Pengaturan'));
+    await act(async () => {});
+    expect(navigation.getRootState()?.routes.at(-1)?.name).toBe('Pengaturan');
   });
 
   it('asks first, and "Cancel" changes nothing', async () => {

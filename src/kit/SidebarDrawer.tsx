@@ -125,6 +125,11 @@ export function SidebarDrawer({ navigation }: DrawerContentComponentProps) {
       </View>
       <View style={styles.secondGroup}>
         <MenuRow
+          label="Pengaturan"
+          glyph="settings-outline"
+          onPress={() => navigation.navigate('Pengaturan')}
+        />
+        <MenuRow
           label="Printer"
           glyph="print-outline"
           onPress={() => navigation.navigate('Printer')}

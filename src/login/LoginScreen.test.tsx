@@ -132,10 +132,13 @@ describe('LoginScreen', () => {
     expect(screen.getByPlaceholderText('Masukan Username').props.value).toBe('kasir@example.com');
   });
 
-  it('stores the token, loads the profile with it and opens the selling screen', async () => {
+  it('stores the token, loads the profile and the shop settings with it and opens the selling screen', async () => {
     const { server, navigation, memory, store } = await open({
       'POST login': { body: { token: 'new-token' } },
       'GET profile': { body: profile },
+      'GET pengaturan': {
+        body: { result: { metode: ['qris', 'tunai', 'cek'], qris: 'https://toko.test/q.png' } },
+      },
     });
     type('kasir@example.com', 'kasir123');
     await submit();
@@ -143,6 +146,7 @@ describe('LoginScreen', () => {
     expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
       'POST login',
       'GET profile',
+      'GET pengaturan',
     ]);
     expect(server.calls('GET profile')[0].headers.authorization).toBe('Bearer new-token');
     expect(memory.values.get(TOKEN_KEY)).toBe('new-token');
@@ -153,6 +157,10 @@ describe('LoginScreen', () => {
         avatar: 'https://tokomora.test/foto/sari.png',
         store: 'Toko Berkah',
       },
+    });
+    expect(store.getState().settings).toEqual({
+      metode: ['tunai', 'qris'],
+      qris: 'https://toko.test/q.png',
     });
     expect(navigation.replace).toHaveBeenCalledTimes(1);
     expect(navigation.replace).toHaveBeenCalledWith('Transaksi');

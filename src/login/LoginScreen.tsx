@@ -7,6 +7,7 @@ import { HttpError } from '../core/api/http';
 import type { StackScreenProps } from '../core/app/routes';
 import { storage, TOKEN_KEY } from '../core/platform/storage';
 import { SetProfile } from '../core/store/actions';
+import { FetchSettings } from '../core/store/loaders';
 import { useAppDispatch } from '../core/store/hooks';
 import { showAlert } from '../kit/alert';
 import { ButtonBlock, Feedback, Input, Loading, Text } from '../kit/controls';
@@ -47,6 +48,7 @@ export function LoginScreen({ navigation }: StackScreenProps<'Login'>) {
       await storage.setItem(TOKEN_KEY, token);
       const user = await getProfile();
       dispatch(SetProfile(token, user));
+      await dispatch(FetchSettings());
       navigation.replace('Transaksi');
     } catch (error) {
       showAlert('Opps kesalahan', loginFailureText(error));

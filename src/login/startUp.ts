@@ -3,6 +3,7 @@ import { HttpError } from '../core/api/http';
 import { lockOrientation } from '../core/platform/device';
 import { PRINTER_KEY, storage, TOKEN_KEY } from '../core/platform/storage';
 import { Hide, SetPrinter, SetProfile } from '../core/store/actions';
+import { FetchSettings } from '../core/store/loaders';
 import type { AppDispatch } from '../core/store';
 
 export type StartRoute = 'Transaksi' | 'Welcome';
@@ -43,6 +44,7 @@ export async function runStartUp(dispatch: AppDispatch): Promise<StartOutcome> {
   try {
     const user = await getProfile();
     dispatch(SetProfile(token, user));
+    await dispatch(FetchSettings());
     return 'Transaksi';
   } catch (error) {
     if (unreachable(error)) return 'Unreachable';

@@ -1,8 +1,8 @@
 import type { ImagePickerAsset } from 'expo-image-picker';
-import { Platform } from 'react-native';
 
 import { HttpError } from '../core/api/http';
 import type { Num, ProductDetail } from '../core/api/records';
+import { appendPicture } from '../core/platform/photo';
 
 export type ProductFields = {
   kode: Num;
@@ -47,24 +47,6 @@ export function storedPicture(detail: ProductDetail): string | null {
   return first && typeof first.gambar === 'string' && first.gambar ? first.gambar : null;
 }
 
-function fileNameOf(asset: ImagePickerAsset): string {
-  if (asset.fileName) return asset.fileName;
-  const last = asset.uri.split(/[/?#]/).filter(Boolean).pop();
-  return last && /\.[a-z0-9]+$/i.test(last) ? last : 'foto.jpg';
-}
-
-async function appendPhoto(form: FormData, asset: ImagePickerAsset): Promise<void> {
-  const name = fileNameOf(asset);
-  const type = asset.mimeType ?? 'image/jpeg';
-  if (Platform.OS === 'web') {
-    const blob = asset.file ?? (await (await fetch(asset.uri)).blob());
-    form.append('gambar[0]', blob, name);
-    return;
-  }
-  // React Native's FormData streams a file part from its local address
-  form.append('gambar[0]', { uri: asset.uri, type, name } as unknown as Blob);
-}
-
 /**
  * The multipart body of a save, parts in the server's order. The update repeats the code
  * as `id` and asks for a PUT; a picture goes only when one was picked in this visit.
@@ -83,7 +65,7 @@ export async function buildProductForm(
   form.append('sub_kategori_id', String(fields.sub_kategori_id));
   form.append('berat', fields.berat);
   if (mode === 'update') form.append('_method', 'PUT');
-  if (photo) await appendPhoto(form, photo);
+  if (photo) await appendPicture(form, 'gambar[0]', photo);
   return form;
 }
 

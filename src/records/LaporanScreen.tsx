@@ -16,6 +16,7 @@ import { Wrapper } from '../kit/Wrapper';
 import { GrafikScreen } from './GrafikScreen';
 import { RingkasanScreen } from './RingkasanScreen';
 import type { ReportView } from './reportView';
+import { methodRows } from './reportRules';
 
 const NO_RANGE: DateRangeValue = {};
 
@@ -33,10 +34,12 @@ export function LaporanScreen({ navigation }: StackScreenProps<'Laporan'>) {
   const store = useStore() as AppStore;
   const { width } = useWindowDimensions();
   const slice = useAppSelector((state) => state.report);
+  const methodsOn = useAppSelector((state) => state.settings.metode);
   const report: ReportView = {
     data: slice.bestProduct,
     page: slice.page,
     total: slice.total,
+    methods: methodRows(slice.perMethod, methodsOn),
     loading: slice.loading,
     failed: slice.failed,
   };

@@ -11,6 +11,33 @@ const row = (
 ) => ({ produkKode, produk, terjual, total }) as BestSellerRow;
 
 describe('best-seller summary', () => {
+  it('shows what each payment method took under the total', async () => {
+    render(
+      <RingkasanScreen
+        report={{
+          data: [],
+          total: 103500,
+          methods: [
+            { metode: 'tunai', total: 49000 },
+            { metode: 'qris', total: 34500 },
+            { metode: 'transfer', total: 20000 },
+            { metode: 'kartu', total: 0 },
+          ],
+        }}
+        onScroll={jest.fn()}
+      />,
+    );
+    await act(async () => {});
+    expect(screen.getByText('Rp 103.500')).toBeTruthy();
+    const shown = ['tunai', 'qris', 'transfer', 'kartu'].map((metode) =>
+      screen.getByTestId(`metode-${metode}`),
+    );
+    expect(shown[0]).toHaveTextContent('TunaiRp 49.000');
+    expect(shown[1]).toHaveTextContent('QRISRp 34.500');
+    expect(shown[2]).toHaveTextContent('TransferRp 20.000');
+    expect(shown[3]).toHaveTextContent('Debit/KreditRp 0');
+  });
+
   it('shows "Rp 0", the heading and the empty notice when there are no best sellers', async () => {
     render(<RingkasanScreen report={{ data: [], total: 0 }} onScroll={jest.fn()} />);
     await act(async () => {});

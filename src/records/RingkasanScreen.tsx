@@ -1,6 +1,7 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import type { BestSellerRow } from '../core/api/records';
+import { METHOD_LABELS } from '../core/api/payments';
+import type { BestSellerRow, MethodTotal } from '../core/api/records';
 import { Helper } from '../core/helper';
 import { Empty, Icon, LoadFailed, Text } from '../kit/controls';
 import { Color, Font } from '../kit/theme';
@@ -8,7 +9,8 @@ import { totalText } from './reportRules';
 import type { ReportView } from './reportView';
 
 export type RingkasanScreenProps = {
-  report: Pick<ReportView, 'data' | 'total'> & Partial<Pick<ReportView, 'page' | 'failed'>>;
+  report: Pick<ReportView, 'data' | 'total'> &
+    Partial<Pick<ReportView, 'page' | 'failed' | 'methods'>>;
   onScroll: () => void;
   onRetry?: () => void;
 };
@@ -30,6 +32,20 @@ function BestSeller({ row }: { row: BestSellerRow }) {
   );
 }
 
+/** What each payment method took in the range; cash net of the change given. */
+function MethodTotals({ rows }: { rows: MethodTotal[] }) {
+  return (
+    <View style={styles.methods} accessibilityLabel="Total per metode pembayaran">
+      {rows.map((row) => (
+        <View key={row.metode} style={styles.method} testID={`metode-${row.metode}`}>
+          <Text style={styles.methodName}>{METHOD_LABELS[row.metode]}</Text>
+          <Text style={styles.methodAmount}>{totalText(row.total)}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
 /** The sales total of the chosen range and its best sellers, row by row. */
 export function RingkasanScreen({ report, onScroll, onRetry }: RingkasanScreenProps) {
   // Before any answer has landed there is no total to show: "Rp 0" would read as no sales.
@@ -47,6 +63,7 @@ export function RingkasanScreen({ report, onScroll, onRetry }: RingkasanScreenPr
         <Text style={styles.total}>{totalText(report.total)}</Text>
         <Text style={styles.totalLabel}> Total Hasil Penjualan </Text>
       </View>
+      {report.methods && report.methods.length > 0 ? <MethodTotals rows={report.methods} /> : null}
       <View style={styles.heading}>
         <Icon name="information-circle-outline" dark style={styles.headingIcon} />
         <Text style={styles.headingText}>Penjualan Produk</Text>
@@ -77,6 +94,15 @@ const styles = StyleSheet.create({
   },
   total: { fontFamily: Font.bold, fontSize: 26, color: Color.font },
   totalLabel: { color: Color.muted, fontSize: 13 },
+  methods: {
+    paddingHorizontal: 15,
+    paddingVertical: 8,
+    borderBottomWidth: 1,
+    borderBottomColor: Color.border,
+  },
+  method: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
+  methodName: { fontSize: 14, color: Color.muted },
+  methodAmount: { fontSize: 14, fontFamily: Font.bold, color: Color.font },
   heading: {
     flexDirection: 'row',
     alignItems: 'center',

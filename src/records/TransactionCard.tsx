@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { methodsText } from '../core/api/payments';
 import type { SaleTransaction } from '../core/api/records';
 import type { StackNavigation } from '../core/app/routes';
 import { formatDateTime } from '../core/dates';
@@ -16,6 +17,8 @@ export type TransactionCardProps = {
 export function TransactionCard({ data, navigation }: TransactionCardProps) {
   const customer =
     typeof data.pelanggan === 'string' && data.pelanggan !== '' ? data.pelanggan : null;
+  // A sale paid in cash alone shows as it always did; any other method is named.
+  const methods = methodsText(data.metode);
   return (
     <Feedback
       onPress={() => navigation.navigate('TransaksiDetail', { invoice: String(data.kode) })}
@@ -25,6 +28,11 @@ export function TransactionCard({ data, navigation }: TransactionCardProps) {
       <View style={styles.main}>
         <Text style={styles.kode}>{String(data.kode)}</Text>
         <Text style={styles.muted}>{formatDateTime(data.tanggal)}</Text>
+        {methods !== null ? (
+          <Text style={[styles.muted, styles.methods]} numberOfLines={1}>
+            {methods}
+          </Text>
+        ) : null}
       </View>
       <View style={styles.end}>
         <Text style={[styles.total, data.dibatalkan ? styles.struck : null]}>
@@ -56,6 +64,7 @@ const styles = StyleSheet.create({
   main: { flexGrow: 1, flexShrink: 0 },
   kode: { fontFamily: Font.regular, fontSize: 15, color: Color.font, marginBottom: 5 },
   muted: { fontSize: 11, color: Color.muted },
+  methods: { marginTop: 3, color: Color.primary },
   end: { alignItems: 'flex-end', marginLeft: 10, flexShrink: 1, minWidth: 0 },
   total: { fontSize: 15, color: Color.font, textAlign: 'right' },
   struck: { textDecorationLine: 'line-through', color: Color.muted },

@@ -78,6 +78,21 @@ describe('transaction history', () => {
     expect(navigation.navigate).toHaveBeenCalledWith('TransaksiDetail', { invoice: 'INV-2' });
   });
 
+  it('names the methods of a sale paid otherwise than in cash alone', async () => {
+    installFakeFetch({
+      'GET kasir': pageAnswer([
+        sale('INV-1', { metode: ['tunai'] }),
+        sale('INV-2', { metode: ['tunai', 'transfer'] }),
+        sale('INV-3', { metode: ['qris'] }),
+        sale('INV-4', { metode: 'qris' }),
+      ]),
+    });
+    await renderHistory();
+    expect(screen.getByText('Tunai + Transfer')).toBeTruthy();
+    expect(screen.getByText('QRIS')).toBeTruthy();
+    expect(screen.queryByText('Tunai')).toBeNull();
+  });
+
   it('appends the next page at the end of the list and asks for nothing after the last', async () => {
     const server = installFakeFetch({
       'GET kasir': (request) =>

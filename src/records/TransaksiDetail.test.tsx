@@ -53,6 +53,36 @@ async function renderDetail() {
 }
 
 describe('transaction detail', () => {
+  it.each([
+    ['paid in cash alone, as before', [{ metode: 'tunai', jumlah: 50000, kembalian: 7000 }], []],
+    [
+      'paid by cash and transfer',
+      [
+        { metode: 'tunai', jumlah: 30000, kembalian: 7000, referensi: null },
+        { metode: 'transfer', jumlah: 20000, kembalian: 0, referensi: 'catatan 0812' },
+      ],
+      [
+        'Tunai',
+        'Rp 30.000',
+        'Transfer',
+        'Rp 20.000',
+        'Referensi: catatan 0812',
+        'Kembalian (tunai)',
+        'Rp 7.000',
+      ],
+    ],
+  ])('shows how a sale %s was paid', async (_case, pembayaran, texts) => {
+    installFakeFetch({
+      'GET kasir/INV-20210805-001': { body: { result: detail({ pembayaran }) } },
+    });
+    await renderDetail();
+    for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
+    if (texts.length === 0) {
+      expect(screen.queryByText('Tunai')).toBeNull();
+      expect(screen.queryByText('Kembalian (tunai)')).toBeNull();
+    }
+  });
+
   it('shows the sale: code, "-" without customer, amount, own date, quantity and unit price', async () => {
     const server = installFakeFetch({
       'GET kasir/INV-20210805-001': { body: { result: detail() } },

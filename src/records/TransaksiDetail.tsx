@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { detailPrintReport, printReceipt } from '../checkout/printReceipt';
 import { useSaleDetail } from '../checkout/useSaleDetail';
+import { METHOD_LABELS, paidOtherwise, salePayments } from '../core/api/payments';
 import type { SaleTransactionDetail, TransactionLine } from '../core/api/records';
 import type { StackScreenProps } from '../core/app/routes';
 import { formatDateTime } from '../core/dates';
@@ -52,6 +53,10 @@ export function TransaksiDetail({ navigation, route }: StackScreenProps<'Transak
     ? transaction.detail_transaksi
     : [];
 
+  // A sale paid in cash alone shows as it always did; otherwise each method has its row.
+  const payments = salePayments(transaction?.pembayaran);
+  const shownPayments = paidOtherwise(payments) ? payments : [];
+
   const _handlePrint = async () => {
     const sale = await ensureLoaded();
     if (!sale) return;
@@ -89,6 +94,23 @@ export function TransaksiDetail({ navigation, route }: StackScreenProps<'Transak
             <Text style={styles.muted}>Tanggal</Text>
             <Text style={styles.muted}>{formatDateTime(transaction?.tanggal)}</Text>
           </View>
+          {shownPayments.map((payment) => (
+            <View key={payment.metode} style={styles.row} testID={`bayar-${payment.metode}`}>
+              <View style={styles.pair}>
+                <Text style={styles.muted}>{METHOD_LABELS[payment.metode]}</Text>
+                <Text style={styles.value}>{rupiah(payment.jumlah)}</Text>
+              </View>
+              {payment.referensi ? (
+                <Text style={styles.small}>Referensi: {payment.referensi}</Text>
+              ) : null}
+            </View>
+          ))}
+          {shownPayments.length > 0 && Number(transaction?.kembalian) > 0 ? (
+            <View style={[styles.row, styles.pair]}>
+              <Text style={styles.muted}>Kembalian (tunai)</Text>
+              <Text style={styles.value}>{rupiah(transaction?.kembalian)}</Text>
+            </View>
+          ) : null}
           {detail.map((line, index) => (
             <View key={String(line.id ?? index)} style={styles.row}>
               <Text style={styles.value}>{line.produk?.nama ?? ''}</Text>

@@ -1,5 +1,7 @@
-import type { BestSellerRow } from '../core/api/records';
+import type { PaymentMethod } from '../core/api/payments';
+import type { BestSellerRow, MethodTotal } from '../core/api/records';
 import {
+  methodRows,
   periodName,
   PIE_COLORS,
   pieEntries,
@@ -132,5 +134,39 @@ describe('line chart axis labels', () => {
     ['no labels stay none', [], 300, []],
   ])('%s', (_name, labels, plotWidth, shown) => {
     expect(spacedLabels(labels, plotWidth)).toEqual(shown);
+  });
+});
+
+describe('totals per payment method', () => {
+  it.each<[string, MethodTotal[], PaymentMethod[], MethodTotal[]]>([
+    ['a shop that takes cash alone', [{ metode: 'tunai', total: 90000 }], ['tunai'], []],
+    ['nothing sold, cash alone', [], ['tunai'], []],
+    [
+      'methods on, some without sales in the range',
+      [
+        { metode: 'tunai', total: 48000 },
+        { metode: 'qris', total: 34500 },
+      ],
+      ['tunai', 'qris', 'transfer'],
+      [
+        { metode: 'tunai', total: 48000 },
+        { metode: 'qris', total: 34500 },
+        { metode: 'transfer', total: 0 },
+      ],
+    ],
+    [
+      'a method switched off since, that took money in the range',
+      [
+        { metode: 'kartu', total: 20000 },
+        { metode: 'tunai', total: 14500 },
+      ],
+      ['tunai'],
+      [
+        { metode: 'tunai', total: 14500 },
+        { metode: 'kartu', total: 20000 },
+      ],
+    ],
+  ])('%s', (_case, totals, on, rows) => {
+    expect(methodRows(totals, on)).toEqual(rows);
   });
 });

@@ -1,4 +1,5 @@
-import type { BestSellerRow } from '../core/api/records';
+import { CASH, PAYMENT_METHODS, type PaymentMethod } from '../core/api/payments';
+import type { BestSellerRow, MethodTotal } from '../core/api/records';
 import { rupiah } from '../core/money';
 import { toInt } from '../core/toInt';
 import { Color, Font } from '../kit/theme';
@@ -91,4 +92,21 @@ export function spacedLabels(
   // counted from the newest point, whose label (today, this month) is always written
   const last = labels.length - 1;
   return labels.map((label, i) => ((last - i) % step === 0 ? label : ''));
+}
+
+/**
+ * The summary's rows per payment method: every method the shop has on and every method that
+ * took money in the range, in their fixed order. A shop that only ever took cash sees none,
+ * as before: its one row would repeat the total.
+ */
+export function methodRows(
+  totals: readonly MethodTotal[],
+  on: readonly PaymentMethod[],
+): MethodTotal[] {
+  const took = new Map(totals.map((row) => [row.metode, row.total]));
+  const shown = PAYMENT_METHODS.filter(
+    (metode) => on.includes(metode) || (took.get(metode) ?? 0) !== 0,
+  );
+  if (shown.every((metode) => metode === CASH)) return [];
+  return shown.map((metode) => ({ metode, total: took.get(metode) ?? 0 }));
 }

@@ -14,8 +14,8 @@ function serverAddress(): string {
 const server = serverAddress();
 
 export const Constant = {
-  /** The server's origin, against which an address it writes as a path is read. */
-  server,
+  /** The server's origin; addresses it answers as paths ("/storage/...") start here. */
+  origin: server,
   /** Every request path is relative to this. */
   baseUrl: `${server}/api`,
   /** A product picture's address is this followed by its file name. */

@@ -3,12 +3,14 @@
 import { toInt } from '../toInt';
 import { Constant } from './constant';
 import { HttpError, Http, send, type HttpResponse } from './http';
+import { CASH, isPaymentMethod, PAYMENT_METHODS, type PaymentMethod } from './payments';
 import type {
   BestSellerRow,
   CartItem,
   Category,
   CategoryGroup,
   Customer,
+  MethodTotal,
   Num,
   Product,
   ProductDetail,
@@ -16,6 +18,7 @@ import type {
   SaleTransaction,
   SaleTransactionDetail,
   ShiftSummary,
+  ShopSettings,
   UserProfile,
 } from './records';
 
@@ -63,7 +66,7 @@ function pageOf<T>(response: HttpResponse<unknown>, value: unknown): ResultPage<
 // The server may write an address as a path of its own ("/storage/..."); an Android build
 // has no page origin to read it against, so it is made whole here.
 function serverAddress(address: string): string {
-  return address.startsWith('/') && !address.startsWith('//') ? Constant.server + address : address;
+  return address.startsWith('/') && !address.startsWith('//') ? Constant.origin + address : address;
 }
 
 function text(value: unknown): string {
@@ -216,11 +219,20 @@ export async function updateCustomer({
 
 // -- sales
 
+/** One payment of a sale being recorded. */
+export interface PaymentPart {
+  metode: PaymentMethod;
+  jumlah: number;
+  referensi?: string;
+}
+
 export interface SaleBody {
   pelanggan: number | null;
   jumlah_bayar: number | string;
   cart: CartItem[];
   status: 'android';
+  /** Only when something is paid otherwise than in cash; a cash sale goes without it. */
+  pembayaran?: PaymentPart[];
 }
 
 /**
@@ -278,7 +290,11 @@ export async function getBestSellers(
   page: number,
   awal: string,
   akhir: string,
-): Promise<{ produkTerlaris: ResultPage<BestSellerRow>; totalTransaksi: Num }> {
+): Promise<{
+  produkTerlaris: ResultPage<BestSellerRow>;
+  totalTransaksi: Num;
+  totalMetode: MethodTotal[];
+}> {
   const response = await Http.get<unknown>('laporan/produk-terlaris', [
     ['page', page],
     ['awal', awal],
@@ -288,7 +304,47 @@ export async function getBestSellers(
   const produkTerlaris = pageOf<BestSellerRow>(response, field(response, result, 'produkTerlaris'));
   const total = field(response, result, 'totalTransaksi');
   const totalTransaksi: Num = typeof total === 'number' || typeof total === 'string' ? total : 0;
-  return { produkTerlaris, totalTransaksi };
+  return { produkTerlaris, totalTransaksi, totalMetode: methodTotals(result) };
+}
+
+// Per-method totals came later: a server without them, or a garbled entry, gives none.
+function methodTotals(result: unknown): MethodTotal[] {
+  const list = isRecord(result) ? result.totalMetode : undefined;
+  if (!Array.isArray(list)) return [];
+  return list.flatMap((row): MethodTotal[] =>
+    isRecord(row) && isPaymentMethod(row.metode)
+      ? [{ metode: row.metode, total: toInt(row.total) }]
+      : [],
+  );
+}
+
+// -- settings
+
+function settingsOf(response: HttpResponse<unknown>): ShopSettings {
+  const result = recordAt(response, response.data, 'result');
+  if (!Array.isArray(result.metode)) malformed(response);
+  const on = new Set<PaymentMethod>(result.metode.filter(isPaymentMethod));
+  on.add(CASH);
+  const address = typeof result.qris === 'string' ? result.qris : '';
+  const qris = address === '' ? null : serverAddress(address);
+  return { metode: PAYMENT_METHODS.filter((metode) => on.has(metode)), qris };
+}
+
+export async function getSettings(): Promise<ShopSettings> {
+  return settingsOf(await Http.get<unknown>('pengaturan'));
+}
+
+export async function saveSettings(metode: PaymentMethod[]): Promise<ShopSettings> {
+  return settingsOf(await Http.post<unknown>('pengaturan', { metode }));
+}
+
+/** The form carries the picture as its file part `gambar`. */
+export async function uploadQris(form: FormData): Promise<ShopSettings> {
+  return settingsOf(await Http.post<unknown>('pengaturan/qris', form));
+}
+
+export async function deleteQris(): Promise<ShopSettings> {
+  return settingsOf(await Http.delete<unknown>('pengaturan/qris'));
 }
 
 // -- shifts and voids

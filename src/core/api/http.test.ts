@@ -245,7 +245,7 @@ describe('endpoints', () => {
   });
 
   it.each([
-    ['/storage/foto/sari.png', `${Constant.server}/storage/foto/sari.png`],
+    ['/storage/foto/sari.png', `${Constant.origin}/storage/foto/sari.png`],
     ['https://x/s.png', 'https://x/s.png'],
     ['', ''],
   ])('reads the profile photo %j as %j', async (photo, avatar) => {
@@ -312,6 +312,12 @@ describe('endpoints', () => {
           result: {
             produkTerlaris: { data: [], current_page: 1, last_page: 1 },
             totalTransaksi: 0,
+            totalMetode: [
+              { metode: 'tunai', total: '4000' },
+              { metode: 'cek', total: 1 },
+              'qris',
+              { metode: 'qris', total: 6000 },
+            ],
           },
         },
       },
@@ -328,6 +334,10 @@ describe('endpoints', () => {
     await expect(api.getBestSellers(1, '', '')).resolves.toEqual({
       produkTerlaris: { data: [], current_page: 1, last_page: 1 },
       totalTransaksi: 0,
+      totalMetode: [
+        { metode: 'tunai', total: 4000 },
+        { metode: 'qris', total: 6000 },
+      ],
     });
   });
 

@@ -1,3 +1,5 @@
+import type { PaymentMethod } from './payments';
+
 // Records as the server sends them. Field names are the server's own; every field the
 // server sends stays in the record, so the types are open where a record travels back whole.
 
@@ -66,7 +68,17 @@ export interface SaleTransaction {
   pelanggan: string | null;
   /** true for a voided sale, which stays in the history but counts nowhere */
   dibatalkan?: boolean;
+  /** the methods the sale was paid by; absent from servers that know cash only */
+  metode?: unknown;
   [field: string]: unknown;
+}
+
+/** One payment of a recorded sale; only cash gives change. */
+export interface SalePayment {
+  metode: PaymentMethod;
+  jumlah: Num;
+  kembalian: Num;
+  referensi: string | null;
 }
 
 export interface TransactionLine {
@@ -93,6 +105,8 @@ export interface SaleTransactionDetail {
   kembalian: Num;
   pelanggan: { nama: string; [field: string]: unknown } | null;
   toko: Shop;
+  /** how the sale was paid; absent from servers that know cash only */
+  pembayaran?: unknown;
   detail_transaksi: TransactionLine[];
   dibatalkan?: VoidRecord | null;
   [field: string]: unknown;
@@ -113,7 +127,8 @@ export interface CashMovement {
   tanggal: string;
 }
 
-export interface MethodTotal {
+/** Sales of a shift paid by one method: how many, and the amount that method took. */
+export interface ShiftMethodTotal {
   metode: string;
   jumlah: Num;
   total: Num;
@@ -131,7 +146,7 @@ export interface ShiftSummary {
   total_penjualan: Num;
   tunai_diterima: Num;
   kembalian: Num;
-  metode: MethodTotal[];
+  metode: ShiftMethodTotal[];
   jumlah_batal: Num;
   total_batal: Num;
   kas_masuk: Num;
@@ -163,6 +178,20 @@ export interface CartItem extends Product {
   produk: Num;
   qty: Num;
   diskon?: Num | null;
+}
+
+/** What the shop kept by one payment method over a range of days. */
+export interface MethodTotal {
+  metode: PaymentMethod;
+  total: number;
+}
+
+/** The shop's settings, the same on every till. */
+export interface ShopSettings {
+  /** the payment methods switched on; cash always among them */
+  metode: PaymentMethod[];
+  /** the address of the shop's static QRIS picture, or null */
+  qris: string | null;
 }
 
 /** A start and an end day, each "YYYY-MM-DD" or no value. */

@@ -15,6 +15,7 @@ import { ProdukEdit } from '../../products/ProdukEdit';
 import { ProdukScreen } from '../../products/ProdukScreen';
 import { ProdukStok } from '../../products/ProdukStok';
 import { LaporanScreen } from '../../records/LaporanScreen';
+import { PengaturanScreen } from '../../settings/PengaturanScreen';
 import { TutupKasir } from '../../shift/TutupKasir';
 import { TransaksiData } from '../../records/TransaksiData';
 import { TransaksiDetail } from '../../records/TransaksiDetail';
@@ -41,6 +42,7 @@ export function PageNavigation() {
       <Stack.Screen name="TransaksiDetail" component={TransaksiDetail} />
       <Stack.Screen name="TransaksiData" component={TransaksiData} />
       <Stack.Screen name="Laporan" component={LaporanScreen} />
+      <Stack.Screen name="Pengaturan" component={PengaturanScreen} />
       <Stack.Screen name="TutupKasir" component={TutupKasir} />
       <Stack.Screen name="Produk" component={ProdukScreen} />
       <Stack.Screen name="ProdukCreate" component={ProdukCreate} />

@@ -27,6 +27,7 @@ export type RootStackParamList = {
   TransaksiDetail: { invoice: string };
   TransaksiData: undefined;
   Laporan: undefined;
+  Pengaturan: undefined;
   TutupKasir: undefined;
   Produk: undefined;
   ProdukCreate: undefined;

@@ -83,3 +83,26 @@ async function fitOnWeb(asset: ImagePickerAsset): Promise<ImagePickerAsset> {
 export async function fitPhoto(asset: ImagePickerAsset): Promise<ImagePickerAsset> {
   return Platform.OS === 'web' ? fitOnWeb(asset) : asset;
 }
+
+function fileNameOf(asset: ImagePickerAsset): string {
+  if (asset.fileName) return asset.fileName;
+  const last = asset.uri.split(/[/?#]/).filter(Boolean).pop();
+  return last && /\.[a-z0-9]+$/i.test(last) ? last : 'foto.jpg';
+}
+
+/** Adds a picked picture to a multipart form as the file part `field`. */
+export async function appendPicture(
+  form: FormData,
+  field: string,
+  asset: ImagePickerAsset,
+): Promise<void> {
+  const name = fileNameOf(asset);
+  const type = asset.mimeType ?? 'image/jpeg';
+  if (Platform.OS === 'web') {
+    const blob = asset.file ?? (await (await fetch(asset.uri)).blob());
+    form.append(field, blob, name);
+    return;
+  }
+  // React Native's FormData streams a file part from its local address
+  form.append(field, { uri: asset.uri, type, name } as unknown as Blob);
+}

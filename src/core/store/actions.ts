@@ -7,10 +7,12 @@ import type {
   CartItem,
   Category,
   Customer,
+  MethodTotal,
   Num,
   Product,
   SaleTransaction,
   ShiftSummary,
+  ShopSettings,
   UserProfile,
 } from '../api/records';
 
@@ -125,8 +127,14 @@ export const ReceiveTransaction = defineAction(
 
 export const ReceiveReport = defineAction(
   'FETCH_REPORT',
-  (payload: PageLanded<BestSellerRow> & { total: number }, options: ListOptions) => ({
+  (
+    payload: PageLanded<BestSellerRow> & { total: number; perMethod?: MethodTotal[] },
+    options: ListOptions,
+  ) => ({
     payload,
     options,
   }),
 );
+
+/** The shop's settings as the server answered them (read at login, saved in Pengaturan). */
+export const SetSettings = createAction<ShopSettings>('SET_SETTINGS');

@@ -11,6 +11,7 @@ import { printer } from './slices/printer';
 import { product } from './slices/product';
 import { report } from './slices/report';
 import { search } from './slices/search';
+import { settings } from './slices/settings';
 import { shift } from './slices/shift';
 import { transaction } from './slices/transaction';
 
@@ -26,6 +27,7 @@ export const rootReducer = combineReducers({
   printer,
   transaction,
   report,
+  settings,
   shift,
 });
 

@@ -215,19 +215,29 @@ describe('loaders: what lands', () => {
     const rows = [{ produk: 'Kopi', produkKode: 7, terjual: '3', total: '15000' }];
     installFakeFetch({
       'GET laporan/produk-terlaris': {
-        body: { result: { produkTerlaris: page(rows, 2), totalTransaksi: '250000' } },
+        body: {
+          result: {
+            produkTerlaris: page(rows, 2),
+            totalTransaksi: '250000',
+            totalMetode: [{ metode: 'qris', total: 250000 }],
+          },
+        },
       },
     });
     const ok = await run(FetchReport(1, {}, true));
     expect(ok.dispatched).toEqual([
       ['REPORT_LOADER', true],
       ['REPORT_LOADER', false],
-      ['FETCH_REPORT', { data: rows, page: 2, total: 250000 }],
+      [
+        'FETCH_REPORT',
+        { data: rows, page: 2, total: 250000, perMethod: [{ metode: 'qris', total: 250000 }] },
+      ],
     ]);
     expect(ok.store.getState().report).toEqual({
       bestProduct: rows,
       page: 2,
       total: 250000,
+      perMethod: [{ metode: 'qris', total: 250000 }],
       loading: false,
       failed: false,
     });

@@ -5,6 +5,7 @@ import {
   getCatalogue,
   getCategories,
   getCustomers,
+  getSettings,
   getTransactions,
 } from '../api/endpoints';
 import type { DateRangeValue, Num } from '../api/records';
@@ -18,6 +19,7 @@ import {
   ReceiveTransaction,
   ReportLoader,
   SetLoader,
+  SetSettings,
 } from './actions';
 import type { AppState, LoaderContext } from './index';
 
@@ -110,13 +112,14 @@ export function FetchReport(page = 1, range: DateRangeValue = {}, reset = false)
       dispatch(ReportLoader(false));
       if (!answer) dispatch(ListFailed('report'));
       if (answer) {
-        const { produkTerlaris, totalTransaksi } = answer;
+        const { produkTerlaris, totalTransaksi, totalMetode } = answer;
         dispatch(
           ReceiveReport(
             {
               data: produkTerlaris.data,
               page: produkTerlaris.last_page,
               total: toInt(totalTransaksi),
+              perMethod: totalMetode,
             },
             { reset },
           ),
@@ -124,6 +127,20 @@ export function FetchReport(page = 1, range: DateRangeValue = {}, reset = false)
       }
     } catch {
       // the report keeps what it showed
+    }
+  };
+}
+
+/**
+ * The shop's settings, read at login. A failure keeps what the till had (cash alone at
+ * first): selling in cash never waits for them.
+ */
+export function FetchSettings(): Loader {
+  return async (dispatch) => {
+    try {
+      dispatch(SetSettings(await getSettings()));
+    } catch {
+      // the payment screen keeps the methods it knew
     }
   };
 }

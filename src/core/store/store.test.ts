@@ -61,6 +61,7 @@ describe('store', () => {
       'printer',
       'transaction',
       'report',
+      'settings',
       'shift',
     ]);
     expect(state).toEqual({
@@ -74,7 +75,8 @@ describe('store', () => {
       cart: { cart: [], total: 0, saleKey: null, sold: 0 },
       printer: { address: '' },
       transaction: { transaction: [], loading: false, page: 0, failed: false },
-      report: { bestProduct: [], page: 0, total: 0, loading: false, failed: false },
+      report: { bestProduct: [], page: 0, total: 0, perMethod: [], loading: false, failed: false },
+      settings: { metode: ['tunai'], qris: null },
       shift: { known: false, current: null },
     });
   });

@@ -1,6 +1,6 @@
 import { createReducer } from '@reduxjs/toolkit';
 
-import type { BestSellerRow } from '../../api/records';
+import type { BestSellerRow, MethodTotal } from '../../api/records';
 import { ListFailed, ReceiveReport, ReportLoader } from '../actions';
 import { appendPage } from '../lists';
 
@@ -9,6 +9,8 @@ export interface ReportState {
   page: number;
   /** Sales total of the chosen period. */
   total: number;
+  /** What each payment method took in the chosen period. */
+  perMethod: MethodTotal[];
   loading: boolean;
   /** The last load failed; rows and total are those of an earlier answer. */
   failed: boolean;
@@ -18,6 +20,7 @@ export const initialReport: ReportState = {
   bestProduct: [],
   page: 0,
   total: 0,
+  perMethod: [],
   loading: false,
   failed: false,
 };
@@ -31,6 +34,7 @@ export const report = createReducer(initialReport, (builder) => {
         : appendPage(state.bestProduct, payload.data, (row) => row.produkKode),
       page: payload.page,
       total: payload.total,
+      perMethod: payload.perMethod ?? [],
       failed: false,
     }))
     .addCase(ListFailed, (state, action) =>

@@ -1,0 +1,268 @@
+// Money beyond cash: a shop that takes cash alone pays as it always did, then the owner switches
+// QRIS and transfer on in Pengaturan, and the till takes a QRIS sale and a split cash+transfer
+// sale with change; every receipt says how it was paid and the report sums the methods.
+import type { Page } from 'playwright-core';
+
+import { pngImage } from '../server/pictures';
+import { rp } from './catalogue';
+import {
+  closeBrowser,
+  DEMO_EMAIL,
+  DEMO_PASSWORD,
+  journey,
+  loginAs,
+  settle,
+  SIZES,
+} from './harness';
+import type { App, Size } from './harness';
+import { startOwnShop, type OwnShop } from './ownShop';
+
+afterAll(closeBrowser);
+
+const CODE = '8800001234567';
+const PRICE = 34500;
+
+let shop: OwnShop;
+let token = '';
+
+async function call<T = any>(method: string, path: string, body?: unknown): Promise<T> {
+  const answer = await fetch(`${shop.baseUrl}/api/${path}`, {
+    method,
+    headers: {
+      Authorization: `Bearer ${token}`,
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!answer.ok) throw new Error(`${method} ${path}: ${answer.status} ${await answer.text()}`);
+  return (await answer.json()) as T;
+}
+
+beforeAll(async () => {
+  shop = await startOwnShop();
+  const login = await fetch(`${shop.baseUrl}/api/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: DEMO_EMAIL, password: DEMO_PASSWORD }),
+  });
+  token = ((await login.json()) as { token: string }).token;
+  await call('POST', 'produk', {
+    kode: CODE,
+    nama: 'Kopi Bubuk Uji',
+    harga_beli: '20000',
+    harga_jual: String(PRICE),
+    sub_kategori_id: '1',
+    berat: '250',
+  });
+  await call('POST', 'stok', { produk: CODE, jumlah: 100 });
+}, 180_000);
+afterAll(() => shop?.dispose());
+
+/** What each method has taken, all time, as the report answers it. */
+async function methodTotals(): Promise<Record<string, number>> {
+  const report = await call('GET', 'laporan/produk-terlaris?page=1&awal=&akhir=');
+  const totals: Record<string, number> = {};
+  for (const row of report.result.totalMetode) totals[row.metode] = row.total;
+  return totals;
+}
+
+/** The product as the code lookup answers it: what the scanner puts into the cart. */
+async function scannedRecord(): Promise<Record<string, unknown>> {
+  return (await call('GET', `produk/${CODE}`)).result;
+}
+
+// A QRIS code is a grid of dark and light modules; any such picture does for the till.
+const qrisPicture = pngImage(116, 116, (x, y) =>
+  (Math.floor(x / 8) * 7 + Math.floor(y / 8) * 3) % 5 < 2 ? [0, 0, 0] : [255, 255, 255],
+);
+
+/** Scans the product into an empty cart and opens the payment screen. */
+async function scanAndPay(page: Page, size: Size) {
+  const field = page.getByPlaceholder('Barcode Scanner');
+  await field.fill(CODE);
+  await field.press('Enter');
+  if (size === 'phone') {
+    const open = page.getByLabel('Buka keranjang');
+    await open.getByText('1 Items').waitFor();
+    // The bar sits where "Buat Pesanan Baru" was: a tap there within half a second of it
+    // counts as its double tap and is ignored, on purpose.
+    await settle(page, 700);
+    await open.click();
+  } else {
+    await page.getByLabel('Daftar keranjang').getByText('Kopi Bubuk Uji').waitFor();
+  }
+  await page.getByText('Bayar Sekarang', { exact: true }).click();
+  await page.getByTestId('amount-due').getByText(rp(PRICE)).waitFor();
+}
+
+async function keys(page: Page, digits: string) {
+  for (const key of digits) await page.getByRole('button', { name: key, exact: true }).click();
+}
+
+/** Prints the invoice's receipt on the virtual printer and gives its text. */
+async function printed(app: App, name: string, choosePrinter: boolean): Promise<string> {
+  const { page } = app;
+  await page.getByText('Cetak Struk', { exact: true }).click();
+  if (choosePrinter) {
+    await page.getByText('Printer Virtual', { exact: true }).click();
+    await page.getByLabel('Printer terpilih').waitFor();
+    await page.getByRole('button', { name: 'Kembali', exact: true }).click();
+    await page.getByText('Cetak Struk', { exact: true }).click();
+  }
+  const receipt = page.getByTestId('virtual-receipt');
+  await receipt.waitFor();
+  await settle(page);
+  await app.screenshot(name);
+  const text = await receipt.innerText();
+  await page.getByText('Tutup', { exact: true }).click();
+  await page.getByText('Buat Pesanan Baru', { exact: true }).click();
+  await page.getByPlaceholder('Barcode Scanner').waitFor();
+  return text;
+}
+
+describe.each(Object.keys(SIZES) as Size[])('payment methods at %s size', (size) => {
+  beforeAll(async () => {
+    // Each size starts from a shop that takes cash alone.
+    await call('DELETE', 'pengaturan/qris');
+    await call('POST', 'pengaturan', { metode: ['tunai'] });
+  });
+
+  it('cash as ever, then QRIS and a split cash+transfer sale, each on its receipt and in the report', async () => {
+    const before = await methodTotals();
+    await journey(
+      size,
+      'payments',
+      async (app) => {
+        const { page } = app;
+        const sales: string[] = [];
+        page.on('request', (request) => {
+          if (request.method() === 'POST' && new URL(request.url()).pathname === '/api/kasir') {
+            sales.push(request.postData() ?? '');
+          }
+        });
+        await loginAs(page);
+
+        // 1. A shop that takes cash alone: today's screen, today's body, today's receipt.
+        const record = await scannedRecord();
+        await scanAndPay(page, size);
+        expect(await page.getByRole('tab').count()).toBe(0);
+        await page.getByText('Uang Pas', { exact: true }).waitFor();
+        await keys(page, '50000');
+        await page.getByLabel('Bayar', { exact: true }).click();
+        await page.getByText(`Kembalian ${rp(50000 - PRICE)}`).waitFor();
+        expect(sales[0]).toBe(
+          JSON.stringify({
+            pelanggan: null,
+            jumlah_bayar: '50000',
+            cart: [{ ...record, qty: 1, produk: record.kode }],
+            status: 'android',
+          }),
+        );
+        const cashReceipt = await printed(app, 'payments-cash-receipt', true);
+        expect(cashReceipt).toMatch(new RegExp(`Tunai\\s*:\\s*${rp(50000)}`));
+        expect(cashReceipt).toMatch(new RegExp(`Kembali\\s*:\\s*${rp(50000 - PRICE)}`));
+        expect(cashReceipt).not.toMatch(/QRIS|Transfer|Referensi/);
+
+        // 2. The owner switches QRIS and transfer on, with the shop's QRIS picture.
+        await page.getByLabel('Menu', { exact: true }).click();
+        await page.getByLabel('Pengaturan', { exact: true }).first().click();
+        const qrisSwitch = page.getByRole('switch', { name: 'QRIS' });
+        await qrisSwitch.waitFor();
+        expect(await qrisSwitch.isDisabled()).toBe(true);
+        const chooser = page.waitForEvent('filechooser');
+        await page.getByText('Pilih Gambar QRIS', { exact: true }).click();
+        await (
+          await chooser
+        ).setFiles({ name: 'qris-toko.png', mimeType: 'image/png', buffer: qrisPicture });
+        await page.getByText('Ganti Gambar QRIS', { exact: true }).waitFor();
+        await page.getByRole('switch', { name: 'QRIS' }).check();
+        await page.getByRole('switch', { name: 'Transfer' }).check();
+        await page.getByText('Simpan', { exact: true }).click();
+        await page.getByText('Berhasil menyimpan pengaturan').first().waitFor();
+        await settle(page);
+        await app.screenshot('payments-settings');
+        expect((await call('GET', 'pengaturan')).result.metode).toEqual([
+          'tunai',
+          'qris',
+          'transfer',
+        ]);
+        await page.getByRole('button', { name: 'Kembali', exact: true }).click();
+        await page.getByPlaceholder('Barcode Scanner').waitFor();
+
+        // 3. A QRIS sale: the shop's picture, the amount under it, "Sudah Dibayar".
+        await scanAndPay(page, size);
+        await page.getByRole('tab', { name: 'QRIS' }).click();
+        const picture = page.getByTestId('qris-picture');
+        await picture.waitFor();
+        await page.getByTestId('nominal').getByText('34.500').waitFor();
+        await settle(page);
+        await app.screenshot('payments-qris');
+        await page.getByLabel('Sudah Dibayar', { exact: true }).click();
+        await page.getByText(/Transaksi Berhasil/).waitFor();
+        expect(await page.getByText(/Kembalian/).count()).toBe(0);
+        expect(JSON.parse(sales[1])).toMatchObject({
+          jumlah_bayar: PRICE,
+          pembayaran: [{ metode: 'qris', jumlah: PRICE }],
+        });
+        const qrisReceipt = await printed(app, 'payments-qris-receipt', false);
+        expect(qrisReceipt).toMatch(new RegExp(`QRIS\\s*:\\s*${rp(PRICE)}`));
+        expect(qrisReceipt).not.toMatch(/Tunai\s*:/);
+
+        // 4. Rp 20.000 in cash and Rp 20.000 by transfer: Rp 5.500 back, in cash.
+        await scanAndPay(page, size);
+        await keys(page, '20000');
+        await page.getByRole('tab', { name: 'Transfer' }).click();
+        await page.getByTestId('nominal').getByText('14.500').waitFor();
+        await keys(page, 'C20000');
+        await page.getByLabel('Referensi Transfer').fill('catatan 0812');
+        await page
+          .getByTestId('payment-summary')
+          .getByText('Tunai Rp 20.000 + Transfer Rp 20.000 · Kembalian Rp 5.500 (tunai)')
+          .waitFor();
+        await app.screenshot('payments-split');
+        await page.getByLabel('Sudah Dibayar', { exact: true }).click();
+        await page.getByText(`Kembalian ${rp(5500)}`).waitFor();
+        const splitReceipt = await printed(app, 'payments-split-receipt', false);
+        expect(splitReceipt).toMatch(new RegExp(`Tunai\\s*:\\s*${rp(20000)}`));
+        expect(splitReceipt).toMatch(new RegExp(`Transfer\\s*:\\s*${rp(20000)}`));
+        expect(splitReceipt).toMatch(/Referensi\s*:\s*catatan 0812/);
+        expect(splitReceipt).toMatch(new RegExp(`Kembali\\s*:\\s*${rp(5500)}`));
+
+        // 5. Cash in a shop with other methods on: still the cash body of old.
+        const again = await scannedRecord();
+        await scanAndPay(page, size);
+        await page.getByText('Uang Pas', { exact: true }).click();
+        await page.getByLabel('Bayar', { exact: true }).click();
+        await page.getByText(/Transaksi Berhasil/).waitFor();
+        expect(sales[3]).toBe(
+          JSON.stringify({
+            pelanggan: null,
+            jumlah_bayar: String(PRICE),
+            cart: [{ ...again, qty: 1, produk: again.kode }],
+            status: 'android',
+          }),
+        );
+        await page.getByText('Buat Pesanan Baru', { exact: true }).click();
+        expect(sales).toHaveLength(4);
+
+        // The report's totals per method are what these sales brought in.
+        const after = await methodTotals();
+        const grew = (metode: string) => (after[metode] ?? 0) - (before[metode] ?? 0);
+        expect(grew('qris')).toBe(PRICE);
+        expect(grew('transfer')).toBe(20000);
+        expect(grew('tunai')).toBe(PRICE + (PRICE - 20000) + PRICE);
+        await page.getByLabel('Menu', { exact: true }).click();
+        await page.getByLabel('Laporan', { exact: true }).first().click();
+        for (const metode of ['tunai', 'qris', 'transfer']) {
+          await page
+            .getByTestId(`metode-${metode}`)
+            .getByText(rp(after[metode]), { exact: true })
+            .waitFor();
+        }
+        await settle(page);
+        await app.screenshot('payments-report');
+      },
+      { baseUrl: shop.baseUrl },
+    );
+  });
+});

@@ -1,0 +1,178 @@
+import { useState } from 'react';
+import { Image, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+
+import { CASH, METHOD_LABELS, type PaymentMethod } from '../core/api/payments';
+import { rupiah } from '../core/money';
+import { toInt } from '../core/toInt';
+import { Feedback, Input, Text } from '../kit/controls';
+import { Color, Font } from '../kit/theme';
+import type { Amounts, TenderSummary } from './payment';
+
+/** One tab per method the shop has on; the tab shows what it brings in once it has an amount. */
+export function MethodTabs({
+  methods,
+  active,
+  amounts,
+  onSelect,
+}: {
+  methods: readonly PaymentMethod[];
+  active: PaymentMethod;
+  amounts: Amounts;
+  onSelect: (metode: PaymentMethod) => void;
+}) {
+  return (
+    <View style={styles.tabs} accessibilityRole="tablist" accessibilityLabel="Metode pembayaran">
+      {methods.map((metode) => {
+        const selected = metode === active;
+        const amount = toInt(amounts[metode] ?? 0);
+        return (
+          <Feedback
+            key={metode}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            accessibilityLabel={METHOD_LABELS[metode]}
+            onPress={() => onSelect(metode)}
+            style={[styles.tab, selected ? styles.tabSelected : null]}
+          >
+            <Text style={[styles.tabText, selected ? styles.tabTextSelected : null]}>
+              {METHOD_LABELS[metode]}
+            </Text>
+            {amount > 0 ? (
+              <Text
+                style={[styles.tabAmount, selected ? styles.tabTextSelected : null]}
+                numberOfLines={1}
+              >
+                {rupiah(amount)}
+              </Text>
+            ) : null}
+          </Feedback>
+        );
+      })}
+    </View>
+  );
+}
+
+/** The shop's static QRIS, large, for the customer's app to scan. */
+export function QrisPicture({ address, large }: { address: string | null; large?: boolean }) {
+  const [broken, setBroken] = useState(false);
+  if (!address || broken) {
+    return (
+      <Text style={styles.missing}>
+        Gambar QRIS tidak dapat ditampilkan. Atur di menu Pengaturan.
+      </Text>
+    );
+  }
+  return (
+    <Image
+      source={{ uri: address }}
+      resizeMode="contain"
+      accessibilityLabel="Gambar QRIS toko"
+      testID="qris-picture"
+      onError={() => setBroken(true)}
+      style={large ? styles.qrisLarge : styles.qris}
+    />
+  );
+}
+
+/** The optional reference of a transfer or a card payment. */
+export function ReferenceField({
+  metode,
+  value,
+  onChange,
+  onFocusChange,
+}: {
+  metode: PaymentMethod;
+  value: string;
+  onChange: (text: string) => void;
+  onFocusChange: (focused: boolean) => void;
+}) {
+  const hint =
+    metode === 'kartu' ? '4 digit terakhir kartu (opsional)' : 'Catatan transfer (opsional)';
+  return (
+    <View style={styles.reference}>
+      <Input
+        value={value}
+        placeholder={hint}
+        accessibilityLabel={`Referensi ${METHOD_LABELS[metode]}`}
+        onChangeText={onChange}
+        onFocus={() => onFocusChange(true)}
+        onBlur={() => onFocusChange(false)}
+        autoCapitalize="none"
+      />
+    </View>
+  );
+}
+
+/** "Sudah Dibayar": the customer's app or the bank's terminal shows the money as paid. */
+export function ConfirmPaid({ onPress }: { onPress: (event: GestureResponderEvent) => void }) {
+  return (
+    <Feedback onPress={onPress} style={styles.confirm} accessibilityLabel="Sudah Dibayar">
+      <Text style={styles.confirmText}>Sudah Dibayar</Text>
+    </Feedback>
+  );
+}
+
+/** How the amount due is being paid, method by method, and the change or what is missing. */
+export function TenderLine({
+  methods,
+  amounts,
+  summary,
+}: {
+  methods: readonly PaymentMethod[];
+  amounts: Amounts;
+  summary: TenderSummary;
+}) {
+  const parts = methods
+    .filter((metode) => toInt(amounts[metode] ?? 0) > 0)
+    .map((metode) => `${METHOD_LABELS[metode]} ${rupiah(amounts[metode] ?? 0)}`);
+  if (summary.nonCash === 0) return null;
+  const end =
+    summary.short > 0
+      ? `Kurang ${rupiah(summary.short)}`
+      : summary.change > 0
+        ? `Kembalian ${rupiah(summary.change)} (tunai)`
+        : 'Pas';
+  return (
+    <Text style={styles.tender} testID="payment-summary">
+      {parts.join(' + ')} · {end}
+    </Text>
+  );
+}
+
+export function methodCaption(metode: PaymentMethod): string {
+  return metode === CASH ? 'Total yang di bayar ' : `Dibayar dengan ${METHOD_LABELS[metode]}`;
+}
+
+const styles = StyleSheet.create({
+  tabs: { flexDirection: 'row', marginHorizontal: 34, marginTop: 12 },
+  tab: {
+    flex: 1,
+    minHeight: 44,
+    marginHorizontal: 4,
+    paddingHorizontal: 4,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: Color.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tabSelected: { backgroundColor: Color.primary },
+  tabText: { fontFamily: Font.bold, fontSize: 13, color: Color.primary },
+  tabAmount: { fontSize: 11, color: Color.primary },
+  tabTextSelected: { color: Color.white },
+  qris: { width: '100%', height: 200, flexShrink: 1, marginTop: 10 },
+  qrisLarge: { width: 300, height: 300 },
+  missing: { marginHorizontal: 40, marginTop: 14, color: Color.danger },
+  reference: { marginHorizontal: 40, marginTop: 12 },
+  confirm: {
+    marginHorizontal: 40,
+    marginTop: 12,
+    height: 44,
+    borderRadius: 4,
+    backgroundColor: Color.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  confirmText: { color: Color.white, fontFamily: Font.bold, fontSize: 15 },
+  tender: { marginHorizontal: 40, marginTop: 8, fontSize: 13, color: Color.font },
+});

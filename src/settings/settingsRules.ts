@@ -1,0 +1,37 @@
+import { HttpError } from '../core/api/http';
+import { CASH, PAYMENT_METHODS, type PaymentMethod } from '../core/api/payments';
+
+/** The methods with one switched on or off; cash stays on, the order is always the same. */
+export function switchMethod(
+  on: readonly PaymentMethod[],
+  metode: PaymentMethod,
+  value: boolean,
+): PaymentMethod[] {
+  const next = new Set(on);
+  if (value) next.add(metode);
+  else next.delete(metode);
+  next.add(CASH);
+  return PAYMENT_METHODS.filter((each) => next.has(each));
+}
+
+/** Why a method's switch cannot be moved, or null when it can. */
+export function lockedReason(metode: PaymentMethod, qris: string | null): string | null {
+  if (metode === CASH) return 'Selalu aktif';
+  if (metode === 'qris' && !qris) return 'Unggah gambar QRIS toko terlebih dahulu';
+  return null;
+}
+
+/** The server's own words for a refusal (4xx), so the owner knows what to change. */
+export function refusalText(error: unknown, fallback: string): string {
+  if (error instanceof HttpError && error.status >= 400 && error.status < 500) {
+    const body = error.body as { message?: unknown } | null;
+    if (body && typeof body.message === 'string' && body.message.trim() !== '') {
+      return body.message.trim();
+    }
+  }
+  return fallback;
+}
+
+export function sameMethods(a: readonly PaymentMethod[], b: readonly PaymentMethod[]): boolean {
+  return a.length === b.length && a.every((metode, index) => b[index] === metode);
+}
