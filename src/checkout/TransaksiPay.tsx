@@ -341,7 +341,7 @@ export function TransaksiPay({ navigation }: StackScreenProps<'TransaksiPay'>) {
       <Loading show={loading} />
       <PromptDialog
         visible={askOpening}
-        title="Buka Kasir"
+        title="Buka Shift Kasir"
         message="Berapa uang tunai di laci saat ini?"
         fields={[{ label: 'Modal awal', placeholder: '0', numeric: true, testID: 'modal-awal' }]}
         confirm="Buka Kasir"

@@ -216,7 +216,7 @@ export function TutupKasir({ navigation }: StackScreenProps<'TutupKasir'>) {
         {body()}
         {shift && !closed && load === 'ready' ? (
           <View style={styles.footer}>
-            <ButtonBlock onPress={() => void _handleClose()}>
+            <ButtonBlock onPress={() => void _handleClose()} testID="tutup-kasir">
               {busy ? 'Menyimpan...' : 'Tutup Kasir'}
             </ButtonBlock>
           </View>
