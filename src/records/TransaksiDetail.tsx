@@ -12,7 +12,8 @@ import { FlashMessage } from '../core/api/flash';
 import { rupiah } from '../core/money';
 import { PromptDialog } from '../shift/PromptDialog';
 import { serverMessage } from '../shift/serverMessage';
-import { useAppSelector } from '../core/store/hooks';
+import { TransactionVoided } from '../core/store/actions';
+import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import { Button, ButtonBlock, Icon, Loading, Text } from '../kit/controls';
 import { Color, Font } from '../kit/theme';
 import { Wrapper } from '../kit/Wrapper';
@@ -33,6 +34,7 @@ export function TransaksiDetail({ navigation, route }: StackScreenProps<'Transak
   const address = useAppSelector((state) => state.printer.address);
   const cashier = useAppSelector((state) => state.auth.user?.name ?? '');
   const { transaction, loading, ensureLoaded, reload } = useSaleDetail(invoice);
+  const dispatch = useAppDispatch();
   const [askReason, setAskReason] = useState(false);
   const voided = transaction?.dibatalkan ?? null;
 
@@ -45,6 +47,7 @@ export function TransaksiDetail({ navigation, route }: StackScreenProps<'Transak
       return serverMessage(error, 'Gagal membatalkan transaksi, coba lagi');
     }
     setAskReason(false);
+    dispatch(TransactionVoided(invoice));
     FlashMessage('Berhasil membatalkan transaksi');
     await reload();
     return null;

@@ -87,6 +87,8 @@ export const SaleRecorded = createAction('SALE_RECORDED');
 export const SetPrinter = createAction<string | null>('SET_PRINTER');
 /** The logged-in cashier's open shift as the server last told it; null: none is open. */
 export const SetShift = createAction<ShiftSummary | null>('SET_SHIFT');
+/** A sale was voided: the history marks its row without loading again. */
+export const TransactionVoided = createAction<string>('TRANSACTION_VOIDED');
 
 /** The store-held lists whose load can fail visibly. */
 export type FailingList = 'category' | 'customer' | 'transaction' | 'report';
