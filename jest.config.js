@@ -18,6 +18,64 @@ const through = [
   '@point-of-sale',
 ].join('|');
 
+// The server suite runs once per database engine. PostgreSQL needs a server: the one named by
+// POS_TEST_DATABASE_URL, or a throwaway one made from the machine's PostgreSQL programs.
+function postgresReason() {
+  if (process.env.POS_TEST_DATABASE_URL) return null;
+  const { existsSync, readdirSync } = require('node:fs');
+  const { execFileSync } = require('node:child_process');
+  const bins = [process.env.POS_POSTGRES_BIN].filter(Boolean);
+  const debian = '/usr/lib/postgresql';
+  if (existsSync(debian)) bins.push(...readdirSync(debian).map((v) => `${debian}/${v}/bin`));
+  try {
+    bins.push(execFileSync('pg_config', ['--bindir'], { encoding: 'utf8' }).trim());
+  } catch {
+    // no pg_config on PATH
+  }
+  if (bins.some((bin) => existsSync(`${bin}/initdb`))) return null;
+  return 'PostgreSQL programs (initdb) not found and POS_TEST_DATABASE_URL not set';
+}
+
+const postgresMissing = postgresReason();
+if (postgresMissing) {
+  // CI runs as root and installs Debian's postgresql first: there it must not be skipped.
+  if (process.env.CI && process.getuid?.() === 0) {
+    throw new Error(`PostgreSQL server tests cannot run in CI: ${postgresMissing}`);
+  }
+  process.stderr.write(
+    `\nServer tests on PostgreSQL skipped: ${postgresMissing}.\n` +
+      "Install Debian's postgresql package, or point POS_TEST_DATABASE_URL at a server.\n\n",
+  );
+}
+
+const serverProject = {
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/server/**/*.test.ts'],
+  transform: { '\\.[jt]sx?$': 'babel-jest' },
+  // Kysely and Fastify's helpers content-disposition and cookie ship only as ES modules.
+  transformIgnorePatterns: ['/node_modules/(?!(kysely|content-disposition|cookie)/)'],
+};
+
+const engines = [
+  { engine: 'sqlite' },
+  {
+    engine: 'postgres',
+    skip: postgresMissing,
+    globalSetup: '<rootDir>/server/db/jest-postgres-setup.ts',
+    globalTeardown: '<rootDir>/server/db/jest-postgres-teardown.ts',
+  },
+];
+
+const serverProjects = engines
+  .filter(({ skip }) => !skip)
+  .map(({ engine, globalSetup, globalTeardown }) => ({
+    ...serverProject,
+    displayName: `server:${engine}`,
+    // read by server/testing.ts
+    globals: { POS_TEST_ENGINE: engine },
+    ...(globalSetup ? { globalSetup, globalTeardown } : {}),
+  }));
+
 // Generous per-test limits: a busy CI machine runs many workers at once, and these are
 // behaviour tests, not timings.
 module.exports = {
@@ -36,13 +94,6 @@ module.exports = {
         '/node_modules/react-native-reanimated/plugin/',
       ],
     },
-    {
-      displayName: 'server',
-      testEnvironment: 'node',
-      testMatch: ['<rootDir>/server/**/*.test.ts'],
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
-      // Kysely and Fastify's helpers content-disposition and cookie ship only as ES modules.
-      transformIgnorePatterns: ['/node_modules/(?!(kysely|content-disposition|cookie)/)'],
-    },
+    ...serverProjects,
   ],
 };

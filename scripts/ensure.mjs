@@ -141,3 +141,26 @@ export function ensureWebBuild({ force = false } = {}) {
     process.exit(result.status ?? 1);
   }
 }
+
+function hasPostgres() {
+  const debian = '/usr/lib/postgresql';
+  if (!existsSync(debian)) return false;
+  return readdirSync(debian).some((version) => existsSync(join(debian, version, 'bin', 'initdb')));
+}
+
+/**
+ * The server tests also run on PostgreSQL, on a throwaway server made from Debian's programs:
+ * installed here when running as root. Elsewhere the PostgreSQL half is skipped with the reason,
+ * unless POS_TEST_DATABASE_URL names a server to use.
+ */
+export function ensurePostgres() {
+  if (process.env.POS_TEST_DATABASE_URL || hasPostgres() || onPath('initdb')) return;
+  if (process.getuid?.() !== 0 || !onPath('apt-get')) return;
+  console.log('Memasang PostgreSQL dari paket Debian...');
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  let result = spawnSync('apt-get', ['install', '-y', 'postgresql'], { stdio: 'inherit', env });
+  if (result.status !== 0) {
+    spawnSync('apt-get', ['update'], { stdio: 'inherit', env });
+    result = spawnSync('apt-get', ['install', '-y', 'postgresql'], { stdio: 'inherit', env });
+  }
+}

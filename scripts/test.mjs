@@ -2,17 +2,19 @@
 // missing first.
 import { spawnSync } from 'node:child_process';
 
-import { ensureChromium, ensureDeps, root, moveToProjectNode } from './ensure.mjs';
+import { ensureChromium, ensureDeps, ensurePostgres, root, moveToProjectNode } from './ensure.mjs';
 import { npmCli } from './node.mjs';
 
 await moveToProjectNode();
 await ensureDeps();
 const chromium = await ensureChromium();
+ensurePostgres();
 
 const npm = npmCli();
 const steps = [
   ['Type check', [npm, 'run', '-s', 'typecheck']],
   ['Lint', [npm, 'run', '-s', 'lint']],
+  // the server suite runs once on SQLite and once on PostgreSQL
   ['Unit and server tests', [npm, 'exec', '--', 'jest', '--ci']],
   ['Android bundle', [npm, 'run', '-s', 'build:android']],
   ['Browser journeys', [npm, 'run', '-s', 'test:e2e', '--', '--ci']],

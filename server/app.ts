@@ -13,9 +13,8 @@ import Fastify, {
 
 import { authRoutes } from './auth';
 import { scheduleDailyBackups } from './backups';
-import { DATABASE_FILE, openDatabase, type Db, type Synchronous } from './db/connect';
+import { openStore, type Store, type Synchronous } from './db/connect';
 import { faultAnswer, faultLogMessage, storageFault } from './db/errors';
-import { lockDataDir } from './db/lock';
 import { limitConnectionsPerAddress } from './lib/connections';
 import type { Context } from './lib/context';
 import { ApiError } from './lib/http';
@@ -31,7 +30,14 @@ import { QRIS_PREFIX, settingsRoutes } from './routes/settings';
 import { ensureDefaultPicture, ensureDemoUser, isEmpty, seedDemoShop } from './seed';
 
 export interface ServerOptions {
+  /** the shop's folder: its SQLite database, and its pictures unless `storageDir` says otherwise */
   dataDir: string;
+  /** postgres://user@host:port/db: the shop's data on PostgreSQL, shared by any number of servers */
+  databaseUrl?: string;
+  /** the pictures' folder (default `<dataDir>/storage`); every server of one database shares it */
+  storageDir?: string;
+  /** PostgreSQL connections this server keeps (default 10) */
+  poolSize?: number;
   demoEmail?: string;
   demoPassword?: string;
   webDir?: string;
@@ -46,7 +52,7 @@ export interface ServerOptions {
   seed?: boolean;
   /** the origin picture and photo addresses start with, e.g. "https://toko.example.com" */
   publicUrl?: string;
-  /** daily copies of the database kept in `<data>/cadangan` (default 7; 0 keeps none) */
+  /** daily copies of the SQLite database kept in `<data>/cadangan` (default 7; 0 keeps none) */
   backupDays?: number;
   /** FULL (default) makes every acknowledged sale survive a power cut */
   synchronous?: Synchronous;
@@ -100,8 +106,8 @@ declare module 'fastify' {
 export const DEFAULT_DEMO_EMAIL = 'kasir@example.com';
 
 /** A failure's log line: a storage fault in the operator's words, anything else as it is. */
-export function describeFailure(error: unknown, databaseFile: string | null): string {
-  const fault = storageFault(error, databaseFile);
+export function describeFailure(error: unknown, database: string | null): string {
+  const fault = storageFault(error, database);
   if (fault) return faultLogMessage(fault);
   return error instanceof Error ? error.message : String(error);
 }
@@ -122,19 +128,21 @@ const logger = {
 };
 
 /**
- * The shop's server on its data folder. Only one server works on a folder at a time: a second
- * one is refused here with a `DataDirInUseError`.
+ * The shop's server. On SQLite only one server works on a data folder at a time: a second one
+ * is refused here with a `DataDirInUseError`. On PostgreSQL any number share one database.
  */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const dataDir = resolve(options.dataDir);
-  const release = lockDataDir(dataDir);
-  let db: Db | null = null;
+  const store = await openStore({
+    dataDir,
+    databaseUrl: options.databaseUrl,
+    synchronous: options.synchronous,
+    poolSize: options.poolSize,
+  });
   try {
-    db = await openDatabase(dataDir, { synchronous: options.synchronous });
-    return await assemble(options, dataDir, db, release);
+    return await assemble(options, dataDir, store);
   } catch (error) {
-    await db?.destroy();
-    release();
+    await store.close();
     throw error;
   }
 }
@@ -147,9 +155,9 @@ function loggerOptions(options: ServerOptions): FastifyServerOptions['logger'] {
 async function assemble(
   options: ServerOptions,
   dataDir: string,
-  db: Db,
-  release: () => void,
+  store: Store,
 ): Promise<FastifyInstance> {
+  const { db } = store;
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const app = Fastify({
     logger: loggerOptions(options),
@@ -166,16 +174,16 @@ async function assemble(
   limitConnectionsPerAddress(app.server, limits.connectionsPerAddress, (address) =>
     app.log.warn({ address }, 'koneksi ditolak: terlalu banyak koneksi terbuka dari alamat ini'),
   );
-  const databaseFile = join(dataDir, DATABASE_FILE);
+  const location = store.location;
   app.addHook('onClose', async () => {
     await stopBackups();
-    await db.destroy();
-    release();
+    await store.close();
   });
   let stopBackups = async () => undefined as void;
 
-  const pictures = new PictureStore(join(dataDir, 'storage', 'produk'));
-  const avatars = new PictureStore(join(dataDir, 'storage', 'user'));
+  const storageDir = resolve(options.storageDir || join(dataDir, 'storage'));
+  const pictures = new PictureStore(join(storageDir, 'produk'));
+  const avatars = new PictureStore(join(storageDir, 'user'));
   await pictures.ready();
   await avatars.ready();
   const qrisPictures = new PictureStore(join(dataDir, 'storage', 'qris'));
@@ -184,25 +192,34 @@ async function assemble(
   const ctx: Context = { db, pictures };
 
   const email = options.demoEmail || DEFAULT_DEMO_EMAIL;
-  const fresh = await isEmpty(ctx);
-  app.decorate('demoLogin', await ensureDemoUser(ctx, email, options.demoPassword || undefined));
-  if (fresh && options.seed !== false) await seedDemoShop(ctx, avatars, email);
-
-  stopBackups = scheduleDailyBackups({
-    databaseFile,
-    dataDir,
-    keep: options.backupDays ?? 7,
-    onError: (error) => app.log.error({ err: error }, describeFailure(error, databaseFile)),
-    onDone: (file, bytes) => app.log.info({ file, bytes }, 'cadangan harian dibuat'),
+  // Servers started together on an empty PostgreSQL database: the first seeds, the others wait.
+  const demoLogin = await store.startupLock(async () => {
+    const fresh = await isEmpty(ctx);
+    const login = await ensureDemoUser(ctx, email, options.demoPassword || undefined);
+    if (fresh && options.seed !== false) await seedDemoShop(ctx, avatars, email);
+    return login;
   });
+  app.decorate('demoLogin', demoLogin);
+
+  // PostgreSQL is copied with its own tools (pg_dump, see the README).
+  const databaseFile = store.databaseFile;
+  if (databaseFile) {
+    stopBackups = scheduleDailyBackups({
+      databaseFile,
+      dataDir,
+      keep: options.backupDays ?? 7,
+      onError: (error) => app.log.error({ err: error }, describeFailure(error, databaseFile)),
+      onDone: (file, bytes) => app.log.info({ file, bytes }, 'cadangan harian dibuat'),
+    });
+  }
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) return reply.code(error.statusCode).send(error.body);
-    const fault = storageFault(error, databaseFile);
+    const fault = storageFault(error, location);
     if (fault) {
       request.log.error({ err: error, path: fault.path, code: fault.code }, faultLogMessage(fault));
       const answer = faultAnswer(fault);
-      if (fault.kind === 'busy') reply.header('retry-after', '2');
+      if (fault.kind === 'busy' || fault.kind === 'unreachable') reply.header('retry-after', '2');
       return reply.code(answer.status).send({ status: false, message: answer.message });
     }
     const status = error.statusCode ?? 500;

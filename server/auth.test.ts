@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 
-import Database from 'better-sqlite3';
+import { sql } from 'kysely';
 
 import { buildServer } from './app';
 import { startTestServer, TEST_EMAIL, TEST_PASSWORD, type TestServer } from './testing';
@@ -95,54 +95,32 @@ describe('login and tokens', () => {
 
   it('keeps neither the password nor the token in the database', async () => {
     const token = await server.login();
-    const db = new Database(join(server.dataDir, 'kasir.db'), { readonly: true });
-    try {
-      const user = db
-        .prepare('select password_hash from users where email = ?')
-        .get(TEST_EMAIL) as {
-        password_hash: string;
-      };
-      expect(user.password_hash).toMatch(/^scrypt\$/);
-      expect(user.password_hash).not.toContain(TEST_PASSWORD);
-      const rows = db.prepare('select token_hash from tokens').all() as { token_hash: string }[];
-      expect(rows.map((row) => row.token_hash)).not.toContain(token);
-      expect(rows.every((row) => /^[0-9a-f]{64}$/.test(row.token_hash))).toBe(true);
-    } finally {
-      db.close();
-    }
+    const [user] = await server.query<{ password_hash: string }>(
+      sql`select password_hash from users where email = ${TEST_EMAIL}`,
+    );
+    expect(user.password_hash).toMatch(/^scrypt\$/);
+    expect(user.password_hash).not.toContain(TEST_PASSWORD);
+    const rows = await server.query<{ token_hash: string }>(sql`select token_hash from tokens`);
+    expect(rows.map((row) => row.token_hash)).not.toContain(token);
+    expect(rows.every((row) => /^[0-9a-f]{64}$/.test(row.token_hash))).toBe(true);
   });
 
   it('keeps a session in use open past its first expiry', async () => {
     const token = await server.login();
     const inTwoDays = new Date(Date.now() + 2 * 24 * 3600 * 1000).toISOString();
-    const expiry = () => {
-      const db = new Database(join(server.dataDir, 'kasir.db'), { readonly: true });
-      try {
-        const rows = db.prepare('select expires_at from tokens').all() as { expires_at: string }[];
-        return rows.map((row) => Date.parse(row.expires_at));
-      } finally {
-        db.close();
-      }
-    };
-    const db = new Database(join(server.dataDir, 'kasir.db'));
-    try {
-      db.prepare('update tokens set expires_at = ?').run(inTwoDays);
-    } finally {
-      db.close();
-    }
+    const expiry = async () =>
+      (await server.query<{ expires_at: string }>(sql`select expires_at from tokens`)).map((row) =>
+        Date.parse(row.expires_at),
+      );
+    await server.query(sql`update tokens set expires_at = ${inTwoDays}`);
     expect((await server.call('GET', '/api/profile', { token })).status).toBe(200);
-    const days = (Math.max(...expiry()) - Date.now()) / (24 * 3600 * 1000);
+    const days = (Math.max(...(await expiry())) - Date.now()) / (24 * 3600 * 1000);
     expect(days).toBeGreaterThan(29);
   });
 
   it('refuses an expired token', async () => {
     const token = await server.login();
-    const db = new Database(join(server.dataDir, 'kasir.db'));
-    try {
-      db.prepare("update tokens set expires_at = '2000-01-01T00:00:00.000Z'").run();
-    } finally {
-      db.close();
-    }
+    await server.query(sql`update tokens set expires_at = '2000-01-01T00:00:00.000Z'`);
     expect((await server.call('GET', '/api/profile', { token })).status).toBe(401);
   });
 });
@@ -181,7 +159,7 @@ describe('a new demo password on restart', () => {
     const oldToken = first.token;
     await first.app.close();
     const again = await buildServer({
-      dataDir: first.dataDir,
+      ...first.store,
       demoEmail: TEST_EMAIL,
       demoPassword: 'sandi-baru-456',
       webDir: join(first.dataDir, 'no-web'),

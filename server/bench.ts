@@ -1,16 +1,21 @@
-// Server figures on a large shop: 100,000 products and 100,000 past sales on a temporary database.
-// Prints sales recorded per second under concurrent clients and p50/p95 latencies of the product
-// search and of each report, all through HTTP against the real server.
+// `npm run bench:server [-- --engine sqlite|postgres --servers 1|2|4]`
+// Server figures on a large shop: 100,000 products and 100,000 past sales on a temporary
+// database. Prints sales recorded per second under concurrent clients (16 per server process)
+// and p50/p95 latencies of the product search and of each report, all through HTTP against
+// real server processes. With --engine postgres the same run measures SQLite first and prints
+// both side by side; PostgreSQL is a throwaway server unless POS_DATABASE_URL names one (a new
+// database is made on it for the run and dropped after).
+import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-
 import { Worker } from 'node:worker_threads';
 
-import Database from 'better-sqlite3';
+import type { ServerOptions } from './app';
+import { sql } from 'kysely';
 
-import { buildServer } from './app';
-import type { Synchronous } from './db/connect';
+import { openStore, type Db, type Engine, type Synchronous } from './db/connect';
+import { createDatabase, dropDatabase, startThrowawayPostgres } from './db/throwaway-postgres';
 import { localDay } from './lib/time';
 import { searchText } from './lib/search';
 import { seededRandom } from './seed-data';
@@ -19,10 +24,15 @@ const PRODUCTS = 100_000;
 const SALES = 100_000;
 const DAYS = 365;
 const CLIENTS = 16;
-const SALE_SECONDS = 5;
+const SALE_SECONDS = Number(process.env.BENCH_SALE_SECONDS || 5);
 const SAMPLES = Number(process.env.BENCH_SAMPLES || 100);
 const PASSWORD = 'bench-password';
+const BATCH = 1000;
 
+function flag(name: string, fallback: string): string {
+  const at = process.argv.indexOf(`--${name}`);
+  return at < 0 ? fallback : (process.argv[at + 1] ?? fallback);
+}
 const WORDS = [
   'Kopi',
   'Teh',
@@ -74,90 +84,119 @@ const FLAVOURS = [
 ];
 const SIZES = ['50g', '100g', '250g', '500g', '1kg', '200ml', '600ml', '1L', 'isi 5', 'isi 10'];
 
-function fill(file: string): void {
+// Written through Kysely in batches, so that both engines get the very same shop.
+async function fill(db: Db): Promise<void> {
   const random = seededRandom(7);
-  const db = new Database(file);
-  db.pragma('journal_mode = WAL');
   const now = new Date();
   const iso = now.toISOString();
-  db.transaction(() => {
-    db.prepare('insert into toko (nama, alamat) values (?, ?)').run('Toko Besar', 'Jl. Raya 1');
-    const userId = (db.prepare('select id from users').get() as { id: number }).id;
-    const category = db.prepare('insert into kategori (kategori) values (?)');
-    const sub = db.prepare('insert into sub_kategori (kategori_id, sub_kategori) values (?, ?)');
+  await db.transaction().execute(async (trx) => {
+    await trx.insertInto('toko').values({ nama: 'Toko Besar', alamat: 'Jl. Raya 1' }).execute();
+    const { id: userId } = await trx.selectFrom('users').select('id').executeTakeFirstOrThrow();
     const subIds: number[] = [];
     for (let c = 1; c <= 10; c++) {
-      const id = Number(category.run(`Kategori ${c}`).lastInsertRowid);
-      for (let s = 1; s <= 5; s++)
-        subIds.push(Number(sub.run(id, `Sub ${c}.${s}`).lastInsertRowid));
+      const { id } = await trx
+        .insertInto('kategori')
+        .values({ kategori: `Kategori ${c}` })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      for (let n = 1; n <= 5; n++) {
+        const sub = await trx
+          .insertInto('sub_kategori')
+          .values({ kategori_id: id, sub_kategori: `Sub ${c}.${n}` })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        subIds.push(sub.id);
+      }
     }
-    const product = db.prepare(
-      'insert into produk (kode, nama, harga_dasar, harga, berat, stok, sub_kategori_id, cari, created_at, updated_at) values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    );
     const prices: number[] = [];
-    for (let n = 0; n < PRODUCTS; n++) {
-      const price = (5 + Math.floor(random() * 500)) * 100;
-      prices.push(price);
-      const name = `${WORDS[n % WORDS.length]} ${FLAVOURS[Math.floor(random() * FLAVOURS.length)]} ${SIZES[Math.floor(random() * SIZES.length)]} ${n}`;
-      const kode = String(8990000000000 + n);
-      product.run(
-        kode,
-        name,
-        Math.round(price * 0.8),
-        price,
-        100,
-        1_000_000,
-        subIds[n % subIds.length],
-        searchText(name, kode),
-        iso,
-        iso,
-      );
+    for (let start = 0; start < PRODUCTS; start += BATCH) {
+      const rows = [];
+      for (let n = start; n < Math.min(PRODUCTS, start + BATCH); n++) {
+        const price = (5 + Math.floor(random() * 500)) * 100;
+        prices.push(price);
+        const nama = `${WORDS[n % WORDS.length]} ${FLAVOURS[Math.floor(random() * FLAVOURS.length)]} ${SIZES[Math.floor(random() * SIZES.length)]} ${n}`;
+        const kode = String(8990000000000 + n);
+        rows.push({
+          kode,
+          nama,
+          harga_dasar: Math.round(price * 0.8),
+          harga: price,
+          berat: 100,
+          stok: 1_000_000,
+          sub_kategori_id: subIds[n % subIds.length],
+          cari: searchText(nama, kode),
+          created_at: iso,
+          updated_at: iso,
+        });
+      }
+      await trx.insertInto('produk').values(rows).execute();
     }
-    const sale = db.prepare(
-      'insert into transaksi (kode, user_id, pelanggan_id, pelanggan_nama, total, dibayar, kembalian, sumber, hari, created_at) values (?, ?, null, null, ?, ?, 0, ?, ?, ?)',
-    );
-    const line = db.prepare(
-      'insert into transaksi_detail (transaksi_id, produk_kode, produk_nama, jumlah, harga, diskon, subtotal, hari) values (?, ?, ?, ?, ?, 0, ?, ?)',
-    );
     // Sales lean on a few thousand popular products, as a real shop's do.
     const pick = () =>
       random() < 0.8 ? Math.floor(random() * 2000) : Math.floor(random() * PRODUCTS);
-    for (let n = 0; n < SALES; n++) {
-      const at = new Date(now.getTime() - (SALES - n) * ((DAYS * 24 * 3600 * 1000) / SALES));
-      const hari = localDay(at);
-      const lines = Array.from({ length: 1 + Math.floor(random() * 4) }, () => ({
-        p: pick(),
-        qty: 1 + Math.floor(random() * 3),
-      }));
-      const total = lines.reduce((sum, l) => sum + prices[l.p] * l.qty, 0);
-      const id = Number(
-        sale.run(
-          `B${String(n).padStart(8, '0')}`,
-          userId,
-          total,
-          total,
-          'bench',
-          hari,
-          at.toISOString(),
-        ).lastInsertRowid,
-      );
-      for (const l of lines)
-        line.run(
-          id,
-          String(8990000000000 + l.p),
-          `Produk ${l.p}`,
-          l.qty,
-          prices[l.p],
-          prices[l.p] * l.qty,
-          hari,
-        );
+    for (let start = 0; start < SALES; start += BATCH) {
+      const sales = [];
+      for (let n = start; n < Math.min(SALES, start + BATCH); n++) {
+        const at = new Date(now.getTime() - (SALES - n) * ((DAYS * 24 * 3600 * 1000) / SALES));
+        const lines = Array.from({ length: 1 + Math.floor(random() * 4) }, () => ({
+          p: pick(),
+          qty: 1 + Math.floor(random() * 3),
+        }));
+        const total = lines.reduce((sum, l) => sum + prices[l.p] * l.qty, 0);
+        sales.push({ n, at, hari: localDay(at), lines, total });
+      }
+      const ids = await trx
+        .insertInto('transaksi')
+        .values(
+          sales.map((sale) => ({
+            kode: `B${String(sale.n).padStart(8, '0')}`,
+            user_id: userId,
+            pelanggan_id: null,
+            pelanggan_nama: null,
+            total: sale.total,
+            dibayar: sale.total,
+            kembalian: 0,
+            sumber: 'bench',
+            hari: sale.hari,
+            created_at: sale.at.toISOString(),
+          })),
+        )
+        .returning(['id', 'kode'])
+        .execute();
+      const idOf = new Map(ids.map((row) => [row.kode, row.id]));
+      await trx
+        .insertInto('transaksi_detail')
+        .values(
+          sales.flatMap((sale) =>
+            sale.lines.map((l) => ({
+              transaksi_id: idOf.get(`B${String(sale.n).padStart(8, '0')}`)!,
+              produk_kode: String(8990000000000 + l.p),
+              produk_nama: `Produk ${l.p}`,
+              jumlah: l.qty,
+              harga: prices[l.p],
+              diskon: 0,
+              subtotal: prices[l.p] * l.qty,
+              hari: sale.hari,
+            })),
+          ),
+        )
+        .execute();
     }
-    db.exec(
-      'insert into produk_terjual (produk_kode, terjual, total) select produk_kode, sum(jumlah), sum(subtotal) from transaksi_detail group by produk_kode',
-    );
-  })();
-  db.pragma('optimize');
-  db.close();
+    await trx
+      .insertInto('produk_terjual')
+      .columns(['produk_kode', 'terjual', 'total'])
+      .expression((eb) =>
+        eb
+          .selectFrom('transaksi_detail')
+          .select((s) => [
+            'produk_kode',
+            s.fn.sum<number>('jumlah').as('terjual'),
+            s.fn.sum<number>('subtotal').as('total'),
+          ])
+          .groupBy('produk_kode'),
+      )
+      .execute();
+  });
 }
 
 const SALE_CLIENTS = `
@@ -194,131 +233,265 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
-async function timed(label: string, urls: () => string, get: (url: string) => Promise<Response>) {
-  const times: number[] = [];
-  for (let n = 0; n < SAMPLES; n++) {
-    const start = performance.now();
-    const answer = await get(urls());
-    await answer.arrayBuffer();
-    if (!answer.ok) throw new Error(`${label}: HTTP ${answer.status}`);
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  console.log(
-    `${label.padEnd(44)} p50 ${percentile(times, 50).toFixed(1).padStart(7)} ms   p95 ${percentile(times, 95).toFixed(1).padStart(7)} ms`,
-  );
+interface Server {
+  child: ChildProcess;
+  address: string;
+  stop(): Promise<void>;
 }
 
-async function main(): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'kasir-bench-'));
-  try {
-    const started = performance.now();
-    const first = await buildServer({
-      dataDir,
-      demoPassword: PASSWORD,
-      seed: false,
-      logger: false,
-    });
-    await first.close();
-    fill(join(dataDir, 'kasir.db'));
-    console.log(
-      `Database of ${PRODUCTS} products and ${SALES} sales made in ${((performance.now() - started) / 1000).toFixed(1)} s (${dataDir})`,
-    );
-
-    // Sales with each sync level, from a worker thread so that the clients do not share the
-    // server's event loop. FULL is what the shop runs: a sale survives a power cut.
-    let app: Awaited<ReturnType<typeof buildServer>> | null = null;
-    let get: (url: string) => Promise<Response> = fetch;
-    const random = seededRandom(99);
-    for (const synchronous of ['NORMAL', 'FULL'] as Synchronous[]) {
-      await app?.close();
-      app = await buildServer({
-        dataDir,
-        demoPassword: PASSWORD,
-        seed: false,
-        logger: false,
-        backupDays: 0,
-        synchronous,
-      });
-      const address = await app.listen({ port: 0, host: '127.0.0.1' });
-      const login = await fetch(`${address}/api/login`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ email: app.demoLogin.email, password: PASSWORD }),
-      });
-      const { token } = (await login.json()) as { token: string };
-      const headers = { authorization: `Bearer ${token}` };
-      get = (url: string) => fetch(`${address}/api${url}`, { headers });
-
-      const products: { kode: string; harga: number }[] = [];
-      for (let n = 0; n < 500; n++) {
-        const answer = (await (await get(`/produk/${8990000000000 + n}`)).json()) as {
-          result: { kode: string; harga: number };
-        };
-        products.push({ kode: answer.result.kode, harga: answer.result.harga });
+/** A real server in a process of its own (server/child-server.ts). */
+function startServer(options: Partial<ServerOptions>): Promise<Server> {
+  const child = fork(join(__dirname, 'child-server.ts'), [], {
+    execArgv: ['--import', 'tsx'],
+    env: { ...process.env, POS_CHILD_OPTIONS: JSON.stringify(options) },
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+  });
+  const gone = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  return new Promise((resolve, reject) => {
+    child.on('message', (message: { address?: string; error?: string }) => {
+      if (message.error) reject(new Error(message.error));
+      if (message.address) {
+        resolve({
+          child,
+          address: message.address,
+          async stop() {
+            child.disconnect();
+            await gone;
+          },
+        });
       }
-      const sales = await new Promise<{ recorded: number; refused: number; seconds: number }>(
-        (done, reject) => {
+    });
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+  });
+}
+
+async function loginOn(address: string): Promise<string> {
+  const login = await fetch(`${address}/api/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: 'kasir@example.com', password: PASSWORD }),
+  });
+  return ((await login.json()) as { token: string }).token;
+}
+
+/** Sales per second from CLIENTS clients on each server, each server's clients in a worker. */
+async function measureSales(addresses: string[], token: string): Promise<string> {
+  const get = (url: string) =>
+    fetch(`${addresses[0]}/api${url}`, { headers: { authorization: `Bearer ${token}` } });
+  const products: { kode: string; harga: number }[] = [];
+  for (let n = 0; n < 500; n++) {
+    const answer = (await (await get(`/produk/${8990000000000 + n}`)).json()) as {
+      result: { kode: string; harga: number };
+    };
+    products.push({ kode: answer.result.kode, harga: answer.result.harga });
+  }
+  const results = await Promise.all(
+    addresses.map(
+      (address) =>
+        new Promise<{ recorded: number; refused: number; seconds: number }>((done, reject) => {
           const worker = new Worker(SALE_CLIENTS, {
             eval: true,
             workerData: { address, token, clients: CLIENTS, seconds: SALE_SECONDS, products },
           });
           worker.once('message', done);
           worker.once('error', reject);
-        },
-      );
-      console.log(
-        `Sales recorded, synchronous=${synchronous.padEnd(6)}: ${(sales.recorded / sales.seconds).toFixed(0)} per second (${sales.recorded} in ${sales.seconds.toFixed(1)} s, ${CLIENTS} concurrent clients, 1-4 lines each${sales.refused ? `, ${sales.refused} refused` : ''})`,
-      );
-    }
+        }),
+    ),
+  );
+  const recorded = results.reduce((sum, r) => sum + r.recorded, 0);
+  const refused = results.reduce((sum, r) => sum + r.refused, 0);
+  const seconds = Math.max(...results.map((r) => r.seconds));
+  return `${(recorded / seconds).toFixed(0)}/s${refused ? ` (${refused} refused)` : ''}`;
+}
 
-    const today = localDay(new Date());
-    const monthAgo = localDay(new Date(Date.now() - 30 * 24 * 3600 * 1000));
-    const pickWord = () =>
-      encodeURIComponent(
-        `${WORDS[Math.floor(random() * WORDS.length)]} ${FLAVOURS[Math.floor(random() * FLAVOURS.length)]}`.slice(
-          0,
-          3 + Math.floor(random() * 8),
-        ),
-      );
-    await timed(
-      'Product search (q = a name fragment)',
-      () => `/produk?page=1&q=${pickWord()}&kategori=`,
-      get,
+type Reads = [label: string, p50: number, p95: number][];
+
+async function measureReads(address: string, token: string): Promise<Reads> {
+  const random = seededRandom(99);
+  const get = (url: string) =>
+    fetch(`${address}/api${url}`, { headers: { authorization: `Bearer ${token}` } });
+  const today = localDay(new Date());
+  const monthAgo = localDay(new Date(Date.now() - 30 * 24 * 3600 * 1000));
+  const pickWord = () =>
+    encodeURIComponent(
+      `${WORDS[Math.floor(random() * WORDS.length)]} ${FLAVOURS[Math.floor(random() * FLAVOURS.length)]}`.slice(
+        0,
+        3 + Math.floor(random() * 8),
+      ),
     );
-    await timed(
+  const cases: [string, () => string][] = [
+    ['Product search (q = a name fragment)', () => `/produk?page=1&q=${pickWord()}&kategori=`],
+    [
       'Product search (q = part of a code)',
       () => `/produk?page=1&q=${899000000 + Math.floor(random() * 1000)}&kategori=`,
-      get,
-    );
-    await timed(
+    ],
+    [
       'Catalogue page, one category',
       () =>
         `/produk?page=${1 + Math.floor(random() * 50)}&q=&kategori=${1 + Math.floor(random() * 10)}`,
-      get,
-    );
-    await timed('Chart per day (laporan/transaksi type 1)', () => '/laporan/transaksi?type=1', get);
-    await timed('Chart per week (type 2)', () => '/laporan/transaksi?type=2', get);
-    await timed('Chart per month (type 3)', () => '/laporan/transaksi?type=3', get);
-    await timed(
-      'Best sellers, all time',
-      () => '/laporan/produk-terlaris?page=1&awal=&akhir=',
-      get,
-    );
-    await timed(
+    ],
+    ['Chart per day (laporan/transaksi type 1)', () => '/laporan/transaksi?type=1'],
+    ['Chart per week (type 2)', () => '/laporan/transaksi?type=2'],
+    ['Chart per month (type 3)', () => '/laporan/transaksi?type=3'],
+    ['Best sellers, all time', () => '/laporan/produk-terlaris?page=1&awal=&akhir='],
+    [
       'Best sellers, last 30 days',
       () => `/laporan/produk-terlaris?page=1&awal=${monthAgo}&akhir=${today}`,
-      get,
-    );
-    await timed(
-      'Sales history, last 30 days',
-      () => `/kasir?page=1&awal=${monthAgo}&akhir=${today}`,
-      get,
-    );
-    await app?.close();
+    ],
+    ['Sales history, last 30 days', () => `/kasir?page=1&awal=${monthAgo}&akhir=${today}`],
+  ];
+  const reads: Reads = [];
+  for (const [label, url] of cases) {
+    const times: number[] = [];
+    for (let n = 0; n < SAMPLES; n++) {
+      const start = performance.now();
+      const answer = await get(url());
+      await answer.arrayBuffer();
+      if (!answer.ok) throw new Error(`${label}: HTTP ${answer.status}`);
+      times.push(performance.now() - start);
+    }
+    times.sort((a, b) => a - b);
+    reads.push([label, percentile(times, 50), percentile(times, 95)]);
+  }
+  return reads;
+}
+
+interface Run {
+  title: string;
+  sales: [label: string, figure: string][];
+  reads: Reads;
+}
+
+async function prepare(dataDir: string, databaseUrl?: string): Promise<void> {
+  const started = performance.now();
+  // the first start makes the schema and the demo user
+  const store = await openStore({ dataDir, databaseUrl });
+  try {
+    const { hashPassword } = await import('./auth');
+    await store.db
+      .insertInto('users')
+      .values({
+        nama: 'Kasir',
+        email: 'kasir@example.com',
+        password_hash: await hashPassword(PASSWORD),
+        photo: null,
+        created_at: new Date().toISOString(),
+      })
+      .execute();
+    await fill(store.db);
+    // a settled database, as autovacuum leaves it: statistics and the visibility map
+    if (store.engine === 'postgres') await sql`vacuum analyze`.execute(store.db);
+    else await sql`pragma optimize`.execute(store.db);
+  } finally {
+    await store.close();
+  }
+  console.log(
+    `${databaseUrl ? 'PostgreSQL' : 'SQLite'}: ${PRODUCTS} products and ${SALES} sales written in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+  );
+}
+
+const serverOptions = (dataDir: string, extra: Partial<ServerOptions>): Partial<ServerOptions> => ({
+  dataDir,
+  demoPassword: PASSWORD,
+  seed: false,
+  logger: false,
+  backupDays: 0,
+  webDir: join(dataDir, 'no-web'),
+  ...extra,
+});
+
+async function sqliteRun(): Promise<Run> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'kasir-bench-'));
+  try {
+    await prepare(dataDir);
+    const run: Run = { title: 'SQLite, 1 server', sales: [], reads: [] };
+    // FULL is what the shop runs: a sale survives a power cut. NORMAL is shown for its cost.
+    for (const synchronous of ['NORMAL', 'FULL'] as Synchronous[]) {
+      const server = await startServer(serverOptions(dataDir, { synchronous }));
+      try {
+        const token = await loginOn(server.address);
+        run.sales.push([
+          `Sales, ${CLIENTS} clients, synchronous=${synchronous}`,
+          await measureSales([server.address], token),
+        ]);
+        if (synchronous === 'FULL') run.reads = await measureReads(server.address, token);
+      } finally {
+        await server.stop();
+      }
+    }
+    return run;
   } finally {
     if (!process.env.BENCH_KEEP) rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+async function postgresRun(servers: number): Promise<Run> {
+  const own = process.env.POS_DATABASE_URL ? null : await startThrowawayPostgres();
+  const admin = process.env.POS_DATABASE_URL || own!.url;
+  const databaseUrl = await createDatabase(admin, 'kasir_bench');
+  const dataDir = mkdtempSync(join(tmpdir(), 'kasir-bench-'));
+  try {
+    await prepare(dataDir, databaseUrl);
+    const started = await Promise.all(
+      Array.from({ length: servers }, () =>
+        startServer(serverOptions(dataDir, { databaseUrl, poolSize: 16 })),
+      ),
+    );
+    try {
+      const addresses = started.map((server) => server.address);
+      const token = await loginOn(addresses[0]);
+      const plural = servers === 1 ? '' : 's';
+      return {
+        title: `PostgreSQL, ${servers} server${plural}`,
+        sales: [
+          [
+            `Sales, ${CLIENTS} clients per server, ${servers} server${plural}`,
+            await measureSales(addresses, token),
+          ],
+        ],
+        reads: await measureReads(addresses[0], token),
+      };
+    } finally {
+      for (const server of started) await server.stop();
+    }
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+    await dropDatabase(admin, databaseUrl).catch(() => undefined);
+    await own?.stop();
+  }
+}
+
+function print(runs: Run[]): void {
+  const width = 46;
+  const column = 24;
+  console.log(`\n${''.padEnd(width)}${runs.map((run) => run.title.padStart(column)).join('')}`);
+  for (const run of runs) {
+    for (const [label, figure] of run.sales) {
+      const cells = runs.map((other) => (other === run ? figure : '').padStart(column));
+      console.log(`${label.padEnd(width)}${cells.join('')}`);
+    }
+  }
+  console.log(`${'Latencies, p50 / p95 (ms)'.padEnd(width)}`);
+  for (const [index, [label]] of runs[0].reads.entries()) {
+    const cells = runs.map((run) => {
+      const [, p50, p95] = run.reads[index];
+      return `${p50.toFixed(1)} / ${p95.toFixed(1)}`.padStart(column);
+    });
+    console.log(`  ${label.padEnd(width - 2)}${cells.join('')}`);
+  }
+}
+
+async function main(): Promise<void> {
+  const engine = flag('engine', 'sqlite') as Engine;
+  const servers = Number(flag('servers', '1'));
+  if (engine !== 'sqlite' && engine !== 'postgres') throw new Error('--engine sqlite|postgres');
+  if (!Number.isSafeInteger(servers) || servers < 1) throw new Error('--servers 1, 2, 4, ...');
+  if (engine === 'sqlite' && servers !== 1) {
+    throw new Error('SQLite runs one server per data folder: --servers needs --engine postgres');
+  }
+  const runs = [await sqliteRun()];
+  if (engine === 'postgres') runs.push(await postgresRun(servers));
+  print(runs);
 }
 
 main().catch((error: unknown) => {

@@ -1,6 +1,6 @@
 import { request as httpRequest } from 'node:http';
 import { connect, type Socket } from 'node:net';
-import { readdirSync, rmSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { createLimiter, QueueFullError } from './lib/limit';
@@ -8,8 +8,9 @@ import { pngImage } from './pictures';
 import {
   cartLine,
   forkServer,
+  newTestStore,
+  removeTestStore,
   startTestServer,
-  tempDir,
   TEST_EMAIL,
   TEST_PASSWORD,
   type TestServer,
@@ -246,9 +247,10 @@ describe('an upload flood', () => {
   const RSS_BOUND = 400 * 1024 * 1024;
 
   it(`keeps the server's peak memory under ${RSS_BOUND / 1024 / 1024} MB and no partial file behind`, async () => {
-    const dataDir = tempDir('kasir-banjir-');
+    const store = await newTestStore('kasir-banjir-');
+    const { dataDir } = store;
     const child = forkServer({
-      dataDir,
+      ...store,
       demoEmail: TEST_EMAIL,
       demoPassword: TEST_PASSWORD,
       webDir: join(dataDir, 'no-web'),
@@ -287,7 +289,7 @@ describe('an upload flood', () => {
       expect(left).toEqual([]);
     } finally {
       await child.kill();
-      rmSync(dataDir, { recursive: true, force: true });
+      await removeTestStore(store);
     }
   }, 120_000);
 });

@@ -1,5 +1,6 @@
 import { buildServer, DEFAULT_DEMO_EMAIL, DEFAULT_LIMITS, describeFailure } from './app';
 import { DataDirInUseError } from './db/lock';
+import { redactedUrl } from './db/postgres';
 import { shopTimeZone } from './lib/time';
 
 /** Refused settings end the start with this message. */
@@ -38,6 +39,25 @@ function publicUrl(value: string | undefined): string | undefined {
   return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
 }
 
+/** postgres://user:password@host:port/db, or unset for the embedded SQLite file. */
+function databaseUrl(value: string | undefined): string | undefined {
+  const text = (value ?? '').trim();
+  if (!text) return undefined;
+  let url: URL | null = null;
+  try {
+    url = new URL(text);
+  } catch {
+    url = null;
+  }
+  if (!url || !/^postgres(ql)?:$/.test(url.protocol) || url.pathname.length <= 1) {
+    throw new SettingError(
+      'POS_DATABASE_URL harus berupa alamat PostgreSQL lengkap dengan nama database, misalnya ' +
+        `postgres://kasir@127.0.0.1:5432/toko (bukan "${redactedUrl(text)}").`,
+    );
+  }
+  return text;
+}
+
 function count(name: string, fallback: number): number {
   const text = (process.env[name] ?? '').trim();
   if (!text) return fallback;
@@ -57,8 +77,15 @@ async function main(): Promise<void> {
   }
   const port = Number(process.env.PORT || 8080);
   const host = process.env.HOST || '127.0.0.1';
+  const dataDir = process.env.POS_DATA_DIR || './data';
+  const database = databaseUrl(process.env.POS_DATABASE_URL);
+  const poolSize = count('POS_DATABASE_POOL', 10);
+  if (poolSize < 2) throw new SettingError('POS_DATABASE_POOL harus 2 atau lebih.');
   const app = await buildServer({
-    dataDir: process.env.POS_DATA_DIR || './data',
+    dataDir,
+    databaseUrl: database,
+    storageDir: process.env.POS_STORAGE_DIR?.trim() || undefined,
+    poolSize,
     demoEmail: process.env.POS_DEMO_EMAIL || DEFAULT_DEMO_EMAIL,
     demoPassword: process.env.POS_DEMO_PASSWORD || undefined,
     corsOrigins: origins(process.env.POS_CORS_ORIGINS),
@@ -96,6 +123,9 @@ async function main(): Promise<void> {
     '',
     `Toko siap di http://${shown}:${port}`,
     `Zona waktu: ${timeZone}`,
+    database
+      ? `Database  : PostgreSQL ${redactedUrl(database)}`
+      : `Database  : SQLite di ${dataDir}`,
     `Login demo: ${login.email}`,
     login.password
       ? `Password  : ${login.password}${login.generated ? '   (dibuat acak; catat sekarang, tidak ditampilkan lagi)' : ''}`
@@ -118,7 +148,10 @@ main().catch((error: unknown) => {
     console.error(`\n${error.message}\n`);
   } else {
     console.error(error);
-    console.error(`\nServer tidak dapat dijalankan: ${describeFailure(error, null)}\n`);
+    const database = process.env.POS_DATABASE_URL?.trim();
+    console.error(
+      `\nServer tidak dapat dijalankan: ${describeFailure(error, database ? redactedUrl(database) : null)}\n`,
+    );
   }
   process.exit(1);
 });

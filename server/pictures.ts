@@ -41,6 +41,9 @@ export function pictureKind(bytes: Buffer): Extension | null {
 const STORED_NAME = /^[a-z0-9_-]{1,64}\.(jpg|png|webp)$/;
 // An upload on its way in; never a stored name, so never served.
 const PARTIAL_NAME = /^\.masuk-[0-9a-f]+\.tmp$/;
+// An upload still being written after this long belongs to no request any more (they are cut
+// off after two minutes).
+const ABANDONED_AFTER_MS = 10 * 60 * 1000;
 // Enough of the start of a file to tell the three kinds apart.
 const HEAD_BYTES = 12;
 
@@ -59,11 +62,18 @@ export type Upload =
 export class PictureStore {
   constructor(readonly dir: string) {}
 
-  /** Makes the folder and drops uploads that a stopped server left half written. */
+  /**
+   * Makes the folder and drops uploads that a stopped server left half written. Several servers
+   * may share the folder, so only uploads older than any request may take are dropped.
+   */
   async ready(): Promise<void> {
     await mkdir(this.dir, { recursive: true });
+    const before = Date.now() - ABANDONED_AFTER_MS;
     for (const name of await readdir(this.dir)) {
-      if (PARTIAL_NAME.test(name)) await unlink(join(this.dir, name)).catch(() => undefined);
+      if (!PARTIAL_NAME.test(name)) continue;
+      const path = join(this.dir, name);
+      const info = await stat(path).catch(() => null);
+      if (info && info.mtimeMs < before) await unlink(path).catch(() => undefined);
     }
   }
 
@@ -122,9 +132,17 @@ export class PictureStore {
     return name;
   }
 
+  /** Writes a picture under a fixed name; another server sharing the folder never sees half of it. */
   async saveAs(name: string, bytes: Buffer): Promise<void> {
     if (!STORED_NAME.test(name)) throw new Error(`bad picture name ${name}`);
-    await writeFile(join(this.dir, name), bytes);
+    const partial = join(this.dir, `.masuk-${randomBytes(16).toString('hex')}.tmp`);
+    try {
+      await writeFile(partial, bytes, { flag: 'wx' });
+      await rename(partial, join(this.dir, name));
+    } catch (error) {
+      await unlink(partial).catch(() => undefined);
+      throw withPath(error, partial);
+    }
   }
 
   /** Removes stored pictures that no record names (left by an interrupted first start). */

@@ -1,6 +1,4 @@
-import { join } from 'node:path';
-
-import Database from 'better-sqlite3';
+import { sql } from 'kysely';
 
 import { MAX_PICTURE_BYTES, pngImage } from './pictures';
 import { multipart, startTestServer, type TestServer } from './testing';
@@ -49,16 +47,9 @@ const valid = (kode: string) => ({
 });
 
 function ledger(kode: string) {
-  const db = new Database(join(server.dataDir, 'kasir.db'), { readonly: true });
-  try {
-    return db
-      .prepare(
-        'select jenis, jumlah, stok_sebelum, stok_sesudah from stok_mutasi where produk_kode = ? order by id',
-      )
-      .all(kode);
-  } finally {
-    db.close();
-  }
+  return server.query(
+    sql`select jenis, jumlah, stok_sebelum, stok_sesudah from stok_mutasi where produk_kode = ${kode} order by id`,
+  );
 }
 
 describe('product forms', () => {
@@ -243,7 +234,7 @@ describe('stock', () => {
     await server.call('POST', '/api/stok-opname', { body: { produk: '600100', jumlah_fisikd: 0 } });
     expect((await server.call('GET', '/api/produk/600100')).body.result.stok).toBe(0);
 
-    expect(ledger('600100')).toEqual([
+    expect(await ledger('600100')).toEqual([
       { jenis: 'masuk', jumlah: 10, stok_sebelum: null, stok_sesudah: 10 },
       { jenis: 'masuk', jumlah: 5, stok_sebelum: 10, stok_sesudah: 15 },
       { jenis: 'opname', jumlah: -3, stok_sebelum: 15, stok_sesudah: 12 },

@@ -1,6 +1,4 @@
-import { join } from 'node:path';
-
-import Database from 'better-sqlite3';
+import { sql } from 'kysely';
 
 import { localDay } from './lib/time';
 import { cartLine, startTestServer, type TestServer } from './testing';
@@ -31,13 +29,11 @@ async function newProduct(kode: string, harga: number, stok: number | null) {
   return product(kode);
 }
 
-function count(table: string): number {
-  const db = new Database(join(server.dataDir, 'kasir.db'), { readonly: true });
-  try {
-    return (db.prepare(`select count(*) as n from ${table}`).get() as { n: number }).n;
-  } finally {
-    db.close();
-  }
+async function count(table: string): Promise<number> {
+  const [{ n }] = await server.query<{ n: number }>(
+    sql`select count(*) as n from ${sql.table(table)}`,
+  );
+  return n;
 }
 
 const sale = (cart: unknown[], jumlah_bayar: number | string, pelanggan: number | null = null) => ({
@@ -152,12 +148,12 @@ describe('recording a sale', () => {
   ])('refuses %s and records nothing', async (_case, body, status) => {
     const p = await product('700200').then(async (found) => found ?? newProduct('700200', 5000, 5));
     const stock = p.stok;
-    const sales = count('transaksi');
+    const sales = await count('transaksi');
     const answer = await server.call('POST', '/api/kasir', { body: body(p) });
     expect(answer.status).toBe(status);
     expect(answer.body.status).toBe(false);
     expect(answer.body.message).toEqual(expect.any(String));
-    expect(count('transaksi')).toBe(sales);
+    expect(await count('transaksi')).toBe(sales);
     expect((await product('700200')).stok).toBe(stock);
   });
 
@@ -177,7 +173,7 @@ describe('recording a sale', () => {
     const p = await newProduct('700400', 3000, 10);
     const body = sale([cartLine(p, 2)], 10000);
     const headers = { 'idempotency-key': 'penjualan-7f3a' };
-    const sales = count('transaksi');
+    const sales = await count('transaksi');
     const [first, second] = await Promise.all([
       server.call('POST', '/api/kasir', { body, headers }),
       server.call('POST', '/api/kasir', { body, headers }),
@@ -194,7 +190,7 @@ describe('recording a sale', () => {
     const replays = [first, second].filter((a) => a.headers['idempotent-replayed'] === 'true');
     expect(replays).toHaveLength(1);
     expect(third.headers['idempotent-replayed']).toBe('true');
-    expect(count('transaksi')).toBe(sales + 1);
+    expect(await count('transaksi')).toBe(sales + 1);
     expect((await product('700400')).stok).toBe(8);
 
     // Another key is another sale.
@@ -211,16 +207,11 @@ describe('invoice codes', () => {
     const item = await newProduct('700900', 1000, null);
     const today = localDay(new Date());
     const prefix = `INV${today.replaceAll('-', '')}`;
-    const db = new Database(join(server.dataDir, 'kasir.db'));
-    try {
-      // As if 999,999 sales had been made today, the last of them with the highest code yet.
-      db.prepare('update nomor_harian set nomor = 999999 where hari = ?').run(today);
-      expect(db.prepare('select nomor from nomor_harian where hari = ?').get(today)).toEqual({
-        nomor: 999999,
-      });
-    } finally {
-      db.close();
-    }
+    // As if 999,999 sales had been made today, the last of them with the highest code yet.
+    await server.query(sql`update nomor_harian set nomor = 999999 where hari = ${today}`);
+    expect(await server.query(sql`select nomor from nomor_harian where hari = ${today}`)).toEqual([
+      { nomor: 999999 },
+    ]);
     const codes: string[] = [];
     for (let n = 0; n < 2; n++) {
       const answer = await server.call('POST', '/api/kasir', {

@@ -1,7 +1,3 @@
-import { join } from 'node:path';
-
-import Database from 'better-sqlite3';
-
 import { hashPassword } from './auth';
 import { localDay } from './lib/time';
 import { cartLine, startTestServer, type TestServer } from './testing';
@@ -44,14 +40,13 @@ async function sell(product: Record<string, unknown>, qty: number, paid: number)
 }
 
 function ledgerOf(kode: string) {
-  const db = new Database(join(server.dataDir, 'kasir.db'), { readonly: true });
-  try {
-    return db
-      .prepare('select jenis, jumlah, referensi from stok_mutasi where produk_kode = ? order by id')
-      .all(kode);
-  } finally {
-    db.close();
-  }
+  return server.query((db) =>
+    db
+      .selectFrom('stok_mutasi')
+      .select(['jenis', 'jumlah', 'referensi'])
+      .where('produk_kode', '=', kode)
+      .orderBy('id'),
+  );
 }
 
 const today = () => localDay(new Date());
@@ -244,7 +239,12 @@ describe('voiding a sale', () => {
       oleh: expect.any(String),
     });
     expect(await stockOf('810200')).toBe(10);
-    expect(ledgerOf('810200').at(-1)).toEqual({ jenis: 'pembatalan', jumlah: 3, referensi: kode });
+    const last = (await ledgerOf('810200')).at(-1);
+    expect({ ...last, jumlah: Number(last?.jumlah) }).toEqual({
+      jenis: 'pembatalan',
+      jumlah: 3,
+      referensi: kode,
+    });
 
     const after = {
       ranged: await bestSeller('810200', range),
@@ -292,16 +292,16 @@ describe('who may void', () => {
   it('keeps voiding to the owner when the shop says so', async () => {
     const shop = await startTestServer({ voidRules: { cashierMayVoid: false } });
     try {
-      const db = new Database(join(shop.dataDir, 'kasir.db'));
-      db.prepare(
-        'insert into users (nama, email, password_hash, created_at) values (?, ?, ?, ?)',
-      ).run(
-        'Kasir Dua',
-        'dua@example.com',
-        await hashPassword('rahasia-dua-123'),
-        new Date().toISOString(),
+      const hash = await hashPassword('rahasia-dua-123');
+      await shop.query((db) =>
+        db.insertInto('users').values({
+          nama: 'Kasir Dua',
+          email: 'dua@example.com',
+          password_hash: hash,
+          photo: null,
+          created_at: new Date().toISOString(),
+        }),
       );
-      db.close();
       const login = await shop.call('POST', '/api/login', {
         token: null,
         body: { email: 'dua@example.com', password: 'rahasia-dua-123' },

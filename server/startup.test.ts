@@ -1,54 +1,64 @@
-import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { Migration } from 'kysely/migration';
 
 import { buildServer } from './app';
 import { BACKUP_FOLDER, dailyBackupName } from './backups';
-import { migrate, sqliteKysely } from './db/connect';
+import { migrate } from './db/connect';
 import { DataDirInUseError } from './db/lock';
 import { localDay } from './lib/time';
 import { CATEGORIES } from './seed-data';
-import { forkServer, startTestServer, tempDir, TEST_EMAIL, TEST_PASSWORD } from './testing';
+import {
+  forkServer,
+  newTestStore,
+  onEngines,
+  openStoreDb,
+  queryStore,
+  removeTestStore,
+  startTestServer,
+  TEST_EMAIL,
+  TEST_PASSWORD,
+  type TestStore,
+} from './testing';
 
 const PRODUCTS = CATEGORIES.flatMap((category) => category.sub.flatMap((sub) => sub.produk));
 
-const options = (dataDir: string) => ({
-  dataDir,
+const options = (store: TestStore) => ({
+  ...store,
   demoEmail: TEST_EMAIL,
   demoPassword: TEST_PASSWORD,
-  webDir: join(dataDir, 'no-web'),
+  webDir: join(store.dataDir, 'no-web'),
   backupDays: 0,
 });
 
-function query<T>(dataDir: string, text: string): T[] {
-  const db = new Database(join(dataDir, 'kasir.db'), { readonly: true });
-  try {
-    return db.prepare(text).all() as T[];
-  } finally {
-    db.close();
-  }
+async function count(store: TestStore, table: string): Promise<number> {
+  const [{ n }] = await queryStore<{ n: number }>(
+    store,
+    sql`select count(*) as n from ${sql.table(table)}`,
+  );
+  return n;
 }
 
-const folders: string[] = [];
-const folder = (prefix: string) => {
-  const dir = tempDir(prefix);
-  folders.push(dir);
-  return dir;
+const stores: TestStore[] = [];
+const folder = async (prefix: string) => {
+  const store = await newTestStore(prefix);
+  stores.push(store);
+  return store;
 };
-afterAll(() => {
-  for (const dir of folders) rmSync(dir, { recursive: true, force: true });
+afterAll(async () => {
+  for (const store of stores) await removeTestStore(store);
 });
 
 describe('an interrupted first start', () => {
   it('leaves a folder that the next start completes into the whole demo shop', async () => {
-    const dataDir = folder('kasir-awal-');
-    const produk = join(dataDir, 'storage', 'produk');
+    const store = await folder('kasir-awal-');
+    const produk = join(store.dataDir, 'storage', 'produk');
     // Killed while the demo shop is being written: its first pictures are on disk by then.
     for (const picturesBeforeKill of [1, 20]) {
-      const child = forkServer(options(dataDir));
+      const child = forkServer(options(store));
       const deadline = Date.now() + 60_000;
       while (Date.now() < deadline && child.child.exitCode === null) {
         const pictures = existsSync(produk) ? readdirSync(produk).length : 0;
@@ -56,21 +66,29 @@ describe('an interrupted first start', () => {
         await new Promise((resolve) => setTimeout(resolve, 2));
       }
       await child.kill();
-      const shops = query<{ n: number }>(dataDir, 'select count(*) as n from toko')[0].n;
-      const products = query<{ n: number }>(dataDir, 'select count(*) as n from produk')[0].n;
+      // On PostgreSQL the server notices the lost client and undoes its transaction.
+      let shops = await count(store, 'toko');
+      let products = await count(store, 'produk');
+      for (let n = 0; n < 100 && products > 0 && products < PRODUCTS.length; n++) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        [shops, products] = [await count(store, 'toko'), await count(store, 'produk')];
+      }
       // all or nothing
       expect([shops, products]).toEqual(shops ? [1, PRODUCTS.length] : [0, 0]);
     }
 
-    const app = await buildServer(options(dataDir));
+    const app = await buildServer(options(store));
     try {
-      const [{ n: shops }] = query<{ n: number }>(dataDir, 'select count(*) as n from toko');
-      const [{ n: products }] = query<{ n: number }>(dataDir, 'select count(*) as n from produk');
-      const [{ n: sales }] = query<{ n: number }>(dataDir, 'select count(*) as n from transaksi');
-      expect([shops, products]).toEqual([1, PRODUCTS.length]);
-      expect(sales).toBeGreaterThan(50);
+      expect([await count(store, 'toko'), await count(store, 'produk')]).toEqual([
+        1,
+        PRODUCTS.length,
+      ]);
+      expect(await count(store, 'transaksi')).toBeGreaterThan(50);
       // Every picture on disk belongs to a product: the interrupted start's ones are gone.
-      const listed = query<{ gambar: string }>(dataDir, 'select gambar from produk_gambar');
+      const listed = await queryStore<{ gambar: string }>(
+        store,
+        sql`select gambar from produk_gambar`,
+      );
       const onDisk = readdirSync(produk).filter((name) => name !== 'default.png');
       expect(onDisk.sort()).toEqual(listed.map((row) => row.gambar).sort());
     } finally {
@@ -79,8 +97,7 @@ describe('an interrupted first start', () => {
   });
 
   it('runs the migrations all or nothing', async () => {
-    const dataDir = folder('kasir-migrasi-');
-    const file = join(dataDir, 'kasir.db');
+    const store = await folder('kasir-migrasi-');
     const create = (name: string): Migration => ({
       up: async (db: Kysely<unknown>) => {
         await db.schema.createTable(name).addColumn('id', 'integer').execute();
@@ -94,31 +111,37 @@ describe('an interrupted first start', () => {
     const provider = (third: Migration) => ({
       getMigrations: async () => ({ '1': create('toko'), '2': create('users'), '3': third }),
     });
-    const tables = () =>
-      query<{ name: string }>(
-        dataDir,
-        "select name from sqlite_master where type = 'table' and name in ('toko', 'users')",
-      ).map((row) => row.name);
+    const tables = async () => {
+      const db = openStoreDb(store);
+      try {
+        return (await db.introspection.getTables())
+          .map((table) => table.name)
+          .filter((name) => ['toko', 'users', 'kategori'].includes(name))
+          .sort();
+      } finally {
+        await db.destroy();
+      }
+    };
 
-    const first = sqliteKysely(new Database(file));
+    const first = openStoreDb(store);
     await expect(migrate(first, provider(broken))).rejects.toThrow('disk penuh');
     await first.destroy();
-    expect(tables()).toEqual([]);
+    expect(await tables()).toEqual([]);
 
-    const second = sqliteKysely(new Database(file));
+    const second = openStoreDb(store);
     await migrate(second, provider(create('kategori')));
     await second.destroy();
-    expect(tables().sort()).toEqual(['toko', 'users']);
+    expect(await tables()).toEqual(['kategori', 'toko', 'users']);
   });
 });
 
-describe('one server per data folder', () => {
+onEngines('sqlite')('one server per data folder', () => {
   it('refuses a second server, in this process or another, until the first one is gone', async () => {
-    const dataDir = folder('kasir-kunci-');
-    const other = forkServer(options(dataDir));
+    const store = await folder('kasir-kunci-');
+    const other = forkServer(options(store));
     try {
       await other.ready;
-      const refused = buildServer(options(dataDir));
+      const refused = buildServer(options(store));
       await expect(refused).rejects.toBeInstanceOf(DataDirInUseError);
       await expect(refused).rejects.toThrow(/sedang dipakai server lain \(PID \d+\)/);
     } finally {
@@ -126,9 +149,9 @@ describe('one server per data folder', () => {
       await other.kill();
     }
 
-    const app = await buildServer(options(dataDir));
+    const app = await buildServer(options(store));
     try {
-      await expect(buildServer(options(dataDir))).rejects.toBeInstanceOf(DataDirInUseError);
+      await expect(buildServer(options(store))).rejects.toBeInstanceOf(DataDirInUseError);
       const login = await app.inject({
         method: 'POST',
         url: '/api/login',
@@ -138,12 +161,12 @@ describe('one server per data folder', () => {
     } finally {
       await app.close();
     }
-    const again = await buildServer(options(dataDir));
+    const again = await buildServer(options(store));
     await again.close();
   });
 });
 
-describe('daily backups', () => {
+onEngines('sqlite')('daily backups', () => {
   it('keeps one whole copy per day, the newest ones only', async () => {
     const server = await startTestServer();
     const backups = join(server.dataDir, BACKUP_FOLDER);
@@ -153,7 +176,7 @@ describe('daily backups', () => {
       mkdirSync(backups, { recursive: true });
       for (const name of old) writeFileSync(join(backups, name), 'lama');
 
-      const app = await buildServer({ ...options(server.dataDir), backupDays: 2 });
+      const app = await buildServer({ ...options(server.store), backupDays: 2 });
       try {
         const today = dailyBackupName(localDay(new Date()));
         const deadline = Date.now() + 20_000;
@@ -163,12 +186,10 @@ describe('daily backups', () => {
         expect(readdirSync(backups).sort()).toEqual([old[2], today]);
         const copy = new Database(join(backups, today), { readonly: true });
         try {
-          const count = (table: string) =>
+          const copied = (table: string) =>
             (copy.prepare(`select count(*) as n from ${table}`).get() as { n: number }).n;
-          expect(count('produk')).toBe(PRODUCTS.length);
-          expect(count('transaksi')).toBe(
-            query<{ n: number }>(server.dataDir, 'select count(*) as n from transaksi')[0].n,
-          );
+          expect(copied('produk')).toBe(PRODUCTS.length);
+          expect(copied('transaksi')).toBe(await count(server.store, 'transaksi'));
         } finally {
           copy.close();
         }
@@ -176,7 +197,7 @@ describe('daily backups', () => {
         await app.close();
       }
     } finally {
-      rmSync(server.dataDir, { recursive: true, force: true });
+      await removeTestStore(server.store);
     }
   });
 });

@@ -3,10 +3,13 @@ import { readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
 
-import Database from 'better-sqlite3';
+import { sql } from 'kysely';
 
 import { productTile } from './pictures';
-import { cartLine, multipart, startTestServer, tempDir, type TestServer } from './testing';
+import { cartLine, ENGINE, multipart, startTestServer, tempDir, type TestServer } from './testing';
+
+// On PostgreSQL the database lives elsewhere: only the pictures' folder fills up.
+const databaseOnDisk = ENGINE === 'sqlite';
 
 // A full disk is made real with a small tmpfs, which only root may mount.
 const mountPoint = tempDir('kasir-penuh-');
@@ -29,15 +32,10 @@ afterAll(() => {
     const logStream = new PassThrough();
     logStream.on('data', (chunk: Buffer) => log.push(...chunk.toString().split('\n')));
     server = await startTestServer({ dataDir: join(mountPoint, 'data'), seed: false, logStream });
-    const db = new Database(join(server.dataDir, 'kasir.db'));
-    try {
-      db.exec(`
-        insert into kategori (kategori) values ('Alat tulis');
-        insert into sub_kategori (kategori_id, sub_kategori) values (1, 'Pensil');
-      `);
-    } finally {
-      db.close();
-    }
+    await server.query(sql`insert into kategori (kategori) values ('Alat tulis')`);
+    await server.query(
+      sql`insert into sub_kategori (kategori_id, sub_kategori) values (1, 'Pensil')`,
+    );
     const created = await server.call('POST', '/api/produk', {
       body: {
         kode: 'P1',
@@ -81,8 +79,12 @@ afterAll(() => {
     const sale = await server.call('POST', '/api/kasir', {
       body: { pelanggan: null, jumlah_bayar: 2000, cart: [cartLine(product, 1)] },
     });
-    expect(sale.status).toBe(507);
-    expect(sale.body.message).toMatch(/penuh/);
+    if (databaseOnDisk) {
+      expect(sale.status).toBe(507);
+      expect(sale.body.message).toMatch(/penuh/);
+    } else {
+      expect(sale.status).toBe(200);
+    }
 
     const picture = productTile([200, 100, 50], 400);
     const form = multipart(
@@ -104,8 +106,10 @@ afterAll(() => {
     expect(files.filter((name) => statSync(join(produk, name)).size === 0)).toEqual([]);
 
     const lines = log.filter((line) => line.includes('disk penuh'));
-    expect(lines.length).toBeGreaterThanOrEqual(2);
-    expect(lines.some((line) => line.includes(join(server.dataDir, 'kasir.db')))).toBe(true);
+    expect(lines.length).toBeGreaterThanOrEqual(databaseOnDisk ? 2 : 1);
+    if (databaseOnDisk) {
+      expect(lines.some((line) => line.includes(join(server.dataDir, 'kasir.db')))).toBe(true);
+    }
     expect(lines.some((line) => line.includes(produk))).toBe(true);
     expect(log.some((line) => line.includes('no transaction is active'))).toBe(false);
 

@@ -1,12 +1,20 @@
-// Helpers for the server tests: a real server on a throwaway data folder, driven through inject.
+// Helpers for the server tests: a real server on a throwaway data folder (and, on PostgreSQL,
+// a database of its own), driven through inject. Jest runs the whole server suite once per
+// engine; the project's POS_TEST_ENGINE says which one this run is.
 import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import type { Compilable, Kysely, RawBuilder } from 'kysely';
 
 import { buildServer, type ServerOptions } from './app';
+import { DATABASE_FILE, sqliteKysely, type Engine } from './db/connect';
+import { postgresKysely } from './db/postgres';
+import type { DB } from './db/schema';
+import { createDatabase, dropDatabase } from './db/throwaway-postgres';
 
 // Every suite seeds a fresh shop (password hashing, pictures, five weeks of sales); on a machine
 // busy with other suites that takes longer than Jest's default five seconds.
@@ -29,28 +37,111 @@ export interface Call {
   payload?: Buffer;
 }
 
-export interface TestServer {
+export const ENGINE: Engine =
+  (globalThis as { POS_TEST_ENGINE?: Engine }).POS_TEST_ENGINE ?? 'sqlite';
+
+/** `describe` on the engines named, `describe.skip` (saying why) on the others. */
+export function onEngines(...engines: Engine[]) {
+  const runs = engines.includes(ENGINE);
+  const run = runs ? describe : describe.skip;
+  return (title: string, body: () => void) =>
+    run(runs ? title : `${title} (only on ${engines.join(', ')})`, body);
+}
+
+/** Where one test shop keeps its data: a folder, and on PostgreSQL a database of its own. */
+export interface TestStore {
+  dataDir: string;
+  databaseUrl?: string;
+}
+
+function adminUrl(): string {
+  const url = process.env.POS_TEST_DATABASE_URL;
+  if (!url) throw new Error('POS_TEST_DATABASE_URL is not set (jest-postgres-setup.ts sets it)');
+  return url;
+}
+
+/** A fresh store on this run's engine. */
+export async function newTestStore(
+  prefix = 'kasir-uji-',
+  dataDir?: string,
+  engine: Engine = ENGINE,
+): Promise<TestStore> {
+  const dir = dataDir ?? mkdtempSync(join(tmpdir(), prefix));
+  if (engine === 'sqlite') return { dataDir: dir };
+  return { dataDir: dir, databaseUrl: await createDatabase(adminUrl()) };
+}
+
+/** Removes the store's folder and its database. */
+export async function removeTestStore(store: TestStore): Promise<void> {
+  rmSync(store.dataDir, { recursive: true, force: true });
+  if (store.databaseUrl) await dropDatabase(adminUrl(), store.databaseUrl);
+}
+
+/** A connection of the test's own to a store's database, beside any server on it. */
+export function openStoreDb(store: TestStore): Kysely<DB> {
+  if (store.databaseUrl) return postgresKysely(store.databaseUrl, { poolSize: 2 });
+  return sqliteKysely(new Database(join(store.dataDir, DATABASE_FILE)));
+}
+
+/** Runs one query on the store's database, on a connection opened for it. */
+export async function queryStore<T>(
+  store: TestStore,
+  query: RawBuilder<T> | ((db: Kysely<DB>) => Compilable<T>),
+): Promise<T[]> {
+  const db = openStoreDb(store);
+  try {
+    const compiled = typeof query === 'function' ? query(db).compile() : query.compile(db);
+    return (await db.executeQuery(compiled)).rows as T[];
+  } finally {
+    await db.destroy();
+  }
+}
+
+export interface TestServer extends TestStore {
   app: FastifyInstance;
   dataDir: string;
+  /** the store it runs on, to start another server on the same shop */
+  store: TestStore;
+  /** a query on its database, e.g. server.query(sql`select count(*) as n from toko`) */
+  query<T>(query: RawBuilder<T> | ((db: Kysely<DB>) => Compilable<T>)): Promise<T[]>;
   token: string;
   call(method: string, url: string, options?: Call): Promise<Answer>;
   login(): Promise<string>;
   close(): Promise<void>;
 }
 
-export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
-  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'kasir-uji-'));
-  const app = await buildServer({
-    dataDir,
-    demoEmail: TEST_EMAIL,
-    demoPassword: TEST_PASSWORD,
-    webDir: join(dataDir, 'no-web'),
-    backupDays: 0,
-    ...options,
-  });
+/** A seeded test shop on this run's engine, or on the one named. */
+export async function startTestServer(
+  options: Partial<ServerOptions> = {},
+  engine: Engine = ENGINE,
+): Promise<TestServer> {
+  const store: TestStore = options.databaseUrl
+    ? {
+        dataDir: options.dataDir ?? mkdtempSync(join(tmpdir(), 'kasir-uji-')),
+        databaseUrl: options.databaseUrl,
+      }
+    : await newTestStore('kasir-uji-', options.dataDir, engine);
+  const { dataDir } = store;
+  let app: FastifyInstance;
+  try {
+    app = await buildServer({
+      demoEmail: TEST_EMAIL,
+      demoPassword: TEST_PASSWORD,
+      webDir: join(dataDir, 'no-web'),
+      backupDays: 0,
+      ...options,
+      ...store,
+    });
+  } catch (error) {
+    await removeTestStore(store);
+    throw error;
+  }
   const server: TestServer = {
     app,
     dataDir,
+    databaseUrl: store.databaseUrl,
+    store,
+    query: (query) => queryStore(store, query),
     token: '',
     async call(method, url, { token = server.token, body, headers = {}, payload } = {}) {
       const response = await app.inject({
@@ -86,7 +177,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     },
     async close() {
       await app.close();
-      rmSync(dataDir, { recursive: true, force: true });
+      await removeTestStore(store);
     },
   };
   server.token = await server.login();

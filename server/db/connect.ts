@@ -12,9 +12,12 @@ import {
   type DialectAdapter,
   type SqliteDialectConfig,
 } from 'kysely';
-import { Migrator, type MigrationProvider } from 'kysely/migration';
+import type { MigrationProvider } from 'kysely/migration';
 
+import { lockDataDir } from './lock';
+import { migrate as migrateWith } from './migrate';
 import { migrations } from './migrations';
+import { openPostgres, redactedUrl, withPostgresStartupLock } from './postgres';
 import type { DB } from './schema';
 
 export type Db = Kysely<DB>;
@@ -110,8 +113,7 @@ export async function migrate(
   db: Kysely<any>,
   provider: MigrationProvider = migrations('sqlite'),
 ): Promise<void> {
-  const { error } = await new Migrator({ db, provider }).migrateToLatest();
-  if (error) throw error instanceof Error ? error : new Error(String(error));
+  await migrateWith(db, provider);
 }
 
 /** Opens (creating when needed) the shop's database in the data folder and brings its schema up to date. */
@@ -130,4 +132,69 @@ export async function openDatabase(dataDir: string, options: DatabaseOptions = {
     throw error;
   }
   return db;
+}
+
+export type Engine = 'sqlite' | 'postgres';
+
+export interface StoreOptions {
+  /** the shop's folder: the SQLite file and its lock, and by default the pictures */
+  dataDir: string;
+  /** postgres://user@host:port/db runs on PostgreSQL instead of the embedded SQLite file */
+  databaseUrl?: string;
+  synchronous?: Synchronous;
+  /** PostgreSQL connections this process keeps */
+  poolSize?: number;
+}
+
+/** The shop's database, whichever engine holds it. */
+export interface Store {
+  engine: Engine;
+  db: Db;
+  /** where the data lives, as the log names it: the SQLite file or the address without password */
+  location: string;
+  /** the SQLite file, which backups copy; null on PostgreSQL */
+  databaseFile: string | null;
+  /** runs the first-start work of one server at a time */
+  startupLock<T>(work: () => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+/**
+ * Opens the shop's database and brings its schema up to date. SQLite: one server per data
+ * folder, held by a lock for the process's life. PostgreSQL: any number of servers share it.
+ */
+export async function openStore(options: StoreOptions): Promise<Store> {
+  if (options.databaseUrl) {
+    const db = await openPostgres(options.databaseUrl, { poolSize: options.poolSize });
+    return {
+      engine: 'postgres',
+      db,
+      location: redactedUrl(options.databaseUrl),
+      databaseFile: null,
+      startupLock: (work) => withPostgresStartupLock(db, work),
+      close: () => db.destroy(),
+    };
+  }
+  const release = lockDataDir(options.dataDir);
+  try {
+    const db = await openDatabase(options.dataDir, { synchronous: options.synchronous });
+    return {
+      engine: 'sqlite',
+      db,
+      location: join(options.dataDir, DATABASE_FILE),
+      databaseFile: join(options.dataDir, DATABASE_FILE),
+      // the folder's lock already keeps every other server out
+      startupLock: (work) => work(),
+      close: async () => {
+        try {
+          await db.destroy();
+        } finally {
+          release();
+        }
+      },
+    };
+  } catch (error) {
+    release();
+    throw error;
+  }
 }

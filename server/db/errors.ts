@@ -1,6 +1,7 @@
-// What a storage failure means for the shop, from the codes SQLite and the file system give.
+// What a storage failure means for the shop, from the codes SQLite, PostgreSQL and the file
+// system give.
 
-export type StorageFaultKind = 'full' | 'busy' | 'readonly' | 'io';
+export type StorageFaultKind = 'full' | 'busy' | 'readonly' | 'io' | 'unreachable';
 
 export interface StorageFault {
   kind: StorageFaultKind;
@@ -16,7 +17,21 @@ const SQLITE_KINDS: [RegExp, StorageFaultKind][] = [
   [/^SQLITE_(IOERR|CORRUPT|NOTADB)/, 'io'],
 ];
 
+// PostgreSQL's SQLSTATE codes (class 08 is a lost connection, 57P0x a stopping server).
+const POSTGRES_KINDS: [RegExp, StorageFaultKind][] = [
+  [/^53100$/, 'full'],
+  [/^(40001|40P01|55P03|53300|57014)$/, 'busy'],
+  [/^25006$/, 'readonly'],
+  [/^(58030|XX001|XX002|53200)$/, 'io'],
+  [/^(08...|57P0[1-3])$/, 'unreachable'],
+];
+
 const FS_KINDS: Record<string, StorageFaultKind> = {
+  ECONNREFUSED: 'unreachable',
+  ECONNRESET: 'unreachable',
+  ETIMEDOUT: 'unreachable',
+  EHOSTUNREACH: 'unreachable',
+  ENOTFOUND: 'unreachable',
   ENOSPC: 'full',
   EDQUOT: 'full',
   EROFS: 'readonly',
@@ -25,13 +40,18 @@ const FS_KINDS: Record<string, StorageFaultKind> = {
   EIO: 'io',
 };
 
-/** The storage fault behind an error (SQLite's or a file's), or null for any other error. */
-export function storageFault(error: unknown, databaseFile: string | null): StorageFault | null {
+/**
+ * The storage fault behind an error (the database's or a file's), or null for any other error.
+ * `database` names where the data lives: the SQLite file or the PostgreSQL address.
+ */
+export function storageFault(error: unknown, database: string | null): StorageFault | null {
   const { code, path } = (error ?? {}) as { code?: unknown; path?: unknown };
   if (typeof code !== 'string') return null;
-  for (const [pattern, kind] of SQLITE_KINDS) {
-    if (pattern.test(code)) return { kind, path: databaseFile, code };
+  for (const [pattern, kind] of [...SQLITE_KINDS, ...POSTGRES_KINDS]) {
+    if (pattern.test(code)) return { kind, path: database, code };
   }
+  // a refused or lost connection to the database server
+  if (FS_KINDS[code] === 'unreachable') return { kind: 'unreachable', path: database, code };
   const kind = FS_KINDS[code];
   if (kind) return { kind, path: typeof path === 'string' ? path : null, code };
   return null;
@@ -49,6 +69,8 @@ export function faultLogMessage(fault: StorageFault): string {
       return `penyimpanan tidak dapat ditulis${where}: periksa izin folder data`;
     case 'io':
       return `kesalahan baca/tulis disk${where}: periksa disk dan cadangan`;
+    case 'unreachable':
+      return `database tidak dapat dihubungi${where}: periksa server database dan jaringannya`;
   }
 }
 
@@ -62,7 +84,22 @@ export function faultAnswer(fault: StorageFault): { status: number; message: str
       };
     case 'busy':
       return { status: 503, message: 'Server sedang sibuk, coba lagi sebentar lagi.' };
+    case 'unreachable':
+      return {
+        status: 503,
+        message: 'Server tidak dapat menghubungi database, coba lagi sebentar lagi.',
+      };
     default:
       return { status: 500, message: 'Server tidak dapat menyimpan data. Hubungi pengelola toko.' };
   }
+}
+
+/** A second row with the same key, on either engine. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return (
+    code === '23505' ||
+    code === 'SQLITE_CONSTRAINT_PRIMARYKEY' ||
+    code === 'SQLITE_CONSTRAINT_UNIQUE'
+  );
 }

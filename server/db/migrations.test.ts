@@ -7,23 +7,25 @@ import { Kysely, SqliteDialect } from 'kysely';
 import { Migrator } from 'kysely/migration';
 
 import { openDatabase } from './connect';
+import { onEngines } from '../testing';
 import { migrations } from './migrations';
 
-it('brings a data folder made before the search column and sales totals up to date', async () => {
-  const dataDir = mkdtempSync(join(tmpdir(), 'kasir-migrasi-'));
-  try {
-    const file = join(dataDir, 'kasir.db');
-    const old = new Kysely<unknown>({
-      dialect: new SqliteDialect({ database: new Database(file) }),
-    });
-    const migrated = await new Migrator({ db: old, provider: migrations('sqlite') }).migrateTo(
-      '0001_initial',
-    );
-    expect(migrated.error).toBeUndefined();
-    await old.destroy();
+onEngines('sqlite')('an early SQLite data folder', () => {
+  it('is brought up to date with the search column and sales totals', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'kasir-migrasi-'));
+    try {
+      const file = join(dataDir, 'kasir.db');
+      const old = new Kysely<unknown>({
+        dialect: new SqliteDialect({ database: new Database(file) }),
+      });
+      const migrated = await new Migrator({ db: old, provider: migrations('sqlite') }).migrateTo(
+        '0001_initial',
+      );
+      expect(migrated.error).toBeUndefined();
+      await old.destroy();
 
-    const raw = new Database(file);
-    raw.exec(`
+      const raw = new Database(file);
+      raw.exec(`
       insert into users (nama, email, password_hash, created_at) values ('K', 'k@example.com', 'x', '2024-01-01');
       insert into kategori (kategori) values ('Minuman');
       insert into sub_kategori (kategori_id, sub_kategori) values (1, 'Kopi');
@@ -33,20 +35,21 @@ it('brings a data folder made before the search column and sales totals up to da
       insert into transaksi_detail (transaksi_id, produk_kode, produk_nama, jumlah, harga, diskon, subtotal, hari)
         values (1, 'K1', 'Kopi Hitam', 1, 2000, 0, 2000, '2024-01-02'), (1, 'K1', 'Kopi Hitam', 2, 2000, 0, 4000, '2024-01-02');
     `);
-    raw.close();
+      raw.close();
 
-    const db = await openDatabase(dataDir);
-    try {
-      expect(await db.selectFrom('produk').select(['kode', 'cari']).execute()).toEqual([
-        { kode: 'K1', cari: 'kopi hitam\nk1' },
-      ]);
-      expect(await db.selectFrom('produk_terjual').selectAll().execute()).toEqual([
-        { produk_kode: 'K1', terjual: 3, total: 6000 },
-      ]);
+      const db = await openDatabase(dataDir);
+      try {
+        expect(await db.selectFrom('produk').select(['kode', 'cari']).execute()).toEqual([
+          { kode: 'K1', cari: 'kopi hitam\nk1' },
+        ]);
+        expect(await db.selectFrom('produk_terjual').selectAll().execute()).toEqual([
+          { produk_kode: 'K1', terjual: 3, total: 6000 },
+        ]);
+      } finally {
+        await db.destroy();
+      }
     } finally {
-      await db.destroy();
+      rmSync(dataDir, { recursive: true, force: true });
     }
-  } finally {
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 });

@@ -1,4 +1,4 @@
-import { type ColumnDefinitionBuilder, type CreateTableBuilder, type Kysely } from 'kysely';
+import { sql, type ColumnDefinitionBuilder, type CreateTableBuilder, type Kysely } from 'kysely';
 import { type Migration, type MigrationProvider } from 'kysely/migration';
 
 import { searchText } from '../lib/search';
@@ -19,39 +19,47 @@ function withId<T extends string>(
 
 const notNull = (c: ColumnDefinitionBuilder) => c.notNull();
 
+// The other column types, per engine. PostgreSQL compares text by byte ("C"), as SQLite does,
+// so that names sort and match alike on both whatever locale the database was made with; its
+// whole numbers are all 64-bit, as SQLite's are.
+function types(dialect: Dialect) {
+  return dialect === 'postgres'
+    ? { text: sql`text collate "C"`, int: 'bigint' as const }
+    : { text: 'text' as const, int: 'integer' as const };
+}
+
 function initial(dialect: Dialect): Migration {
+  const { text, int } = types(dialect);
   return {
     async up(db: Kysely<unknown>) {
       await withId(db.schema.createTable('toko'), dialect)
-        .addColumn('nama', 'text', notNull)
-        .addColumn('alamat', 'text', notNull)
+        .addColumn('nama', text, notNull)
+        .addColumn('alamat', text, notNull)
         .execute();
 
       await withId(db.schema.createTable('users'), dialect)
-        .addColumn('nama', 'text', notNull)
-        .addColumn('email', 'text', (c) => c.notNull().unique())
-        .addColumn('password_hash', 'text', notNull)
-        .addColumn('photo', 'text')
-        .addColumn('created_at', 'text', notNull)
+        .addColumn('nama', text, notNull)
+        .addColumn('email', text, (c) => c.notNull().unique())
+        .addColumn('password_hash', text, notNull)
+        .addColumn('photo', text)
+        .addColumn('created_at', text, notNull)
         .execute();
 
       await withId(db.schema.createTable('tokens'), dialect)
-        .addColumn('user_id', 'integer', (c) =>
-          c.notNull().references('users.id').onDelete('cascade'),
-        )
-        .addColumn('token_hash', 'text', (c) => c.notNull().unique())
-        .addColumn('created_at', 'text', notNull)
-        .addColumn('expires_at', 'text', notNull)
-        .addColumn('revoked_at', 'text')
+        .addColumn('user_id', int, (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('token_hash', text, (c) => c.notNull().unique())
+        .addColumn('created_at', text, notNull)
+        .addColumn('expires_at', text, notNull)
+        .addColumn('revoked_at', text)
         .execute();
 
       await withId(db.schema.createTable('kategori'), dialect)
-        .addColumn('kategori', 'text', notNull)
+        .addColumn('kategori', text, notNull)
         .execute();
 
       await withId(db.schema.createTable('sub_kategori'), dialect)
-        .addColumn('kategori_id', 'integer', (c) => c.notNull().references('kategori.id'))
-        .addColumn('sub_kategori', 'text', notNull)
+        .addColumn('kategori_id', int, (c) => c.notNull().references('kategori.id'))
+        .addColumn('sub_kategori', text, notNull)
         .execute();
       await db.schema
         .createIndex('sub_kategori_kategori')
@@ -61,15 +69,15 @@ function initial(dialect: Dialect): Migration {
 
       await db.schema
         .createTable('produk')
-        .addColumn('kode', 'text', (c) => c.primaryKey())
-        .addColumn('nama', 'text', notNull)
+        .addColumn('kode', text, (c) => c.primaryKey())
+        .addColumn('nama', text, notNull)
         .addColumn('harga_dasar', 'bigint', notNull)
         .addColumn('harga', 'bigint', notNull)
-        .addColumn('berat', 'integer', notNull)
-        .addColumn('stok', 'integer')
-        .addColumn('sub_kategori_id', 'integer', (c) => c.notNull().references('sub_kategori.id'))
-        .addColumn('created_at', 'text', notNull)
-        .addColumn('updated_at', 'text', notNull)
+        .addColumn('berat', int, notNull)
+        .addColumn('stok', int)
+        .addColumn('sub_kategori_id', int, (c) => c.notNull().references('sub_kategori.id'))
+        .addColumn('created_at', text, notNull)
+        .addColumn('updated_at', text, notNull)
         .execute();
       await db.schema.createIndex('produk_nama').on('produk').columns(['nama', 'kode']).execute();
       await db.schema
@@ -79,11 +87,11 @@ function initial(dialect: Dialect): Migration {
         .execute();
 
       await withId(db.schema.createTable('produk_gambar'), dialect)
-        .addColumn('produk_kode', 'text', (c) =>
+        .addColumn('produk_kode', text, (c) =>
           c.notNull().references('produk.kode').onDelete('cascade'),
         )
-        .addColumn('gambar', 'text', (c) => c.notNull().unique())
-        .addColumn('created_at', 'text', notNull)
+        .addColumn('gambar', text, (c) => c.notNull().unique())
+        .addColumn('created_at', text, notNull)
         .execute();
       await db.schema
         .createIndex('produk_gambar_produk')
@@ -92,14 +100,14 @@ function initial(dialect: Dialect): Migration {
         .execute();
 
       await withId(db.schema.createTable('stok_mutasi'), dialect)
-        .addColumn('produk_kode', 'text', (c) => c.notNull().references('produk.kode'))
-        .addColumn('jenis', 'text', notNull)
-        .addColumn('jumlah', 'integer', notNull)
-        .addColumn('stok_sebelum', 'integer')
-        .addColumn('stok_sesudah', 'integer')
-        .addColumn('referensi', 'text')
-        .addColumn('user_id', 'integer', (c) => c.references('users.id').onDelete('set null'))
-        .addColumn('created_at', 'text', notNull)
+        .addColumn('produk_kode', text, (c) => c.notNull().references('produk.kode'))
+        .addColumn('jenis', text, notNull)
+        .addColumn('jumlah', int, notNull)
+        .addColumn('stok_sebelum', int)
+        .addColumn('stok_sesudah', int)
+        .addColumn('referensi', text)
+        .addColumn('user_id', int, (c) => c.references('users.id').onDelete('set null'))
+        .addColumn('created_at', text, notNull)
         .execute();
       await db.schema
         .createIndex('stok_mutasi_produk')
@@ -108,11 +116,11 @@ function initial(dialect: Dialect): Migration {
         .execute();
 
       await withId(db.schema.createTable('pelanggan'), dialect)
-        .addColumn('nama', 'text', notNull)
-        .addColumn('no_hp', 'text', notNull)
-        .addColumn('alamat', 'text', notNull)
-        .addColumn('created_at', 'text', notNull)
-        .addColumn('updated_at', 'text', notNull)
+        .addColumn('nama', text, notNull)
+        .addColumn('no_hp', text, notNull)
+        .addColumn('alamat', text, notNull)
+        .addColumn('created_at', text, notNull)
+        .addColumn('updated_at', text, notNull)
         .execute();
       await db.schema
         .createIndex('pelanggan_nama')
@@ -121,18 +129,16 @@ function initial(dialect: Dialect): Migration {
         .execute();
 
       await withId(db.schema.createTable('transaksi'), dialect)
-        .addColumn('kode', 'text', (c) => c.notNull().unique())
-        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
-        .addColumn('pelanggan_id', 'integer', (c) =>
-          c.references('pelanggan.id').onDelete('set null'),
-        )
-        .addColumn('pelanggan_nama', 'text')
+        .addColumn('kode', text, (c) => c.notNull().unique())
+        .addColumn('user_id', int, (c) => c.notNull().references('users.id'))
+        .addColumn('pelanggan_id', int, (c) => c.references('pelanggan.id').onDelete('set null'))
+        .addColumn('pelanggan_nama', text)
         .addColumn('total', 'bigint', notNull)
         .addColumn('dibayar', 'bigint', notNull)
         .addColumn('kembalian', 'bigint', notNull)
-        .addColumn('sumber', 'text')
-        .addColumn('hari', 'text', notNull)
-        .addColumn('created_at', 'text', notNull)
+        .addColumn('sumber', text)
+        .addColumn('hari', text, notNull)
+        .addColumn('created_at', text, notNull)
         .execute();
       await db.schema
         .createIndex('transaksi_waktu')
@@ -147,16 +153,16 @@ function initial(dialect: Dialect): Migration {
         .execute();
 
       await withId(db.schema.createTable('transaksi_detail'), dialect)
-        .addColumn('transaksi_id', 'integer', (c) =>
+        .addColumn('transaksi_id', int, (c) =>
           c.notNull().references('transaksi.id').onDelete('cascade'),
         )
-        .addColumn('produk_kode', 'text', (c) => c.notNull().references('produk.kode'))
-        .addColumn('produk_nama', 'text', notNull)
-        .addColumn('jumlah', 'integer', notNull)
+        .addColumn('produk_kode', text, (c) => c.notNull().references('produk.kode'))
+        .addColumn('produk_nama', text, notNull)
+        .addColumn('jumlah', int, notNull)
         .addColumn('harga', 'bigint', notNull)
         .addColumn('diskon', 'bigint', notNull)
         .addColumn('subtotal', 'bigint', notNull)
-        .addColumn('hari', 'text', notNull)
+        .addColumn('hari', text, notNull)
         .execute();
       await db.schema
         .createIndex('transaksi_detail_transaksi')
@@ -172,12 +178,10 @@ function initial(dialect: Dialect): Migration {
 
       await db.schema
         .createTable('idempotensi')
-        .addColumn('user_id', 'integer', (c) =>
-          c.notNull().references('users.id').onDelete('cascade'),
-        )
-        .addColumn('kunci', 'text', notNull)
-        .addColumn('transaksi_kode', 'text', notNull)
-        .addColumn('created_at', 'text', notNull)
+        .addColumn('user_id', int, (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('kunci', text, notNull)
+        .addColumn('transaksi_kode', text, notNull)
+        .addColumn('created_at', text, notNull)
         .addPrimaryKeyConstraint('idempotensi_pk', ['user_id', 'kunci'])
         .execute();
     },
@@ -203,110 +207,141 @@ function initial(dialect: Dialect): Migration {
 }
 
 // The search column and the running sales per product, filled in for shops that already exist.
-const searchAndSalesTotals: Migration = {
-  async up(db: Kysely<unknown>) {
-    const shop = db as unknown as Kysely<DB>;
-    // A few early databases were made with both already in place.
-    const tables = await db.introspection.getTables();
-    const produk = tables.find((table) => table.name === 'produk');
-    if (!produk?.columns.some((column) => column.name === 'cari')) {
-      await db.schema
-        .alterTable('produk')
-        .addColumn('cari', 'text', (c) => c.notNull().defaultTo(''))
-        .execute();
-      for (const row of await shop.selectFrom('produk').select(['kode', 'nama']).execute()) {
-        await shop
-          .updateTable('produk')
-          .set({ cari: searchText(row.nama, row.kode) })
-          .where('kode', '=', row.kode)
+function searchAndSalesTotals(dialect: Dialect): Migration {
+  const { text } = types(dialect);
+  return {
+    async up(db: Kysely<unknown>) {
+      const shop = db as unknown as Kysely<DB>;
+      // A few early databases were made with both already in place.
+      const tables = await db.introspection.getTables();
+      const produk = tables.find((table) => table.name === 'produk');
+      if (!produk?.columns.some((column) => column.name === 'cari')) {
+        await db.schema
+          .alterTable('produk')
+          .addColumn('cari', text, (c) => c.notNull().defaultTo(''))
           .execute();
+        for (const row of await shop.selectFrom('produk').select(['kode', 'nama']).execute()) {
+          await shop
+            .updateTable('produk')
+            .set({ cari: searchText(row.nama, row.kode) })
+            .where('kode', '=', row.kode)
+            .execute();
+        }
       }
-    }
-    if (tables.some((table) => table.name === 'produk_terjual')) return;
+      if (tables.some((table) => table.name === 'produk_terjual')) return;
 
-    await db.schema
-      .createTable('produk_terjual')
-      .addColumn('produk_kode', 'text', (c) =>
-        c.primaryKey().references('produk.kode').onDelete('cascade'),
-      )
-      .addColumn('terjual', 'bigint', notNull)
-      .addColumn('total', 'bigint', notNull)
-      .execute();
-    await db.schema
-      .createIndex('produk_terjual_urut')
-      .on('produk_terjual')
-      .columns(['terjual desc', 'total desc', 'produk_kode'])
-      .execute();
-    await shop
-      .insertInto('produk_terjual')
-      .columns(['produk_kode', 'terjual', 'total'])
-      .expression((eb) =>
-        eb
-          .selectFrom('transaksi_detail')
-          .select((s) => [
-            'produk_kode',
-            s.fn.sum<number>('jumlah').as('terjual'),
-            s.fn.sum<number>('subtotal').as('total'),
-          ])
-          .groupBy('produk_kode'),
-      )
-      .execute();
-  },
-  async down(db: Kysely<unknown>) {
-    await db.schema.dropTable('produk_terjual').ifExists().execute();
-    await db.schema.alterTable('produk').dropColumn('cari').execute();
-  },
-};
+      await db.schema
+        .createTable('produk_terjual')
+        .addColumn('produk_kode', text, (c) =>
+          c.primaryKey().references('produk.kode').onDelete('cascade'),
+        )
+        .addColumn('terjual', 'bigint', notNull)
+        .addColumn('total', 'bigint', notNull)
+        .execute();
+      await db.schema
+        .createIndex('produk_terjual_urut')
+        .on('produk_terjual')
+        .columns(['terjual desc', 'total desc', 'produk_kode'])
+        .execute();
+      await shop
+        .insertInto('produk_terjual')
+        .columns(['produk_kode', 'terjual', 'total'])
+        .expression((eb) =>
+          eb
+            .selectFrom('transaksi_detail')
+            .select((s) => [
+              'produk_kode',
+              s.fn.sum<number>('jumlah').as('terjual'),
+              s.fn.sum<number>('subtotal').as('total'),
+            ])
+            .groupBy('produk_kode'),
+        )
+        .execute();
+    },
+    async down(db: Kysely<unknown>) {
+      await db.schema.dropTable('produk_terjual').ifExists().execute();
+      await db.schema.alterTable('produk').dropColumn('cari').execute();
+    },
+  };
+}
 
 // Invoice numbers per day from a counter, started from the codes each day already has.
-const dailyInvoiceCounter: Migration = {
-  async up(db: Kysely<unknown>) {
-    const shop = db as unknown as Kysely<DB>;
-    await db.schema
-      .createTable('nomor_harian')
-      .addColumn('hari', 'text', (c) => c.primaryKey())
-      .addColumn('nomor', 'bigint', notNull)
-      .execute();
-    const days = await shop
-      .selectFrom('transaksi')
-      .select((eb) => ['hari', eb.fn.max('kode').as('kode')])
-      .groupBy('hari')
-      .execute();
-    for (const { hari, kode } of days) {
-      const prefix = `INV${hari.replaceAll('-', '')}`;
-      const nomor = kode?.startsWith(prefix) ? Number(kode.slice(prefix.length)) : NaN;
-      if (Number.isSafeInteger(nomor) && nomor > 0) {
-        await shop.insertInto('nomor_harian').values({ hari, nomor }).execute();
+function dailyInvoiceCounter(dialect: Dialect): Migration {
+  const { text } = types(dialect);
+  return {
+    async up(db: Kysely<unknown>) {
+      const shop = db as unknown as Kysely<DB>;
+      await db.schema
+        .createTable('nomor_harian')
+        .addColumn('hari', text, (c) => c.primaryKey())
+        .addColumn('nomor', 'bigint', notNull)
+        .execute();
+      const days = await shop
+        .selectFrom('transaksi')
+        .select((eb) => ['hari', eb.fn.max('kode').as('kode')])
+        .groupBy('hari')
+        .execute();
+      for (const { hari, kode } of days) {
+        const prefix = `INV${hari.replaceAll('-', '')}`;
+        const nomor = kode?.startsWith(prefix) ? Number(kode.slice(prefix.length)) : NaN;
+        if (Number.isSafeInteger(nomor) && nomor > 0) {
+          await shop.insertInto('nomor_harian').values({ hari, nomor }).execute();
+        }
       }
-    }
-  },
-  async down(db: Kysely<unknown>) {
-    await db.schema.dropTable('nomor_harian').ifExists().execute();
-  },
-};
+    },
+    async down(db: Kysely<unknown>) {
+      await db.schema.dropTable('nomor_harian').ifExists().execute();
+    },
+  };
+}
+
+// Searching for part of a name, code or phone number looks through trigram indexes on
+// PostgreSQL; SQLite scans its compact search column, which is fast enough for one shop.
+function searchIndexes(dialect: Dialect): Migration {
+  return {
+    async up(db: Kysely<unknown>) {
+      if (dialect !== 'postgres') return;
+      await sql`create extension if not exists pg_trgm`.execute(db);
+      await sql`create index produk_cari_trgm on produk using gin (cari gin_trgm_ops)`.execute(db);
+      await sql`create index pelanggan_nama_trgm on pelanggan using gin (lower(nama) gin_trgm_ops)`.execute(
+        db,
+      );
+      await sql`create index pelanggan_no_hp_trgm on pelanggan using gin (lower(no_hp) gin_trgm_ops)`.execute(
+        db,
+      );
+    },
+    async down(db: Kysely<unknown>) {
+      if (dialect !== 'postgres') return;
+      for (const index of ['produk_cari_trgm', 'pelanggan_nama_trgm', 'pelanggan_no_hp_trgm']) {
+        await db.schema.dropIndex(index).ifExists().execute();
+      }
+    },
+  };
+}
 
 // The cashier's shifts with their cash movements, and voided sales.
 function shiftsAndVoids(dialect: Dialect): Migration {
+  const { text, int } = types(dialect);
   return {
     async up(db: Kysely<unknown>) {
-      await db.schema.alterTable('transaksi').addColumn('dibatalkan_at', 'text').execute();
+      await db.schema.alterTable('transaksi').addColumn('dibatalkan_at', text).execute();
       await db.schema
         .alterTable('transaksi_detail')
-        .addColumn('batal', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('batal', int, (c) => c.notNull().defaultTo(0))
         .execute();
 
       await withId(db.schema.createTable('shift_kasir'), dialect)
-        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
-        .addColumn('perangkat', 'text')
+        .addColumn('user_id', int, (c) => c.notNull().references('users.id'))
+        .addColumn('perangkat', text)
         .addColumn('modal_awal', 'bigint', notNull)
-        .addColumn('dibuka_at', 'text', notNull)
-        .addColumn('ditutup_at', 'text')
-        .addColumn('ditutup_oleh', 'integer', (c) => c.references('users.id'))
+        .addColumn('dibuka_at', text, notNull)
+        .addColumn('ditutup_at', text)
+        .addColumn('ditutup_oleh', int, (c) => c.references('users.id'))
         .addColumn('seharusnya', 'bigint')
         .addColumn('dihitung', 'bigint')
         .addColumn('selisih', 'bigint')
-        .addColumn('catatan', 'text')
-        .addColumn('ringkasan', 'text')
+        .addColumn('catatan', text)
+        .addColumn('ringkasan', text)
         .execute();
       await db.schema
         .createIndex('shift_kasir_user')
@@ -320,15 +355,15 @@ function shiftsAndVoids(dialect: Dialect): Migration {
         .execute();
 
       await withId(db.schema.createTable('kas_mutasi'), dialect)
-        .addColumn('shift_id', 'integer', (c) =>
+        .addColumn('shift_id', int, (c) =>
           c.notNull().references('shift_kasir.id').onDelete('cascade'),
         )
-        .addColumn('jenis', 'text', notNull)
+        .addColumn('jenis', text, notNull)
         .addColumn('jumlah', 'bigint', notNull)
-        .addColumn('alasan', 'text', notNull)
-        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
-        .addColumn('referensi', 'text')
-        .addColumn('created_at', 'text', notNull)
+        .addColumn('alasan', text, notNull)
+        .addColumn('user_id', int, (c) => c.notNull().references('users.id'))
+        .addColumn('referensi', text)
+        .addColumn('created_at', text, notNull)
         .execute();
       await db.schema
         .createIndex('kas_mutasi_shift')
@@ -338,12 +373,12 @@ function shiftsAndVoids(dialect: Dialect): Migration {
 
       await db.schema
         .createTable('pembatalan')
-        .addColumn('transaksi_id', 'integer', (c) =>
+        .addColumn('transaksi_id', int, (c) =>
           c.primaryKey().references('transaksi.id').onDelete('cascade'),
         )
-        .addColumn('alasan', 'text', notNull)
-        .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
-        .addColumn('created_at', 'text', notNull)
+        .addColumn('alasan', text, notNull)
+        .addColumn('user_id', int, (c) => c.notNull().references('users.id'))
+        .addColumn('created_at', text, notNull)
         .execute();
       await db.schema
         .createIndex('transaksi_user_waktu')
@@ -367,10 +402,11 @@ export function migrations(dialect: Dialect): MigrationProvider {
     async getMigrations() {
       return {
         '0001_initial': initial(dialect),
-        '0002_search_and_sales_totals': searchAndSalesTotals,
-        '0003_daily_invoice_counter': dailyInvoiceCounter,
+        '0002_search_and_sales_totals': searchAndSalesTotals(dialect),
+        '0003_daily_invoice_counter': dailyInvoiceCounter(dialect),
         '0004_payments_and_settings': paymentsAndSettings(dialect),
-        '0005_shifts_and_voids': shiftsAndVoids(dialect),
+        '0005_search_indexes': searchIndexes(dialect),
+        '0006_shifts_and_voids': shiftsAndVoids(dialect),
       };
     },
   };

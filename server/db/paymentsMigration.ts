@@ -6,6 +6,9 @@ import type { Dialect } from './migrations';
 // Each sale's payments in a table of their own (a sale may be paid part cash, part QRIS), and
 // the shop's settings as named values. Sales recorded before are cash: one cash row each.
 export function paymentsAndSettings(dialect: Dialect): Migration {
+  // as the other tables: byte-ordered text and 64-bit ids on PostgreSQL
+  const text = dialect === 'postgres' ? sql`text collate "C"` : ('text' as const);
+  const id = dialect === 'postgres' ? ('bigint' as const) : ('integer' as const);
   return {
     async up(db: Kysely<unknown>) {
       const table = db.schema.createTable('transaksi_bayar');
@@ -14,14 +17,14 @@ export function paymentsAndSettings(dialect: Dialect): Migration {
           ? table.addColumn('id', 'bigserial', (c) => c.primaryKey())
           : table.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
       )
-        .addColumn('transaksi_id', 'integer', (c) =>
+        .addColumn('transaksi_id', id, (c) =>
           c.notNull().references('transaksi.id').onDelete('cascade'),
         )
-        .addColumn('metode', 'text', (c) => c.notNull())
+        .addColumn('metode', text, (c) => c.notNull())
         .addColumn('jumlah', 'bigint', (c) => c.notNull())
         .addColumn('kembalian', 'bigint', (c) => c.notNull())
-        .addColumn('referensi', 'text')
-        .addColumn('hari', 'text', (c) => c.notNull())
+        .addColumn('referensi', text)
+        .addColumn('hari', text, (c) => c.notNull())
         .execute();
       await db.schema
         .createIndex('transaksi_bayar_transaksi')
@@ -64,8 +67,8 @@ export function paymentsAndSettings(dialect: Dialect): Migration {
 
       await db.schema
         .createTable('pengaturan')
-        .addColumn('kunci', 'text', (c) => c.primaryKey())
-        .addColumn('nilai', 'text', (c) => c.notNull())
+        .addColumn('kunci', text, (c) => c.primaryKey())
+        .addColumn('nilai', text, (c) => c.notNull())
         .execute();
     },
     async down(db: Kysely<unknown>) {

@@ -4,7 +4,7 @@ import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { requireUser } from '../auth';
-import { storageFault } from '../db/errors';
+import { isUniqueViolation, storageFault } from '../db/errors';
 import type { Context } from '../lib/context';
 import { addError, fail, notFound, queryText, type FieldErrors } from '../lib/http';
 import { nowIso } from '../lib/time';
@@ -258,8 +258,7 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
     } catch (error) {
       if (picture) await pictures.remove(picture);
       // Two forms with the same new code at once: the check above passed for both.
-      const code = (error as { code?: string } | null)?.code;
-      if (!update && code === 'SQLITE_CONSTRAINT_PRIMARYKEY') {
+      if (!update && isUniqueViolation(error)) {
         refuse({ kode: ['Kode produk sudah digunakan'] });
       }
       throw error;
@@ -308,22 +307,21 @@ async function moveStock(
   jenis: 'masuk' | 'opname',
 ): Promise<void> {
   await ctx.db.transaction().execute(async (trx) => {
+    const now = nowIso();
+    // Touching the row first holds it until this commits, so a sale or another entry from any
+    // server waits, and the stock read here is the one the change starts from.
     const product = kode
       ? await trx
-          .selectFrom('produk')
-          .select(['kode', 'stok'])
+          .updateTable('produk')
+          .set({ updated_at: now })
           .where('kode', '=', kode)
+          .returning(['kode', 'stok'])
           .executeTakeFirst()
       : undefined;
     if (!product) notFound('Produk tidak ditemukan');
     const before = product.stok === null ? null : Number(product.stok);
     const after = next(before);
-    const now = nowIso();
-    await trx
-      .updateTable('produk')
-      .set({ stok: after, updated_at: now })
-      .where('kode', '=', kode)
-      .execute();
+    await trx.updateTable('produk').set({ stok: after }).where('kode', '=', kode).execute();
     await trx
       .insertInto('stok_mutasi')
       .values({

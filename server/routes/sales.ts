@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { SaleTransaction, SaleTransactionDetail } from '../../src/core/api/records';
 import { requireUser } from '../auth';
 import type { Db } from '../db/connect';
+import { isUniqueViolation } from '../db/errors';
 import type { NewStokMutasi } from '../db/schema';
 import type { Context } from '../lib/context';
 import {
@@ -182,6 +183,46 @@ export async function recordSaleOnce(
       pelangganNama = customer.nama;
     }
 
+    // Each product's stock goes down in one statement that also tells what it became, so that
+    // sales from several servers at once neither lose a unit nor write a wrong ledger line.
+    // Products are taken in code order, so two sales never wait on each other in a circle.
+    const sold = new Map<string, number>();
+    for (const { line } of details) sold.set(line.kode, (sold.get(line.kode) ?? 0) + line.qty);
+    const moves: { produkKode: string; qty: number; after: number | null }[] = [];
+    for (const [produkKode, qty] of [...sold].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))) {
+      const updated = await trx
+        .updateTable('produk')
+        .set((eb) => ({ stok: eb('stok', '-', qty) }))
+        .where('kode', '=', produkKode)
+        .where('stok', 'is not', null)
+        .returning('stok')
+        .executeTakeFirst();
+      moves.push({ produkKode, qty, after: updated?.stok == null ? null : Number(updated.stok) });
+    }
+
+    const perProduct = new Map<string, { terjual: number; total: number }>();
+    for (const { line, subtotal } of details) {
+      const sum = perProduct.get(line.kode) ?? { terjual: 0, total: 0 };
+      sum.terjual += line.qty;
+      sum.total += subtotal;
+      perProduct.set(line.kode, sum);
+    }
+    await trx
+      .insertInto('produk_terjual')
+      .values(
+        [...perProduct]
+          .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+          .map(([produk_kode, sum]) => ({ produk_kode, ...sum })),
+      )
+      .onConflict((oc) =>
+        oc.column('produk_kode').doUpdateSet((eb) => ({
+          terjual: eb('produk_terjual.terjual', '+', eb.ref('excluded.terjual')),
+          total: eb('produk_terjual.total', '+', eb.ref('excluded.total')),
+        })),
+      )
+      .execute();
+
+    // Taken as late as possible: the day's counter row is held until the sale commits.
     const kode = await nextInvoiceCode(trx, hari);
     const { id } = await trx
       .insertInto('transaksi')
@@ -217,51 +258,21 @@ export async function recordSaleOnce(
       .execute();
     await insertPayments(trx, id, hari, payments);
 
-    const sold = new Map<string, number>();
-    for (const { line } of details) sold.set(line.kode, (sold.get(line.kode) ?? 0) + line.qty);
-    const ledger: NewStokMutasi[] = [];
-    for (const [produkKode, qty] of sold) {
-      const before = products.get(produkKode)!.stok;
-      const after = before === null ? null : Number(before) - qty;
-      if (after !== null) {
-        await trx
-          .updateTable('produk')
-          .set((eb) => ({ stok: eb('stok', '-', qty) }))
-          .where('kode', '=', produkKode)
-          .execute();
-      }
-      ledger.push({
-        produk_kode: produkKode,
-        jenis: 'penjualan',
-        jumlah: -qty,
-        stok_sebelum: before === null ? null : Number(before),
-        stok_sesudah: after,
-        referensi: kode,
-        user_id: userId,
-        created_at: createdAt,
-      });
-    }
+    const ledger: NewStokMutasi[] = moves.map(({ produkKode, qty, after }) => ({
+      produk_kode: produkKode,
+      jenis: 'penjualan',
+      jumlah: -qty,
+      stok_sebelum: after === null ? null : after + qty,
+      stok_sesudah: after,
+      referensi: kode,
+      user_id: userId,
+      created_at: createdAt,
+    }));
     await trx.insertInto('stok_mutasi').values(ledger).execute();
 
-    const perProduct = new Map<string, { terjual: number; total: number }>();
-    for (const { line, subtotal } of details) {
-      const sum = perProduct.get(line.kode) ?? { terjual: 0, total: 0 };
-      sum.terjual += line.qty;
-      sum.total += subtotal;
-      perProduct.set(line.kode, sum);
-    }
-    await trx
-      .insertInto('produk_terjual')
-      .values([...perProduct].map(([produk_kode, sum]) => ({ produk_kode, ...sum })))
-      .onConflict((oc) =>
-        oc.column('produk_kode').doUpdateSet((eb) => ({
-          terjual: eb('produk_terjual.terjual', '+', eb.ref('excluded.terjual')),
-          total: eb('produk_terjual.total', '+', eb.ref('excluded.total')),
-        })),
-      )
-      .execute();
-
     if (key) {
+      // The key's unique constraint is what decides: of two servers recording the same key at
+      // once, the second waits here for the first and then fails, and its sale is undone whole.
       await trx
         .insertInto('idempotensi')
         .values({ user_id: userId, kunci: key, transaksi_kode: kode, created_at: createdAt })
@@ -270,7 +281,20 @@ export async function recordSaleOnce(
     return { kode, replayed: false };
   };
   // The demo seed records its sales inside its own transaction.
-  return ctx.db.isTransaction ? record(ctx.db) : ctx.db.transaction().execute(record);
+  if (ctx.db.isTransaction) return record(ctx.db);
+  try {
+    return await ctx.db.transaction().execute(record);
+  } catch (error) {
+    if (!key || !isUniqueViolation(error)) throw error;
+    const first = await ctx.db
+      .selectFrom('idempotensi')
+      .select('transaksi_kode')
+      .where('user_id', '=', userId)
+      .where('kunci', '=', key)
+      .executeTakeFirst();
+    if (!first) throw error;
+    return { kode: first.transaksi_kode, replayed: true };
+  }
 }
 
 export async function saleDetail(

@@ -113,7 +113,7 @@ export function shiftRoutes(app: FastifyInstance, { db }: Context): void {
     const catatan = note(input.catatan, 'Catatan', false);
     const { id } = request.params as { id: string };
     const shift = await byId(id);
-    if (shift.user_id !== user.id) fail(403, 'Shift ini milik kasir lain');
+    if (Number(shift.user_id) !== user.id) fail(403, 'Shift ini milik kasir lain');
     const closed = await db.transaction().execute(async (trx) => {
       const at = new Date().toISOString();
       const marked = await trx

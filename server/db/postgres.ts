@@ -1,0 +1,104 @@
+import { Kysely, PostgresDialect, sql } from 'kysely';
+import pg from 'pg';
+
+import { migrate } from './migrate';
+import { migrations } from './migrations';
+import type { DB } from './schema';
+
+const INT8 = 20;
+const NUMERIC = 1700;
+
+// Money, counts and keys are bigint here, and sums of bigint are numeric; pg hands both over as
+// text so as not to lose digits. Whole rupiah stay far below 2^53, so they are read as numbers,
+// and a figure that would not fit is an error rather than a silently rounded amount.
+function wholeNumber(text: string): number {
+  const value = Number(text);
+  if (!Number.isSafeInteger(value)) {
+    throw new RangeError(`angka ${text} dari database melebihi batas bilangan bulat yang aman`);
+  }
+  return value;
+}
+
+function numeric(text: string): number {
+  return /^-?\d+$/.test(text) ? wholeNumber(text) : Number(text);
+}
+
+const shopTypes = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === INT8) return wholeNumber;
+    if (oid === NUMERIC) return numeric;
+    return pg.types.getTypeParser(oid, format);
+  },
+} as pg.CustomTypesConfig;
+
+export interface PostgresOptions {
+  /** connections kept by this process (default 10) */
+  poolSize?: number;
+}
+
+/** A pool on the shop's PostgreSQL database, reading bigint and numeric as numbers. */
+export function postgresPool(url: string, options: PostgresOptions = {}): pg.Pool {
+  const pool = new pg.Pool({
+    connectionString: url,
+    // one connection may hold the start-up lock while the work runs on the others
+    max: Math.max(2, options.poolSize ?? 10),
+    types: shopTypes,
+    connectionTimeoutMillis: 10_000,
+    idleTimeoutMillis: 30_000,
+  });
+  // A connection lost while idle in the pool (the database restarted) is replaced on next use;
+  // without a listener it would end the process.
+  pool.on('error', () => undefined);
+  return pool;
+}
+
+export function postgresKysely(url: string, options: PostgresOptions = {}): Kysely<DB> {
+  return new Kysely<DB>({ dialect: new PostgresDialect({ pool: postgresPool(url, options) }) });
+}
+
+/** Opens the shop's PostgreSQL database and brings its schema up to date. */
+export async function openPostgres(
+  url: string,
+  options: PostgresOptions = {},
+): Promise<Kysely<DB>> {
+  const db = postgresKysely(url, options);
+  try {
+    await migrate(db, migrations('postgres'));
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+  return db;
+}
+
+/** The address without its password, for logs and messages. */
+export function redactedUrl(url: string): string {
+  try {
+    const parsed = new URL(url);
+    if (parsed.password) parsed.password = '***';
+    return parsed.toString();
+  } catch {
+    return 'postgres://(alamat tidak terbaca)';
+  }
+}
+
+// Any fixed number: every server process of the shop takes the same one.
+const STARTUP_LOCK = 4_820_517;
+
+/**
+ * Runs the first-start work (demo user, demo shop) of one process at a time: several servers
+ * started together on an empty database seed it once.
+ */
+export async function withPostgresStartupLock<T>(
+  db: Kysely<DB>,
+  work: () => Promise<T>,
+): Promise<T> {
+  return db.connection().execute(async (connection) => {
+    await sql`select pg_advisory_lock(${STARTUP_LOCK})`.execute(connection);
+    try {
+      return await work();
+    } finally {
+      await sql`select pg_advisory_unlock(${STARTUP_LOCK})`.execute(connection);
+    }
+  });
+}
