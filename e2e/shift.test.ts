@@ -150,6 +150,18 @@ describe.each(Object.keys(SIZES) as Size[])('a cashier shift at %s size', (size)
         expect(printed).toMatch(/Jumlah transaksi\s+2/);
         await page.getByText('Tutup', { exact: true }).click();
         await page.getByText('Kasir sudah ditutup', { exact: true }).waitFor();
+
+        // The reports list the closed shift with its difference.
+        await page.getByRole('button', { name: 'Kembali', exact: true }).click();
+        await openMenu(page, 'Laporan');
+        await page.getByRole('tab', { name: 'Shift' }).click();
+        await page
+          .getByTestId('shift-list')
+          .getByText(`Kurang -${rp(1000)}`, { exact: true })
+          .first()
+          .waitFor();
+        await settle(page);
+        await app.screenshot('shift-report');
       });
 
       // The server keeps the closed shift with the same figures.
