@@ -118,7 +118,14 @@ export async function ensureChromium() {
   return found;
 }
 
-const sourceRoots = ['src', 'index.ts', 'app.json', 'package.json', 'babel.config.js'];
+const sourceRoots = [
+  'src',
+  'index.ts',
+  'app.json',
+  'package.json',
+  'babel.config.js',
+  'scripts/service-worker.mjs',
+];
 
 function newestIn(path) {
   const stat = statSync(path, { throwIfNoEntry: false });

@@ -202,6 +202,89 @@ describe('recording a sale', () => {
   });
 });
 
+async function setPrice(kode: string, harga: number): Promise<void> {
+  await server.query(sql`update produk set harga = ${harga} where kode = ${kode}`);
+}
+
+async function lineDifferences(kode: string): Promise<number[]> {
+  const rows = await server.query<{ s: number }>(
+    sql`select d.selisih_harga as s from transaksi_detail d
+        join transaksi t on t.id = d.transaksi_id where t.kode = ${kode} order by d.id`,
+  );
+  return rows.map((row) => Number(row.s));
+}
+
+describe('a sale sent on later from the till (waktu)', () => {
+  const HOUR = 60 * 60 * 1000;
+
+  it('is filed at its own time and prices, once per key, and takes stock once', async () => {
+    const a = await newProduct('701100', 5000, 10);
+    const b = await newProduct('701101', 2000, 10);
+    // the till sold at 5000 and 2000; the owner has raised one price since
+    await setPrice('701100', 6000);
+    const waktu = new Date(Date.now() - 26 * HOUR);
+    const body = {
+      ...sale([cartLine(a, 2), cartLine(b, 1)], 20000),
+      waktu: waktu.toISOString().replace('Z', '+00:00'),
+    };
+    const headers = { 'idempotency-key': 'outbox-701100' };
+    const first = await server.call('POST', '/api/kasir', { body, headers });
+    expect(first.status).toBe(200);
+    const { result } = first.body;
+    expect(result).toEqual(
+      expect.objectContaining({ total: 12000, dibayar: 20000, kembalian: 8000 }),
+    );
+    expect(new Date(result.tanggal).getTime()).toBe(Math.floor(waktu.getTime() / 1000) * 1000);
+    expect(result.kode).toMatch(new RegExp(`^INV${localDay(waktu).replaceAll('-', '')}`));
+    expect(result.detail_transaksi.map((line: { harga: number }) => line.harga)).toEqual([
+      5000, 2000,
+    ]);
+    expect(await lineDifferences(result.kode)).toEqual([-1000, 0]);
+
+    const again = await server.call('POST', '/api/kasir', { body, headers });
+    expect(again.headers['idempotent-replayed']).toBe('true');
+    expect(again.body.result.kode).toBe(result.kode);
+    expect((await product('701100')).stok).toBe(8);
+    expect((await product('701101')).stok).toBe(9);
+  });
+
+  it('keeps the price check, the stock and the live body of a sale without waktu', async () => {
+    const a = await newProduct('701200', 5000, 5);
+    await setPrice('701200', 5500);
+    const live = await server.call('POST', '/api/kasir', { body: sale([cartLine(a, 1)], 10000) });
+    expect(live.status).toBe(409);
+    expect((await product('701200')).stok).toBe(5);
+  });
+
+  it.each([
+    ['eight days ago', '701301', new Date(Date.now() - 8 * 24 * HOUR).toISOString(), /7 hari/],
+    ['ten minutes ahead', '701302', new Date(Date.now() + 10 * 60_000).toISOString(), /depan/],
+    ['without an offset', '701303', '2026-12-23T14:05:00', /zona waktu/],
+    ['not a time', '701304', 'kemarin', /zona waktu/],
+    ['a number', '701305', 1766491500000, /zona waktu/],
+  ])('refuses a time %s with a clear 422', async (_case, kode, waktu, message) => {
+    const a = await newProduct(kode, 1000, 3);
+    const sales = await count('transaksi');
+    const answer = await server.call('POST', '/api/kasir', {
+      body: { ...sale([cartLine(a, 1)], 1000), waktu },
+      headers: { 'idempotency-key': `outbox-refused-${String(waktu)}` },
+    });
+    expect(answer.status).toBe(422);
+    expect(answer.body.message).toMatch(message);
+    expect(await count('transaksi')).toBe(sales);
+    expect((await product(kode)).stok).toBe(3);
+  });
+
+  it('takes a time up to five minutes ahead of the server clock', async () => {
+    const a = await newProduct('701400', 1000, null);
+    const waktu = new Date(Date.now() + 4 * 60 * 1000).toISOString();
+    const answer = await server.call('POST', '/api/kasir', {
+      body: { ...sale([cartLine(a, 1)], 1000), waktu },
+    });
+    expect(answer.status).toBe(200);
+  });
+});
+
 describe('invoice codes', () => {
   it('keep counting past the millionth sale of a day', async () => {
     const item = await newProduct('700900', 1000, null);

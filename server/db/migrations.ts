@@ -396,6 +396,18 @@ function shiftsAndVoids(dialect: Dialect): Migration {
     },
   };
 }
+// How far a queued sale's price was from the product table's when it was filed.
+const linePriceDifference: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .alterTable('transaksi_detail')
+      .addColumn('selisih_harga', 'bigint', (c) => c.notNull().defaultTo(0))
+      .execute();
+  },
+  async down(db: Kysely<unknown>) {
+    await db.schema.alterTable('transaksi_detail').dropColumn('selisih_harga').execute();
+  },
+};
 
 export function migrations(dialect: Dialect): MigrationProvider {
   return {
@@ -406,7 +418,8 @@ export function migrations(dialect: Dialect): MigrationProvider {
         '0003_daily_invoice_counter': dailyInvoiceCounter(dialect),
         '0004_payments_and_settings': paymentsAndSettings(dialect),
         '0005_search_indexes': searchIndexes(dialect),
-        '0006_shifts_and_voids': shiftsAndVoids(dialect),
+        '0006_line_price_difference': linePriceDifference,
+        '0007_shifts_and_voids': shiftsAndVoids(dialect),
       };
     },
   };

@@ -116,6 +116,8 @@ export interface TransaksiDetailTable {
   harga: number;
   diskon: number;
   subtotal: number;
+  /** sold price less the listed price when filed; not 0 only for a sale sent on from the outbox */
+  selisih_harga: Generated<number>;
   hari: string;
   /** 1 once the sale is voided, so the best-seller report can skip the line */
   batal: Generated<number>;

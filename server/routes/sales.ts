@@ -35,6 +35,35 @@ interface SaleRequest {
   tender: Tender;
   lines: SaleLine[];
   sumber: string | null;
+  /** when a sale kept on the till while it had no connection was made; absent for live sales */
+  waktu: Date | null;
+}
+
+// A sale sent on later from the till's outbox is filed at the time it was made, within a week
+// back and a little clock drift ahead.
+export const QUEUED_SALE_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
+export const QUEUED_SALE_MAX_AHEAD_MS = 5 * 60 * 1000;
+const ISO_WITH_OFFSET = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})$/;
+
+function parseWaktu(value: unknown): Date | null {
+  if (value === undefined || value === null) return null;
+  const at = typeof value === 'string' && ISO_WITH_OFFSET.test(value) ? new Date(value) : null;
+  if (!at || Number.isNaN(at.getTime())) {
+    fail(
+      422,
+      'Waktu transaksi harus berupa waktu ISO dengan zona waktu, mis. 2026-12-23T14:05:00+07:00',
+    );
+  }
+  return at;
+}
+
+function checkWindow(at: Date, now: Date): void {
+  if (at.getTime() < now.getTime() - QUEUED_SALE_MAX_AGE_MS) {
+    fail(422, 'Waktu transaksi lebih dari 7 hari yang lalu, transaksi tidak dapat dicatat');
+  }
+  if (at.getTime() > now.getTime() + QUEUED_SALE_MAX_AHEAD_MS) {
+    fail(422, 'Waktu transaksi berada di masa depan, periksa jam perangkat');
+  }
 }
 
 function parseSale(body: unknown): SaleRequest {
@@ -73,7 +102,13 @@ function parseSale(body: unknown): SaleRequest {
     return { kode, qty, harga, diskon };
   });
 
-  return { pelanggan, tender, lines, sumber: textValue(input.status)?.slice(0, 20) ?? null };
+  return {
+    pelanggan,
+    tender,
+    lines,
+    sumber: textValue(input.status)?.slice(0, 20) ?? null,
+    waktu: parseWaktu(input.waktu),
+  };
 }
 
 // "INV" + the day + the sale's number within the day, at least six digits. The number comes
@@ -94,12 +129,16 @@ export interface SaleOptions {
   idempotencyKey?: string;
   /** when the sale happened; the seed and the benchmark record sales in the past */
   at?: Date;
+  /** the server's clock, for the window a queued sale's own time must fall in */
+  now?: Date;
 }
 
 /**
  * Records one sale in one transaction: prices come from the product table, the client's prices
  * only have to agree with them; stock goes down and every movement is kept in the ledger.
- * Returns the sale's invoice code.
+ * A queued sale (one with `waktu`) was paid at the till's prices while it had no connection:
+ * it is filed at its own time and at those prices, and each line keeps how far its price was
+ * from the product table's. Returns the sale's invoice code.
  */
 export async function recordSale(
   ctx: Context,
@@ -121,7 +160,8 @@ export async function recordSaleOnce(
   options: SaleOptions = {},
 ): Promise<{ kode: string; replayed: boolean }> {
   const sale = parseSale(body);
-  const at = options.at ?? new Date();
+  const queued = sale.waktu !== null;
+  const at = sale.waktu ?? options.at ?? new Date();
   const createdAt = at.toISOString();
   const hari = localDay(at);
   const key = options.idempotencyKey;
@@ -136,6 +176,8 @@ export async function recordSaleOnce(
         .executeTakeFirst();
       if (seen) return { kode: seen.transaksi_kode, replayed: true };
     }
+    // After the replay check: a queued sale already filed is answered again however late.
+    if (sale.waktu) checkWindow(sale.waktu, options.now ?? new Date());
 
     const codes = [...new Set(sale.lines.map((line) => line.kode))];
     const products = new Map(
@@ -152,7 +194,8 @@ export async function recordSaleOnce(
     const details = sale.lines.map((line) => {
       const product = products.get(line.kode);
       if (!product) fail(422, `Produk dengan kode ${line.kode} tidak ditemukan`);
-      const price = Number(product.harga);
+      const listed = Number(product.harga);
+      const price = queued ? line.harga : listed;
       if (line.harga !== price) {
         fail(
           409,
@@ -166,7 +209,7 @@ export async function recordSaleOnce(
       if (line.diskon > price) fail(422, `Diskon ${product.nama} melebihi harganya`);
       const subtotal = (price - line.diskon) * line.qty;
       total += subtotal;
-      return { product, line, subtotal };
+      return { product, line, subtotal, selisih: price - listed };
     });
     if (!Number.isSafeInteger(total)) fail(422, 'Total transaksi terlalu besar');
     const payments = settle(sale.tender, total);
@@ -244,7 +287,7 @@ export async function recordSaleOnce(
     await trx
       .insertInto('transaksi_detail')
       .values(
-        details.map(({ product, line, subtotal }) => ({
+        details.map(({ product, line, subtotal, selisih }) => ({
           transaksi_id: id,
           produk_kode: product.kode,
           produk_nama: product.nama,
@@ -252,6 +295,7 @@ export async function recordSaleOnce(
           harga: line.harga,
           diskon: line.diskon,
           subtotal,
+          selisih_harga: selisih,
           hari,
         })),
       )
@@ -310,7 +354,16 @@ export async function saleDetail(
   const [lines, toko, kasir, batal, payments] = await Promise.all([
     db
       .selectFrom('transaksi_detail')
-      .select(['id', 'produk_kode', 'produk_nama', 'jumlah', 'harga', 'diskon', 'subtotal'])
+      .select([
+        'id',
+        'produk_kode',
+        'produk_nama',
+        'jumlah',
+        'harga',
+        'diskon',
+        'subtotal',
+        'selisih_harga',
+      ])
       .where('transaksi_id', '=', sale.id)
       .orderBy('id')
       .execute(),
@@ -349,6 +402,8 @@ export async function saleDetail(
       harga: Number(line.harga),
       diskon: Number(line.diskon),
       subtotal: Number(line.subtotal),
+      // the sold price less the product's price when the sale was filed (queued sales only)
+      selisih_harga: Number(line.selisih_harga),
     })),
   };
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   Image,
   StyleSheet,
@@ -9,7 +9,8 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { paidOtherwise, salePayments } from '../core/api/payments';
-import type { Num, SaleTransactionDetail } from '../core/api/records';
+import type { Num, SaleTransactionDetail, Shop } from '../core/api/records';
+import { recallShop } from '../core/offline/session';
 import type { StackScreenProps } from '../core/app/routes';
 import { rupiah } from '../core/money';
 import { useAppSelector } from '../core/store/hooks';
@@ -18,6 +19,7 @@ import { ButtonBlock, Feedback, Icon, Loading, Text } from '../kit/controls';
 import { Color, Font } from '../kit/theme';
 import { invoicePrintReport, printReceipt } from './printReceipt';
 import { holdTaps, isHeldTap } from '../kit/tapGuard';
+import { outboxDetail } from './outboxSale';
 import { useSaleDetail } from './useSaleDetail';
 
 const success: ImageSourcePropType = require('../assets/img/success.png');
@@ -25,13 +27,28 @@ const success: ImageSourcePropType = require('../assets/img/success.png');
 /** Closes a sale: the change to hand back, the receipt, and the way to the next sale. */
 export function InvoiceScreen({ navigation, route }: StackScreenProps<'Invoice'>) {
   const { nominal, invoice } = route.params;
+  const offline = route.params.offline === true;
   const total = useAppSelector((state) => state.cart.total);
   const printerAddress = useAppSelector((state) => state.printer.address);
   const cashierName = useAppSelector((state) => state.auth.user?.name ?? '');
+  const storeName = useAppSelector((state) => state.auth.user?.store ?? '');
+  // A sale kept on the device: held here as it was saved, since the outbox lets go of it
+  // once the server has recorded it.
+  const kept = useAppSelector((state) =>
+    offline ? (state.offline.outbox.find((entry) => entry.kode === invoice) ?? null) : null,
+  );
+  const [entry] = useState(kept);
+  const [shop, setShop] = useState<Shop>({ nama: storeName, alamat: '' });
+  useEffect(() => {
+    if (!offline) return;
+    void recallShop().then((known) => {
+      if (known) setShop(known);
+    });
+  }, [offline]);
 
   // Fixed when the screen opens: the store's total moves on with the next sale.
   const [typedChange] = useState(() => toInt(nominal) - toInt(total));
-  const { loading, transaction, ensureLoaded } = useSaleDetail(invoice);
+  const { loading, transaction, ensureLoaded } = useSaleDetail(offline ? null : invoice);
   // What the shop's record says wins over what was typed: a sale sent again after a lost
   // answer is answered with the first attempt, paid with the cash typed then.
   const paid = recordedPayment(transaction) ?? { cashPaid: nominal, change: typedChange };
@@ -41,6 +58,19 @@ export function InvoiceScreen({ navigation, route }: StackScreenProps<'Invoice'>
 
   const _handlePrint = async (event?: GestureResponderEvent) => {
     if (isHeldTap(event)) return;
+    if (entry) {
+      await printReceipt(
+        {
+          transaction: outboxDetail(entry, shop),
+          cashierName,
+          cashPaid: entry.cash,
+          change: entry.change,
+          provisional: true,
+        },
+        { printerAddress, navigation, report: invoicePrintReport },
+      );
+      return;
+    }
     const sale = await ensureLoaded();
     if (!sale) return;
     const payment = recordedPayment(sale) ?? { cashPaid: nominal, change: typedChange };
@@ -72,6 +102,11 @@ export function InvoiceScreen({ navigation, route }: StackScreenProps<'Invoice'>
           {'Transaksi Berhasil '}
           {change > 0 ? `\n Kembalian ${rupiah(change)}` : null}
         </Text>
+        {offline ? (
+          <Text style={styles.earlier} testID="saved-offline">
+            {`Tersimpan offline (${invoice}) — belum tersinkron, dikirim saat server terhubung`}
+          </Text>
+        ) : null}
         {earlier ? (
           <Text style={styles.earlier} testID="recorded-before">
             {transaction

@@ -6,6 +6,7 @@ import { getOpenShift, openShift, postSale } from '../core/api/endpoints';
 import { CASH, type PaymentMethod } from '../core/api/payments';
 import type { StackScreenProps } from '../core/app/routes';
 import { rupiah } from '../core/money';
+import { SaveOffline } from '../core/offline/till';
 import { onHardwareKey } from '../core/platform/keys';
 import type { AppState } from '../core/store';
 import {
@@ -18,6 +19,7 @@ import {
   UpdateCart,
 } from '../core/store/actions';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
+import { toInt } from '../core/toInt';
 import { isDialogOpen, showAlert } from '../kit/alert';
 import { Feedback, Icon, Loading, Text } from '../kit/controls';
 import { Color, Font } from '../kit/theme';
@@ -69,6 +71,7 @@ export function TransaksiPay({ navigation }: StackScreenProps<'TransaksiPay'>) {
   const saleKey = useAppSelector((state) => state.cart.saleKey);
   const methods = useAppSelector((state) => state.settings.metode);
   const qrisAddress = useAppSelector((state) => state.settings.qris);
+  const online = useAppSelector((state) => state.offline.online);
 
   // Cash is what the keypad types while no other method is chosen.
   const [nominal, setNominal] = useState<Nominal>(EMPTY_NOMINAL);
@@ -131,13 +134,17 @@ export function TransaksiPay({ navigation }: StackScreenProps<'TransaksiPay'>) {
   };
 
   const retry = useRef<() => void>(() => undefined);
+  const keepOffline = useRef<() => void>(() => undefined);
 
+  // No answer: trying again with the same key is safe, and so is keeping the sale on the
+  // device under that key; whichever reaches the server first is recorded, once.
   const report = (failure: SaleFailure) => {
     if (failure.kind === 'price') takeNewPrice(failure.produk, failure.harga);
     const { title, message } = failureAlert(failure);
     if (failure.kind === 'lost') {
       showAlert(title, message, [
         { text: 'Batal', style: 'cancel' },
+        { text: 'Simpan Offline', onPress: () => keepOffline.current() },
         { text: 'Coba Lagi', onPress: () => retry.current() },
       ]);
     } else {
@@ -173,7 +180,30 @@ export function TransaksiPay({ navigation }: StackScreenProps<'TransaksiPay'>) {
     return null;
   };
 
-  const _handleSubmit = async () => {
+  // The outbox holds the sale before the cart is emptied and before the invoice shows.
+  // `paid` is what every method together took; the change is only ever cash.
+  const saveOffline = async (body: ReturnType<typeof paymentBody>, paid: Nominal) => {
+    const { cart, customer } = store.getState();
+    let kode: string;
+    try {
+      const entry = await dispatch(
+        SaveOffline({
+          body,
+          total: cart.total,
+          cash: toInt(paid),
+          customerName: customer.customerSelected?.nama ?? null,
+        }),
+      );
+      kode = entry.kode;
+    } catch {
+      showAlert('Kesalahan', 'Transaksi tidak dapat disimpan di perangkat, coba lagi');
+      return;
+    }
+    recorded.current = true;
+    navigation.replace('Invoice', { nominal: paid, invoice: kode, offline: true });
+  };
+
+  const _handleSubmit = async ({ offline = false, retrying = false } = {}) => {
     if (submitting.current) return;
     submitting.current = true;
     setLoading(true);
@@ -190,8 +220,15 @@ export function TransaksiPay({ navigation }: StackScreenProps<'TransaksiPay'>) {
         showAlert('Kesalahan', problem);
         return;
       }
-      if (!(await shiftReady())) return;
+      // Offline the server cannot be asked; the kept sale counts by its own time later.
+      if (!offline && online && !(await shiftReady())) return;
       const { nonCash, paid } = summarise(amounts, cart.total);
+      const tendered = nonCash > 0 ? nominalOf(paid) : nominal;
+      // Known to be offline, the till keeps the sale at once; "Coba Lagi" still asks the server.
+      if (offline || (!online && !retrying)) {
+        await saveOffline(body, tendered);
+        return;
+      }
       if (cart.saleKey === null) dispatch(DrawSaleKey());
       const key = store.getState().cart.saleKey ?? undefined;
       let answer: Awaited<ReturnType<typeof postSale>>;
@@ -210,7 +247,7 @@ export function TransaksiPay({ navigation }: StackScreenProps<'TransaksiPay'>) {
       dispatch(UnsetCustomer());
       dispatch(SaleRecorded());
       navigation.replace('Invoice', {
-        nominal: nonCash > 0 ? nominalOf(paid) : nominal,
+        nominal: tendered,
         invoice: answer.kode,
         ...(answer.replayed ? { replayed: true } : null),
       });
@@ -220,7 +257,8 @@ export function TransaksiPay({ navigation }: StackScreenProps<'TransaksiPay'>) {
     }
   };
   useEffect(() => {
-    retry.current = () => void _handleSubmit();
+    retry.current = () => void _handleSubmit({ retrying: true });
+    keepOffline.current = () => void _handleSubmit({ offline: true });
   });
 
   // A keyboard at the till: digits type, Backspace takes one back, Escape clears and Enter

@@ -9,13 +9,12 @@ import {
 } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { getProductByCode } from '../core/api/endpoints';
-import { HttpError } from '../core/api/http';
 import type { CartItem, Num, Product } from '../core/api/records';
 import type { DrawerNavigation, StackNavigation, TransaksiPaneProps } from '../core/app/routes';
+import { LookupCode } from '../core/offline/till';
 import { useIsTablet } from '../core/platform/device';
 import type { AppState } from '../core/store';
-import { SetTotal, StoreCart } from '../core/store/actions';
+import { SellingShown, SetTotal, StoreCart } from '../core/store/actions';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import { FetchCategory, FetchProduct } from '../core/store/loaders';
 import { Empty, Loading } from '../kit/controls';
@@ -55,6 +54,7 @@ export function TransaksiScreen({ navigation, tabletNavigation }: TransaksiPaneP
   const sold = useAppSelector((state) => state.cart.sold);
   const sheetOpen = useAppSelector((state) => state.modal.isVisible);
   const searching = useAppSelector((state) => state.layout.search === 'open');
+  const online = useAppSelector((state) => state.offline.online);
 
   const [refresh, setRefresh] = useState(false);
   const [category, setCategory] = useState<Num | ''>('');
@@ -148,15 +148,9 @@ export function TransaksiScreen({ navigation, tabletNavigation }: TransaksiPaneP
     if (!submitted) return;
     scans.current = submitted.scans;
     const { code } = submitted.scan;
-    let product: Product | null = null;
-    let unreachable = false;
-    try {
-      const answer = await getProductByCode(code);
-      if (answer && answer.kode !== undefined && answer.kode !== null) product = answer;
-    } catch (error) {
-      // An unknown code, or no answer: nothing is added and the code stays for correcting.
-      unreachable = !(error instanceof HttpError && error.status >= 400 && error.status <= 499);
-    }
+    // Without an answer the device's copy is asked. An unknown code, or no answer and no
+    // copy: nothing is added and the code stays for correcting.
+    const { product, unreachable } = await dispatch(LookupCode(code));
     if (product) _addCart(product);
     const settled = settleScan(barcodeRef.current, scans.current, submitted.scan.id, !!product);
     scans.current = settled.scans;
@@ -170,7 +164,7 @@ export function TransaksiScreen({ navigation, tabletNavigation }: TransaksiPaneP
       );
       scanner.current?.selectAll();
     }
-  }, [_addCart, showBarcode]);
+  }, [_addCart, dispatch, showBarcode]);
 
   const openCart = useCallback(
     (event?: GestureResponderEvent) => {
@@ -182,7 +176,9 @@ export function TransaksiScreen({ navigation, tabletNavigation }: TransaksiPaneP
   );
 
   // The first display loads like a pull-to-refresh: the indicator shows until page 1 lands.
+  // The device's copy of the catalogue is taken then too, in the background.
   useEffect(() => {
+    dispatch(SellingShown());
     void dispatch(FetchCategory());
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void _fetchProduct(true);
@@ -223,6 +219,22 @@ export function TransaksiScreen({ navigation, tabletNavigation }: TransaksiPaneP
   useEffect(() => {
     if (!sheetOpen && !searching) focusCode();
   }, [sheetOpen, searching, focusCode]);
+
+  // Each return to the selling screen refreshes the device's copy when it has grown old.
+  useEffect(
+    () => frontHandle?.addListener?.('focus', () => dispatch(SellingShown())),
+    [frontHandle, dispatch],
+  );
+
+  // The server answers again: the page shown came from the copy, so the server's replaces it.
+  const wasOnline = useRef(online);
+  useEffect(() => {
+    if (online && !wasOnline.current) {
+      void dispatch(FetchCategory());
+      void _fetchProduct(true);
+    }
+    wasOnline.current = online;
+  }, [online, dispatch, _fetchProduct]);
 
   const grid = layout === 'grid';
   const columns = grid ? (tablet ? 4 : 2) : 1;

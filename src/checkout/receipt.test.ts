@@ -199,3 +199,13 @@ describe('item rows of long amounts', () => {
     expect(printedRows(jumlah, harga, diskon)).toEqual(rows);
   });
 });
+
+describe('a receipt of a sale kept on the device', () => {
+  it('prints "Belum tersinkron" under its provisional code, and nothing more', () => {
+    const ops = receiptOps(input({ provisional: true }));
+    const texts = ops.flatMap((op) => (op.op === 'text' ? [op.text] : []));
+    const at = texts.findIndex((text) => text.startsWith('Invoice'));
+    expect(texts[at + 1]).toBe('Belum tersinkron\n\r');
+    expect(ops).toHaveLength(receiptOps(input()).length + 1);
+  });
+});

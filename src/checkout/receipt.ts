@@ -14,7 +14,11 @@ export interface ReceiptInput {
   cashPaid: Num | null | undefined;
   /** Printed after "Kembali". */
   change: Num | null | undefined;
+  /** A sale kept on the device: its code is provisional until the server records it. */
+  provisional?: boolean;
 }
+
+export const NOT_SYNCED = 'Belum tersinkron';
 
 /** The small print of the item lines. */
 export const ITEM_OPTIONS: PrintOptions = { widthTimes: 0.1, heightTimes: 0.1, fontType: 1 };
@@ -131,6 +135,7 @@ export function receiptOps({
   cashierName,
   cashPaid,
   change,
+  provisional = false,
 }: ReceiptInput): PrinterOp[] {
   const shop = transaction.toko ?? { nama: '', alamat: '' };
   const lines = Array.isArray(transaction.detail_transaksi) ? transaction.detail_transaksi : [];
@@ -154,6 +159,7 @@ export function receiptOps({
     { op: 'align', align: 'left' },
     text(`${label('Kasir')}${cashierName} \n\r`),
     text(`${label('Invoice')}${transaction.kode ?? ''}\n\r`),
+    ...(provisional ? [text(`${NOT_SYNCED}\n\r`)] : []),
     text(`${label('Tanggal')}${formatDateTime(transaction.tanggal)}\n\r`),
     text(`${RULE}\r\n\r`),
     ...items,

@@ -15,8 +15,15 @@ import {
   TOKEN_KEY,
   useMemoryStorage as memoryStorage,
 } from '../core/platform/storage';
+import { createOutbox } from '../core/offline/outbox';
+import { RestoreOffline } from '../core/offline/till';
+import {
+  restoreDeviceData,
+  useMemoryDeviceData as memoryDeviceData,
+} from '../core/platform/deviceData';
 import {
   createAppStore,
+  type AppStore,
   SetCustomer,
   SetPrinter,
   SetProfile,
@@ -61,10 +68,15 @@ const line = {
 } as CartItem;
 const customer: Customer = { id: 3, nama: 'Budi', no_hp: '0812', alamat: 'Jl. Melati' };
 
-async function openMenu(logoutRoute: FakeRoute) {
+async function openMenu(
+  logoutRoute: FakeRoute,
+  routes: Record<string, FakeRoute> = {},
+  prepare: (store: AppStore) => Promise<unknown> = async () => undefined,
+) {
   const memory = memoryStorage({ [TOKEN_KEY]: 'abc', '@printer': 'AA:BB' });
-  const server = installFakeFetch({ 'POST logout': logoutRoute });
+  const server = installFakeFetch({ 'POST logout': logoutRoute, ...routes });
   const store = createAppStore();
+  await prepare(store);
   store.dispatch(SetProfile('abc', user));
   store.dispatch(StoreCart(line));
   store.dispatch(SetTotal([line]));
@@ -115,6 +127,7 @@ beforeEach(() => {
 afterEach(() => {
   jest.restoreAllMocks();
   restoreDeviceStorage();
+  restoreDeviceData();
 });
 
 describe('SidebarDrawer', () => {
@@ -199,5 +212,91 @@ describe('SidebarDrawer', () => {
     await act(async () => answerLater.resolve({ body: [] }));
     expect(stackRoutes(navigation.getRootState())).toEqual(['Splash']);
     expect(server.calls('POST logout')).toHaveLength(1);
+  });
+});
+
+describe('SidebarDrawer with sales kept on the device', () => {
+  async function keepSales(store: AppStore) {
+    memoryDeviceData();
+    const outbox = createOutbox();
+    for (const key of ['k1', 'k2', 'k3']) {
+      await outbox.add({
+        key,
+        body: {
+          pelanggan: null,
+          jumlah_bayar: 5000,
+          cart: [line],
+          status: 'android',
+          waktu: '2026-12-23T14:05:00.000+07:00',
+        },
+        total: 5000,
+        cash: 5000,
+        change: 0,
+        customerName: null,
+      });
+    }
+    await store.dispatch(RestoreOffline());
+  }
+  const noAnswer: FakeAnswer = { networkError: true };
+
+  it('shows how many wait, and Kirim sekarang sends them in order', async () => {
+    const { server, store } = await openMenu(
+      { body: [] },
+      {
+        'POST kasir': (request) => ({
+          body: { status: true, result: { kode: `INV-${request.headers['idempotency-key']}` } },
+        }),
+      },
+      keepSales,
+    );
+    expect(screen.getByTestId('outbox-count')).toHaveTextContent('3 transaksi belum terkirim');
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Kirim sekarang'));
+    });
+    expect(server.calls('POST kasir').map((r) => r.headers['idempotency-key'])).toEqual([
+      'k1',
+      'k2',
+      'k3',
+    ]);
+    expect(store.getState().offline.outbox).toEqual([]);
+    expect(screen.queryByTestId('outbox-count')).toBeNull();
+  });
+
+  it('refuses the logout while the outbox cannot be sent, and keeps the login', async () => {
+    const { memory, server, navigation } = await openMenu(
+      { body: [] },
+      { 'POST kasir': noAnswer },
+      keepSales,
+    );
+    fireEvent.press(screen.getByLabelText('Logout'));
+    expect(Alert.alert).toHaveBeenLastCalledWith(
+      'Konfirmasi',
+      '3 transaksi belum terkirim. Kirim sekarang, lalu keluar dari aplikasi Kasir?',
+      expect.any(Array),
+    );
+    await answer('Kirim & Keluar');
+    expect(Alert.alert).toHaveBeenLastCalledWith(
+      'Perhatian',
+      '3 transaksi belum terkirim, tidak dapat keluar. Server belum terhubung, coba lagi nanti.',
+      undefined,
+    );
+    expect(server.calls('POST logout')).toHaveLength(0);
+    expect(memory.values.get(TOKEN_KEY)).toBe('abc');
+    expect(stackRoutes(navigation.getRootState())).toEqual(['Transaksi']);
+  });
+
+  it('logs out once every kept sale is on the server', async () => {
+    const { memory, server, navigation } = await openMenu(
+      { body: [] },
+      { 'POST kasir': { body: { status: true, result: { kode: 'INV-1' } } } },
+      keepSales,
+    );
+    fireEvent.press(screen.getByLabelText('Logout'));
+    await answer('Kirim & Keluar');
+    await act(async () => {});
+    expect(server.calls('POST kasir')).toHaveLength(3);
+    expect(server.calls('POST logout')).toHaveLength(1);
+    expect(memory.values.has(TOKEN_KEY)).toBe(false);
+    expect(stackRoutes(navigation.getRootState())).toEqual(['Splash']);
   });
 });

@@ -5,8 +5,10 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logout } from '../core/api/endpoints';
+import { ForgetDevice, SendOutbox } from '../core/offline/till';
 import { storage, TOKEN_KEY } from '../core/platform/storage';
 import { SetProfile } from '../core/store/actions';
+import { FlashMessage } from '../core/api/flash';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import { showAlert } from './alert';
 import { Feedback } from './controls/Feedback';
@@ -28,6 +30,10 @@ function MenuRow({ label, glyph, onPress }: Entry) {
 /** The side menu over the selling screen: who is logged in, the app's areas, logout. */
 export function SidebarDrawer({ navigation }: DrawerContentComponentProps) {
   const user = useAppSelector((state) => state.auth.user);
+  const unsent = useAppSelector((state) => state.offline.outbox.length);
+  const refused = useAppSelector(
+    (state) => state.offline.outbox.filter((entry) => entry.state === 'refused').length,
+  );
   const dispatch = useAppDispatch();
   const insets = useSafeAreaInsets();
 
@@ -58,15 +64,55 @@ export function SidebarDrawer({ navigation }: DrawerContentComponentProps) {
     } catch {
       // the server has already ended the session, so a leftover token is refused at start-up
     }
+    await dispatch(ForgetDevice());
     dispatch(SetProfile('', null));
     leaveForSplash();
   };
 
+  const _sendNow = async () => {
+    const report = await dispatch(SendOutbox({ includeRefused: true }));
+    const left = report?.left.length ?? unsent;
+    if (left === 0) FlashMessage('Berhasil mengirim semua transaksi');
+    else if (report && !report.reached) FlashMessage(`Gagal: ${left} transaksi belum terkirim`);
+    else FlashMessage(`${left} transaksi ditolak server, lihat History Transaksi`);
+    return left;
+  };
+
+  // No sale kept on the device may be lost at logout: they go to the server first, and the
+  // logout is refused while any of them cannot be sent.
   const _confirmLogout = () => {
-    showAlert('Konfirmasi', 'Apakah anda ingin keluar dari aplikasi Kasir ?', [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'OK', onPress: () => void _logout() },
-    ]);
+    if (unsent === 0) {
+      showAlert('Konfirmasi', 'Apakah anda ingin keluar dari aplikasi Kasir ?', [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'OK', onPress: () => void _logout() },
+      ]);
+      return;
+    }
+    showAlert(
+      'Konfirmasi',
+      `${unsent} transaksi belum terkirim. Kirim sekarang, lalu keluar dari aplikasi Kasir?`,
+      [
+        { text: 'Cancel', style: 'cancel' },
+        {
+          text: 'Kirim & Keluar',
+          onPress: () =>
+            void dispatch(SendOutbox({ includeRefused: true })).then((report) => {
+              const left = report?.left.length ?? unsent;
+              if (left === 0) {
+                void _logout();
+                return;
+              }
+              showAlert(
+                'Perhatian',
+                `${left} transaksi belum terkirim, tidak dapat keluar. ` +
+                  (report && !report.reached
+                    ? 'Server belum terhubung, coba lagi nanti.'
+                    : 'Server menolak transaksi, lihat History Transaksi.'),
+              );
+            }),
+        },
+      ],
+    );
   };
 
   const first: Entry[] = [
@@ -123,6 +169,19 @@ export function SidebarDrawer({ navigation }: DrawerContentComponentProps) {
           <MenuRow key={entry.label} {...entry} />
         ))}
       </View>
+      {unsent > 0 ? (
+        <View style={styles.group}>
+          <Text style={styles.waiting} testID="outbox-count">
+            {`${unsent} transaksi belum terkirim`}
+            {refused > 0 ? ` (${refused} ditolak)` : ''}
+          </Text>
+          <MenuRow
+            label="Kirim sekarang"
+            glyph="cloud-upload-outline"
+            onPress={() => void _sendNow()}
+          />
+        </View>
+      ) : null}
       <View style={styles.secondGroup}>
         <MenuRow
           label="Pengaturan"
@@ -164,6 +223,13 @@ const styles = StyleSheet.create({
   store: { fontSize: 12, color: Color.muted },
   group: { paddingVertical: 5, borderBottomWidth: 1, borderBottomColor: Color.border },
   secondGroup: { marginTop: 10 },
+  waiting: {
+    paddingHorizontal: 20,
+    paddingTop: 10,
+    fontFamily: Font.bold,
+    fontSize: 13,
+    color: Color.warning,
+  },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12 },
   label: { marginLeft: 20, fontFamily: Font.regular, fontSize: 15, color: Color.font },
 });

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppSelector } from '../core/store/hooks';
 import { Appbar, type BarOptions } from './Appbar';
+import { OfflineBanner } from './OfflineBanner';
 import { Search } from './Search';
 import { Color } from './theme';
 
@@ -48,6 +49,7 @@ export function Wrapper({ children, ...options }: WrapperProps) {
       ) : (
         <Appbar {...options} />
       )}
+      <OfflineBanner />
       <View style={styles.content}>{children}</View>
     </SafeAreaView>
   );

@@ -2,7 +2,8 @@ import { getProfile } from '../core/api/endpoints';
 import { HttpError } from '../core/api/http';
 import { lockOrientation } from '../core/platform/device';
 import { PRINTER_KEY, storage, TOKEN_KEY } from '../core/platform/storage';
-import { Hide, SetPrinter, SetProfile } from '../core/store/actions';
+import { recallProfile } from '../core/offline/session';
+import { Hide, SetOnline, SetPrinter, SetProfile } from '../core/store/actions';
 import { FetchSettings } from '../core/store/loaders';
 import type { AppDispatch } from '../core/store';
 
@@ -27,7 +28,8 @@ async function readStored(key: string): Promise<string | null> {
 /**
  * Restores what survives a restart (the printer, the login) and says where the user lands.
  * Never rejects. A refused or unreadable login ends on the welcome screen; a server that
- * cannot be reached is reported as such, so a logged-in cashier is not sent to log in again.
+ * cannot be reached is reported as such, so a logged-in cashier is not sent to log in again;
+ * a till that knows its last login opens at the selling screen then, offline.
  */
 export async function runStartUp(dispatch: AppDispatch): Promise<StartOutcome> {
   try {
@@ -47,7 +49,14 @@ export async function runStartUp(dispatch: AppDispatch): Promise<StartOutcome> {
     await dispatch(FetchSettings());
     return 'Transaksi';
   } catch (error) {
-    if (unreachable(error)) return 'Unreachable';
+    if (unreachable(error)) {
+      // A till that was logged in opens at the selling screen and sells from its copy.
+      const known = await recallProfile();
+      if (!known) return 'Unreachable';
+      dispatch(SetProfile(token, known));
+      dispatch(SetOnline(false));
+      return 'Transaksi';
+    }
     // An expired token stays stored; the next login overwrites it.
     return 'Welcome';
   }

@@ -11,6 +11,7 @@ import { FetchTransaction } from '../core/store/loaders';
 import { DateRange } from '../kit/DateRange';
 import { Empty, Loading, LoadFailed } from '../kit/controls';
 import { Wrapper } from '../kit/Wrapper';
+import { OutboxCard } from './OutboxCard';
 import { TransactionCard } from './TransactionCard';
 
 const NO_RANGE: DateRangeValue = {};
@@ -26,6 +27,7 @@ export function TransaksiData({ navigation }: StackScreenProps<'TransaksiData'>)
     failed,
     page: lastPage,
   } = useAppSelector((state) => state.transaction);
+  const outbox = useAppSelector((state) => state.offline.outbox);
   const [date, setDate] = useState<DateRangeValue>(NO_RANGE);
   // The counter is read by the end-of-list handler between renders, so it lives in a ref.
   const page = useRef(1);
@@ -41,6 +43,13 @@ export function TransaksiData({ navigation }: StackScreenProps<'TransaksiData'>)
   useEffect(() => {
     _fetchTransaction(NO_RANGE, true);
   }, [_fetchTransaction]);
+
+  // Sales that left the outbox are on the server now, under their real codes.
+  const kept = useRef(outbox.length);
+  useEffect(() => {
+    if (outbox.length < kept.current) void _fetchTransaction(date, true);
+    kept.current = outbox.length;
+  }, [outbox.length, date, _fetchTransaction]);
 
   const _handleLoadMore = async () => {
     const next = nextPage(page.current, lastPage);
@@ -85,8 +94,25 @@ export function TransaksiData({ navigation }: StackScreenProps<'TransaksiData'>)
           renderItem={({ item }) => <TransactionCard data={item} navigation={navigation} />}
           onEndReached={() => void _handleLoadMore()}
           onEndReachedThreshold={0.5}
-          ListEmptyComponent={failed ? <LoadFailed message={FAILED} onRetry={retry} /> : Empty}
-          contentContainerStyle={transaction.length === 0 ? styles.emptyList : null}
+          ListHeaderComponent={
+            outbox.length > 0 ? (
+              <View>
+                {outbox.map((entry) => (
+                  <OutboxCard key={entry.kode} entry={entry} />
+                ))}
+              </View>
+            ) : undefined
+          }
+          ListEmptyComponent={
+            failed ? (
+              <LoadFailed message={FAILED} onRetry={retry} />
+            ) : outbox.length > 0 ? undefined : (
+              Empty
+            )
+          }
+          contentContainerStyle={
+            transaction.length === 0 && outbox.length === 0 ? styles.emptyList : null
+          }
           style={styles.list}
           testID="transaksi-list"
         />

@@ -107,6 +107,22 @@ interface SendOptions extends RequestOptions {
   authorize: boolean;
 }
 
+type Reachability = (answered: boolean) => void;
+const watchers = new Set<Reachability>();
+
+/**
+ * Told after every request whether the server answered at all (any status) or not (no
+ * connection, the time limit). Returns the way to stop watching.
+ */
+export function watchReachability(watcher: Reachability): () => void {
+  watchers.add(watcher);
+  return () => watchers.delete(watcher);
+}
+
+function reached(answered: boolean) {
+  for (const watcher of watchers) watcher(answered);
+}
+
 export async function send<T>(
   method: string,
   path: string,
@@ -135,8 +151,10 @@ export async function send<T>(
       return [answer, await readBody(answer)] as const;
     });
   } catch (error) {
+    reached(false);
     throw new HttpError(0, null, error instanceof Error ? error.message : undefined);
   }
+  reached(true);
 
   if (response.status < 200 || response.status > 299) {
     throw new HttpError(response.status, data);

@@ -9,6 +9,8 @@ import { Provider } from 'react-redux';
 
 import { AlertHost } from '../../kit/alert';
 import { useKitFonts } from '../../kit/fonts';
+import { OfflineHost } from '../offline/OfflineHost';
+import { registerAppCache } from '../platform/appCache';
 import { createRemoteLog } from '../platform/log';
 import { VirtualPrinterPreview } from '../platform/printer/VirtualPrinterPreview';
 import { createAppStore, type AppStore } from '../store';
@@ -29,6 +31,7 @@ export default function AppRoot({ store = appStore, queryClient = appQueryClient
 
   useEffect(() => {
     void remoteLog.log('Hello world!');
+    registerAppCache();
   }, []);
 
   return (
@@ -43,6 +46,7 @@ export default function AppRoot({ store = appStore, queryClient = appQueryClient
                 </NavigationContainer>
               </ErrorBoundary>
             ) : null}
+            <OfflineHost />
             <VirtualPrinterPreview />
             <AlertHost />
             <Toast />

@@ -21,8 +21,11 @@ export type RootStackParamList = {
   PelangganCreate: { fetch: () => void };
   PelangganEdit: { customer: Customer; fetch: () => void };
   TransaksiPay: undefined;
-  /** `replayed`: the server answered a sale it had recorded before, under the same key. */
-  Invoice: { nominal: Num; invoice: string; replayed?: boolean };
+  /**
+   * `replayed`: the server answered a sale it had recorded before, under the same key.
+   * `offline`: the sale is in the device's outbox; `invoice` is its provisional code.
+   */
+  Invoice: { nominal: Num; invoice: string; replayed?: boolean; offline?: boolean };
   Printer: undefined;
   TransaksiDetail: { invoice: string };
   TransaksiData: undefined;

@@ -1,6 +1,7 @@
 import { createAction, isAction } from '@reduxjs/toolkit';
 
 import { cartTotal } from '../cart';
+import type { OutboxEntry } from '../offline/outbox';
 import { newIdempotencyKey } from '../platform/idempotency';
 import type {
   BestSellerRow,
@@ -89,6 +90,15 @@ export const SetPrinter = createAction<string | null>('SET_PRINTER');
 export const SetShift = createAction<ShiftSummary | null>('SET_SHIFT');
 /** A sale was voided: the history marks its row without loading again. */
 export const TransactionVoided = createAction<string>('TRANSACTION_VOIDED');
+
+/** Whether the server answers: false once a check got no answer, true at the next answer. */
+export const SetOnline = createAction<boolean>('SET_ONLINE');
+/** The outbox of sales kept on the device, as it stands after a change. */
+export const OutboxChanged = createAction<OutboxEntry[]>('OUTBOX_CHANGED');
+/** The selling screen came to the front: the device's copy is refreshed when it has aged. */
+export const SellingShown = createAction('SELLING_SHOWN');
+/** A full copy of the catalogue is on the device, taken at this time (ISO). */
+export const CatalogueSaved = createAction<string>('CATALOGUE_SAVED');
 
 /** The store-held lists whose load can fail visibly. */
 export type FailingList = 'category' | 'customer' | 'transaction' | 'report';

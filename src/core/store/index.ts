@@ -1,5 +1,9 @@
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 
+import { createDeviceCatalogue, type DeviceCatalogue } from '../offline/catalogue';
+import { createOutbox, type Outbox } from '../offline/outbox';
+import { createSender, type Sender } from '../offline/sender';
+import { OutboxChanged } from './actions';
 import { createListGenerations, type ListGenerations } from './lists';
 import { auth } from './slices/auth';
 import { cart } from './slices/cart';
@@ -7,6 +11,7 @@ import { category } from './slices/category';
 import { customer } from './slices/customer';
 import { layout } from './slices/layout';
 import { modal } from './slices/modal';
+import { offline } from './slices/offline';
 import { printer } from './slices/printer';
 import { product } from './slices/product';
 import { report } from './slices/report';
@@ -28,6 +33,7 @@ export const rootReducer = combineReducers({
   transaction,
   report,
   settings,
+  offline,
   shift,
 });
 
@@ -36,17 +42,35 @@ export type AppState = ReturnType<typeof rootReducer>;
 /** What every loader gets beside dispatch and getState; one per store. */
 export interface LoaderContext {
   lists: ListGenerations;
+  /** The device's copy of the catalogue, the outbox of sales and its sender. */
+  offline: { catalogue: DeviceCatalogue; outbox: Outbox; sender: Sender };
+}
+
+type OutboxEntries = Parameters<typeof OutboxChanged>[0];
+
+/** The offline services of one store; `onChange` hears of every change of the outbox. */
+export function createOfflineServices(
+  onChange: (entries: OutboxEntries) => void = () => undefined,
+): LoaderContext['offline'] {
+  const outbox = createOutbox();
+  return { catalogue: createDeviceCatalogue(), outbox, sender: createSender({ outbox, onChange }) };
 }
 
 /** A fresh store with its own state, so that tests never share one. */
 export function createAppStore(preloadedState?: Partial<AppState>) {
-  const context: LoaderContext = { lists: createListGenerations() };
-  return configureStore({
+  let changed: (entries: OutboxEntries) => void = () => undefined;
+  const context: LoaderContext = {
+    lists: createListGenerations(),
+    offline: createOfflineServices((entries) => changed(entries)),
+  };
+  const store = configureStore({
     reducer: rootReducer,
     preloadedState,
     middleware: (getDefaultMiddleware) =>
       getDefaultMiddleware({ thunk: { extraArgument: context } }),
   });
+  changed = (entries) => store.dispatch(OutboxChanged(entries));
+  return store;
 }
 
 export type AppStore = ReturnType<typeof createAppStore>;

@@ -4,6 +4,7 @@ import { useMemoryStorage } from '../platform/storage';
 import { deferred, installFakeFetch, restoreFetch, type FakeAnswer } from '../../test/fakeFetch';
 import {
   createAppStore,
+  createOfflineServices,
   FetchCategory,
   FetchCustomer,
   FetchProduct,
@@ -24,7 +25,10 @@ async function run(loader: Loader, store = createAppStore()) {
     dispatched.push(action);
     return store.dispatch(action);
   }) as typeof store.dispatch;
-  await loader(dispatch, store.getState, { lists: createListGenerations() });
+  await loader(dispatch, store.getState, {
+    lists: createListGenerations(),
+    offline: createOfflineServices(),
+  });
   return {
     dispatched: dispatched.map((a) => [a.type, 'payload' in a ? a.payload : undefined]),
     store,

@@ -8,7 +8,9 @@ import {
   getSettings,
   getTransactions,
 } from '../api/endpoints';
+import { HttpError } from '../api/http';
 import type { DateRangeValue, Num } from '../api/records';
+import { matchCustomers, matchProducts, pageOf } from '../offline/catalogue';
 import { toInt } from '../toInt';
 import {
   ListFailed,
@@ -28,12 +30,25 @@ import type { AppState, LoaderContext } from './index';
 // dispatch and never rejects.
 export type Loader = ThunkAction<Promise<void>, AppState, LoaderContext, UnknownAction>;
 
+/**
+ * No answer, or a server that cannot serve: the till goes on from the device's copy. A
+ * refusal (4xx) is an answer and is shown as such.
+ */
+export function unanswered(error: unknown): boolean {
+  return !(error instanceof HttpError) || error.status === 0 || error.status >= 500;
+}
+
 export function FetchCategory(): Loader {
-  return async (dispatch) => {
+  return async (dispatch, _getState, { offline }) => {
     try {
       const category = await getCategories();
       dispatch(ReceiveCategory(category));
-    } catch {
+    } catch (error) {
+      const copy = unanswered(error) ? await offline.catalogue.load() : null;
+      if (copy) {
+        dispatch(ReceiveCategory(copy.categories));
+        return;
+      }
       // the filter keeps its previous choices and offers to load them again
       dispatch(ListFailed('category'));
     }
@@ -46,22 +61,26 @@ export function FetchProduct(
   category: Num | '' = '',
   reset = false,
 ): Loader {
-  return async (dispatch, _getState, { lists }) => {
+  return async (dispatch, _getState, { lists, offline }) => {
+    const ticket = lists.start('product', reset);
+    let result;
     try {
-      const ticket = lists.start('product', reset);
-      const result = await getCatalogue(page, keyword, category);
-      if (!lists.isCurrent('product', ticket)) return;
-      dispatch(
-        ReceiveProduct({ data: result.data, page: result.last_page, loading: false }, { reset }),
-      );
-    } catch {
-      // `loading` stays as it was, so a catalogue that never loaded keeps its spinner
+      result = await getCatalogue(page, keyword, category);
+    } catch (error) {
+      const copy = unanswered(error) ? await offline.catalogue.load() : null;
+      // without a copy `loading` stays as it was: a catalogue that never loaded keeps its spinner
+      if (!copy) return;
+      result = pageOf(matchProducts(copy.products, keyword, category), page);
     }
+    if (!lists.isCurrent('product', ticket)) return;
+    dispatch(
+      ReceiveProduct({ data: result.data, page: result.last_page, loading: false }, { reset }),
+    );
   };
 }
 
 export function FetchCustomer(page = 1, keyword = '', reset = false): Loader {
-  return async (dispatch, _getState, { lists }) => {
+  return async (dispatch, _getState, { lists, offline }) => {
     if (page === 1) dispatch(SetLoader(true));
     const ticket = lists.start('customer', reset);
     try {
@@ -71,8 +90,16 @@ export function FetchCustomer(page = 1, keyword = '', reset = false): Loader {
           ReceiveCustomer({ data: result.data, page: result.last_page, loading: false }, { reset }),
         );
       }
-    } catch {
-      // the list keeps what it showed
+    } catch (error) {
+      // The customers on the device can still be attached to a sale, under the failure notice:
+      // the list is not the server's answer. Without a copy the list keeps what it showed.
+      const copy = unanswered(error) ? await offline.catalogue.load() : null;
+      if (copy && lists.isCurrent('customer', ticket)) {
+        const rows = pageOf(matchCustomers(copy.customers, keyword), page);
+        dispatch(
+          ReceiveCustomer({ data: rows.data, page: rows.last_page, loading: false }, { reset }),
+        );
+      }
       if (lists.isCurrent('customer', ticket)) dispatch(ListFailed('customer'));
     }
     // A dropped answer leaves the spinner to the newer load that is still running.

@@ -62,6 +62,7 @@ describe('store', () => {
       'transaction',
       'report',
       'settings',
+      'offline',
       'shift',
     ]);
     expect(state).toEqual({
@@ -77,6 +78,7 @@ describe('store', () => {
       transaction: { transaction: [], loading: false, page: 0, failed: false },
       report: { bestProduct: [], page: 0, total: 0, perMethod: [], loading: false, failed: false },
       settings: { metode: ['tunai'], qris: null },
+      offline: { online: true, outbox: [], catalogueSavedAt: null, sellingShown: 0 },
       shift: { known: false, current: null },
     });
   });

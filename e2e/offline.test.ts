@@ -1,0 +1,257 @@
+// The shop's server goes away while the till sells: three sales are kept on the device, their
+// receipts print with provisional codes, a reload in the middle still opens the till, and once
+// the server is back the sales arrive exactly once, at their own times and prices.
+import type { Page } from 'playwright-core';
+
+import { rp } from './catalogue';
+import { closeBrowser, journey, loginAs, settle, SIZES, type App, type Size } from './harness';
+import { startOwnShop, type OwnShop } from './ownShop';
+
+let shop: OwnShop;
+beforeAll(async () => {
+  shop = await startOwnShop();
+}, 120_000);
+afterAll(async () => {
+  await closeBrowser();
+  await shop?.dispose();
+});
+
+type Product = { kode: string; nama: string; harga: number; stok: number | null };
+type Sale = {
+  kode: string;
+  tanggal: string;
+  total: number;
+  dibayar: number;
+  kembalian: number;
+  pelanggan: string | null;
+};
+
+async function backend<T>(path: string): Promise<T> {
+  const login = await fetch(`${shop.baseUrl}/api/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: 'kasir@example.com', password: 'kasir123' }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  const answer = await fetch(`${shop.baseUrl}/api/${path}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  if (!answer.ok) throw new Error(`GET ${path}: ${answer.status}`);
+  return (await answer.json()) as T;
+}
+
+const stockOf = async (kode: string) =>
+  Number((await backend<{ result: Product }>(`produk/${kode}`)).result.stok);
+
+async function recentSales(): Promise<Sale[]> {
+  return (await backend<{ result: { data: Sale[] } }>('kasir?page=1&awal=&akhir=')).result.data;
+}
+
+/** The browser reports each refused connection (API, pictures) as a console error; that is the point here. */
+function forgetRefusedRequests(app: App) {
+  const kept = app.errors.filter(
+    (error) => !/Failed to load resource: net::ERR_CONNECTION_REFUSED/.test(error),
+  );
+  app.errors.splice(0, app.errors.length, ...kept);
+}
+
+/** Waits until the catalogue copy is in the browser's IndexedDB, with this many products. */
+async function waitForCopy(page: Page, products: number) {
+  await page.waitForFunction(
+    (count) =>
+      new Promise<boolean>((resolve) => {
+        const open = indexedDB.open('keyval-store');
+        open.onerror = () => resolve(false);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('keyval')) return resolve(false);
+          const read = db.transaction('keyval').objectStore('keyval').get('kasir/katalog');
+          read.onsuccess = () => resolve((read.result?.products?.length ?? 0) === count);
+          read.onerror = () => resolve(false);
+        };
+      }),
+    products,
+    { timeout: 60_000, polling: 250 },
+  );
+}
+
+const visible = (page: Page, text: string | RegExp) =>
+  page.getByText(text, typeof text === 'string' ? { exact: true } : undefined).filter({
+    visible: true,
+  });
+
+async function openMenu(page: Page, entry: string) {
+  await page.getByLabel('Menu', { exact: true }).click();
+  await page.getByLabel(entry, { exact: true }).first().click();
+}
+
+/** Prints the invoice's receipt on the virtual printer and returns its text. */
+async function printReceipt(app: App, name: string): Promise<string> {
+  const { page } = app;
+  await page.getByText('Cetak Struk', { exact: true }).click();
+  const receipt = page.getByTestId('virtual-receipt');
+  await receipt.waitFor();
+  await settle(page);
+  await app.screenshot(name);
+  const text = await receipt.innerText();
+  await page.getByText('Tutup', { exact: true }).click();
+  await receipt.waitFor({ state: 'hidden' });
+  return text;
+}
+
+async function pay(page: Page, size: Size, keys: string[] | 'exact') {
+  if (size === 'phone') await page.getByLabel('Buka keranjang').click();
+  await page.getByText('Bayar Sekarang', { exact: true }).click();
+  if (keys === 'exact') await page.getByText('Uang Pas', { exact: true }).click();
+  else for (const key of keys) await page.getByRole('button', { name: key, exact: true }).click();
+  await page.getByLabel('Bayar', { exact: true }).click();
+}
+
+describe.each(Object.keys(SIZES) as Size[])('selling through an outage at %s size', (size) => {
+  it('keeps three sales on the device and sends them once when the server is back', async () => {
+    await shop.start();
+    const catalogue = await backend<{ result: { payload: { data: Product[]; total?: number } } }>(
+      'produk?page=1&q=&kategori=',
+    );
+    const stocked = catalogue.result.payload.data
+      .map((p) => ({ ...p, harga: Number(p.harga) }))
+      .filter((p) => p.stok !== null && Number(p.stok) >= 3 && p.harga < 40_000);
+    const [tapped, scanned, third] = stocked;
+    if (!third) throw new Error('the demo shop has no three stocked products under Rp 40.000');
+    const customers = await backend<{ result: { data: { nama: string }[] } }>(
+      'pelanggan?page=1&q=',
+    );
+    const customer = customers.result.data[0].nama;
+    const all = await backend<{ result: { payload: { last_page: number; data: Product[] } } }>(
+      'produk?page=1&q=&kategori=',
+    );
+    const lastPage = await backend<{ result: { payload: { data: Product[] } } }>(
+      `produk?page=${all.result.payload.last_page}&q=&kategori=`,
+    );
+    const productCount =
+      (all.result.payload.last_page - 1) * 20 + lastPage.result.payload.data.length;
+    const stockBefore = await Promise.all([tapped, scanned, third].map((p) => stockOf(p.kode)));
+    const salesBefore = (await recentSales()).map((s) => s.kode);
+
+    await journey(
+      size,
+      'offline',
+      async (app) => {
+        const { page } = app;
+        await loginAs(page);
+        // the app's files are kept and the catalogue is on the device before the server goes
+        await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+        await waitForCopy(page, productCount);
+        await openMenu(page, 'Printer');
+        await page.getByText('Printer Virtual', { exact: true }).click();
+        await page.getByLabel('Printer terpilih').waitFor();
+        await page.getByRole('button', { name: 'Kembali', exact: true }).click();
+
+        await shop.stop();
+        const offlineFrom = Date.now();
+        const receipts: string[] = [];
+
+        // 1: a tap; the sale gets no answer and is kept on the device from the alert
+        await page.getByLabel('Daftar produk').getByLabel(tapped.nama, { exact: true }).click();
+        await pay(page, size, 'exact');
+        await page.getByRole('button', { name: 'Simpan Offline', exact: true }).click();
+        await page.getByTestId('saved-offline').waitFor();
+        receipts.push(await printReceipt(app, 'offline-receipt-1'));
+        await page.getByText('Buat Pesanan Baru', { exact: true }).click();
+        await visible(page, 'Offline — transaksi disimpan di perangkat').first().waitFor();
+
+        // 2: a scanned code, found in the device's copy; offline, the payment keeps it at once
+        await page.getByPlaceholder('Barcode Scanner').waitFor();
+        await settle(page, 300);
+        await page.keyboard.type(String(scanned.kode));
+        await page.keyboard.press('Enter');
+        if (size === 'phone') await page.getByLabel('Buka keranjang').waitFor();
+        else await page.getByLabel('Daftar keranjang').getByText(scanned.nama).waitFor();
+        await pay(page, size, 'exact');
+        await page.getByTestId('saved-offline').waitFor();
+        receipts.push(await printReceipt(app, 'offline-receipt-2'));
+        await page.getByText('Buat Pesanan Baru', { exact: true }).click();
+
+        // the page is reloaded with the server still down: the till opens from the kept files
+        await page.reload();
+        await page.getByPlaceholder('Barcode Scanner').waitFor({ timeout: 30_000 });
+        await visible(page, 'Offline — transaksi disimpan di perangkat').first().waitFor();
+        await page.getByLabel('Menu', { exact: true }).click();
+        await visible(page, '2 transaksi belum terkirim').waitFor();
+        // the dimmed strip beside the menu closes it (on a phone the menu covers the middle)
+        const viewport = page.viewportSize() ?? SIZES[size];
+        await page.mouse.click(viewport.width - 5, viewport.height / 2);
+        await settle(page);
+
+        // 3: a tap and a customer from the device's copy, paid with a note
+        await page.getByLabel('Daftar produk').getByLabel(third.nama, { exact: true }).click();
+        if (size === 'phone') await page.getByLabel('Buka keranjang').click();
+        await page.getByRole('button', { name: 'Pilih pelanggan', exact: true }).click();
+        await visible(page, customer).first().click();
+        await page.getByRole('button', { name: 'Hapus pelanggan', exact: true }).waitFor();
+        await page.getByText('Bayar Sekarang', { exact: true }).click();
+        for (const key of ['5', '0', '0', '0', '0']) {
+          await page.getByRole('button', { name: key, exact: true }).click();
+        }
+        await page.getByLabel('Bayar', { exact: true }).click();
+        await page.getByTestId('saved-offline').waitFor();
+        await page.getByText(new RegExp(`Kembalian ${rp(50_000 - third.harga)}`)).waitFor();
+        receipts.push(await printReceipt(app, 'offline-receipt-3'));
+        await page.getByText('Buat Pesanan Baru', { exact: true }).click();
+        const offlineUntil = Date.now();
+
+        const codes = receipts.map((text) => /Invoice\s*:\s*(\S+)/.exec(text)?.[1] ?? '');
+        expect(new Set(codes).size).toBe(3);
+        for (const [index, text] of receipts.entries()) {
+          expect(codes[index]).toMatch(/^OFF-[0-9A-F]{4}-\d{4,}$/);
+          expect(text).toContain('Belum tersinkron');
+          expect(text).toContain([tapped, scanned, third][index].nama);
+        }
+
+        // history lists the kept sales first, marked
+        await openMenu(page, 'History Transaksi');
+        for (const code of codes) await visible(page, code).waitFor();
+        expect(await page.getByTestId('outbox-sale').filter({ visible: true }).count()).toBe(3);
+        await app.screenshot('offline-history');
+
+        // the server comes back: the outbox empties by itself, the real codes replace them
+        await shop.start();
+        await page
+          .getByTestId('outbox-sale')
+          .first()
+          .waitFor({ state: 'detached', timeout: 90_000 });
+        await visible(page, 'Offline — transaksi disimpan di perangkat')
+          .first()
+          .waitFor({ state: 'hidden', timeout: 60_000 });
+        const added = (await recentSales()).filter((s) => !salesBefore.includes(s.kode));
+        expect(added).toHaveLength(3);
+        // newest first in the history
+        const [third3, second2, first1] = added;
+        expect([first1.total, second2.total, third3.total]).toEqual([
+          tapped.harga,
+          scanned.harga,
+          third.harga,
+        ]);
+        expect([first1.dibayar, second2.dibayar, third3.dibayar]).toEqual([
+          tapped.harga,
+          scanned.harga,
+          50_000,
+        ]);
+        expect(third3.pelanggan).toBe(customer);
+        for (const sale of added) {
+          const at = Date.parse(sale.tanggal);
+          expect(at).toBeGreaterThanOrEqual(Math.floor(offlineFrom / 1000) * 1000);
+          expect(at).toBeLessThanOrEqual(offlineUntil);
+          await visible(page, sale.kode).first().waitFor();
+        }
+        for (const code of codes) expect(await visible(page, code).count()).toBe(0);
+        await app.screenshot('offline-synced');
+
+        const stockAfter = await Promise.all([tapped, scanned, third].map((p) => stockOf(p.kode)));
+        expect(stockAfter).toEqual(stockBefore.map((stock) => stock - 1));
+        forgetRefusedRequests(app);
+      },
+      { baseUrl: shop.baseUrl },
+    );
+  });
+});
