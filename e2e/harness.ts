@@ -152,6 +152,15 @@ export const api = {
     if (!answer.ok) throw new Error(`GET ${path}: ${answer.status}`);
     return (await answer.json()) as T;
   },
+  async post<T = unknown>(path: string, body: unknown, token: string): Promise<T> {
+    const answer = await fetch(`${baseUrl()}/api/${path.replace(/^\//, '')}`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    if (!answer.ok) throw new Error(`POST ${path}: ${answer.status}`);
+    return (await answer.json()) as T;
+  },
 };
 
 /** Waits until a text field holds the given value. */

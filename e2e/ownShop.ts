@@ -34,6 +34,25 @@ export type OwnShop = {
   dispose(): Promise<void>;
 };
 
+/**
+ * Opens a shift for the demo cashier, as every journey's shop starts with one: selling
+ * journeys are then not asked for the opening cash (the shift journey asks for its own).
+ */
+export async function openDemoShift(baseUrl: string): Promise<void> {
+  const login = await fetch(`${baseUrl}/api/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: DEMO_EMAIL, password: DEMO_PASSWORD }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  const answer = await fetch(`${baseUrl}/api/shift`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ modal_awal: 0 }),
+  });
+  if (!answer.ok) throw new Error(`opening the demo shift: ${answer.status}`);
+}
+
 export async function startOwnShop(extraEnv: Record<string, string> = {}): Promise<OwnShop> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'kasir-own-shop-'));
@@ -81,6 +100,7 @@ export async function startOwnShop(extraEnv: Record<string, string> = {}): Promi
   };
 
   await start();
+  await openDemoShift(baseUrl);
   return {
     baseUrl,
     dataDir,

@@ -24,6 +24,8 @@ import { customerRoutes } from './routes/customers';
 import { productRoutes } from './routes/products';
 import { reportRoutes } from './routes/reports';
 import { salesRoutes } from './routes/sales';
+import { shiftRoutes } from './routes/shifts';
+import { DEFAULT_VOID_RULES, type VoidRules } from './sales/void';
 import { QRIS_PREFIX, settingsRoutes } from './routes/settings';
 import { ensureDefaultPicture, ensureDemoUser, isEmpty, seedDemoShop } from './seed';
 
@@ -69,6 +71,8 @@ export interface ServerOptions {
   /** where the log goes when it is not standard output (tests read it) */
   logStream?: NodeJS.WritableStream;
   limits?: Partial<ConnectionLimits>;
+  /** how far back a sale may be voided, and whether a cashier may void it */
+  voidRules?: Partial<VoidRules>;
 }
 
 /** How long a client may take, and how many connections one address may hold. */
@@ -272,7 +276,8 @@ async function assemble(
       catalogueRoutes(api, ctx);
       productRoutes(api, ctx);
       customerRoutes(api, ctx);
-      salesRoutes(api, ctx);
+      salesRoutes(api, ctx, { ...DEFAULT_VOID_RULES, ...options.voidRules });
+      shiftRoutes(api, ctx);
       reportRoutes(api, ctx);
       settingsRoutes(api, ctx, { qrisPictures, publicUrl: options.publicUrl || null });
       api.setNotFoundHandler((_request, reply) =>

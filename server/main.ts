@@ -93,6 +93,10 @@ async function main(): Promise<void> {
     trustProxy: trustProxy(process.env.POS_TRUST_PROXY),
     publicUrl: publicUrl(process.env.POS_PUBLIC_URL),
     backupDays: count('POS_BACKUP_DAYS', 7),
+    voidRules: {
+      days: count('POS_VOID_DAYS', 7),
+      cashierMayVoid: process.env.POS_CASHIER_MAY_VOID !== '0',
+    },
     limits: {
       connectionsPerAddress: count(
         'POS_CONNECTIONS_PER_ADDRESS',

@@ -103,6 +103,8 @@ export interface TransaksiTable {
   sumber: string | null;
   hari: string;
   created_at: string;
+  /** when the sale was voided; a voided sale stays on record but counts nowhere */
+  dibatalkan_at: string | null;
 }
 
 export interface TransaksiDetailTable {
@@ -117,6 +119,8 @@ export interface TransaksiDetailTable {
   /** sold price less the listed price when filed; not 0 only for a sale sent on from the outbox */
   selisih_harga: Generated<number>;
   hari: string;
+  /** 1 once the sale is voided, so the best-seller report can skip the line */
+  batal: Generated<number>;
 }
 
 export interface IdempotensiTable {
@@ -130,6 +134,44 @@ export interface IdempotensiTable {
 export interface NomorHarianTable {
   hari: string;
   nomor: number;
+}
+
+/** One cashier's turn at the till, from the opening cash to the count at closing. */
+export interface ShiftKasirTable {
+  id: Generated<number>;
+  user_id: number;
+  /** the till it was opened on, as the device names itself */
+  perangkat: string | null;
+  modal_awal: number;
+  dibuka_at: string;
+  ditutup_at: string | null;
+  ditutup_oleh: number | null;
+  /** what the drawer should hold, worked out at closing */
+  seharusnya: number | null;
+  dihitung: number | null;
+  selisih: number | null;
+  catatan: string | null;
+  /** the whole closing summary as JSON, as it was printed */
+  ringkasan: string | null;
+}
+
+/** Cash put into ('masuk') or taken out of ('keluar') the drawer during a shift. */
+export interface KasMutasiTable {
+  id: Generated<number>;
+  shift_id: number;
+  jenis: string;
+  jumlah: number;
+  alasan: string;
+  user_id: number;
+  referensi: string | null;
+  created_at: string;
+}
+
+export interface PembatalanTable {
+  transaksi_id: number;
+  alasan: string;
+  user_id: number;
+  created_at: string;
 }
 
 /** One payment of a sale; only a cash payment gives change. */
@@ -166,6 +208,9 @@ export interface DB {
   transaksi_detail: TransaksiDetailTable;
   idempotensi: IdempotensiTable;
   nomor_harian: NomorHarianTable;
+  shift_kasir: ShiftKasirTable;
+  kas_mutasi: KasMutasiTable;
+  pembatalan: PembatalanTable;
   transaksi_bayar: TransaksiBayarTable;
   pengaturan: PengaturanTable;
 }

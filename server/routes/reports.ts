@@ -55,6 +55,7 @@ export function reportRoutes(app: FastifyInstance, { db }: Context): void {
         eb.fn.sum<number>('total').as('total'),
         eb.fn.countAll<number>().as('jumlah'),
       ])
+      .where('dibatalkan_at', 'is', null)
       .where('hari', '>=', buckets[0].from)
       .where('hari', '<=', buckets[buckets.length - 1].to)
       .groupBy('hari')
@@ -83,7 +84,7 @@ export function reportRoutes(app: FastifyInstance, { db }: Context): void {
     const page = pageNumber(queryText(query.page));
     const { awal, akhir } = dayRange(query);
 
-    let sales = db.selectFrom('transaksi');
+    let sales = db.selectFrom('transaksi').where('dibatalkan_at', 'is', null);
     if (awal) sales = sales.where('hari', '>=', awal);
     if (akhir) sales = sales.where('hari', '<=', akhir);
     const totalQuery = sales
@@ -97,11 +98,13 @@ export function reportRoutes(app: FastifyInstance, { db }: Context): void {
       const [counted, page_] = await Promise.all([
         db
           .selectFrom('produk_terjual')
+          .where('terjual', '>', 0)
           .select((eb) => eb.fn.countAll<number>().as('count'))
           .executeTakeFirstOrThrow(),
         db
           .selectFrom('produk_terjual')
           .select(['produk_kode', 'terjual', 'total'])
+          .where('terjual', '>', 0)
           .orderBy('terjual', 'desc')
           .orderBy('total', 'desc')
           .orderBy('produk_kode')
@@ -112,7 +115,7 @@ export function reportRoutes(app: FastifyInstance, { db }: Context): void {
       count = Number(counted.count);
       rows = page_.map((row) => ({ ...row, produk_nama: null }));
     } else {
-      let lines = db.selectFrom('transaksi_detail');
+      let lines = db.selectFrom('transaksi_detail').where('batal', '=', 0);
       if (awal) lines = lines.where('hari', '>=', awal);
       if (akhir) lines = lines.where('hari', '<=', akhir);
       const [counted, page_] = await Promise.all([

@@ -17,6 +17,7 @@ import {
 } from '../lib/http';
 import { isoLocal, localDay, parseDay } from '../lib/time';
 import { textValue, wholeNumber } from '../lib/values';
+import { DEFAULT_VOID_RULES, voidSale, type VoidRules } from '../sales/void';
 import { insertPayments, paymentsOf, readTender, settle, type Tender } from '../sales/payments';
 
 const MAX_LINES = 500;
@@ -350,7 +351,7 @@ export async function saleDetail(
     .where('kode', '=', kode)
     .executeTakeFirst();
   if (!sale) return null;
-  const [lines, toko, kasir, payments] = await Promise.all([
+  const [lines, toko, kasir, batal, payments] = await Promise.all([
     db
       .selectFrom('transaksi_detail')
       .select([
@@ -368,6 +369,14 @@ export async function saleDetail(
       .execute(),
     db.selectFrom('toko').select(['nama', 'alamat']).orderBy('id').executeTakeFirst(),
     db.selectFrom('users').select('nama').where('id', '=', sale.user_id).executeTakeFirst(),
+    sale.dibatalkan_at
+      ? db
+          .selectFrom('pembatalan')
+          .leftJoin('users', 'users.id', 'pembatalan.user_id')
+          .select(['pembatalan.alasan', 'pembatalan.created_at', 'users.nama'])
+          .where('pembatalan.transaksi_id', '=', sale.id)
+          .executeTakeFirst()
+      : undefined,
     paymentsOf(db, [sale.id]),
   ]);
   return {
@@ -380,6 +389,9 @@ export async function saleDetail(
     pelanggan:
       sale.pelanggan_nama === null ? null : { id: sale.pelanggan_id, nama: sale.pelanggan_nama },
     kasir: kasir ? { nama: kasir.nama } : null,
+    dibatalkan: batal
+      ? { alasan: batal.alasan, tanggal: isoLocal(batal.created_at), oleh: batal.nama ?? null }
+      : null,
     toko: toko ?? { nama: '', alamat: '' },
     pembayaran: payments.get(sale.id) ?? [],
     detail_transaksi: lines.map((line) => ({
@@ -412,8 +424,19 @@ export function dayRange(query: Record<string, unknown>): {
 const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,200}$/;
 export const REPLAYED_HEADER = 'Idempotent-Replayed';
 
-export function salesRoutes(app: FastifyInstance, ctx: Context): void {
+export function salesRoutes(
+  app: FastifyInstance,
+  ctx: Context,
+  voidRules: VoidRules = DEFAULT_VOID_RULES,
+): void {
   const { db } = ctx;
+
+  app.post('/kasir/:kode/batal', async (request) => {
+    const user = requireUser(request);
+    const { kode } = request.params as { kode: string };
+    await voidSale(ctx, user, kode, request.body, voidRules);
+    return { status: true, result: await saleDetail(ctx, kode) };
+  });
 
   app.post('/kasir', async (request, reply) => {
     const user = requireUser(request);
@@ -441,7 +464,16 @@ export function salesRoutes(app: FastifyInstance, ctx: Context): void {
       .select((eb) => eb.fn.countAll<number>().as('count'))
       .executeTakeFirstOrThrow();
     const rows = await filtered
-      .select(['id', 'kode', 'created_at', 'total', 'dibayar', 'kembalian', 'pelanggan_nama'])
+      .select([
+        'id',
+        'kode',
+        'created_at',
+        'total',
+        'dibayar',
+        'kembalian',
+        'pelanggan_nama',
+        'dibatalkan_at',
+      ])
       .orderBy('created_at', 'desc')
       .orderBy('id', 'desc')
       .limit(PAGE_SIZE)
@@ -458,6 +490,7 @@ export function salesRoutes(app: FastifyInstance, ctx: Context): void {
       dibayar: Number(row.dibayar),
       kembalian: Number(row.kembalian),
       pelanggan: row.pelanggan_nama,
+      dibatalkan: row.dibatalkan_at !== null,
       metode: (payments.get(row.id) ?? []).map((payment) => payment.metode),
     }));
     return { status: true, result: resultPage(data, page, Number(count)) };

@@ -171,16 +171,20 @@ export async function methodTotals(
   awal: string | null,
   akhir: string | null,
 ): Promise<MethodTotal[]> {
-  let rows = db.selectFrom('transaksi_bayar');
-  if (awal) rows = rows.where('hari', '>=', awal);
-  if (akhir) rows = rows.where('hari', '<=', akhir);
+  // A voided sale's payments were handed back: they count nowhere.
+  let rows = db
+    .selectFrom('transaksi_bayar')
+    .innerJoin('transaksi', 'transaksi.id', 'transaksi_bayar.transaksi_id')
+    .where('transaksi.dibatalkan_at', 'is', null);
+  if (awal) rows = rows.where('transaksi_bayar.hari', '>=', awal);
+  if (akhir) rows = rows.where('transaksi_bayar.hari', '<=', akhir);
   const sums = await rows
     .select((eb) => [
-      'metode',
-      eb.fn.sum<number>('jumlah').as('jumlah'),
-      eb.fn.sum<number>('kembalian').as('kembalian'),
+      'transaksi_bayar.metode as metode',
+      eb.fn.sum<number>('transaksi_bayar.jumlah').as('jumlah'),
+      eb.fn.sum<number>('transaksi_bayar.kembalian').as('kembalian'),
     ])
-    .groupBy('metode')
+    .groupBy('transaksi_bayar.metode')
     .execute();
   return sums
     .filter((row) => isPaymentMethod(row.metode))

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { postSale } from '../core/api/endpoints';
+import { getOpenShift, openShift, postSale } from '../core/api/endpoints';
 import { CASH, type PaymentMethod } from '../core/api/payments';
 import type { StackScreenProps } from '../core/app/routes';
 import { rupiah } from '../core/money';
@@ -13,6 +13,7 @@ import {
   DrawSaleKey,
   EmptyCart,
   SaleRecorded,
+  SetShift,
   SetTotal,
   UnsetCustomer,
   UpdateCart,
@@ -35,6 +36,9 @@ import {
   type Nominal,
 } from './keypad';
 import { Keyboard } from './Keyboard';
+import { PromptDialog } from '../shift/PromptDialog';
+import { parseCash } from '../shift/shiftRules';
+import { serverMessage } from '../shift/serverMessage';
 import {
   amountsOn,
   paymentBody,
@@ -79,6 +83,7 @@ export function TransaksiPay({ navigation }: StackScreenProps<'TransaksiPay'>) {
   // While the reference field has the focus, the keyboard types into it, not into the amount.
   const typingReference = useRef(false);
   const [loading, setLoading] = useState(false);
+  const [askOpening, setAskOpening] = useState(false);
   // The overlay takes the touches once drawn; this also stops a second tap before that.
   const submitting = useRef(false);
   const recorded = useRef(false);
@@ -147,6 +152,34 @@ export function TransaksiPay({ navigation }: StackScreenProps<'TransaksiPay'>) {
     }
   };
 
+  // The first sale of a shift asks once for the cash in the drawer. Without an answer from the
+  // server (offline, an older server) the sale goes ahead: a till never stops selling for it.
+  const shiftReady = async (): Promise<boolean> => {
+    if (store.getState().shift.current) return true;
+    try {
+      const open = await getOpenShift();
+      dispatch(SetShift(open));
+      if (open) return true;
+    } catch {
+      return true;
+    }
+    setAskOpening(true);
+    return false;
+  };
+
+  const _openShift = async ([typed]: string[]): Promise<string | null> => {
+    const modal = parseCash(typed);
+    if (modal === null) return 'Modal awal harus berupa angka, boleh 0';
+    try {
+      dispatch(SetShift(await openShift(modal)));
+    } catch (error) {
+      return serverMessage(error, 'Gagal membuka kasir, coba lagi');
+    }
+    setAskOpening(false);
+    void _handleSubmit();
+    return null;
+  };
+
   // The outbox holds the sale before the cart is emptied and before the invoice shows.
   // `paid` is what every method together took; the change is only ever cash.
   const saveOffline = async (body: ReturnType<typeof paymentBody>, paid: Nominal) => {
@@ -187,6 +220,8 @@ export function TransaksiPay({ navigation }: StackScreenProps<'TransaksiPay'>) {
         showAlert('Kesalahan', problem);
         return;
       }
+      // Offline the server cannot be asked; the kept sale counts by its own time later.
+      if (!offline && online && !(await shiftReady())) return;
       const { nonCash, paid } = summarise(amounts, cart.total);
       const tendered = nonCash > 0 ? nominalOf(paid) : nominal;
       // Known to be offline, the till keeps the sale at once; "Coba Lagi" still asks the server.
@@ -231,6 +266,7 @@ export function TransaksiPay({ navigation }: StackScreenProps<'TransaksiPay'>) {
   const keyHandler = useRef<(key: string) => boolean>(() => false);
   useEffect(() => {
     keyHandler.current = (key) => {
+      if (!navigation.isFocused() || isDialogOpen() || askOpening) return false;
       if (!navigation.isFocused() || isDialogOpen() || typingReference.current) return false;
       const action = keypadKey(key);
       if (action === null) return false;
@@ -341,6 +377,15 @@ export function TransaksiPay({ navigation }: StackScreenProps<'TransaksiPay'>) {
         <Keyboard onPress={_handleInput} onClear={_clear} onRemove={() => void _handleSubmit()} />
       </Wrapper>
       <Loading show={loading} />
+      <PromptDialog
+        visible={askOpening}
+        title="Buka Shift Kasir"
+        message="Berapa uang tunai di laci saat ini?"
+        fields={[{ label: 'Modal awal', placeholder: '0', numeric: true, testID: 'modal-awal' }]}
+        confirm="Buka Kasir"
+        onConfirm={_openShift}
+        onCancel={() => setAskOpening(false)}
+      />
     </View>
   );
 }

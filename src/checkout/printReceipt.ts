@@ -1,6 +1,7 @@
 import { FlashMessage } from '../core/api/flash';
 import type { StackNavigation } from '../core/app/routes';
 import { connectPrinter, isEnabled, type PrinterLink } from '../core/platform/bluetooth';
+import type { PrinterOp } from '../core/platform/printer/ops';
 import { printOps } from '../core/platform/printer/transport';
 import { showAlert } from '../kit/alert';
 import { receiptOps, type ReceiptInput } from './receipt';
@@ -58,8 +59,13 @@ export type PrintOutcome =
 let printing = false;
 
 /** Prints the receipt on the chosen printer; resolves when done or stopped, never rejects. */
-export async function printReceipt(
-  input: ReceiptInput,
+export function printReceipt(input: ReceiptInput, context: PrintContext): Promise<PrintOutcome> {
+  return printJob(() => receiptOps(input), context);
+}
+
+/** Prints any job of printer operations the way a receipt is printed. */
+export async function printJob(
+  build: () => PrinterOp[],
   { printerAddress, navigation, report }: PrintContext,
 ): Promise<PrintOutcome> {
   if (!printerAddress) {
@@ -89,7 +95,7 @@ export async function printReceipt(
     }
 
     try {
-      await printOps(link, receiptOps(input));
+      await printOps(link, build());
     } catch {
       return 'print-failed';
     }

@@ -145,10 +145,14 @@ export function receiptOps({
     ...itemRows(line),
   ]);
 
+  // A voided sale says so before anything else, so the paper cannot pass for a sale.
+  const voided: PrinterOp[] = transaction.dibatalkan ? [text('DIBATALKAN\r\n')] : [];
+
   return [
     { op: 'init' },
     text('\n\r'),
     { op: 'align', align: 'center' },
+    ...voided,
     text(`${shop.nama ?? ''}\r\n`),
     text(`${shop.alamat ?? ''}\r\n`),
     text(`${RULE}\r\n`),

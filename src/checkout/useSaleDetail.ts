@@ -48,5 +48,10 @@ export function useSaleDetail(invoice: string | null) {
     return load();
   }, [load, invoice]);
 
-  return { transaction, loading, ensureLoaded };
+  const reload = useCallback((): Promise<SaleTransactionDetail | null> => {
+    setLoading(true);
+    return load();
+  }, [load]);
+
+  return { transaction, loading, ensureLoaded, reload };
 }

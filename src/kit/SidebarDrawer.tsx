@@ -133,6 +133,11 @@ export function SidebarDrawer({ navigation }: DrawerContentComponentProps) {
       onPress: () => navigation.navigate('Produk'),
     },
     { label: 'Laporan', glyph: 'analytics-outline', onPress: () => navigation.navigate('Laporan') },
+    {
+      label: 'Tutup Kasir',
+      glyph: 'lock-closed-outline',
+      onPress: () => navigation.navigate('TutupKasir'),
+    },
   ];
 
   return (

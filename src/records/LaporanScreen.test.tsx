@@ -177,4 +177,49 @@ describe('report that cannot be loaded', () => {
     expect(screen.getByText('Rp 150.000')).toBeTruthy();
     expect(screen.getByText('Laporan penjualan gagal dimuat')).toBeTruthy();
   });
+
+  it('lists the closed shifts of the range on the Shift tab, with each difference', async () => {
+    const server = await renderReport();
+    server.route('GET shift', {
+      body: {
+        status: true,
+        result: {
+          data: [
+            {
+              id: 3,
+              kasir: { id: 1, nama: 'Sari' },
+              perangkat: null,
+              dibuka: '2024-05-01T08:00:00+07:00',
+              ditutup: '2024-05-01T17:00:00+07:00',
+              modal_awal: 100000,
+              jumlah_transaksi: 2,
+              total_penjualan: 20000,
+              tunai_diterima: 20000,
+              kembalian: 0,
+              metode: [],
+              jumlah_batal: 1,
+              total_batal: 5000,
+              kas_masuk: 0,
+              kas_keluar: 0,
+              kas: [],
+              seharusnya: 120000,
+              dihitung: 119000,
+              selisih: -1000,
+              catatan: null,
+            },
+          ],
+          last_page: 1,
+        },
+      },
+    });
+    await pickRange({ startDate: '2024-05-01', endDate: '2024-05-01' });
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Shift' })));
+    expect(await screen.findByText('Kurang -Rp 1.000')).toBeTruthy();
+    expect(screen.getByText('Sari')).toBeTruthy();
+    expect(server.calls('GET shift').at(-1)?.query).toEqual([
+      ['page', '1'],
+      ['awal', '2024-05-01'],
+      ['akhir', '2024-05-01'],
+    ]);
+  });
 });

@@ -15,15 +15,17 @@ import { Color, Font } from '../kit/theme';
 import { Wrapper } from '../kit/Wrapper';
 import { GrafikScreen } from './GrafikScreen';
 import { RingkasanScreen } from './RingkasanScreen';
+import { ShiftScreen } from './ShiftScreen';
 import type { ReportView } from './reportView';
 import { methodRows } from './reportRules';
 
 const NO_RANGE: DateRangeValue = {};
 
-type Tab = { key: 'ringkasan' | 'grafik'; title: string };
+type Tab = { key: 'ringkasan' | 'grafik' | 'shift'; title: string };
 const TABS: Tab[] = [
   { key: 'ringkasan', title: 'Ringkasan' },
   { key: 'grafik', title: 'Grafik' },
+  { key: 'shift', title: 'Shift' },
 ];
 
 const newKey = () => Math.random();
@@ -99,12 +101,15 @@ export function LaporanScreen({ navigation }: StackScreenProps<'Laporan'>) {
     </Text>
   );
 
-  const renderScene = ({ route }: SceneRendererProps & { route: Tab }) =>
-    route.key === 'ringkasan' ? (
-      <RingkasanScreen report={report} onScroll={() => void _handleLoadMore()} onRetry={_retry} />
-    ) : (
-      <GrafikScreen key={key} report={report} onRetry={_retry} />
-    );
+  const renderScene = ({ route }: SceneRendererProps & { route: Tab }) => {
+    if (route.key === 'ringkasan') {
+      return (
+        <RingkasanScreen report={report} onScroll={() => void _handleLoadMore()} onRetry={_retry} />
+      );
+    }
+    if (route.key === 'shift') return <ShiftScreen date={date} />;
+    return <GrafikScreen key={key} report={report} onRetry={_retry} />;
+  };
 
   return (
     <Wrapper name="Laporan" navigation={navigation}>

@@ -35,7 +35,10 @@ export function TransactionCard({ data, navigation }: TransactionCardProps) {
         ) : null}
       </View>
       <View style={styles.end}>
-        <Text style={styles.total}>{rupiah(data.total)}</Text>
+        <Text style={[styles.total, data.dibatalkan ? styles.struck : null]}>
+          {rupiah(data.total)}
+        </Text>
+        {data.dibatalkan ? <Text style={styles.voided}>Dibatalkan</Text> : null}
         {customer !== null ? (
           <Text style={styles.muted} numberOfLines={1}>
             {customer}
@@ -64,4 +67,6 @@ const styles = StyleSheet.create({
   methods: { marginTop: 3, color: Color.primary },
   end: { alignItems: 'flex-end', marginLeft: 10, flexShrink: 1, minWidth: 0 },
   total: { fontSize: 15, color: Color.font, textAlign: 'right' },
+  struck: { textDecorationLine: 'line-through', color: Color.muted },
+  voided: { fontSize: 11, fontFamily: Font.bold, color: Color.danger },
 });

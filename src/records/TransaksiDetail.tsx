@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { detailPrintReport, printReceipt } from '../checkout/printReceipt';
@@ -6,9 +7,14 @@ import { METHOD_LABELS, paidOtherwise, salePayments } from '../core/api/payments
 import type { SaleTransactionDetail, TransactionLine } from '../core/api/records';
 import type { StackScreenProps } from '../core/app/routes';
 import { formatDateTime } from '../core/dates';
+import { voidTransaction } from '../core/api/endpoints';
+import { FlashMessage } from '../core/api/flash';
 import { rupiah } from '../core/money';
-import { useAppSelector } from '../core/store/hooks';
-import { ButtonBlock, Icon, Loading, Text } from '../kit/controls';
+import { PromptDialog } from '../shift/PromptDialog';
+import { serverMessage } from '../shift/serverMessage';
+import { TransactionVoided } from '../core/store/actions';
+import { useAppDispatch, useAppSelector } from '../core/store/hooks';
+import { Button, ButtonBlock, Icon, Loading, Text } from '../kit/controls';
 import { Color, Font } from '../kit/theme';
 import { Wrapper } from '../kit/Wrapper';
 
@@ -27,7 +33,25 @@ export function TransaksiDetail({ navigation, route }: StackScreenProps<'Transak
   const { invoice } = route.params;
   const address = useAppSelector((state) => state.printer.address);
   const cashier = useAppSelector((state) => state.auth.user?.name ?? '');
-  const { transaction, loading, ensureLoaded } = useSaleDetail(invoice);
+  const { transaction, loading, ensureLoaded, reload } = useSaleDetail(invoice);
+  const dispatch = useAppDispatch();
+  const [askReason, setAskReason] = useState(false);
+  const voided = transaction?.dibatalkan ?? null;
+
+  const _handleVoid = async ([reason]: string[]): Promise<string | null> => {
+    const alasan = reason.trim();
+    if (!alasan) return 'Alasan pembatalan wajib diisi';
+    try {
+      await voidTransaction(invoice, alasan);
+    } catch (error) {
+      return serverMessage(error, 'Gagal membatalkan transaksi, coba lagi');
+    }
+    setAskReason(false);
+    dispatch(TransactionVoided(invoice));
+    FlashMessage('Berhasil membatalkan transaksi');
+    await reload();
+    return null;
+  };
   const detail: TransactionLine[] = Array.isArray(transaction?.detail_transaksi)
     ? transaction.detail_transaksi
     : [];
@@ -56,6 +80,15 @@ export function TransaksiDetail({ navigation, route }: StackScreenProps<'Transak
               <Text style={styles.muted}>{customerName(transaction)}</Text>
             </View>
           </View>
+          {voided ? (
+            <View style={[styles.row, styles.voided]} testID="void-banner">
+              <Text style={styles.voidedTitle}>Dibatalkan</Text>
+              <Text style={styles.small}>
+                {formatDateTime(voided.tanggal)}
+                {voided.oleh ? ` oleh ${voided.oleh}` : ''}: {voided.alasan}
+              </Text>
+            </View>
+          ) : null}
           <View style={[styles.row, styles.pair]}>
             <Text style={styles.muted}>Jumlah</Text>
             <Text style={styles.value}>{rupiah(transaction?.total)}</Text>
@@ -89,9 +122,23 @@ export function TransaksiDetail({ navigation, route }: StackScreenProps<'Transak
           ))}
         </ScrollView>
         <View style={styles.footer}>
+          {transaction && !voided ? (
+            <Button onPress={() => setAskReason(true)} style={styles.voidButton}>
+              <Text style={styles.voidText}>Batalkan Transaksi</Text>
+            </Button>
+          ) : null}
           <ButtonBlock onPress={_handlePrint}>Cetak Struk</ButtonBlock>
         </View>
         <Loading show={loading} simple />
+        <PromptDialog
+          visible={askReason}
+          title="Batalkan Transaksi"
+          message="Stok barang kembali dan transaksi tidak dihitung di laporan."
+          fields={[{ label: 'Alasan pembatalan', testID: 'alasan-batal' }]}
+          confirm="Batalkan"
+          onConfirm={_handleVoid}
+          onCancel={() => setAskReason(false)}
+        />
       </View>
     </Wrapper>
   );
@@ -115,6 +162,16 @@ const styles = StyleSheet.create({
   value: { fontSize: 14, color: Color.font },
   muted: { fontSize: 14, color: Color.muted },
   small: { fontSize: 12, color: Color.muted, marginTop: 3 },
+  voided: { backgroundColor: '#fdecea' },
+  voidedTitle: { fontFamily: Font.bold, fontSize: 15, color: Color.danger },
+  voidButton: {
+    backgroundColor: Color.white,
+    borderWidth: 1,
+    borderColor: Color.danger,
+    marginTop: 10,
+    alignItems: 'center',
+  },
+  voidText: { color: Color.danger, fontFamily: Font.bold },
   footer: {
     paddingHorizontal: 15,
     paddingBottom: 15,

@@ -17,6 +17,7 @@ import type {
   ResultPage,
   SaleTransaction,
   SaleTransactionDetail,
+  ShiftSummary,
   ShopSettings,
   UserProfile,
 } from './records';
@@ -344,4 +345,67 @@ export async function uploadQris(form: FormData): Promise<ShopSettings> {
 
 export async function deleteQris(): Promise<ShopSettings> {
   return settingsOf(await Http.delete<unknown>('pengaturan/qris'));
+}
+
+// -- shifts and voids
+
+function shiftOf(response: HttpResponse<unknown>, value: unknown): ShiftSummary {
+  if (!isRecord(value)) malformed(response);
+  for (const key of ['modal_awal', 'seharusnya', 'jumlah_transaksi', 'total_penjualan']) {
+    const figure = value[key];
+    if (typeof figure !== 'number' && typeof figure !== 'string') malformed(response);
+  }
+  if (!Array.isArray(value.kas) || !Array.isArray(value.metode)) malformed(response);
+  return value as unknown as ShiftSummary;
+}
+
+/** The logged-in cashier's open shift, or null when none is open. */
+export async function getOpenShift(): Promise<ShiftSummary | null> {
+  const response = await Http.get<unknown>('shift/aktif');
+  const result = resultOf(response);
+  return result === null ? null : shiftOf(response, result);
+}
+
+export async function openShift(modal_awal: number, perangkat?: string): Promise<ShiftSummary> {
+  const response = await Http.post<unknown>('shift', { modal_awal, perangkat });
+  return shiftOf(response, resultOf(response));
+}
+
+export async function addCashMovement(
+  jenis: 'masuk' | 'keluar',
+  jumlah: number,
+  alasan: string,
+): Promise<ShiftSummary> {
+  const response = await Http.post<unknown>('shift/kas', { jenis, jumlah, alasan });
+  return shiftOf(response, resultOf(response));
+}
+
+export async function closeShift(
+  id: number,
+  uang_dihitung: number,
+  catatan: string,
+): Promise<ShiftSummary> {
+  const response = await Http.post<unknown>(`shift/${segment(id)}/tutup`, {
+    uang_dihitung,
+    catatan,
+  });
+  return shiftOf(response, resultOf(response));
+}
+
+export async function getClosedShifts(
+  page: number,
+  awal: string,
+  akhir: string,
+): Promise<ResultPage<ShiftSummary>> {
+  const response = await Http.get<unknown>('shift', [
+    ['page', page],
+    ['awal', awal],
+    ['akhir', akhir],
+  ]);
+  const list = pageOf<unknown>(response, resultOf(response));
+  return { ...list, data: list.data.map((row) => shiftOf(response, row)) };
+}
+
+export async function voidTransaction(kode: string, alasan: string): Promise<void> {
+  await Http.post<unknown>(`kasir/${segment(kode)}/batal`, { alasan });
 }

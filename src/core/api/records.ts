@@ -66,6 +66,8 @@ export interface SaleTransaction {
   tanggal: string;
   total: Num;
   pelanggan: string | null;
+  /** true for a voided sale, which stays in the history but counts nowhere */
+  dibatalkan?: boolean;
   /** the methods the sale was paid by; absent from servers that know cash only */
   metode?: unknown;
   [field: string]: unknown;
@@ -106,7 +108,54 @@ export interface SaleTransactionDetail {
   /** how the sale was paid; absent from servers that know cash only */
   pembayaran?: unknown;
   detail_transaksi: TransactionLine[];
+  dibatalkan?: VoidRecord | null;
   [field: string]: unknown;
+}
+
+export interface VoidRecord {
+  alasan: string;
+  tanggal: string;
+  oleh: string | null;
+}
+
+export interface CashMovement {
+  id: number;
+  jenis: 'masuk' | 'keluar';
+  jumlah: Num;
+  alasan: string;
+  referensi: string | null;
+  tanggal: string;
+}
+
+/** Sales of a shift paid by one method: how many, and the amount that method took. */
+export interface ShiftMethodTotal {
+  metode: string;
+  jumlah: Num;
+  total: Num;
+}
+
+/** A cashier's shift with every figure the server worked out for it. */
+export interface ShiftSummary {
+  id: number;
+  kasir: { id: number; nama: string };
+  perangkat: string | null;
+  dibuka: string;
+  ditutup: string | null;
+  modal_awal: Num;
+  jumlah_transaksi: Num;
+  total_penjualan: Num;
+  tunai_diterima: Num;
+  kembalian: Num;
+  metode: ShiftMethodTotal[];
+  jumlah_batal: Num;
+  total_batal: Num;
+  kas_masuk: Num;
+  kas_keluar: Num;
+  kas: CashMovement[];
+  seharusnya: Num;
+  dihitung: Num | null;
+  selisih: Num | null;
+  catatan: string | null;
 }
 
 /** Who is logged in, built from the profile answer. */

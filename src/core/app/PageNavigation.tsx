@@ -8,6 +8,7 @@ import { LoginScreen } from '../../login/LoginScreen';
 import { SplashScreen } from '../../login/SplashScreen';
 import { WelcomeScreen } from '../../login/WelcomeScreen';
 import { PengaturanScreen } from '../../settings/PengaturanScreen';
+import { TutupKasir } from '../../shift/TutupKasir';
 import { DrawerNavigation } from './DrawerNavigation';
 import {
   LaporanScreen,
@@ -44,6 +45,7 @@ export function PageNavigation() {
       <Stack.Screen name="TransaksiData" component={TransaksiData} />
       <Stack.Screen name="Laporan" component={LaporanScreen} />
       <Stack.Screen name="Pengaturan" component={PengaturanScreen} />
+      <Stack.Screen name="TutupKasir" component={TutupKasir} />
       <Stack.Screen name="Produk" component={ProdukScreen} />
       <Stack.Screen name="ProdukCreate" component={ProdukCreate} />
       <Stack.Screen name="ProdukEdit" component={ProdukEdit} />

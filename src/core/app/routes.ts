@@ -31,6 +31,7 @@ export type RootStackParamList = {
   TransaksiData: undefined;
   Laporan: undefined;
   Pengaturan: undefined;
+  TutupKasir: undefined;
   Produk: undefined;
   ProdukCreate: undefined;
   ProdukEdit: { id: Num };

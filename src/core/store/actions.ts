@@ -12,6 +12,7 @@ import type {
   Num,
   Product,
   SaleTransaction,
+  ShiftSummary,
   ShopSettings,
   UserProfile,
 } from '../api/records';
@@ -85,6 +86,10 @@ export const DrawSaleKey = createAction('DRAW_SALE_KEY', () => ({ payload: newId
 export const SaleRecorded = createAction('SALE_RECORDED');
 
 export const SetPrinter = createAction<string | null>('SET_PRINTER');
+/** The logged-in cashier's open shift as the server last told it; null: none is open. */
+export const SetShift = createAction<ShiftSummary | null>('SET_SHIFT');
+/** A sale was voided: the history marks its row without loading again. */
+export const TransactionVoided = createAction<string>('TRANSACTION_VOIDED');
 
 /** Whether the server answers: false once a check got no answer, true at the next answer. */
 export const SetOnline = createAction<boolean>('SET_ONLINE');

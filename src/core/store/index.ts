@@ -17,6 +17,7 @@ import { product } from './slices/product';
 import { report } from './slices/report';
 import { search } from './slices/search';
 import { settings } from './slices/settings';
+import { shift } from './slices/shift';
 import { transaction } from './slices/transaction';
 
 export const rootReducer = combineReducers({
@@ -33,6 +34,7 @@ export const rootReducer = combineReducers({
   report,
   settings,
   offline,
+  shift,
 });
 
 export type AppState = ReturnType<typeof rootReducer>;

@@ -63,6 +63,7 @@ describe('store', () => {
       'report',
       'settings',
       'offline',
+      'shift',
     ]);
     expect(state).toEqual({
       modal: { isVisible: false },
@@ -78,6 +79,7 @@ describe('store', () => {
       report: { bestProduct: [], page: 0, total: 0, perMethod: [], loading: false, failed: false },
       settings: { metode: ['tunai'], qris: null },
       offline: { online: true, outbox: [], catalogueSavedAt: null, sellingShown: 0 },
+      shift: { known: false, current: null },
     });
   });
 

@@ -1,7 +1,7 @@
 import { createReducer } from '@reduxjs/toolkit';
 
 import type { SaleTransaction } from '../../api/records';
-import { ListFailed, ReceiveTransaction, SetLoader } from '../actions';
+import { ListFailed, ReceiveTransaction, SetLoader, TransactionVoided } from '../actions';
 import { appendPage } from '../lists';
 
 export interface TransactionState {
@@ -32,5 +32,11 @@ export const transaction = createReducer(initialTransaction, (builder) => {
     .addCase(ListFailed, (state, action) =>
       action.payload === 'transaction' ? { ...state, failed: true } : state,
     )
-    .addCase(SetLoader, (state, action) => ({ ...state, loading: action.payload }));
+    .addCase(SetLoader, (state, action) => ({ ...state, loading: action.payload }))
+    .addCase(TransactionVoided, (state, action) => ({
+      ...state,
+      transaction: state.transaction.map((row) =>
+        String(row.kode) === action.payload ? { ...row, dibatalkan: true } : row,
+      ),
+    }));
 });

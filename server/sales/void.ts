@@ -1,0 +1,164 @@
+import { CASH } from '../../src/core/api/payments';
+import type { AuthUser } from '../auth';
+import type { Db } from '../db/connect';
+import type { NewStokMutasi } from '../db/schema';
+import type { Context } from '../lib/context';
+import { fail, notFound } from '../lib/http';
+import { openShiftOf, shiftOfSale } from '../shifts/summary';
+
+/** Who may void a sale, and how far back. */
+export interface VoidRules {
+  /** a sale older than this many days can no longer be voided */
+  days: number;
+  /** whether a cashier other than the shop's owner may void */
+  cashierMayVoid: boolean;
+}
+
+export const DEFAULT_VOID_RULES: VoidRules = { days: 7, cashierMayVoid: true };
+
+const DAY_MS = 86_400_000;
+const MAX_REASON = 200;
+
+export function voidReason(body: unknown): string {
+  const input = (body && typeof body === 'object' ? body : {}) as Record<string, unknown>;
+  const alasan = typeof input.alasan === 'string' ? input.alasan.trim() : '';
+  if (!alasan) fail(422, 'Alasan pembatalan wajib diisi');
+  if (alasan.length > MAX_REASON) fail(422, `Alasan pembatalan maksimal ${MAX_REASON} karakter`);
+  return alasan;
+}
+
+/** The shop's owner is the account the shop was set up with, its first user. */
+async function isOwner(db: Db, userId: number): Promise<boolean> {
+  const first = await db.selectFrom('users').select('id').orderBy('id').executeTakeFirst();
+  return first !== undefined && Number(first.id) === userId;
+}
+
+/**
+ * Voids a recorded sale in one transaction: the sale stays on record marked voided, its stock
+ * comes back through the ledger, and it leaves the running sales per product. When the shift it
+ * was sold in has already been closed, the cash handed back comes out of the voiding cashier's
+ * open shift as a cash-out.
+ */
+export async function voidSale(
+  ctx: Context,
+  user: AuthUser,
+  kode: string,
+  body: unknown,
+  rules: VoidRules,
+  now = new Date(),
+): Promise<void> {
+  const alasan = voidReason(body);
+  if (!rules.cashierMayVoid && !(await isOwner(ctx.db, user.id))) {
+    fail(403, 'Hanya pemilik toko yang dapat membatalkan transaksi');
+  }
+  const at = now.toISOString();
+
+  await ctx.db.transaction().execute(async (trx) => {
+    const sale = await trx
+      .selectFrom('transaksi')
+      .select(['id', 'kode', 'user_id', 'created_at', 'dibatalkan_at'])
+      .where('kode', '=', kode)
+      .executeTakeFirst();
+    if (!sale) notFound('Transaksi tidak ditemukan');
+    if (sale.dibatalkan_at) fail(422, 'Transaksi ini sudah dibatalkan');
+    if (now.getTime() - new Date(sale.created_at).getTime() > rules.days * DAY_MS) {
+      fail(422, `Transaksi lebih dari ${rules.days} hari tidak dapat dibatalkan`);
+    }
+
+    // Only the first of two voids at once finds the sale still standing.
+    const marked = await trx
+      .updateTable('transaksi')
+      .set({ dibatalkan_at: at })
+      .where('id', '=', sale.id)
+      .where('dibatalkan_at', 'is', null)
+      .executeTakeFirst();
+    if (Number(marked.numUpdatedRows) !== 1) fail(422, 'Transaksi ini sudah dibatalkan');
+    await trx
+      .insertInto('pembatalan')
+      .values({ transaksi_id: sale.id, alasan, user_id: user.id, created_at: at })
+      .execute();
+    await trx
+      .updateTable('transaksi_detail')
+      .set({ batal: 1 })
+      .where('transaksi_id', '=', sale.id)
+      .execute();
+
+    const lines = await trx
+      .selectFrom('transaksi_detail')
+      .select(['produk_kode', 'jumlah', 'subtotal'])
+      .where('transaksi_id', '=', sale.id)
+      .execute();
+    const perProduct = new Map<string, { qty: number; total: number }>();
+    for (const line of lines) {
+      const sum = perProduct.get(line.produk_kode) ?? { qty: 0, total: 0 };
+      sum.qty += Number(line.jumlah);
+      sum.total += Number(line.subtotal);
+      perProduct.set(line.produk_kode, sum);
+    }
+
+    const ledger: NewStokMutasi[] = [];
+    for (const [produkKode, { qty, total }] of perProduct) {
+      const product = await trx
+        .selectFrom('produk')
+        .select('stok')
+        .where('kode', '=', produkKode)
+        .executeTakeFirst();
+      const before =
+        product?.stok === null || product?.stok === undefined ? null : Number(product.stok);
+      if (before !== null) {
+        await trx
+          .updateTable('produk')
+          .set((eb) => ({ stok: eb('stok', '+', qty) }))
+          .where('kode', '=', produkKode)
+          .execute();
+      }
+      if (product) {
+        ledger.push({
+          produk_kode: produkKode,
+          jenis: 'pembatalan',
+          jumlah: qty,
+          stok_sebelum: before,
+          stok_sesudah: before === null ? null : before + qty,
+          referensi: sale.kode,
+          user_id: user.id,
+          created_at: at,
+        });
+      }
+      await trx
+        .updateTable('produk_terjual')
+        .set((eb) => ({
+          terjual: eb('terjual', '-', qty),
+          total: eb('total', '-', total),
+        }))
+        .where('produk_kode', '=', produkKode)
+        .execute();
+    }
+    if (ledger.length) await trx.insertInto('stok_mutasi').values(ledger).execute();
+
+    const home = await shiftOfSale(trx, Number(sale.user_id), sale.created_at);
+    if (home && home.ditutup_at) {
+      const open = await openShiftOf(trx, user.id);
+      const paid = await trx
+        .selectFrom('transaksi_bayar')
+        .select(['jumlah', 'kembalian'])
+        .where('transaksi_id', '=', sale.id)
+        .where('metode', '=', CASH)
+        .execute();
+      const cash = paid.reduce((sum, row) => sum + Number(row.jumlah) - Number(row.kembalian), 0);
+      if (open && cash > 0) {
+        await trx
+          .insertInto('kas_mutasi')
+          .values({
+            shift_id: open.id,
+            jenis: 'keluar',
+            jumlah: cash,
+            alasan: `Pembatalan ${sale.kode}`,
+            user_id: user.id,
+            referensi: sale.kode,
+            created_at: at,
+          })
+          .execute();
+      }
+    }
+  });
+}

@@ -1,0 +1,119 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { CartItem } from '../core/api/records';
+import { createAppStore, SetTotal, StoreCart } from '../core/store';
+import { installFakeFetch, restoreFetch } from '../test/fakeFetch';
+import { fakeNavigation, fakeRoute } from '../test/fakeNavigation';
+import { renderWithStore } from '../test/renderWithStore';
+import { TransaksiPay } from './TransaksiPay';
+
+jest.mock('../kit/alert', () => ({
+  showAlert: jest.fn(),
+  isDialogOpen: () => false,
+  AlertHost: () => null,
+}));
+
+afterEach(restoreFetch);
+
+const item: CartItem = {
+  kode: 1,
+  produk: 1,
+  nama: 'Teh',
+  harga: 5000,
+  stok: 10,
+  gambar: '',
+  qty: 1,
+  diskon: null,
+};
+
+const shift = (modal: number) => ({
+  id: 7,
+  kasir: { id: 1, nama: 'Kasir' },
+  perangkat: null,
+  dibuka: '2024-05-01T08:00:00+07:00',
+  ditutup: null,
+  modal_awal: modal,
+  jumlah_transaksi: 0,
+  total_penjualan: 0,
+  tunai_diterima: 0,
+  kembalian: 0,
+  metode: [],
+  jumlah_batal: 0,
+  total_batal: 0,
+  kas_masuk: 0,
+  kas_keluar: 0,
+  kas: [],
+  seharusnya: modal,
+  dihitung: null,
+  selisih: null,
+  catatan: null,
+});
+
+async function paySale(store: ReturnType<typeof createAppStore>) {
+  store.dispatch(StoreCart(item));
+  store.dispatch(SetTotal(store.getState().cart.cart));
+  const navigation = fakeNavigation();
+  const view = renderWithStore(
+    <TransaksiPay navigation={navigation} route={fakeRoute('TransaksiPay')} />,
+    { store },
+  );
+  await act(async () => {});
+  fireEvent.press(screen.getByRole('button', { name: 'Uang Pas' }));
+  await act(async () => fireEvent.press(screen.getByLabelText('Bayar')));
+  return { navigation, view };
+}
+
+const recorded = { body: { status: true, result: { kode: 'INV-1' } } };
+
+describe('the opening cash of a shift', () => {
+  it('is asked on the first sale, opens the shift with it, and is not asked again', async () => {
+    const server = installFakeFetch({
+      'GET shift/aktif': { body: { status: true, result: null } },
+      'POST shift': (request) => ({
+        body: {
+          status: true,
+          result: shift(Number((request.body as { modal_awal: number }).modal_awal)),
+        },
+      }),
+      'POST kasir': recorded,
+    });
+    const store = createAppStore();
+    const first = await paySale(store);
+    expect(screen.getByText('Berapa uang tunai di laci saat ini?')).toBeTruthy();
+    expect(server.calls('POST kasir')).toHaveLength(0);
+
+    // Bad input is refused with a message and keeps the prompt.
+    fireEvent.changeText(screen.getByLabelText('Modal awal'), 'seratus');
+    await act(async () => fireEvent.press(screen.getByText('Buka Kasir')));
+    expect(screen.getByText('Modal awal harus berupa angka, boleh 0')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByLabelText('Modal awal'), '100.000');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Buka Kasir'));
+    });
+    expect(server.calls('POST shift')[0].body).toEqual({ modal_awal: 100000 });
+    expect(server.calls('POST kasir')).toHaveLength(1);
+    expect(first.navigation.replace).toHaveBeenCalledWith('Invoice', expect.anything());
+    first.view.unmount();
+
+    // The next sale of the shift goes straight through.
+    await paySale(store);
+    expect(screen.queryByText('Berapa uang tunai di laci saat ini?')).toBeNull();
+    expect(server.calls('GET shift/aktif')).toHaveLength(1);
+    expect(server.calls('POST kasir')).toHaveLength(2);
+  });
+
+  it('is not asked when a shift is already open, nor when the server cannot say', async () => {
+    const server = installFakeFetch({
+      'GET shift/aktif': [{ body: { status: true, result: shift(0) } }, { networkError: true }],
+      'POST kasir': recorded,
+    });
+    const one = await paySale(createAppStore());
+    expect(screen.queryByText('Berapa uang tunai di laci saat ini?')).toBeNull();
+    one.view.unmount();
+    await paySale(createAppStore());
+    expect(screen.queryByText('Berapa uang tunai di laci saat ini?')).toBeNull();
+    expect(server.calls('POST kasir')).toHaveLength(2);
+    expect(server.calls('POST shift')).toHaveLength(0);
+  });
+});
