@@ -61,13 +61,19 @@ it('scrolled fast, the catalogue of 10,000 products reaches its last one', async
       const box = (await list.boundingBox())!;
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       const target = page.getByLabel(last, { exact: true });
-      const deadline = Date.now() + 240_000;
+      // A busy machine may scroll slowly; what fails is a list that stops asking for pages.
+      let pageAskedAt = Date.now();
+      page.on('request', (request) => {
+        if (request.url().includes('/api/produk?page=')) pageAskedAt = Date.now();
+      });
       while (!(await target.isVisible())) {
-        if (Date.now() > deadline) throw new Error(`"${last}" was never reached`);
+        if (Date.now() - pageAskedAt > 60_000) {
+          throw new Error(`the list stopped asking for pages before "${last}"`);
+        }
         await page.mouse.wheel(0, 4000);
         await page.waitForTimeout(25);
       }
     },
     { baseUrl: shop.baseUrl },
   );
-}, 300_000);
+}, 1_200_000);
