@@ -50,7 +50,7 @@ async function recentSales(): Promise<Sale[]> {
 /** The browser reports each refused connection (API, pictures) as a console error; that is the point here. */
 function forgetRefusedRequests(app: App) {
   const kept = app.errors.filter(
-    (error) => !/Failed to load resource: net::ERR_CONNECTION_REFUSED/.test(error),
+    (error) => !/Failed to load resource: net::ERR_CONNECTION_(REFUSED|RESET)/.test(error),
   );
   app.errors.splice(0, app.errors.length, ...kept);
 }

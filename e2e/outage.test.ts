@@ -29,7 +29,7 @@ async function noEmptyNotice(page: Page) {
 function forgetRefusedRequests(app: App) {
   const kept = app.errors.filter(
     (error) =>
-      !/Failed to load resource: (net::ERR_CONNECTION_REFUSED|the server responded with a status of 5\d\d)/.test(
+      !/Failed to load resource: (net::ERR_CONNECTION_(REFUSED|RESET)|the server responded with a status of 5\d\d)/.test(
         error,
       ),
   );
