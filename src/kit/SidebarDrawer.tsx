@@ -116,7 +116,8 @@ export function SidebarDrawer({ navigation }: DrawerContentComponentProps) {
   };
 
   const first: Entry[] = [
-    { label: 'Kasir', glyph: 'easel-outline', onPress: () => navigation.navigate('Transaksi') },
+    // The selling screen is the one under the menu: "Kasir" only has to put the menu away.
+    { label: 'Kasir', glyph: 'easel-outline', onPress: () => navigation.closeDrawer() },
     {
       label: 'History Transaksi',
       glyph: 'basket-outline',
