@@ -17,7 +17,6 @@ jest.mock('../kit/alert', () => ({
   AlertHost: () => null,
 }));
 const alert = jest.mocked(showAlert);
-jest.mock('../core/platform/keys', () => ({ onHardwareKey: () => () => undefined }));
 
 const QRIS = 'https://toko.test/storage/qris/a.png';
 const kopi: CartItem = {

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 
 import type { CartItem, Customer } from '../core/api/records';
 import { useMemoryStorage, restoreDeviceStorage } from '../core/platform/storage';
@@ -16,15 +17,6 @@ jest.mock('../kit/alert', () => ({
   AlertHost: () => null,
 }));
 const alert = jest.mocked(showAlert);
-
-// The physical keyboard's keys, as the platform adapter would hand them over.
-let pressKey: (key: string) => boolean = () => false;
-jest.mock('../core/platform/keys', () => ({
-  onHardwareKey: (handler: (key: string) => boolean) => {
-    pressKey = handler;
-    return () => undefined;
-  },
-}));
 
 /** Presses the button of the alert last shown. */
 async function answerAlert(text: string) {
@@ -321,27 +313,34 @@ describe('TransaksiPay', () => {
     expect(server.calls('POST kasir')[0].body).toMatchObject({ jumlah_bayar: '43000' });
   });
 
-  it('answers a physical keyboard: digits, Backspace, Escape, Enter; Space does nothing', async () => {
+  it('answers a hardware keyboard: digits, Backspace, Delete, Enter; Space does nothing', async () => {
     const server = installFakeFetch({ 'POST kasir': recorded });
     const { navigation } = await renderPay(sale);
-    const keys = (...names: string[]) =>
-      act(() => {
-        for (const name of names) expect(pressKey(name)).toBe(true);
-      });
-    await keys('5', '0', '0', '0', '9');
+    // The keys reach the hidden field of the platform adapter, as on Android.
+    const field = screen.getByTestId('hardware-keys', { includeHiddenElements: true });
+    const typed = (text: string) => act(() => fireEvent.changeText(field, text));
+    await typed('[50009]');
     expect(amount()).toHaveTextContent('50.009');
-    await keys('Backspace');
+    await typed(']');
     expect(amount()).toHaveTextContent('5.000');
-    await keys('Escape');
+    await typed('[');
     expect(amount()).toHaveTextContent('0');
-    await keys('5', '0', '0', '0', '0', ' ', ' ');
+    await typed('[50000  a]');
     expect(amount()).toHaveTextContent('50.000');
-    expect(pressKey('a')).toBe(false);
-    await act(async () => {
-      pressKey('Enter');
-    });
+    await act(async () => fireEvent(field, 'submitEditing'));
     expect(server.calls('POST kasir')[0].body).toMatchObject({ jumlah_bayar: '50000' });
     expect(navigation.replace).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves the hardware keys to the opening-cash question while it is asked', async () => {
+    installFakeFetch({ 'GET shift/aktif': { body: { status: true, result: null } } });
+    await renderPay(sale);
+    const { blur } = TextInput.prototype as unknown as Record<'blur', jest.Mock>;
+    blur.mockClear();
+    fireEvent.press(screen.getByRole('button', { name: 'Uang Pas' }));
+    await submit();
+    expect(screen.getByLabelText('Modal awal')).toBeTruthy();
+    expect(blur).toHaveBeenCalledTimes(1);
   });
 
   it('covers the keypad while the sale is being sent and sends it once', async () => {

@@ -7,7 +7,7 @@ import { CASH, type PaymentMethod } from '../core/api/payments';
 import type { StackScreenProps } from '../core/app/routes';
 import { rupiah } from '../core/money';
 import { SaveOffline } from '../core/offline/till';
-import { onHardwareKey } from '../core/platform/keys';
+import { HardwareKeys } from '../core/platform/keys';
 import type { AppState } from '../core/store';
 import {
   DrawSaleKey,
@@ -81,7 +81,7 @@ export function TransaksiPay({ navigation }: StackScreenProps<'TransaksiPay'>) {
   const active = methods.includes(chosen) ? chosen : CASH;
   const amounts = amountsOn({ ...others, [CASH]: nominal }, methods);
   // While the reference field has the focus, the keyboard types into it, not into the amount.
-  const typingReference = useRef(false);
+  const [typingReference, setTypingReference] = useState(false);
   const [loading, setLoading] = useState(false);
   const [askOpening, setAskOpening] = useState(false);
   // The overlay takes the touches once drawn; this also stops a second tap before that.
@@ -261,24 +261,19 @@ export function TransaksiPay({ navigation }: StackScreenProps<'TransaksiPay'>) {
     keepOffline.current = () => void _handleSubmit({ offline: true });
   });
 
-  // A keyboard at the till: digits type, Backspace takes one back, Escape clears and Enter
-  // pays. Enter and Space never reach the on-screen key that was tapped last.
-  const keyHandler = useRef<(key: string) => boolean>(() => false);
-  useEffect(() => {
-    keyHandler.current = (key) => {
-      if (!navigation.isFocused() || isDialogOpen() || askOpening) return false;
-      if (!navigation.isFocused() || isDialogOpen() || typingReference.current) return false;
-      const action = keypadKey(key);
-      if (action === null) return false;
-      if (submitting.current || action === 'swallow') return true;
-      if (action === 'submit') void _handleSubmit();
-      else if (action === 'clear') _clear();
-      else if (action === 'remove') changeAmount(removeDigit);
-      else _handleInput(action.digit);
-      return true;
-    };
-  });
-  useEffect(() => onHardwareKey((key) => keyHandler.current(key)), []);
+  // A keyboard at the till: digits type, Backspace takes one back, Escape or Delete clears and
+  // Enter pays. Enter and Space never reach the on-screen key that was tapped last.
+  const _handleKey = (key: string): boolean => {
+    if (!navigation.isFocused() || isDialogOpen()) return false;
+    const action = keypadKey(key);
+    if (action === null) return false;
+    if (submitting.current || action === 'swallow') return true;
+    if (action === 'submit') void _handleSubmit();
+    else if (action === 'clear') _clear();
+    else if (action === 'remove') changeAmount(removeDigit);
+    else _handleInput(action.digit);
+    return true;
+  };
 
   const several = methods.length > 1;
   const summary = summarise(amounts, total);
@@ -309,7 +304,7 @@ export function TransaksiPay({ navigation }: StackScreenProps<'TransaksiPay'>) {
           metode={active}
           value={references[active] ?? ''}
           onChange={(text) => setReferences((all) => ({ ...all, [active]: text }))}
-          onFocusChange={(focused) => (typingReference.current = focused)}
+          onFocusChange={setTypingReference}
         />
       ) : null}
       {active !== CASH ? (
@@ -376,6 +371,7 @@ export function TransaksiPay({ navigation }: StackScreenProps<'TransaksiPay'>) {
         <View style={styles.fill} />
         <Keyboard onPress={_handleInput} onClear={_clear} onRemove={() => void _handleSubmit()} />
       </Wrapper>
+      <HardwareKeys onKey={_handleKey} listening={!askOpening && !typingReference} />
       <Loading show={loading} />
       <PromptDialog
         visible={askOpening}
