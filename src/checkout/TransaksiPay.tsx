@@ -21,7 +21,7 @@ import {
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import { toInt } from '../core/toInt';
 import { isDialogOpen, showAlert } from '../kit/alert';
-import { Feedback, Icon, Loading, Text } from '../kit/controls';
+import { Icon, Loading, Text } from '../kit/controls';
 import { Color, Font } from '../kit/theme';
 import { holdTaps, isHeldTap } from '../kit/tapGuard';
 import { Wrapper } from '../kit/Wrapper';
@@ -31,7 +31,6 @@ import {
   keypadKey,
   nominalOf,
   nominalText,
-  quickCash,
   removeDigit,
   type Nominal,
 } from './keypad';
@@ -53,6 +52,7 @@ import {
   methodCaption,
   MethodTabs,
   QrisPicture,
+  QuickCash,
   ReferenceField,
   TenderLine,
 } from './PaymentMethods';
@@ -281,7 +281,6 @@ export function TransaksiPay({ navigation }: StackScreenProps<'TransaksiPay'>) {
   const cashDue = remainderFor(CASH, amounts, total);
   // A wide screen has the room to show the QRIS large beside the amount, above the keypad.
   const qrisBeside = active === 'qris' && width >= WIDE;
-  const notes = quickCash(cashDue);
 
   const details = (
     <>
@@ -316,26 +315,7 @@ export function TransaksiPay({ navigation }: StackScreenProps<'TransaksiPay'>) {
           }}
         />
       ) : (
-        <View style={styles.quick}>
-          <Feedback
-            onPress={() => setNominal(nominalOf(cashDue))}
-            style={[styles.quickKey, styles.exact]}
-          >
-            <Text style={[styles.quickText, styles.exactText]}>Uang Pas</Text>
-          </Feedback>
-          {notes.map((amount) => (
-            <Feedback
-              key={amount}
-              onPress={() => setNominal(nominalOf(amount))}
-              accessibilityLabel={`Uang ${rupiah(amount)}`}
-              style={styles.quickKey}
-            >
-              <Text style={styles.quickText} numberOfLines={1}>
-                {rupiah(amount, true)}
-              </Text>
-            </Feedback>
-          ))}
-        </View>
+        <QuickCash due={cashDue} onPick={(amount) => setNominal(nominalOf(amount))} />
       )}
     </>
   );
@@ -417,25 +397,5 @@ const styles = StyleSheet.create({
   hint: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   hintIcon: { color: Color.muted, fontSize: 16, marginRight: 5 },
   hintText: { flex: 1, fontSize: 12, color: Color.muted },
-  quick: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    marginHorizontal: 34,
-    marginTop: 14,
-  },
-  quickKey: {
-    minWidth: 72,
-    height: 40,
-    paddingHorizontal: 8,
-    margin: 4,
-    borderRadius: 4,
-    borderWidth: 1,
-    borderColor: Color.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  exact: { backgroundColor: Color.primary },
-  quickText: { fontFamily: Font.bold, fontSize: 14, color: Color.primary },
-  exactText: { color: Color.white },
   fill: { flex: 1 },
 });
