@@ -2,16 +2,7 @@
 // when it was made: the cashier's shift is closed and another opened before the sale reaches the
 // server, and the sale still counts by its own time, not in the shift open when it arrives.
 import { isInjectedFailure, startFaultProxy, type FaultProxy } from './faults';
-import {
-  forgive,
-  journey,
-  loginAs,
-  openMenu,
-  ownShopForFile,
-  serverDown,
-  SIZES,
-  type Size,
-} from './harness';
+import { forgive, journey, loginAs, openMenu, ownShopForFile, SIZES, type Size } from './harness';
 
 const shop = ownShopForFile();
 let proxy: FaultProxy;
@@ -72,12 +63,18 @@ describe.each(Object.keys(SIZES) as Size[])('a sale kept offline at %s size', (s
         await page.getByText('Bayar Sekarang', { exact: true }).click();
         await page.getByText('Uang Pas', { exact: true }).click();
         await page.getByLabel('Bayar', { exact: true }).click();
-        await page.getByRole('button', { name: 'Simpan Offline', exact: true }).click();
-        await page.getByTestId('saved-offline').waitFor();
+        // Kept at once when the till already knows it is offline, else from the alert.
+        const keep = page.getByRole('button', { name: 'Simpan Offline', exact: true });
+        const saved = page.getByTestId('saved-offline');
+        await keep.or(saved).first().waitFor();
+        if (await keep.isVisible()) await keep.click();
+        await saved.waitFor();
         const soldUntil = Date.now();
         await page.getByText('Buat Pesanan Baru', { exact: true }).click();
 
-        // Meanwhile the shift is closed and the next one opened (from another till).
+        // Meanwhile the shift is closed and the next one opened (from another till), a second
+        // or more later: the server gives its times to the second.
+        await page.waitForTimeout(1500);
         await shop.backend.post(
           `shift/${first.id}/tutup`,
           { uang_dihitung: first.seharusnya },
@@ -112,7 +109,7 @@ describe.each(Object.keys(SIZES) as Size[])('a sale kept offline at %s size', (s
           total_penjualan: 0,
           seharusnya: 50000,
         });
-        forgive(app, (message) => isInjectedFailure(message) || serverDown(message));
+        forgive(app, isInjectedFailure);
       },
       { baseUrl: proxy.baseUrl },
     );
