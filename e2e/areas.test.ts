@@ -1,6 +1,4 @@
-import { api, closeBrowser, loginAs, journey, settle, SIZES, type Size } from './harness';
-
-afterAll(closeBrowser);
+import { api, loginAs, journey, settle, SIZES, type Size } from './harness';
 
 type CustomerPage = { result: { data: { nama: string }[] } };
 

@@ -3,9 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import { rp, sellable, type SeedProduct } from './catalogue';
-import { closeBrowser, journey, loginAs, SIZES, waitForValue, type Size } from './harness';
-
-afterAll(closeBrowser);
+import { journey, loginAs, SIZES, waitForValue, type Size } from './harness';
 
 const codeField = (page: Page) => page.getByPlaceholder('Barcode Scanner');
 

@@ -1,7 +1,15 @@
 import { rp, sellable } from './catalogue';
-import { api, closeBrowser, loginAs, journey, settle, SIZES, type Size } from './harness';
-
-afterAll(closeBrowser);
+import {
+  api,
+  journey,
+  loginAs,
+  openMenu,
+  pressKeys,
+  printReceipt,
+  settle,
+  SIZES,
+  type Size,
+} from './harness';
 
 type HistoryPage = { result: { data: { kode: string; total: number | string }[] } };
 type Report = { result: { totalTransaksi: number | string } };
@@ -45,9 +53,7 @@ describe.each(Object.keys(SIZES) as Size[])(
 
         // Exact cash: no change to give.
         await page.getByText('Bayar Sekarang', { exact: true }).click();
-        for (const key of String(due)) {
-          await page.getByRole('button', { name: key, exact: true }).click();
-        }
+        await pressKeys(page, String(due));
         await page.getByLabel('Bayar', { exact: true }).click();
         await page.getByText(/Transaksi Berhasil/).waitFor();
         expect(await page.getByText(/Kembalian/).count()).toBe(0);
@@ -61,8 +67,7 @@ describe.each(Object.keys(SIZES) as Size[])(
         expect(await after.stock(product.kode)).toBe(stockBefore - 2);
 
         // The history lists it with its amount; its detail shows the line with the discount.
-        await page.getByLabel('Menu', { exact: true }).click();
-        await page.getByLabel('History Transaksi', { exact: true }).first().click();
+        await openMenu(page, 'History Transaksi');
         const list = page.getByTestId('transaksi-list');
         const row = list.getByText(invoice, { exact: true });
         await row.waitFor();
@@ -74,24 +79,15 @@ describe.each(Object.keys(SIZES) as Size[])(
         await app.screenshot('detail');
 
         // A reprint from the detail: no printer chosen in this browser yet.
-        await page.getByText('Cetak Struk', { exact: true }).click();
-        await page.getByText('Printer Virtual', { exact: true }).click();
-        await page.getByLabel('Printer terpilih').waitFor();
-        await page.getByRole('button', { name: 'Kembali', exact: true }).click();
-        await page.getByText('Cetak Struk', { exact: true }).click();
-        const receipt = page.getByTestId('virtual-receipt');
-        await receipt.waitFor();
-        const text = await receipt.innerText();
+        const text = await printReceipt(app, { choosePrinter: true });
         expect(text).toContain(invoice);
         expect(text).toMatch(new RegExp(`2x ${rp(product.harga)} \\(-${rp(discount)}\\)`));
         expect(text).toMatch(new RegExp(`Total\\s*:\\s*${rp(due)}`));
-        await page.getByText('Tutup', { exact: true }).click();
         await page.getByRole('button', { name: 'Kembali', exact: true }).click();
         await page.getByRole('button', { name: 'Kembali', exact: true }).click();
 
         // The report's summary counts the sale.
-        await page.getByLabel('Menu', { exact: true }).click();
-        await page.getByLabel('Laporan', { exact: true }).first().click();
+        await openMenu(page, 'Laporan');
         await page.getByText(rp(after.total), { exact: true }).filter({ visible: true }).waitFor();
       });
     });

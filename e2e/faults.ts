@@ -98,7 +98,7 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
 /** What the browser logs for the answers the proxy took away; the app handles them itself. */
 export function isInjectedFailure(message: string): boolean {
   return (
-    /Failed to load resource: net::ERR_(EMPTY_RESPONSE|CONTENT_LENGTH_MISMATCH|INCOMPLETE_CHUNKED_ENCODING|CONNECTION_(RESET|CLOSED|REFUSED))/.test(
+    /Failed to load resource: net::ERR_(EMPTY_RESPONSE|CONTENT_LENGTH_MISMATCH|INCOMPLETE_CHUNKED_ENCODING|CONNECTION_(RESET|CLOSED|REFUSED)|SOCKET_NOT_CONNECTED)/.test(
       message,
     ) || /Failed to load resource: the server responded with a status of 500/.test(message)
   );

@@ -1,3 +1,3 @@
 export default async function globalTeardown() {
-  globalThis.__SHOP__?.stop();
+  await globalThis.__SHOP__?.dispose();
 }

@@ -10,8 +10,10 @@ import {
   type Page,
 } from 'playwright-core';
 
-export const DEMO_EMAIL = 'kasir@example.com';
-export const DEMO_PASSWORD = 'kasir123';
+import { DEMO_EMAIL, DEMO_PASSWORD } from '../scripts/shop.mjs';
+import { startOwnShop, type OwnShop } from './ownShop';
+
+export { DEMO_EMAIL, DEMO_PASSWORD };
 
 const root = join(__dirname, '..');
 
@@ -134,34 +136,160 @@ export async function loginAs(page: Page, email = DEMO_EMAIL, password = DEMO_PA
   await page.getByPlaceholder('Barcode Scanner').waitFor();
 }
 
-/** Direct calls to the demo backend, for setting up and checking what the journeys did. */
-export const api = {
-  async token(email = DEMO_EMAIL, password = DEMO_PASSWORD): Promise<string> {
-    const answer = await fetch(`${baseUrl()}/api/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email, password }),
-    });
-    const body = (await answer.json()) as { token: string };
-    return body.token;
-  },
-  async get<T = unknown>(path: string, token: string): Promise<T> {
-    const answer = await fetch(`${baseUrl()}/api/${path.replace(/^\//, '')}`, {
-      headers: { Authorization: `Bearer ${token}` },
-    });
-    if (!answer.ok) throw new Error(`GET ${path}: ${answer.status}`);
-    return (await answer.json()) as T;
-  },
-  async post<T = unknown>(path: string, body: unknown, token: string): Promise<T> {
-    const answer = await fetch(`${baseUrl()}/api/${path.replace(/^\//, '')}`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    if (!answer.ok) throw new Error(`POST ${path}: ${answer.status}`);
-    return (await answer.json()) as T;
-  },
+export type Backend = {
+  token(email?: string, password?: string): Promise<string>;
+  /** Any method; rejects on a status outside 200-299 with the answer's text. */
+  call<T = unknown>(method: string, path: string, token: string, body?: unknown): Promise<T>;
+  get<T = unknown>(path: string, token: string): Promise<T>;
+  post<T = unknown>(path: string, body: unknown, token: string): Promise<T>;
 };
+
+/** Direct calls to a shop's backend, for setting up and checking what the journeys did. */
+export function backendOf(origin: () => string): Backend {
+  const call = async <T>(method: string, path: string, token: string, body?: unknown) => {
+    const answer = await fetch(`${origin()}/api/${path.replace(/^\//, '')}`, {
+      method,
+      headers: {
+        Authorization: `Bearer ${token}`,
+        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!answer.ok) throw new Error(`${method} ${path}: ${answer.status} ${await answer.text()}`);
+    return (await answer.json()) as T;
+  };
+  return {
+    async token(email = DEMO_EMAIL, password = DEMO_PASSWORD) {
+      const answer = await fetch(`${origin()}/api/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email, password }),
+      });
+      return ((await answer.json()) as { token: string }).token;
+    },
+    call,
+    get: (path, token) => call('GET', path, token),
+    post: (path, body, token) => call('POST', path, token, body),
+  };
+}
+
+/** The shared shop's backend. */
+export const api = backendOf(baseUrl);
+
+/**
+ * A shop of the test file's (or the describe block's) own, one it may stop and start or run
+ * with other settings: up before its journeys and gone after them; `backend` calls it directly.
+ */
+export function ownShopForFile(env: Record<string, string> = {}): OwnShop & { backend: Backend } {
+  let shop: OwnShop | null = null;
+  beforeAll(async () => {
+    shop = await startOwnShop(env);
+  }, 180_000);
+  afterAll(() => shop?.dispose());
+  const current = () => {
+    if (!shop) throw new Error('the shop of this file did not start');
+    return shop;
+  };
+  return {
+    get baseUrl() {
+      return current().baseUrl;
+    },
+    get dataDir() {
+      return current().dataDir;
+    },
+    get env() {
+      return current().env;
+    },
+    stop: () => current().stop(),
+    start: () => current().start(),
+    dispose: () => current().dispose(),
+    backend: backendOf(() => current().baseUrl),
+  };
+}
+
+/**
+ * Takes out of the errors the browser's own log lines for failures a journey makes on purpose
+ * (a stopped server, an answer taken away).
+ */
+export function forgive(app: App, expected: (message: string) => boolean) {
+  const kept = app.errors.filter((message) => !expected(message));
+  app.errors.splice(0, app.errors.length, ...kept);
+}
+
+/** What the browser logs for a server that is down: refused or broken-off connections. */
+export const serverDown = (message: string) =>
+  /Failed to load resource: net::ERR_CONNECTION_(REFUSED|RESET)/.test(message);
+
+/** The elements with this text that are on screen (not in a pane behind another). */
+export const visible = (page: Page, text: string | RegExp) =>
+  page.getByText(text, typeof text === 'string' ? { exact: true } : undefined).filter({
+    visible: true,
+  });
+
+/** Opens an entry of the side menu. */
+export async function openMenu(page: Page, entry: string) {
+  await page.getByLabel('Menu', { exact: true }).click();
+  await page.getByLabel(entry, { exact: true }).first().click();
+}
+
+/** Presses keys of the payment keypad, one by one. */
+export async function pressKeys(page: Page, keys: string) {
+  for (const key of keys) await page.getByRole('button', { name: key, exact: true }).click();
+}
+
+/**
+ * Prints from the screen shown (an invoice, a sale's detail) on the virtual printer and gives
+ * the receipt's text; `choosePrinter` first picks that printer when none was chosen yet.
+ * The receipt is closed again.
+ */
+export async function printReceipt(
+  app: App,
+  { choosePrinter = false, screenshot }: { choosePrinter?: boolean; screenshot?: string } = {},
+): Promise<string> {
+  const { page } = app;
+  await page.getByText('Cetak Struk', { exact: true }).click();
+  if (choosePrinter) {
+    await page.getByText('Printer Virtual', { exact: true }).click();
+    await page.getByLabel('Printer terpilih').waitFor();
+    await page.getByRole('button', { name: 'Kembali', exact: true }).click();
+    await page.getByText('Cetak Struk', { exact: true }).click();
+  }
+  const receipt = page.getByTestId('virtual-receipt');
+  await receipt.waitFor();
+  await settle(page);
+  if (screenshot) await app.screenshot(screenshot);
+  const text = await receipt.innerText();
+  await page.getByText('Tutup', { exact: true }).click();
+  await receipt.waitFor({ state: 'hidden' });
+  return text;
+}
+
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/** A "YYYY-MM-DD" day as the app shows it: "05 March 2026". */
+export function shownDay(day: string): string {
+  return `${day.slice(8, 10)} ${MONTHS[Number(day.slice(5, 7)) - 1]} ${day.slice(0, 4)}`;
+}
+
+/** A date's day in the browser's zone, "YYYY-MM-DD". */
+export function isoDay(date: Date): string {
+  const mm = String(date.getMonth() + 1).padStart(2, '0');
+  const dd = String(date.getDate()).padStart(2, '0');
+  return `${date.getFullYear()}-${mm}-${dd}`;
+}
 
 /** Waits until a text field holds the given value. */
 export async function waitForValue(locator: Locator, value: string, timeout = 10_000) {

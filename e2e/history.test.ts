@@ -1,31 +1,6 @@
-import { closeBrowser, loginAs, journey, settle, SIZES, type Size } from './harness';
+import { isoDay, journey, loginAs, settle, shownDay, SIZES, type Size } from './harness';
 
-afterAll(closeBrowser);
-
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
-function isoDay(date: Date): string {
-  const mm = String(date.getMonth() + 1).padStart(2, '0');
-  const dd = String(date.getDate()).padStart(2, '0');
-  return `${date.getFullYear()}-${mm}-${dd}`;
-}
-
-function shown(date: Date): string {
-  return `${String(date.getDate()).padStart(2, '0')} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
-}
+const shown = (date: Date) => shownDay(isoDay(date));
 
 describe.each(Object.keys(SIZES) as Size[])('side menu and history at %s size', (size) => {
   it('opens the menu, limits the history to a date range and resets it', async () => {
@@ -70,7 +45,7 @@ describe.each(Object.keys(SIZES) as Size[])('side menu and history at %s size', 
       await page.getByTestId('range-calendar').waitFor({ state: 'detached' });
 
       // Every sale listed now lies in the range.
-      const month = `${MONTHS[today.getMonth()]} ${today.getFullYear()}`;
+      const month = shown(today).slice(3);
       const dates = await list.getByText(/^\d\d \w+ \d{4}, \d\d:\d\d$/).allTextContents();
       expect(dates.length).toBeGreaterThan(0);
       for (const date of dates) expect(date).toContain(month);

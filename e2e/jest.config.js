@@ -3,7 +3,9 @@ module.exports = {
   rootDir: '..',
   testEnvironment: 'node',
   testMatch: ['<rootDir>/e2e/**/*.test.ts'],
-  transform: { '\\.[jt]sx?$': 'babel-jest' },
+  // the shop module of the scripts is shared, an ES module
+  transform: { '\\.m?[jt]sx?$': 'babel-jest' },
+  setupFilesAfterEnv: ['<rootDir>/e2e/jest.setup.ts'],
   globalSetup: '<rootDir>/e2e/globalSetup.mjs',
   globalTeardown: '<rootDir>/e2e/globalTeardown.mjs',
   testTimeout: 120000,

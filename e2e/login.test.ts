@@ -1,6 +1,4 @@
-import { closeBrowser, DEMO_EMAIL, loginAs, journey, SIZES, type Size } from './harness';
-
-afterAll(closeBrowser);
+import { DEMO_EMAIL, loginAs, journey, SIZES, type Size } from './harness';
 
 describe.each(Object.keys(SIZES) as Size[])('login at %s size', (size) => {
   it('logs in, stays logged in across a reload, and logs out', async () => {

@@ -3,16 +3,14 @@
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
-import { closeBrowser, DEMO_EMAIL, DEMO_PASSWORD, journey, loginAs } from './harness';
-import { startOwnShop, type OwnShop } from './ownShop';
+import { journey, loginAs, ownShopForFile } from './harness';
 
 const PRODUCTS = 10_000;
 const root = join(__dirname, '..');
 
-let shop: OwnShop;
+const shop = ownShopForFile();
 
 beforeAll(async () => {
-  shop = await startOwnShop();
   await shop.stop();
   const run = spawnSync(
     join(root, 'node_modules', '.bin', 'tsx'),
@@ -23,27 +21,12 @@ beforeAll(async () => {
   await shop.start();
 }, 120_000);
 
-afterAll(async () => {
-  await closeBrowser();
-  await shop?.dispose();
-});
-
 type Page = { result: { payload: { data: { nama: string }[]; last_page: number } } };
 
 /** The catalogue's last product, as the server orders it. */
 async function lastProduct(): Promise<string> {
-  const login = await fetch(`${shop.baseUrl}/api/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: DEMO_EMAIL, password: DEMO_PASSWORD }),
-  });
-  const { token } = (await login.json()) as { token: string };
-  const ask = async (page: number) =>
-    (await (
-      await fetch(`${shop.baseUrl}/api/produk?page=${page}&q=&kategori=`, {
-        headers: { Authorization: `Bearer ${token}` },
-      })
-    ).json()) as Page;
+  const token = await shop.backend.token();
+  const ask = (page: number) => shop.backend.get<Page>(`produk?page=${page}&q=&kategori=`, token);
   const lastPage = (await ask(1)).result.payload.last_page;
   expect(lastPage).toBeGreaterThanOrEqual(PRODUCTS / 20);
   return (await ask(lastPage)).result.payload.data.at(-1)!.nama;

@@ -4,16 +4,23 @@ import type { Page } from 'playwright-core';
 
 import { rp, sellable } from './catalogue';
 import { isInjectedFailure, startFaultProxy, type FaultProxy, type SaleFault } from './faults';
-import { api, closeBrowser, journey, loginAs, settle, SIZES, type App, type Size } from './harness';
+import {
+  api,
+  forgive,
+  journey,
+  loginAs,
+  pressKeys,
+  printReceipt,
+  SIZES,
+  type App,
+  type Size,
+} from './harness';
 
 let proxy: FaultProxy;
 beforeAll(async () => {
   proxy = await startFaultProxy(process.env.E2E_BASE_URL ?? '');
 });
-afterAll(async () => {
-  await proxy.close();
-  await closeBrowser();
-});
+afterAll(() => proxy.close());
 
 type HistoryPage = { result: { data: { kode: string; dibayar: number; kembalian: number }[] } };
 
@@ -29,12 +36,7 @@ async function pickProducts(page: Page, size: Size, names: string[]) {
   await page.getByText('Bayar Sekarang', { exact: true }).click();
 }
 
-async function typeAmount(page: Page, amount: number) {
-  await page.getByRole('button', { name: 'C', exact: true }).click();
-  for (const key of String(amount)) {
-    await page.getByRole('button', { name: key, exact: true }).click();
-  }
-}
+const typeAmount = (page: Page, amount: number) => pressKeys(page, `C${amount}`);
 
 async function pay(page: Page) {
   await page.getByLabel('Bayar', { exact: true }).click();
@@ -46,23 +48,6 @@ async function lostAlert(app: App, button: 'Coba Lagi' | 'Batal') {
   await dialog.getByText(/transaksi mungkin sudah tercatat/).waitFor();
   await app.screenshot('lost-answer');
   await dialog.getByRole('button', { name: button, exact: true }).click();
-}
-
-async function printedReceipt(page: Page): Promise<string> {
-  await page.getByText('Cetak Struk', { exact: true }).click();
-  await page.getByText('Printer Virtual', { exact: true }).click();
-  await page.getByLabel('Printer terpilih').waitFor();
-  await page.getByRole('button', { name: 'Kembali', exact: true }).click();
-  await page.getByText('Cetak Struk', { exact: true }).click();
-  const receipt = page.getByTestId('virtual-receipt');
-  await receipt.waitFor();
-  await settle(page);
-  return receipt.innerText();
-}
-
-function dropInjectedErrors(app: App) {
-  const rest = app.errors.filter((message) => !isInjectedFailure(message));
-  app.errors.splice(0, app.errors.length, ...rest);
 }
 
 type Case = {
@@ -133,14 +118,14 @@ describe.each(Object.keys(SIZES) as Size[])('a lost sale answer at %s size', (si
             .waitFor();
         }
         await app.screenshot(`lost-${fault}-invoice`);
-        const receipt = await printedReceipt(page);
+        const receipt = await printReceipt(app, { choosePrinter: true });
         expect(receipt).toMatch(new RegExp(`Tunai\\s*:\\s*${rp(first)}`));
         expect(receipt).toMatch(new RegExp(`Kembali\\s*:\\s*${rp(change)}`));
 
         const added = (await history()).filter((sale) => !before.includes(sale.kode));
         expect(added).toHaveLength(1);
         expect(added[0]).toMatchObject({ dibayar: first, kembalian: change });
-        dropInjectedErrors(app);
+        forgive(app, isInjectedFailure);
       },
       { baseUrl: proxy.baseUrl },
     );

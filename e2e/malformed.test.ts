@@ -1,8 +1,6 @@
 import type { Page, Route } from 'playwright-core';
 
-import { closeBrowser, loginAs, journey, settle, SIZES, type Size } from './harness';
-
-afterAll(closeBrowser);
+import { loginAs, journey, settle, SIZES, type Size } from './harness';
 
 // Answers a broken or foreign backend might give. None of them may bring a screen down.
 const MALFORMED: [string, string, string][] = [

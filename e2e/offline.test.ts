@@ -4,17 +4,24 @@
 import type { Page } from 'playwright-core';
 
 import { rp } from './catalogue';
-import { closeBrowser, journey, loginAs, settle, SIZES, type App, type Size } from './harness';
-import { startOwnShop, type OwnShop } from './ownShop';
+import {
+  forgive,
+  journey,
+  loginAs,
+  openMenu,
+  pressKeys,
+  printReceipt,
+  serverDown,
+  settle,
+  SIZES,
+  ownShopForFile,
+  visible,
+  type Size,
+} from './harness';
 
-let shop: OwnShop;
-beforeAll(async () => {
-  shop = await startOwnShop();
-}, 120_000);
-afterAll(async () => {
-  await closeBrowser();
-  await shop?.dispose();
-});
+const shop = ownShopForFile();
+
+const OFFLINE_BANNER = 'Offline — transaksi disimpan di perangkat';
 
 type Product = { kode: string; nama: string; harga: number; stok: number | null };
 type Sale = {
@@ -27,17 +34,7 @@ type Sale = {
 };
 
 async function backend<T>(path: string): Promise<T> {
-  const login = await fetch(`${shop.baseUrl}/api/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: 'kasir@example.com', password: 'kasir123' }),
-  });
-  const { token } = (await login.json()) as { token: string };
-  const answer = await fetch(`${shop.baseUrl}/api/${path}`, {
-    headers: { Authorization: `Bearer ${token}` },
-  });
-  if (!answer.ok) throw new Error(`GET ${path}: ${answer.status}`);
-  return (await answer.json()) as T;
+  return shop.backend.get<T>(path, await shop.backend.token());
 }
 
 const stockOf = async (kode: string) =>
@@ -45,14 +42,6 @@ const stockOf = async (kode: string) =>
 
 async function recentSales(): Promise<Sale[]> {
   return (await backend<{ result: { data: Sale[] } }>('kasir?page=1&awal=&akhir=')).result.data;
-}
-
-/** The browser reports each refused connection (API, pictures) as a console error; that is the point here. */
-function forgetRefusedRequests(app: App) {
-  const kept = app.errors.filter(
-    (error) => !/Failed to load resource: net::ERR_CONNECTION_(REFUSED|RESET)/.test(error),
-  );
-  app.errors.splice(0, app.errors.length, ...kept);
 }
 
 /** Waits until the catalogue copy is in the browser's IndexedDB, with this many products. */
@@ -75,35 +64,21 @@ async function waitForCopy(page: Page, products: number) {
   );
 }
 
-const visible = (page: Page, text: string | RegExp) =>
-  page.getByText(text, typeof text === 'string' ? { exact: true } : undefined).filter({
-    visible: true,
-  });
+/** Prints the invoice's receipt, with a screenshot of it. */
+const print = (app: Parameters<typeof printReceipt>[0], name: string) =>
+  printReceipt(app, { screenshot: name });
 
-async function openMenu(page: Page, entry: string) {
-  await page.getByLabel('Menu', { exact: true }).click();
-  await page.getByLabel(entry, { exact: true }).first().click();
+/** The offline strip shows, once at every size (the tablet's two panes share it). */
+async function offlineStripOnce(page: Page) {
+  await visible(page, OFFLINE_BANNER).first().waitFor();
+  expect(await visible(page, OFFLINE_BANNER).count()).toBe(1);
 }
 
-/** Prints the invoice's receipt on the virtual printer and returns its text. */
-async function printReceipt(app: App, name: string): Promise<string> {
-  const { page } = app;
-  await page.getByText('Cetak Struk', { exact: true }).click();
-  const receipt = page.getByTestId('virtual-receipt');
-  await receipt.waitFor();
-  await settle(page);
-  await app.screenshot(name);
-  const text = await receipt.innerText();
-  await page.getByText('Tutup', { exact: true }).click();
-  await receipt.waitFor({ state: 'hidden' });
-  return text;
-}
-
-async function pay(page: Page, size: Size, keys: string[] | 'exact') {
+async function pay(page: Page, size: Size, keys: string | 'exact') {
   if (size === 'phone') await page.getByLabel('Buka keranjang').click();
   await page.getByText('Bayar Sekarang', { exact: true }).click();
   if (keys === 'exact') await page.getByText('Uang Pas', { exact: true }).click();
-  else for (const key of keys) await page.getByRole('button', { name: key, exact: true }).click();
+  else await pressKeys(page, keys);
   await page.getByLabel('Bayar', { exact: true }).click();
 }
 
@@ -156,9 +131,9 @@ describe.each(Object.keys(SIZES) as Size[])('selling through an outage at %s siz
         await pay(page, size, 'exact');
         await page.getByRole('button', { name: 'Simpan Offline', exact: true }).click();
         await page.getByTestId('saved-offline').waitFor();
-        receipts.push(await printReceipt(app, 'offline-receipt-1'));
+        receipts.push(await print(app, 'offline-receipt-1'));
         await page.getByText('Buat Pesanan Baru', { exact: true }).click();
-        await visible(page, 'Offline — transaksi disimpan di perangkat').first().waitFor();
+        await offlineStripOnce(page);
 
         // 2: a scanned code, found in the device's copy; offline, the payment keeps it at once
         await page.getByPlaceholder('Barcode Scanner').waitFor();
@@ -169,13 +144,13 @@ describe.each(Object.keys(SIZES) as Size[])('selling through an outage at %s siz
         else await page.getByLabel('Daftar keranjang').getByText(scanned.nama).waitFor();
         await pay(page, size, 'exact');
         await page.getByTestId('saved-offline').waitFor();
-        receipts.push(await printReceipt(app, 'offline-receipt-2'));
+        receipts.push(await print(app, 'offline-receipt-2'));
         await page.getByText('Buat Pesanan Baru', { exact: true }).click();
 
         // the page is reloaded with the server still down: the till opens from the kept files
         await page.reload();
         await page.getByPlaceholder('Barcode Scanner').waitFor({ timeout: 30_000 });
-        await visible(page, 'Offline — transaksi disimpan di perangkat').first().waitFor();
+        await offlineStripOnce(page);
         await page.getByLabel('Menu', { exact: true }).click();
         await visible(page, '2 transaksi belum terkirim').waitFor();
         // the dimmed strip beside the menu closes it (on a phone the menu covers the middle)
@@ -190,13 +165,11 @@ describe.each(Object.keys(SIZES) as Size[])('selling through an outage at %s siz
         await visible(page, customer).first().click();
         await page.getByRole('button', { name: 'Hapus pelanggan', exact: true }).waitFor();
         await page.getByText('Bayar Sekarang', { exact: true }).click();
-        for (const key of ['5', '0', '0', '0', '0']) {
-          await page.getByRole('button', { name: key, exact: true }).click();
-        }
+        await pressKeys(page, '50000');
         await page.getByLabel('Bayar', { exact: true }).click();
         await page.getByTestId('saved-offline').waitFor();
         await page.getByText(new RegExp(`Kembalian ${rp(50_000 - third.harga)}`)).waitFor();
-        receipts.push(await printReceipt(app, 'offline-receipt-3'));
+        receipts.push(await print(app, 'offline-receipt-3'));
         await page.getByText('Buat Pesanan Baru', { exact: true }).click();
         const offlineUntil = Date.now();
 
@@ -220,9 +193,7 @@ describe.each(Object.keys(SIZES) as Size[])('selling through an outage at %s siz
           .getByTestId('outbox-sale')
           .first()
           .waitFor({ state: 'detached', timeout: 90_000 });
-        await visible(page, 'Offline — transaksi disimpan di perangkat')
-          .first()
-          .waitFor({ state: 'hidden', timeout: 60_000 });
+        await visible(page, OFFLINE_BANNER).first().waitFor({ state: 'hidden', timeout: 60_000 });
         const added = (await recentSales()).filter((s) => !salesBefore.includes(s.kode));
         expect(added).toHaveLength(3);
         // newest first in the history
@@ -249,7 +220,7 @@ describe.each(Object.keys(SIZES) as Size[])('selling through an outage at %s siz
 
         const stockAfter = await Promise.all([tapped, scanned, third].map((p) => stockOf(p.kode)));
         expect(stockAfter).toEqual(stockBefore.map((stock) => stock - 1));
-        forgetRefusedRequests(app);
+        forgive(app, serverDown);
       },
       { baseUrl: shop.baseUrl },
     );

@@ -2,39 +2,31 @@
 // and once the server is back "Coba Lagi" brings the data back.
 import type { Page } from 'playwright-core';
 
-import { closeBrowser, journey, loginAs, settle, SIZES, type App, type Size } from './harness';
-import { startOwnShop, type OwnShop } from './ownShop';
+import {
+  forgive,
+  journey,
+  loginAs,
+  openMenu,
+  serverDown,
+  settle,
+  SIZES,
+  ownShopForFile,
+  visible,
+  type Size,
+} from './harness';
 
-let shop: OwnShop;
-beforeAll(async () => {
-  shop = await startOwnShop();
-}, 120_000);
-afterAll(async () => {
-  await closeBrowser();
-  await shop?.dispose();
-});
+const shop = ownShopForFile();
 
 const EMPTY = 'Opps tidak ditemukan';
-
-const visible = (page: Page, text: string | RegExp) =>
-  page.getByText(text, typeof text === 'string' ? { exact: true } : undefined).filter({
-    visible: true,
-  });
 
 async function noEmptyNotice(page: Page) {
   expect(await visible(page, EMPTY).count()).toBe(0);
 }
 
-/** The browser reports each refused connection as a console error; those are this test's point. */
-function forgetRefusedRequests(app: App) {
-  const kept = app.errors.filter(
-    (error) =>
-      !/Failed to load resource: (net::ERR_CONNECTION_(REFUSED|RESET)|the server responded with a status of 5\d\d)/.test(
-        error,
-      ),
-  );
-  app.errors.splice(0, app.errors.length, ...kept);
-}
+/** The browser reports each refused connection and each 5xx; those are this test's point. */
+const expectedFailure = (message: string) =>
+  serverDown(message) ||
+  /Failed to load resource: the server responded with a status of 5\d\d/.test(message);
 
 type Area = {
   entry: string;
@@ -90,8 +82,7 @@ describe.each(Object.keys(SIZES) as Size[])('the server stopped mid-use at %s si
 
         for (const area of AREAS) {
           await shop.stop();
-          await page.getByLabel('Menu', { exact: true }).click();
-          await page.getByLabel(area.entry, { exact: true }).first().click();
+          await openMenu(page, area.entry);
           await area.before?.(page);
           for (const text of area.failed) {
             await visible(page, text).first().waitFor({ timeout: 30_000 });
@@ -116,7 +107,7 @@ describe.each(Object.keys(SIZES) as Size[])('the server stopped mid-use at %s si
           await noEmptyNotice(page);
           await back();
         }
-        forgetRefusedRequests(app);
+        forgive(app, expectedFailure);
       },
       { baseUrl: shop.baseUrl },
     );

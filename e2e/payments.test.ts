@@ -6,46 +6,27 @@ import type { Page } from 'playwright-core';
 import { pngImage } from '../server/pictures';
 import { rp } from './catalogue';
 import {
-  closeBrowser,
-  DEMO_EMAIL,
-  DEMO_PASSWORD,
   journey,
   loginAs,
+  pressKeys,
+  printReceipt,
   settle,
   SIZES,
+  ownShopForFile,
 } from './harness';
 import type { App, Size } from './harness';
-import { startOwnShop, type OwnShop } from './ownShop';
-
-afterAll(closeBrowser);
 
 const CODE = '8800001234567';
 const PRICE = 34500;
 
-let shop: OwnShop;
+const shop = ownShopForFile();
 let token = '';
 
-async function call<T = any>(method: string, path: string, body?: unknown): Promise<T> {
-  const answer = await fetch(`${shop.baseUrl}/api/${path}`, {
-    method,
-    headers: {
-      Authorization: `Bearer ${token}`,
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!answer.ok) throw new Error(`${method} ${path}: ${answer.status} ${await answer.text()}`);
-  return (await answer.json()) as T;
-}
+const call = <T = any>(method: string, path: string, body?: unknown) =>
+  shop.backend.call<T>(method, path, token, body);
 
 beforeAll(async () => {
-  shop = await startOwnShop();
-  const login = await fetch(`${shop.baseUrl}/api/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: DEMO_EMAIL, password: DEMO_PASSWORD }),
-  });
-  token = ((await login.json()) as { token: string }).token;
+  token = await shop.backend.token();
   await call('POST', 'produk', {
     kode: CODE,
     nama: 'Kopi Bubuk Uji',
@@ -56,7 +37,6 @@ beforeAll(async () => {
   });
   await call('POST', 'stok', { produk: CODE, jumlah: 100 });
 }, 180_000);
-afterAll(() => shop?.dispose());
 
 /** What each method has taken, all time, as the report answers it. */
 async function methodTotals(): Promise<Record<string, number>> {
@@ -95,28 +75,11 @@ async function scanAndPay(page: Page, size: Size) {
   await page.getByTestId('amount-due').getByText(rp(PRICE)).waitFor();
 }
 
-async function keys(page: Page, digits: string) {
-  for (const key of digits) await page.getByRole('button', { name: key, exact: true }).click();
-}
-
-/** Prints the invoice's receipt on the virtual printer and gives its text. */
+/** Prints the invoice's receipt and starts the next sale. */
 async function printed(app: App, name: string, choosePrinter: boolean): Promise<string> {
-  const { page } = app;
-  await page.getByText('Cetak Struk', { exact: true }).click();
-  if (choosePrinter) {
-    await page.getByText('Printer Virtual', { exact: true }).click();
-    await page.getByLabel('Printer terpilih').waitFor();
-    await page.getByRole('button', { name: 'Kembali', exact: true }).click();
-    await page.getByText('Cetak Struk', { exact: true }).click();
-  }
-  const receipt = page.getByTestId('virtual-receipt');
-  await receipt.waitFor();
-  await settle(page);
-  await app.screenshot(name);
-  const text = await receipt.innerText();
-  await page.getByText('Tutup', { exact: true }).click();
-  await page.getByText('Buat Pesanan Baru', { exact: true }).click();
-  await page.getByPlaceholder('Barcode Scanner').waitFor();
+  const text = await printReceipt(app, { choosePrinter, screenshot: name });
+  await app.page.getByText('Buat Pesanan Baru', { exact: true }).click();
+  await app.page.getByPlaceholder('Barcode Scanner').waitFor();
   return text;
 }
 
@@ -147,7 +110,7 @@ describe.each(Object.keys(SIZES) as Size[])('payment methods at %s size', (size)
         await scanAndPay(page, size);
         expect(await page.getByRole('tab').count()).toBe(0);
         await page.getByText('Uang Pas', { exact: true }).waitFor();
-        await keys(page, '50000');
+        await pressKeys(page, '50000');
         await page.getByLabel('Bayar', { exact: true }).click();
         await page.getByText(`Kembalian ${rp(50000 - PRICE)}`).waitFor();
         expect(sales[0]).toBe(
@@ -210,10 +173,10 @@ describe.each(Object.keys(SIZES) as Size[])('payment methods at %s size', (size)
 
         // 4. Rp 20.000 in cash and Rp 20.000 by transfer: Rp 5.500 back, in cash.
         await scanAndPay(page, size);
-        await keys(page, '20000');
+        await pressKeys(page, '20000');
         await page.getByRole('tab', { name: 'Transfer' }).click();
         await page.getByTestId('nominal').getByText('14.500').waitFor();
-        await keys(page, 'C20000');
+        await pressKeys(page, 'C20000');
         await page.getByLabel('Referensi Transfer').fill('catatan 0812');
         await page
           .getByTestId('payment-summary')

@@ -2,9 +2,7 @@
 // app scales it down before upload, so the owner never meets the server's 5 MB limit.
 import type { Page } from 'playwright-core';
 
-import { api, closeBrowser, journey, loginAs, SIZES, type Size } from './harness';
-
-afterAll(closeBrowser);
+import { api, journey, loginAs, SIZES, type Size } from './harness';
 
 type CategoryTree = { result: { kategori: string; sub_kategori: { sub_kategori: string }[] }[] };
 type Found = { result: { payload: { data: { kode: string | number; nama: string }[] } } };

@@ -1,6 +1,4 @@
-import { api, closeBrowser, journey, loginAs, SIZES, type Size } from './harness';
-
-afterAll(closeBrowser);
+import { api, journey, loginAs, SIZES, type Size } from './harness';
 
 type CategoryTree = { result: { kategori: string; sub_kategori: { sub_kategori: string }[] }[] };
 

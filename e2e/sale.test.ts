@@ -1,7 +1,5 @@
 import { rp, sellable } from './catalogue';
-import { api, closeBrowser, loginAs, journey, settle, SIZES, type Size } from './harness';
-
-afterAll(closeBrowser);
+import { api, loginAs, journey, settle, SIZES, type Size } from './harness';
 
 type HistoryPage = { result: { data: { kode: string; total: number | string }[] } };
 

@@ -1,9 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { firstCataloguePage, rp, sellable } from './catalogue';
-import { closeBrowser, loginAs, journey, settle, SIZES, waitForValue, type Size } from './harness';
-
-afterAll(closeBrowser);
+import { loginAs, journey, settle, SIZES, waitForValue, type Size } from './harness';
 
 async function swipeLeft(page: Page, row: Locator) {
   const box = await row.boundingBox();

@@ -1,9 +1,15 @@
-import type { Page } from 'playwright-core';
-
 import { rp, sellable } from './catalogue';
-import { api, closeBrowser, journey, loginAs, settle, SIZES, type Size } from './harness';
-
-afterAll(closeBrowser);
+import {
+  api,
+  journey,
+  loginAs,
+  openMenu,
+  pressKeys,
+  printReceipt,
+  settle,
+  SIZES,
+  type Size,
+} from './harness';
 
 type Shift = { id: number; seharusnya: number; dihitung: number | null; selisih: number | null };
 
@@ -28,11 +34,6 @@ async function historyCodes(token: string): Promise<string[]> {
     token,
   );
   return page.result.data.map((row) => row.kode);
-}
-
-async function openMenu(page: Page, entry: string) {
-  await page.getByLabel('Menu', { exact: true }).click();
-  await page.getByLabel(entry, { exact: true }).first().click();
 }
 
 describe.each(Object.keys(SIZES) as Size[])('a cashier shift at %s size', (size) => {
@@ -60,9 +61,7 @@ describe.each(Object.keys(SIZES) as Size[])('a cashier shift at %s size', (size)
           if (paid === 'exact') {
             await page.getByRole('button', { name: 'Uang Pas', exact: true }).click();
           } else {
-            for (const key of '50000') {
-              await page.getByRole('button', { name: key, exact: true }).click();
-            }
+            await pressKeys(page, '50000');
           }
           await page.getByLabel('Bayar', { exact: true }).click();
           if (first) {
@@ -111,17 +110,9 @@ describe.each(Object.keys(SIZES) as Size[])('a cashier shift at %s size', (size)
         await app.screenshot('shift-voided-detail');
         expect(await page.getByText('Batalkan Transaksi', { exact: true }).count()).toBe(0);
 
-        await page.getByText('Cetak Struk', { exact: true }).click();
-        await page.getByText('Printer Virtual', { exact: true }).click();
-        await page.getByLabel('Printer terpilih').waitFor();
-        await page.getByRole('button', { name: 'Kembali', exact: true }).click();
-        await page.getByText('Cetak Struk', { exact: true }).click();
-        const reprint = page.getByTestId('virtual-receipt');
-        await reprint.waitFor();
-        const reprinted = await reprint.innerText();
+        const reprinted = await printReceipt(app, { choosePrinter: true });
         expect(reprinted.trim().startsWith('DIBATALKAN')).toBe(true);
         expect(reprinted).toContain(voided);
-        await page.getByText('Tutup', { exact: true }).click();
         await page.getByRole('button', { name: 'Kembali', exact: true }).click();
         const list = page.getByTestId('transaksi-list');
         await list.getByText('Dibatalkan', { exact: true }).first().waitFor();

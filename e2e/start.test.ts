@@ -1,6 +1,4 @@
-import { closeBrowser, journey, SIZES, type Size } from './harness';
-
-afterAll(closeBrowser);
+import { journey, SIZES, type Size } from './harness';
 
 describe.each(Object.keys(SIZES) as Size[])('first start at %s size', (size) => {
   it('leaves the splash screen for the welcome screen without an error', async () => {

@@ -1,24 +1,16 @@
 // The shop's days and times are its own: a sale at 02:13 in Jakarta is listed under that Jakarta
 // day with its Jakarta time, with the server's machine and the browser each in another zone.
-import { closeBrowser, journey, loginAs, settle, SIZES, type Size } from './harness';
-import { recordSaleAt, startOwnShop, type OwnShop } from './ownShop';
-
-afterAll(closeBrowser);
-
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
+import {
+  journey,
+  loginAs,
+  openMenu,
+  ownShopForFile,
+  settle,
+  shownDay,
+  SIZES,
+  type Size,
+} from './harness';
+import { recordSaleAt } from './ownShop';
 
 /** Today in Jakarta, or yesterday while it is not yet 02:13 there; "YYYY-MM-DD". */
 function jakartaSaleDay(): string {
@@ -28,8 +20,7 @@ function jakartaSaleDay(): string {
   return day.toISOString().slice(0, 10);
 }
 
-const shown = (day: string) =>
-  `${day.slice(8, 10)} ${MONTHS[Number(day.slice(5, 7)) - 1]} ${day.slice(0, 4)}`;
+const shown = shownDay;
 
 describe.each([
   [
@@ -43,17 +34,15 @@ describe.each([
     'UTC',
   ],
 ] as const)('%s', (_name, env, browserZone) => {
-  let shop: OwnShop;
+  const shop = ownShopForFile({ ...env });
   let kode: string;
   const day = jakartaSaleDay();
 
   beforeAll(async () => {
-    shop = await startOwnShop({ ...env });
     await shop.stop();
     kode = recordSaleAt(shop, new Date(`${day}T02:13:00+07:00`));
     await shop.start();
   }, 180_000);
-  afterAll(() => shop?.dispose());
 
   it.each(Object.keys(SIZES) as Size[])(
     'lists the 02:13 sale under its Jakarta day with its Jakarta time at %s size',
@@ -64,8 +53,7 @@ describe.each([
         async (app) => {
           const { page } = app;
           await loginAs(page);
-          await page.getByLabel('Menu', { exact: true }).click();
-          await page.getByLabel('History Transaksi', { exact: true }).first().click();
+          await openMenu(page, 'History Transaksi');
           const list = page.getByTestId('transaksi-list');
           await list.getByText(/^INV/).first().waitFor();
 

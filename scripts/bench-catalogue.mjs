@@ -7,7 +7,7 @@
 //   BENCH_PRODUCTS=2000 npm run bench:catalogue
 import { chromium } from 'playwright-core';
 
-import { ensureChromium, ensureWebBuild } from './ensure.mjs';
+import { ensureChromium, ensureWebBuild, root } from './ensure.mjs';
 import { CHROMIUM_ARGS, DEMO_EMAIL, DEMO_PASSWORD, startShop } from './shop.mjs';
 
 const PRODUCTS = Number(process.env.BENCH_PRODUCTS || 10000);
@@ -136,7 +136,7 @@ async function measure(browser, baseUrl, run) {
 async function main() {
   ensureWebBuild();
   const executablePath = await ensureChromium();
-  const backend = await startShop();
+  const backend = await startShop({ tree: root });
   const browser = await chromium.launch({
     executablePath,
     args: CHROMIUM_ARGS,
@@ -160,7 +160,7 @@ async function main() {
     }
   } finally {
     await browser.close();
-    backend.stop();
+    await backend.dispose();
   }
 }
 

@@ -13,16 +13,12 @@
 //   BENCH_RUNS=5 BENCH_SCANS=30 npm run bench:web
 //
 // The other tree must have its own dist/ (its `npm run build:web`) and node_modules.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { resolve } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
 import { ensureChromium, ensureWebBuild, root } from './ensure.mjs';
-import { CHROMIUM_ARGS, DEMO_EMAIL, DEMO_PASSWORD } from './shop.mjs';
+import { CHROMIUM_ARGS, DEMO_EMAIL, DEMO_PASSWORD, demoToken, startShop } from './shop.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS || 3);
 const SCANS = Number(process.env.BENCH_SCANS || 40);
@@ -33,58 +29,6 @@ const SLOW_LINK = {
   downloadThroughput: 180 * 1024,
   uploadThroughput: 84 * 1024,
 };
-
-function freePort() {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => done(port));
-    });
-  });
-}
-
-/** The demo backend of a tree, serving that tree's web build, on a fresh data folder. */
-async function startTree(tree) {
-  const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), 'kasir-bench-web-'));
-  let log = '';
-  const child = spawn(join(tree, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
-    cwd: tree,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      POS_DATA_DIR: dataDir,
-      POS_DEMO_EMAIL: DEMO_EMAIL,
-      POS_DEMO_PASSWORD: DEMO_PASSWORD,
-      POS_WEB_DIR: join(tree, 'dist'),
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  child.stdout.on('data', (chunk) => (log += chunk));
-  child.stderr.on('data', (chunk) => (log += chunk));
-  const baseUrl = `http://127.0.0.1:${port}`;
-  const stop = () => {
-    child.kill('SIGTERM');
-    rmSync(dataDir, { recursive: true, force: true });
-  };
-  const deadline = Date.now() + 60_000;
-  for (;;) {
-    if (child.exitCode !== null || Date.now() > deadline) {
-      stop();
-      throw new Error(`the backend of ${tree} did not come up:\n${log.slice(-3000)}`);
-    }
-    try {
-      if ((await fetch(`${baseUrl}/api/profile`)).status === 401) break;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  return { baseUrl, stop };
-}
 
 async function slowDown(page, { link = true } = {}) {
   const cdp = await page.context().newCDPSession(page);
@@ -118,12 +62,7 @@ function countScripts(page) {
 }
 
 async function products(baseUrl) {
-  const login = await fetch(`${baseUrl}/api/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: DEMO_EMAIL, password: DEMO_PASSWORD }),
-  });
-  const { token } = await login.json();
+  const token = await demoToken(baseUrl);
   const found = [];
   for (let page = 1; found.length < SCANS && page < 20; page += 1) {
     const answer = await fetch(`${baseUrl}/api/produk?page=${page}&q=&kategori=`, {
@@ -141,7 +80,7 @@ async function products(baseUrl) {
 }
 
 async function measureTree(browser, tree) {
-  const shop = await startTree(tree);
+  const shop = await startShop({ tree, label: 'kasir-bench-web-' });
   try {
     const cold = [];
     const warm = [];
@@ -234,7 +173,7 @@ async function measureTree(browser, tree) {
     await context.close();
     return { cold, warm, login, scans, scriptBytes };
   } finally {
-    shop.stop();
+    await shop.dispose();
   }
 }
 

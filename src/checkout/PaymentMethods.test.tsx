@@ -1,15 +1,13 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { PaymentMethod } from '../core/api/payments';
 import type { CartItem } from '../core/api/records';
-import { restoreDeviceStorage, useMemoryStorage } from '../core/platform/storage';
-import { createAppStore, SetSettings, SetTotal, StoreCart } from '../core/store';
+
 import { showAlert } from '../kit/alert';
-import { installFakeFetch, restoreFetch, type FakeAnswer } from '../test/fakeFetch';
-import { fakeNavigation, fakeRoute } from '../test/fakeNavigation';
-import { renderWithStore } from '../test/renderWithStore';
+import { installFakeFetch, type FakeAnswer } from '../test/fakeFetch';
+
 import { NON_CASH_OVER } from './payment';
-import { TransaksiPay } from './TransaksiPay';
+import { amount, press, renderPay as renderCart, setUpEachPayTest, type } from './payTesting';
 
 jest.mock('../kit/alert', () => ({
   showAlert: jest.fn(),
@@ -17,7 +15,6 @@ jest.mock('../kit/alert', () => ({
   AlertHost: () => null,
 }));
 const alert = jest.mocked(showAlert);
-jest.mock('../core/platform/keys', () => ({ onHardwareKey: () => () => undefined }));
 
 const QRIS = 'https://toko.test/storage/qris/a.png';
 const kopi: CartItem = {
@@ -31,38 +28,11 @@ const kopi: CartItem = {
 };
 const recorded: FakeAnswer = { body: { status: true, result: { kode: 'INV-0002' } } };
 
-async function renderPay(metode: PaymentMethod[]) {
-  const store = createAppStore();
-  store.dispatch(SetSettings({ metode, qris: QRIS }));
-  store.dispatch(StoreCart(kopi));
-  store.dispatch(SetTotal(store.getState().cart.cart));
-  const navigation = fakeNavigation();
-  renderWithStore(<TransaksiPay navigation={navigation} route={fakeRoute('TransaksiPay')} />, {
-    store,
-  });
-  await act(async () => {});
-  return { navigation };
-}
-
-const type = (...keys: string[]) => {
-  for (const key of keys) fireEvent.press(screen.getByRole('button', { name: key }));
-};
 const tab = (label: string) => fireEvent.press(screen.getByRole('tab', { name: label }));
-const amount = () => screen.getByTestId('nominal');
-async function press(label: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByLabelText(label));
-  });
-}
+const renderPay = (metode: PaymentMethod[]) =>
+  renderCart([kopi], { settings: { metode, qris: QRIS } });
 
-beforeEach(() => {
-  alert.mockClear();
-  useMemoryStorage({ '@token': 'tok' });
-});
-afterEach(() => {
-  restoreFetch();
-  restoreDeviceStorage();
-});
+setUpEachPayTest();
 
 describe('payment methods on the payment screen', () => {
   it('shows no choice of method to a shop that takes cash alone', async () => {

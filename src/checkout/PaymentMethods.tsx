@@ -6,6 +6,7 @@ import { rupiah } from '../core/money';
 import { toInt } from '../core/toInt';
 import { Feedback, Input, Text } from '../kit/controls';
 import { Color, Font } from '../kit/theme';
+import { quickCash } from './keypad';
 import type { Amounts, TenderSummary } from './payment';
 
 /** One tab per method the shop has on; the tab shows what it brings in once it has an amount. */
@@ -32,14 +33,16 @@ export function MethodTabs({
             accessibilityState={{ selected }}
             accessibilityLabel={METHOD_LABELS[metode]}
             onPress={() => onSelect(metode)}
-            style={[styles.tab, selected ? styles.tabSelected : null]}
+            style={[styles.pill, styles.tab, selected ? styles.pillFilled : null]}
           >
-            <Text style={[styles.tabText, selected ? styles.tabTextSelected : null]}>
+            <Text
+              style={[styles.pillText, styles.tabText, selected ? styles.pillTextFilled : null]}
+            >
               {METHOD_LABELS[metode]}
             </Text>
             {amount > 0 ? (
               <Text
-                style={[styles.tabAmount, selected ? styles.tabTextSelected : null]}
+                style={[styles.tabAmount, selected ? styles.pillTextFilled : null]}
                 numberOfLines={1}
               >
                 {rupiah(amount)}
@@ -48,6 +51,32 @@ export function MethodTabs({
           </Feedback>
         );
       })}
+    </View>
+  );
+}
+
+/** "Uang Pas" and the notes a customer is likely to hand over, each a tap to take as cash. */
+export function QuickCash({ due, onPick }: { due: number; onPick: (amount: number) => void }) {
+  return (
+    <View style={styles.quick}>
+      <Feedback
+        onPress={() => onPick(due)}
+        style={[styles.pill, styles.quickKey, styles.pillFilled]}
+      >
+        <Text style={[styles.pillText, styles.quickText, styles.pillTextFilled]}>Uang Pas</Text>
+      </Feedback>
+      {quickCash(due).map((amount) => (
+        <Feedback
+          key={amount}
+          onPress={() => onPick(amount)}
+          accessibilityLabel={`Uang ${rupiah(amount)}`}
+          style={[styles.pill, styles.quickKey]}
+        >
+          <Text style={[styles.pillText, styles.quickText]} numberOfLines={1}>
+            {rupiah(amount, true)}
+          </Text>
+        </Feedback>
+      ))}
     </View>
   );
 }
@@ -144,22 +173,29 @@ export function methodCaption(metode: PaymentMethod): string {
 }
 
 const styles = StyleSheet.create({
-  tabs: { flexDirection: 'row', marginHorizontal: 34, marginTop: 12 },
-  tab: {
-    flex: 1,
-    minHeight: 44,
-    marginHorizontal: 4,
-    paddingHorizontal: 4,
+  // the outlined keys of the screen: the methods' tabs and the quick cash amounts
+  pill: {
     borderRadius: 4,
     borderWidth: 1,
     borderColor: Color.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tabSelected: { backgroundColor: Color.primary },
-  tabText: { fontFamily: Font.bold, fontSize: 13, color: Color.primary },
+  pillFilled: { backgroundColor: Color.primary },
+  pillText: { fontFamily: Font.bold, color: Color.primary },
+  pillTextFilled: { color: Color.white },
+  tabs: { flexDirection: 'row', marginHorizontal: 34, marginTop: 12 },
+  tab: { flex: 1, minHeight: 44, marginHorizontal: 4, paddingHorizontal: 4 },
+  tabText: { fontSize: 13 },
   tabAmount: { fontSize: 11, color: Color.primary },
-  tabTextSelected: { color: Color.white },
+  quick: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    marginHorizontal: 34,
+    marginTop: 14,
+  },
+  quickKey: { minWidth: 72, height: 40, paddingHorizontal: 8, margin: 4 },
+  quickText: { fontSize: 14 },
   qris: { width: '100%', height: 200, flexShrink: 1, marginTop: 10 },
   qrisLarge: { width: 300, height: 300 },
   missing: { marginHorizontal: 40, marginTop: 14, color: Color.danger },

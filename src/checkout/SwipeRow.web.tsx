@@ -5,6 +5,8 @@ import type { SwipeRowProps } from './SwipeRow';
 
 export type { SwipeRowProps } from './SwipeRow';
 
+type Drag = Pick<SwipeRowProps, 'enabled' | 'actionWidth' | 'onDragStart'>;
+
 /** Below this sideways travel a touch is still a tap or a scroll. */
 const DRAG_START = 8;
 
@@ -14,14 +16,10 @@ const clamp = (value: number, min: number, max: number) => Math.min(max, Math.ma
 class Swipe {
   readonly offset = new Animated.Value(0);
   private resting = 0;
-  private enabled = true;
-  private width = 0;
-  private onDragStart: () => void = () => undefined;
+  private drag: Drag = { enabled: true, actionWidth: 0, onDragStart: () => undefined };
 
-  configure(enabled: boolean, width: number, onDragStart: () => void) {
-    this.enabled = enabled;
-    this.width = width;
-    this.onDragStart = onDragStart;
+  configure(drag: Drag) {
+    this.drag = drag;
   }
 
   private settle(to: number) {
@@ -30,18 +28,19 @@ class Swipe {
   }
 
   readonly responder = PanResponder.create({
-    onStartShouldSetPanResponderCapture: () => this.enabled && this.resting !== 0,
+    onStartShouldSetPanResponderCapture: () => this.drag.enabled && this.resting !== 0,
     onMoveShouldSetPanResponderCapture: (_event, move) =>
-      this.enabled && Math.abs(move.dx) > DRAG_START && Math.abs(move.dx) > Math.abs(move.dy),
-    onPanResponderGrant: () => this.onDragStart(),
+      this.drag.enabled && Math.abs(move.dx) > DRAG_START && Math.abs(move.dx) > Math.abs(move.dy),
+    onPanResponderGrant: () => this.drag.onDragStart(),
     onPanResponderMove: (_event, move) =>
-      this.offset.setValue(clamp(this.resting + move.dx, -this.width, 0)),
+      this.offset.setValue(clamp(this.resting + move.dx, -this.drag.actionWidth, 0)),
     onPanResponderRelease: (_event, move) => {
       if (Math.abs(move.dx) <= DRAG_START && this.resting !== 0) {
         this.settle(0);
         return;
       }
-      this.settle(this.resting + move.dx < -this.width / 2 ? -this.width : 0);
+      const width = this.drag.actionWidth;
+      this.settle(this.resting + move.dx < -width / 2 ? -width : 0);
     },
     onPanResponderTerminate: () => this.settle(this.resting),
     onPanResponderTerminationRequest: () => false,
@@ -53,20 +52,13 @@ class Swipe {
  * needs no animation library for it: dragged left past half the actions' width it stays open,
  * otherwise it slides back; a tap on an open row closes it.
  */
-export function SwipeRow({
-  enabled,
-  actionWidth,
-  renderActions,
-  onDragStart,
-  style,
-  children,
-}: SwipeRowProps) {
+export function SwipeRow({ renderActions, style, children, ...drag }: SwipeRowProps) {
   const [swipe] = useState(() => new Swipe());
-  useEffect(() => swipe.configure(enabled, actionWidth, onDragStart));
+  useEffect(() => swipe.configure(drag));
 
   return (
     <View style={[styles.row, style]}>
-      <View style={[styles.actions, { width: actionWidth }]}>{renderActions()}</View>
+      <View style={[styles.actions, { width: drag.actionWidth }]}>{renderActions()}</View>
       <Animated.View
         style={[style, { transform: [{ translateX: swipe.offset }] }]}
         {...swipe.responder.panHandlers}

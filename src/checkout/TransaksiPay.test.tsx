@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 
 import type { CartItem, Customer } from '../core/api/records';
-import { useMemoryStorage, restoreDeviceStorage } from '../core/platform/storage';
-import { createAppStore, SetCustomer, SetTotal, StoreCart, UpdateCart } from '../core/store';
+
+import { createAppStore, SetTotal, StoreCart, UpdateCart } from '../core/store';
 import { showAlert } from '../kit/alert';
-import { installFakeFetch, restoreFetch, type FakeAnswer } from '../test/fakeFetch';
-import { fakeNavigation, fakeRoute } from '../test/fakeNavigation';
-import { renderWithStore } from '../test/renderWithStore';
+import { installFakeFetch, type FakeAnswer } from '../test/fakeFetch';
+
 import { SALE_LOST } from './saleOutcome';
-import { TransaksiPay } from './TransaksiPay';
+import { amount, answerAlert, press, renderPay, setUpEachPayTest, type } from './payTesting';
 
 jest.mock('../kit/alert', () => ({
   showAlert: jest.fn(),
@@ -16,23 +16,6 @@ jest.mock('../kit/alert', () => ({
   AlertHost: () => null,
 }));
 const alert = jest.mocked(showAlert);
-
-// The physical keyboard's keys, as the platform adapter would hand them over.
-let pressKey: (key: string) => boolean = () => false;
-jest.mock('../core/platform/keys', () => ({
-  onHardwareKey: (handler: (key: string) => boolean) => {
-    pressKey = handler;
-    return () => undefined;
-  },
-}));
-
-/** Presses the button of the alert last shown. */
-async function answerAlert(text: string) {
-  const buttons = (alert.mock.calls.at(-1)?.[2] ?? []) as { text: string; onPress?: () => void }[];
-  const button = buttons.find((b) => b.text === text);
-  if (!button) throw new Error(`no alert button ${text}`);
-  await act(async () => button.onPress?.());
-}
 
 function line(kode: number, harga: number, qty: number, diskon: number | null = null): CartItem {
   return { kode, produk: kode, nama: `Produk ${kode}`, harga, stok: 50, gambar: '', qty, diskon };
@@ -42,43 +25,9 @@ const budi: Customer = { id: 3, nama: 'Budi', no_hp: '0812', alamat: 'Jl. Mawar'
 
 const recorded: FakeAnswer = { body: { status: true, result: { kode: 'INV-0001' } } };
 
-async function renderPay(
-  cart: CartItem[],
-  customer: Customer | null = null,
-  store = createAppStore(),
-) {
-  for (const item of cart) store.dispatch(StoreCart(item));
-  store.dispatch(SetTotal(store.getState().cart.cart));
-  if (customer) store.dispatch(SetCustomer(customer));
-  const navigation = fakeNavigation();
-  const result = renderWithStore(
-    <TransaksiPay navigation={navigation} route={fakeRoute('TransaksiPay')} />,
-    { store },
-  );
-  await act(async () => {});
-  return { ...result, navigation };
-}
+const submit = () => press('Bayar');
 
-function type(...keys: string[]) {
-  for (const key of keys) fireEvent.press(screen.getByRole('button', { name: key }));
-}
-
-async function submit() {
-  await act(async () => {
-    fireEvent.press(screen.getByLabelText('Bayar'));
-  });
-}
-
-const amount = () => screen.getByTestId('nominal');
-
-beforeEach(() => {
-  alert.mockClear();
-  useMemoryStorage({ '@token': 'tok' });
-});
-afterEach(() => {
-  restoreFetch();
-  restoreDeviceStorage();
-});
+setUpEachPayTest();
 
 const sale = [line(1, 15000, 2, 1000), line(2, 5000, 3)]; // 28000 + 15000
 
@@ -128,7 +77,7 @@ describe('TransaksiPay', () => {
 
   it("sends the attached customer's id", async () => {
     const server = installFakeFetch({ 'POST kasir': recorded });
-    await renderPay(sale, budi);
+    await renderPay(sale, { customer: budi });
     type('5', '0', '0', '0', '0');
     await submit();
     expect(server.calls('POST kasir')[0].body).toMatchObject({
@@ -167,7 +116,7 @@ describe('TransaksiPay', () => {
 
   it('says the sale failed when the server answers status false', async () => {
     installFakeFetch({ 'POST kasir': { body: { status: false, result: null } } });
-    const { store, navigation } = await renderPay(sale, budi);
+    const { store, navigation } = await renderPay(sale, { customer: budi });
     type('5', '0', '0', '0', '0');
     await submit();
     expect(navigation.replace).not.toHaveBeenCalled();
@@ -185,7 +134,7 @@ describe('TransaksiPay', () => {
     'on %s says the sale may be recorded, keeps cart and amount, and Coba Lagi sends the same key',
     async (_, failure) => {
       const server = installFakeFetch({ 'POST kasir': [failure, recorded] });
-      const { store, navigation } = await renderPay(sale, budi);
+      const { store, navigation } = await renderPay(sale, { customer: budi });
       type('5', '0', '0', '0', '0');
       await submit();
 
@@ -210,7 +159,7 @@ describe('TransaksiPay', () => {
     const store = createAppStore();
     const keys = () => server.calls('POST kasir').map((call) => call.headers['idempotency-key']);
     const payOnce = async () => {
-      const visit = await renderPay([], null, store);
+      const visit = await renderPay([], { store });
       type('9', '0', '0', '0', '0');
       await submit();
       visit.unmount();
@@ -321,27 +270,34 @@ describe('TransaksiPay', () => {
     expect(server.calls('POST kasir')[0].body).toMatchObject({ jumlah_bayar: '43000' });
   });
 
-  it('answers a physical keyboard: digits, Backspace, Escape, Enter; Space does nothing', async () => {
+  it('answers a hardware keyboard: digits, Backspace, Delete, Enter; Space does nothing', async () => {
     const server = installFakeFetch({ 'POST kasir': recorded });
     const { navigation } = await renderPay(sale);
-    const keys = (...names: string[]) =>
-      act(() => {
-        for (const name of names) expect(pressKey(name)).toBe(true);
-      });
-    await keys('5', '0', '0', '0', '9');
+    // The keys reach the hidden field of the platform adapter, as on Android.
+    const field = screen.getByTestId('hardware-keys', { includeHiddenElements: true });
+    const typed = (text: string) => act(() => fireEvent.changeText(field, text));
+    await typed('[50009]');
     expect(amount()).toHaveTextContent('50.009');
-    await keys('Backspace');
+    await typed(']');
     expect(amount()).toHaveTextContent('5.000');
-    await keys('Escape');
+    await typed('[');
     expect(amount()).toHaveTextContent('0');
-    await keys('5', '0', '0', '0', '0', ' ', ' ');
+    await typed('[50000  a]');
     expect(amount()).toHaveTextContent('50.000');
-    expect(pressKey('a')).toBe(false);
-    await act(async () => {
-      pressKey('Enter');
-    });
+    await act(async () => fireEvent(field, 'submitEditing'));
     expect(server.calls('POST kasir')[0].body).toMatchObject({ jumlah_bayar: '50000' });
     expect(navigation.replace).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves the hardware keys to the opening-cash question while it is asked', async () => {
+    installFakeFetch({ 'GET shift/aktif': { body: { status: true, result: null } } });
+    await renderPay(sale);
+    const { blur } = TextInput.prototype as unknown as Record<'blur', jest.Mock>;
+    blur.mockClear();
+    fireEvent.press(screen.getByRole('button', { name: 'Uang Pas' }));
+    await submit();
+    expect(screen.getByLabelText('Modal awal')).toBeTruthy();
+    expect(blur).toHaveBeenCalledTimes(1);
   });
 
   it('covers the keypad while the sale is being sent and sends it once', async () => {

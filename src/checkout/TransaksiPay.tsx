@@ -7,7 +7,7 @@ import { CASH, type PaymentMethod } from '../core/api/payments';
 import type { StackScreenProps } from '../core/app/routes';
 import { rupiah } from '../core/money';
 import { SaveOffline } from '../core/offline/till';
-import { onHardwareKey } from '../core/platform/keys';
+import { HardwareKeys } from '../core/platform/keys';
 import type { AppState } from '../core/store';
 import {
   DrawSaleKey,
@@ -21,7 +21,7 @@ import {
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import { toInt } from '../core/toInt';
 import { isDialogOpen, showAlert } from '../kit/alert';
-import { Feedback, Icon, Loading, Text } from '../kit/controls';
+import { Icon, Loading, Text } from '../kit/controls';
 import { Color, Font } from '../kit/theme';
 import { holdTaps, isHeldTap } from '../kit/tapGuard';
 import { Wrapper } from '../kit/Wrapper';
@@ -31,7 +31,6 @@ import {
   keypadKey,
   nominalOf,
   nominalText,
-  quickCash,
   removeDigit,
   type Nominal,
 } from './keypad';
@@ -53,6 +52,7 @@ import {
   methodCaption,
   MethodTabs,
   QrisPicture,
+  QuickCash,
   ReferenceField,
   TenderLine,
 } from './PaymentMethods';
@@ -81,7 +81,7 @@ export function TransaksiPay({ navigation }: StackScreenProps<'TransaksiPay'>) {
   const active = methods.includes(chosen) ? chosen : CASH;
   const amounts = amountsOn({ ...others, [CASH]: nominal }, methods);
   // While the reference field has the focus, the keyboard types into it, not into the amount.
-  const typingReference = useRef(false);
+  const [typingReference, setTypingReference] = useState(false);
   const [loading, setLoading] = useState(false);
   const [askOpening, setAskOpening] = useState(false);
   // The overlay takes the touches once drawn; this also stops a second tap before that.
@@ -261,24 +261,19 @@ export function TransaksiPay({ navigation }: StackScreenProps<'TransaksiPay'>) {
     keepOffline.current = () => void _handleSubmit({ offline: true });
   });
 
-  // A keyboard at the till: digits type, Backspace takes one back, Escape clears and Enter
-  // pays. Enter and Space never reach the on-screen key that was tapped last.
-  const keyHandler = useRef<(key: string) => boolean>(() => false);
-  useEffect(() => {
-    keyHandler.current = (key) => {
-      if (!navigation.isFocused() || isDialogOpen() || askOpening) return false;
-      if (!navigation.isFocused() || isDialogOpen() || typingReference.current) return false;
-      const action = keypadKey(key);
-      if (action === null) return false;
-      if (submitting.current || action === 'swallow') return true;
-      if (action === 'submit') void _handleSubmit();
-      else if (action === 'clear') _clear();
-      else if (action === 'remove') changeAmount(removeDigit);
-      else _handleInput(action.digit);
-      return true;
-    };
-  });
-  useEffect(() => onHardwareKey((key) => keyHandler.current(key)), []);
+  // A keyboard at the till: digits type, Backspace takes one back, Escape or Delete clears and
+  // Enter pays. Enter and Space never reach the on-screen key that was tapped last.
+  const _handleKey = (key: string): boolean => {
+    if (!navigation.isFocused() || isDialogOpen()) return false;
+    const action = keypadKey(key);
+    if (action === null) return false;
+    if (submitting.current || action === 'swallow') return true;
+    if (action === 'submit') void _handleSubmit();
+    else if (action === 'clear') _clear();
+    else if (action === 'remove') changeAmount(removeDigit);
+    else _handleInput(action.digit);
+    return true;
+  };
 
   const several = methods.length > 1;
   const summary = summarise(amounts, total);
@@ -286,7 +281,6 @@ export function TransaksiPay({ navigation }: StackScreenProps<'TransaksiPay'>) {
   const cashDue = remainderFor(CASH, amounts, total);
   // A wide screen has the room to show the QRIS large beside the amount, above the keypad.
   const qrisBeside = active === 'qris' && width >= WIDE;
-  const notes = quickCash(cashDue);
 
   const details = (
     <>
@@ -309,7 +303,7 @@ export function TransaksiPay({ navigation }: StackScreenProps<'TransaksiPay'>) {
           metode={active}
           value={references[active] ?? ''}
           onChange={(text) => setReferences((all) => ({ ...all, [active]: text }))}
-          onFocusChange={(focused) => (typingReference.current = focused)}
+          onFocusChange={setTypingReference}
         />
       ) : null}
       {active !== CASH ? (
@@ -321,26 +315,7 @@ export function TransaksiPay({ navigation }: StackScreenProps<'TransaksiPay'>) {
           }}
         />
       ) : (
-        <View style={styles.quick}>
-          <Feedback
-            onPress={() => setNominal(nominalOf(cashDue))}
-            style={[styles.quickKey, styles.exact]}
-          >
-            <Text style={[styles.quickText, styles.exactText]}>Uang Pas</Text>
-          </Feedback>
-          {notes.map((amount) => (
-            <Feedback
-              key={amount}
-              onPress={() => setNominal(nominalOf(amount))}
-              accessibilityLabel={`Uang ${rupiah(amount)}`}
-              style={styles.quickKey}
-            >
-              <Text style={styles.quickText} numberOfLines={1}>
-                {rupiah(amount, true)}
-              </Text>
-            </Feedback>
-          ))}
-        </View>
+        <QuickCash due={cashDue} onPick={(amount) => setNominal(nominalOf(amount))} />
       )}
     </>
   );
@@ -376,6 +351,7 @@ export function TransaksiPay({ navigation }: StackScreenProps<'TransaksiPay'>) {
         <View style={styles.fill} />
         <Keyboard onPress={_handleInput} onClear={_clear} onRemove={() => void _handleSubmit()} />
       </Wrapper>
+      <HardwareKeys onKey={_handleKey} listening={!askOpening && !typingReference} />
       <Loading show={loading} />
       <PromptDialog
         visible={askOpening}
@@ -421,25 +397,5 @@ const styles = StyleSheet.create({
   hint: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   hintIcon: { color: Color.muted, fontSize: 16, marginRight: 5 },
   hintText: { flex: 1, fontSize: 12, color: Color.muted },
-  quick: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    marginHorizontal: 34,
-    marginTop: 14,
-  },
-  quickKey: {
-    minWidth: 72,
-    height: 40,
-    paddingHorizontal: 8,
-    margin: 4,
-    borderRadius: 4,
-    borderWidth: 1,
-    borderColor: Color.primary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  exact: { backgroundColor: Color.primary },
-  quickText: { fontFamily: Font.bold, fontSize: 14, color: Color.primary },
-  exactText: { color: Color.white },
   fill: { flex: 1 },
 });

@@ -1,11 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { CartItem } from '../core/api/records';
-import { createAppStore, SetTotal, StoreCart } from '../core/store';
+import { createAppStore } from '../core/store';
 import { installFakeFetch, restoreFetch } from '../test/fakeFetch';
-import { fakeNavigation, fakeRoute } from '../test/fakeNavigation';
-import { renderWithStore } from '../test/renderWithStore';
-import { TransaksiPay } from './TransaksiPay';
+
+import { press, renderPay } from './payTesting';
 
 jest.mock('../kit/alert', () => ({
   showAlert: jest.fn(),
@@ -50,16 +49,9 @@ const shift = (modal: number) => ({
 });
 
 async function paySale(store: ReturnType<typeof createAppStore>) {
-  store.dispatch(StoreCart(item));
-  store.dispatch(SetTotal(store.getState().cart.cart));
-  const navigation = fakeNavigation();
-  const view = renderWithStore(
-    <TransaksiPay navigation={navigation} route={fakeRoute('TransaksiPay')} />,
-    { store },
-  );
-  await act(async () => {});
+  const { navigation, ...view } = await renderPay([item], { store });
   fireEvent.press(screen.getByRole('button', { name: 'Uang Pas' }));
-  await act(async () => fireEvent.press(screen.getByLabelText('Bayar')));
+  await press('Bayar');
   return { navigation, view };
 }
 

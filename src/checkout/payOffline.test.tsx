@@ -1,6 +1,5 @@
 // Paying when the server gives no answer: the sale goes into the device's outbox, under the
 // cart's key and the time of sale, before the invoice opens.
-import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { CartItem, Customer } from '../core/api/records';
 import { OUTBOX_KEY } from '../core/offline/outbox';
@@ -9,13 +8,11 @@ import {
   useMemoryDeviceData,
   type MemoryDeviceData,
 } from '../core/platform/deviceData';
-import { restoreDeviceStorage, useMemoryStorage } from '../core/platform/storage';
-import { createAppStore, SetCustomer, SetOnline, SetTotal, StoreCart } from '../core/store';
+
 import { showAlert } from '../kit/alert';
-import { installFakeFetch, restoreFetch } from '../test/fakeFetch';
-import { fakeNavigation, fakeRoute } from '../test/fakeNavigation';
-import { renderWithStore } from '../test/renderWithStore';
-import { TransaksiPay } from './TransaksiPay';
+import { installFakeFetch } from '../test/fakeFetch';
+
+import { answerAlert, press, renderPay, setUpEachPayTest, type } from './payTesting';
 
 jest.mock('../kit/alert', () => ({
   showAlert: jest.fn(),
@@ -23,13 +20,6 @@ jest.mock('../kit/alert', () => ({
   AlertHost: () => null,
 }));
 const alert = jest.mocked(showAlert);
-
-async function answerAlert(text: string) {
-  const buttons = (alert.mock.calls.at(-1)?.[2] ?? []) as { text: string; onPress?: () => void }[];
-  const button = buttons.find((b) => b.text === text);
-  if (!button) throw new Error(`no alert button ${text}`);
-  await act(async () => button.onPress?.());
-}
 
 const kopi: CartItem = {
   kode: 7,
@@ -43,35 +33,17 @@ const kopi: CartItem = {
 const budi: Customer = { id: 3, nama: 'Budi', no_hp: '0812', alamat: '' };
 
 let data: MemoryDeviceData;
+setUpEachPayTest();
 beforeEach(() => {
-  alert.mockClear();
-  useMemoryStorage({ '@token': 'tok' });
   data = useMemoryDeviceData();
 });
-afterEach(() => {
-  restoreFetch();
-  restoreDeviceStorage();
-  restoreDeviceData();
-});
+afterEach(restoreDeviceData);
 
 async function payTenThousand({ online = true } = {}) {
-  const store = createAppStore();
-  store.dispatch(StoreCart(kopi));
-  store.dispatch(SetTotal(store.getState().cart.cart));
-  store.dispatch(SetCustomer(budi));
-  if (!online) store.dispatch(SetOnline(false));
-  const navigation = fakeNavigation();
-  renderWithStore(<TransaksiPay navigation={navigation} route={fakeRoute('TransaksiPay')} />, {
-    store,
-  });
-  await act(async () => {});
-  for (const key of ['1', '0', '0', '0', '0']) {
-    fireEvent.press(screen.getByRole('button', { name: key }));
-  }
-  await act(async () => {
-    fireEvent.press(screen.getByLabelText('Bayar'));
-  });
-  return { store, navigation };
+  const view = await renderPay([kopi], { customer: budi, online });
+  type('1', '0', '0', '0', '0');
+  await press('Bayar');
+  return view;
 }
 
 const stored = () => JSON.parse(data.values.get(OUTBOX_KEY) ?? '{"entries":[]}').entries;

@@ -1,3 +1,4 @@
+import { createContext, useContext, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppSelector } from '../core/store/hooks';
@@ -6,10 +7,19 @@ import { Color, Font } from './theme';
 
 export const OFFLINE_BANNER = 'Offline — transaksi disimpan di perangkat';
 
+// False inside a pane whose neighbour already shows the strip.
+const Shown = createContext(true);
+
+/** Screens drawn beside another that shows the strip (the tablet's cart pane) show none. */
+export function WithoutOfflineBanner({ children }: { children: ReactNode }) {
+  return <Shown.Provider value={false}>{children}</Shown.Provider>;
+}
+
 /** A thin strip under the bar while the server gives no answer. */
 export function OfflineBanner() {
   const online = useAppSelector((state) => state.offline.online);
-  if (online) return null;
+  const shown = useContext(Shown);
+  if (online || !shown) return null;
   return (
     <View style={styles.banner} accessibilityRole="alert" testID="offline-banner">
       <Text style={styles.text} numberOfLines={1}>

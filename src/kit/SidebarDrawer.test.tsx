@@ -1,13 +1,13 @@
-import { createDrawerNavigator } from '@react-navigation/drawer';
 import {
   NavigationContainer,
   createNavigationContainerRef,
   type NavigationState,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
 
+import { DrawerNavigation } from '../core/app/DrawerNavigation';
+import { PageNavigation } from '../core/app/PageNavigation';
 import type { RootStackParamList } from '../core/app/routes';
 import type { CartItem, Customer } from '../core/api/records';
 import {
@@ -32,24 +32,13 @@ import {
 } from '../core/store';
 import { deferred, installFakeFetch, type FakeAnswer, type FakeRoute } from '../test/fakeFetch';
 import { renderWithStore } from '../test/renderWithStore';
-import { SidebarDrawer } from './SidebarDrawer';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-const Drawer = createDrawerNavigator();
-
-function Selling() {
-  return <Text>Layar kasir</Text>;
+function Selling({ navigation }: { navigation: { openDrawer(): void } }) {
+  return <Text onPress={() => navigation.openDrawer()}>Layar kasir</Text>;
 }
 
 function SellingRoute() {
-  return (
-    <Drawer.Navigator
-      screenOptions={{ headerShown: false }}
-      drawerContent={(props) => <SidebarDrawer {...props} />}
-    >
-      <Drawer.Screen name="Transaksi" component={Selling} />
-    </Drawer.Navigator>
-  );
+  return <DrawerNavigation selling={Selling} />;
 }
 
 function Named({ route }: { route: { name: string } }) {
@@ -85,18 +74,30 @@ async function openMenu(
   const navigation = createNavigationContainerRef<RootStackParamList>();
   renderWithStore(
     <NavigationContainer ref={navigation}>
-      <Stack.Navigator initialRouteName="Transaksi" screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Splash" component={Named} />
-        <Stack.Screen name="Transaksi" component={SellingRoute} />
-        <Stack.Screen name="TransaksiData" component={Named} />
-        <Stack.Screen name="Pelanggan" component={Named} />
-        <Stack.Screen name="Pengaturan" component={Named} />
-      </Stack.Navigator>
+      <PageNavigation
+        initialRouteName="Transaksi"
+        screens={{
+          Splash: Named,
+          Transaksi: SellingRoute,
+          TransaksiData: Named,
+          Pelanggan: Named,
+          Pengaturan: Named,
+        }}
+      />
     </NavigationContainer>,
     { store },
   );
   await act(async () => {});
   return { memory, server, store, navigation };
+}
+
+/** Whether the side menu over the selling route stands open. */
+function drawerOpen(state: NavigationState | undefined): boolean {
+  const drawer = state?.routes.find((route) => route.name === 'Transaksi')?.state;
+  return (drawer?.history ?? []).some(
+    (entry) =>
+      typeof entry === 'object' && entry !== null && 'type' in entry && entry.type === 'drawer',
+  );
 }
 
 function stackRoutes(state: NavigationState | undefined) {
@@ -142,6 +143,18 @@ describe('SidebarDrawer', () => {
     const top = navigation.getRootState()?.routes.at(-1);
     expect(top?.name).toBe('Pelanggan');
     expect(top?.params).toEqual({ disablePress: true });
+  });
+
+  it('puts itself away from "Kasir", leaving the selling screen in front', async () => {
+    const { navigation } = await openMenu({ body: [] });
+    fireEvent.press(screen.getByText('Layar kasir'));
+    await act(async () => {});
+    expect(drawerOpen(navigation.getRootState())).toBe(true);
+
+    fireEvent.press(screen.getByLabelText('Kasir'));
+    await act(async () => {});
+    expect(drawerOpen(navigation.getRootState())).toBe(false);
+    expect(stackRoutes(navigation.getRootState())).toEqual(['Transaksi']);
   });
 
   it('opens the shop settings from "Pengaturan"', async () => {

@@ -74,7 +74,7 @@ export function SidebarDrawer({ navigation }: DrawerContentComponentProps) {
     const left = report?.left.length ?? unsent;
     if (left === 0) FlashMessage('Berhasil mengirim semua transaksi');
     else if (report && !report.reached) FlashMessage(`Gagal: ${left} transaksi belum terkirim`);
-    else FlashMessage(`${left} transaksi ditolak server, lihat History Transaksi`);
+    else FlashMessage(`${left} transaksi ditolak server, periksa atau hapus di History Transaksi`);
     return left;
   };
 
@@ -107,7 +107,7 @@ export function SidebarDrawer({ navigation }: DrawerContentComponentProps) {
                 `${left} transaksi belum terkirim, tidak dapat keluar. ` +
                   (report && !report.reached
                     ? 'Server belum terhubung, coba lagi nanti.'
-                    : 'Server menolak transaksi, lihat History Transaksi.'),
+                    : 'Server menolak transaksi, periksa atau hapus di History Transaksi.'),
               );
             }),
         },
@@ -116,7 +116,8 @@ export function SidebarDrawer({ navigation }: DrawerContentComponentProps) {
   };
 
   const first: Entry[] = [
-    { label: 'Kasir', glyph: 'easel-outline', onPress: () => navigation.navigate('Transaksi') },
+    // The selling screen is the one under the menu: "Kasir" only has to put the menu away.
+    { label: 'Kasir', glyph: 'easel-outline', onPress: () => navigation.closeDrawer() },
     {
       label: 'History Transaksi',
       glyph: 'basket-outline',

@@ -1,8 +1,9 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { Alert, Modal, Platform, StyleSheet, View } from 'react-native';
+import { Alert, Platform, StyleSheet, View } from 'react-native';
 
 import { Feedback } from './controls/Feedback';
 import { Text } from './controls/Text';
+import { DialogFrame } from './DialogFrame';
 import { Color, Font } from './theme';
 
 export type AlertButton = {
@@ -88,66 +89,36 @@ export function AlertHost() {
   if (!dialog) return null;
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={() => dismiss(dialog)}>
-      <View style={styles.backdrop}>
-        <View
-          key={dialog.id}
-          role="alertdialog"
-          aria-modal
-          aria-label={dialog.title}
-          style={styles.dialog}
-        >
-          <Text style={styles.title}>{dialog.title}</Text>
-          {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
-          <View style={styles.buttons}>
-            {dialog.buttons.map((button, index) => (
-              <Feedback
-                key={`${index}-${button.text}`}
-                onPress={() => close(dialog, button)}
-                accessibilityLabel={button.text}
-                style={styles.button}
-              >
-                <Text
-                  style={[
-                    styles.buttonText,
-                    button.style === 'destructive' ? styles.destructive : null,
-                  ]}
-                >
-                  {button.text}
-                </Text>
-              </Feedback>
-            ))}
-          </View>
-        </View>
+    <DialogFrame
+      id={dialog.id}
+      title={dialog.title}
+      message={dialog.message}
+      onRequestClose={() => dismiss(dialog)}
+    >
+      <View style={styles.buttons}>
+        {dialog.buttons.map((button, index) => (
+          <Feedback
+            key={`${index}-${button.text}`}
+            onPress={() => close(dialog, button)}
+            accessibilityLabel={button.text}
+            style={styles.button}
+          >
+            <Text
+              style={[
+                styles.buttonText,
+                button.style === 'destructive' ? styles.destructive : null,
+              ]}
+            >
+              {button.text}
+            </Text>
+          </Feedback>
+        ))}
       </View>
-    </Modal>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    justifyContent: 'center',
-    alignItems: 'center',
-    padding: 24,
-  },
-  dialog: {
-    width: '100%',
-    maxWidth: 400,
-    backgroundColor: Color.white,
-    borderRadius: 6,
-    paddingTop: 20,
-    paddingHorizontal: 24,
-    paddingBottom: 8,
-    elevation: 8,
-    shadowColor: '#000',
-    shadowOpacity: 0.25,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 4 },
-  },
-  title: { fontFamily: Font.bold, fontSize: 18, color: Color.font, marginBottom: 10 },
-  message: { fontSize: 15, color: Color.font, marginBottom: 12, lineHeight: 21 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
   button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 4, marginLeft: 4 },
   buttonText: { fontFamily: Font.bold, fontSize: 14, color: Color.primary },

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { formatDateTime } from '../core/dates';
 import { rupiah } from '../core/money';
+import { DiscardRefused } from '../core/offline/DiscardRefused';
 import type { OutboxEntry } from '../core/offline/outbox';
 import { Icon, Text } from '../kit/controls';
 import { Color, Font } from '../kit/theme';
@@ -31,6 +32,7 @@ export function OutboxCard({ entry }: { entry: OutboxEntry }) {
           </Text>
         ) : null}
       </View>
+      {refused ? <DiscardRefused entry={entry} /> : null}
     </View>
   );
 }

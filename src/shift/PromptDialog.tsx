@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Button, Input, Text } from '../kit/controls';
+import { DialogFrame } from '../kit/DialogFrame';
 import { Color, Font } from '../kit/theme';
 
 export interface PromptField {
@@ -57,58 +58,42 @@ export function PromptDialog({
   };
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={cancel}>
-      <View style={styles.backdrop}>
-        <View style={styles.box} accessibilityRole="alert" accessibilityLabel={title}>
-          <Text style={styles.title}>{title}</Text>
-          {message ? <Text style={styles.message}>{message}</Text> : null}
-          {fields.map((field, index) => (
-            <View key={field.label} style={styles.field}>
-              <Text style={styles.label}>{field.label}</Text>
-              <Input
-                value={values[index]}
-                placeholder={field.placeholder}
-                keyboardType={field.numeric ? 'number-pad' : 'default'}
-                accessibilityLabel={field.label}
-                testID={field.testID}
-                autoFocus={index === 0}
-                onChangeText={(text) =>
-                  setValues((current) => current.map((value, i) => (i === index ? text : value)))
-                }
-                onSubmitEditing={() => void submit()}
-              />
-            </View>
-          ))}
-          {error ? (
-            <Text style={styles.error} accessibilityRole="alert">
-              {error}
-            </Text>
-          ) : null}
-          <View style={styles.buttons}>
-            <Button onPress={cancel} style={[styles.button, styles.cancel]}>
-              <Text style={styles.cancelText}>Batal</Text>
-            </Button>
-            <Button onPress={() => void submit()} style={styles.button}>
-              <Text style={styles.confirmText}>{busy ? 'Menyimpan...' : confirm}</Text>
-            </Button>
-          </View>
+    <DialogFrame visible={visible} title={title} message={message} onRequestClose={cancel}>
+      {fields.map((field, index) => (
+        <View key={field.label} style={styles.field}>
+          <Text style={styles.label}>{field.label}</Text>
+          <Input
+            value={values[index]}
+            placeholder={field.placeholder}
+            keyboardType={field.numeric ? 'number-pad' : 'default'}
+            accessibilityLabel={field.label}
+            testID={field.testID}
+            autoFocus={index === 0}
+            onChangeText={(text) =>
+              setValues((current) => current.map((value, i) => (i === index ? text : value)))
+            }
+            onSubmitEditing={() => void submit()}
+          />
         </View>
+      ))}
+      {error ? (
+        <Text style={styles.error} accessibilityRole="alert">
+          {error}
+        </Text>
+      ) : null}
+      <View style={styles.buttons}>
+        <Button onPress={cancel} style={[styles.button, styles.cancel]}>
+          <Text style={styles.cancelText}>Batal</Text>
+        </Button>
+        <Button onPress={() => void submit()} style={styles.button}>
+          <Text style={styles.confirmText}>{busy ? 'Menyimpan...' : confirm}</Text>
+        </Button>
       </View>
-    </Modal>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 20,
-  },
-  box: { width: '100%', maxWidth: 420, backgroundColor: Color.white, borderRadius: 8, padding: 20 },
-  title: { fontFamily: Font.bold, fontSize: 18, color: Color.font, marginBottom: 6 },
-  message: { fontSize: 13, color: Color.muted, marginBottom: 8 },
   field: { marginTop: 8 },
   label: { fontSize: 13, color: Color.font, marginBottom: 4 },
   error: { color: Color.danger, fontSize: 13, marginTop: 8 },

@@ -2,6 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { printJob } from '../checkout/printReceipt';
 import type { PrinterOp } from '../core/platform/printer/ops';
+import { createOutbox } from '../core/offline/outbox';
+import { RestoreOffline } from '../core/offline/till';
+import { restoreDeviceData, useMemoryDeviceData } from '../core/platform/deviceData';
 import { createAppStore } from '../core/store';
 import { SetPrinter, SetProfile } from '../core/store/actions';
 import { installFakeFetch, restoreFetch } from '../test/fakeFetch';
@@ -53,8 +56,7 @@ const open = {
   catatan: null,
 };
 
-async function renderClosing() {
-  const store = createAppStore();
+async function renderClosing(store = createAppStore()) {
   store.dispatch(SetPrinter('00:11:22:33'));
   store.dispatch(SetProfile('t', { name: 'Kasir Toko', avatar: '', store: 'Toko Maju' }));
   renderWithStore(<TutupKasir navigation={fakeNavigation()} route={fakeRoute('TutupKasir')} />, {
@@ -122,6 +124,51 @@ describe('closing the till', () => {
         '  - Beli plastik | Rp 15.000',
       ]),
     );
+  });
+
+  it('closes only once the sales kept on the device are on the server', async () => {
+    useMemoryDeviceData();
+    await createOutbox().add({
+      key: 'k1',
+      body: {
+        pelanggan: null,
+        jumlah_bayar: 5000,
+        cart: [],
+        status: 'android',
+        waktu: '2024-05-01T10:00:00.000+07:00',
+      },
+      total: 5000,
+      cash: 5000,
+      change: 0,
+      customerName: null,
+    });
+    let serverBack = false;
+    const server = installFakeFetch({
+      'GET shift/aktif': { body: { status: true, result: open } },
+      'POST kasir': () =>
+        serverBack ? { body: { status: true, result: { kode: 'INV-9' } } } : { networkError: true },
+      'POST shift/4/tutup': { body: { status: true, result: { ...open, dihitung: 121000 } } },
+    });
+    const store = createAppStore();
+    await store.dispatch(RestoreOffline());
+    await renderClosing(store);
+    fireEvent.changeText(screen.getByLabelText('Uang dihitung'), '121000');
+
+    await act(async () => fireEvent.press(screen.getByTestId('tutup-kasir')));
+    expect(
+      screen.getByText(
+        '1 transaksi offline belum terkirim. Kirim dulu (menu Kirim sekarang), ' +
+          'atau hapus yang ditolak server di History Transaksi, lalu tutup kasir.',
+      ),
+    ).toBeTruthy();
+    expect(server.calls('POST shift/4/tutup')).toHaveLength(0);
+
+    serverBack = true;
+    await act(async () => fireEvent.press(screen.getByTestId('tutup-kasir')));
+    expect(server.calls('POST kasir')).toHaveLength(2);
+    expect(server.calls('POST shift/4/tutup')).toHaveLength(1);
+    expect(screen.getByText('Kasir sudah ditutup')).toBeTruthy();
+    restoreDeviceData();
   });
 
   it('says when no shift is open, and that a load failed', async () => {

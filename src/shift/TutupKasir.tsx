@@ -7,6 +7,7 @@ import { FlashMessage } from '../core/api/flash';
 import type { Num, ShiftSummary } from '../core/api/records';
 import type { StackScreenProps } from '../core/app/routes';
 import { formatDateTime } from '../core/dates';
+import { SendOutbox } from '../core/offline/till';
 import { SetShift } from '../core/store/actions';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import { toInt } from '../core/toInt';
@@ -44,6 +45,7 @@ export function TutupKasir({ navigation }: StackScreenProps<'TutupKasir'>) {
   const dispatch = useAppDispatch();
   const address = useAppSelector((state) => state.printer.address);
   const shopName = useAppSelector((state) => state.auth.user?.store ?? '');
+  const kept = useAppSelector((state) => state.offline.outbox.length);
   const [load, setLoad] = useState<Load>('loading');
   const [shift, setShift] = useState<ShiftSummary | null>(null);
   const [closed, setClosed] = useState<ShiftSummary | null>(null);
@@ -107,6 +109,19 @@ export function TutupKasir({ navigation }: StackScreenProps<'TutupKasir'>) {
     setError(null);
     setBusy(true);
     try {
+      // Sales kept on this device belong to this shift: it closes only once the server has
+      // them, or its figures would leave out money that is in the drawer.
+      if (kept > 0) {
+        const report = await dispatch(SendOutbox());
+        const left = report ? report.left.length : kept;
+        if (left > 0) {
+          setError(
+            `${left} transaksi offline belum terkirim. Kirim dulu (menu Kirim sekarang), ` +
+              'atau hapus yang ditolak server di History Transaksi, lalu tutup kasir.',
+          );
+          return;
+        }
+      }
       const summary = await closeShift(shift.id, countedAmount, note.trim());
       setClosed(summary);
       setShift(null);

@@ -1,6 +1,5 @@
 import { createDrawerNavigator, type DrawerScreenProps } from '@react-navigation/drawer';
-
-import { useEffect } from 'react';
+import { useEffect, type ComponentType } from 'react';
 
 import { TransaksiScreen } from '../../checkout/TransaksiScreen';
 import { SidebarDrawer } from '../../kit/SidebarDrawer';
@@ -12,12 +11,17 @@ import { TransaksiSplit } from './TransaksiSplit';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
-function PhoneSelling({ navigation }: DrawerScreenProps<DrawerParamList, 'Transaksi'>) {
+function PhoneSelling({ navigation }: SellingProps) {
   return <TransaksiScreen navigation={navigation as unknown as DrawerHandle} />;
 }
 
-/** The selling route: a side drawer holding the one selling screen. */
-export function DrawerNavigation() {
+type SellingProps = DrawerScreenProps<DrawerParamList, 'Transaksi'>;
+
+/**
+ * The selling route: a side drawer holding the one selling screen (the phone's screen or the
+ * tablet's split; a test may hand in a stand-in).
+ */
+export function DrawerNavigation({ selling }: { selling?: ComponentType<SellingProps> }) {
   const tablet = useIsTablet();
   // The areas' code comes after the catalogue's first page, not competing with it.
   const catalogueShown = useAppSelector((state) => !state.product.loading);
@@ -33,7 +37,10 @@ export function DrawerNavigation() {
       // expects the selling screen itself, not the menu still standing over it.
       screenListeners={({ navigation }) => ({ blur: () => navigation.closeDrawer() })}
     >
-      <Drawer.Screen name="Transaksi" component={tablet ? TransaksiSplit : PhoneSelling} />
+      <Drawer.Screen
+        name="Transaksi"
+        component={selling ?? (tablet ? TransaksiSplit : PhoneSelling)}
+      />
     </Drawer.Navigator>
   );
 }

@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { InvoiceScreen } from '../../checkout/InvoiceScreen';
@@ -22,34 +23,52 @@ import {
   TransaksiData,
   TransaksiDetail,
 } from './areas';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList, RouteName, StackScreenProps } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** Every route of the app, in registration order; the app always opens on "Splash". */
-export function PageNavigation() {
+type Screens = { [R in RouteName]?: ComponentType<StackScreenProps<R>> | ComponentType };
+
+/** Every route of the app and its screen, in registration order. */
+export const SCREENS: Required<Screens> = {
+  Splash: SplashScreen,
+  Welcome: WelcomeScreen,
+  Login: LoginScreen,
+  Transaksi: DrawerNavigation,
+  TransaksiShow: TransaksiShow,
+  Pelanggan: PelangganScreen,
+  PelangganCreate: PelangganCreate,
+  PelangganEdit: PelangganEdit,
+  TransaksiPay: TransaksiPay,
+  Invoice: InvoiceScreen,
+  Printer: PrinterScreen,
+  TransaksiDetail: TransaksiDetail,
+  TransaksiData: TransaksiData,
+  Laporan: LaporanScreen,
+  Pengaturan: PengaturanScreen,
+  TutupKasir: TutupKasir,
+  Produk: ProdukScreen,
+  ProdukCreate: ProdukCreate,
+  ProdukEdit: ProdukEdit,
+  StokCreate: ProdukStok,
+};
+
+export type PageNavigationProps = {
+  /** The routes registered and what each shows; a test may register a few stand-ins. */
+  screens?: Screens;
+  initialRouteName?: RouteName;
+};
+
+/** The app's stack of routes; the app always opens on "Splash". */
+export function PageNavigation({
+  screens = SCREENS,
+  initialRouteName = 'Splash',
+}: PageNavigationProps) {
   return (
-    <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Splash" component={SplashScreen} />
-      <Stack.Screen name="Welcome" component={WelcomeScreen} />
-      <Stack.Screen name="Login" component={LoginScreen} />
-      <Stack.Screen name="Transaksi" component={DrawerNavigation} />
-      <Stack.Screen name="TransaksiShow" component={TransaksiShow} />
-      <Stack.Screen name="Pelanggan" component={PelangganScreen} />
-      <Stack.Screen name="PelangganCreate" component={PelangganCreate} />
-      <Stack.Screen name="PelangganEdit" component={PelangganEdit} />
-      <Stack.Screen name="TransaksiPay" component={TransaksiPay} />
-      <Stack.Screen name="Invoice" component={InvoiceScreen} />
-      <Stack.Screen name="Printer" component={PrinterScreen} />
-      <Stack.Screen name="TransaksiDetail" component={TransaksiDetail} />
-      <Stack.Screen name="TransaksiData" component={TransaksiData} />
-      <Stack.Screen name="Laporan" component={LaporanScreen} />
-      <Stack.Screen name="Pengaturan" component={PengaturanScreen} />
-      <Stack.Screen name="TutupKasir" component={TutupKasir} />
-      <Stack.Screen name="Produk" component={ProdukScreen} />
-      <Stack.Screen name="ProdukCreate" component={ProdukCreate} />
-      <Stack.Screen name="ProdukEdit" component={ProdukEdit} />
-      <Stack.Screen name="StokCreate" component={ProdukStok} />
+    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
+      {(Object.entries(screens) as [RouteName, ComponentType][]).map(([name, component]) => (
+        <Stack.Screen key={name} name={name} component={component} />
+      ))}
     </Stack.Navigator>
   );
 }

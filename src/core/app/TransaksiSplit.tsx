@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { TransaksiScreen } from '../../checkout/TransaksiScreen';
 import { TransaksiShow } from '../../checkout/TransaksiShow';
+import { WithoutOfflineBanner } from '../../kit/OfflineBanner';
 import { Color } from '../../kit/theme';
 import type { DrawerNavigation, DrawerParamList } from './routes';
 
@@ -16,7 +17,10 @@ export function TransaksiSplit({ navigation }: DrawerScreenProps<DrawerParamList
       </View>
       <View style={styles.rule} />
       <View style={styles.cart}>
-        <TransaksiShow tabletNavigation={tabletNavigation} />
+        {/* the catalogue's bar already says the till is offline, once for both panes */}
+        <WithoutOfflineBanner>
+          <TransaksiShow tabletNavigation={tabletNavigation} />
+        </WithoutOfflineBanner>
       </View>
     </View>
   );

@@ -80,4 +80,14 @@ describe('outbox', () => {
     ]);
     expect(data.values.has(OUTBOX_KEY)).toBe(true);
   });
+
+  it('lets a refused sale be given up, never one that waits', async () => {
+    const outbox = createOutbox();
+    const a = await outbox.add(sale('k1'));
+    const b = await outbox.add(sale('k2'));
+    await outbox.refuse(b.kode, 'Produk tidak ditemukan');
+    expect((await outbox.discard(a.kode)).map((entry) => entry.key)).toEqual(['k1', 'k2']);
+    expect((await outbox.discard(b.kode)).map((entry) => entry.key)).toEqual(['k1']);
+    expect((await createOutbox().list()).map((entry) => entry.key)).toEqual(['k1']);
+  });
 });

@@ -52,6 +52,11 @@ export interface Outbox {
   /** The server recorded it: it leaves the outbox. */
   remove(kode: string): Promise<OutboxEntry[]>;
   refuse(kode: string, reason: string): Promise<OutboxEntry[]>;
+  /**
+   * The cashier gives up a refused sale: it leaves the outbox unrecorded. Only a refused one
+   * goes; a waiting one may be on its way to the server and stays.
+   */
+  discard(kode: string): Promise<OutboxEntry[]>;
   /** Refused entries wait again, for a "send now" after the cause was put right. */
   retryRefused(): Promise<OutboxEntry[]>;
 }
@@ -107,6 +112,10 @@ export function createOutbox(store: DeviceData = deviceData): Outbox {
         entries.map((entry) =>
           entry.kode === kode ? { ...entry, state: 'refused' as const, reason } : entry,
         ),
+      ),
+    discard: (kode) =>
+      mapEntries((entries) =>
+        entries.filter((entry) => entry.kode !== kode || entry.state !== 'refused'),
       ),
     retryRefused: () =>
       mapEntries((entries) =>

@@ -113,6 +113,22 @@ export function SaveOffline(sale: OfflineSale): Thunk<OutboxEntry> {
   };
 }
 
+/**
+ * Gives up a sale the server refused, on the cashier's word: it leaves the device unrecorded.
+ * Resolves false when it could not be removed (no longer refused, or not written).
+ */
+export function DiscardRefused(kode: string): Thunk<boolean> {
+  return async (dispatch, _getState, { offline }) => {
+    try {
+      const entries = await offline.outbox.discard(kode);
+      dispatch(OutboxChanged(entries));
+      return !entries.some((entry) => entry.kode === kode);
+    } catch {
+      return false;
+    }
+  };
+}
+
 /** Sends the outbox now; `includeRefused` tries the refused sales again too. Never rejects. */
 export function SendOutbox({ includeRefused = false } = {}): Thunk<SendReport | null> {
   return async (dispatch, _getState, { offline }) => {

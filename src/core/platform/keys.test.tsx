@@ -1,0 +1,66 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
+
+import { HardwareKeys, keysOfChange } from './keys';
+
+describe('keysOfChange', () => {
+  it.each([
+    ['[5]', ['5']],
+    ['[120]', ['1', '2', '0']],
+    ['[ ]', [' ']],
+    [']', ['Backspace']],
+    ['[', ['Delete']],
+    ['[]', []],
+    ['', []],
+    ['x', []],
+  ])('%j gives %j', (text, keys) => {
+    expect(keysOfChange(text)).toEqual(keys);
+  });
+});
+
+describe('HardwareKeys on the device', () => {
+  function renderKeys(listening = true) {
+    const pressed: string[] = [];
+    const onKey = (key: string) => {
+      pressed.push(key);
+      return true;
+    };
+    const view = render(<HardwareKeys onKey={onKey} listening={listening} />);
+    return {
+      pressed,
+      field: screen.getByTestId('hardware-keys', { includeHiddenElements: true }),
+      view,
+      onKey,
+    };
+  }
+
+  it('holds a hidden field that brings up no soft keyboard', () => {
+    const { field } = renderKeys();
+    expect(field.props.showSoftInputOnFocus).toBe(false);
+    expect(field.props.value).toBe('[]');
+    expect(field.props.selection).toEqual({ start: 1, end: 1 });
+  });
+
+  it('turns what the keys do to the field into keys: digits, Backspace, Delete, Enter', () => {
+    const { field, pressed } = renderKeys();
+    fireEvent.changeText(field, '[5]');
+    fireEvent.changeText(field, '[00]');
+    fireEvent.changeText(field, ']');
+    fireEvent.changeText(field, '[');
+    fireEvent(field, 'submitEditing');
+    expect(pressed).toEqual(['5', '0', '0', 'Backspace', 'Delete', 'Enter']);
+    expect(field.props.value).toBe('[]');
+  });
+
+  it('takes the focus while listening and gives it up while another field types', () => {
+    // the test renderer's text field records the focus calls on its prototype
+    const { focus, blur } = TextInput.prototype as unknown as Record<'focus' | 'blur', jest.Mock>;
+    const { view, onKey } = renderKeys(false);
+    focus.mockClear();
+    view.rerender(<HardwareKeys onKey={onKey} listening />);
+    expect(focus).toHaveBeenCalledTimes(1);
+    blur.mockClear();
+    view.rerender(<HardwareKeys onKey={onKey} listening={false} />);
+    expect(blur).toHaveBeenCalledTimes(1);
+  });
+});
