@@ -10,7 +10,7 @@ import type { AppStore } from '../core/store';
 import { CloseSearch, SetCustomer, SetKeyword, UnsetCustomer } from '../core/store/actions';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import { FetchCustomer } from '../core/store/loaders';
-import { nextPage } from '../core/paging';
+import { usePagedList } from '../core/store/usePagedList';
 import { BottomSheet } from '../kit/BottomSheet';
 import { holdTaps } from '../kit/tapGuard';
 import { FloatingButton, FLOATING_BUTTON_SIZE } from '../kit/FloatingButton';
@@ -33,10 +33,6 @@ export function PelangganScreen({ navigation, route }: StackScreenProps<'Pelangg
   const failed = useAppSelector((state) => state.customer.failed);
   const selectable = route.params === undefined;
 
-  const page = useRef(1);
-  const loadingMore = useRef(false);
-  const inFlight = useRef(0);
-  const [refresh, setRefresh] = useState(false);
   const [sheet, setSheet] = useState(false);
   const customerID = useRef<number | string>('');
   // The closing sheet stays touchable while it fades: a second tap on Delete would send a
@@ -46,31 +42,21 @@ export function PelangganScreen({ navigation, route }: StackScreenProps<'Pelangg
   // once the list has been left (the form would pop up over whatever screen is shown then).
   const editTicket = useRef(0);
 
-  const _fetchCustomer = useCallback(
-    async (reset = false) => {
-      inFlight.current += 1;
-      setRefresh(true);
-      if (reset) page.current = 1;
-      // read at call time: the search bar stores the new keyword just before calling back
-      const keyword = store.getState().search.keyword;
-      try {
-        await dispatch(FetchCustomer(page.current, keyword, reset));
-      } finally {
-        inFlight.current -= 1;
-        // overlapping loads (typing fast) keep the indicator until the last one is done
-        if (inFlight.current === 0) setRefresh(false);
-      }
-    },
-    [dispatch, store],
-  );
+  // the keyword is read when the load runs: the search bar stores it just before calling back
+  const customerList = usePagedList({
+    load: (page, reset) => dispatch(FetchCustomer(page, store.getState().search.keyword, reset)),
+    lastPage: () => store.getState().customer.page,
+  });
+  const { reload: _fetchCustomer } = customerList;
+  // the indicator shows while any page of this screen is on its way
+  const refresh = customerList.refreshing || customerList.loadingMore;
 
   const reload = useCallback(() => {
-    void _fetchCustomer(true);
+    void _fetchCustomer();
   }, [_fetchCustomer]);
 
   useEffect(() => {
     // the first page comes from the server; the indicator it raises is that request's
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     reload();
   }, [reload]);
 
@@ -80,26 +66,6 @@ export function PelangganScreen({ navigation, route }: StackScreenProps<'Pelangg
       editTicket.current = -1;
     };
   }, []);
-
-  const _handleLoadMore = async () => {
-    // one further page at a time, so a page is never appended twice
-    if (loadingMore.current) return;
-    const next = nextPage(page.current, store.getState().customer.page);
-    if (next === null) return;
-    const before = store.getState().customer.customer;
-    page.current = next;
-    loadingMore.current = true;
-    try {
-      await _fetchCustomer();
-    } finally {
-      loadingMore.current = false;
-    }
-    // Every answer that lands replaces the list object; an unchanged one means the page did
-    // not come. It is asked for again at the next end of the list instead of being skipped.
-    if (page.current === next && store.getState().customer.customer === before) {
-      page.current = next - 1;
-    }
-  };
 
   const _openBottomSheet = (id: number | string) => {
     customerID.current = id;
@@ -180,8 +146,7 @@ export function PelangganScreen({ navigation, route }: StackScreenProps<'Pelangg
           ItemSeparatorComponent={Separator}
           ListEmptyComponent={failed ? <LoadFailed message={FAILED} onRetry={reload} /> : Empty}
           contentContainerStyle={styles.content}
-          onEndReached={() => void _handleLoadMore()}
-          onEndReachedThreshold={0.5}
+          {...customerList.listProps}
           refreshing={refresh}
           onRefresh={reload}
         />
