@@ -160,6 +160,21 @@ describe('a paged list', () => {
       ['semua-1', 'semua-2'],
     ],
     [
+      'asks at once for a failed page again when an end signal came while it was on its way',
+      async (list) => {
+        await list.reload();
+        await list.answer('1', 3);
+        await list.scroll(true);
+        await list.end();
+        await list.end();
+        await list.answer('2', 3, { networkError: true });
+        expect(list.pagesAsked()).toEqual(['1', '2', '2']);
+        await list.answer('2', 3);
+      },
+      ['1', '2', '2'],
+      ['semua-1', 'semua-2'],
+    ],
+    [
       'takes a malformed page for a failure: the rows stay, marked failed, and it is asked again',
       async (list) => {
         await list.reload();

@@ -112,12 +112,11 @@ export function usePagedList(source: PagedListSource): PagedList {
       moreUnderWay.current = false;
       setLoadingMore(false);
     }
-    if (!came && generation.current === ticket) {
-      if (page.current === next) page.current = next - 1;
-      // no retry on the spot: offline it would ask again and again
-      endMissed.current = false;
-      return;
+    if (!came && generation.current === ticket && page.current === next) {
+      page.current = next - 1;
     }
+    // The list will not report the same end again: a signal that came meanwhile asks now,
+    // for the page that did not come too (once per signal, so never in a loop).
     retryEnd.current();
   }, [run]);
 
