@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { FlatList, StyleSheet, type GestureResponderEvent } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { deleteCustomer, getCustomer } from '../core/api/endpoints';
@@ -12,11 +12,12 @@ import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import { FetchCustomer } from '../core/store/loaders';
 import { usePagedList } from '../core/store/usePagedList';
 import { BottomSheet } from '../kit/BottomSheet';
+import { Separator } from '../kit/Separator';
+import { SheetRow } from '../kit/SheetRow';
 import { holdTaps } from '../kit/tapGuard';
 import { FloatingButton, FLOATING_BUTTON_SIZE } from '../kit/FloatingButton';
 import { Wrapper } from '../kit/Wrapper';
-import { Container, Empty, Feedback, Icon, Loading, LoadFailed, Text } from '../kit/controls';
-import { Color, Font } from '../kit/theme';
+import { Container, Empty, Loading, LoadFailed } from '../kit/controls';
 import { People } from './People';
 
 const FAILED = 'Daftar pelanggan gagal dimuat';
@@ -143,7 +144,7 @@ export function PelangganScreen({ navigation, route }: StackScreenProps<'Pelangg
               action={() => _openBottomSheet(item.id)}
             />
           )}
-          ItemSeparatorComponent={Separator}
+          ItemSeparatorComponent={CustomerSeparator}
           ListEmptyComponent={failed ? <LoadFailed message={FAILED} onRetry={reload} /> : Empty}
           contentContainerStyle={styles.content}
           {...customerList.listProps}
@@ -166,31 +167,12 @@ export function PelangganScreen({ navigation, route }: StackScreenProps<'Pelangg
   );
 }
 
-function Separator() {
-  return <View style={styles.separator} />;
-}
-
-function SheetRow({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
-  return (
-    <Feedback onPress={onPress} accessibilityLabel={label}>
-      <View style={styles.sheetRow}>
-        <Icon name={icon} type="MaterialCommunityIcons" dark style={styles.sheetIcon} />
-        <Text style={styles.sheetLabel}>{label}</Text>
-      </View>
-    </Feedback>
-  );
+// the line starts clear of the avatar
+function CustomerSeparator() {
+  return <Separator inset={72} />;
 }
 
 const styles = StyleSheet.create({
   // room under the last row so the add button never hides it
   content: { flexGrow: 1, paddingBottom: FLOATING_BUTTON_SIZE + 40 },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: Color.border, marginLeft: 72 },
-  sheetRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 20,
-    paddingVertical: 16,
-  },
-  sheetIcon: { fontSize: 22, marginRight: 16 },
-  sheetLabel: { fontFamily: Font.semiBold, fontSize: 15, color: Color.font },
 });
