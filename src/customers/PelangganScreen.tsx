@@ -43,9 +43,15 @@ export function PelangganScreen({ navigation, route }: StackScreenProps<'Pelangg
   // once the list has been left (the form would pop up over whatever screen is shown then).
   const editTicket = useRef(0);
 
-  // the keyword is read when the load runs: the search bar stores it just before calling back
+  // The keyword of the latest fresh load, read when the load runs: the search bar stores a
+  // new keyword just before calling back.
+  const keywordLoaded = useRef<string | null>(null);
   const customerList = usePagedList({
-    load: (page, reset) => dispatch(FetchCustomer(page, store.getState().search.keyword, reset)),
+    load: (page, reset) => {
+      const { keyword } = store.getState().search;
+      if (reset) keywordLoaded.current = keyword;
+      return dispatch(FetchCustomer(page, keyword, reset));
+    },
     lastPage: () => store.getState().customer.page,
   });
   const { reload: _fetchCustomer } = customerList;
@@ -60,6 +66,16 @@ export function PelangganScreen({ navigation, route }: StackScreenProps<'Pelangg
     // the first page comes from the server; the indicator it raises is that request's
     reload();
   }, [reload]);
+
+  // The list follows the shared keyword, whoever changes it. Search mode is app-wide: on a
+  // tablet this list may open while the catalogue's search is still open, load with its
+  // keyword, and see that search end over there, which empties the keyword behind its back.
+  const keyword = useAppSelector((state) => state.search.keyword);
+  const followKeyword = useCallback(() => {
+    const loaded = keywordLoaded.current;
+    if (loaded !== null && loaded !== store.getState().search.keyword) reload();
+  }, [reload, store]);
+  useEffect(followKeyword, [keyword, followKeyword]);
 
   useEffect(() => {
     editTicket.current = 0;
@@ -124,7 +140,7 @@ export function PelangganScreen({ navigation, route }: StackScreenProps<'Pelangg
       name="Pelanggan"
       navigation={navigation}
       placeholder="Cari semua pelanggan"
-      onSearch={reload}
+      onSearch={followKeyword}
     >
       <Container>
         {failed && customers.length > 0 ? (
