@@ -81,7 +81,14 @@ function setUp() {
     pagesAsked: () => server.calls('GET kasir').map((request) => request.queryValue('page')),
     codes: () => store.getState().transaction.transaction.map((row) => row.kode),
   };
-  return list;
+  return {
+    ...list,
+    /** A fresh load whose page 1 reports `lastPage` pages. */
+    firstPage: async (lastPage: number) => {
+      await list.reload();
+      await list.answer('1', lastPage);
+    },
+  };
 }
 
 type List = ReturnType<typeof setUp>;
@@ -108,8 +115,7 @@ describe('a paged list', () => {
     [
       'asks for one further page at a time, and again when it lands if still at the end',
       async (list) => {
-        await list.reload();
-        await list.answer('1', 3);
+        await list.firstPage(3);
         await list.scroll(true);
         await list.end();
         await list.end();
@@ -123,8 +129,7 @@ describe('a paged list', () => {
     [
       'forgets an end signal of a load once the list is no longer at its end',
       async (list) => {
-        await list.reload();
-        await list.answer('1', 3);
+        await list.firstPage(3);
         await list.end();
         await list.end();
         await list.scroll(false);
@@ -149,8 +154,7 @@ describe('a paged list', () => {
     [
       'asks again for a further page that failed instead of skipping it',
       async (list) => {
-        await list.reload();
-        await list.answer('1', 3);
+        await list.firstPage(3);
         await list.end();
         await list.answer('2', 3, { status: 500, body: {} });
         await list.end();
@@ -162,8 +166,7 @@ describe('a paged list', () => {
     [
       'asks at once for a failed page again when an end signal came while it was on its way',
       async (list) => {
-        await list.reload();
-        await list.answer('1', 3);
+        await list.firstPage(3);
         await list.scroll(true);
         await list.end();
         await list.end();
@@ -177,8 +180,7 @@ describe('a paged list', () => {
     [
       'takes a malformed page for a failure: the rows stay, marked failed, and it is asked again',
       async (list) => {
-        await list.reload();
-        await list.answer('1', 3);
+        await list.firstPage(3);
         await list.end();
         await list.answer('2', 3, { body: { result: { data: 'x', last_page: 3 } } });
         expect(list.store.getState().transaction.failed).toBe(true);
@@ -192,8 +194,7 @@ describe('a paged list', () => {
     [
       'drops a further page of the old list once a fresh load started, then goes on from page 2',
       async (list) => {
-        await list.reload();
-        await list.answer('1', 3);
+        await list.firstPage(3);
         await list.end();
         list.range.awal = '2024-02-01';
         await list.reload();
