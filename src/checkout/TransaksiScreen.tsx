@@ -5,10 +5,7 @@ import {
   StyleSheet,
   View,
   type GestureResponderEvent,
-  type LayoutChangeEvent,
   type ListRenderItem,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -16,11 +13,11 @@ import type { CartItem, Num, Product } from '../core/api/records';
 import type { DrawerNavigation, StackNavigation, TransaksiPaneProps } from '../core/app/routes';
 import { LookupCode } from '../core/offline/till';
 import { useIsTablet } from '../core/platform/device';
-import { atListEnd, type ScrollSpot } from '../core/paging';
 import type { AppState } from '../core/store';
 import { SellingShown, SetTotal, StoreCart } from '../core/store/actions';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import { FetchCategory, FetchProduct } from '../core/store/loaders';
+import { usePagedList } from '../core/store/usePagedList';
 import { Empty, Loading } from '../kit/controls';
 import { Color } from '../kit/theme';
 import { Wrapper } from '../kit/Wrapper';
@@ -54,88 +51,22 @@ export function TransaksiScreen({ navigation, tabletNavigation }: TransaksiPaneP
   const searching = useAppSelector((state) => state.layout.search === 'open');
   const online = useAppSelector((state) => state.offline.online);
 
-  const [refresh, setRefresh] = useState(false);
   const [category, setCategory] = useState<Num | ''>('');
 
-  // The handlers read these at the moment they run (the frame calls `onSearch` right after
-  // storing the keyword, before this screen redraws), so they live in refs beside the state.
-  const page = useRef(1);
+  // Read at the moment a load runs (the frame calls `onSearch` right after storing the
+  // keyword, before this screen redraws), so the category lives in a ref beside the state.
   const categoryRef = useRef<Num | ''>('');
-  const loadingMore = useRef(false);
-  const freshLoads = useRef(0);
   const scanner = useRef<BarcodeScannerHandle>(null);
-  // The list reports its end once per content length: a report that came while a page was on
-  // its way is remembered here and acted on when that page has landed, if the list is still
-  // at its end then; otherwise the catalogue would stop growing while sitting at its end.
-  const endMissed = useRef(false);
-  const spot = useRef<ScrollSpot>({ offset: 0, visible: 0, content: 0 });
-  const retryEnd = useRef<() => void>(() => undefined);
 
   const drawer = (tabletNavigation ?? navigation) as DrawerNavigation | undefined;
 
-  const _fetchProduct = useCallback(
-    async (reset = false) => {
-      if (reset) page.current = 1;
-      setRefresh(reset);
-      const keyword = store.getState().search.keyword;
-      if (reset) freshLoads.current += 1;
-      try {
-        await dispatch(FetchProduct(page.current, keyword, categoryRef.current, reset));
-      } finally {
-        if (reset) freshLoads.current -= 1;
-      }
-      setRefresh(false);
-      if (reset) retryEnd.current();
-    },
-    [dispatch, store],
-  );
-
-  const _handleRefresh = useCallback(() => _fetchProduct(true), [_fetchProduct]);
-
-  const _handleLoadMore = useCallback(async () => {
-    // One further page at a time, so pages land in order; none while page 1 of a new search,
-    // category or refresh is on its way, since it would land before that page and be lost.
-    if (loadingMore.current || freshLoads.current > 0) {
-      endMissed.current = true;
-      return;
-    }
-    endMissed.current = false;
-    if (page.current >= store.getState().product.page) return;
-    loadingMore.current = true;
-    page.current += 1;
-    try {
-      await _fetchProduct(false);
-    } finally {
-      loadingMore.current = false;
-    }
-    retryEnd.current();
-  }, [_fetchProduct, store]);
-
-  useEffect(() => {
-    retryEnd.current = () => {
-      if (!endMissed.current || loadingMore.current || freshLoads.current > 0) return;
-      if (!atListEnd(spot.current, END_THRESHOLD)) {
-        endMissed.current = false;
-        return;
-      }
-      void _handleLoadMore();
-    };
-  }, [_handleLoadMore]);
-
-  const onListScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
-    spot.current = {
-      offset: contentOffset.y,
-      visible: layoutMeasurement.height,
-      content: contentSize.height,
-    };
-  }, []);
-  const onListSize = useCallback((_width: number, height: number) => {
-    spot.current = { ...spot.current, content: height };
-  }, []);
-  const onListLayout = useCallback((event: LayoutChangeEvent) => {
-    spot.current = { ...spot.current, visible: event.nativeEvent.layout.height };
-  }, []);
+  const catalogue = usePagedList({
+    load: (page, reset) =>
+      dispatch(FetchProduct(page, store.getState().search.keyword, categoryRef.current, reset)),
+    lastPage: () => store.getState().product.page,
+    threshold: END_THRESHOLD,
+  });
+  const _handleRefresh = catalogue.reload;
 
   const _handleDropdown = useCallback(
     (value: Num | '') => {
@@ -147,8 +78,8 @@ export function TransaksiScreen({ navigation, tabletNavigation }: TransaksiPaneP
   );
 
   const onSearch = useCallback(() => {
-    void _fetchProduct(true);
-  }, [_fetchProduct]);
+    void _handleRefresh();
+  }, [_handleRefresh]);
 
   const _addCart = useCallback(
     (product: Product) => {
@@ -187,8 +118,7 @@ export function TransaksiScreen({ navigation, tabletNavigation }: TransaksiPaneP
   useEffect(() => {
     dispatch(SellingShown());
     void dispatch(FetchCategory());
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _fetchProduct(true);
+    void _handleRefresh();
     // first display only
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -199,8 +129,8 @@ export function TransaksiScreen({ navigation, tabletNavigation }: TransaksiPaneP
   useEffect(() => {
     if (sold === soldSeen.current) return;
     soldSeen.current = sold;
-    void _fetchProduct(true);
-  }, [sold, _fetchProduct]);
+    void _handleRefresh();
+  }, [sold, _handleRefresh]);
 
   // The code field holds the cursor whenever the selling screen is in front, so a scan is
   // never typed into nothing: on first display, on coming back to it (after the cart, the
@@ -238,10 +168,10 @@ export function TransaksiScreen({ navigation, tabletNavigation }: TransaksiPaneP
   useEffect(() => {
     if (online && !wasOnline.current) {
       void dispatch(FetchCategory());
-      void _fetchProduct(true);
+      void _handleRefresh();
     }
     wasOnline.current = online;
-  }, [online, dispatch, _fetchProduct]);
+  }, [online, dispatch, _handleRefresh]);
 
   const grid = layout === 'grid';
   const columns = grid ? (tablet ? 4 : 2) : 1;
@@ -294,14 +224,9 @@ export function TransaksiScreen({ navigation, tabletNavigation }: TransaksiPaneP
           numColumns={columns}
           columnWrapperStyle={grid ? styles.gridRow : undefined}
           getItemLayout={grid ? undefined : listLayout}
-          refreshing={refresh}
+          refreshing={catalogue.refreshing}
           onRefresh={_handleRefresh}
-          onEndReached={_handleLoadMore}
-          onEndReachedThreshold={END_THRESHOLD}
-          onScroll={onListScroll}
-          scrollEventThrottle={50}
-          onContentSizeChange={onListSize}
-          onLayout={onListLayout}
+          {...catalogue.listProps}
           initialNumToRender={grid ? 8 : 12}
           maxToRenderPerBatch={grid ? 8 : 12}
           updateCellsBatchingPeriod={40}

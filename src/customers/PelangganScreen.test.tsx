@@ -4,7 +4,7 @@ import { FlashMessage } from '../core/api/flash';
 import type { Customer } from '../core/api/records';
 import type { StackScreenProps } from '../core/app/routes';
 import { createAppStore } from '../core/store';
-import { OpenSearch, SetCustomer, SetKeyword } from '../core/store/actions';
+import { CloseSearch, OpenSearch, SetCustomer, SetKeyword } from '../core/store/actions';
 import {
   installFakeFetch,
   restoreFetch,
@@ -362,6 +362,31 @@ describe('customer list', () => {
         ['q', ''],
       ],
     ]);
+  });
+});
+
+describe('customer list opened while another search is open (tablet)', () => {
+  it('loads again without the keyword once that search has closed elsewhere', async () => {
+    const server = installFakeFetch({
+      'GET pelanggan': (request) =>
+        pageAnswer(request.queryValue('q') === 'kopi' ? [] : [person(1), person(2)]),
+    });
+    const store = createAppStore();
+    store.dispatch(OpenSearch());
+    store.dispatch(SetKeyword('kopi'));
+    await renderList(undefined, store);
+    expect(screen.getByText('Opps tidak ditemukan')).toBeTruthy();
+
+    // the catalogue's search bar ends its search: it empties the keyword and reloads its own list
+    await act(async () => {
+      store.dispatch(CloseSearch());
+      store.dispatch(SetKeyword(''));
+    });
+    expect(server.calls('GET pelanggan').map((request) => request.queryValue('q'))).toEqual([
+      'kopi',
+      '',
+    ]);
+    expect(screen.getByText('Pelanggan 2')).toBeTruthy();
   });
 });
 

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { FlatList, StyleSheet, type GestureResponderEvent } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { deleteCustomer, getCustomer } from '../core/api/endpoints';
@@ -10,13 +10,14 @@ import type { AppStore } from '../core/store';
 import { CloseSearch, SetCustomer, SetKeyword, UnsetCustomer } from '../core/store/actions';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import { FetchCustomer } from '../core/store/loaders';
-import { nextPage } from '../core/paging';
+import { usePagedList } from '../core/store/usePagedList';
 import { BottomSheet } from '../kit/BottomSheet';
+import { Separator } from '../kit/Separator';
+import { SheetRow } from '../kit/SheetRow';
 import { holdTaps } from '../kit/tapGuard';
 import { FloatingButton, FLOATING_BUTTON_SIZE } from '../kit/FloatingButton';
 import { Wrapper } from '../kit/Wrapper';
-import { Container, Empty, Feedback, Icon, Loading, LoadFailed, Text } from '../kit/controls';
-import { Color, Font } from '../kit/theme';
+import { Container, Empty, Loading, LoadFailed } from '../kit/controls';
 import { People } from './People';
 
 const FAILED = 'Daftar pelanggan gagal dimuat';
@@ -33,10 +34,6 @@ export function PelangganScreen({ navigation, route }: StackScreenProps<'Pelangg
   const failed = useAppSelector((state) => state.customer.failed);
   const selectable = route.params === undefined;
 
-  const page = useRef(1);
-  const loadingMore = useRef(false);
-  const inFlight = useRef(0);
-  const [refresh, setRefresh] = useState(false);
   const [sheet, setSheet] = useState(false);
   const customerID = useRef<number | string>('');
   // The closing sheet stays touchable while it fades: a second tap on Delete would send a
@@ -46,33 +43,39 @@ export function PelangganScreen({ navigation, route }: StackScreenProps<'Pelangg
   // once the list has been left (the form would pop up over whatever screen is shown then).
   const editTicket = useRef(0);
 
-  const _fetchCustomer = useCallback(
-    async (reset = false) => {
-      inFlight.current += 1;
-      setRefresh(true);
-      if (reset) page.current = 1;
-      // read at call time: the search bar stores the new keyword just before calling back
-      const keyword = store.getState().search.keyword;
-      try {
-        await dispatch(FetchCustomer(page.current, keyword, reset));
-      } finally {
-        inFlight.current -= 1;
-        // overlapping loads (typing fast) keep the indicator until the last one is done
-        if (inFlight.current === 0) setRefresh(false);
-      }
+  // The keyword of the latest fresh load, read when the load runs: the search bar stores a
+  // new keyword just before calling back.
+  const keywordLoaded = useRef<string | null>(null);
+  const customerList = usePagedList({
+    load: (page, reset) => {
+      const { keyword } = store.getState().search;
+      if (reset) keywordLoaded.current = keyword;
+      return dispatch(FetchCustomer(page, keyword, reset));
     },
-    [dispatch, store],
-  );
+    lastPage: () => store.getState().customer.page,
+  });
+  const { reload: _fetchCustomer } = customerList;
+  // the indicator shows while any page of this screen is on its way
+  const refresh = customerList.refreshing || customerList.loadingMore;
 
   const reload = useCallback(() => {
-    void _fetchCustomer(true);
+    void _fetchCustomer();
   }, [_fetchCustomer]);
 
   useEffect(() => {
     // the first page comes from the server; the indicator it raises is that request's
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     reload();
   }, [reload]);
+
+  // The list follows the shared keyword, whoever changes it. Search mode is app-wide: on a
+  // tablet this list may open while the catalogue's search is still open, load with its
+  // keyword, and see that search end over there, which empties the keyword behind its back.
+  const keyword = useAppSelector((state) => state.search.keyword);
+  const followKeyword = useCallback(() => {
+    const loaded = keywordLoaded.current;
+    if (loaded !== null && loaded !== store.getState().search.keyword) reload();
+  }, [reload, store]);
+  useEffect(followKeyword, [keyword, followKeyword]);
 
   useEffect(() => {
     editTicket.current = 0;
@@ -80,26 +83,6 @@ export function PelangganScreen({ navigation, route }: StackScreenProps<'Pelangg
       editTicket.current = -1;
     };
   }, []);
-
-  const _handleLoadMore = async () => {
-    // one further page at a time, so a page is never appended twice
-    if (loadingMore.current) return;
-    const next = nextPage(page.current, store.getState().customer.page);
-    if (next === null) return;
-    const before = store.getState().customer.customer;
-    page.current = next;
-    loadingMore.current = true;
-    try {
-      await _fetchCustomer();
-    } finally {
-      loadingMore.current = false;
-    }
-    // Every answer that lands replaces the list object; an unchanged one means the page did
-    // not come. It is asked for again at the next end of the list instead of being skipped.
-    if (page.current === next && store.getState().customer.customer === before) {
-      page.current = next - 1;
-    }
-  };
 
   const _openBottomSheet = (id: number | string) => {
     customerID.current = id;
@@ -157,7 +140,7 @@ export function PelangganScreen({ navigation, route }: StackScreenProps<'Pelangg
       name="Pelanggan"
       navigation={navigation}
       placeholder="Cari semua pelanggan"
-      onSearch={reload}
+      onSearch={followKeyword}
     >
       <Container>
         {failed && customers.length > 0 ? (
@@ -177,11 +160,10 @@ export function PelangganScreen({ navigation, route }: StackScreenProps<'Pelangg
               action={() => _openBottomSheet(item.id)}
             />
           )}
-          ItemSeparatorComponent={Separator}
+          ItemSeparatorComponent={CustomerSeparator}
           ListEmptyComponent={failed ? <LoadFailed message={FAILED} onRetry={reload} /> : Empty}
           contentContainerStyle={styles.content}
-          onEndReached={() => void _handleLoadMore()}
-          onEndReachedThreshold={0.5}
+          {...customerList.listProps}
           refreshing={refresh}
           onRefresh={reload}
         />
@@ -201,31 +183,12 @@ export function PelangganScreen({ navigation, route }: StackScreenProps<'Pelangg
   );
 }
 
-function Separator() {
-  return <View style={styles.separator} />;
-}
-
-function SheetRow({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
-  return (
-    <Feedback onPress={onPress} accessibilityLabel={label}>
-      <View style={styles.sheetRow}>
-        <Icon name={icon} type="MaterialCommunityIcons" dark style={styles.sheetIcon} />
-        <Text style={styles.sheetLabel}>{label}</Text>
-      </View>
-    </Feedback>
-  );
+// the line starts clear of the avatar
+function CustomerSeparator() {
+  return <Separator inset={72} />;
 }
 
 const styles = StyleSheet.create({
   // room under the last row so the add button never hides it
   content: { flexGrow: 1, paddingBottom: FLOATING_BUTTON_SIZE + 40 },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: Color.border, marginLeft: 72 },
-  sheetRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 20,
-    paddingVertical: 16,
-  },
-  sheetIcon: { fontSize: 22, marginRight: 16 },
-  sheetLabel: { fontFamily: Font.semiBold, fontSize: 15, color: Color.font },
 });

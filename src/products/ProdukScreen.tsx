@@ -8,6 +8,8 @@ import { stockLine } from '../core/stock';
 import { stockColor } from '../kit/stockColor';
 import { useAppSelector } from '../core/store/hooks';
 import { BottomSheet } from '../kit/BottomSheet';
+import { Separator } from '../kit/Separator';
+import { SheetRow } from '../kit/SheetRow';
 import { FloatingButton, FLOATING_BUTTON_SIZE } from '../kit/FloatingButton';
 import { Wrapper } from '../kit/Wrapper';
 import { Container, Empty, Feedback, Loading, LoadFailed, Text } from '../kit/controls';
@@ -132,20 +134,6 @@ function ProductRow({
   );
 }
 
-function Separator() {
-  return <View style={styles.separator} />;
-}
-
-function SheetRow({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <Feedback onPress={onPress}>
-      <View style={styles.sheetRow}>
-        <Text style={styles.sheetLabel}>{label}</Text>
-      </View>
-    </Feedback>
-  );
-}
-
 const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingBottom: FLOATING_BUTTON_SIZE + 40 },
   row: {
@@ -159,7 +147,4 @@ const styles = StyleSheet.create({
   name: { fontFamily: Font.semiBold, fontSize: 16, color: Color.font },
   stock: { color: Color.muted, fontSize: 13, marginTop: 2 },
   price: { fontFamily: Font.bold, color: Color.font },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: Color.border },
-  sheetRow: { paddingHorizontal: 20, paddingVertical: 16 },
-  sheetLabel: { fontFamily: Font.semiBold, fontSize: 15, color: Color.font },
 });

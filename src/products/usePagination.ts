@@ -1,9 +1,9 @@
 import { useInfiniteQuery, type InfiniteData, type QueryKey } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
+import { pageAnswer } from '../core/api/endpoints';
 import { Http, type Query } from '../core/api/http';
 import type { ResultPage } from '../core/api/records';
-import { toInt } from '../core/toInt';
 
 export type PaginationInput = {
   /** The query cache key of the list. */
@@ -26,28 +26,6 @@ export type Pagination<T> = {
   handleLoadMore: () => void;
 };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/**
- * Reads one page out of an answer. A page that is missing or malformed becomes an empty
- * last page, so a bad answer shows an empty list instead of breaking the screen.
- */
-export function readPage<T>(answer: unknown, payload: boolean, asked: number): ResultPage<T> {
-  const result = isRecord(answer) ? answer.result : undefined;
-  const page = payload ? (isRecord(result) ? result.payload : undefined) : result;
-  if (!isRecord(page) || !Array.isArray(page.data)) {
-    return { data: [], current_page: asked, last_page: asked };
-  }
-  return {
-    ...page,
-    data: page.data as T[],
-    current_page: toInt(page.current_page ?? asked),
-    last_page: toInt(page.last_page ?? asked),
-  };
-}
-
 /** The page after `page`, or undefined when it was the last one the server reported. */
 export function nextPageParam(page: ResultPage<unknown>): number | undefined {
   // a page past the reported end (an empty list reports 0) has no successor either
@@ -65,8 +43,11 @@ export function usePagination<T>({
     queryKey: key,
     initialPageParam: 1,
     queryFn: async ({ pageParam }) => {
+      // A malformed page is a failed request (`isError`), as in every other list.
       const answer = await Http.get<unknown>(url, [['page', pageParam], ...query]);
-      return readPage<T>(answer.data, payload, pageParam);
+      const page = pageAnswer<T>(answer, payload);
+      // a page that does not say its number is the one asked for
+      return { ...page, current_page: page.current_page || pageParam };
     },
     getNextPageParam: (last) => nextPageParam(last),
   });

@@ -6,9 +6,9 @@ import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view'
 import type { DateRangeValue } from '../core/api/records';
 import type { StackScreenProps } from '../core/app/routes';
 import type { AppStore } from '../core/store';
-import { nextPage } from '../core/paging';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import { FetchReport } from '../core/store/loaders';
+import { usePagedList } from '../core/store/usePagedList';
 import { DateRange } from '../kit/DateRange';
 import { Loading, Text } from '../kit/controls';
 import { Color, Font } from '../kit/theme';
@@ -49,48 +49,42 @@ export function LaporanScreen({ navigation }: StackScreenProps<'Laporan'>) {
   // rebuilding the chart tab under a new key starts it over at "Harian"
   const [key, setKey] = useState(newKey);
   const [index, setIndex] = useState(0);
-  const page = useRef(1);
+  // The range of the loads to come: set before a reload, so it is the one the load reads.
+  const loadRange = useRef<DateRangeValue>(NO_RANGE);
+  const bestSellers = usePagedList({
+    load: (page, reset) => dispatch(FetchReport(page, loadRange.current, reset)),
+    lastPage: () => store.getState().report.page,
+  });
+  const { reload, loadMore: _handleLoadMore } = bestSellers;
 
   const _fetchReport = useCallback(
-    (range: DateRangeValue, reset = false) => {
-      if (reset) page.current = 1;
-      return dispatch(FetchReport(page.current, range, reset));
+    (value: DateRangeValue) => {
+      loadRange.current = value;
+      return reload();
     },
-    [dispatch],
+    [reload],
   );
 
   useEffect(() => {
-    _fetchReport(NO_RANGE, true);
+    void _fetchReport(NO_RANGE);
   }, [_fetchReport]);
-
-  const _handleLoadMore = async () => {
-    const next = nextPage(page.current, report.page);
-    if (next === null) return;
-    const before = store.getState().report.bestProduct;
-    page.current = next;
-    await _fetchReport(date);
-    // a page that did not come is asked for again next time rather than skipped
-    if (page.current === next && store.getState().report.bestProduct === before) {
-      page.current = next - 1;
-    }
-  };
 
   const _handleDatePicker = (value: DateRangeValue) => {
     const range = { startDate: value.startDate, endDate: value.endDate };
     setDate(range);
     setKey(newKey());
-    _fetchReport(range, true);
+    void _fetchReport(range);
   };
 
   // the best sellers again from page 1, for the range on screen
   const _retry = () => {
-    _fetchReport(date, true);
+    void _fetchReport(date);
   };
 
   const _resetDatePicker = () => {
     setDate(NO_RANGE);
     setKey(newKey());
-    _fetchReport(NO_RANGE, true);
+    void _fetchReport(NO_RANGE);
   };
 
   // The tab bar sizes each tab by its resting label and lays the focused one over it; drawing
@@ -104,7 +98,12 @@ export function LaporanScreen({ navigation }: StackScreenProps<'Laporan'>) {
   const renderScene = ({ route }: SceneRendererProps & { route: Tab }) => {
     if (route.key === 'ringkasan') {
       return (
-        <RingkasanScreen report={report} onScroll={() => void _handleLoadMore()} onRetry={_retry} />
+        <RingkasanScreen
+          report={report}
+          onScroll={() => void _handleLoadMore()}
+          onRetry={_retry}
+          listProps={bestSellers.listProps}
+        />
       );
     }
     if (route.key === 'shift') return <ShiftScreen date={date} />;

@@ -6,28 +6,32 @@ import { DiscardRefused } from '../core/offline/DiscardRefused';
 import type { OutboxEntry } from '../core/offline/outbox';
 import { Icon, Text } from '../kit/controls';
 import { Color, Font } from '../kit/theme';
+import { saleRowStyles as shared } from './saleRowStyles';
 
 /** A sale kept on the device, above the recorded ones until the server has it. */
 export function OutboxCard({ entry }: { entry: OutboxEntry }) {
   const refused = entry.state === 'refused';
   return (
     <View
-      style={styles.row}
+      style={[shared.row, styles.row]}
       testID="outbox-sale"
       accessibilityLabel={`Belum tersinkron ${entry.kode}`}
     >
-      <Icon name={refused ? 'alert-circle-outline' : 'cloud-offline-outline'} style={styles.icon} />
+      <Icon
+        name={refused ? 'alert-circle-outline' : 'cloud-offline-outline'}
+        style={[shared.icon, styles.icon]}
+      />
       <View style={styles.main}>
-        <Text style={styles.kode}>{entry.kode}</Text>
-        <Text style={styles.muted}>{formatDateTime(entry.body.waktu)}</Text>
+        <Text style={shared.kode}>{entry.kode}</Text>
+        <Text style={shared.muted}>{formatDateTime(entry.body.waktu)}</Text>
         <Text style={[styles.mark, refused ? styles.refused : null]}>
           {refused ? `Ditolak server: ${entry.reason ?? ''}` : 'Belum tersinkron'}
         </Text>
       </View>
-      <View style={styles.end}>
-        <Text style={styles.total}>{rupiah(entry.total) || 'Rp 0'}</Text>
+      <View style={shared.end}>
+        <Text style={shared.total}>{rupiah(entry.total) || 'Rp 0'}</Text>
         {entry.customerName ? (
-          <Text style={styles.muted} numberOfLines={1}>
+          <Text style={shared.muted} numberOfLines={1}>
             {entry.customerName}
           </Text>
         ) : null}
@@ -38,21 +42,9 @@ export function OutboxCard({ entry }: { entry: OutboxEntry }) {
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: 15,
-    paddingHorizontal: 13,
-    borderBottomWidth: 1,
-    borderBottomColor: Color.border,
-    backgroundColor: '#fff8ec',
-  },
-  icon: { fontSize: 28, color: Color.warning, marginRight: 15 },
+  row: { backgroundColor: '#fff8ec' },
+  icon: { color: Color.warning },
   main: { flexGrow: 1, flexShrink: 1, minWidth: 0 },
-  kode: { fontFamily: Font.regular, fontSize: 15, color: Color.font, marginBottom: 5 },
-  muted: { fontSize: 11, color: Color.muted },
   mark: { fontSize: 11, color: Color.warning, fontFamily: Font.bold, marginTop: 3 },
   refused: { color: Color.danger },
-  end: { alignItems: 'flex-end', marginLeft: 10, flexShrink: 1, minWidth: 0 },
-  total: { fontSize: 15, color: Color.font, textAlign: 'right' },
 });

@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { METHOD_LABELS } from '../core/api/payments';
 import type { BestSellerRow, MethodTotal } from '../core/api/records';
 import { Helper } from '../core/helper';
+import type { PagedListProps } from '../core/store/usePagedList';
 import { Empty, Icon, LoadFailed, Text } from '../kit/controls';
 import { Color, Font } from '../kit/theme';
 import { totalText } from './reportRules';
@@ -13,6 +14,8 @@ export type RingkasanScreenProps = {
     Partial<Pick<ReportView, 'page' | 'failed' | 'methods'>>;
   onScroll: () => void;
   onRetry?: () => void;
+  /** Where the list stands, for the paged list that feeds it. */
+  listProps?: Partial<PagedListProps>;
 };
 
 const FAILED = 'Laporan penjualan gagal dimuat';
@@ -47,7 +50,7 @@ function MethodTotals({ rows }: { rows: MethodTotal[] }) {
 }
 
 /** The sales total of the chosen range and its best sellers, row by row. */
-export function RingkasanScreen({ report, onScroll, onRetry }: RingkasanScreenProps) {
+export function RingkasanScreen({ report, onScroll, onRetry, listProps }: RingkasanScreenProps) {
   // Before any answer has landed there is no total to show: "Rp 0" would read as no sales.
   if (report.failed && !report.page && report.data.length === 0) {
     return (
@@ -72,6 +75,7 @@ export function RingkasanScreen({ report, onScroll, onRetry }: RingkasanScreenPr
         data={report.data}
         keyExtractor={(row) => String(row.produkKode)}
         renderItem={({ item }) => <BestSeller row={item} />}
+        {...listProps}
         onEndReached={onScroll}
         onEndReachedThreshold={0.5}
         ListEmptyComponent={Empty}

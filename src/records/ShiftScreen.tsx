@@ -1,56 +1,68 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { getClosedShifts } from '../core/api/endpoints';
 import type { DateRangeValue, ShiftSummary } from '../core/api/records';
 import { formatDateTime } from '../core/dates';
+import { appendPage } from '../core/store/lists';
+import { usePagedList } from '../core/store/usePagedList';
 import { toInt } from '../core/toInt';
 import { Empty, LoadFailed, Loading, Text } from '../kit/controls';
 import { Color, Font } from '../kit/theme';
 import { differenceLabel, signedRupiah } from '../shift/shiftRules';
 
-type Load = 'loading' | 'failed' | 'ready';
-
 const money = (amount: ShiftSummary['dihitung']) => signedRupiah(toInt(amount));
+const FAILED = 'Gagal memuat daftar shift';
 
 /** The shifts closed within the report's range, newest first, with their count at closing. */
 export function ShiftScreen({ date }: { date: DateRangeValue }) {
-  const [rows, setRows] = useState<ShiftSummary[]>([]);
-  const [load, setLoad] = useState<Load>('loading');
+  // null until the first page of the range has come
+  const [rows, setRows] = useState<ShiftSummary[] | null>(null);
+  const [failed, setFailed] = useState(false);
+  const lastPage = useRef(0);
 
-  const _fetchShifts = useCallback(
-    () =>
-      getClosedShifts(1, date.startDate ?? '', date.endDate ?? '').then(
-        (page) => {
-          setRows(page.data);
-          setLoad('ready');
-        },
-        () => setLoad('failed'),
-      ),
-    [date.startDate, date.endDate],
-  );
+  const shifts = usePagedList({
+    load: async (page, reset, current) => {
+      try {
+        const answer = await getClosedShifts(page, date.startDate ?? '', date.endDate ?? '');
+        if (!current()) return false;
+        lastPage.current = answer.last_page;
+        setRows((shown) =>
+          reset || !shown ? answer.data : appendPage(shown, answer.data, (row) => row.id),
+        );
+        setFailed(false);
+        return true;
+      } catch {
+        if (current()) setFailed(true);
+        return false;
+      }
+    },
+    lastPage: () => lastPage.current,
+  });
+  const { reload } = shifts;
 
+  // the hook has taken this render's range by the time this runs
   useEffect(() => {
-    void _fetchShifts();
-  }, [_fetchShifts]);
+    void reload();
+  }, [date.startDate, date.endDate, reload]);
 
-  if (load === 'loading') return <Loading show simple />;
-  if (load === 'failed') {
-    return (
-      <LoadFailed
-        message="Gagal memuat daftar shift"
-        onRetry={() => {
-          setLoad('loading');
-          void _fetchShifts();
-        }}
-      />
-    );
-  }
+  const retry = () => {
+    setRows((shown) => (shown && shown.length > 0 ? shown : null));
+    setFailed(false);
+    void reload();
+  };
+
+  if (failed && !rows?.length) return <LoadFailed message={FAILED} onRetry={retry} />;
+  if (rows === null) return <Loading show simple />;
   return (
     <FlatList
       data={rows}
       keyExtractor={(row) => String(row.id)}
       testID="shift-list"
+      {...shifts.listProps}
+      ListHeaderComponent={
+        failed ? <LoadFailed message={FAILED} onRetry={retry} compact /> : undefined
+      }
       ListEmptyComponent={<Empty />}
       contentContainerStyle={rows.length === 0 ? styles.fill : null}
       renderItem={({ item }) => {

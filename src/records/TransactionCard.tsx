@@ -7,6 +7,7 @@ import { formatDateTime } from '../core/dates';
 import { rupiah } from '../core/money';
 import { Feedback, Icon, Text } from '../kit/controls';
 import { Color, Font } from '../kit/theme';
+import { saleRowStyles as shared } from './saleRowStyles';
 
 export type TransactionCardProps = {
   data: SaleTransaction;
@@ -22,25 +23,25 @@ export function TransactionCard({ data, navigation }: TransactionCardProps) {
   return (
     <Feedback
       onPress={() => navigation.navigate('TransaksiDetail', { invoice: String(data.kode) })}
-      style={styles.row}
+      style={shared.row}
     >
-      <Icon name="cash-outline" style={styles.icon} />
+      <Icon name="cash-outline" style={shared.icon} />
       <View style={styles.main}>
-        <Text style={styles.kode}>{String(data.kode)}</Text>
-        <Text style={styles.muted}>{formatDateTime(data.tanggal)}</Text>
+        <Text style={shared.kode}>{String(data.kode)}</Text>
+        <Text style={shared.muted}>{formatDateTime(data.tanggal)}</Text>
         {methods !== null ? (
-          <Text style={[styles.muted, styles.methods]} numberOfLines={1}>
+          <Text style={[shared.muted, styles.methods]} numberOfLines={1}>
             {methods}
           </Text>
         ) : null}
       </View>
-      <View style={styles.end}>
-        <Text style={[styles.total, data.dibatalkan ? styles.struck : null]}>
+      <View style={shared.end}>
+        <Text style={[shared.total, data.dibatalkan ? styles.struck : null]}>
           {rupiah(data.total)}
         </Text>
         {data.dibatalkan ? <Text style={styles.voided}>Dibatalkan</Text> : null}
         {customer !== null ? (
-          <Text style={styles.muted} numberOfLines={1}>
+          <Text style={shared.muted} numberOfLines={1}>
             {customer}
           </Text>
         ) : null}
@@ -50,23 +51,9 @@ export function TransactionCard({ data, navigation }: TransactionCardProps) {
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: 15,
-    paddingHorizontal: 13,
-    borderBottomWidth: 1,
-    borderBottomColor: Color.border,
-    backgroundColor: Color.white,
-  },
-  icon: { fontSize: 28, color: Color.font, marginRight: 15 },
   // The code and time keep their width; a long customer name gives way and is cut instead.
   main: { flexGrow: 1, flexShrink: 0 },
-  kode: { fontFamily: Font.regular, fontSize: 15, color: Color.font, marginBottom: 5 },
-  muted: { fontSize: 11, color: Color.muted },
   methods: { marginTop: 3, color: Color.primary },
-  end: { alignItems: 'flex-end', marginLeft: 10, flexShrink: 1, minWidth: 0 },
-  total: { fontSize: 15, color: Color.font, textAlign: 'right' },
   struck: { textDecorationLine: 'line-through', color: Color.muted },
   voided: { fontSize: 11, fontFamily: Font.bold, color: Color.danger },
 });

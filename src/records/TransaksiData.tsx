@@ -5,9 +5,9 @@ import { useStore } from 'react-redux';
 import type { DateRangeValue, SaleTransaction } from '../core/api/records';
 import type { StackScreenProps } from '../core/app/routes';
 import type { AppStore } from '../core/store';
-import { nextPage } from '../core/paging';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import { FetchTransaction } from '../core/store/loaders';
+import { usePagedList } from '../core/store/usePagedList';
 import { DateRange } from '../kit/DateRange';
 import { Empty, Loading, LoadFailed } from '../kit/controls';
 import { Wrapper } from '../kit/Wrapper';
@@ -21,64 +21,50 @@ const FAILED = 'Riwayat transaksi gagal dimuat';
 export function TransaksiData({ navigation }: StackScreenProps<'TransaksiData'>) {
   const dispatch = useAppDispatch();
   const store = useStore() as AppStore;
-  const {
-    transaction,
-    loading,
-    failed,
-    page: lastPage,
-  } = useAppSelector((state) => state.transaction);
+  const { transaction, loading, failed } = useAppSelector((state) => state.transaction);
   const outbox = useAppSelector((state) => state.offline.outbox);
   const [date, setDate] = useState<DateRangeValue>(NO_RANGE);
-  // The counter is read by the end-of-list handler between renders, so it lives in a ref.
-  const page = useRef(1);
+  // The range of the loads to come: set before a reload, so it is the one the load reads.
+  const loadRange = useRef<DateRangeValue>(NO_RANGE);
+  const history = usePagedList({
+    load: (page, reset) => dispatch(FetchTransaction(page, loadRange.current, reset)),
+    lastPage: () => store.getState().transaction.page,
+  });
+  const { reload } = history;
 
   const _fetchTransaction = useCallback(
-    (range: DateRangeValue, reset = false) => {
-      if (reset) page.current = 1;
-      return dispatch(FetchTransaction(page.current, range, reset));
+    (value: DateRangeValue) => {
+      loadRange.current = value;
+      return reload();
     },
-    [dispatch],
+    [reload],
   );
 
   useEffect(() => {
-    _fetchTransaction(NO_RANGE, true);
+    void _fetchTransaction(NO_RANGE);
   }, [_fetchTransaction]);
 
   // Sales that left the outbox are on the server now, under their real codes.
   const kept = useRef(outbox.length);
   useEffect(() => {
-    if (outbox.length < kept.current) void _fetchTransaction(date, true);
+    if (outbox.length < kept.current) void _fetchTransaction(date);
     kept.current = outbox.length;
   }, [outbox.length, date, _fetchTransaction]);
-
-  const _handleLoadMore = async () => {
-    const next = nextPage(page.current, lastPage);
-    if (next === null) return;
-    const before = store.getState().transaction.transaction;
-    page.current = next;
-    await _fetchTransaction(date);
-    // Every answer that lands replaces the list object; an unchanged one means the page did
-    // not come (no connection). It is asked for again at the next end of the list instead of
-    // being skipped for the one after it.
-    if (page.current === next && store.getState().transaction.transaction === before) {
-      page.current = next - 1;
-    }
-  };
 
   const _handleDatePicker = (value: DateRangeValue) => {
     const range = { startDate: value.startDate, endDate: value.endDate };
     setDate(range);
-    _fetchTransaction(range, true);
+    void _fetchTransaction(range);
   };
 
   // again from page 1 with the range on screen
   const retry = () => {
-    _fetchTransaction(date, true);
+    void _fetchTransaction(date);
   };
 
   const _resetDatePicker = () => {
     setDate(NO_RANGE);
-    _fetchTransaction(NO_RANGE, true);
+    void _fetchTransaction(NO_RANGE);
   };
 
   return (
@@ -92,8 +78,7 @@ export function TransaksiData({ navigation }: StackScreenProps<'TransaksiData'>)
           data={transaction}
           keyExtractor={(item) => String(item.kode)}
           renderItem={({ item }) => <TransactionCard data={item} navigation={navigation} />}
-          onEndReached={() => void _handleLoadMore()}
-          onEndReachedThreshold={0.5}
+          {...history.listProps}
           ListHeaderComponent={
             outbox.length > 0 ? (
               <View>

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
-import type { SaleTransactionDetail } from '../core/api/records';
 import { createAppStore } from '../core/store';
 import { SetPrinter, SetProfile } from '../core/store/actions';
 import { installFakeFetch, restoreFetch } from '../test/fakeFetch';
 import { fakeNavigation, fakeRoute } from '../test/fakeNavigation';
 import { renderWithStore } from '../test/renderWithStore';
 import { detailPrintReport, printReceipt } from '../checkout/printReceipt';
+import { saleFixture } from '../checkout/saleFixture';
 import { TransaksiDetail } from './TransaksiDetail';
 
 jest.mock('../checkout/printReceipt', () => ({
@@ -16,20 +16,7 @@ jest.mock('../checkout/printReceipt', () => ({
 }));
 const reprint = jest.mocked(printReceipt);
 
-const detail = (extra: Partial<SaleTransactionDetail> = {}): SaleTransactionDetail => ({
-  kode: 'INV-20210805-001',
-  tanggal: '2021-08-05T14:30:00',
-  total: 43000,
-  dibayar: 50000,
-  kembalian: 7000,
-  pelanggan: null,
-  toko: { nama: 'Toko Maju', alamat: 'Jl. Merdeka 1' },
-  detail_transaksi: [
-    { id: 1, produk: { nama: 'Kopi Bubuk' }, jumlah: 2, harga: 15000, diskon: 1000 },
-    { id: 2, produk: { nama: 'Gula' }, jumlah: '3', harga: '5000', diskon: null },
-  ],
-  ...extra,
-});
+const detail = saleFixture;
 
 afterEach(() => {
   restoreFetch();
@@ -44,7 +31,7 @@ async function renderDetail() {
   renderWithStore(
     <TransaksiDetail
       navigation={navigation}
-      route={fakeRoute('TransaksiDetail', { invoice: 'INV-20210805-001' })}
+      route={fakeRoute('TransaksiDetail', { invoice: 'INV-20210805-0001' })}
     />,
     { store },
   );
@@ -73,7 +60,7 @@ describe('transaction detail', () => {
     ],
   ])('shows how a sale %s was paid', async (_case, pembayaran, texts) => {
     installFakeFetch({
-      'GET kasir/INV-20210805-001': { body: { result: detail({ pembayaran }) } },
+      'GET kasir/INV-20210805-0001': { body: { result: detail({ pembayaran }) } },
     });
     await renderDetail();
     for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
@@ -85,18 +72,18 @@ describe('transaction detail', () => {
 
   it('shows the sale: code, "-" without customer, amount, own date, quantity and unit price', async () => {
     const server = installFakeFetch({
-      'GET kasir/INV-20210805-001': { body: { result: detail() } },
+      'GET kasir/INV-20210805-0001': { body: { result: detail() } },
     });
     await renderDetail();
 
     expect(server.requests).toHaveLength(1);
-    expect(screen.getByText('INV-20210805-001')).toBeTruthy();
+    expect(screen.getByText('INV-20210805-0001')).toBeTruthy();
     expect(screen.getByText('-')).toBeTruthy();
     expect(screen.getByText('Jumlah')).toBeTruthy();
     expect(screen.getByText('Rp 43.000')).toBeTruthy();
     expect(screen.getByText('Tanggal')).toBeTruthy();
     expect(screen.getByText('05 August 2021, 14:30')).toBeTruthy();
-    expect(screen.getByText('Kopi Bubuk')).toBeTruthy();
+    expect(screen.getByText('Nasi Goreng')).toBeTruthy();
     expect(screen.getByText('2 x Rp 15.000')).toBeTruthy();
     expect(screen.getByText('3 x Rp 5.000')).toBeTruthy();
     // neither the discount nor the line amount
@@ -107,7 +94,7 @@ describe('transaction detail', () => {
 
   it("shows the customer's name when the sale has one", async () => {
     installFakeFetch({
-      'GET kasir/INV-20210805-001': { body: { result: detail({ pelanggan: { nama: 'Budi' } }) } },
+      'GET kasir/INV-20210805-0001': { body: { result: detail({ pelanggan: { nama: 'Budi' } }) } },
     });
     await renderDetail();
     expect(screen.getByText('Budi')).toBeTruthy();
@@ -115,7 +102,7 @@ describe('transaction detail', () => {
   });
 
   it("reprints with the server's dibayar and kembalian and today's cashier", async () => {
-    installFakeFetch({ 'GET kasir/INV-20210805-001': { body: { result: detail() } } });
+    installFakeFetch({ 'GET kasir/INV-20210805-0001': { body: { result: detail() } } });
     const navigation = await renderDetail();
 
     await act(async () => fireEvent.press(screen.getByText('Cetak Struk')));
@@ -124,7 +111,7 @@ describe('transaction detail', () => {
     expect(reprint).toHaveBeenCalledTimes(2);
     const [input, context] = reprint.mock.calls[0];
     expect(input).toMatchObject({ cashierName: 'Sari', cashPaid: 50000, change: 7000 });
-    expect(input.transaction.kode).toBe('INV-20210805-001');
+    expect(input.transaction.kode).toBe('INV-20210805-0001');
     expect(context).toEqual({
       printerAddress: '00:11:22:33',
       navigation,
@@ -135,7 +122,7 @@ describe('transaction detail', () => {
   it('clears the overlay and says so when the sale cannot be loaded, and loads again on print', async () => {
     const show = jest.spyOn(Toast, 'show');
     const server = installFakeFetch({
-      'GET kasir/INV-20210805-001': [
+      'GET kasir/INV-20210805-0001': [
         { status: 500, body: { message: 'down' } },
         { body: { result: detail() } },
       ],
@@ -156,7 +143,7 @@ describe('transaction detail', () => {
   });
 
   it('treats a malformed answer like a failed load', async () => {
-    installFakeFetch({ 'GET kasir/INV-20210805-001': { body: { result: 'nope' } } });
+    installFakeFetch({ 'GET kasir/INV-20210805-0001': { body: { result: 'nope' } } });
     await renderDetail();
     expect(screen.queryByText('Loading....')).toBeNull();
     await act(async () => fireEvent.press(screen.getByText('Cetak Struk')));

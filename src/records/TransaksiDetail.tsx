@@ -15,6 +15,7 @@ import { serverMessage } from '../shift/serverMessage';
 import { TransactionVoided } from '../core/store/actions';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import { Button, ButtonBlock, Icon, Loading, Text } from '../kit/controls';
+import { ActionFooter } from '../kit/ActionFooter';
 import { Color, Font } from '../kit/theme';
 import { Wrapper } from '../kit/Wrapper';
 
@@ -121,14 +122,14 @@ export function TransaksiDetail({ navigation, route }: StackScreenProps<'Transak
             </View>
           ))}
         </ScrollView>
-        <View style={styles.footer}>
+        <ActionFooter>
           {transaction && !voided ? (
             <Button onPress={() => setAskReason(true)} style={styles.voidButton}>
               <Text style={styles.voidText}>Batalkan Transaksi</Text>
             </Button>
           ) : null}
           <ButtonBlock onPress={_handlePrint}>Cetak Struk</ButtonBlock>
-        </View>
+        </ActionFooter>
         <Loading show={loading} simple />
         <PromptDialog
           visible={askReason}
@@ -172,11 +173,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   voidText: { color: Color.danger, fontFamily: Font.bold },
-  footer: {
-    paddingHorizontal: 15,
-    paddingBottom: 15,
-    borderTopWidth: 1,
-    borderTopColor: Color.border,
-    backgroundColor: Color.white,
-  },
 });

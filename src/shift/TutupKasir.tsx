@@ -12,6 +12,7 @@ import { SetShift } from '../core/store/actions';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import { toInt } from '../core/toInt';
 import { Button, ButtonBlock, Input, LoadFailed, Loading, Text } from '../kit/controls';
+import { ActionFooter } from '../kit/ActionFooter';
 import { Color, Font } from '../kit/theme';
 import { Wrapper } from '../kit/Wrapper';
 import { PromptDialog } from './PromptDialog';
@@ -230,11 +231,11 @@ export function TutupKasir({ navigation }: StackScreenProps<'TutupKasir'>) {
       <View style={styles.content}>
         {body()}
         {shift && !closed && load === 'ready' ? (
-          <View style={styles.footer}>
+          <ActionFooter>
             <ButtonBlock onPress={() => void _handleClose()} testID="tutup-kasir">
               {busy ? 'Menyimpan...' : 'Tutup Kasir'}
             </ButtonBlock>
-          </View>
+          </ActionFooter>
         ) : null}
       </View>
       <PromptDialog
@@ -300,11 +301,4 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', marginBottom: 8 },
   action: { flex: 1, marginRight: 8, alignItems: 'center' },
   actionText: { color: Color.white, fontFamily: Font.bold },
-  footer: {
-    paddingHorizontal: 15,
-    paddingBottom: 15,
-    borderTopWidth: 1,
-    borderTopColor: Color.border,
-    backgroundColor: Color.white,
-  },
 });

@@ -63,6 +63,16 @@ function pageOf<T>(response: HttpResponse<unknown>, value: unknown): ResultPage<
   return { data, current_page: toInt(value.current_page), last_page: toInt(lastPage) };
 }
 
+/**
+ * One page of a paged list: the answer's `result.payload` when `payload` is true, else its
+ * `result`. A missing or malformed page rejects like a failed request, never reads as an
+ * empty list: the store's lists and the query cache's lists go by this one rule.
+ */
+export function pageAnswer<T>(response: HttpResponse<unknown>, payload: boolean): ResultPage<T> {
+  const result = resultOf(response);
+  return pageOf<T>(response, payload ? field(response, result, 'payload') : result);
+}
+
 // The server may write an address as a path of its own ("/storage/..."); an Android build
 // has no page origin to read it against, so it is made whole here.
 function serverAddress(address: string): string {
@@ -128,7 +138,7 @@ export async function getCatalogue(
     ['q', q],
     ['kategori', kategori],
   ]);
-  return pageOf<Product>(response, field(response, resultOf(response), 'payload'));
+  return pageAnswer<Product>(response, true);
 }
 
 /** The product management list. */
@@ -137,7 +147,7 @@ export async function getProducts(page: number, q: string): Promise<ResultPage<P
     ['page', page],
     ['q', q],
   ]);
-  return pageOf<Product>(response, field(response, resultOf(response), 'payload'));
+  return pageAnswer<Product>(response, true);
 }
 
 export async function getProductByCode(code: Num): Promise<Product> {
@@ -186,7 +196,7 @@ export async function getCustomers(page: number, q: string): Promise<ResultPage<
     ['page', page],
     ['q', q],
   ]);
-  return pageOf<Customer>(response, resultOf(response));
+  return pageAnswer<Customer>(response, false);
 }
 
 export async function getCustomer(id: Num): Promise<Customer> {
@@ -262,7 +272,7 @@ export async function getTransactions(
     ['awal', awal],
     ['akhir', akhir],
   ]);
-  return pageOf<SaleTransaction>(response, resultOf(response));
+  return pageAnswer<SaleTransaction>(response, false);
 }
 
 export async function getTransaction(kode: string): Promise<SaleTransactionDetail> {
@@ -402,7 +412,7 @@ export async function getClosedShifts(
     ['awal', awal],
     ['akhir', akhir],
   ]);
-  const list = pageOf<unknown>(response, resultOf(response));
+  const list = pageAnswer<unknown>(response, false);
   return { ...list, data: list.data.map((row) => shiftOf(response, row)) };
 }
 

@@ -19,7 +19,7 @@ const product = (kode: number) => ({ kode, nama: `P${kode}`, harga: 1000, stok: 
 const customer = (id: number) => ({ id, nama: `C${id}`, no_hp: '08', alamat: '' });
 
 /** Runs a loader on a real store and records what it dispatched, in order. */
-async function run(loader: Loader, store = createAppStore()) {
+async function run(loader: Loader<unknown>, store = createAppStore()) {
   const dispatched: UnknownAction[] = [];
   const dispatch = ((action: UnknownAction) => {
     dispatched.push(action);
@@ -41,7 +41,7 @@ beforeEach(() => {
 afterEach(restoreFetch);
 
 describe('loaders: requests', () => {
-  it.each<[string, Loader, string, [string, string][]]>([
+  it.each<[string, Loader<unknown>, string, [string, string][]]>([
     ['FetchCategory', FetchCategory(), 'kategori', []],
     [
       'FetchProduct defaults',
@@ -151,7 +151,7 @@ describe('loaders: what lands', () => {
     }
   });
 
-  it.each<[string, (page: number) => Loader, string, object]>([
+  it.each<[string, (page: number) => Loader<unknown>, string, object]>([
     [
       'FetchCustomer',
       (n) => FetchCustomer(n, '', n === 1),
@@ -264,7 +264,7 @@ describe('loaders: what lands', () => {
   it('settles after its last dispatch and never rejects when dispatched on the store', async () => {
     installFakeFetch({ 'GET pelanggan': { networkError: true } });
     const store = createAppStore();
-    await expect(store.dispatch(FetchCustomer())).resolves.toBeUndefined();
+    await expect(store.dispatch(FetchCustomer())).resolves.toBe(false);
     expect(store.getState().customer.loading).toBe(false);
   });
 });
@@ -280,9 +280,10 @@ describe('loaders: overlapping loads of one list', () => {
     });
     const store = createAppStore();
     const older = store.dispatch(FetchProduct(1, 'ko', '', true));
-    await store.dispatch(FetchProduct(1, 'kopi', '', true));
+    await expect(store.dispatch(FetchProduct(1, 'kopi', '', true))).resolves.toBe(true);
     slow.resolve({ body: { result: { payload: page([product(1)], 9) } } });
-    await older;
+    // the loader tells its caller that its page did not land
+    await expect(older).resolves.toBe(false);
     expect(store.getState().product).toEqual({ product: [product(2)], page: 1, loading: false });
   });
 

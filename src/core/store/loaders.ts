@@ -28,7 +28,15 @@ import type { AppState, LoaderContext } from './index';
 // On failure a loader keeps the rows its screen showed and marks the list as failed, so the
 // screen can say so and offer to try again. The returned promise settles after the last
 // dispatch and never rejects.
-export type Loader = ThunkAction<Promise<void>, AppState, LoaderContext, UnknownAction>;
+export type Loader<Result = void> = ThunkAction<
+  Promise<Result>,
+  AppState,
+  LoaderContext,
+  UnknownAction
+>;
+
+/** A loader of one page of a paged list; it resolves whether the page landed in the store. */
+export type PageLoader = Loader<boolean>;
 
 /**
  * No answer, or a server that cannot serve: the till goes on from the device's copy. A
@@ -60,7 +68,7 @@ export function FetchProduct(
   keyword = '',
   category: Num | '' = '',
   reset = false,
-): Loader {
+): PageLoader {
   return async (dispatch, _getState, { lists, offline }) => {
     const ticket = lists.start('product', reset);
     let result;
@@ -69,26 +77,29 @@ export function FetchProduct(
     } catch (error) {
       const copy = unanswered(error) ? await offline.catalogue.load() : null;
       // without a copy `loading` stays as it was: a catalogue that never loaded keeps its spinner
-      if (!copy) return;
+      if (!copy) return false;
       result = pageOf(matchProducts(copy.products, keyword, category), page);
     }
-    if (!lists.isCurrent('product', ticket)) return;
+    if (!lists.isCurrent('product', ticket)) return false;
     dispatch(
       ReceiveProduct({ data: result.data, page: result.last_page, loading: false }, { reset }),
     );
+    return true;
   };
 }
 
-export function FetchCustomer(page = 1, keyword = '', reset = false): Loader {
+export function FetchCustomer(page = 1, keyword = '', reset = false): PageLoader {
   return async (dispatch, _getState, { lists, offline }) => {
     if (page === 1) dispatch(SetLoader(true));
     const ticket = lists.start('customer', reset);
+    let landed = false;
     try {
       const result = await getCustomers(page, keyword);
       if (lists.isCurrent('customer', ticket)) {
         dispatch(
           ReceiveCustomer({ data: result.data, page: result.last_page, loading: false }, { reset }),
         );
+        landed = true;
       }
     } catch (error) {
       // The customers on the device can still be attached to a sale, under the failure notice:
@@ -99,32 +110,37 @@ export function FetchCustomer(page = 1, keyword = '', reset = false): Loader {
         dispatch(
           ReceiveCustomer({ data: rows.data, page: rows.last_page, loading: false }, { reset }),
         );
+        landed = true;
       }
       if (lists.isCurrent('customer', ticket)) dispatch(ListFailed('customer'));
     }
     // A dropped answer leaves the spinner to the newer load that is still running.
     if (lists.isCurrent('customer', ticket)) dispatch(SetLoader(false));
+    return landed;
   };
 }
 
-export function FetchTransaction(page = 1, range: DateRangeValue = {}, reset = false): Loader {
+export function FetchTransaction(page = 1, range: DateRangeValue = {}, reset = false): PageLoader {
   return async (dispatch, _getState, { lists }) => {
     if (page === 1) dispatch(SetLoader(true));
     const ticket = lists.start('transaction', reset);
+    let landed = false;
     try {
       const result = await getTransactions(page, range.startDate ?? '', range.endDate ?? '');
       if (lists.isCurrent('transaction', ticket)) {
         dispatch(ReceiveTransaction({ data: result.data, page: result.last_page }, { reset }));
+        landed = true;
       }
     } catch {
       // the history keeps what it showed
       if (lists.isCurrent('transaction', ticket)) dispatch(ListFailed('transaction'));
     }
     if (lists.isCurrent('transaction', ticket)) dispatch(SetLoader(false));
+    return landed;
   };
 }
 
-export function FetchReport(page = 1, range: DateRangeValue = {}, reset = false): Loader {
+export function FetchReport(page = 1, range: DateRangeValue = {}, reset = false): PageLoader {
   return async (dispatch, _getState, { lists }) => {
     try {
       if (page === 1) dispatch(ReportLoader(true));
@@ -135,25 +151,28 @@ export function FetchReport(page = 1, range: DateRangeValue = {}, reset = false)
       } catch {
         answer = null;
       }
-      if (!lists.isCurrent('report', ticket)) return;
+      if (!lists.isCurrent('report', ticket)) return false;
       dispatch(ReportLoader(false));
-      if (!answer) dispatch(ListFailed('report'));
-      if (answer) {
-        const { produkTerlaris, totalTransaksi, totalMetode } = answer;
-        dispatch(
-          ReceiveReport(
-            {
-              data: produkTerlaris.data,
-              page: produkTerlaris.last_page,
-              total: toInt(totalTransaksi),
-              perMethod: totalMetode,
-            },
-            { reset },
-          ),
-        );
+      if (!answer) {
+        dispatch(ListFailed('report'));
+        return false;
       }
+      const { produkTerlaris, totalTransaksi, totalMetode } = answer;
+      dispatch(
+        ReceiveReport(
+          {
+            data: produkTerlaris.data,
+            page: produkTerlaris.last_page,
+            total: toInt(totalTransaksi),
+            perMethod: totalMetode,
+          },
+          { reset },
+        ),
+      );
+      return true;
     } catch {
       // the report keeps what it showed
+      return false;
     }
   };
 }

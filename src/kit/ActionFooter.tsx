@@ -1,0 +1,19 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Color } from './theme';
+
+/** The strip under a screen's content that holds its closing actions. */
+export function ActionFooter({ children }: { children?: ReactNode }) {
+  return <View style={styles.footer}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  footer: {
+    paddingHorizontal: 15,
+    paddingBottom: 15,
+    borderTopWidth: 1,
+    borderTopColor: Color.border,
+    backgroundColor: Color.white,
+  },
+});
