@@ -44,11 +44,14 @@ export function LoginScreen({ navigation }: StackScreenProps<'Login'>) {
         showAlert('Ops kesalahan', 'Email dan Password harap di isi');
         return;
       }
-      const { token } = await login(email, password);
+      const { token, profile } = await login(email, password);
       await storage.setItem(TOKEN_KEY, token);
-      const user = await getProfile();
+      // A server that sends the profile with the token saves a round trip; an older one is asked.
+      const user = profile ?? (await getProfile());
       dispatch(SetProfile(token, user));
-      await dispatch(FetchSettings());
+      // The shop's payment methods load beside the catalogue rather than before it: the
+      // payment screen is some taps away, the first page is what the cashier waits for.
+      void dispatch(FetchSettings());
       navigation.replace('Transaksi');
     } catch (error) {
       showAlert('Opps kesalahan', loginFailureText(error));

@@ -80,21 +80,34 @@ function segment(value: Num): string {
 
 // -- login and profile
 
+export interface LoginAnswer {
+  token: string;
+  /** The profile when the server sends it with the token (older servers do not): ask `profile` then. */
+  profile: UserProfile | null;
+}
+
 /** Goes out without the token hook: there is no token yet. */
-export async function login(email: string, password: string): Promise<{ token: string }> {
+export async function login(email: string, password: string): Promise<LoginAnswer> {
   const response = await send<unknown>('POST', 'login', {
     body: { email, password },
     authorize: false,
   });
   const token = field(response, response.data, 'token');
   if (typeof token !== 'string' || token === '') malformed(response);
-  return { token };
+  const { user, toko } = response.data as Fields;
+  const profile = isRecord(user) && isRecord(toko) ? profileOf(user, toko) : null;
+  return { token, profile };
 }
 
 export async function getProfile(): Promise<UserProfile> {
   const response = await Http.get<unknown>('profile');
-  const user = recordAt(response, response.data, 'user');
-  const toko = recordAt(response, response.data, 'toko');
+  return profileOf(
+    recordAt(response, response.data, 'user'),
+    recordAt(response, response.data, 'toko'),
+  );
+}
+
+function profileOf(user: Fields, toko: Fields): UserProfile {
   return { name: text(user.nama), avatar: serverAddress(text(user.photo)), store: text(toko.nama) };
 }
 

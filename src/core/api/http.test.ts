@@ -237,11 +237,31 @@ describe('endpoints', () => {
 
   it('logs in outside the token hook and reads the token', async () => {
     const server = installFakeFetch({ 'POST login': { body: { token: 'tok-1' } } });
-    await expect(api.login('kasir@example.com', 'rahasia')).resolves.toEqual({ token: 'tok-1' });
+    await expect(api.login('kasir@example.com', 'rahasia')).resolves.toEqual({
+      token: 'tok-1',
+      profile: null,
+    });
     const [request] = server.requests;
     expect(request.url).toBe(`${Constant.baseUrl}/login`);
     expect(request.headers.authorization).toBeUndefined();
     expect(request.body).toEqual({ email: 'kasir@example.com', password: 'rahasia' });
+  });
+
+  it('reads the profile that comes with the login answer, its photo made whole', async () => {
+    installFakeFetch({
+      'POST login': {
+        body: {
+          token: 'tok-1',
+          user: { nama: 'Sari', photo: '/storage/foto/sari.png' },
+          toko: { nama: 'Toko Sari' },
+        },
+      },
+    });
+    expect((await api.login('kasir@example.com', 'rahasia')).profile).toEqual({
+      name: 'Sari',
+      avatar: `${Constant.origin}/storage/foto/sari.png`,
+      store: 'Toko Sari',
+    });
   });
 
   it.each([
