@@ -70,6 +70,7 @@ export function TransaksiScreen({ navigation, tabletNavigation }: TransaksiPaneP
   const endMissed = useRef(false);
   const spot = useRef<ScrollSpot>({ offset: 0, visible: 0, content: 0 });
   const retryEnd = useRef<() => void>(() => undefined);
+  const firstLanded = useRef(false);
 
   const drawer = (tabletNavigation ?? navigation) as DrawerNavigation | undefined;
 
@@ -183,12 +184,15 @@ export function TransaksiScreen({ navigation, tabletNavigation }: TransaksiPaneP
   );
 
   // The first display loads like a pull-to-refresh: the indicator shows until page 1 lands.
-  // The device's copy of the catalogue is taken then too, in the background.
+  // The device's copy of the catalogue is taken after it, in the background: on a slow link
+  // the copy's pages would otherwise share the line with the page the cashier waits for.
   useEffect(() => {
-    dispatch(SellingShown());
     void dispatch(FetchCategory());
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    void _fetchProduct(true);
+    void _fetchProduct(true).finally(() => {
+      firstLanded.current = true;
+      dispatch(SellingShown());
+    });
     // first display only
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -227,9 +231,13 @@ export function TransaksiScreen({ navigation, tabletNavigation }: TransaksiPaneP
     if (!sheetOpen && !searching) focusCode();
   }, [sheetOpen, searching, focusCode]);
 
-  // Each return to the selling screen refreshes the device's copy when it has grown old.
+  // Each return to the selling screen refreshes the device's copy when it has grown old (the
+  // first display takes it once its page has landed, above).
   useEffect(
-    () => frontHandle?.addListener?.('focus', () => dispatch(SellingShown())),
+    () =>
+      frontHandle?.addListener?.('focus', () => {
+        if (firstLanded.current) dispatch(SellingShown());
+      }),
     [frontHandle, dispatch],
   );
 
