@@ -132,17 +132,19 @@ describe('LoginScreen', () => {
     expect(screen.getByPlaceholderText('Masukan Username').props.value).toBe('kasir@example.com');
   });
 
+  // the selling screen's first page and categories are asked for ahead of it, then the settings
+  const selling = ['GET kategori', 'GET produk', 'GET pengaturan'];
   it.each<[string, Record<string, unknown>, string[]]>([
-    ['with the profile', { token: 'new-token', ...profile }, ['POST login', 'GET pengaturan']],
+    ['with the profile', { token: 'new-token', ...profile }, ['POST login', ...selling]],
     [
       'without the profile (an older server)',
       { token: 'new-token' },
-      ['POST login', 'GET profile', 'GET pengaturan'],
+      ['POST login', 'GET profile', ...selling],
     ],
     [
       'with a profile that cannot be read',
       { token: 'new-token', user: 'Sari', toko: null },
-      ['POST login', 'GET profile', 'GET pengaturan'],
+      ['POST login', 'GET profile', ...selling],
     ],
   ])(
     'stores the token of a login answer %s, sets the profile, loads the shop settings and opens the selling screen',

@@ -111,13 +111,47 @@ function profileOf(user: Fields, toko: Fields): UserProfile {
   return { name: text(user.nama), avatar: serverAddress(text(user.photo)), store: text(toko.nama) };
 }
 
+// -- asked ahead of the selling screen
+
+/** How long an answer asked for ahead of its screen may still be handed to it. */
+const EARLY_MS = 5_000;
+const early = new Map<string, { at: number; answer: Promise<unknown> }>();
+
+/**
+ * Asks now for what the selling screen shows first, the whole catalogue's first page and the
+ * categories, while that screen is still being drawn after the login: its own requests for
+ * them take these answers (or their failures) instead of asking a second time.
+ */
+export function prefetchSelling(): void {
+  for (const [key, ask] of [
+    ['kategori', requestCategories],
+    ['produk', () => requestCatalogue(1, '', '')],
+  ] as const) {
+    const answer: Promise<unknown> = ask();
+    // handled by the screen that takes it; one never taken fails quietly
+    answer.catch(() => undefined);
+    early.set(key, { at: Date.now(), answer });
+  }
+}
+
+function takeEarly<T>(key: string, ask: () => Promise<T>): Promise<T> {
+  const kept = early.get(key);
+  early.delete(key);
+  if (kept && Date.now() - kept.at <= EARLY_MS) return kept.answer as Promise<T>;
+  return ask();
+}
+
 export async function logout(): Promise<void> {
   await Http.post('logout', []);
 }
 
 // -- categories and products
 
-export async function getCategories(): Promise<Category[]> {
+export function getCategories(): Promise<Category[]> {
+  return takeEarly('kategori', requestCategories);
+}
+
+async function requestCategories(): Promise<Category[]> {
   const response = await Http.get<unknown>('kategori');
   return recordsAt<Category>(response, response.data, 'result');
 }
@@ -131,7 +165,18 @@ export async function getCategoryTree(): Promise<CategoryGroup[]> {
 }
 
 /** The sale catalogue: one page, filtered by search text and category (empty for all). */
-export async function getCatalogue(
+export function getCatalogue(
+  page: number,
+  q: string,
+  kategori: Num | '',
+): Promise<ResultPage<Product>> {
+  if (page === 1 && q === '' && kategori === '') {
+    return takeEarly('produk', () => requestCatalogue(1, '', ''));
+  }
+  return requestCatalogue(page, q, kategori);
+}
+
+async function requestCatalogue(
   page: number,
   q: string,
   kategori: Num | '',

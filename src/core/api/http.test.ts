@@ -264,6 +264,35 @@ describe('endpoints', () => {
     });
   });
 
+  it("hands the selling screen's early answers over once, and asks afresh for anything else", async () => {
+    const server = installFakeFetch({
+      'GET kategori': { body: { result: [{ id: 1, kategori: 'Minuman' }] } },
+      'GET produk': { body: { result: { payload: { data: [{ kode: '1' }], last_page: 2 } } } },
+    });
+    api.prefetchSelling();
+    await expect(api.getCategories()).resolves.toEqual([{ id: 1, kategori: 'Minuman' }]);
+    expect((await api.getCatalogue(1, '', '')).data).toEqual([{ kode: '1' }]);
+    expect(server.requests.map((r) => r.path)).toEqual(['kategori', 'produk']);
+    // taken once: the next load, a search or another page goes to the server
+    await api.getCatalogue(1, '', '');
+    await api.getCatalogue(1, 'teh', '');
+    await api.getCategories();
+    expect(server.requests.map((r) => `${r.path} ${r.query.map((q) => q[1]).join(',')}`)).toEqual([
+      'kategori ',
+      'produk 1,,',
+      'produk 1,,',
+      'produk 1,teh,',
+      'kategori ',
+    ]);
+  });
+
+  it('hands a failed early answer over as the failure it was', async () => {
+    installFakeFetch({ 'GET kategori': { status: 500, body: null } });
+    api.prefetchSelling();
+    await expect(api.getCategories()).rejects.toMatchObject({ status: 500 });
+    await expect(api.getCatalogue(1, '', '')).rejects.toMatchObject({ status: 404 });
+  });
+
   it.each([
     ['/storage/foto/sari.png', `${Constant.origin}/storage/foto/sari.png`],
     ['https://x/s.png', 'https://x/s.png'],
