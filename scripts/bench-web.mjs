@@ -1,16 +1,19 @@
 // How the web app feels on a cheap phone over shop wifi: Chromium at 390×844 with the CPU slowed
 // 4× and a Fast-3G-like link (562 ms round trip, 180 KB/s). Prints figures only:
 //   cold open   a fresh browser profile, from the address to the welcome screen
-//   warm open   the same profile opening the app again
-//   login       from "Login Sekarang" to the first product of the catalogue
+//   warm open   the same profile opening the app again later (its service worker installed)
+//   login       from "Login Sekarang" to the first product of the catalogue drawn, timed in the
+//               page (the driver's own polling waits behind whatever the page runs next)
 //   scan        a 13-digit scanner burst plus Enter until the cart shows the line (CPU 4×, the
-//               lookup on the local link, as a scanner on the shop's own server): typed inside
-//               the page a key per task as a scanner types, and key by key by the driver (which
-//               adds its own round trip to every key)
+//               lookup on the local link, as a scanner on the shop's own server), three ways:
+//               the keys queued all at once as a hardware scanner sends them (the browser takes
+//               them as fast as it can, drawing when a frame is due); typed inside the page a
+//               key per task, each waiting for the page to draw the one before; and key by key
+//               by the driver (which adds its own round trip to every key)
 //
 //   npm run bench:web                            # this tree (builds the web app when stale)
 //   BENCH_BEFORE=/path/to/other/tree npm run bench:web   # and another tree, for a ratio
-//   BENCH_RUNS=5 BENCH_SCANS=30 npm run bench:web
+//   BENCH_RUNS=5 BENCH_SCANS=90 npm run bench:web
 //
 // The other tree must have its own dist/ (its `npm run build:web`) and node_modules.
 import { resolve } from 'node:path';
@@ -21,7 +24,7 @@ import { ensureChromium, ensureWebBuild, root } from './ensure.mjs';
 import { CHROMIUM_ARGS, DEMO_EMAIL, DEMO_PASSWORD, demoToken, startShop } from './shop.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS || 3);
-const SCANS = Number(process.env.BENCH_SCANS || 40);
+const SCANS = Number(process.env.BENCH_SCANS || 60);
 const VIEWPORT = { width: 390, height: 844 };
 const SLOW_LINK = {
   offline: false,
@@ -42,6 +45,21 @@ async function slowDown(page, { link = true } = {}) {
 }
 
 const welcome = (page) => page.getByText('Masuk Akun', { exact: true });
+
+/** A scanner's keys for one code and Enter, as the keyboard device sends them. */
+function scannerKeys(code) {
+  const keys = [...code].map((digit) => ({
+    text: digit,
+    key: digit,
+    code: `Digit${digit}`,
+    windowsVirtualKeyCode: digit.charCodeAt(0),
+  }));
+  keys.push({ text: '\r', key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 13 });
+  return keys.flatMap(({ text, ...key }) => [
+    { type: 'keyDown', text, ...key },
+    { type: 'keyUp', ...key },
+  ]);
+}
 
 async function timeOpen(page, baseUrl) {
   const started = Date.now();
@@ -93,19 +111,34 @@ async function measureTree(browser, tree) {
       const scripts = countScripts(page);
       cold.push(await timeOpen(page, shop.baseUrl));
       scriptBytes = scripts.bytes;
+      // a later open: the service worker has installed this build by then
+      await page.evaluate(() => navigator.serviceWorker?.ready.then(() => undefined));
       warm.push(await timeOpen(page, shop.baseUrl));
 
       await welcome(page).click();
       await page.getByPlaceholder('Masukan Username').fill(DEMO_EMAIL);
       await page.getByPlaceholder('Masukan Passsword').fill(DEMO_PASSWORD);
-      const started = Date.now();
+      await page.evaluate(() => {
+        const bench = { started: 0, ended: 0 };
+        window.__login = bench;
+        document.addEventListener('pointerdown', () => (bench.started ||= performance.now()), {
+          capture: true,
+          once: true,
+        });
+        const drawn = () => document.querySelector('[aria-label="Daftar produk"] [role="button"]');
+        const observer = new MutationObserver(() => {
+          if (bench.ended || !bench.started || !drawn()) return;
+          observer.disconnect();
+          // the frame that shows it
+          requestAnimationFrame(() => (bench.ended = performance.now()));
+        });
+        observer.observe(document.body, { subtree: true, childList: true });
+      });
       await page.getByText('Login Sekarang', { exact: true }).click();
-      await page
-        .getByLabel('Daftar produk')
-        .getByRole('button')
-        .first()
-        .waitFor({ timeout: 120_000 });
-      login.push(Date.now() - started);
+      await page.waitForFunction(() => window.__login.ended > 0, null, { timeout: 120_000 });
+      login.push(
+        Math.round(await page.evaluate(() => window.__login.ended - window.__login.started)),
+      );
       await context.close();
     }
 
@@ -122,12 +155,15 @@ async function measureTree(browser, tree) {
     await field.waitFor();
     await page.getByLabel('Daftar produk').getByRole('button').first().waitFor();
     await slowDown(page, { link: false });
-    // Two ways to type: keys sent one by one by the driver (each waits for its round trip),
-    // and a burst typed inside the page as a scanner does, a key per task.
-    const scans = { page: [], driver: [] };
+    // Three ways to type, taken in turn: the keys queued at once as a hardware scanner sends
+    // them, a burst typed inside the page a key per task, and keys sent one by one by the driver.
+    const cdp = await context.newCDPSession(page);
+    const scans = { burst: [], page: [], driver: [] };
+    const ways = Object.keys(scans);
     let lines = 0;
     for (const [index, code] of codes.entries()) {
-      const inPage = index % 2 === 0;
+      const way = ways[index % ways.length];
+      const inPage = way === 'page';
       lines += 1;
       await field.focus();
       await page.evaluate((wanted) => {
@@ -162,13 +198,15 @@ async function measureTree(browser, tree) {
             }),
           );
         }, code);
+      } else if (way === 'burst') {
+        await Promise.all(scannerKeys(code).map((key) => cdp.send('Input.dispatchKeyEvent', key)));
       } else {
         await page.keyboard.type(code);
         await page.keyboard.press('Enter');
       }
       await page.waitForFunction(() => window.__scan.ended > 0, null, { timeout: 30_000 });
       const took = await page.evaluate(() => window.__scan.ended - window.__scan.started);
-      (inPage ? scans.page : scans.driver).push(took);
+      scans[way].push(took);
     }
     await context.close();
     return { cold, warm, login, scans, scriptBytes };
@@ -193,6 +231,8 @@ function figures(r) {
     'cold open (ms, median)': median(r.cold),
     'warm open (ms, median)': median(r.warm),
     'login to products (ms, median)': median(r.login),
+    'scan burst + Enter, as a scanner sends (ms, p50)': Math.round(median(r.scans.burst)),
+    'scan burst + Enter, as a scanner sends (ms, p95)': Math.round(p95(r.scans.burst)),
     'scan burst + Enter, in the page (ms, p50)': Math.round(median(r.scans.page)),
     'scan burst + Enter, in the page (ms, p95)': Math.round(p95(r.scans.page)),
     'scan burst + Enter, by the driver (ms, p50)': Math.round(median(r.scans.driver)),

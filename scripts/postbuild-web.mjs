@@ -14,7 +14,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { root } from './node.mjs';
 
 const require = createRequire(import.meta.url);
-const wawoff2 = require('wawoff2');
+const subsetFont = require('subset-font');
 
 const dist = process.argv[2] ? join(process.cwd(), process.argv[2]) : join(root, 'dist');
 
@@ -27,13 +27,36 @@ const FACES = [
 
 const hash = (bytes) => createHash('sha256').update(bytes).digest('hex').slice(0, 16);
 
+// The faces are cut to the Latin letters, punctuation and currency signs (Indonesian needs no
+// more): a third of their size, and they share the slow first download with the JavaScript. A
+// character outside these ranges (a product name may hold one) is drawn in the system's face.
+const RANGES = [
+  [0x20, 0x7e],
+  [0xa0, 0x17f],
+  [0x2000, 0x206f],
+  [0x20a0, 0x20cf],
+  [0x2100, 0x215f],
+  [0x2190, 0x2199],
+  [0x2212, 0x2212],
+];
+const UNICODE_RANGE = RANGES.map(([from, to]) =>
+  from === to ? `U+${hex(from)}` : `U+${hex(from)}-${hex(to)}`,
+).join(', ');
+const SUBSET_TEXT = RANGES.map(([from, to]) =>
+  Array.from({ length: to - from + 1 }, (_, i) => String.fromCodePoint(from + i)).join(''),
+).join('');
+
+function hex(code) {
+  return code.toString(16).toUpperCase().padStart(4, '0');
+}
+
 async function writeFaces() {
   const dir = join(dist, 'fonts');
   mkdirSync(dir, { recursive: true });
   const faces = [];
   for (const face of FACES) {
     const ttf = readFileSync(require.resolve(`@expo-google-fonts/nunito/${face.file}`));
-    const woff2 = Buffer.from(await wawoff2.compress(ttf));
+    const woff2 = Buffer.from(await subsetFont(ttf, SUBSET_TEXT, { targetFormat: 'woff2' }));
     const name = `${face.family}.${hash(woff2)}.woff2`;
     writeFileSync(join(dir, name), woff2);
     faces.push({ ...face, url: `/fonts/${name}` });
@@ -52,7 +75,7 @@ function announceFaces(faces) {
   const rules = faces
     .map(
       (f) =>
-        `@font-face { font-family: '${f.family}'; src: url('${f.url}') format('woff2'); font-display: block; }`,
+        `@font-face { font-family: '${f.family}'; src: url('${f.url}') format('woff2'); font-display: block; unicode-range: ${UNICODE_RANGE}; }`,
     )
     .join('\n      ');
   writeFileSync(

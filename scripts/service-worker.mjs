@@ -1,6 +1,7 @@
 // Writes dist/sw.js after the web export: a service worker that keeps this build's own files,
-// so that a page reloaded while the shop's server is down still opens the till. Its cache is
-// named after a hash of every file, so each new build installs afresh and drops the old cache.
+// so that a later open starts from the device without waiting on the link, and a page reloaded
+// while the shop's server is down still opens the till. Its cache is named after a hash of
+// every file, so each new build installs afresh; the build before it is dropped one build later.
 // It never answers for the API or the product pictures: those always go to the server.
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -33,16 +34,15 @@ self.addEventListener('install', (event) => {
 });
 
 self.addEventListener('activate', (event) => {
+  // The build before this one stays (caches are listed oldest first): a page still open on it
+  // takes its areas' files from there. Any older one goes.
   event.waitUntil(
     caches
       .keys()
-      .then((keys) =>
-        Promise.all(
-          keys
-            .filter((key) => key.startsWith('kasir-app-') && key !== CACHE)
-            .map((key) => caches.delete(key)),
-        ),
-      )
+      .then((keys) => {
+        const older = keys.filter((key) => key.startsWith('kasir-app-') && key !== CACHE);
+        return Promise.all(older.slice(0, -1).map((key) => caches.delete(key)));
+      })
       .then(() => self.clients.claim()),
   );
 });
@@ -55,19 +55,24 @@ self.addEventListener('fetch', (event) => {
   // the server's answers and pictures are never kept here
   if (url.pathname.startsWith('/api/') || url.pathname.startsWith('/storage/')) return;
   if (request.mode === 'navigate') {
-    // the page from the server while it answers (a new build shows at once), else this build's
+    // This build's page at once, with no round trip to the server: the browser looks for a newer
+    // build (sw.js) on the way, and the open after that one is installed shows it.
     event.respondWith(
-      fetch(request).catch(() =>
-        caches.open(CACHE).then((cache) => cache.match(PAGE)).then((page) => page || Response.error()),
-      ),
+      caches
+        .open(CACHE)
+        .then((cache) => cache.match(PAGE))
+        .then((page) => page || fetch(request))
+        .catch(() => Response.error()),
     );
     return;
   }
-  // a file outside this build (the browser's own favicon.ico) is simply not there offline
+  // this build's files first, then the build before it (a page still open on that one); a file
+  // outside both (the browser's own favicon.ico) is simply not there offline
   event.respondWith(
     caches
       .open(CACHE)
       .then((cache) => cache.match(request, { ignoreSearch: true }))
+      .then((kept) => kept || caches.match(request, { ignoreSearch: true }))
       .then(
         (kept) =>
           kept ||

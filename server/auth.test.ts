@@ -54,6 +54,9 @@ describe('login and tokens', () => {
     });
     expect(photo.status).toBe(200);
     expect(photo.headers['content-type']).toBe('image/png');
+
+    // the login answer carries the same profile, so the till needs no second request
+    expect({ user: login.body.user, toko: login.body.toko }).toEqual(profile.body);
   });
 
   it.each([

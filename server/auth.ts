@@ -170,6 +170,29 @@ export function authRoutes(app: FastifyInstance, db: Db, { publicUrl }: AuthOpti
     };
   });
 
+  /** The signed-in user and the shop, as the profile and the login answer both carry them. */
+  async function profileOf(user: {
+    id: number;
+    nama: string;
+    email: string;
+    photo: string | null;
+  }) {
+    const toko = await db
+      .selectFrom('toko')
+      .select(['nama', 'alamat'])
+      .orderBy('id')
+      .executeTakeFirst();
+    return {
+      user: {
+        id: user.id,
+        nama: user.nama,
+        email: user.email,
+        photo: publicAddress(publicUrl, user.photo),
+      },
+      toko: toko ?? { nama: '', alamat: '' },
+    };
+  }
+
   app.post('/login', { config: { public: true } }, async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
     const email = loginEmail(body);
@@ -181,7 +204,7 @@ export function authRoutes(app: FastifyInstance, db: Db, { publicUrl }: AuthOpti
     }
     const user = await db
       .selectFrom('users')
-      .select(['id', 'password_hash'])
+      .select(['id', 'nama', 'email', 'photo', 'password_hash'])
       .where('email', '=', email)
       .executeTakeFirst();
     let ok = false;
@@ -217,7 +240,14 @@ export function authRoutes(app: FastifyInstance, db: Db, { publicUrl }: AuthOpti
         revoked_at: null,
       })
       .execute();
-    return { status: true, token, token_type: 'Bearer', expires_at: expires.toISOString() };
+    // The profile comes with the token, so the till opens without asking for it separately.
+    return {
+      status: true,
+      token,
+      token_type: 'Bearer',
+      expires_at: expires.toISOString(),
+      ...(await profileOf(user)),
+    };
   });
 
   app.post('/logout', async (request) => {
@@ -230,23 +260,7 @@ export function authRoutes(app: FastifyInstance, db: Db, { publicUrl }: AuthOpti
     return { status: true, result: null };
   });
 
-  app.get('/profile', async (request) => {
-    const user = requireUser(request);
-    const toko = await db
-      .selectFrom('toko')
-      .select(['nama', 'alamat'])
-      .orderBy('id')
-      .executeTakeFirst();
-    return {
-      user: {
-        id: user.id,
-        nama: user.nama,
-        email: user.email,
-        photo: publicAddress(publicUrl, user.photo),
-      },
-      toko: toko ?? { nama: '', alamat: '' },
-    };
-  });
+  app.get('/profile', async (request) => profileOf(requireUser(request)));
 }
 
 function loginEmail(body: unknown): string {

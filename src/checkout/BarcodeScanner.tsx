@@ -34,6 +34,13 @@ type Selectable = { select?: () => void; setSelection?: (start: number, end: num
 /** How long before a product tap a lost focus still counts as taken by that tap. */
 const TAP_BLUR_MS = 1500;
 
+// In the browser the field keeps its text in the page alone: a scanner types a dozen keys in a
+// burst, and a redraw of the field per key (a controlled field) costs a slow phone more than
+// the typing itself. The text is read from the page on Enter and written back there.
+const UNCONTROLLED = Platform.OS === 'web';
+
+type PageField = { value: string };
+
 /**
  * The code field. A hardware scanner types the code and presses Enter, so the field never
  * opens the on-screen keyboard and keeps the focus after Enter, ready for the next scan.
@@ -42,6 +49,7 @@ export const BarcodeScanner = memo(function BarcodeScanner({ onScan, ref }: Barc
   const [focused, setFocused] = useState(false);
   const [value, setValue] = useState('');
   const [notice, setNotice] = useState<string | null>(null);
+  const noticeShown = useRef(false);
   const input = useRef<TextInputInstance>(null);
   const blurredAt = useRef<number | null>(null);
   // Read at the moment a handler runs (a lookup ends after further keystrokes), so kept in refs.
@@ -51,7 +59,18 @@ export const BarcodeScanner = memo(function BarcodeScanner({ onScan, ref }: Barc
 
   const show = useCallback((text: string) => {
     field.current = text;
-    setValue(text);
+    if (!UNCONTROLLED) {
+      setValue(text);
+      return;
+    }
+    const node = input.current as unknown as PageField | null;
+    if (node && node.value !== text) node.value = text;
+  }, []);
+
+  const note = useCallback((text: string | null) => {
+    if (text === null && !noticeShown.current) return;
+    noticeShown.current = text !== null;
+    setNotice(text);
   }, []);
 
   const selectAll = useCallback(() => {
@@ -76,13 +95,18 @@ export const BarcodeScanner = memo(function BarcodeScanner({ onScan, ref }: Barc
   const onChangeText = useCallback(
     (text: string) => {
       scans.current = editScans(text, scans.current);
-      setNotice(null);
-      show(text);
+      note(null);
+      if (UNCONTROLLED) field.current = text;
+      else show(text);
     },
-    [show],
+    [show, note],
   );
 
   const onSubmit = useCallback(async () => {
+    if (UNCONTROLLED) {
+      const node = input.current as unknown as PageField | null;
+      if (node && typeof node.value === 'string') field.current = node.value;
+    }
     scanId.current += 1;
     const submitted = submitScan(field.current, scans.current, scanId.current);
     if (!submitted) return;
@@ -100,19 +124,19 @@ export const BarcodeScanner = memo(function BarcodeScanner({ onScan, ref }: Barc
     if (settled.field !== field.current) show(settled.field);
     if (!found && settled.scans.length === 0) {
       // The code stays, selected, so that the next scan replaces it rather than joining it.
-      setNotice(
+      note(
         outcome === 'unreachable'
           ? `Kode ${code} tidak dapat dicari, periksa koneksi`
           : `Kode ${code} tidak ditemukan`,
       );
       selectAll();
     }
-  }, [onScan, show, selectAll]);
+  }, [onScan, show, note, selectAll]);
 
   return (
     <View style={styles.bar}>
       <Input
-        value={value}
+        value={UNCONTROLLED ? undefined : value}
         onChangeText={onChangeText}
         onSubmitEditing={() => void onSubmit()}
         placeholder="Barcode Scanner"

@@ -57,6 +57,7 @@ export function TransaksiScreen({ navigation, tabletNavigation }: TransaksiPaneP
   // keyword, before this screen redraws), so the category lives in a ref beside the state.
   const categoryRef = useRef<Num | ''>('');
   const scanner = useRef<BarcodeScannerHandle>(null);
+  const firstLanded = useRef(false);
 
   const drawer = (tabletNavigation ?? navigation) as DrawerNavigation | undefined;
 
@@ -114,11 +115,14 @@ export function TransaksiScreen({ navigation, tabletNavigation }: TransaksiPaneP
   );
 
   // The first display loads like a pull-to-refresh: the indicator shows until page 1 lands.
-  // The device's copy of the catalogue is taken then too, in the background.
+  // The device's copy of the catalogue is taken after it, in the background: on a slow link
+  // the copy's pages would otherwise share the line with the page the cashier waits for.
   useEffect(() => {
-    dispatch(SellingShown());
     void dispatch(FetchCategory());
-    void _handleRefresh();
+    void _handleRefresh().finally(() => {
+      firstLanded.current = true;
+      dispatch(SellingShown());
+    });
     // first display only
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -157,9 +161,13 @@ export function TransaksiScreen({ navigation, tabletNavigation }: TransaksiPaneP
     if (!sheetOpen && !searching) focusCode();
   }, [sheetOpen, searching, focusCode]);
 
-  // Each return to the selling screen refreshes the device's copy when it has grown old.
+  // Each return to the selling screen refreshes the device's copy when it has grown old (the
+  // first display takes it once its page has landed, above).
   useEffect(
-    () => frontHandle?.addListener?.('focus', () => dispatch(SellingShown())),
+    () =>
+      frontHandle?.addListener?.('focus', () => {
+        if (firstLanded.current) dispatch(SellingShown());
+      }),
     [frontHandle, dispatch],
   );
 

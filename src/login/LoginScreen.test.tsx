@@ -132,39 +132,56 @@ describe('LoginScreen', () => {
     expect(screen.getByPlaceholderText('Masukan Username').props.value).toBe('kasir@example.com');
   });
 
-  it('stores the token, loads the profile and the shop settings with it and opens the selling screen', async () => {
-    const { server, navigation, memory, store } = await open({
-      'POST login': { body: { token: 'new-token' } },
-      'GET profile': { body: profile },
-      'GET pengaturan': {
-        body: { result: { metode: ['qris', 'tunai', 'cek'], qris: 'https://toko.test/q.png' } },
-      },
-    });
-    type('kasir@example.com', 'kasir123');
-    await submit();
-    expect(alertSpy).not.toHaveBeenCalled();
-    expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
-      'POST login',
-      'GET profile',
-      'GET pengaturan',
-    ]);
-    expect(server.calls('GET profile')[0].headers.authorization).toBe('Bearer new-token');
-    expect(memory.values.get(TOKEN_KEY)).toBe('new-token');
-    expect(store.getState().auth).toEqual({
-      token: 'new-token',
-      user: {
-        name: 'Sari Kasir',
-        avatar: 'https://tokomora.test/foto/sari.png',
-        store: 'Toko Berkah',
-      },
-    });
-    expect(store.getState().settings).toEqual({
-      metode: ['tunai', 'qris'],
-      qris: 'https://toko.test/q.png',
-    });
-    expect(navigation.replace).toHaveBeenCalledTimes(1);
-    expect(navigation.replace).toHaveBeenCalledWith('Transaksi');
-  });
+  // the selling screen's first page and categories are asked for ahead of it, then the settings
+  const selling = ['GET kategori', 'GET produk', 'GET pengaturan'];
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['with the profile', { token: 'new-token', ...profile }, ['POST login', ...selling]],
+    [
+      'without the profile (an older server)',
+      { token: 'new-token' },
+      ['POST login', 'GET profile', ...selling],
+    ],
+    [
+      'with a profile that cannot be read',
+      { token: 'new-token', user: 'Sari', toko: null },
+      ['POST login', 'GET profile', ...selling],
+    ],
+  ])(
+    'stores the token of a login answer %s, sets the profile, loads the shop settings and opens the selling screen',
+    async (_case, answer, requests) => {
+      const { server, navigation, memory, store } = await open({
+        'POST login': { body: answer },
+        'GET profile': { body: profile },
+        'GET pengaturan': {
+          body: { result: { metode: ['qris', 'tunai', 'cek'], qris: 'https://toko.test/q.png' } },
+        },
+      });
+      type('kasir@example.com', 'kasir123');
+      await submit();
+      expect(alertSpy).not.toHaveBeenCalled();
+      await waitFor(() =>
+        expect(store.getState().settings).toEqual({
+          metode: ['tunai', 'qris'],
+          qris: 'https://toko.test/q.png',
+        }),
+      );
+      expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual(requests);
+      for (const call of [...server.calls('GET profile'), ...server.calls('GET pengaturan')]) {
+        expect(call.headers.authorization).toBe('Bearer new-token');
+      }
+      expect(memory.values.get(TOKEN_KEY)).toBe('new-token');
+      expect(store.getState().auth).toEqual({
+        token: 'new-token',
+        user: {
+          name: 'Sari Kasir',
+          avatar: 'https://tokomora.test/foto/sari.png',
+          store: 'Toko Berkah',
+        },
+      });
+      expect(navigation.replace).toHaveBeenCalledTimes(1);
+      expect(navigation.replace).toHaveBeenCalledWith('Transaksi');
+    },
+  );
 
   it('covers the screen while the login runs and sends it only once', async () => {
     const held = deferred<FakeAnswer>();

@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { getProfile, login } from '../core/api/endpoints';
+import { getProfile, login, prefetchSelling } from '../core/api/endpoints';
 import { HttpError } from '../core/api/http';
 import type { StackScreenProps } from '../core/app/routes';
 import { storage, TOKEN_KEY } from '../core/platform/storage';
@@ -27,6 +27,8 @@ export function loginFailureText(error: unknown): string {
   return NO_SERVER;
 }
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 export function LoginScreen({ navigation }: StackScreenProps<'Login'>) {
   const dispatch = useAppDispatch();
   const [email, setEmail] = useState('');
@@ -44,11 +46,18 @@ export function LoginScreen({ navigation }: StackScreenProps<'Login'>) {
         showAlert('Ops kesalahan', 'Email dan Password harap di isi');
         return;
       }
-      const { token } = await login(email, password);
+      const { token, profile } = await login(email, password);
       await storage.setItem(TOKEN_KEY, token);
-      const user = await getProfile();
+      // A server that sends the profile with the token saves a round trip; an older one is asked.
+      const user = profile ?? (await getProfile());
+      // The selling screen's first page is on its way while that screen is being drawn. Drawing
+      // it holds a slow phone's thread for a while, so the requests leave first.
+      prefetchSelling();
+      await nextTask();
       dispatch(SetProfile(token, user));
-      await dispatch(FetchSettings());
+      // The shop's payment methods load beside the catalogue rather than before it: the
+      // payment screen is some taps away, the first page is what the cashier waits for.
+      void dispatch(FetchSettings());
       navigation.replace('Transaksi');
     } catch (error) {
       showAlert('Opps kesalahan', loginFailureText(error));

@@ -90,22 +90,65 @@ function segment(value: Num): string {
 
 // -- login and profile
 
+export interface LoginAnswer {
+  token: string;
+  /** The profile when the server sends it with the token (older servers do not): ask `profile` then. */
+  profile: UserProfile | null;
+}
+
 /** Goes out without the token hook: there is no token yet. */
-export async function login(email: string, password: string): Promise<{ token: string }> {
+export async function login(email: string, password: string): Promise<LoginAnswer> {
   const response = await send<unknown>('POST', 'login', {
     body: { email, password },
     authorize: false,
   });
   const token = field(response, response.data, 'token');
   if (typeof token !== 'string' || token === '') malformed(response);
-  return { token };
+  const { user, toko } = response.data as Fields;
+  const profile = isRecord(user) && isRecord(toko) ? profileOf(user, toko) : null;
+  return { token, profile };
 }
 
 export async function getProfile(): Promise<UserProfile> {
   const response = await Http.get<unknown>('profile');
-  const user = recordAt(response, response.data, 'user');
-  const toko = recordAt(response, response.data, 'toko');
+  return profileOf(
+    recordAt(response, response.data, 'user'),
+    recordAt(response, response.data, 'toko'),
+  );
+}
+
+function profileOf(user: Fields, toko: Fields): UserProfile {
   return { name: text(user.nama), avatar: serverAddress(text(user.photo)), store: text(toko.nama) };
+}
+
+// -- asked ahead of the selling screen
+
+/** How long an answer asked for ahead of its screen may still be handed to it. */
+const EARLY_MS = 5_000;
+const early = new Map<string, { at: number; answer: Promise<unknown> }>();
+
+/**
+ * Asks now for what the selling screen shows first, the whole catalogue's first page and the
+ * categories, while that screen is still being drawn after the login: its own requests for
+ * them take these answers (or their failures) instead of asking a second time.
+ */
+export function prefetchSelling(): void {
+  for (const [key, ask] of [
+    ['kategori', requestCategories],
+    ['produk', () => requestCatalogue(1, '', '')],
+  ] as const) {
+    const answer: Promise<unknown> = ask();
+    // handled by the screen that takes it; one never taken fails quietly
+    answer.catch(() => undefined);
+    early.set(key, { at: Date.now(), answer });
+  }
+}
+
+function takeEarly<T>(key: string, ask: () => Promise<T>): Promise<T> {
+  const kept = early.get(key);
+  early.delete(key);
+  if (kept && Date.now() - kept.at <= EARLY_MS) return kept.answer as Promise<T>;
+  return ask();
 }
 
 export async function logout(): Promise<void> {
@@ -114,7 +157,11 @@ export async function logout(): Promise<void> {
 
 // -- categories and products
 
-export async function getCategories(): Promise<Category[]> {
+export function getCategories(): Promise<Category[]> {
+  return takeEarly('kategori', requestCategories);
+}
+
+async function requestCategories(): Promise<Category[]> {
   const response = await Http.get<unknown>('kategori');
   return recordsAt<Category>(response, response.data, 'result');
 }
@@ -128,7 +175,18 @@ export async function getCategoryTree(): Promise<CategoryGroup[]> {
 }
 
 /** The sale catalogue: one page, filtered by search text and category (empty for all). */
-export async function getCatalogue(
+export function getCatalogue(
+  page: number,
+  q: string,
+  kategori: Num | '',
+): Promise<ResultPage<Product>> {
+  if (page === 1 && q === '' && kategori === '') {
+    return takeEarly('produk', () => requestCatalogue(1, '', ''));
+  }
+  return requestCatalogue(page, q, kategori);
+}
+
+async function requestCatalogue(
   page: number,
   q: string,
   kategori: Num | '',

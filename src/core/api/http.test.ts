@@ -237,11 +237,60 @@ describe('endpoints', () => {
 
   it('logs in outside the token hook and reads the token', async () => {
     const server = installFakeFetch({ 'POST login': { body: { token: 'tok-1' } } });
-    await expect(api.login('kasir@example.com', 'rahasia')).resolves.toEqual({ token: 'tok-1' });
+    await expect(api.login('kasir@example.com', 'rahasia')).resolves.toEqual({
+      token: 'tok-1',
+      profile: null,
+    });
     const [request] = server.requests;
     expect(request.url).toBe(`${Constant.baseUrl}/login`);
     expect(request.headers.authorization).toBeUndefined();
     expect(request.body).toEqual({ email: 'kasir@example.com', password: 'rahasia' });
+  });
+
+  it('reads the profile that comes with the login answer, its photo made whole', async () => {
+    installFakeFetch({
+      'POST login': {
+        body: {
+          token: 'tok-1',
+          user: { nama: 'Sari', photo: '/storage/foto/sari.png' },
+          toko: { nama: 'Toko Sari' },
+        },
+      },
+    });
+    expect((await api.login('kasir@example.com', 'rahasia')).profile).toEqual({
+      name: 'Sari',
+      avatar: `${Constant.origin}/storage/foto/sari.png`,
+      store: 'Toko Sari',
+    });
+  });
+
+  it("hands the selling screen's early answers over once, and asks afresh for anything else", async () => {
+    const server = installFakeFetch({
+      'GET kategori': { body: { result: [{ id: 1, kategori: 'Minuman' }] } },
+      'GET produk': { body: { result: { payload: { data: [{ kode: '1' }], last_page: 2 } } } },
+    });
+    api.prefetchSelling();
+    await expect(api.getCategories()).resolves.toEqual([{ id: 1, kategori: 'Minuman' }]);
+    expect((await api.getCatalogue(1, '', '')).data).toEqual([{ kode: '1' }]);
+    expect(server.requests.map((r) => r.path)).toEqual(['kategori', 'produk']);
+    // taken once: the next load, a search or another page goes to the server
+    await api.getCatalogue(1, '', '');
+    await api.getCatalogue(1, 'teh', '');
+    await api.getCategories();
+    expect(server.requests.map((r) => `${r.path} ${r.query.map((q) => q[1]).join(',')}`)).toEqual([
+      'kategori ',
+      'produk 1,,',
+      'produk 1,,',
+      'produk 1,teh,',
+      'kategori ',
+    ]);
+  });
+
+  it('hands a failed early answer over as the failure it was', async () => {
+    installFakeFetch({ 'GET kategori': { status: 500, body: null } });
+    api.prefetchSelling();
+    await expect(api.getCategories()).rejects.toMatchObject({ status: 500 });
+    await expect(api.getCatalogue(1, '', '')).rejects.toMatchObject({ status: 404 });
   });
 
   it.each([

@@ -23,10 +23,19 @@ type SellingProps = DrawerScreenProps<DrawerParamList, 'Transaksi'>;
  */
 export function DrawerNavigation({ selling }: { selling?: ComponentType<SellingProps> }) {
   const tablet = useIsTablet();
-  // The areas' code comes after the catalogue's first page, not competing with it.
+  // The areas' code comes after the catalogue's first page has been drawn, not competing with
+  // it: on a slow phone, running that code before the next frame held the page back.
   const catalogueShown = useAppSelector((state) => !state.product.loading);
   useEffect(() => {
-    if (catalogueShown) preloadAreas();
+    if (!catalogueShown) return;
+    let later: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      later = setTimeout(preloadAreas, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(later);
+    };
   }, [catalogueShown]);
   return (
     <Drawer.Navigator
