@@ -187,6 +187,29 @@ export interface TransaksiBayarTable {
   hari: string;
 }
 
+/** A shop day's sales that stand (not voided): how many, and their amount. */
+export interface OmzetHarianTable {
+  hari: string;
+  jumlah: number;
+  total: number;
+}
+
+/** Units and amount of one product sold on one shop day, voided sales taken out. */
+export interface LarisHarianTable {
+  hari: string;
+  produk_kode: string;
+  terjual: number;
+  total: number;
+}
+
+/** Payments by one method on one shop day: how many, and the amount kept (cash net of change). */
+export interface BayarHarianTable {
+  hari: string;
+  metode: string;
+  baris: number;
+  total: number;
+}
+
 /** The shop's settings, one named value each (JSON text where it is a list). */
 export interface PengaturanTable {
   kunci: string;
@@ -213,6 +236,9 @@ export interface DB {
   pembatalan: PembatalanTable;
   transaksi_bayar: TransaksiBayarTable;
   pengaturan: PengaturanTable;
+  omzet_harian: OmzetHarianTable;
+  laris_harian: LarisHarianTable;
+  bayar_harian: BayarHarianTable;
 }
 
 export type ProdukRow = Selectable<ProdukTable>;
