@@ -194,9 +194,13 @@ export interface OmzetHarianTable {
   total: number;
 }
 
-/** Units and amount of one product sold on one shop day, voided sales taken out. */
-export interface LarisHarianTable {
-  hari: string;
+/**
+ * Units and amount of one product sold in one period, voided sales taken out: a shop day
+ * (`skala` 'hari', `periode` "YYYY-MM-DD"), a month ('bulan', "YYYY-MM") or a year ('tahun', "YYYY").
+ */
+export interface LarisPeriodeTable {
+  skala: string;
+  periode: string;
   produk_kode: string;
   terjual: number;
   total: number;
@@ -237,7 +241,7 @@ export interface DB {
   transaksi_bayar: TransaksiBayarTable;
   pengaturan: PengaturanTable;
   omzet_harian: OmzetHarianTable;
-  laris_harian: LarisHarianTable;
+  laris_periode: LarisPeriodeTable;
   bayar_harian: BayarHarianTable;
 }
 

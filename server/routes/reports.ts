@@ -2,7 +2,9 @@ import type { FastifyInstance } from 'fastify';
 
 import type { BestSellerRow } from '../../src/core/api/records';
 import type { Db } from '../db/connect';
+import { openReader } from '../db/reader';
 import type { Context } from '../lib/context';
+import { isSqlite } from '../lib/engine';
 import { fail, offsetOf, PAGE_SIZE, pageNumber, queryText, resultPage } from '../lib/http';
 import { addDays, localDay, weekday } from '../lib/time';
 import { dayRange } from '../sales/parse';
@@ -12,6 +14,7 @@ import {
   type ChartQuery,
   type PageQuery,
 } from '../sales/schemas';
+import { coveringPeriods } from '../sales/periods';
 import { keptTotals } from '../sales/totals';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
@@ -58,7 +61,7 @@ interface SoldRow {
 
 /**
  * One page of the products sold in the days from `awal` to `akhir` (either open), most units
- * first, and how many products there are in all, counted in the same pass.
+ * first, and how many products there are in all.
  */
 async function bestSellers(
   db: Db,
@@ -66,61 +69,73 @@ async function bestSellers(
   akhir: string | null,
   page: number,
 ): Promise<{ rows: SoldRow[]; count: number }> {
-  let rows: (SoldRow & { count: number })[];
-  let counted: () => Promise<number>;
   if (!awal && !akhir) {
-    // Without a range the running totals per product answer at once.
+    // Without a range the running totals per product answer at once, in the order of their index.
     const sold = db.selectFrom('produk_terjual').where('terjual', '>', 0);
-    rows = await sold
-      .select((eb) => [
-        'produk_kode',
-        'terjual',
-        'total',
-        eb.fn.countAll<number>().over().as('count'),
-      ])
-      .orderBy('terjual', 'desc')
-      .orderBy('total', 'desc')
-      .orderBy('produk_kode')
-      .limit(PAGE_SIZE)
-      .offset(offsetOf(page))
-      .execute();
-    counted = async () =>
-      Number(
-        (await sold.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow())
-          .count,
-      );
-  } else {
-    let days = db.selectFrom('laris_harian');
-    if (awal) days = days.where('hari', '>=', awal);
-    if (akhir) days = days.where('hari', '<=', akhir);
-    // A product whose every sale in the range was voided is left out.
-    const sold = days.groupBy('produk_kode').having((eb) => eb.fn.sum('terjual'), '>', 0);
-    rows = await sold
-      .select((eb) => [
-        'produk_kode',
-        eb.fn.sum<number>('terjual').as('terjual'),
-        eb.fn.sum<number>('total').as('total'),
-        eb.fn.countAll<number>().over().as('count'),
-      ])
-      .orderBy('terjual', 'desc')
-      .orderBy('total', 'desc')
-      .orderBy('produk_kode')
-      .limit(PAGE_SIZE)
-      .offset(offsetOf(page))
-      .execute();
-    counted = async () =>
-      Number(
-        (
-          await db
-            .selectFrom(sold.select('produk_kode').as('laris'))
-            .select((eb) => eb.fn.countAll<number>().as('count'))
-            .executeTakeFirstOrThrow()
-        ).count,
-      );
+    const [rows, { count }] = await Promise.all([
+      sold
+        .select(['produk_kode', 'terjual', 'total'])
+        .orderBy('terjual', 'desc')
+        .orderBy('total', 'desc')
+        .orderBy('produk_kode')
+        .limit(PAGE_SIZE)
+        .offset(offsetOf(page))
+        .execute(),
+      sold.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow(),
+    ]);
+    return { rows, count: Number(count) };
   }
+
+  const periods = coveringPeriods(awal, akhir);
+  if (periods.length === 0) return { rows: [], count: 0 };
+  // The range's products summed once from the kept days, months and years, and kept for the
+  // page and the count alike. A product whose every sale in the range was voided is left out.
+  const summed = () =>
+    db.with(
+      (cte) => cte('laris').materialized(),
+      () =>
+        db
+          .selectFrom('laris_periode')
+          .where((eb) =>
+            eb.or(
+              periods.map(({ skala, from, to }) =>
+                eb.and([
+                  eb('skala', '=', skala),
+                  eb('periode', '>=', from),
+                  eb('periode', '<=', to),
+                ]),
+              ),
+            ),
+          )
+          .select((eb) => [
+            'produk_kode',
+            eb.fn.sum<number>('terjual').as('terjual'),
+            eb.fn.sum<number>('total').as('total'),
+          ])
+          .groupBy('produk_kode')
+          .having((eb) => eb.fn.sum('terjual'), '>', 0),
+    );
+  const rows = await summed()
+    .selectFrom('laris')
+    .select((eb) => [
+      'produk_kode',
+      'terjual',
+      'total',
+      eb.selectFrom('laris').select(eb.fn.countAll<number>().as('count')).as('count'),
+    ])
+    .orderBy('terjual', 'desc')
+    .orderBy('total', 'desc')
+    .orderBy('produk_kode')
+    .limit(PAGE_SIZE)
+    .offset(offsetOf(page))
+    .execute();
+  if (rows.length > 0) return { rows, count: Number(rows[0].count) };
   // A page past the end has no row to carry the count.
-  const count = rows.length > 0 ? Number(rows[0].count) : page === 1 ? 0 : await counted();
-  return { rows, count };
+  const { count } = await summed()
+    .selectFrom('laris')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .executeTakeFirstOrThrow();
+  return { rows, count: Number(count) };
 }
 
 /** Today's name of each product, falling back to the name it was last sold under. */
@@ -151,11 +166,24 @@ async function productNames(
   return names;
 }
 
-export function reportRoutes(app: FastifyInstance, { db }: Context): void {
+export function reportRoutes(app: FastifyInstance, { db: main }: Context): void {
+  // On SQLite the reports read in a worker thread of their own, so that a long range never
+  // holds up a sale; PostgreSQL's pool already runs them apart.
+  let reader: Promise<Db> | null = null;
+  const reads = () =>
+    (reader ??= isSqlite(main)
+      ? openReader(main).then((opened) => opened ?? main)
+      : Promise.resolve(main));
+  app.addHook('onClose', async () => {
+    const opened = await reader;
+    if (opened && opened !== main) await opened.destroy();
+  });
+
   app.get<{ Querystring: ChartQuery }>(
     '/laporan/transaksi',
     { schema: { querystring: chartQuerySchema } },
     async (request) => {
+      const db = await reads();
       const type = Number(queryText(request.query.type) || 1);
       if (type !== 1 && type !== 2 && type !== 3) fail(422, 'Periode laporan harus 1, 2 atau 3');
       const buckets = chartBuckets(type, localDay(new Date()));
@@ -191,6 +219,7 @@ export function reportRoutes(app: FastifyInstance, { db }: Context): void {
     async (request) => {
       const page = pageNumber(queryText(request.query.page));
       const { awal, akhir } = dayRange(request.query);
+      const db = await reads();
       const { rows, count } = await bestSellers(db, awal, akhir, page);
       const { total, perMethod } = await keptTotals(db, awal, akhir);
       const names = await productNames(

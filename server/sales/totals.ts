@@ -3,6 +3,7 @@
 import { isPaymentMethod, type PaymentMethod } from '../../src/core/api/payments';
 import type { Db } from '../db/connect';
 import { inMethodOrder, type MethodTotal } from './payments';
+import { periodsOf } from './periods';
 import { run } from './prepared';
 
 export interface PaidAmount {
@@ -13,7 +14,8 @@ export interface PaidAmount {
 
 /**
  * Adds a sale to its day's totals (`sign` 1) or takes a voided one out (`sign` -1): the day's
- * count and amount, each product's units and amount, each method's payments and net amount.
+ * count and amount, each product's units and amount (in its day, month and year), each method's
+ * payments and net amount.
  */
 export async function keepSaleTotals(
   trx: Db,
@@ -39,26 +41,30 @@ export async function keepSaleTotals(
     [hari, sign, sign * total],
   );
   for (const [produkKode, sum] of perProduct) {
-    await run(
-      trx,
-      'laris_harian',
-      () =>
-        trx
-          .insertInto('laris_harian')
-          .values({
-            hari,
-            produk_kode: produkKode,
-            terjual: sign * sum.terjual,
-            total: sign * sum.total,
-          })
-          .onConflict((oc) =>
-            oc.columns(['hari', 'produk_kode']).doUpdateSet((eb) => ({
-              terjual: eb('laris_harian.terjual', '+', eb.ref('excluded.terjual')),
-              total: eb('laris_harian.total', '+', eb.ref('excluded.total')),
-            })),
-          ),
-      [hari, produkKode, sign * sum.terjual, sign * sum.total],
-    );
+    for (const [skala, periode] of periodsOf(hari)) {
+      const values = {
+        skala,
+        periode,
+        produk_kode: produkKode,
+        terjual: sign * sum.terjual,
+        total: sign * sum.total,
+      };
+      await run(
+        trx,
+        'laris_periode',
+        () =>
+          trx
+            .insertInto('laris_periode')
+            .values(values)
+            .onConflict((oc) =>
+              oc.columns(['skala', 'periode', 'produk_kode']).doUpdateSet((eb) => ({
+                terjual: eb('laris_periode.terjual', '+', eb.ref('excluded.terjual')),
+                total: eb('laris_periode.total', '+', eb.ref('excluded.total')),
+              })),
+            ),
+        Object.values(values),
+      );
+    }
   }
   for (const payment of payments) {
     const net = sign * (payment.jumlah - payment.kembalian);
