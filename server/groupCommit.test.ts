@@ -84,12 +84,8 @@ describe('sales arriving together', () => {
     expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200]);
     expect(answers[1].body.result).toEqual(answers[0].body.result);
     // which of the two is first is up to the engine; the other is told it repeats the first
-    expect(
-      answers
-        .slice(0, 2)
-        .map((answer) => answer.headers['idempotent-replayed'] ?? null)
-        .sort(),
-    ).toEqual(['true', null]);
+    const replayed = answers.slice(0, 2).filter((answer) => answer.headers['idempotent-replayed']);
+    expect(replayed.map((answer) => answer.headers['idempotent-replayed'])).toEqual(['true']);
     expect(await sales()).toBe(recorded + 2);
     expect((await server.call('GET', '/api/produk/720200')).body.result.stok).toBe(7);
   });
