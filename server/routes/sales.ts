@@ -7,7 +7,7 @@ import { fail, notFound, pageNumber, queryText } from '../lib/http';
 import { GroupCommit } from '../sales/group';
 import { dayRange, parseSale } from '../sales/parse';
 import { saleDetail, salesPage, shopOf } from '../sales/read';
-import { recordSaleOnce, type Written } from '../sales/record';
+import { recordSaleOnce } from '../sales/record';
 import {
   codeParamsSchema,
   pageQuerySchema,
@@ -55,16 +55,20 @@ export function salesRoutes(
       const key = Array.isArray(header) ? header[0] : header;
       if (key !== undefined && !IDEMPOTENCY_KEY.test(key)) fail(400, 'Idempotency-Key tidak valid');
       const options = { idempotencyKey: key };
-      const written: Written = group
+      const { written, toko } = group
         ? await group.record(user.id, parseSale(request.body), options)
-        : await recordSaleOnce(ctx, user.id, request.body, options);
+        : { written: await recordSaleOnce(ctx, user.id, request.body, options), toko: null };
       // The answer of a repeat is the first sale's, whatever this request carried: the till
       // learns at once that the cash and change on record are those of the first attempt.
       if (written.replayed) {
         reply.header(REPLAYED_HEADER, 'true');
         return { status: true, result: await saleDetail(ctx, written.kode) };
       }
-      const result = { ...written.sale, kasir: { nama: user.nama }, toko: await shopOf(ctx) };
+      const result = {
+        ...written.sale,
+        kasir: { nama: user.nama },
+        toko: toko ?? (await shopOf(ctx)),
+      };
       return { status: true, result };
     },
   );

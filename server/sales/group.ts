@@ -5,13 +5,20 @@ import { sql } from 'kysely';
 
 import type { Db } from '../db/connect';
 import type { SaleRequest } from './parse';
+import { shopOf, type Shop } from './read';
 import { writeSale, type SaleOptions, type Written } from './record';
+
+/** A sale as written, with the shop's heading for its receipt, read in the same transaction. */
+export interface GroupedSale {
+  written: Written;
+  toko: Shop;
+}
 
 interface Job {
   userId: number;
   sale: SaleRequest;
   options: SaleOptions;
-  resolve(written: Written): void;
+  resolve(sale: GroupedSale): void;
   reject(error: unknown): void;
 }
 
@@ -26,7 +33,7 @@ export class GroupCommit {
 
   constructor(private readonly db: Db) {}
 
-  record(userId: number, sale: SaleRequest, options: SaleOptions = {}): Promise<Written> {
+  record(userId: number, sale: SaleRequest, options: SaleOptions = {}): Promise<GroupedSale> {
     return new Promise((resolve, reject) => {
       this.waiting.push({ userId, sale, options, resolve, reject });
       this.start();
@@ -36,20 +43,24 @@ export class GroupCommit {
   private start(): void {
     if (this.busy || this.waiting.length === 0) return;
     this.busy = true;
-    // Let the requests already read off the sockets join before the group is closed.
-    setImmediate(() => {
+    const commit = () => {
       void this.commitGroup().finally(() => {
         this.busy = false;
         this.start();
       });
-    });
+    };
+    // Let the requests already read off the sockets join before the group is closed.
+    setImmediate(commit);
   }
 
   private async commitGroup(): Promise<void> {
     const group = this.waiting.splice(0, MAX_GROUP);
     const outcomes: Outcome[] = [];
+    let toko: Shop;
     try {
       await this.db.transaction().execute(async (trx) => {
+        // Read here, so that no answer waits on the connection once the group has committed.
+        toko = await shopOf({ db: trx });
         for (const job of group) {
           await sql`savepoint penjualan`.execute(trx);
           try {
@@ -70,7 +81,7 @@ export class GroupCommit {
     }
     group.forEach((job, index) => {
       const outcome = outcomes[index];
-      if ('written' in outcome) job.resolve(outcome.written);
+      if ('written' in outcome) job.resolve({ written: outcome.written, toko });
       else job.reject(outcome.error);
     });
   }

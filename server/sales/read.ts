@@ -4,6 +4,7 @@ import type { Context } from '../lib/context';
 import { offsetOf, PAGE_SIZE, resultPage } from '../lib/http';
 import { isoLocal } from '../lib/time';
 import { paymentsOf, type PaymentRecord } from './payments';
+import { run } from './prepared';
 
 /** A sale as its detail answers it, the receipt's shop and cashier included. */
 export interface SaleAnswer extends SaleTransactionDetail {
@@ -22,15 +23,16 @@ export interface SaleAnswer extends SaleTransactionDetail {
   }[];
 }
 
+export type Shop = { nama: string; alamat: string };
+
 /** The shop's name and address as a receipt heads them. */
-export async function shopOf({
-  db,
-}: Pick<Context, 'db'>): Promise<{ nama: string; alamat: string }> {
-  const toko = await db
-    .selectFrom('toko')
-    .select(['nama', 'alamat'])
-    .orderBy('id')
-    .executeTakeFirst();
+export async function shopOf({ db }: Pick<Context, 'db'>): Promise<Shop> {
+  const [toko] = await run(
+    db,
+    'toko',
+    () => db.selectFrom('toko').select(['nama', 'alamat']).orderBy('id').limit(1),
+    [1],
+  );
   return toko ?? { nama: '', alamat: '' };
 }
 
