@@ -24,6 +24,7 @@ export { saleDetail } from '../sales/read';
 
 const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,200}$/;
 export const REPLAYED_HEADER = 'Idempotent-Replayed';
+const SLOW_SALE_MS = 1000;
 
 export function salesRoutes(
   app: FastifyInstance,
@@ -45,10 +46,21 @@ export function salesRoutes(
     },
   );
 
-  // A sale is the till's busiest request: the log tells of it only when it goes wrong.
+  // A sale is the till's busiest request: the log tells of it only when it fails or is slow.
   app.post(
     '/kasir',
-    { schema: { response: saleAnswerSchema }, logLevel: 'warn' },
+    {
+      schema: { response: saleAnswerSchema },
+      logLevel: 'warn',
+      onResponse: async (request, reply) => {
+        if (reply.elapsedTime >= SLOW_SALE_MS) {
+          request.log.warn(
+            { ms: Math.round(reply.elapsedTime), status: reply.statusCode },
+            'penjualan lambat dicatat',
+          );
+        }
+      },
+    },
     async (request, reply) => {
       const user = requireUser(request);
       const header = request.headers['idempotency-key'];
