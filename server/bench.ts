@@ -390,14 +390,10 @@ async function measureReads(address: string, token: string): Promise<Reads> {
       'Search, part of a name (3–10 letters)',
       () => search(`${pick(WORDS)} ${pick(FLAVOURS)}`.slice(0, 3 + Math.floor(random() * 8))),
     ],
+    // What a cashier types of a code: its last digits, the ones that tell products apart.
     [
-      'Search, part of a code (5–9 digits)',
-      () => {
-        const code = seededCode();
-        const length = 5 + Math.floor(random() * 5);
-        const from = 13 - length - Math.floor(random() * 4);
-        return search(code.slice(from, from + length));
-      },
+      'Search, part of a code (its last 4–8 digits)',
+      () => search(seededCode().slice(-(4 + Math.floor(random() * 5)))),
     ],
     ['Search, a whole code', () => search(seededCode())],
     [
@@ -405,6 +401,8 @@ async function measureReads(address: string, token: string): Promise<Reads> {
       () => search(`49${String(Math.floor(random() * 1e11)).padStart(11, '0')}`),
     ],
     ['Search, two letters (scanned)', () => search(pick(WORDS).slice(0, 2))],
+    // the worst case: a prefix every seeded code shares, every product a hit to sort
+    ['Search, the prefix of every code (8990000)', () => search('8990000')],
     [
       'Catalogue page, one category',
       () =>
