@@ -68,9 +68,14 @@ export class GroupCommit {
             await sql`release penjualan`.execute(trx);
             outcomes.push({ written });
           } catch (error) {
-            // A failure that ended the whole transaction (the disk full, say) fails the group.
-            await sql`rollback to penjualan`.execute(trx);
-            await sql`release penjualan`.execute(trx);
+            try {
+              await sql`rollback to penjualan`.execute(trx);
+              await sql`release penjualan`.execute(trx);
+            } catch {
+              // A failure that ended the whole transaction (the disk full, say) fails the
+              // group, with its own cause.
+              throw error;
+            }
             outcomes.push({ error });
           }
         }
