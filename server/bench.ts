@@ -1,12 +1,15 @@
-// `npm run bench:server [-- --engine sqlite|postgres --servers 1|2|4]`
+// `npm run bench:server [-- --engine sqlite|postgres --servers 1|2|4 --before REF|DIR|none]`
 // Server figures on a large shop: 100,000 products and 100,000 past sales on a temporary
-// database. Prints sales recorded per second under concurrent clients (16 per server process)
-// and p50/p95 latencies of the product search and of each report, all through HTTP against
-// real server processes. With --engine postgres the same run measures SQLite first and prints
-// both side by side; PostgreSQL is a throwaway server unless POS_DATABASE_URL names one (a new
+// database. Prints sales recorded per second under concurrent clients (16 per server process),
+// one till's sale latency with and without a client refreshing the best sellers, and p50/p95
+// latencies of the product search and of each report, all through HTTP against real server
+// processes. On SQLite the server of an earlier commit (`--before`, a git ref or a folder
+// holding a checkout; the commit before group commit by default) is measured in the same run on
+// a copy of the same shop, and both are printed side by side. With --engine postgres the run
+// also measures PostgreSQL; it is a throwaway server unless POS_DATABASE_URL names one (a new
 // database is made on it for the run and dropped after).
-import { fork, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { execFileSync, fork, type ChildProcess } from 'node:child_process';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
@@ -14,7 +17,8 @@ import { Worker } from 'node:worker_threads';
 import type { ServerOptions } from './app';
 import { sql } from 'kysely';
 
-import { openStore, type Db, type Engine, type Synchronous } from './db/connect';
+import { openStore, type Db, type Engine, type Store } from './db/connect';
+import { fillDailyTotals } from './db/migrations';
 import { createDatabase, dropDatabase, startThrowawayPostgres } from './db/throwaway-postgres';
 import { localDay } from './lib/time';
 import { searchText } from './lib/search';
@@ -28,6 +32,8 @@ const SALE_SECONDS = Number(process.env.BENCH_SALE_SECONDS || 5);
 const SAMPLES = Number(process.env.BENCH_SAMPLES || 100);
 const PASSWORD = 'bench-password';
 const BATCH = 1000;
+// The server as it was before group commit, the trigram index and the kept day totals.
+const BASELINE = '539a968';
 
 function flag(name: string, fallback: string): string {
   const at = process.argv.indexOf(`--${name}`);
@@ -204,6 +210,7 @@ const { parentPort, workerData } = require('node:worker_threads');
 const { address, token, clients, seconds, products } = workerData;
 let recorded = 0;
 let refused = 0;
+const latencies = [];
 const started = performance.now();
 const deadline = started + seconds * 1000;
 async function client() {
@@ -214,18 +221,20 @@ async function client() {
       cart.push({ ...p, produk: p.kode, qty: 1 + Math.floor(Math.random() * 3), diskon: null });
     }
     const total = cart.reduce((sum, l) => sum + l.harga * l.qty, 0);
+    const sent = performance.now();
     const answer = await fetch(address + '/api/kasir', {
       method: 'POST',
       headers: { authorization: 'Bearer ' + token, 'content-type': 'application/json' },
       body: JSON.stringify({ pelanggan: null, jumlah_bayar: String(total), cart, status: 'android' }),
     });
     await answer.arrayBuffer();
+    latencies.push(performance.now() - sent);
     if (answer.ok) recorded++;
     else refused++;
   }
 }
 Promise.all(Array.from({ length: clients }, client)).then(() =>
-  parentPort.postMessage({ recorded, refused, seconds: (performance.now() - started) / 1000 }),
+  parentPort.postMessage({ recorded, refused, latencies, seconds: (performance.now() - started) / 1000 }),
 );
 `;
 
@@ -239,9 +248,12 @@ interface Server {
   stop(): Promise<void>;
 }
 
-/** A real server in a process of its own (server/child-server.ts). */
-function startServer(options: Partial<ServerOptions>): Promise<Server> {
-  const child = fork(join(__dirname, 'child-server.ts'), [], {
+/** A real server in a process of its own (server/child-server.ts of the checkout at `root`). */
+function startServer(
+  options: Partial<ServerOptions>,
+  root = join(__dirname, '..'),
+): Promise<Server> {
+  const child = fork(join(root, 'server', 'child-server.ts'), [], {
     execArgv: ['--import', 'tsx'],
     env: { ...process.env, POS_CHILD_OPTIONS: JSON.stringify(options) },
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
@@ -274,57 +286,123 @@ async function loginOn(address: string): Promise<string> {
   return ((await login.json()) as { token: string }).token;
 }
 
-/** Sales per second from CLIENTS clients on each server, each server's clients in a worker. */
-async function measureSales(addresses: string[], token: string): Promise<string> {
-  const get = (url: string) =>
-    fetch(`${addresses[0]}/api${url}`, { headers: { authorization: `Bearer ${token}` } });
-  const products: { kode: string; harga: number }[] = [];
+type Product = { kode: string; harga: number };
+
+async function productsOn(address: string, token: string): Promise<Product[]> {
+  const products: Product[] = [];
   for (let n = 0; n < 500; n++) {
-    const answer = (await (await get(`/produk/${8990000000000 + n}`)).json()) as {
-      result: { kode: string; harga: number };
-    };
-    products.push({ kode: answer.result.kode, harga: answer.result.harga });
+    const answer = await fetch(`${address}/api/produk/${8990000000000 + n}`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    const { result } = (await answer.json()) as { result: Product };
+    products.push({ kode: result.kode, harga: result.harga });
   }
+  return products;
+}
+
+interface SalesFigures {
+  recorded: number;
+  refused: number;
+  seconds: number;
+  latencies: number[];
+}
+
+/** Sales from `clients` clients on each server for SALE_SECONDS, each server's in a worker. */
+async function sell(
+  addresses: string[],
+  token: string,
+  products: Product[],
+  clients: number,
+): Promise<SalesFigures> {
   const results = await Promise.all(
     addresses.map(
       (address) =>
-        new Promise<{ recorded: number; refused: number; seconds: number }>((done, reject) => {
+        new Promise<SalesFigures>((done, reject) => {
           const worker = new Worker(SALE_CLIENTS, {
             eval: true,
-            workerData: { address, token, clients: CLIENTS, seconds: SALE_SECONDS, products },
+            workerData: { address, token, clients, seconds: SALE_SECONDS, products },
           });
           worker.once('message', done);
           worker.once('error', reject);
         }),
     ),
   );
-  const recorded = results.reduce((sum, r) => sum + r.recorded, 0);
-  const refused = results.reduce((sum, r) => sum + r.refused, 0);
-  const seconds = Math.max(...results.map((r) => r.seconds));
-  return `${(recorded / seconds).toFixed(0)}/s${refused ? ` (${refused} refused)` : ''}`;
+  return {
+    recorded: results.reduce((sum, r) => sum + r.recorded, 0),
+    refused: results.reduce((sum, r) => sum + r.refused, 0),
+    seconds: Math.max(...results.map((r) => r.seconds)),
+    latencies: results.flatMap((r) => r.latencies).sort((a, b) => a - b),
+  };
+}
+
+const perSecond = ({ recorded, refused, seconds }: SalesFigures) =>
+  `${(recorded / seconds).toFixed(0)}/s${refused ? ` (${refused} refused)` : ''}`;
+
+const saleLatency = (figures: SalesFigures) =>
+  `${percentile(figures.latencies, 50).toFixed(1)} / ${percentile(figures.latencies, 99).toFixed(1)} (${figures.recorded})`;
+
+/** One till selling, first alone, then while another client refreshes a report over and over. */
+async function tillUnderReport(
+  address: string,
+  token: string,
+  products: Product[],
+  report: string,
+): Promise<[alone: SalesFigures, withReport: SalesFigures, refreshes: number]> {
+  const alone = await sell([address], token, products, 1);
+  let refreshing = true;
+  let refreshes = 0;
+  const refresher = (async () => {
+    while (refreshing) {
+      const answer = await fetch(`${address}/api${report}`, {
+        headers: { authorization: `Bearer ${token}` },
+      });
+      await answer.arrayBuffer();
+      refreshes++;
+    }
+  })();
+  const withReport = await sell([address], token, products, 1);
+  refreshing = false;
+  await refresher;
+  return [alone, withReport, refreshes];
 }
 
 type Reads = [label: string, p50: number, p95: number][];
+
+const dayBefore = (days: number) => localDay(new Date(Date.now() - days * 24 * 3600 * 1000));
+
+const BEST_SELLERS_YEAR = () =>
+  `/laporan/produk-terlaris?page=1&awal=${dayBefore(364)}&akhir=${localDay(new Date())}`;
 
 async function measureReads(address: string, token: string): Promise<Reads> {
   const random = seededRandom(99);
   const get = (url: string) =>
     fetch(`${address}/api${url}`, { headers: { authorization: `Bearer ${token}` } });
-  const today = localDay(new Date());
-  const monthAgo = localDay(new Date(Date.now() - 30 * 24 * 3600 * 1000));
-  const pickWord = () =>
-    encodeURIComponent(
-      `${WORDS[Math.floor(random() * WORDS.length)]} ${FLAVOURS[Math.floor(random() * FLAVOURS.length)]}`.slice(
-        0,
-        3 + Math.floor(random() * 8),
-      ),
+  const pick = <T>(list: readonly T[]) => list[Math.floor(random() * list.length)];
+  // Codes of the seeded shop: the popular few thousand mostly, now and then any of them.
+  const seededCode = () =>
+    String(
+      8990000000000 +
+        (random() < 0.8 ? Math.floor(random() * 2000) : Math.floor(random() * PRODUCTS)),
     );
+  const search = (q: string) => `/produk?page=1&q=${encodeURIComponent(q)}&kategori=`;
   const cases: [string, () => string][] = [
-    ['Product search (q = a name fragment)', () => `/produk?page=1&q=${pickWord()}&kategori=`],
     [
-      'Product search (q = part of a code)',
-      () => `/produk?page=1&q=${899000000 + Math.floor(random() * 1000)}&kategori=`,
+      'Search, part of a name (3–10 letters)',
+      () => search(`${pick(WORDS)} ${pick(FLAVOURS)}`.slice(0, 3 + Math.floor(random() * 8))),
     ],
+    // What a cashier types of a code: its last digits, the ones that tell products apart.
+    [
+      'Search, part of a code (its last 4–8 digits)',
+      () => search(seededCode().slice(-(4 + Math.floor(random() * 5)))),
+    ],
+    ['Search, a whole code', () => search(seededCode())],
+    [
+      'Search, a code from another shop (no hit)',
+      () => search(`49${String(Math.floor(random() * 1e11)).padStart(11, '0')}`),
+    ],
+    ['Search, two letters (scanned)', () => search(pick(WORDS).slice(0, 2))],
+    // the worst case: a prefix every seeded code shares, every product a hit to sort
+    ['Search, the prefix of every code (8990000)', () => search('8990000')],
     [
       'Catalogue page, one category',
       () =>
@@ -336,9 +414,13 @@ async function measureReads(address: string, token: string): Promise<Reads> {
     ['Best sellers, all time', () => '/laporan/produk-terlaris?page=1&awal=&akhir='],
     [
       'Best sellers, last 30 days',
-      () => `/laporan/produk-terlaris?page=1&awal=${monthAgo}&akhir=${today}`,
+      () => `/laporan/produk-terlaris?page=1&awal=${dayBefore(29)}&akhir=${localDay(new Date())}`,
     ],
-    ['Sales history, last 30 days', () => `/kasir?page=1&awal=${monthAgo}&akhir=${today}`],
+    ['Best sellers, a year', BEST_SELLERS_YEAR],
+    [
+      'Sales history, last 30 days',
+      () => `/kasir?page=1&awal=${dayBefore(29)}&akhir=${localDay(new Date())}`,
+    ],
   ];
   const reads: Reads = [];
   for (const [label, url] of cases) {
@@ -358,36 +440,60 @@ async function measureReads(address: string, token: string): Promise<Reads> {
 
 interface Run {
   title: string;
-  sales: [label: string, figure: string][];
+  figures: [label: string, figure: string][];
   reads: Reads;
 }
 
-async function prepare(dataDir: string, databaseUrl?: string): Promise<void> {
-  const started = performance.now();
-  // the first start makes the schema and the demo user
-  const store = await openStore({ dataDir, databaseUrl });
-  try {
-    const { hashPassword } = await import('./auth');
-    await store.db
-      .insertInto('users')
-      .values({
-        nama: 'Kasir',
-        email: 'kasir@example.com',
-        password_hash: await hashPassword(PASSWORD),
-        photo: null,
-        created_at: new Date().toISOString(),
-      })
-      .execute();
-    await fill(store.db);
-    // a settled database, as autovacuum leaves it: statistics and the visibility map
-    if (store.engine === 'postgres') await sql`vacuum analyze`.execute(store.db);
-    else await sql`pragma optimize`.execute(store.db);
-  } finally {
-    await store.close();
-  }
-  console.log(
-    `${databaseUrl ? 'PostgreSQL' : 'SQLite'}: ${PRODUCTS} products and ${SALES} sales written in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+/** Everything measured on one running server (or, on PostgreSQL, a few sharing a database). */
+async function measure(title: string, addresses: string[]): Promise<Run> {
+  const token = await loginOn(addresses[0]);
+  const products = await productsOn(addresses[0], token);
+  const plural = addresses.length === 1 ? '' : ` per server, ${addresses.length} servers`;
+  const figures: Run['figures'] = [];
+  figures.push([
+    `Sales, ${CLIENTS} clients${plural}`,
+    perSecond(await sell(addresses, token, products, CLIENTS)),
+  ]);
+  const [alone, withReport, refreshes] = await tillUnderReport(
+    addresses[0],
+    token,
+    products,
+    BEST_SELLERS_YEAR(),
   );
+  figures.push(['One till, sale p50 / p99 ms (sales)', saleLatency(alone)]);
+  figures.push(['  … best sellers (a year) refreshing', saleLatency(withReport)]);
+  figures.push([
+    '  … report refreshes meanwhile',
+    `${refreshes} (${(refreshes / withReport.seconds).toFixed(1)}/s)`,
+  ]);
+  return { title, figures, reads: await measureReads(addresses[0], token) };
+}
+
+/** The demo user and the large shop, written through the store's own Kysely handle. */
+async function prepare(store: Store): Promise<void> {
+  const { hashPassword } = await import('./auth');
+  await store.db
+    .insertInto('users')
+    .values({
+      nama: 'Kasir',
+      email: 'kasir@example.com',
+      password_hash: await hashPassword(PASSWORD),
+      photo: null,
+      created_at: new Date().toISOString(),
+    })
+    .execute();
+  await fill(store.db);
+  // The sales above were written past the sale path: sum them into the kept totals.
+  const tables = await store.db.introspection.getTables();
+  if (tables.some((table) => table.name === 'omzet_harian')) {
+    for (const table of ['omzet_harian', 'laris_periode', 'bayar_harian'] as const) {
+      await store.db.deleteFrom(table).execute();
+    }
+    await fillDailyTotals(store.db);
+  }
+  // a settled database, as autovacuum leaves it: statistics and the visibility map
+  if (store.engine === 'postgres') await sql`vacuum analyze`.execute(store.db);
+  else await sql`pragma optimize`.execute(store.db);
 }
 
 const serverOptions = (dataDir: string, extra: Partial<ServerOptions>): Partial<ServerOptions> => ({
@@ -397,31 +503,79 @@ const serverOptions = (dataDir: string, extra: Partial<ServerOptions>): Partial<
   logger: false,
   backupDays: 0,
   webDir: join(dataDir, 'no-web'),
+  // Every acknowledged sale survives a power cut, as the shop runs.
+  synchronous: 'FULL',
   ...extra,
 });
 
-async function sqliteRun(): Promise<Run> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'kasir-bench-'));
+/** A checkout of the earlier server to measure against: a folder as it is, or a git ref. */
+function checkoutOf(before: string, scratch: string): { root: string; name: string } | null {
+  if (before === 'none') return null;
+  if (existsSync(join(before, 'server', 'child-server.ts'))) return { root: before, name: before };
+  const repo = join(__dirname, '..');
+  const root = join(scratch, 'before');
+  mkdirSync(root, { recursive: true });
+  const archive = execFileSync(
+    'git',
+    ['archive', before, 'server', 'src/core/api', 'package.json'],
+    {
+      cwd: repo,
+      maxBuffer: 256 * 1024 * 1024,
+    },
+  );
+  execFileSync('tar', ['-x', '-C', root], { input: archive });
+  symlinkSync(join(repo, 'node_modules'), join(root, 'node_modules'));
+  return { root, name: before };
+}
+
+async function sqliteRuns(): Promise<Run[]> {
+  const scratch = mkdtempSync(join(tmpdir(), 'kasir-bench-'));
   try {
-    await prepare(dataDir);
-    const run: Run = { title: 'SQLite, 1 server', sales: [], reads: [] };
-    // FULL is what the shop runs: a sale survives a power cut. NORMAL is shown for its cost.
-    for (const synchronous of ['NORMAL', 'FULL'] as Synchronous[]) {
-      const server = await startServer(serverOptions(dataDir, { synchronous }));
+    const before = checkoutOf(flag('before', BASELINE), scratch);
+    const dataDir = join(scratch, 'data');
+    const started = performance.now();
+    // Written with the earlier server's schema when there is one: the later server then brings
+    // its own copy up to date on start, as a shop's update does.
+    const opener: { openStore: typeof openStore } = before
+      ? await import(join(before.root, 'server', 'db', 'connect.ts'))
+      : { openStore };
+    const store = await opener.openStore({ dataDir });
+    try {
+      await prepare(store);
+    } finally {
+      await store.close();
+    }
+    console.log(
+      `SQLite: ${PRODUCTS} products and ${SALES} sales written in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+    );
+    const runs: Run[] = [];
+    if (before) {
+      const copy = join(scratch, 'data-before');
+      cpSync(dataDir, copy, { recursive: true });
+      const server = await startServer(serverOptions(copy, {}), before.root);
       try {
-        const token = await loginOn(server.address);
-        run.sales.push([
-          `Sales, ${CLIENTS} clients, synchronous=${synchronous}`,
-          await measureSales([server.address], token),
-        ]);
-        if (synchronous === 'FULL') run.reads = await measureReads(server.address, token);
+        runs.push(await measure(`SQLite, ${before.name}`, [server.address]));
       } finally {
         await server.stop();
       }
+      rmSync(copy, { recursive: true, force: true });
     }
-    return run;
+    const opening = performance.now();
+    const server = await startServer(serverOptions(dataDir, {}));
+    if (before) {
+      console.log(
+        `SQLite: brought up to date and started in ${((performance.now() - opening) / 1000).toFixed(1)} s`,
+      );
+    }
+    try {
+      runs.push(await measure('SQLite, this checkout', [server.address]));
+    } finally {
+      await server.stop();
+    }
+    return runs;
   } finally {
-    if (!process.env.BENCH_KEEP) rmSync(dataDir, { recursive: true, force: true });
+    if (process.env.BENCH_KEEP) console.log(`kept: ${scratch}`);
+    else rmSync(scratch, { recursive: true, force: true });
   }
 }
 
@@ -431,26 +585,23 @@ async function postgresRun(servers: number): Promise<Run> {
   const databaseUrl = await createDatabase(admin, 'kasir_bench');
   const dataDir = mkdtempSync(join(tmpdir(), 'kasir-bench-'));
   try {
-    await prepare(dataDir, databaseUrl);
+    const store = await openStore({ dataDir, databaseUrl });
+    try {
+      await prepare(store);
+    } finally {
+      await store.close();
+    }
     const started = await Promise.all(
       Array.from({ length: servers }, () =>
         startServer(serverOptions(dataDir, { databaseUrl, poolSize: 16 })),
       ),
     );
     try {
-      const addresses = started.map((server) => server.address);
-      const token = await loginOn(addresses[0]);
       const plural = servers === 1 ? '' : 's';
-      return {
-        title: `PostgreSQL, ${servers} server${plural}`,
-        sales: [
-          [
-            `Sales, ${CLIENTS} clients per server, ${servers} server${plural}`,
-            await measureSales(addresses, token),
-          ],
-        ],
-        reads: await measureReads(addresses[0], token),
-      };
+      return await measure(
+        `PostgreSQL, ${servers} server${plural}`,
+        started.map((server) => server.address),
+      );
     } finally {
       for (const server of started) await server.stop();
     }
@@ -463,13 +614,14 @@ async function postgresRun(servers: number): Promise<Run> {
 
 function print(runs: Run[]): void {
   const width = 46;
-  const column = 24;
+  const column = 26;
   console.log(`\n${''.padEnd(width)}${runs.map((run) => run.title.padStart(column)).join('')}`);
-  for (const run of runs) {
-    for (const [label, figure] of run.sales) {
-      const cells = runs.map((other) => (other === run ? figure : '').padStart(column));
-      console.log(`${label.padEnd(width)}${cells.join('')}`);
-    }
+  const labels = [...new Set(runs.flatMap((run) => run.figures.map(([label]) => label)))];
+  for (const label of labels) {
+    const cells = runs.map((run) =>
+      (run.figures.find(([other]) => other === label)?.[1] ?? '').padStart(column),
+    );
+    console.log(`${label.padEnd(width)}${cells.join('')}`);
   }
   console.log(`${'Latencies, p50 / p95 (ms)'.padEnd(width)}`);
   for (const [index, [label]] of runs[0].reads.entries()) {
@@ -489,7 +641,7 @@ async function main(): Promise<void> {
   if (engine === 'sqlite' && servers !== 1) {
     throw new Error('SQLite runs one server per data folder: --servers needs --engine postgres');
   }
-  const runs = [await sqliteRun()];
+  const runs = await sqliteRuns();
   if (engine === 'postgres') runs.push(await postgresRun(servers));
   print(runs);
 }

@@ -210,6 +210,7 @@ async function main(): Promise<void> {
       ['half stored', String(report.halfStored)],
       ['lines differing from those sent', String(report.wrongLines)],
       ['products whose stock disagrees', String(report.stockMismatch)],
+      ['report totals that disagree', String(report.keptMismatch)],
       ['stored sales in all', String(report.stored)],
     ];
     for (const [label, value] of figures) console.log(`${label.padEnd(34)} ${value}`);
@@ -218,7 +219,8 @@ async function main(): Promise<void> {
       report.duplicated +
       report.halfStored +
       report.wrongLines +
-      report.stockMismatch;
+      report.stockMismatch +
+      report.keptMismatch;
     if (failed > 0 || refused > 0) {
       console.error('\nSOAK FAILED');
       process.exitCode = 1;
@@ -304,7 +306,31 @@ function verify(file: string, sent: Sent[]) {
       )
       .all() as { kode: string; stok: number; ledger: number; sold: number; terjual: number }[];
     const stockMismatch = stock.filter((p) => p.stok !== p.ledger || p.sold !== p.terjual).length;
-    return { lost, duplicated, halfStored, wrongLines, stockMismatch, stored: rows.length };
+
+    // The totals kept per day, month and year for the reports agree with the sales stored.
+    const kept = db
+      .prepare(
+        `select s.skala, s.periode, s.produk_kode, s.terjual, coalesce(k.terjual, 0) as kept
+         from (select 'hari' as skala, hari as periode, produk_kode, sum(jumlah) as terjual from transaksi_detail where batal = 0 group by 2, 3
+               union all select 'bulan', substr(hari, 1, 7), produk_kode, sum(jumlah) from transaksi_detail where batal = 0 group by 2, 3
+               union all select 'tahun', substr(hari, 1, 4), produk_kode, sum(jumlah) from transaksi_detail where batal = 0 group by 2, 3) s
+         left join laris_periode k on k.skala = s.skala and k.periode = s.periode and k.produk_kode = s.produk_kode
+         union all
+         select 'omzet', t.hari, '', t.total, coalesce(o.total, 0)
+         from (select hari, sum(total) as total from transaksi where dibatalkan_at is null group by hari) t
+         left join omzet_harian o on o.hari = t.hari`,
+      )
+      .all() as { terjual: number; kept: number }[];
+    const keptMismatch = kept.filter((row) => row.terjual !== row.kept).length;
+    return {
+      lost,
+      duplicated,
+      halfStored,
+      wrongLines,
+      stockMismatch,
+      keptMismatch,
+      stored: rows.length,
+    };
   } finally {
     db.close();
   }

@@ -409,6 +409,141 @@ const linePriceDifference: Migration = {
   },
 };
 
+// Searching for part of a name or code on SQLite: a trigram index over the search column, kept
+// in step with the products by triggers. It refers to products by rowid, which SQLite's backup
+// keeps; after a VACUUM, `insert into produk_cari(produk_cari) values ('rebuild')` renews it.
+function productSearchIndex(dialect: Dialect): Migration {
+  return {
+    async up(db: Kysely<unknown>) {
+      if (dialect !== 'sqlite') return;
+      await sql`create virtual table produk_cari using fts5(
+        cari, content = 'produk', content_rowid = 'rowid', tokenize = 'trigram'
+      )`.execute(db);
+      await sql`create trigger produk_cari_tambah after insert on produk begin
+        insert into produk_cari (rowid, cari) values (new.rowid, new.cari);
+      end`.execute(db);
+      await sql`create trigger produk_cari_hapus after delete on produk begin
+        insert into produk_cari (produk_cari, rowid, cari) values ('delete', old.rowid, old.cari);
+      end`.execute(db);
+      await sql`create trigger produk_cari_ubah after update of cari on produk begin
+        insert into produk_cari (produk_cari, rowid, cari) values ('delete', old.rowid, old.cari);
+        insert into produk_cari (rowid, cari) values (new.rowid, new.cari);
+      end`.execute(db);
+      await sql`insert into produk_cari (produk_cari) values ('rebuild')`.execute(db);
+    },
+    async down(db: Kysely<unknown>) {
+      if (dialect !== 'sqlite') return;
+      for (const trigger of ['produk_cari_tambah', 'produk_cari_hapus', 'produk_cari_ubah']) {
+        await sql`drop trigger if exists ${sql.id(trigger)}`.execute(db);
+      }
+      await sql`drop table if exists produk_cari`.execute(db);
+    },
+  };
+}
+
+/** Sums the sales on record per shop day into the kept totals, voided sales left out. */
+export async function fillDailyTotals(shop: Kysely<DB>): Promise<void> {
+  await shop
+    .insertInto('omzet_harian')
+    .columns(['hari', 'jumlah', 'total'])
+    .expression((eb) =>
+      eb
+        .selectFrom('transaksi')
+        .where('dibatalkan_at', 'is', null)
+        .select((s) => [
+          'hari',
+          s.fn.countAll<number>().as('jumlah'),
+          s.fn.sum<number>('total').as('total'),
+        ])
+        .groupBy('hari'),
+    )
+    .execute();
+  // per day, per month and per year: the key's first ten, seven or four characters
+  for (const [skala, length] of [
+    ['hari', 10],
+    ['bulan', 7],
+    ['tahun', 4],
+  ] as const) {
+    await shop
+      .insertInto('laris_periode')
+      .columns(['skala', 'periode', 'produk_kode', 'terjual', 'total'])
+      .expression((eb) =>
+        eb
+          .selectFrom('transaksi_detail')
+          .where('batal', '=', 0)
+          .select((s) => [
+            sql.lit(skala).as('skala'),
+            sql<string>`substr(${s.ref('hari')}, 1, ${sql.lit(length)})`.as('periode'),
+            'produk_kode',
+            s.fn.sum<number>('jumlah').as('terjual'),
+            s.fn.sum<number>('subtotal').as('total'),
+          ])
+          .groupBy([sql`substr(${sql.ref('hari')}, 1, ${sql.lit(length)})`, 'produk_kode']),
+      )
+      .execute();
+  }
+  await shop
+    .insertInto('bayar_harian')
+    .columns(['hari', 'metode', 'baris', 'total'])
+    .expression((eb) =>
+      eb
+        .selectFrom('transaksi_bayar')
+        .innerJoin('transaksi', 'transaksi.id', 'transaksi_bayar.transaksi_id')
+        .where('transaksi.dibatalkan_at', 'is', null)
+        .select((s) => [
+          'transaksi_bayar.hari',
+          'transaksi_bayar.metode',
+          s.fn.countAll<number>().as('baris'),
+          sql<number>`sum(${s.ref('transaksi_bayar.jumlah')} - ${s.ref('transaksi_bayar.kembalian')})`.as(
+            'total',
+          ),
+        ])
+        .groupBy(['transaksi_bayar.hari', 'transaksi_bayar.metode']),
+    )
+    .execute();
+}
+
+// Sales summed per shop day (best sellers also per month and year), kept up by every sale and void from here on and filled in from
+// the sales already on record, voided ones left out.
+function dailyTotals(dialect: Dialect): Migration {
+  const { text } = types(dialect);
+  return {
+    async up(db: Kysely<unknown>) {
+      const shop = db as unknown as Kysely<DB>;
+      await db.schema
+        .createTable('omzet_harian')
+        .addColumn('hari', text, (c) => c.primaryKey())
+        .addColumn('jumlah', 'bigint', notNull)
+        .addColumn('total', 'bigint', notNull)
+        .execute();
+      await db.schema
+        .createTable('laris_periode')
+        .addColumn('skala', text, notNull)
+        .addColumn('periode', text, notNull)
+        .addColumn('produk_kode', text, notNull)
+        .addColumn('terjual', 'bigint', notNull)
+        .addColumn('total', 'bigint', notNull)
+        .addPrimaryKeyConstraint('laris_periode_pk', ['skala', 'periode', 'produk_kode'])
+        .execute();
+      await db.schema
+        .createTable('bayar_harian')
+        .addColumn('hari', text, notNull)
+        .addColumn('metode', text, notNull)
+        .addColumn('baris', 'bigint', notNull)
+        .addColumn('total', 'bigint', notNull)
+        .addPrimaryKeyConstraint('bayar_harian_pk', ['hari', 'metode'])
+        .execute();
+
+      await fillDailyTotals(shop);
+    },
+    async down(db: Kysely<unknown>) {
+      for (const table of ['bayar_harian', 'laris_periode', 'omzet_harian']) {
+        await db.schema.dropTable(table).ifExists().execute();
+      }
+    },
+  };
+}
+
 export function migrations(dialect: Dialect): MigrationProvider {
   return {
     async getMigrations() {
@@ -420,6 +555,8 @@ export function migrations(dialect: Dialect): MigrationProvider {
         '0005_search_indexes': searchIndexes(dialect),
         '0006_line_price_difference': linePriceDifference,
         '0007_shifts_and_voids': shiftsAndVoids(dialect),
+        '0008_product_search_index': productSearchIndex(dialect),
+        '0009_daily_totals': dailyTotals(dialect),
       };
     },
   };

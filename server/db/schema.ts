@@ -187,6 +187,33 @@ export interface TransaksiBayarTable {
   hari: string;
 }
 
+/** A shop day's sales that stand (not voided): how many, and their amount. */
+export interface OmzetHarianTable {
+  hari: string;
+  jumlah: number;
+  total: number;
+}
+
+/**
+ * Units and amount of one product sold in one period, voided sales taken out: a shop day
+ * (`skala` 'hari', `periode` "YYYY-MM-DD"), a month ('bulan', "YYYY-MM") or a year ('tahun', "YYYY").
+ */
+export interface LarisPeriodeTable {
+  skala: string;
+  periode: string;
+  produk_kode: string;
+  terjual: number;
+  total: number;
+}
+
+/** Payments by one method on one shop day: how many, and the amount kept (cash net of change). */
+export interface BayarHarianTable {
+  hari: string;
+  metode: string;
+  baris: number;
+  total: number;
+}
+
 /** The shop's settings, one named value each (JSON text where it is a list). */
 export interface PengaturanTable {
   kunci: string;
@@ -213,6 +240,9 @@ export interface DB {
   pembatalan: PembatalanTable;
   transaksi_bayar: TransaksiBayarTable;
   pengaturan: PengaturanTable;
+  omzet_harian: OmzetHarianTable;
+  laris_periode: LarisPeriodeTable;
+  bayar_harian: BayarHarianTable;
 }
 
 export type ProdukRow = Selectable<ProdukTable>;

@@ -34,11 +34,15 @@ export function isTimeZone(zone: string): boolean {
   }
 }
 
+let systemZone: string | undefined;
+
 /** The machine's zone: `TZ` when it names one, else the system's setting. */
 function machineTimeZone(): string {
   const tz = process.env.TZ?.trim().replace(/^:/, '');
   if (tz && isTimeZone(tz)) return tz;
-  return Intl.DateTimeFormat().resolvedOptions().timeZone;
+  // Asking Intl costs a formatter each time, and every sale asks a few times.
+  systemZone ??= Intl.DateTimeFormat().resolvedOptions().timeZone;
+  return systemZone;
 }
 
 /** The shop's zone: `POS_TIMEZONE`, or the machine's own. An unknown name is refused loudly. */

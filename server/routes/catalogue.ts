@@ -4,6 +4,9 @@ import type { FastifyInstance } from 'fastify';
 import type { CategoryGroup, Category } from '../../src/core/api/records';
 import type { Context } from '../lib/context';
 import { notFound, offsetOf, PAGE_SIZE, pageNumber, queryText, resultPage } from '../lib/http';
+import type { Db } from '../db/connect';
+import { isSqlite } from '../lib/engine';
+import { matchPhrase, usesTrigrams } from '../lib/search';
 import { containsPattern } from '../lib/values';
 import { DEFAULT_PICTURE } from '../pictures';
 
@@ -64,6 +67,16 @@ export async function findProduct(ctx: Context, kode: string) {
   return row ? productRecord(row) : null;
 }
 
+/**
+ * Products whose name or code holds the text, as `LIKE` finds it. On SQLite a text of three
+ * characters or more is looked up in the trigram index first, and only its hits are checked.
+ */
+function searchCondition(db: Db, q: string) {
+  const like = sql<SqlBool>`${sql.ref('produk.cari')} like ${containsPattern(q)} escape '!'`;
+  if (!isSqlite(db) || !usesTrigrams(q)) return like;
+  return sql<SqlBool>`${sql.ref('produk.rowid')} in (select rowid from produk_cari where produk_cari match ${matchPhrase(q)}) and ${like}`;
+}
+
 export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
   const { db } = ctx;
 
@@ -107,11 +120,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
     const kategori = queryText(query.kategori).trim();
 
     let filtered = db.selectFrom('produk');
-    if (q) {
-      filtered = filtered.where(
-        sql<SqlBool>`${sql.ref('produk.cari')} like ${containsPattern(q)} escape '!'`,
-      );
-    }
+    if (q) filtered = filtered.where(searchCondition(db, q));
     if (kategori) {
       const id = Number(kategori);
       filtered = filtered.where('produk.sub_kategori_id', 'in', (eb) =>
@@ -132,8 +141,8 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
     let hits: { kode: string }[];
     let count: number;
     if (q) {
-      // A search looks at every product anyway: count its matches in the same pass, and sort
-      // them rather than walk the name index.
+      // The matches are few next to the catalogue: count them in the same pass and sort them
+      // rather than walk the name index. Only a page past the end needs counting apart.
       const found = await filtered
         .select((eb) => ['produk.kode', eb.fn.countAll<number>().over().as('count')])
         .orderBy(sql<string>`${sql.ref('produk.nama')} || ''`)
@@ -142,7 +151,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
         .offset(offsetOf(page))
         .execute();
       hits = found;
-      count = found.length > 0 ? Number(found[0].count) : await countAll();
+      count = found.length > 0 ? Number(found[0].count) : page === 1 ? 0 : await countAll();
     } else {
       [hits, count] = await Promise.all([
         filtered

@@ -1,11 +1,21 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { BestSellerRow } from '../../src/core/api/records';
+import type { Db } from '../db/connect';
+import { openReader } from '../db/reader';
 import type { Context } from '../lib/context';
+import { isSqlite } from '../lib/engine';
 import { fail, offsetOf, PAGE_SIZE, pageNumber, queryText, resultPage } from '../lib/http';
 import { addDays, localDay, weekday } from '../lib/time';
-import { methodTotals } from '../sales/payments';
-import { dayRange } from './sales';
+import { dayRange } from '../sales/parse';
+import {
+  chartQuerySchema,
+  pageQuerySchema,
+  type ChartQuery,
+  type PageQuery,
+} from '../sales/schemas';
+import { coveringPeriods } from '../sales/periods';
+import { keptTotals } from '../sales/totals';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
 
@@ -43,131 +53,195 @@ export function chartBuckets(type: number, today: string): Bucket[] {
   });
 }
 
-export function reportRoutes(app: FastifyInstance, { db }: Context): void {
-  app.get('/laporan/transaksi', async (request) => {
-    const type = Number(queryText((request.query as Record<string, unknown>).type) || 1);
-    if (type !== 1 && type !== 2 && type !== 3) fail(422, 'Periode laporan harus 1, 2 atau 3');
-    const buckets = chartBuckets(type, localDay(new Date()));
-    const days = await db
-      .selectFrom('transaksi')
-      .select((eb) => [
-        'hari',
-        eb.fn.sum<number>('total').as('total'),
-        eb.fn.countAll<number>().as('jumlah'),
-      ])
-      .where('dibatalkan_at', 'is', null)
-      .where('hari', '>=', buckets[0].from)
-      .where('hari', '<=', buckets[buckets.length - 1].to)
-      .groupBy('hari')
-      .execute();
-    const totals = buckets.map(() => 0);
-    const counts = buckets.map(() => 0);
-    for (const day of days) {
-      const at = buckets.findIndex((bucket) => day.hari >= bucket.from && day.hari <= bucket.to);
-      if (at < 0) continue;
-      totals[at] += Number(day.total);
-      counts[at] += Number(day.jumlah);
-    }
-    return {
-      status: true,
-      result: {
-        label: buckets.map((bucket) => bucket.label),
-        totalTransaksi: totals,
-        jumlahTransaksi: counts,
-        periode: buckets.map(({ from, to }) => ({ awal: from, akhir: to })),
-      },
-    };
-  });
+interface SoldRow {
+  produk_kode: string;
+  terjual: number;
+  total: number;
+}
 
-  app.get('/laporan/produk-terlaris', async (request) => {
-    const query = request.query as Record<string, unknown>;
-    const page = pageNumber(queryText(query.page));
-    const { awal, akhir } = dayRange(query);
+/**
+ * One page of the products sold in the days from `awal` to `akhir` (either open), most units
+ * first, and how many products there are in all.
+ */
+async function bestSellers(
+  db: Db,
+  awal: string | null,
+  akhir: string | null,
+  page: number,
+): Promise<{ rows: SoldRow[]; count: number }> {
+  if (!awal && !akhir) {
+    // Without a range the running totals per product answer at once, in the order of their index.
+    const sold = db.selectFrom('produk_terjual').where('terjual', '>', 0);
+    const [rows, { count }] = await Promise.all([
+      sold
+        .select(['produk_kode', 'terjual', 'total'])
+        .orderBy('terjual', 'desc')
+        .orderBy('total', 'desc')
+        .orderBy('produk_kode')
+        .limit(PAGE_SIZE)
+        .offset(offsetOf(page))
+        .execute(),
+      sold.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow(),
+    ]);
+    return { rows, count: Number(count) };
+  }
 
-    let sales = db.selectFrom('transaksi').where('dibatalkan_at', 'is', null);
-    if (awal) sales = sales.where('hari', '>=', awal);
-    if (akhir) sales = sales.where('hari', '<=', akhir);
-    const totalQuery = sales
-      .select((eb) => eb.fn.sum<number>('total').as('total'))
-      .executeTakeFirstOrThrow();
-
-    let rows: { produk_kode: string; produk_nama: string | null; terjual: number; total: number }[];
-    let count: number;
-    if (!awal && !akhir) {
-      // Without a range the running totals per product answer at once.
-      const [counted, page_] = await Promise.all([
+  const periods = coveringPeriods(awal, akhir);
+  if (periods.length === 0) return { rows: [], count: 0 };
+  // The range's products summed once from the kept days, months and years, and kept for the
+  // page and the count alike. A product whose every sale in the range was voided is left out.
+  const summed = () =>
+    db.with(
+      (cte) => cte('laris').materialized(),
+      () =>
         db
-          .selectFrom('produk_terjual')
-          .where('terjual', '>', 0)
-          .select((eb) => eb.fn.countAll<number>().as('count'))
-          .executeTakeFirstOrThrow(),
-        db
-          .selectFrom('produk_terjual')
-          .select(['produk_kode', 'terjual', 'total'])
-          .where('terjual', '>', 0)
-          .orderBy('terjual', 'desc')
-          .orderBy('total', 'desc')
-          .orderBy('produk_kode')
-          .limit(PAGE_SIZE)
-          .offset(offsetOf(page))
-          .execute(),
-      ]);
-      count = Number(counted.count);
-      rows = page_.map((row) => ({ ...row, produk_nama: null }));
-    } else {
-      let lines = db.selectFrom('transaksi_detail').where('batal', '=', 0);
-      if (awal) lines = lines.where('hari', '>=', awal);
-      if (akhir) lines = lines.where('hari', '<=', akhir);
-      const [counted, page_] = await Promise.all([
-        lines
-          .select((eb) => eb.fn.count<number>('produk_kode').distinct().as('count'))
-          .executeTakeFirstOrThrow(),
-        lines
+          .selectFrom('laris_periode')
+          .where((eb) =>
+            eb.or(
+              periods.map(({ skala, from, to }) =>
+                eb.and([
+                  eb('skala', '=', skala),
+                  eb('periode', '>=', from),
+                  eb('periode', '<=', to),
+                ]),
+              ),
+            ),
+          )
           .select((eb) => [
             'produk_kode',
-            eb.fn.max('produk_nama').as('produk_nama'),
-            eb.fn.sum<number>('jumlah').as('terjual'),
-            eb.fn.sum<number>('subtotal').as('total'),
+            eb.fn.sum<number>('terjual').as('terjual'),
+            eb.fn.sum<number>('total').as('total'),
           ])
           .groupBy('produk_kode')
-          .orderBy('terjual', 'desc')
-          .orderBy('total', 'desc')
-          .orderBy('produk_kode')
-          .limit(PAGE_SIZE)
-          .offset(offsetOf(page))
-          .execute(),
-      ]);
-      count = Number(counted.count);
-      rows = page_;
-    }
-    const [{ total }, perMethod] = await Promise.all([totalQuery, methodTotals(db, awal, akhir)]);
-
-    // Today's name of the product, falling back to the name it was sold under.
-    const codes = rows.map((row) => row.produk_kode);
-    const names = new Map(
-      codes.length
-        ? (
-            await db
-              .selectFrom('produk')
-              .select(['kode', 'nama'])
-              .where('kode', 'in', codes)
-              .execute()
-          ).map((row) => [row.kode, row.nama])
-        : [],
+          .having((eb) => eb.fn.sum('terjual'), '>', 0),
     );
-    const data: BestSellerRow[] = rows.map((row) => ({
-      produk: names.get(row.produk_kode) ?? row.produk_nama ?? row.produk_kode,
-      produkKode: row.produk_kode,
-      terjual: Number(row.terjual),
-      total: Number(row.total),
-    }));
-    return {
-      status: true,
-      result: {
-        produkTerlaris: resultPage(data, page, Number(count)),
-        totalTransaksi: Number(total ?? 0),
-        totalMetode: perMethod,
-      },
-    };
+  const rows = await summed()
+    .selectFrom('laris')
+    .select((eb) => [
+      'produk_kode',
+      'terjual',
+      'total',
+      eb.selectFrom('laris').select(eb.fn.countAll<number>().as('count')).as('count'),
+    ])
+    .orderBy('terjual', 'desc')
+    .orderBy('total', 'desc')
+    .orderBy('produk_kode')
+    .limit(PAGE_SIZE)
+    .offset(offsetOf(page))
+    .execute();
+  if (rows.length > 0) return { rows, count: Number(rows[0].count) };
+  // A page past the end has no row to carry the count.
+  const { count } = await summed()
+    .selectFrom('laris')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .executeTakeFirstOrThrow();
+  return { rows, count: Number(count) };
+}
+
+/** Today's name of each product, falling back to the name it was last sold under. */
+async function productNames(
+  db: Db,
+  codes: string[],
+  awal: string | null,
+  akhir: string | null,
+): Promise<Map<string, string>> {
+  if (codes.length === 0) return new Map();
+  const names = new Map(
+    (
+      await db.selectFrom('produk').select(['kode', 'nama']).where('kode', 'in', codes).execute()
+    ).map((row) => [row.kode, row.nama]),
+  );
+  const missing = codes.filter((kode) => !names.has(kode));
+  if (missing.length && (awal || akhir)) {
+    let lines = db.selectFrom('transaksi_detail').where('produk_kode', 'in', missing);
+    if (awal) lines = lines.where('hari', '>=', awal);
+    if (akhir) lines = lines.where('hari', '<=', akhir);
+    const sold = await lines
+      .select((eb) => ['produk_kode', eb.fn.max('produk_nama').as('produk_nama')])
+      .where('batal', '=', 0)
+      .groupBy('produk_kode')
+      .execute();
+    for (const row of sold) if (row.produk_nama) names.set(row.produk_kode, row.produk_nama);
+  }
+  return names;
+}
+
+export function reportRoutes(app: FastifyInstance, { db: main }: Context): void {
+  // On SQLite the reports read in a worker thread of their own, so that a long range never
+  // holds up a sale; PostgreSQL's pool already runs them apart.
+  let reader: Promise<Db> | null = null;
+  const reads = () =>
+    (reader ??= isSqlite(main)
+      ? openReader(main).then((opened) => opened ?? main)
+      : Promise.resolve(main));
+  app.addHook('onClose', async () => {
+    const opened = await reader;
+    if (opened && opened !== main) await opened.destroy();
   });
+
+  app.get<{ Querystring: ChartQuery }>(
+    '/laporan/transaksi',
+    { schema: { querystring: chartQuerySchema } },
+    async (request) => {
+      const db = await reads();
+      const type = Number(queryText(request.query.type) || 1);
+      if (type !== 1 && type !== 2 && type !== 3) fail(422, 'Periode laporan harus 1, 2 atau 3');
+      const buckets = chartBuckets(type, localDay(new Date()));
+      const days = await db
+        .selectFrom('omzet_harian')
+        .select(['hari', 'total', 'jumlah'])
+        .where('hari', '>=', buckets[0].from)
+        .where('hari', '<=', buckets[buckets.length - 1].to)
+        .execute();
+      const totals = buckets.map(() => 0);
+      const counts = buckets.map(() => 0);
+      for (const day of days) {
+        const at = buckets.findIndex((bucket) => day.hari >= bucket.from && day.hari <= bucket.to);
+        if (at < 0) continue;
+        totals[at] += Number(day.total);
+        counts[at] += Number(day.jumlah);
+      }
+      return {
+        status: true,
+        result: {
+          label: buckets.map((bucket) => bucket.label),
+          totalTransaksi: totals,
+          jumlahTransaksi: counts,
+          periode: buckets.map(({ from, to }) => ({ awal: from, akhir: to })),
+        },
+      };
+    },
+  );
+
+  app.get<{ Querystring: PageQuery }>(
+    '/laporan/produk-terlaris',
+    { schema: { querystring: pageQuerySchema } },
+    async (request) => {
+      const page = pageNumber(queryText(request.query.page));
+      const { awal, akhir } = dayRange(request.query);
+      const db = await reads();
+      const { rows, count } = await bestSellers(db, awal, akhir, page);
+      const { total, perMethod } = await keptTotals(db, awal, akhir);
+      const names = await productNames(
+        db,
+        rows.map((row) => row.produk_kode),
+        awal,
+        akhir,
+      );
+      const data: BestSellerRow[] = rows.map((row) => ({
+        produk: names.get(row.produk_kode) ?? row.produk_kode,
+        produkKode: row.produk_kode,
+        terjual: Number(row.terjual),
+        total: Number(row.total),
+      }));
+      return {
+        status: true,
+        result: {
+          produkTerlaris: resultPage(data, page, count),
+          totalTransaksi: total,
+          totalMetode: perMethod,
+        },
+      };
+    },
+  );
 }

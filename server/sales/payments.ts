@@ -116,21 +116,14 @@ export function settle(tender: Tender, total: number): SettledPayment[] {
   }));
 }
 
-export async function insertPayments(
-  trx: Db,
-  transaksiId: number,
-  hari: string,
-  payments: SettledPayment[],
-): Promise<void> {
-  await trx
-    .insertInto('transaksi_bayar')
-    .values(payments.map((payment) => ({ transaksi_id: transaksiId, hari, ...payment })))
-    .execute();
-}
-
 function methodOrder(metode: string): number {
   const at = (PAYMENT_METHODS as readonly string[]).indexOf(metode);
   return at < 0 ? PAYMENT_METHODS.length : at;
+}
+
+/** A sale's payments as its detail answers them: cash first, then in the methods' order. */
+export function inMethodOrder<T extends { metode: string }>(payments: T[]): T[] {
+  return payments.sort((a, b) => methodOrder(a.metode) - methodOrder(b.metode));
 }
 
 /** The payments of each of the given sales, cash first, then in the methods' order. */
@@ -154,8 +147,7 @@ export async function paymentsOf(db: Db, ids: number[]): Promise<Map<number, Pay
     });
     found.set(Number(row.transaksi_id), list);
   }
-  for (const list of found.values())
-    list.sort((a, b) => methodOrder(a.metode) - methodOrder(b.metode));
+  for (const list of found.values()) inMethodOrder(list);
   return found;
 }
 

@@ -5,6 +5,7 @@ import type { NewStokMutasi } from '../db/schema';
 import type { Context } from '../lib/context';
 import { fail, notFound } from '../lib/http';
 import { openShiftOf, shiftOfSale } from '../shifts/summary';
+import { keepSaleTotals } from './totals';
 
 /** Who may void a sale, and how far back. */
 export interface VoidRules {
@@ -56,7 +57,7 @@ export async function voidSale(
   await ctx.db.transaction().execute(async (trx) => {
     const sale = await trx
       .selectFrom('transaksi')
-      .select(['id', 'kode', 'user_id', 'created_at', 'dibatalkan_at'])
+      .select(['id', 'kode', 'user_id', 'created_at', 'dibatalkan_at', 'hari', 'total'])
       .where('kode', '=', kode)
       .executeTakeFirst();
     if (!sale) notFound('Transaksi tidak ditemukan');
@@ -134,6 +135,24 @@ export async function voidSale(
         .execute();
     }
     if (ledger.length) await trx.insertInto('stok_mutasi').values(ledger).execute();
+
+    const payments = await trx
+      .selectFrom('transaksi_bayar')
+      .select(['metode', 'jumlah', 'kembalian'])
+      .where('transaksi_id', '=', sale.id)
+      .execute();
+    await keepSaleTotals(
+      trx,
+      sale.hari,
+      Number(sale.total),
+      [...perProduct].map(([produkKode, { qty, total }]) => [produkKode, { terjual: qty, total }]),
+      payments.map((row) => ({
+        metode: row.metode,
+        jumlah: Number(row.jumlah),
+        kembalian: Number(row.kembalian),
+      })),
+      -1,
+    );
 
     const home = await shiftOfSale(trx, Number(sale.user_id), sale.created_at);
     if (home && home.ditutup_at) {
