@@ -5,7 +5,7 @@ import { CASH, METHOD_LABELS, type PaymentMethod } from '../core/api/payments';
 import { rupiah } from '../core/money';
 import { toInt } from '../core/toInt';
 import { Feedback, Input, Text } from '../kit/controls';
-import { Color, Font } from '../kit/theme';
+import { Color, Font, Space, Type } from '../kit/theme';
 import type { Amounts, TenderSummary } from './payment';
 
 /** One tab per method the shop has on; the tab shows what it brings in once it has an amount. */
@@ -144,12 +144,13 @@ export function methodCaption(metode: PaymentMethod): string {
 }
 
 const styles = StyleSheet.create({
-  tabs: { flexDirection: 'row', marginHorizontal: 34, marginTop: 12 },
+  // lines up with the quick amount keys of the payment screen
+  tabs: { flexDirection: 'row', marginHorizontal: 34, marginTop: Space.lg },
   tab: {
     flex: 1,
     minHeight: 44,
-    marginHorizontal: 4,
-    paddingHorizontal: 4,
+    marginHorizontal: Space.xs,
+    paddingHorizontal: Space.xs,
     borderRadius: 4,
     borderWidth: 1,
     borderColor: Color.primary,
@@ -157,22 +158,27 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   tabSelected: { backgroundColor: Color.primary },
-  tabText: { fontFamily: Font.bold, fontSize: 13, color: Color.primary },
-  tabAmount: { fontSize: 11, color: Color.primary },
+  tabText: { fontFamily: Font.bold, fontSize: Type.small, color: Color.primary },
+  tabAmount: { fontSize: Type.micro, color: Color.primary },
   tabTextSelected: { color: Color.white },
-  qris: { width: '100%', height: 200, flexShrink: 1, marginTop: 10 },
+  qris: { width: '100%', height: 200, flexShrink: 1, marginTop: Space.base },
   qrisLarge: { width: 300, height: 300 },
-  missing: { marginHorizontal: 40, marginTop: 14, color: Color.danger },
-  reference: { marginHorizontal: 40, marginTop: 12 },
+  missing: { marginHorizontal: Space.huge, marginTop: Space.roomy, color: Color.danger },
+  reference: { marginHorizontal: Space.huge, marginTop: Space.lg },
   confirm: {
-    marginHorizontal: 40,
-    marginTop: 12,
+    marginHorizontal: Space.huge,
+    marginTop: Space.lg,
     height: 44,
     borderRadius: 4,
     backgroundColor: Color.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  confirmText: { color: Color.white, fontFamily: Font.bold, fontSize: 15 },
-  tender: { marginHorizontal: 40, marginTop: 8, fontSize: 13, color: Color.font },
+  confirmText: { color: Color.white, fontFamily: Font.bold, fontSize: Type.base },
+  tender: {
+    marginHorizontal: Space.huge,
+    marginTop: Space.md,
+    fontSize: Type.small,
+    color: Color.font,
+  },
 });

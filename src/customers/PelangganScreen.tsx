@@ -16,7 +16,7 @@ import { holdTaps } from '../kit/tapGuard';
 import { FloatingButton, FLOATING_BUTTON_SIZE } from '../kit/FloatingButton';
 import { Wrapper } from '../kit/Wrapper';
 import { Container, Empty, Feedback, Icon, Loading, LoadFailed, Text } from '../kit/controls';
-import { Color, Font } from '../kit/theme';
+import { Color, Font, Space, Type } from '../kit/theme';
 import { People } from './People';
 
 const FAILED = 'Daftar pelanggan gagal dimuat';
@@ -219,13 +219,13 @@ function SheetRow({ icon, label, onPress }: { icon: string; label: string; onPre
 const styles = StyleSheet.create({
   // room under the last row so the add button never hides it
   content: { flexGrow: 1, paddingBottom: FLOATING_BUTTON_SIZE + 40 },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: Color.border, marginLeft: 72 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: Color.border, marginLeft: 72 }, // starts under the name: row inset + avatar + its margin
   sheetRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 20,
-    paddingVertical: 16,
+    paddingHorizontal: Space.xxl,
+    paddingVertical: Space.xl,
   },
-  sheetIcon: { fontSize: 22, marginRight: 16 },
-  sheetLabel: { fontFamily: Font.semiBold, fontSize: 15, color: Color.font },
+  sheetIcon: { fontSize: Type.headline, marginRight: Space.xl },
+  sheetLabel: { fontFamily: Font.semiBold, fontSize: Type.base, color: Color.font },
 });

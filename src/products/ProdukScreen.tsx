@@ -11,7 +11,7 @@ import { BottomSheet } from '../kit/BottomSheet';
 import { FloatingButton, FLOATING_BUTTON_SIZE } from '../kit/FloatingButton';
 import { Wrapper } from '../kit/Wrapper';
 import { Container, Empty, Feedback, Loading, LoadFailed, Text } from '../kit/controls';
-import { Color, Font } from '../kit/theme';
+import { Color, Font, Space, Type } from '../kit/theme';
 import { productListKey } from './productKeys';
 import { usePagination } from './usePagination';
 
@@ -151,15 +151,15 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: Space.xl,
+    paddingVertical: Space.lg,
     backgroundColor: Color.white,
   },
-  info: { flex: 1, minWidth: 0, marginRight: 12 },
-  name: { fontFamily: Font.semiBold, fontSize: 16, color: Color.font },
-  stock: { color: Color.muted, fontSize: 13, marginTop: 2 },
+  info: { flex: 1, minWidth: 0, marginRight: Space.lg },
+  name: { fontFamily: Font.semiBold, fontSize: Type.large, color: Color.font },
+  stock: { color: Color.muted, fontSize: Type.small, marginTop: Space.xxs },
   price: { fontFamily: Font.bold, color: Color.font },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: Color.border },
-  sheetRow: { paddingHorizontal: 20, paddingVertical: 16 },
-  sheetLabel: { fontFamily: Font.semiBold, fontSize: 15, color: Color.font },
+  sheetRow: { paddingHorizontal: Space.xxl, paddingVertical: Space.xl },
+  sheetLabel: { fontFamily: Font.semiBold, fontSize: Type.base, color: Color.font },
 });

@@ -4,7 +4,7 @@ import { formatDateTime } from '../core/dates';
 import { rupiah } from '../core/money';
 import type { OutboxEntry } from '../core/offline/outbox';
 import { Icon, Text } from '../kit/controls';
-import { Color, Font } from '../kit/theme';
+import { Color, Font, Space, Type } from '../kit/theme';
 
 /** A sale kept on the device, above the recorded ones until the server has it. */
 export function OutboxCard({ entry }: { entry: OutboxEntry }) {
@@ -39,18 +39,28 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 15,
-    paddingHorizontal: 13,
+    paddingVertical: Space.wide,
+    paddingHorizontal: 13, // the history rows' inset, shared with TransactionCard
     borderBottomWidth: 1,
     borderBottomColor: Color.border,
-    backgroundColor: '#fff8ec',
+    backgroundColor: Color.warningSurface,
   },
-  icon: { fontSize: 28, color: Color.warning, marginRight: 15 },
+  icon: { fontSize: Type.display, color: Color.warning, marginRight: Space.wide },
   main: { flexGrow: 1, flexShrink: 1, minWidth: 0 },
-  kode: { fontFamily: Font.regular, fontSize: 15, color: Color.font, marginBottom: 5 },
-  muted: { fontSize: 11, color: Color.muted },
-  mark: { fontSize: 11, color: Color.warning, fontFamily: Font.bold, marginTop: 3 },
+  kode: {
+    fontFamily: Font.regular,
+    fontSize: Type.base,
+    color: Color.font,
+    marginBottom: Space.half,
+  },
+  muted: { fontSize: Type.micro, color: Color.muted },
+  mark: {
+    fontSize: Type.micro,
+    color: Color.warning,
+    fontFamily: Font.bold,
+    marginTop: Space.tight,
+  },
   refused: { color: Color.danger },
-  end: { alignItems: 'flex-end', marginLeft: 10, flexShrink: 1, minWidth: 0 },
-  total: { fontSize: 15, color: Color.font, textAlign: 'right' },
+  end: { alignItems: 'flex-end', marginLeft: Space.base, flexShrink: 1, minWidth: 0 },
+  total: { fontSize: Type.base, color: Color.font, textAlign: 'right' },
 });

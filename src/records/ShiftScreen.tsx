@@ -6,7 +6,7 @@ import type { DateRangeValue, ShiftSummary } from '../core/api/records';
 import { formatDateTime } from '../core/dates';
 import { toInt } from '../core/toInt';
 import { Empty, LoadFailed, Loading, Text } from '../kit/controls';
-import { Color, Font } from '../kit/theme';
+import { Color, Font, Space, Type } from '../kit/theme';
 import { differenceLabel, signedRupiah } from '../shift/shiftRules';
 
 type Load = 'loading' | 'failed' | 'ready';
@@ -84,15 +84,20 @@ const styles = StyleSheet.create({
   fill: { flexGrow: 1 },
   row: {
     flexDirection: 'row',
-    paddingVertical: 12,
-    paddingHorizontal: 13,
+    paddingVertical: Space.lg,
+    paddingHorizontal: 13, // lines up with the history rows (TransactionCard)
     borderBottomWidth: 1,
     borderBottomColor: Color.border,
   },
   main: { flex: 1 },
-  end: { alignItems: 'flex-end', marginLeft: 10 },
-  name: { fontFamily: Font.bold, fontSize: 14, color: Color.font, marginBottom: 3 },
-  muted: { fontSize: 11, color: Color.muted },
-  diff: { fontSize: 13, fontFamily: Font.bold, color: Color.font, marginTop: 2 },
+  end: { alignItems: 'flex-end', marginLeft: Space.base },
+  name: {
+    fontFamily: Font.bold,
+    fontSize: Type.body,
+    color: Color.font,
+    marginBottom: Space.tight,
+  },
+  muted: { fontSize: Type.micro, color: Color.muted },
+  diff: { fontSize: Type.small, fontFamily: Font.bold, color: Color.font, marginTop: Space.xxs },
   short: { color: Color.danger },
 });

@@ -6,7 +6,7 @@ import type { StackNavigation } from '../core/app/routes';
 import { formatDateTime } from '../core/dates';
 import { rupiah } from '../core/money';
 import { Feedback, Icon, Text } from '../kit/controls';
-import { Color, Font } from '../kit/theme';
+import { Color, Font, Space, Type } from '../kit/theme';
 
 export type TransactionCardProps = {
   data: SaleTransaction;
@@ -53,20 +53,25 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 15,
-    paddingHorizontal: 13,
+    paddingVertical: Space.wide,
+    paddingHorizontal: 13, // the history rows' inset, shared with OutboxCard and ShiftScreen
     borderBottomWidth: 1,
     borderBottomColor: Color.border,
     backgroundColor: Color.white,
   },
-  icon: { fontSize: 28, color: Color.font, marginRight: 15 },
+  icon: { fontSize: Type.display, color: Color.font, marginRight: Space.wide },
   // The code and time keep their width; a long customer name gives way and is cut instead.
   main: { flexGrow: 1, flexShrink: 0 },
-  kode: { fontFamily: Font.regular, fontSize: 15, color: Color.font, marginBottom: 5 },
-  muted: { fontSize: 11, color: Color.muted },
-  methods: { marginTop: 3, color: Color.primary },
-  end: { alignItems: 'flex-end', marginLeft: 10, flexShrink: 1, minWidth: 0 },
-  total: { fontSize: 15, color: Color.font, textAlign: 'right' },
+  kode: {
+    fontFamily: Font.regular,
+    fontSize: Type.base,
+    color: Color.font,
+    marginBottom: Space.half,
+  },
+  muted: { fontSize: Type.micro, color: Color.muted },
+  methods: { marginTop: Space.tight, color: Color.primary },
+  end: { alignItems: 'flex-end', marginLeft: Space.base, flexShrink: 1, minWidth: 0 },
+  total: { fontSize: Type.base, color: Color.font, textAlign: 'right' },
   struck: { textDecorationLine: 'line-through', color: Color.muted },
-  voided: { fontSize: 11, fontFamily: Font.bold, color: Color.danger },
+  voided: { fontSize: Type.micro, fontFamily: Font.bold, color: Color.danger },
 });

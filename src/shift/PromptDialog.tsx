@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
 import { Button, Input, Text } from '../kit/controls';
-import { Color, Font } from '../kit/theme';
+import { Color, Font, Space, Type } from '../kit/theme';
 
 export interface PromptField {
   label: string;
@@ -101,19 +101,30 @@ export function PromptDialog({
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: Color.scrim,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 20,
+    padding: Space.xxl,
   },
-  box: { width: '100%', maxWidth: 420, backgroundColor: Color.white, borderRadius: 8, padding: 20 },
-  title: { fontFamily: Font.bold, fontSize: 18, color: Color.font, marginBottom: 6 },
-  message: { fontSize: 13, color: Color.muted, marginBottom: 8 },
-  field: { marginTop: 8 },
-  label: { fontSize: 13, color: Color.font, marginBottom: 4 },
-  error: { color: Color.danger, fontSize: 13, marginTop: 8 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
-  button: { marginLeft: 10, paddingHorizontal: 16 },
+  box: {
+    width: '100%',
+    maxWidth: 420,
+    backgroundColor: Color.white,
+    borderRadius: 8,
+    padding: Space.xxl,
+  },
+  title: {
+    fontFamily: Font.bold,
+    fontSize: Type.heading,
+    color: Color.font,
+    marginBottom: Space.sm,
+  },
+  message: { fontSize: Type.small, color: Color.muted, marginBottom: Space.md },
+  field: { marginTop: Space.md },
+  label: { fontSize: Type.small, color: Color.font, marginBottom: Space.xs },
+  error: { color: Color.danger, fontSize: Type.small, marginTop: Space.md },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: Space.xl },
+  button: { marginLeft: Space.base, paddingHorizontal: Space.xl },
   cancel: { backgroundColor: Color.white, borderWidth: 1, borderColor: Color.border },
   cancelText: { color: Color.font },
   confirmText: { color: Color.white, fontFamily: Font.bold },

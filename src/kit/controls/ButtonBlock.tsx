@@ -7,7 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Color, Font } from '../theme';
+import { Color, Font, Space } from '../theme';
 import { Button } from './Button';
 import { Text } from './Text';
 
@@ -32,7 +32,7 @@ const styles = StyleSheet.create({
   block: {
     width: '100%',
     height: 43,
-    marginTop: 15,
+    marginTop: Space.wide,
     borderRadius: 3,
     justifyContent: 'center',
     alignItems: 'center',
