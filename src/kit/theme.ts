@@ -38,13 +38,9 @@ export const Color = {
   paperInk: '#222',
 } as const;
 
-/**
- * Margins, paddings and gaps, smallest to largest. Most layouts keep to four-point steps;
- * the lists, cards and forms were laid out on fives, so those steps are here too.
- */
+/** Margins, paddings and gaps. New layouts keep to the four-point steps. */
 export const Space = {
   xxs: 2,
-  tight: 3,
   xs: 4,
   sm: 6,
   md: 8,
@@ -53,12 +49,15 @@ export const Space = {
   xxl: 20,
   xxxl: 24,
   huge: 40,
+  // the five-point steps the lists, cards and forms were laid out on
   half: 5,
   base: 10,
-  roomy: 14,
   wide: 15,
   wider: 25,
   widest: 30,
+  // in between: a second line's nudge off the first, and a roomier gap than lg
+  tight: 3,
+  roomy: 14,
 } as const;
 
 /** Font sizes, smallest to largest; icon glyphs take the same steps. */
