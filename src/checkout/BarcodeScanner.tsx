@@ -2,7 +2,7 @@ import { memo, useCallback, useImperativeHandle, useRef, useState, type Ref } fr
 import { Platform, StyleSheet, type TextInputInstance, View } from 'react-native';
 
 import { Input, Text } from '../kit/controls';
-import { Color } from '../kit/theme';
+import { Color, Space, Type } from '../kit/theme';
 
 /** What looking a scanned code up came to. */
 export type ScanOutcome = 'found' | 'unknown' | 'unreachable';
@@ -167,9 +167,14 @@ export const BarcodeScanner = memo(function BarcodeScanner({ onScan, ref }: Barc
 });
 
 const styles = StyleSheet.create({
-  bar: { paddingHorizontal: 16, paddingTop: 10, paddingBottom: 6, backgroundColor: Color.white },
+  bar: {
+    paddingHorizontal: Space.xl,
+    paddingTop: Space.base,
+    paddingBottom: Space.sm,
+    backgroundColor: Color.white,
+  },
   iconFocused: { color: Color.danger },
-  notice: { fontSize: 12, color: Color.muted, marginTop: 4, marginLeft: 4 },
+  notice: { fontSize: Type.caption, color: Color.muted, marginTop: Space.xs, marginLeft: Space.xs },
 });
 
 // A scanner types fast: the next code can arrive while the previous one is still being looked

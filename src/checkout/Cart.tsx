@@ -2,7 +2,7 @@ import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { rupiah } from '../core/money';
 import { Feedback, Icon, Text } from '../kit/controls';
-import { Color, Font } from '../kit/theme';
+import { Color, Font, Space, Type } from '../kit/theme';
 
 export type CartProps = {
   /** Number of cart lines (not units). */
@@ -27,11 +27,11 @@ export function Cart({ lines, total, onPress }: CartProps) {
 }
 
 const styles = StyleSheet.create({
-  strip: { paddingHorizontal: 16, paddingVertical: 10, backgroundColor: Color.white },
+  strip: { paddingHorizontal: Space.xl, paddingVertical: Space.base, backgroundColor: Color.white },
   bar: {
     height: 50,
     borderRadius: 6,
-    paddingHorizontal: 16,
+    paddingHorizontal: Space.xl,
     backgroundColor: Color.primary,
     flexDirection: 'row',
     alignItems: 'center',
@@ -39,6 +39,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   left: { flexDirection: 'row', alignItems: 'center' },
-  icon: { fontSize: 22, marginRight: 10 },
-  text: { color: Color.white, fontFamily: Font.bold, fontSize: 15 },
+  icon: { fontSize: Type.headline, marginRight: Space.base },
+  text: { color: Color.white, fontFamily: Font.bold, fontSize: Type.base },
 });

@@ -10,7 +10,7 @@ import { DeleteCart, SetTotal } from '../core/store/actions';
 import { useAppDispatch } from '../core/store/hooks';
 import { toInt } from '../core/toInt';
 import { Feedback, Icon, Text } from '../kit/controls';
-import { Color, Font, Theme } from '../kit/theme';
+import { Color, Font, Space, Theme, Type } from '../kit/theme';
 import { isHeldTap } from '../kit/tapGuard';
 import { SwipeRow } from './SwipeRow';
 
@@ -109,8 +109,8 @@ const styles = StyleSheet.create({
   body: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: Space.xl,
+    paddingVertical: Space.lg,
     backgroundColor: Color.white,
     borderBottomWidth: 1,
     borderBottomColor: Color.border,
@@ -118,22 +118,22 @@ const styles = StyleSheet.create({
   badge: {
     minWidth: 36,
     height: 36,
-    paddingHorizontal: 6,
+    paddingHorizontal: Space.sm,
     borderRadius: 6,
     backgroundColor: Color.primary,
     ...Theme.toCenter,
   },
-  qty: { color: Color.white, fontFamily: Font.bold, fontSize: 15 },
-  main: { flex: 1, marginLeft: 12 },
-  name: { fontFamily: Font.semiBold, fontSize: 14, color: Color.font },
+  qty: { color: Color.white, fontFamily: Font.bold, fontSize: Type.base },
+  main: { flex: 1, marginLeft: Space.lg },
+  name: { fontFamily: Font.semiBold, fontSize: Type.body, color: Color.font },
   row: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    marginTop: 4,
+    marginTop: Space.xs,
   },
-  discount: { fontSize: 12, color: Color.muted, flexShrink: 1, marginRight: 8 },
-  unitPrice: { fontSize: 12, color: Color.muted, marginRight: 8 },
-  price: { fontFamily: Font.bold, fontSize: 14, color: Color.font, marginLeft: 'auto' },
+  discount: { fontSize: Type.caption, color: Color.muted, flexShrink: 1, marginRight: Space.md },
+  unitPrice: { fontSize: Type.caption, color: Color.muted, marginRight: Space.md },
+  price: { fontFamily: Font.bold, fontSize: Type.body, color: Color.font, marginLeft: 'auto' },
   delete: { width: DELETE_WIDTH, height: '100%', backgroundColor: Color.danger, ...Theme.toCenter },
 });

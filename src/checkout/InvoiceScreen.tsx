@@ -16,7 +16,7 @@ import { rupiah } from '../core/money';
 import { useAppSelector } from '../core/store/hooks';
 import { toInt } from '../core/toInt';
 import { ButtonBlock, Feedback, Icon, Loading, Text } from '../kit/controls';
-import { Color, Font } from '../kit/theme';
+import { Color, Font, Space, Type } from '../kit/theme';
 import { invoicePrintReport, printReceipt } from './printReceipt';
 import { holdTaps, isHeldTap } from '../kit/tapGuard';
 import { outboxDetail } from './outboxSale';
@@ -144,20 +144,20 @@ function recordedPayment(
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Color.white, paddingHorizontal: 20 },
+  screen: { flex: 1, backgroundColor: Color.white, paddingHorizontal: Space.xxl },
   top: { height: 56, justifyContent: 'center' },
   back: { width: 40, height: 40, justifyContent: 'center' },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 0 },
   picture: { width: '100%', maxWidth: 400, height: 390, flexShrink: 1 },
   message: {
     fontFamily: Font.bold,
-    fontSize: 22,
+    fontSize: Type.headline,
     color: Color.font,
     textAlign: 'center',
-    marginTop: 10,
+    marginTop: Space.base,
   },
-  earlier: { fontSize: 14, color: Color.muted, textAlign: 'center', marginTop: 8 },
-  bottom: { paddingBottom: 20 },
+  earlier: { fontSize: Type.body, color: Color.muted, textAlign: 'center', marginTop: Space.md },
+  bottom: { paddingBottom: Space.xxl },
   outline: { backgroundColor: Color.white, borderWidth: 1, borderColor: Color.primary },
   outlineText: { color: Color.primary },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { Feedback, Icon, Text } from '../kit/controls';
-import { Color, Font } from '../kit/theme';
+import { Color, Font, Type } from '../kit/theme';
 import { holdTaps, isHeldTap } from '../kit/tapGuard';
 
 export type KeyboardProps = {
@@ -71,5 +71,5 @@ const styles = StyleSheet.create({
   rowLine: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Color.border },
   key: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   keyLine: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: Color.border },
-  label: { fontFamily: Font.bold, fontSize: 22, color: Color.font },
+  label: { fontFamily: Font.bold, fontSize: Type.headline, color: Color.font },
 });

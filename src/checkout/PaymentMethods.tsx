@@ -5,7 +5,7 @@ import { CASH, METHOD_LABELS, type PaymentMethod } from '../core/api/payments';
 import { rupiah } from '../core/money';
 import { toInt } from '../core/toInt';
 import { Feedback, Input, Text } from '../kit/controls';
-import { Color, Font } from '../kit/theme';
+import { Color, Font, Space, Type } from '../kit/theme';
 import { quickCash } from './keypad';
 import type { Amounts, TenderSummary } from './payment';
 
@@ -184,31 +184,37 @@ const styles = StyleSheet.create({
   pillFilled: { backgroundColor: Color.primary },
   pillText: { fontFamily: Font.bold, color: Color.primary },
   pillTextFilled: { color: Color.white },
-  tabs: { flexDirection: 'row', marginHorizontal: 34, marginTop: 12 },
-  tab: { flex: 1, minHeight: 44, marginHorizontal: 4, paddingHorizontal: 4 },
-  tabText: { fontSize: 13 },
-  tabAmount: { fontSize: 11, color: Color.primary },
+  // the tabs line up with the quick amount keys below them
+  tabs: { flexDirection: 'row', marginHorizontal: 34, marginTop: Space.lg },
+  tab: { flex: 1, minHeight: 44, marginHorizontal: Space.xs, paddingHorizontal: Space.xs },
+  tabText: { fontSize: Type.small },
+  tabAmount: { fontSize: Type.micro, color: Color.primary },
   quick: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    marginHorizontal: 34,
-    marginTop: 14,
+    marginHorizontal: 34, // the quick keys reach a little wider than the blocks above
+    marginTop: Space.roomy,
   },
-  quickKey: { minWidth: 72, height: 40, paddingHorizontal: 8, margin: 4 },
-  quickText: { fontSize: 14 },
-  qris: { width: '100%', height: 200, flexShrink: 1, marginTop: 10 },
+  quickKey: { minWidth: 72, height: 40, paddingHorizontal: Space.md, margin: Space.xs },
+  quickText: { fontSize: Type.body },
+  qris: { width: '100%', height: 200, flexShrink: 1, marginTop: Space.base },
   qrisLarge: { width: 300, height: 300 },
-  missing: { marginHorizontal: 40, marginTop: 14, color: Color.danger },
-  reference: { marginHorizontal: 40, marginTop: 12 },
+  missing: { marginHorizontal: Space.huge, marginTop: Space.roomy, color: Color.danger },
+  reference: { marginHorizontal: Space.huge, marginTop: Space.lg },
   confirm: {
-    marginHorizontal: 40,
-    marginTop: 12,
+    marginHorizontal: Space.huge,
+    marginTop: Space.lg,
     height: 44,
     borderRadius: 4,
     backgroundColor: Color.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  confirmText: { color: Color.white, fontFamily: Font.bold, fontSize: 15 },
-  tender: { marginHorizontal: 40, marginTop: 8, fontSize: 13, color: Color.font },
+  confirmText: { color: Color.white, fontFamily: Font.bold, fontSize: Type.base },
+  tender: {
+    marginHorizontal: Space.huge,
+    marginTop: Space.md,
+    fontSize: Type.small,
+    color: Color.font,
+  },
 });

@@ -9,7 +9,7 @@ import { SetPrinter } from '../core/store/actions';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import { showAlert } from '../kit/alert';
 import { Feedback, Icon, Text } from '../kit/controls';
-import { Color, Font } from '../kit/theme';
+import { Color, Font, Space, Type } from '../kit/theme';
 import { Wrapper } from '../kit/Wrapper';
 
 /** Chooses the receipt printer among the paired Bluetooth devices. */
@@ -109,14 +109,20 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    paddingHorizontal: Space.xl,
+    paddingVertical: Space.roomy,
     borderBottomWidth: 1,
     borderBottomColor: Color.border,
   },
-  printIcon: { fontSize: 40, marginRight: 15 },
+  printIcon: { fontSize: Type.hero, marginRight: Space.wide },
   texts: { flex: 1 },
   // A device without a name still keeps its (empty) name line above the address.
-  name: { fontFamily: Font.bold, fontSize: 15, lineHeight: 21, minHeight: 21, color: Color.font },
-  id: { fontSize: 12, color: Color.muted },
+  name: {
+    fontFamily: Font.bold,
+    fontSize: Type.base,
+    lineHeight: 21,
+    minHeight: 21,
+    color: Color.font,
+  },
+  id: { fontSize: Type.caption, color: Color.muted },
 });

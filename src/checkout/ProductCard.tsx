@@ -14,7 +14,7 @@ import { rupiah } from '../core/money';
 import { stockLevel, stockLine } from '../core/stock';
 import { stockColor } from '../kit/stockColor';
 import { Feedback, Text } from '../kit/controls';
-import { Color, Font } from '../kit/theme';
+import { Color, Font, Space, Type } from '../kit/theme';
 
 const noImage: ImageSourcePropType = require('../assets/img/noImage.png');
 
@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
     height: LIST_ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: Space.xl,
     borderBottomWidth: 1,
     borderBottomColor: Color.border,
     backgroundColor: Color.white,
@@ -113,28 +113,28 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     backgroundColor: Color.border,
   },
-  rowBody: { flex: 1, marginLeft: 12, justifyContent: 'center' },
-  name: { fontFamily: Font.semiBold, fontSize: 14, color: Color.font },
+  rowBody: { flex: 1, marginLeft: Space.lg, justifyContent: 'center' },
+  name: { fontFamily: Font.semiBold, fontSize: Type.body, color: Color.font },
   footer: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    marginTop: 4,
+    marginTop: Space.xs,
   },
-  stock: { fontSize: 12, color: Color.muted, flexShrink: 1, marginRight: 8 },
-  price: { fontFamily: Font.bold, fontSize: 14, color: Color.primary },
-  cell: { padding: 6 },
+  stock: { fontSize: Type.caption, color: Color.muted, flexShrink: 1, marginRight: Space.md },
+  price: { fontFamily: Font.bold, fontSize: Type.body, color: Color.primary },
+  cell: { padding: Space.sm },
   card: {
     flex: 1,
     backgroundColor: Color.white,
     borderRadius: 6,
     overflow: 'hidden',
     elevation: 2,
-    shadowColor: '#000',
+    shadowColor: Color.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
   },
   gridPicture: { width: '100%', height: GRID_PICTURE_HEIGHT, backgroundColor: Color.border },
-  gridBody: { padding: 10, flex: 1, justifyContent: 'space-between' },
+  gridBody: { padding: Space.base, flex: 1, justifyContent: 'space-between' },
 });

@@ -11,7 +11,7 @@ import { DeleteCart, Hide, SetTotal, UpdateCart } from '../core/store/actions';
 import { useAppDispatch } from '../core/store/hooks';
 import { toInt } from '../core/toInt';
 import { Button, ButtonBlock, Feedback, Icon, Input, Text } from '../kit/controls';
-import { Color, Font, Theme } from '../kit/theme';
+import { Color, Font, Space, Theme, Type } from '../kit/theme';
 import {
   discountRule,
   initialDiscountText,
@@ -110,14 +110,19 @@ export function TransaksiEdit({ navigation, cart, header }: TransaksiEditProps) 
 
 const styles = StyleSheet.create({
   sheet: { flex: 1, justifyContent: 'space-between' },
-  discount: { marginTop: 16 },
-  hint: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  hintIcon: { color: Color.muted, fontSize: 14, marginRight: 4 },
-  hintText: { color: Color.muted, fontSize: 12, flexShrink: 1 },
-  exhausted: { color: Color.danger, fontFamily: Font.bold, marginTop: 12, textAlign: 'center' },
-  deleteLine: { marginTop: 20, paddingVertical: 10 },
+  discount: { marginTop: Space.xl },
+  hint: { flexDirection: 'row', alignItems: 'center', marginTop: Space.md },
+  hintIcon: { color: Color.muted, fontSize: Type.body, marginRight: Space.xs },
+  hintText: { color: Color.muted, fontSize: Type.caption, flexShrink: 1 },
+  exhausted: {
+    color: Color.danger,
+    fontFamily: Font.bold,
+    marginTop: Space.lg,
+    textAlign: 'center',
+  },
+  deleteLine: { marginTop: Space.xxl, paddingVertical: Space.base },
   deleteText: { color: Color.danger, fontFamily: Font.bold, textAlign: 'center' },
   qtyRow: { flexDirection: 'row', alignItems: 'center' },
   step: { width: 50, height: 50, borderRadius: 3, ...Theme.toCenter },
-  qtyField: { flex: 1, marginHorizontal: 10 },
+  qtyField: { flex: 1, marginHorizontal: Space.base },
 });

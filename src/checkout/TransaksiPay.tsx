@@ -22,7 +22,7 @@ import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import { toInt } from '../core/toInt';
 import { isDialogOpen, showAlert } from '../kit/alert';
 import { Icon, Loading, Text } from '../kit/controls';
-import { Color, Font } from '../kit/theme';
+import { Color, Font, Space, Type } from '../kit/theme';
 import { holdTaps, isHeldTap } from '../kit/tapGuard';
 import { Wrapper } from '../kit/Wrapper';
 import {
@@ -377,25 +377,31 @@ function amountSize(text: string) {
 const WIDE = 700;
 
 const styles = StyleSheet.create({
-  beside: { flexDirection: 'row', alignItems: 'center', marginLeft: 40, marginTop: 12 },
+  beside: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginLeft: Space.huge,
+    marginTop: Space.lg,
+  },
   screen: { flex: 1, backgroundColor: Color.white },
-  dueBlock: { marginHorizontal: 40, marginTop: 20 },
+  dueBlock: { marginHorizontal: Space.huge, marginTop: Space.xxl },
+  // the amount due is the screen's largest figure
   due: { fontSize: 34, fontFamily: Font.bold, color: Color.primary },
-  amountBlock: { marginHorizontal: 40, marginTop: 16 },
-  caption: { fontSize: 13, color: Color.muted },
+  amountBlock: { marginHorizontal: Space.huge, marginTop: Space.xl },
+  caption: { fontSize: Type.small, color: Color.muted },
   amountRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 8,
+    paddingVertical: Space.md,
     borderBottomWidth: 1,
     borderBottomColor: Color.border,
   },
-  currency: { fontSize: 28, color: Color.font, marginRight: 10 },
-  amount: { flex: 1, fontSize: 28, fontFamily: Font.bold, color: Color.font },
-  amountLong: { fontSize: 24 },
-  amountLongest: { fontSize: 20 },
-  hint: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  hintIcon: { color: Color.muted, fontSize: 16, marginRight: 5 },
-  hintText: { flex: 1, fontSize: 12, color: Color.muted },
+  currency: { fontSize: Type.display, color: Color.font, marginRight: Space.base },
+  amount: { flex: 1, fontSize: Type.display, fontFamily: Font.bold, color: Color.font },
+  amountLong: { fontSize: 24 }, // the step between the amount's full and longest sizes
+  amountLongest: { fontSize: Type.big },
+  hint: { flexDirection: 'row', alignItems: 'center', marginTop: Space.md },
+  hintIcon: { color: Color.muted, fontSize: Type.large, marginRight: Space.half },
+  hintText: { flex: 1, fontSize: Type.caption, color: Color.muted },
   fill: { flex: 1 },
 });

@@ -19,7 +19,7 @@ import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import { FetchCategory, FetchProduct } from '../core/store/loaders';
 import { usePagedList } from '../core/store/usePagedList';
 import { Empty, Loading } from '../kit/controls';
-import { Color } from '../kit/theme';
+import { Color, Space } from '../kit/theme';
 import { Wrapper } from '../kit/Wrapper';
 import { BarcodeScanner, type BarcodeScannerHandle, type ScanOutcome } from './BarcodeScanner';
 import { Cart } from './Cart';
@@ -259,7 +259,7 @@ function CartBar({ onPress }: { onPress: (event?: GestureResponderEvent) => void
 
 const styles = StyleSheet.create({
   list: { flex: 1, backgroundColor: Color.white },
-  gridRow: { paddingHorizontal: 6 },
-  gridContent: { paddingVertical: 6 },
+  gridRow: { paddingHorizontal: Space.sm },
+  gridContent: { paddingVertical: Space.sm },
   emptyContent: { flexGrow: 1 },
 });

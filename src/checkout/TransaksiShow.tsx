@@ -16,7 +16,7 @@ import type { AppState } from '../core/store';
 import { EmptyCart, Show, UnsetCustomer } from '../core/store/actions';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import { Button, Feedback, Modal, Text } from '../kit/controls';
-import { Color, Font, Theme } from '../kit/theme';
+import { Color, Font, Space, Theme, Type } from '../kit/theme';
 import { IconButton } from '../kit/IconButton';
 import { Wrapper } from '../kit/Wrapper';
 import { CartCard } from './CartCard';
@@ -148,25 +148,25 @@ const styles = StyleSheet.create({
   customer: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingRight: 8,
+    paddingRight: Space.md,
     borderBottomWidth: 1,
     borderBottomColor: Color.border,
     backgroundColor: Color.white,
   },
-  customerName: { flex: 1, paddingHorizontal: 16, paddingVertical: 16 },
-  customerText: { fontFamily: Font.bold, fontSize: 15, color: Color.font },
+  customerName: { flex: 1, paddingHorizontal: Space.xl, paddingVertical: Space.xl },
+  customerText: { fontFamily: Font.bold, fontSize: Type.base, color: Color.font },
   list: { flex: 1, backgroundColor: Color.white },
   footer: {
     borderTopWidth: 1,
     borderTopColor: Color.border,
-    paddingHorizontal: 16,
-    paddingTop: 12,
-    paddingBottom: 16,
+    paddingHorizontal: Space.xl,
+    paddingTop: Space.lg,
+    paddingBottom: Space.xl,
     backgroundColor: Color.white,
   },
   totalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  totalText: { fontFamily: Font.bold, fontSize: 16, color: Color.font },
-  buttons: { flexDirection: 'row', marginTop: 12 },
+  totalText: { fontFamily: Font.bold, fontSize: Type.large, color: Color.font },
+  buttons: { flexDirection: 'row', marginTop: Space.lg },
   button: { flex: 1, height: 45, borderRadius: 3, ...Theme.toCenter },
   gap: { width: 10 },
   clear: { backgroundColor: Color.white, borderWidth: 1, borderColor: Color.danger },

@@ -7,7 +7,7 @@ import type { StackNavigation } from '../core/app/routes';
 import { useStillShown } from '../kit/useStillShown';
 import { Wrapper } from '../kit/Wrapper';
 import { ButtonBlock, Input, Loading, Text } from '../kit/controls';
-import { Color, Font } from '../kit/theme';
+import { Color, Font, Space } from '../kit/theme';
 
 /** The values a customer form sends; a field the record lacked stays absent. */
 export type CustomerFormValues = {
@@ -122,17 +122,17 @@ function textOf(value: unknown): string {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Color.white },
   scroll: { flex: 1 },
-  content: { padding: 16 },
-  field: { marginBottom: 16 },
+  content: { padding: Space.xl },
+  field: { marginBottom: Space.xl },
   // room for four lines of the address on every platform
   tall: { minHeight: 110 },
-  label: { fontFamily: Font.semiBold, color: Color.font, marginBottom: 6 },
+  label: { fontFamily: Font.semiBold, color: Color.font, marginBottom: Space.sm },
   footer: {
-    paddingHorizontal: 16,
-    paddingBottom: 16,
+    paddingHorizontal: Space.xl,
+    paddingBottom: Space.xl,
     borderTopWidth: 1,
     borderTopColor: Color.border,
     backgroundColor: Color.white,
   },
-  button: { marginTop: 12 },
+  button: { marginTop: Space.lg },
 });

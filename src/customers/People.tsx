@@ -1,7 +1,7 @@
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import type { Customer } from '../core/api/records';
-import { Color, Font } from '../kit/theme';
+import { Color, Font, Space, Type } from '../kit/theme';
 import { Feedback, Icon, Text } from '../kit/controls';
 
 export type PeopleProps = {
@@ -48,8 +48,8 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 12,
-    paddingHorizontal: 16,
+    paddingVertical: Space.lg,
+    paddingHorizontal: Space.xl,
     // no background of its own: the touchable's ripple is drawn behind the row on Android
   },
   avatar: {
@@ -59,13 +59,13 @@ const styles = StyleSheet.create({
     backgroundColor: Color.primary,
     justifyContent: 'center',
     alignItems: 'center',
-    marginRight: 12,
+    marginRight: Space.lg,
   },
-  initials: { color: Color.white, fontFamily: Font.bold, fontSize: 16 },
+  initials: { color: Color.white, fontFamily: Font.bold, fontSize: Type.large },
   info: { flex: 1, minWidth: 0 },
-  name: { fontFamily: Font.bold, fontSize: 15, color: Color.font },
-  address: { fontSize: 13, color: Color.muted, marginTop: 2 },
-  moreClip: { width: 40, height: 40, borderRadius: 20, overflow: 'hidden', marginLeft: 8 },
+  name: { fontFamily: Font.bold, fontSize: Type.base, color: Color.font },
+  address: { fontSize: Type.small, color: Color.muted, marginTop: Space.xxs },
+  moreClip: { width: 40, height: 40, borderRadius: 20, overflow: 'hidden', marginLeft: Space.md },
   more: { width: 40, height: 40, justifyContent: 'center', alignItems: 'center' },
-  moreIcon: { fontSize: 20 },
+  moreIcon: { fontSize: Type.big },
 });

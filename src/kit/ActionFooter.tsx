@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Color } from './theme';
+import { Color, Space } from './theme';
 
 /** The strip under a screen's content that holds its closing actions. */
 export function ActionFooter({ children }: { children?: ReactNode }) {
@@ -10,8 +10,8 @@ export function ActionFooter({ children }: { children?: ReactNode }) {
 
 const styles = StyleSheet.create({
   footer: {
-    paddingHorizontal: 15,
-    paddingBottom: 15,
+    paddingHorizontal: Space.wide,
+    paddingBottom: Space.wide,
     borderTopWidth: 1,
     borderTopColor: Color.border,
     backgroundColor: Color.white,

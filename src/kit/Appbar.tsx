@@ -9,7 +9,7 @@ import { Icon } from './controls/Icon';
 import { Text } from './controls/Text';
 import { IconButton } from './IconButton';
 import { StatusStrip } from './statusBar';
-import { Color, Font } from './theme';
+import { Color, Font, Space, Type } from './theme';
 
 /** What the bars need of a navigator: going back, and for the side menu opening it. */
 export type BackHandle = { goBack: () => void };
@@ -167,7 +167,7 @@ export const barStyles = StyleSheet.create({
     height: 56,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 8,
+    paddingHorizontal: Space.md,
     backgroundColor: Color.white,
     elevation: 0,
     shadowOpacity: 0,
@@ -178,8 +178,8 @@ export const barStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   ...barStyles,
   middle: { flex: 1, flexDirection: 'row', alignItems: 'center', minWidth: 0 },
-  afterLeft: { marginLeft: 15 },
-  title: { fontFamily: Font.bold, fontSize: 17, color: Color.font },
+  afterLeft: { marginLeft: Space.wide },
+  title: { fontFamily: Font.bold, fontSize: Type.title, color: Color.font },
   right: { flexDirection: 'row', alignItems: 'center' },
   picker: { width: 160, height: 50, flexDirection: 'row', alignItems: 'center' },
   pickerField: {
@@ -193,10 +193,15 @@ const styles = StyleSheet.create({
     backgroundColor: 'transparent',
     borderWidth: 0,
   },
-  pickerItem: { fontFamily: Font.bold, fontWeight: 'bold', color: Color.font, fontSize: 15 },
+  pickerItem: { fontFamily: Font.bold, fontWeight: 'bold', color: Color.font, fontSize: Type.base },
   chevron: { marginLeft: -24 },
-  pickerFailed: { flexDirection: 'row', alignItems: 'center', maxWidth: 200, paddingVertical: 6 },
-  pickerFailedIcon: { fontSize: 18, color: Color.danger, marginRight: 6 },
-  pickerFailedText: { fontSize: 13, color: Color.danger, flexShrink: 1 },
-  chevronGlyph: { fontSize: 20 },
+  pickerFailed: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    maxWidth: 200,
+    paddingVertical: Space.sm,
+  },
+  pickerFailedIcon: { fontSize: Type.heading, color: Color.danger, marginRight: Space.sm },
+  pickerFailedText: { fontSize: Type.small, color: Color.danger, flexShrink: 1 },
+  chevronGlyph: { fontSize: Type.big },
 });

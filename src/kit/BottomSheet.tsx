@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Color } from './theme';
+import { Color, Space } from './theme';
 
 export type BottomSheetProps = {
   visible: boolean;
@@ -86,7 +86,7 @@ export function BottomSheet({ visible, onClose, children, height, square }: Bott
 
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: Color.scrimSheet },
   sheet: {
     backgroundColor: Color.white,
     borderTopLeftRadius: 14,
@@ -102,7 +102,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 4,
     borderRadius: 2,
-    backgroundColor: '#d5d8de',
-    marginTop: 8,
+    backgroundColor: Color.sheetHandle,
+    marginTop: Space.md,
   },
 });

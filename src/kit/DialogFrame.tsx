@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
 import { Text } from './controls/Text';
-import { Color, Font } from './theme';
+import { Color, Font, Space, Type } from './theme';
 
 export type DialogFrameProps = {
   visible?: boolean;
@@ -41,25 +41,30 @@ export function DialogFrame({
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: Color.scrim,
     justifyContent: 'center',
     alignItems: 'center',
-    padding: 24,
+    padding: Space.xxxl,
   },
   dialog: {
     width: '100%',
     maxWidth: 400,
     backgroundColor: Color.white,
     borderRadius: 6,
-    paddingTop: 20,
-    paddingHorizontal: 24,
-    paddingBottom: 8,
+    paddingTop: Space.xxl,
+    paddingHorizontal: Space.xxxl,
+    paddingBottom: Space.md,
     elevation: 8,
-    shadowColor: '#000',
+    shadowColor: Color.shadow,
     shadowOpacity: 0.25,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
   },
-  title: { fontFamily: Font.bold, fontSize: 18, color: Color.font, marginBottom: 10 },
-  message: { fontSize: 15, color: Color.font, marginBottom: 12, lineHeight: 21 },
+  title: {
+    fontFamily: Font.bold,
+    fontSize: Type.heading,
+    color: Color.font,
+    marginBottom: Space.base,
+  },
+  message: { fontSize: Type.base, color: Color.font, marginBottom: Space.lg, lineHeight: 21 },
 });

@@ -38,7 +38,7 @@ const styles = StyleSheet.create({
     borderRadius: size / 2,
     overflow: 'hidden',
     elevation: 4,
-    shadowColor: '#000',
+    shadowColor: Color.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },

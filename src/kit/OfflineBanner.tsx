@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppSelector } from '../core/store/hooks';
 import { Text } from './controls/Text';
-import { Color, Font } from './theme';
+import { Color, Font, Space, Type } from './theme';
 
 export const OFFLINE_BANNER = 'Offline — transaksi disimpan di perangkat';
 
@@ -30,6 +30,15 @@ export function OfflineBanner() {
 }
 
 const styles = StyleSheet.create({
-  banner: { backgroundColor: Color.warning, paddingVertical: 3, paddingHorizontal: 12 },
-  text: { color: Color.white, fontFamily: Font.semiBold, fontSize: 12, textAlign: 'center' },
+  banner: {
+    backgroundColor: Color.warning,
+    paddingVertical: Space.tight,
+    paddingHorizontal: Space.lg,
+  },
+  text: {
+    color: Color.white,
+    fontFamily: Font.semiBold,
+    fontSize: Type.caption,
+    textAlign: 'center',
+  },
 });

@@ -15,7 +15,7 @@ import { Icon } from './controls/Icon';
 import { barStyles } from './Appbar';
 import { IconButton } from './IconButton';
 import { StatusStrip } from './statusBar';
-import { Color, Font } from './theme';
+import { Color, Font, Space, Type } from './theme';
 
 export type SearchProps = { placeholder?: string; onSearch?: () => void };
 
@@ -105,7 +105,7 @@ export function Search({ placeholder, onSearch }: SearchProps) {
 
   return (
     <View>
-      <StatusStrip color="#c9c9c9" />
+      <StatusStrip color={Color.searchStatus} />
       <View style={[barStyles.bar, barStyles.line]}>
         <View style={styles.glyph}>
           <Icon name="md-search" dark style={styles.glyphIcon} />
@@ -139,13 +139,13 @@ const noFocusRing = (
 
 const styles = StyleSheet.create({
   glyph: { width: 40, height: 40, justifyContent: 'center', alignItems: 'center' },
-  glyphIcon: { fontSize: 20 },
+  glyphIcon: { fontSize: Type.big },
   field: {
     flex: 1,
     minWidth: 0,
-    marginLeft: 15,
+    marginLeft: Space.wide,
     fontFamily: Font.regular,
-    fontSize: 16,
+    fontSize: Type.large,
     color: Color.font,
     paddingVertical: 0,
     height: 40,

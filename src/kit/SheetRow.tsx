@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { Feedback, Icon, Text } from './controls';
-import { Color, Font } from './theme';
+import { Color, Font, Space, Type } from './theme';
 
 export type SheetRowProps = {
   label: string;
@@ -23,7 +23,12 @@ export function SheetRow({ label, onPress, icon }: SheetRowProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 16 },
-  icon: { fontSize: 22, marginRight: 16 },
-  label: { fontFamily: Font.semiBold, fontSize: 15, color: Color.font },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: Space.xxl,
+    paddingVertical: Space.xl,
+  },
+  icon: { fontSize: Type.headline, marginRight: Space.xl },
+  label: { fontFamily: Font.semiBold, fontSize: Type.base, color: Color.font },
 });

@@ -14,7 +14,7 @@ import { showAlert } from './alert';
 import { Feedback } from './controls/Feedback';
 import { Icon } from './controls/Icon';
 import { Text } from './controls/Text';
-import { Color, Font } from './theme';
+import { Color, Font, Space, Type } from './theme';
 
 type Entry = { label: string; glyph: string; onPress: () => void };
 
@@ -205,8 +205,8 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 20,
-    paddingVertical: 20,
+    paddingHorizontal: Space.xxl,
+    paddingVertical: Space.xxl,
     borderBottomWidth: 1,
     borderBottomColor: Color.border,
   },
@@ -215,22 +215,32 @@ const styles = StyleSheet.create({
     height: 45,
     borderRadius: 22.5,
     overflow: 'hidden',
-    backgroundColor: '#eef0f2',
-    marginRight: 15,
+    backgroundColor: Color.avatar,
+    marginRight: Space.wide,
   },
   pictureImage: { width: 45, height: 45 },
   who: { flex: 1, minWidth: 0 },
-  name: { fontFamily: Font.bold, fontSize: 14, color: Color.font },
-  store: { fontSize: 12, color: Color.muted },
-  group: { paddingVertical: 5, borderBottomWidth: 1, borderBottomColor: Color.border },
-  secondGroup: { marginTop: 10 },
+  name: { fontFamily: Font.bold, fontSize: Type.body, color: Color.font },
+  store: { fontSize: Type.caption, color: Color.muted },
+  group: { paddingVertical: Space.half, borderBottomWidth: 1, borderBottomColor: Color.border },
+  secondGroup: { marginTop: Space.base },
   waiting: {
-    paddingHorizontal: 20,
-    paddingTop: 10,
+    paddingHorizontal: Space.xxl,
+    paddingTop: Space.base,
     fontFamily: Font.bold,
-    fontSize: 13,
+    fontSize: Type.small,
     color: Color.warning,
   },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12 },
-  label: { marginLeft: 20, fontFamily: Font.regular, fontSize: 15, color: Color.font },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: Space.xxl,
+    paddingVertical: Space.lg,
+  },
+  label: {
+    marginLeft: Space.xxl,
+    fontFamily: Font.regular,
+    fontSize: Type.base,
+    color: Color.font,
+  },
 });

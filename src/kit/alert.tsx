@@ -4,7 +4,7 @@ import { Alert, Platform, StyleSheet, View } from 'react-native';
 import { Feedback } from './controls/Feedback';
 import { Text } from './controls/Text';
 import { DialogFrame } from './DialogFrame';
-import { Color, Font } from './theme';
+import { Color, Font, Space, Type } from './theme';
 
 export type AlertButton = {
   text: string;
@@ -119,8 +119,18 @@ export function AlertHost() {
 }
 
 const styles = StyleSheet.create({
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 8 },
-  button: { paddingVertical: 10, paddingHorizontal: 14, borderRadius: 4, marginLeft: 4 },
-  buttonText: { fontFamily: Font.bold, fontSize: 14, color: Color.primary },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    flexWrap: 'wrap',
+    marginTop: Space.md,
+  },
+  button: {
+    paddingVertical: Space.base,
+    paddingHorizontal: Space.roomy,
+    borderRadius: 4,
+    marginLeft: Space.xs,
+  },
+  buttonText: { fontFamily: Font.bold, fontSize: Type.body, color: Color.primary },
   destructive: { color: Color.danger },
 });

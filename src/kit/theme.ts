@@ -12,6 +12,68 @@ export const Color = {
   /** Amber that stays readable as text on white: a stock running low. */
   warning: '#b86e00',
   disabled: '#b0b9ff',
+  /** Pale amber behind a sale that waits on the device. */
+  warningSurface: '#fff8ec',
+  /** Pale red behind a voided sale and a failed load. */
+  dangerSurface: '#fdecea',
+  /** Dims the screen behind a dialog. */
+  scrim: 'rgba(0,0,0,0.4)',
+  /** The lighter dim behind a busy spinner and the receipt preview. */
+  scrimLight: 'rgba(0,0,0,0.3)',
+  /** The darker dim behind a bottom sheet. */
+  scrimSheet: 'rgba(0,0,0,0.45)',
+  shadow: '#000',
+  /** The strip under the status bar while the search bar is open. */
+  searchStatus: '#c9c9c9',
+  /** Behind the profile photo in the side menu, while it loads or when there is none. */
+  avatar: '#eef0f2',
+  /** The grip at the top of a bottom sheet. */
+  sheetHandle: '#d5d8de',
+  /** The calendar's day numbers, its weekday names, and the band across a picked range. */
+  calendarInk: '#1d1c1d',
+  calendarMuted: '#bababe',
+  calendarBand: '#F2F2F2',
+  /** The virtual printer's paper and ink. */
+  paper: '#fffef8',
+  paperInk: '#222',
+} as const;
+
+/** Margins, paddings and gaps. New layouts keep to the four-point steps. */
+export const Space = {
+  xxs: 2,
+  xs: 4,
+  sm: 6,
+  md: 8,
+  lg: 12,
+  xl: 16,
+  xxl: 20,
+  xxxl: 24,
+  huge: 40,
+  // the five-point steps the lists, cards and forms were laid out on
+  half: 5,
+  base: 10,
+  wide: 15,
+  wider: 25,
+  widest: 30,
+  // in between: a second line's nudge off the first, and a roomier gap than lg
+  tight: 3,
+  roomy: 14,
+} as const;
+
+/** Font sizes, smallest to largest; icon glyphs take the same steps. */
+export const Type = {
+  micro: 11,
+  caption: 12,
+  small: 13,
+  body: 14,
+  base: 15,
+  large: 16,
+  title: 17,
+  heading: 18,
+  big: 20,
+  headline: 22,
+  display: 28,
+  hero: 40,
 } as const;
 
 export const Font = {
@@ -22,17 +84,19 @@ export const Font = {
 
 export const Theme: { toCenter: ViewStyle; marginBottom10: ViewStyle } = {
   toCenter: { justifyContent: 'center', alignItems: 'center' },
-  marginBottom10: { marginBottom: 10 },
+  marginBottom10: { marginBottom: Space.base },
 };
 
 // The chart draws its labels as SVG text, so the face goes over as SVG text props.
 const labelFont: SvgTextProps = { fontFamily: Font.regular };
 
 export const Chart = {
+  /** Pie slices, first best seller first. */
+  slices: ['#6777ef', '#3abaf4', '#ffa426', '#fc544b', '#63ed7a'],
   line: {
-    backgroundColor: 'white',
-    backgroundGradientFrom: 'white',
-    backgroundGradientTo: 'white',
+    backgroundColor: Color.white,
+    backgroundGradientFrom: Color.white,
+    backgroundGradientTo: Color.white,
     decimalPlaces: 3,
     color: (_opacity = 1) => Color.primary,
     labelColor: (_opacity = 1) => Color.font,

@@ -11,7 +11,7 @@ import { FetchSettings } from '../core/store/loaders';
 import { useAppDispatch } from '../core/store/hooks';
 import { showAlert } from '../kit/alert';
 import { ButtonBlock, Feedback, Input, Loading, Text } from '../kit/controls';
-import { Color, Font } from '../kit/theme';
+import { Color, Font, Space } from '../kit/theme';
 
 const logo = require('../assets/img/logo.png') as ImageSourcePropType;
 
@@ -113,9 +113,10 @@ export function LoginScreen({ navigation }: StackScreenProps<'Login'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Color.white },
   scroll: { flex: 1 },
-  page: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 16 },
+  page: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: Space.xl },
+  // the logo stands apart from the form
   logo: { width: 250, height: 100, marginVertical: 50, alignSelf: 'center' },
-  field: { marginBottom: 20 },
-  forgotLink: { alignSelf: 'center', marginTop: 20 },
+  field: { marginBottom: Space.xxl },
+  forgotLink: { alignSelf: 'center', marginTop: Space.xxl },
   forgot: { fontFamily: Font.bold, color: Color.primary, textAlign: 'center' },
 });

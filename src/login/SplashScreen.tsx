@@ -5,7 +5,7 @@ import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native'
 import type { StackScreenProps } from '../core/app/routes';
 import { useAppDispatch } from '../core/store/hooks';
 import { ButtonBlock, Text } from '../kit/controls';
-import { Color, Font } from '../kit/theme';
+import { Color, Font, Space, Type } from '../kit/theme';
 import { runStartUp } from './startUp';
 
 const logo = require('../assets/img/logo.png') as ImageSourcePropType;
@@ -63,8 +63,18 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   logo: { width: '100%', height: 100 },
-  failed: { alignSelf: 'stretch', alignItems: 'center', paddingHorizontal: 25, marginTop: 30 },
-  failedTitle: { fontFamily: Font.bold, fontSize: 17, color: Color.font, textAlign: 'center' },
-  failedLine: { color: Color.muted, textAlign: 'center', marginTop: 6 },
-  retry: { alignSelf: 'stretch', marginTop: 20 },
+  failed: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    paddingHorizontal: Space.wider,
+    marginTop: Space.widest,
+  },
+  failedTitle: {
+    fontFamily: Font.bold,
+    fontSize: Type.title,
+    color: Color.font,
+    textAlign: 'center',
+  },
+  failedLine: { color: Color.muted, textAlign: 'center', marginTop: Space.sm },
+  retry: { alignSelf: 'stretch', marginTop: Space.xxl },
 });

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { StackScreenProps } from '../core/app/routes';
 import { ButtonBlock, Text } from '../kit/controls';
-import { Color, Font } from '../kit/theme';
+import { Color, Font, Space, Type } from '../kit/theme';
 
 const illustration = require('../assets/img/login.png') as ImageSourcePropType;
 
@@ -54,9 +54,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Color.white },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   illustration: { width: '100%', height: 350, marginTop: -100 },
-  title: { fontSize: 28, fontFamily: Font.bold, color: Color.font, textAlign: 'center' },
-  subtitle: { fontSize: 15, color: Color.muted, textAlign: 'center' },
-  actions: { paddingHorizontal: 25 },
-  loginButton: { backgroundColor: Color.white, marginBottom: 20 },
+  title: { fontSize: Type.display, fontFamily: Font.bold, color: Color.font, textAlign: 'center' },
+  subtitle: { fontSize: Type.base, color: Color.muted, textAlign: 'center' },
+  actions: { paddingHorizontal: Space.wider },
+  loginButton: { backgroundColor: Color.white, marginBottom: Space.xxl },
   loginLabel: { color: Color.primary },
 });

@@ -6,7 +6,7 @@ import { getCategoryTree } from '../core/api/endpoints';
 import type { Num } from '../core/api/records';
 import { BottomSheet } from '../kit/BottomSheet';
 import { Feedback, Input, LoadFailed, Text, type InputProps } from '../kit/controls';
-import { Color, Font } from '../kit/theme';
+import { Color, Font, Space } from '../kit/theme';
 import { categoryNameOf, pickableGroups } from './categoryRules';
 import { CATEGORY_TREE_KEY } from './productKeys';
 
@@ -63,13 +63,14 @@ export function CategoryPicker({ value, onChange, ...input }: CategoryPickerProp
 }
 
 const styles = StyleSheet.create({
-  list: { paddingVertical: 8 },
-  group: { marginBottom: 8 },
+  list: { paddingVertical: Space.md },
+  group: { marginBottom: Space.md },
   groupName: {
     fontFamily: Font.bold,
     color: Color.font,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    paddingHorizontal: Space.xl,
+    paddingVertical: Space.md,
   },
-  sub: { color: Color.font, paddingLeft: 36, paddingRight: 16, paddingVertical: 10 },
+  // a sub-category is indented under its category
+  sub: { color: Color.font, paddingLeft: 36, paddingRight: Space.xl, paddingVertical: Space.base },
 });

@@ -5,7 +5,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { useIsTablet } from '../core/platform/device';
 import { fitPhoto, PHOTO_PICKER_OPTIONS } from '../core/platform/photo';
 import { Feedback, Text } from '../kit/controls';
-import { Color, Font, Theme } from '../kit/theme';
+import { Color, Font, Space, Theme, Type } from '../kit/theme';
 
 const fallback = require('../assets/img/noImage.png');
 
@@ -60,9 +60,10 @@ export function PhotoPicker({ title, value, onPress, error }: PhotoPickerProps) 
 }
 
 const styles = StyleSheet.create({
-  title: { fontFamily: Font.semiBold, color: Color.font, marginBottom: 6 },
+  title: { fontFamily: Font.semiBold, color: Color.font, marginBottom: Space.sm },
+  // a tablet shows the photo narrower than the form's full width
   tabletInset: { marginHorizontal: 100 },
   picture: { width: '100%', height: 200, borderRadius: 5, backgroundColor: Color.border },
   pictureError: { borderWidth: 1, borderColor: Color.danger },
-  error: { color: Color.danger, fontSize: 12, marginTop: 5 },
+  error: { color: Color.danger, fontSize: Type.caption, marginTop: Space.half },
 });

@@ -8,7 +8,7 @@ import { fieldErrors } from '../core/api/fieldErrors';
 import { FlashMessage } from '../core/api/flash';
 import type { StackNavigation } from '../core/app/routes';
 import { ButtonBlock, Input, Loading, Text } from '../kit/controls';
-import { Color, Font } from '../kit/theme';
+import { Color, Font, Space } from '../kit/theme';
 import { CategoryPicker } from './CategoryPicker';
 import { PhotoPicker } from './PhotoPicker';
 import {
@@ -155,8 +155,8 @@ export function ProductForm({
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  content: { padding: 16 },
-  field: { marginBottom: 16 },
-  label: { fontFamily: Font.semiBold, color: Color.font, marginBottom: 6 },
-  footer: { paddingHorizontal: 16, paddingBottom: 16 },
+  content: { padding: Space.xl },
+  field: { marginBottom: Space.xl },
+  label: { fontFamily: Font.semiBold, color: Color.font, marginBottom: Space.sm },
+  footer: { paddingHorizontal: Space.xl, paddingBottom: Space.xl },
 });

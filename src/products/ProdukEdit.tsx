@@ -7,7 +7,7 @@ import type { ProductDetail } from '../core/api/records';
 import type { StackScreenProps } from '../core/app/routes';
 import { Wrapper } from '../kit/Wrapper';
 import { ButtonBlock, Loading, Text } from '../kit/controls';
-import { Color } from '../kit/theme';
+import { Color, Space } from '../kit/theme';
 import { ProductForm } from './ProductForm';
 import { fieldsFromDetail, storedPicture } from './productForm';
 import { productDetailKey } from './productKeys';
@@ -71,6 +71,6 @@ export function ProdukEdit({ navigation, route }: StackScreenProps<'ProdukEdit'>
 }
 
 const styles = StyleSheet.create({
-  failed: { flex: 1, padding: 16, justifyContent: 'center' },
+  failed: { flex: 1, padding: Space.xl, justifyContent: 'center' },
   failedText: { color: Color.muted, textAlign: 'center' },
 });

@@ -13,7 +13,7 @@ import { SheetRow } from '../kit/SheetRow';
 import { FloatingButton, FLOATING_BUTTON_SIZE } from '../kit/FloatingButton';
 import { Wrapper } from '../kit/Wrapper';
 import { Container, Empty, Feedback, Loading, LoadFailed, Text } from '../kit/controls';
-import { Color, Font } from '../kit/theme';
+import { Color, Font, Space, Type } from '../kit/theme';
 import { productListKey } from './productKeys';
 import { usePagination } from './usePagination';
 
@@ -139,12 +139,12 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: Space.xl,
+    paddingVertical: Space.lg,
     backgroundColor: Color.white,
   },
-  info: { flex: 1, minWidth: 0, marginRight: 12 },
-  name: { fontFamily: Font.semiBold, fontSize: 16, color: Color.font },
-  stock: { color: Color.muted, fontSize: 13, marginTop: 2 },
+  info: { flex: 1, minWidth: 0, marginRight: Space.lg },
+  name: { fontFamily: Font.semiBold, fontSize: Type.large, color: Color.font },
+  stock: { color: Color.muted, fontSize: Type.small, marginTop: Space.xxs },
   price: { fontFamily: Font.bold, color: Color.font },
 });

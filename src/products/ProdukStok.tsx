@@ -7,7 +7,7 @@ import { FlashMessage } from '../core/api/flash';
 import type { StackScreenProps } from '../core/app/routes';
 import { Wrapper } from '../kit/Wrapper';
 import { ButtonBlock, Input, Loading, Text } from '../kit/controls';
-import { Color, Font } from '../kit/theme';
+import { Color, Font, Space } from '../kit/theme';
 import { refreshProductList } from './productKeys';
 import { adjustment, showsAdjustment } from './stockRules';
 import { useStillShown } from '../kit/useStillShown';
@@ -107,8 +107,8 @@ export function ProdukStok({ navigation, route }: StackScreenProps<'StokCreate'>
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  content: { padding: 16 },
-  label: { fontFamily: Font.semiBold, color: Color.font, marginBottom: 6 },
-  field: { marginBottom: 16 },
-  footer: { paddingHorizontal: 16, paddingBottom: 16 },
+  content: { padding: Space.xl },
+  label: { fontFamily: Font.semiBold, color: Color.font, marginBottom: Space.sm },
+  field: { marginBottom: Space.xl },
+  footer: { paddingHorizontal: Space.xl, paddingBottom: Space.xl },
 });

@@ -5,7 +5,7 @@ import { LineChart, PieChart } from 'react-native-chart-kit';
 import { getTransactionChart } from '../core/api/endpoints';
 import { BottomSheet } from '../kit/BottomSheet';
 import { Empty, Feedback, Icon, Loading, LoadFailed, Text } from '../kit/controls';
-import { Chart, Color, Font } from '../kit/theme';
+import { Chart, Color, Font, Space, Type } from '../kit/theme';
 import {
   axisAmount,
   type ChartType,
@@ -179,7 +179,7 @@ export function GrafikScreen({ report, onRetry }: GrafikScreenProps) {
           {pie.length > 0 ? (
             <PieChart
               // the web draws SVG text at 16 unless told; Android's default is 12
-              data={pie.map((entry) => ({ ...entry, legendFontSize: 12 }))}
+              data={pie.map((entry) => ({ ...entry, legendFontSize: Type.caption }))}
               accessor="total"
               width={width}
               height={220}
@@ -221,52 +221,53 @@ export function GrafikScreen({ report, onRetry }: GrafikScreenProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Color.white },
-  scroll: { paddingBottom: 20 },
+  scroll: { paddingBottom: Space.xxl },
   fill: { flex: 1 },
-  card: { borderBottomWidth: 1, borderBottomColor: Color.border, paddingBottom: 10 },
-  cardHead: { flexDirection: 'row', alignItems: 'center', padding: 15 },
-  title: { fontFamily: Font.bold, fontSize: 16, color: Color.font },
-  subtitle: { fontSize: 12, color: Color.muted, marginTop: 2 },
+  card: { borderBottomWidth: 1, borderBottomColor: Color.border, paddingBottom: Space.base },
+  cardHead: { flexDirection: 'row', alignItems: 'center', padding: Space.wide },
+  title: { fontFamily: Font.bold, fontSize: Type.large, color: Color.font },
+  subtitle: { fontSize: Type.caption, color: Color.muted, marginTop: Space.xxs },
   period: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
     borderColor: Color.border,
     borderRadius: 5,
-    paddingVertical: 6,
-    paddingHorizontal: 10,
+    paddingVertical: Space.sm,
+    paddingHorizontal: Space.base,
   },
-  periodText: { fontSize: 13, color: Color.font, marginRight: 5 },
-  periodIcon: { fontSize: 16 },
+  periodText: { fontSize: Type.small, color: Color.font, marginRight: Space.half },
+  periodIcon: { fontSize: Type.large },
   chartBlock: { height: 240 },
   failedBlock: { justifyContent: 'center', alignItems: 'center' },
   retry: {
-    marginTop: 10,
+    marginTop: Space.base,
     borderWidth: 1,
     borderColor: Color.primary,
     borderRadius: 5,
-    paddingVertical: 6,
-    paddingHorizontal: 14,
+    paddingVertical: Space.sm,
+    paddingHorizontal: Space.roomy,
   },
-  retryText: { fontFamily: Font.bold, fontSize: 13, color: Color.primary },
+  retryText: { fontFamily: Font.bold, fontSize: Type.small, color: Color.primary },
+  // the empty message sits where the pie would stand
   emptyPie: { height: 420, paddingTop: 100 },
   failedPie: { height: 240 },
   sheetHead: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 15,
-    paddingBottom: 12,
+    paddingHorizontal: Space.wide,
+    paddingBottom: Space.lg,
     borderBottomWidth: 1,
     borderBottomColor: Color.border,
   },
-  sheetIcon: { fontSize: 20, marginRight: 10 },
-  sheetTitle: { fontFamily: Font.bold, fontSize: 16, color: Color.font },
+  sheetIcon: { fontSize: Type.big, marginRight: Space.base },
+  sheetTitle: { fontFamily: Font.bold, fontSize: Type.large, color: Color.font },
   sheetRow: {
-    paddingVertical: 15,
-    paddingHorizontal: 15,
+    paddingVertical: Space.wide,
+    paddingHorizontal: Space.wide,
     borderBottomWidth: 1,
     borderBottomColor: Color.border,
   },
-  sheetText: { fontSize: 15, color: Color.font },
+  sheetText: { fontSize: Type.base, color: Color.font },
   sheetActive: { fontFamily: Font.bold, color: Color.primary },
 });

@@ -11,7 +11,7 @@ import { FetchReport } from '../core/store/loaders';
 import { usePagedList } from '../core/store/usePagedList';
 import { DateRange } from '../kit/DateRange';
 import { Loading, Text } from '../kit/controls';
-import { Color, Font } from '../kit/theme';
+import { Color, Font, Type } from '../kit/theme';
 import { Wrapper } from '../kit/Wrapper';
 import { GrafikScreen } from './GrafikScreen';
 import { RingkasanScreen } from './RingkasanScreen';
@@ -150,6 +150,6 @@ const styles = StyleSheet.create({
     borderTopColor: Color.border,
   },
   indicator: { backgroundColor: Color.primary, height: 3 },
-  label: { fontFamily: Font.regular, fontSize: 15, color: Color.font },
+  label: { fontFamily: Font.regular, fontSize: Type.base, color: Color.font },
   labelActive: { fontFamily: Font.bold, color: Color.primary },
 });

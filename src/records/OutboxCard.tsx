@@ -5,7 +5,7 @@ import { rupiah } from '../core/money';
 import { DiscardRefused } from '../core/offline/DiscardRefused';
 import type { OutboxEntry } from '../core/offline/outbox';
 import { Icon, Text } from '../kit/controls';
-import { Color, Font } from '../kit/theme';
+import { Color, Font, Space, Type } from '../kit/theme';
 import { saleRowStyles as shared } from './saleRowStyles';
 
 /** A sale kept on the device, above the recorded ones until the server has it. */
@@ -42,9 +42,14 @@ export function OutboxCard({ entry }: { entry: OutboxEntry }) {
 }
 
 const styles = StyleSheet.create({
-  row: { backgroundColor: '#fff8ec' },
+  row: { backgroundColor: Color.warningSurface },
   icon: { color: Color.warning },
   main: { flexGrow: 1, flexShrink: 1, minWidth: 0 },
-  mark: { fontSize: 11, color: Color.warning, fontFamily: Font.bold, marginTop: 3 },
+  mark: {
+    fontSize: Type.micro,
+    color: Color.warning,
+    fontFamily: Font.bold,
+    marginTop: Space.tight,
+  },
   refused: { color: Color.danger },
 });

@@ -5,7 +5,7 @@ import type { BestSellerRow, MethodTotal } from '../core/api/records';
 import { Helper } from '../core/helper';
 import type { PagedListProps } from '../core/store/usePagedList';
 import { Empty, Icon, LoadFailed, Text } from '../kit/controls';
-import { Color, Font } from '../kit/theme';
+import { Color, Font, Space, Type } from '../kit/theme';
 import { totalText } from './reportRules';
 import type { ReportView } from './reportView';
 
@@ -92,42 +92,43 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   totalBox: {
     alignItems: 'center',
-    paddingVertical: 20,
+    paddingVertical: Space.xxl,
     borderBottomWidth: 1,
     borderBottomColor: Color.border,
   },
+  // the period's total is the summary's one large figure
   total: { fontFamily: Font.bold, fontSize: 26, color: Color.font },
-  totalLabel: { color: Color.muted, fontSize: 13 },
+  totalLabel: { color: Color.muted, fontSize: Type.small },
   methods: {
-    paddingHorizontal: 15,
-    paddingVertical: 8,
+    paddingHorizontal: Space.wide,
+    paddingVertical: Space.md,
     borderBottomWidth: 1,
     borderBottomColor: Color.border,
   },
-  method: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 4 },
-  methodName: { fontSize: 14, color: Color.muted },
-  methodAmount: { fontSize: 14, fontFamily: Font.bold, color: Color.font },
+  method: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: Space.xs },
+  methodName: { fontSize: Type.body, color: Color.muted },
+  methodAmount: { fontSize: Type.body, fontFamily: Font.bold, color: Color.font },
   heading: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 15,
-    paddingVertical: 12,
+    paddingHorizontal: Space.wide,
+    paddingVertical: Space.lg,
     borderBottomWidth: 1,
     borderBottomColor: Color.border,
   },
-  headingIcon: { fontSize: 20, marginRight: 8 },
-  headingText: { fontFamily: Font.bold, fontSize: 15, color: Color.font },
+  headingIcon: { fontSize: Type.big, marginRight: Space.md },
+  headingText: { fontFamily: Font.bold, fontSize: Type.base, color: Color.font },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 12,
-    paddingHorizontal: 15,
+    paddingVertical: Space.lg,
+    paddingHorizontal: Space.wide,
     borderBottomWidth: 1,
     borderBottomColor: Color.border,
   },
-  rowIcon: { fontSize: 24, marginRight: 12 },
-  name: { fontSize: 15, color: Color.font },
-  sold: { fontSize: 11, color: Color.muted, marginTop: 2 },
-  amount: { fontSize: 15, color: Color.font, textAlign: 'right', marginLeft: 10 },
+  rowIcon: { fontSize: 24, marginRight: Space.lg }, // glyph size of the method rows
+  name: { fontSize: Type.base, color: Color.font },
+  sold: { fontSize: Type.micro, color: Color.muted, marginTop: Space.xxs },
+  amount: { fontSize: Type.base, color: Color.font, textAlign: 'right', marginLeft: Space.base },
   emptyList: { flexGrow: 1 },
 });

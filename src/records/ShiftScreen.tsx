@@ -8,7 +8,7 @@ import { appendPage } from '../core/store/lists';
 import { usePagedList } from '../core/store/usePagedList';
 import { toInt } from '../core/toInt';
 import { Empty, LoadFailed, Loading, Text } from '../kit/controls';
-import { Color, Font } from '../kit/theme';
+import { Color, Font, Space, Type } from '../kit/theme';
 import { differenceLabel, signedRupiah } from '../shift/shiftRules';
 
 const money = (amount: ShiftSummary['dihitung']) => signedRupiah(toInt(amount));
@@ -96,15 +96,20 @@ const styles = StyleSheet.create({
   fill: { flexGrow: 1 },
   row: {
     flexDirection: 'row',
-    paddingVertical: 12,
-    paddingHorizontal: 13,
+    paddingVertical: Space.lg,
+    paddingHorizontal: 13, // lines up with the history rows (TransactionCard)
     borderBottomWidth: 1,
     borderBottomColor: Color.border,
   },
   main: { flex: 1 },
-  end: { alignItems: 'flex-end', marginLeft: 10 },
-  name: { fontFamily: Font.bold, fontSize: 14, color: Color.font, marginBottom: 3 },
-  muted: { fontSize: 11, color: Color.muted },
-  diff: { fontSize: 13, fontFamily: Font.bold, color: Color.font, marginTop: 2 },
+  end: { alignItems: 'flex-end', marginLeft: Space.base },
+  name: {
+    fontFamily: Font.bold,
+    fontSize: Type.body,
+    color: Color.font,
+    marginBottom: Space.tight,
+  },
+  muted: { fontSize: Type.micro, color: Color.muted },
+  diff: { fontSize: Type.small, fontFamily: Font.bold, color: Color.font, marginTop: Space.xxs },
   short: { color: Color.danger },
 });

@@ -6,7 +6,7 @@ import type { StackNavigation } from '../core/app/routes';
 import { formatDateTime } from '../core/dates';
 import { rupiah } from '../core/money';
 import { Feedback, Icon, Text } from '../kit/controls';
-import { Color, Font } from '../kit/theme';
+import { Color, Font, Space, Type } from '../kit/theme';
 import { saleRowStyles as shared } from './saleRowStyles';
 
 export type TransactionCardProps = {
@@ -53,7 +53,7 @@ export function TransactionCard({ data, navigation }: TransactionCardProps) {
 const styles = StyleSheet.create({
   // The code and time keep their width; a long customer name gives way and is cut instead.
   main: { flexGrow: 1, flexShrink: 0 },
-  methods: { marginTop: 3, color: Color.primary },
+  methods: { marginTop: Space.tight, color: Color.primary },
   struck: { textDecorationLine: 'line-through', color: Color.muted },
-  voided: { fontSize: 11, fontFamily: Font.bold, color: Color.danger },
+  voided: { fontSize: Type.micro, fontFamily: Font.bold, color: Color.danger },
 });

@@ -16,7 +16,7 @@ import { TransactionVoided } from '../core/store/actions';
 import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import { Button, ButtonBlock, Icon, Loading, Text } from '../kit/controls';
 import { ActionFooter } from '../kit/ActionFooter';
-import { Color, Font } from '../kit/theme';
+import { Color, Font, Space, Type } from '../kit/theme';
 import { Wrapper } from '../kit/Wrapper';
 
 /** "2 x Rp 15.000": quantity and unit price only; the receipt shows discount and amount. */
@@ -150,26 +150,31 @@ const styles = StyleSheet.create({
   // room for the last line to scroll clear of the footer
   column: { paddingBottom: 100 },
   row: {
-    paddingVertical: 15,
-    paddingHorizontal: 15,
+    paddingVertical: Space.wide,
+    paddingHorizontal: Space.wide,
     borderBottomWidth: 1,
     borderBottomColor: Color.border,
   },
   header: { flexDirection: 'row', alignItems: 'center' },
-  headerIcon: { fontSize: 45, marginRight: 15 },
+  headerIcon: { fontSize: 45, marginRight: Space.wide }, // glyph size of the header badge
   fill: { flex: 1 },
-  kode: { fontFamily: Font.bold, fontSize: 16, color: Color.font, marginBottom: 3 },
+  kode: {
+    fontFamily: Font.bold,
+    fontSize: Type.large,
+    color: Color.font,
+    marginBottom: Space.tight,
+  },
   pair: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  value: { fontSize: 14, color: Color.font },
-  muted: { fontSize: 14, color: Color.muted },
-  small: { fontSize: 12, color: Color.muted, marginTop: 3 },
-  voided: { backgroundColor: '#fdecea' },
-  voidedTitle: { fontFamily: Font.bold, fontSize: 15, color: Color.danger },
+  value: { fontSize: Type.body, color: Color.font },
+  muted: { fontSize: Type.body, color: Color.muted },
+  small: { fontSize: Type.caption, color: Color.muted, marginTop: Space.tight },
+  voided: { backgroundColor: Color.dangerSurface },
+  voidedTitle: { fontFamily: Font.bold, fontSize: Type.base, color: Color.danger },
   voidButton: {
     backgroundColor: Color.white,
     borderWidth: 1,
     borderColor: Color.danger,
-    marginTop: 10,
+    marginTop: Space.base,
     alignItems: 'center',
   },
   voidText: { color: Color.danger, fontFamily: Font.bold },

@@ -2,7 +2,7 @@ import { CASH, PAYMENT_METHODS, type PaymentMethod } from '../core/api/payments'
 import type { BestSellerRow, MethodTotal } from '../core/api/records';
 import { rupiah } from '../core/money';
 import { toInt } from '../core/toInt';
-import { Color, Font } from '../kit/theme';
+import { Chart, Color, Font } from '../kit/theme';
 
 /** The chart periods the server knows: per day, per week, per month. */
 export type ChartType = 1 | 2 | 3;
@@ -20,7 +20,7 @@ export function periodName(type: number): string {
 }
 
 /** Slice colours, first best seller first. */
-export const PIE_COLORS = ['#6777ef', '#3abaf4', '#ffa426', '#fc544b', '#63ed7a'] as const;
+export const PIE_COLORS: readonly string[] = Chart.slices;
 
 export interface PieEntry {
   name: string;

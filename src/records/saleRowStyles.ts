@@ -1,21 +1,26 @@
 import { StyleSheet } from 'react-native';
 
-import { Color, Font } from '../kit/theme';
+import { Color, Font, Space, Type } from '../kit/theme';
 
 /** The look of one sale in the history, recorded or still kept on the device. */
 export const saleRowStyles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 15,
-    paddingHorizontal: 13,
+    paddingVertical: Space.wide,
+    paddingHorizontal: 13, // the history rows' inset, shared with ShiftScreen
     borderBottomWidth: 1,
     borderBottomColor: Color.border,
     backgroundColor: Color.white,
   },
-  icon: { fontSize: 28, color: Color.font, marginRight: 15 },
-  kode: { fontFamily: Font.regular, fontSize: 15, color: Color.font, marginBottom: 5 },
-  muted: { fontSize: 11, color: Color.muted },
-  end: { alignItems: 'flex-end', marginLeft: 10, flexShrink: 1, minWidth: 0 },
-  total: { fontSize: 15, color: Color.font, textAlign: 'right' },
+  icon: { fontSize: Type.display, color: Color.font, marginRight: Space.wide },
+  kode: {
+    fontFamily: Font.regular,
+    fontSize: Type.base,
+    color: Color.font,
+    marginBottom: Space.half,
+  },
+  muted: { fontSize: Type.micro, color: Color.muted },
+  end: { alignItems: 'flex-end', marginLeft: Space.base, flexShrink: 1, minWidth: 0 },
+  total: { fontSize: Type.base, color: Color.font, textAlign: 'right' },
 });

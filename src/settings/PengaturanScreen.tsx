@@ -12,7 +12,7 @@ import { appendPicture, PHOTO_PICKER_OPTIONS } from '../core/platform/photo';
 import { SetSettings } from '../core/store/actions';
 import { useAppDispatch } from '../core/store/hooks';
 import { ButtonBlock, Feedback, LoadFailed, Loading, Text } from '../kit/controls';
-import { Color, Font } from '../kit/theme';
+import { Color, Font, Space, Type } from '../kit/theme';
 import { Wrapper } from '../kit/Wrapper';
 import { lockedReason, refusalText, sameMethods, switchMethod } from './settingsRules';
 
@@ -201,25 +201,36 @@ export function PengaturanScreen({ navigation }: StackScreenProps<'Pengaturan'>)
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Color.white },
-  page: { padding: 20, paddingBottom: 60, maxWidth: 640, width: '100%', alignSelf: 'center' },
-  heading: { fontFamily: Font.bold, fontSize: 16, color: Color.font, marginBottom: 6 },
-  section: { marginTop: 30 },
+  page: {
+    padding: Space.xxl,
+    paddingBottom: 60, // room to scroll the last switch clear of the bottom edge
+    maxWidth: 640,
+    width: '100%',
+    alignSelf: 'center',
+  },
+  heading: {
+    fontFamily: Font.bold,
+    fontSize: Type.large,
+    color: Color.font,
+    marginBottom: Space.sm,
+  },
+  section: { marginTop: Space.widest },
   method: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 12,
+    paddingVertical: Space.lg,
     borderBottomWidth: 1,
     borderBottomColor: Color.border,
   },
   fill: { flex: 1 },
-  methodName: { fontSize: 15, color: Color.font },
-  note: { fontSize: 12, color: Color.muted, marginTop: 2 },
-  none: { marginVertical: 20, color: Color.muted, textAlign: 'center' },
-  qris: { width: '100%', height: 260, marginTop: 12 },
-  error: { color: Color.danger, fontSize: 13, marginTop: 8 },
+  methodName: { fontSize: Type.base, color: Color.font },
+  note: { fontSize: Type.caption, color: Color.muted, marginTop: Space.xxs },
+  none: { marginVertical: Space.xxl, color: Color.muted, textAlign: 'center' },
+  qris: { width: '100%', height: 260, marginTop: Space.lg },
+  error: { color: Color.danger, fontSize: Type.small, marginTop: Space.md },
   quiet: { opacity: 0.85 },
   remove: {
-    marginTop: 12,
+    marginTop: Space.lg,
     height: 43,
     borderRadius: 3,
     borderWidth: 1,

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Button, Input, Text } from '../kit/controls';
 import { DialogFrame } from '../kit/DialogFrame';
-import { Color, Font } from '../kit/theme';
+import { Color, Font, Space, Type } from '../kit/theme';
 
 export interface PromptField {
   label: string;
@@ -94,11 +94,11 @@ export function PromptDialog({
 }
 
 const styles = StyleSheet.create({
-  field: { marginTop: 8 },
-  label: { fontSize: 13, color: Color.font, marginBottom: 4 },
-  error: { color: Color.danger, fontSize: 13, marginTop: 8 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
-  button: { marginLeft: 10, paddingHorizontal: 16 },
+  field: { marginTop: Space.md },
+  label: { fontSize: Type.small, color: Color.font, marginBottom: Space.xs },
+  error: { color: Color.danger, fontSize: Type.small, marginTop: Space.md },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: Space.xl },
+  button: { marginLeft: Space.base, paddingHorizontal: Space.xl },
   cancel: { backgroundColor: Color.white, borderWidth: 1, borderColor: Color.border },
   cancelText: { color: Color.font },
   confirmText: { color: Color.white, fontFamily: Font.bold },

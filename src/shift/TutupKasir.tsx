@@ -13,7 +13,7 @@ import { useAppDispatch, useAppSelector } from '../core/store/hooks';
 import { toInt } from '../core/toInt';
 import { Button, ButtonBlock, Input, LoadFailed, Loading, Text } from '../kit/controls';
 import { ActionFooter } from '../kit/ActionFooter';
-import { Color, Font } from '../kit/theme';
+import { Color, Font, Space, Type } from '../kit/theme';
 import { Wrapper } from '../kit/Wrapper';
 import { PromptDialog } from './PromptDialog';
 import { serverMessage } from './serverMessage';
@@ -277,28 +277,34 @@ function ClosedView({ summary, onPrint }: { summary: ShiftSummary; onPrint: () =
 
 const styles = StyleSheet.create({
   content: { flex: 1, backgroundColor: Color.white },
-  column: { padding: 15, paddingBottom: 100 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  // room for the last figure to scroll clear of the screen's bottom edge
+  column: { padding: Space.wide, paddingBottom: 100 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Space.xxl },
   card: {
     borderWidth: 1,
     borderColor: Color.border,
     borderRadius: 6,
-    padding: 12,
-    marginVertical: 12,
+    padding: Space.lg,
+    marginVertical: Space.lg,
   },
   figure: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    paddingVertical: 5,
+    paddingVertical: Space.half,
   },
-  muted: { fontSize: 14, color: Color.muted },
-  value: { fontSize: 14, color: Color.font },
-  strong: { fontSize: 15, fontFamily: Font.bold, color: Color.font },
-  small: { fontSize: 12, color: Color.muted, marginBottom: 4 },
-  label: { fontSize: 13, color: Color.font, marginTop: 14, marginBottom: 4 },
-  error: { color: Color.danger, fontSize: 13, marginTop: 8 },
-  actions: { flexDirection: 'row', marginBottom: 8 },
-  action: { flex: 1, marginRight: 8, alignItems: 'center' },
+  muted: { fontSize: Type.body, color: Color.muted },
+  value: { fontSize: Type.body, color: Color.font },
+  strong: { fontSize: Type.base, fontFamily: Font.bold, color: Color.font },
+  small: { fontSize: Type.caption, color: Color.muted, marginBottom: Space.xs },
+  label: {
+    fontSize: Type.small,
+    color: Color.font,
+    marginTop: Space.roomy,
+    marginBottom: Space.xs,
+  },
+  error: { color: Color.danger, fontSize: Type.small, marginTop: Space.md },
+  actions: { flexDirection: 'row', marginBottom: Space.md },
+  action: { flex: 1, marginRight: Space.md, alignItems: 'center' },
   actionText: { color: Color.white, fontFamily: Font.bold },
 });

@@ -2,7 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ButtonBlock, Text } from '../../kit/controls';
-import { Color, Font } from '../../kit/theme';
+import { Color, Font, Space, Type } from '../../kit/theme';
 
 type Props = { children: ReactNode; onError?: (error: Error, info: ErrorInfo) => void };
 type State = { failed: boolean };
@@ -37,7 +37,7 @@ export class ErrorBoundary extends Component<Props, State> {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, justifyContent: 'center', padding: 25, backgroundColor: Color.white },
-  title: { fontFamily: Font.bold, fontSize: 22, color: Color.font, textAlign: 'center' },
-  message: { marginTop: 5, fontSize: 14, color: Color.muted, textAlign: 'center' },
+  screen: { flex: 1, justifyContent: 'center', padding: Space.wider, backgroundColor: Color.white },
+  title: { fontFamily: Font.bold, fontSize: Type.headline, color: Color.font, textAlign: 'center' },
+  message: { marginTop: Space.half, fontSize: Type.body, color: Color.muted, textAlign: 'center' },
 });

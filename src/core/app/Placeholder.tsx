@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Color } from '../../kit/theme';
+
 /** Stands in for a screen that is not built yet, naming its route. */
 export function Placeholder({ route }: { route: string }) {
   return (
@@ -10,5 +12,5 @@ export function Placeholder({ route }: { route: string }) {
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white' },
+  box: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Color.white },
 });

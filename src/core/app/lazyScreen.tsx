@@ -2,7 +2,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { ButtonBlock, LoadFailed } from '../../kit/controls';
-import { Color } from '../../kit/theme';
+import { Color, Space } from '../../kit/theme';
 
 type Navigable = { navigation?: { canGoBack?: () => boolean; goBack?: () => void } };
 
@@ -80,5 +80,5 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Color.white },
   center: { justifyContent: 'center', alignItems: 'center' },
-  back: { margin: 24 },
+  back: { margin: Space.xxxl },
 });

@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { Feedback, Text } from '../../kit/controls';
 import { showAlert } from '../../kit/alert';
-import { Color, Font } from '../../kit/theme';
+import { Color, Font, Space, Type } from '../../kit/theme';
 import { FlashMessage } from '../api/flash';
 import { rupiah } from '../money';
 import { useAppDispatch } from '../store/hooks';
@@ -44,6 +44,6 @@ export function DiscardRefused({ entry }: { entry: OutboxEntry }) {
 }
 
 const styles = StyleSheet.create({
-  button: { marginLeft: 10, paddingVertical: 6, paddingHorizontal: 8 },
-  text: { fontFamily: Font.bold, fontSize: 13, color: Color.danger },
+  button: { marginLeft: Space.base, paddingVertical: Space.sm, paddingHorizontal: Space.md },
+  text: { fontFamily: Font.bold, fontSize: Type.small, color: Color.danger },
 });

@@ -8,7 +8,7 @@ import { Feedback } from '../controls/Feedback';
 import { Icon } from '../controls/Icon';
 import { Text } from '../controls/Text';
 import { IconButton } from '../IconButton';
-import { Color, Font } from '../theme';
+import { Color, Font, Space } from '../theme';
 import { RangeCalendar } from './RangeCalendar';
 
 export type DateRangeProps = {
@@ -71,11 +71,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minWidth: 0,
-    paddingVertical: 15,
-    paddingLeft: 10,
+    paddingVertical: Space.wide,
+    paddingLeft: Space.base,
   },
-  fieldAlone: { paddingRight: 10 },
-  reset: { marginRight: 10 },
-  text: { marginLeft: 15, fontFamily: Font.regular, color: Color.font, flexShrink: 1 },
-  sheet: { height: 450, marginVertical: 15 },
+  fieldAlone: { paddingRight: Space.base },
+  reset: { marginRight: Space.base },
+  text: { marginLeft: Space.wide, fontFamily: Font.regular, color: Color.font, flexShrink: 1 },
+  sheet: { height: 450, marginVertical: Space.wide },
 });

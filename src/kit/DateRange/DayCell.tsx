@@ -3,11 +3,11 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DateData } from 'react-native-calendars/src/types';
 
-import { Color, Font } from '../theme';
+import { Color, Font, Space, Type } from '../theme';
 import { weeksInMonth, type DayMark } from './marks';
 
-const BAND = '#F2F2F2';
-const INK = '#1d1c1d';
+const BAND = Color.calendarBand;
+const INK = Color.calendarInk;
 
 export type DayCellProps = {
   date?: DateData;
@@ -56,7 +56,7 @@ export const DayCell = memo(function DayCell({
 });
 
 const styles = StyleSheet.create({
-  cell: { alignSelf: 'stretch', alignItems: 'center', paddingTop: 2 },
+  cell: { alignSelf: 'stretch', alignItems: 'center', paddingTop: Space.xxs },
   mark: { alignSelf: 'stretch', height: 30, alignItems: 'center', justifyContent: 'center' },
   band: { position: 'absolute', top: 0, bottom: 0, backgroundColor: BAND },
   full: { left: 0, right: 0 },
@@ -69,6 +69,6 @@ const styles = StyleSheet.create({
     borderRadius: 15,
     backgroundColor: Color.primary,
   },
-  number: { fontSize: 15, fontFamily: Font.regular },
-  today: { fontSize: 12, color: Color.primary, fontFamily: Font.regular, lineHeight: 14 },
+  number: { fontSize: Type.base, fontFamily: Font.regular },
+  today: { fontSize: Type.caption, color: Color.primary, fontFamily: Font.regular, lineHeight: 14 },
 });

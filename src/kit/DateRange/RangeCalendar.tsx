@@ -6,7 +6,7 @@ import CalendarList from 'react-native-calendars/src/calendar-list';
 import type { DateData, Theme } from 'react-native-calendars/src/types';
 
 import type { DateRangeValue } from '../../core/api/records';
-import { Color, Font } from '../theme';
+import { Color, Font, Space, Type } from '../theme';
 import { DayCell, type DayCellProps } from './DayCell';
 import { rangeMarks } from './marks';
 import { pickRange } from './pickRange';
@@ -31,20 +31,20 @@ export function calendarWindow(value: DateRangeValue, now = dayjs()) {
 const theme = {
   calendarBackground: Color.white,
   monthTextColor: Color.font,
-  textMonthFontSize: 16,
+  textMonthFontSize: Type.large,
   textMonthFontFamily: Font.bold,
-  textSectionTitleColor: '#bababe',
-  textDayHeaderFontSize: 15,
+  textSectionTitleColor: Color.calendarMuted,
+  textDayHeaderFontSize: Type.base,
   textDayHeaderFontFamily: Font.regular,
   'stylesheet.calendar.header': {
     dayHeader: {
-      marginTop: 2,
-      marginBottom: 7,
+      marginTop: Space.xxs,
+      marginBottom: 7, // keeps the weekday row at the calendar's own height
       width: 44,
       textAlign: 'center',
-      fontSize: 15,
+      fontSize: Type.base,
       fontFamily: Font.regular,
-      color: '#bababe',
+      color: Color.calendarMuted,
     },
   },
   'stylesheet.calendar.main': {

@@ -6,7 +6,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Color } from '../theme';
+import { Color, Space } from '../theme';
 import { Feedback } from './Feedback';
 
 export type ButtonProps = {
@@ -43,6 +43,6 @@ export function Button({
 
 const styles = StyleSheet.create({
   // overflow hidden keeps the ripple inside rounded corners
-  box: { backgroundColor: Color.primary, padding: 8, overflow: 'hidden' },
+  box: { backgroundColor: Color.primary, padding: Space.md, overflow: 'hidden' },
   disabled: { backgroundColor: Color.disabled },
 });

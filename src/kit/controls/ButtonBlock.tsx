@@ -1,28 +1,15 @@
-import type { ReactNode } from 'react';
-import {
-  StyleSheet,
-  type GestureResponderEvent,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
-import { Color, Font } from '../theme';
-import { Button } from './Button';
+import { Color, Font, Space } from '../theme';
+import { Button, type ButtonProps } from './Button';
 import { Text } from './Text';
 
-export type ButtonBlockProps = {
-  onPress?: (event: GestureResponderEvent) => void;
-  style?: StyleProp<ViewStyle>;
-  textStyle?: StyleProp<TextStyle>;
-  children?: ReactNode;
-  testID?: string;
-};
+export type ButtonBlockProps = ButtonProps & { textStyle?: StyleProp<TextStyle> };
 
 /** The full-width call to action with a centred white label. */
-export function ButtonBlock({ onPress, style, textStyle, children, testID }: ButtonBlockProps) {
+export function ButtonBlock({ style, textStyle, children, ...button }: ButtonBlockProps) {
   return (
-    <Button onPress={onPress} style={[styles.block, style]} testID={testID}>
+    <Button {...button} style={[styles.block, style]}>
       <Text style={[styles.label, textStyle]}>{children}</Text>
     </Button>
   );
@@ -32,7 +19,7 @@ const styles = StyleSheet.create({
   block: {
     width: '100%',
     height: 43,
-    marginTop: 15,
+    marginTop: Space.wide,
     borderRadius: 3,
     justifyContent: 'center',
     alignItems: 'center',

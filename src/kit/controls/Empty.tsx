@@ -1,6 +1,6 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { Color, Font } from '../theme';
+import { Color, Font, Space, Type } from '../theme';
 import { Text } from './Text';
 
 const picture = require('../../assets/img/empty.png');
@@ -22,6 +22,11 @@ const styles = StyleSheet.create({
   area: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   column: { alignItems: 'center', transform: [{ translateY: -100 }] },
   picture: { width: 250, height: 250 },
-  title: { fontSize: 22, fontFamily: Font.bold, color: Color.font, marginBottom: 5 },
-  line: { fontSize: 14, fontFamily: Font.regular, color: Color.muted, textAlign: 'center' },
+  title: {
+    fontSize: Type.headline,
+    fontFamily: Font.bold,
+    color: Color.font,
+    marginBottom: Space.half,
+  },
+  line: { fontSize: Type.body, fontFamily: Font.regular, color: Color.muted, textAlign: 'center' },
 });

@@ -61,6 +61,7 @@ export function Icon({ name, type = 'Ionicons', style, dark }: IconProps) {
 }
 
 const styles = StyleSheet.create({
+  // the glyph size icons take when the caller gives none
   base: { color: Color.white, fontSize: 25 },
   dark: { color: Color.font },
 });

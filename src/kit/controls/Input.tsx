@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Color, Font } from '../theme';
+import { Color, Font, Space, Type } from '../theme';
 import { Icon, type IconSet } from './Icon';
 import { Text } from './Text';
 
@@ -105,15 +105,20 @@ const styles = StyleSheet.create({
     borderRadius: 3,
     borderWidth: 0.7,
     borderColor: Color.font,
-    paddingHorizontal: 16,
+    paddingHorizontal: Space.xl,
     flexDirection: 'row',
     alignItems: 'center',
   },
   // 'auto', not undefined: the web keeps the box's 50 when a later style leaves height undefined
-  boxMultiline: { height: 'auto', minHeight: 50, alignItems: 'stretch', paddingVertical: 10 },
+  boxMultiline: {
+    height: 'auto',
+    minHeight: 50,
+    alignItems: 'stretch',
+    paddingVertical: Space.base,
+  },
   boxError: { borderWidth: 1, borderColor: Color.danger },
-  icon: { color: Color.muted, fontSize: 18, marginRight: 10 },
-  alert: { color: Color.danger, fontSize: 18, marginLeft: 10 },
+  icon: { color: Color.muted, fontSize: Type.heading, marginRight: Space.base },
+  alert: { color: Color.danger, fontSize: Type.heading, marginLeft: Space.base },
   text: {
     flex: 1,
     alignSelf: 'stretch',
@@ -127,5 +132,10 @@ const styles = StyleSheet.create({
   // four lines of the regular face
   textMultiline: { minHeight: 88 },
   center: { textAlign: 'center' },
-  message: { color: Color.danger, fontSize: 12, marginTop: 5, marginBottom: 10 },
+  message: {
+    color: Color.danger,
+    fontSize: Type.caption,
+    marginTop: Space.half,
+    marginBottom: Space.base,
+  },
 });

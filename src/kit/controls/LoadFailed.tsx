@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Color, Font } from '../theme';
+import { Color, Font, Space, Type } from '../theme';
 import { Feedback } from './Feedback';
 import { Icon } from './Icon';
 import { Text } from './Text';
@@ -53,37 +53,42 @@ export function LoadFailed({ message, onRetry, compact }: LoadFailedProps) {
 }
 
 const styles = StyleSheet.create({
-  area: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
-  icon: { fontSize: 56, color: Color.muted, marginBottom: 12 },
+  area: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: Space.xxxl },
+  icon: { fontSize: 56, color: Color.muted, marginBottom: Space.lg }, // the full-screen glyph
   title: {
-    fontSize: 18,
+    fontSize: Type.heading,
     fontFamily: Font.bold,
     color: Color.font,
     textAlign: 'center',
-    marginBottom: 5,
+    marginBottom: Space.half,
   },
-  line: { fontSize: 14, color: Color.muted, textAlign: 'center' },
+  line: { fontSize: Type.body, color: Color.muted, textAlign: 'center' },
   retry: {
-    marginTop: 14,
+    marginTop: Space.roomy,
     borderWidth: 1,
     borderColor: Color.primary,
     borderRadius: 5,
-    paddingVertical: 8,
-    paddingHorizontal: 18,
+    paddingVertical: Space.md,
+    paddingHorizontal: 18, // a roomier hit area than the compact strip's button
   },
-  retryCompact: { marginTop: 0, marginLeft: 8, paddingVertical: 4, paddingHorizontal: 10 },
-  retryText: { fontFamily: Font.bold, fontSize: 14, color: Color.primary },
+  retryCompact: {
+    marginTop: 0,
+    marginLeft: Space.md,
+    paddingVertical: Space.xs,
+    paddingHorizontal: Space.base,
+  },
+  retryText: { fontFamily: Font.bold, fontSize: Type.body, color: Color.primary },
   strip: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 15,
-    paddingVertical: 6,
-    backgroundColor: '#fdecea',
+    paddingHorizontal: Space.wide,
+    paddingVertical: Space.sm,
+    backgroundColor: Color.dangerSurface,
     borderBottomWidth: 1,
     borderBottomColor: Color.border,
   },
-  stripIcon: { fontSize: 18, color: Color.danger, marginRight: 8 },
+  stripIcon: { fontSize: Type.heading, color: Color.danger, marginRight: Space.md },
   stripBody: { flex: 1 },
-  stripText: { fontSize: 13, fontFamily: Font.semiBold, color: Color.danger },
-  stripLine: { fontSize: 11, color: Color.muted },
+  stripText: { fontSize: Type.small, fontFamily: Font.semiBold, color: Color.danger },
+  stripLine: { fontSize: Type.micro, color: Color.muted },
 });

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { Color } from '../theme';
+import { Color, Space } from '../theme';
 import { Text } from './Text';
 
 export type LoadingProps = { show?: boolean; simple?: boolean };
@@ -38,11 +38,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  dim: { backgroundColor: 'rgba(0,0,0,0.3)' },
+  dim: { backgroundColor: Color.scrimLight },
   opaque: { backgroundColor: Color.white },
   box: {
     minHeight: 80,
-    padding: 20,
+    padding: Space.xxl,
     borderRadius: 5,
     backgroundColor: Color.white,
     alignItems: 'center',
@@ -50,10 +50,10 @@ const styles = StyleSheet.create({
   },
   shadow: {
     elevation: 5,
-    shadowColor: '#000',
+    shadowColor: Color.shadow,
     shadowOpacity: 0.25,
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  spinner: { marginBottom: 10 },
+  spinner: { marginBottom: Space.base },
 });

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Hide } from '../../core/store/actions';
 import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
-import { Color } from '../theme';
+import { Color, Space } from '../theme';
 import { Feedback } from './Feedback';
 import { Icon } from './Icon';
 
@@ -42,7 +42,12 @@ export function Modal({ component }: ModalProps) {
 
 const styles = StyleSheet.create({
   sheet: { flex: 1, backgroundColor: Color.white },
-  top: { flexDirection: 'row', justifyContent: 'flex-end', paddingTop: 6, paddingHorizontal: 6 },
+  top: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingTop: Space.sm,
+    paddingHorizontal: Space.sm,
+  },
   close: {
     width: 40,
     height: 40,
@@ -51,5 +56,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  content: { flex: 1, paddingHorizontal: 16, paddingVertical: 10 },
+  content: { flex: 1, paddingHorizontal: Space.xl, paddingVertical: Space.base },
 });

@@ -1,7 +1,7 @@
 import { useMemo, useState, useSyncExternalStore } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Color, Font } from '../../../kit/theme';
+import { Color, Font, Space, Type } from '../../../kit/theme';
 import { toBase64 } from './base64';
 import { decodeEscPos, layoutLine } from './decode';
 import { VIRTUAL_PRINTER, virtualPrinter, type VirtualPrinter } from './virtual';
@@ -74,25 +74,25 @@ const KEEP_SPACES = Platform.OS === 'web' ? ({ whiteSpace: 'pre' } as object) : 
 const CHAR = 6.9;
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.3)' },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: Color.scrimLight },
   sheet: {
     maxHeight: '85%',
     backgroundColor: Color.white,
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
-    paddingTop: 12,
-    paddingHorizontal: 12,
-    paddingBottom: 16,
+    paddingTop: Space.lg,
+    paddingHorizontal: Space.lg,
+    paddingBottom: Space.xl,
   },
-  title: { fontFamily: Font.bold, fontSize: 16, color: Color.font, marginBottom: 8 },
+  title: { fontFamily: Font.bold, fontSize: Type.large, color: Color.font, marginBottom: Space.md },
   scroll: { flexGrow: 0 },
   scrollContent: { alignItems: 'center' },
   paper: {
     width: CHAR * 48 + 24,
     maxWidth: '100%',
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    backgroundColor: '#fffef8',
+    paddingHorizontal: Space.lg,
+    paddingVertical: Space.base,
+    backgroundColor: Color.paper,
     borderWidth: 1,
     borderColor: Color.border,
   },
@@ -101,11 +101,11 @@ const styles = StyleSheet.create({
     fontFamily: MONOSPACE,
     fontSize: CHAR / 0.6,
     lineHeight: 16,
-    color: '#222',
+    color: Color.paperInk,
   },
   small: { fontSize: (CHAR * 0.75) / 0.6, lineHeight: 13 },
   close: {
-    marginTop: 12,
+    marginTop: Space.lg,
     height: 43,
     borderRadius: 3,
     backgroundColor: Color.primary,
