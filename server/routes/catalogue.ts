@@ -4,6 +4,14 @@ import type { FastifyInstance } from 'fastify';
 import type { CategoryGroup, Category } from '../../src/core/api/records';
 import type { Context } from '../lib/context';
 import { notFound, offsetOf, PAGE_SIZE, pageNumber, queryText, resultPage } from '../lib/http';
+import {
+  okSchema,
+  pageSchema,
+  pathSchema,
+  querySchema,
+  type PathTexts,
+  type QueryTexts,
+} from '../lib/schemas';
 import { containsPattern } from '../lib/values';
 import { DEFAULT_PICTURE } from '../pictures';
 
@@ -57,6 +65,53 @@ export function productRecord(row: ProductSelection) {
   };
 }
 
+/** `productRecord`'s shape, for the answers that carry many products. */
+export const productSchema = {
+  type: 'object',
+  properties: {
+    kode: { type: 'string' },
+    nama: { type: 'string' },
+    harga: { type: 'number' },
+    harga_dasar: { type: 'number' },
+    berat: { type: 'number' },
+    stok: { type: ['number', 'null'] },
+    gambar: { type: 'string' },
+    sub_kategori_id: { type: 'integer' },
+    sub_kategori: { type: 'string' },
+    kategori_id: { type: 'integer' },
+    kategori: { type: 'string' },
+  },
+  required: [
+    'kode',
+    'nama',
+    'harga',
+    'harga_dasar',
+    'berat',
+    'stok',
+    'gambar',
+    'sub_kategori_id',
+    'sub_kategori',
+    'kategori_id',
+    'kategori',
+  ],
+} as const;
+
+/** A product addressed by its code; the handlers trim it and answer an unknown one with 404. */
+export const byCode = { params: pathSchema('kode') };
+
+type CatalogueQuery = { Querystring: QueryTexts<'page' | 'q' | 'kategori'> };
+
+const cataloguePage = {
+  schema: {
+    querystring: querySchema('page', 'q', 'kategori'),
+    response: okSchema({
+      type: 'object',
+      properties: { payload: pageSchema(productSchema) },
+      required: ['payload'],
+    }),
+  },
+};
+
 export async function findProduct(ctx: Context, kode: string) {
   const row = await selectProduct(
     productQuery(ctx).where('produk.kode', '=', kode),
@@ -100,8 +155,8 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
     return { status: true, result };
   });
 
-  app.get('/produk', async (request) => {
-    const query = request.query as Record<string, unknown>;
+  app.get<CatalogueQuery>('/produk', cataloguePage, async (request) => {
+    const query = request.query;
     const page = pageNumber(queryText(query.page));
     const q = queryText(query.q).trim();
     const kategori = queryText(query.kategori).trim();
@@ -164,8 +219,8 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
     return { status: true, result: { payload: resultPage(data, page, count) } };
   });
 
-  app.get('/produk/:kode', async (request) => {
-    const { kode } = request.params as { kode: string };
+  app.get<{ Params: PathTexts<'kode'> }>('/produk/:kode', { schema: byCode }, async (request) => {
+    const { kode } = request.params;
     const product = await findProduct(ctx, kode.trim());
     return { status: true, result: product ?? notFound('Produk tidak ditemukan') };
   });
