@@ -1,7 +1,7 @@
 import Fastify from 'fastify';
 
 import { schemaRefusal } from './lib/schemas';
-import { startTestServer, type TestServer } from './testing';
+import { newProduct, startTestServer, type TestServer } from './testing';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -32,23 +32,12 @@ describe('route schemas', () => {
   });
 
   it('keeps a code of digits as text, in the path, the search and the written page', async () => {
-    const created = await server.call('POST', '/api/produk', {
-      body: {
-        kode: '0012',
-        nama: 'Kerupuk 0012',
-        harga_beli: '1000',
-        harga_jual: '1500',
-        sub_kategori_id: '1',
-        berat: '10',
-      },
-    });
-    expect(created.status).toBe(201);
-    const one = await server.call('GET', '/api/produk/0012');
-    expect(one.body.result.kode).toBe('0012');
+    const product = await newProduct(server, '0012', 1500, 7);
+    expect(product).toEqual(expect.objectContaining({ kode: '0012', stok: 7 }));
     const found = await server.call('GET', '/api/produk?page=1&q=0012&kategori=');
     // the page is written by the serialiser made from its schema: every field as the record has it
     const page = found.body.result.payload;
-    expect(page.data.find((p: { kode: string }) => p.kode === '0012')).toEqual(one.body.result);
+    expect(page.data.find((p: { kode: string }) => p.kode === '0012')).toEqual(product);
     expect(page).toEqual(
       expect.objectContaining({ current_page: 1, per_page: 20, total: page.data.length }),
     );

@@ -215,6 +215,31 @@ export function multipart(
   };
 }
 
+/**
+ * A product "Barang <kode>" at the price given, saved through the API with its stock entered
+ * (none when `stok` is null); answers its record.
+ */
+export async function newProduct(
+  server: TestServer,
+  kode: string,
+  harga: number,
+  stok: number | null = null,
+) {
+  await server.call('POST', '/api/produk', {
+    body: {
+      kode,
+      nama: `Barang ${kode}`,
+      harga_beli: '100',
+      harga_jual: String(harga),
+      sub_kategori_id: '1',
+      berat: '1',
+    },
+  });
+  if (stok !== null)
+    await server.call('POST', '/api/stok', { body: { produk: kode, jumlah: stok } });
+  return (await server.call('GET', `/api/produk/${kode}`)).body.result;
+}
+
 /** One line of a sale as the app posts it: the product record with the cart's fields. */
 export function cartLine(
   product: Record<string, unknown>,
