@@ -110,6 +110,29 @@ export interface TestServer extends TestStore {
   close(): Promise<void>;
 }
 
+/** The login request, through inject, from an address of the test's choosing. */
+export function injectLogin(
+  app: FastifyInstance,
+  { email = TEST_EMAIL, password = TEST_PASSWORD, remoteAddress = '127.0.0.1' } = {},
+) {
+  return app.inject({
+    method: 'POST',
+    url: '/api/login',
+    remoteAddress,
+    payload: { email, password },
+  });
+}
+
+/** Logs in to a server listening at `origin` over real HTTP; answers the token. */
+export async function fetchToken(origin: string): Promise<string> {
+  const login = await fetch(`${origin}/api/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: TEST_EMAIL, password: TEST_PASSWORD }),
+  });
+  return ((await login.json()) as { token: string }).token;
+}
+
 /** A seeded test shop on this run's engine, or on the one named. */
 export async function startTestServer(
   options: Partial<ServerOptions> = {},
