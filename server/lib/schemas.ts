@@ -1,5 +1,7 @@
 // Route schemas: what a path part or a query value may be before a handler sees it, and the
 // shape of the big answers, which Fastify then writes with a serialiser made for that shape.
+// Answer schemas name no required fields: a field missing from an answer is left out, as plain
+// JSON would, rather than failing the request.
 //
 // Query values and path parts stay texts. The handlers read page numbers, product codes ("0012")
 // and search texts ("50%_off") themselves and answer nonsense as they always have (page "abc" is
@@ -38,7 +40,6 @@ export function okSchema(result: object) {
     200: {
       type: 'object',
       properties: { status: { type: 'boolean' }, result },
-      required: ['status', 'result'],
     },
   } as const;
 }
@@ -54,7 +55,6 @@ export function pageSchema(item: object) {
       per_page: { type: 'integer' },
       total: { type: 'integer' },
     },
-    required: ['data', 'current_page', 'last_page', 'per_page', 'total'],
   } as const;
 }
 

@@ -81,19 +81,6 @@ export const productSchema = {
     kategori_id: { type: 'integer' },
     kategori: { type: 'string' },
   },
-  required: [
-    'kode',
-    'nama',
-    'harga',
-    'harga_dasar',
-    'berat',
-    'stok',
-    'gambar',
-    'sub_kategori_id',
-    'sub_kategori',
-    'kategori_id',
-    'kategori',
-  ],
 } as const;
 
 /** A product addressed by its code; the handlers trim it and answer an unknown one with 404. */
@@ -107,7 +94,6 @@ const cataloguePage = {
     response: okSchema({
       type: 'object',
       properties: { payload: pageSchema(productSchema) },
-      required: ['payload'],
     }),
   },
 };
