@@ -45,6 +45,9 @@ export function staleReason() {
   if (mtime(installed) < mtime(join(root, 'package-lock.json'))) {
     return 'package-lock.json lebih baru dari node_modules';
   }
+  // `npm ci --workspaces=false` installs the app alone; the commands here need the server too.
+  const server = JSON.parse(readFileSync(join(root, 'server', 'package.json'), 'utf8')).name;
+  if (!existsSync(join(root, 'node_modules', server))) return 'paket server belum dipasang';
   const stamp = installedBy();
   const now = thisNode();
   if (

@@ -18,6 +18,7 @@ import { faultAnswer, faultLogMessage, storageFault } from './db/errors';
 import { limitConnectionsPerAddress } from './lib/connections';
 import type { Context } from './lib/context';
 import { ApiError } from './lib/http';
+import { schemaRefusal } from './lib/schemas';
 import { MAX_PICTURE_BYTES, PictureStore } from './pictures';
 import { catalogueRoutes } from './routes/catalogue';
 import { customerRoutes } from './routes/customers';
@@ -227,6 +228,10 @@ async function assemble(
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) return reply.code(error.statusCode).send(error.body);
+    if (error.validation) {
+      const refusal = schemaRefusal(error);
+      return reply.code(refusal.statusCode).send(refusal.body);
+    }
     const fault = storageFault(error, location);
     if (fault) {
       request.log.error({ err: error, path: fault.path, code: fault.code }, faultLogMessage(fault));

@@ -7,7 +7,9 @@ import { createLimiter, QueueFullError } from './lib/limit';
 import { pngImage } from './pictures';
 import {
   cartLine,
+  fetchToken,
   forkServer,
+  injectLogin,
   newTestStore,
   removeTestStore,
   startTestServer,
@@ -177,12 +179,7 @@ describe('login attempts', () => {
   afterAll(() => server.close());
 
   const login = (remoteAddress: string, email: string, password: string) =>
-    server.app.inject({
-      method: 'POST',
-      url: '/api/login',
-      remoteAddress,
-      payload: { email, password },
-    });
+    injectLogin(server.app, { remoteAddress, email, password });
 
   it('answers 429 with a wait after ten failures from one address, or against one account', async () => {
     for (let n = 0; n < 10; n++) {
@@ -205,12 +202,7 @@ describe('login attempts', () => {
     const fresh = await startTestServer({ seed: false });
     try {
       for (let n = 0; n < 15; n++) {
-        const answer = await fresh.app.inject({
-          method: 'POST',
-          url: '/api/login',
-          remoteAddress: '10.0.2.1',
-          payload: { email: TEST_EMAIL, password: TEST_PASSWORD },
-        });
+        const answer = await injectLogin(fresh.app, { remoteAddress: '10.0.2.1' });
         expect(answer.statusCode).toBe(200);
       }
     } finally {
@@ -261,12 +253,7 @@ describe('an upload flood', () => {
     try {
       const address = new URL(await child.ready);
       const port = Number(address.port);
-      const login = await fetch(`${address.origin}/api/login`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ email: TEST_EMAIL, password: TEST_PASSWORD }),
-      });
-      const { token } = (await login.json()) as { token: string };
+      const token = await fetchToken(address.origin);
       const before = await child.memory();
 
       const png = pngImage(4, 4, () => [10, 20, 30]);

@@ -21,8 +21,15 @@ function trustProxy(value: string | undefined): boolean | string {
   return text;
 }
 
-/** An http(s) origin, e.g. "https://toko.example.com"; unset leaves written addresses relative. */
-function publicUrl(value: string | undefined): string | undefined {
+/**
+ * A setting that holds a URL: unset is undefined; a text that is no URL, or one `accepts` turns
+ * down, stops the start with the setting's own explanation.
+ */
+function urlSetting(
+  value: string | undefined,
+  accepts: (url: URL) => boolean,
+  refusal: (text: string) => string,
+): { text: string; url: URL } | undefined {
   const text = (value ?? '').trim();
   if (!text) return undefined;
   let url: URL | null = null;
@@ -31,31 +38,30 @@ function publicUrl(value: string | undefined): string | undefined {
   } catch {
     url = null;
   }
-  if (!url || !/^https?:$/.test(url.protocol) || url.username || url.search || url.hash) {
-    throw new SettingError(
+  if (!url || !accepts(url)) throw new SettingError(refusal(text));
+  return { text, url };
+}
+
+/** An http(s) origin, e.g. "https://toko.example.com"; unset leaves written addresses relative. */
+function publicUrl(value: string | undefined): string | undefined {
+  const setting = urlSetting(
+    value,
+    (url) => /^https?:$/.test(url.protocol) && !url.username && !url.search && !url.hash,
+    (text) =>
       `POS_PUBLIC_URL harus berupa alamat http(s), misalnya https://toko.example.com (bukan "${text}").`,
-    );
-  }
-  return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
+  );
+  return setting && `${setting.url.origin}${setting.url.pathname.replace(/\/+$/, '')}`;
 }
 
 /** postgres://user:password@host:port/db, or unset for the embedded SQLite file. */
 function databaseUrl(value: string | undefined): string | undefined {
-  const text = (value ?? '').trim();
-  if (!text) return undefined;
-  let url: URL | null = null;
-  try {
-    url = new URL(text);
-  } catch {
-    url = null;
-  }
-  if (!url || !/^postgres(ql)?:$/.test(url.protocol) || url.pathname.length <= 1) {
-    throw new SettingError(
+  return urlSetting(
+    value,
+    (url) => /^postgres(ql)?:$/.test(url.protocol) && url.pathname.length > 1,
+    (text) =>
       'POS_DATABASE_URL harus berupa alamat PostgreSQL lengkap dengan nama database, misalnya ' +
-        `postgres://kasir@127.0.0.1:5432/toko (bukan "${redactedUrl(text)}").`,
-    );
-  }
-  return text;
+      `postgres://kasir@127.0.0.1:5432/toko (bukan "${redactedUrl(text)}").`,
+  )?.text;
 }
 
 function count(name: string, fallback: number): number {

@@ -5,6 +5,8 @@ import { sql } from 'kysely';
 
 import { CATEGORIES } from './seed-data';
 import {
+  type ChildServer,
+  fetchToken,
   forkServer,
   newTestStore,
   onEngines,
@@ -12,7 +14,6 @@ import {
   removeTestStore,
   TEST_EMAIL,
   TEST_PASSWORD,
-  type ChildServer,
   type TestStore,
 } from './testing';
 
@@ -84,20 +85,10 @@ onEngines('postgres')('two servers on one PostgreSQL database', () => {
     );
     expect(counts).toEqual([{ toko: 1, produk: SEEDED, users: 1 }]);
 
-    const login = await fetch(`${origins[0]}/api/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: TEST_EMAIL, password: TEST_PASSWORD }),
-    });
-    token = ((await login.json()) as { token: string }).token;
+    token = await fetchToken(origins[0]);
     expect((await call(origins[1], 'GET', '/profile')).status).toBe(200);
     // a logout on one ends the session on the other
-    const other = await fetch(`${origins[1]}/api/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: TEST_EMAIL, password: TEST_PASSWORD }),
-    });
-    const otherToken = ((await other.json()) as { token: string }).token;
+    const otherToken = await fetchToken(origins[1]);
     const logout = await fetch(`${origins[1]}/api/logout`, {
       method: 'POST',
       headers: { authorization: `Bearer ${otherToken}` },

@@ -15,6 +15,11 @@ export interface SeedProduct {
   stok: number | null;
 }
 
+/** Products written one a line: code, name, price, weight in grams, stock. */
+function products(rows: [string, string, number, number, number | null][]): SeedProduct[] {
+  return rows.map(([kode, nama, harga, berat, stok]) => ({ kode, nama, harga, berat, stok }));
+}
+
 export const CATEGORIES: {
   kategori: string;
   hue: Rgb;
@@ -26,51 +31,27 @@ export const CATEGORIES: {
     sub: [
       {
         sub_kategori: 'Mie Instan',
-        produk: [
-          {
-            kode: '8991001100011',
-            nama: 'Mie Goreng Spesial 85g',
-            harga: 3500,
-            berat: 85,
-            stok: 120,
-          },
-          {
-            kode: '8991001100028',
-            nama: 'Mie Kuah Ayam Bawang 70g',
-            harga: 3200,
-            berat: 70,
-            stok: 96,
-          },
-          { kode: '8991001100035', nama: 'Mie Kuah Soto 70g', harga: 3200, berat: 70, stok: 0 },
-        ],
+        produk: products([
+          ['8991001100011', 'Mie Goreng Spesial 85g', 3500, 85, 120],
+          ['8991001100028', 'Mie Kuah Ayam Bawang 70g', 3200, 70, 96],
+          ['8991001100035', 'Mie Kuah Soto 70g', 3200, 70, 0],
+        ]),
       },
       {
         sub_kategori: 'Makanan Ringan',
-        produk: [
-          {
-            kode: '8991002200014',
-            nama: 'Keripik Singkong Balado 100g',
-            harga: 9500,
-            berat: 100,
-            stok: 40,
-          },
-          {
-            kode: '8991002200021',
-            nama: 'Biskuit Kelapa 300g',
-            harga: 14000,
-            berat: 300,
-            stok: 25,
-          },
-          { kode: '8991002200038', nama: 'Wafer Cokelat 130g', harga: 8500, berat: 130, stok: 32 },
-          { kode: '8991002200045', nama: 'Kacang Atom 150g', harga: 7000, berat: 150, stok: null },
-        ],
+        produk: products([
+          ['8991002200014', 'Keripik Singkong Balado 100g', 9500, 100, 40],
+          ['8991002200021', 'Biskuit Kelapa 300g', 14000, 300, 25],
+          ['8991002200038', 'Wafer Cokelat 130g', 8500, 130, 32],
+          ['8991002200045', 'Kacang Atom 150g', 7000, 150, null],
+        ]),
       },
       {
         sub_kategori: 'Roti & Kue',
-        produk: [
-          { kode: '8991003300017', nama: 'Roti Tawar Gandum', harga: 16500, berat: 400, stok: 12 },
-          { kode: '8991003300024', nama: 'Bolu Pandan Potong', harga: 6000, berat: 80, stok: 0 },
-        ],
+        produk: products([
+          ['8991003300017', 'Roti Tawar Gandum', 16500, 400, 12],
+          ['8991003300024', 'Bolu Pandan Potong', 6000, 80, 0],
+        ]),
       },
     ],
   },
@@ -80,69 +61,27 @@ export const CATEGORIES: {
     sub: [
       {
         sub_kategori: 'Air Mineral',
-        produk: [
-          { kode: '8992001100019', nama: 'Air Mineral 600ml', harga: 4000, berat: 600, stok: 200 },
-          {
-            kode: '8992001100026',
-            nama: 'Air Mineral Galon 19L',
-            harga: 21000,
-            berat: 19000,
-            stok: 8,
-          },
-        ],
+        produk: products([
+          ['8992001100019', 'Air Mineral 600ml', 4000, 600, 200],
+          ['8992001100026', 'Air Mineral Galon 19L', 21000, 19000, 8],
+        ]),
       },
       {
         sub_kategori: 'Kopi & Teh',
-        produk: [
-          {
-            kode: '8992002200012',
-            nama: 'Kopi Bubuk Robusta 165g',
-            harga: 13500,
-            berat: 165,
-            stok: 30,
-          },
-          {
-            kode: '8992002200029',
-            nama: 'Kopi Susu Sachet isi 10',
-            harga: 15000,
-            berat: 300,
-            stok: 44,
-          },
-          {
-            kode: '8992002200036',
-            nama: 'Teh Celup Melati isi 25',
-            harga: 7500,
-            berat: 50,
-            stok: 36,
-          },
-          {
-            kode: '8992002200043',
-            nama: 'Teh Botol Melati 450ml',
-            harga: 5500,
-            berat: 450,
-            stok: 60,
-          },
-        ],
+        produk: products([
+          ['8992002200012', 'Kopi Bubuk Robusta 165g', 13500, 165, 30],
+          ['8992002200029', 'Kopi Susu Sachet isi 10', 15000, 300, 44],
+          ['8992002200036', 'Teh Celup Melati isi 25', 7500, 50, 36],
+          ['8992002200043', 'Teh Botol Melati 450ml', 5500, 450, 60],
+        ]),
       },
       {
         sub_kategori: 'Minuman Ringan',
-        produk: [
-          {
-            kode: '8992003300015',
-            nama: 'Susu UHT Cokelat 200ml',
-            harga: 6500,
-            berat: 200,
-            stok: 72,
-          },
-          {
-            kode: '8992003300022',
-            nama: 'Minuman Isotonik 500ml',
-            harga: 7000,
-            berat: 500,
-            stok: 48,
-          },
-          { kode: '8992003300039', nama: 'Soda Jeruk 390ml', harga: 8000, berat: 390, stok: 0 },
-        ],
+        produk: products([
+          ['8992003300015', 'Susu UHT Cokelat 200ml', 6500, 200, 72],
+          ['8992003300022', 'Minuman Isotonik 500ml', 7000, 500, 48],
+          ['8992003300039', 'Soda Jeruk 390ml', 8000, 390, 0],
+        ]),
       },
     ],
   },
@@ -152,41 +91,29 @@ export const CATEGORIES: {
     sub: [
       {
         sub_kategori: 'Beras',
-        produk: [
-          {
-            kode: '8993001100012',
-            nama: 'Beras Pandan Wangi 5kg',
-            harga: 78000,
-            berat: 5000,
-            stok: 15,
-          },
-          { kode: '8993001100029', nama: 'Beras Medium 1kg', harga: 14000, berat: 1000, stok: 50 },
-        ],
+        produk: products([
+          ['8993001100012', 'Beras Pandan Wangi 5kg', 78000, 5000, 15],
+          ['8993001100029', 'Beras Medium 1kg', 14000, 1000, 50],
+        ]),
       },
       {
         sub_kategori: 'Minyak & Gula',
-        produk: [
-          { kode: '8993002200015', nama: 'Minyak Goreng 2L', harga: 36000, berat: 2000, stok: 24 },
-          { kode: '8993002200022', nama: 'Gula Pasir 1kg', harga: 17500, berat: 1000, stok: 40 },
-          { kode: '8993002200039', nama: 'Tepung Terigu 1kg', harga: 13000, berat: 1000, stok: 30 },
-          { kode: '10001', nama: 'Telur Ayam 1kg', harga: 29000, berat: 1000, stok: null },
-        ],
+        produk: products([
+          ['8993002200015', 'Minyak Goreng 2L', 36000, 2000, 24],
+          ['8993002200022', 'Gula Pasir 1kg', 17500, 1000, 40],
+          ['8993002200039', 'Tepung Terigu 1kg', 13000, 1000, 30],
+          ['10001', 'Telur Ayam 1kg', 29000, 1000, null],
+        ]),
       },
       {
         sub_kategori: 'Bumbu Dapur',
-        produk: [
-          { kode: '8993003300018', nama: 'Kecap Manis 520ml', harga: 22000, berat: 520, stok: 18 },
-          { kode: '8993003300025', nama: 'Saus Sambal 340ml', harga: 12500, berat: 340, stok: 20 },
-          { kode: '8993003300032', nama: 'Garam Dapur 250g', harga: 3000, berat: 250, stok: 55 },
-          { kode: '8993003300049', nama: 'Bawang Goreng 100g', harga: 11000, berat: 100, stok: 0 },
-          {
-            kode: '8993003300056',
-            nama: 'Sarden Saus Tomat 155g',
-            harga: 10500,
-            berat: 155,
-            stok: 27,
-          },
-        ],
+        produk: products([
+          ['8993003300018', 'Kecap Manis 520ml', 22000, 520, 18],
+          ['8993003300025', 'Saus Sambal 340ml', 12500, 340, 20],
+          ['8993003300032', 'Garam Dapur 250g', 3000, 250, 55],
+          ['8993003300049', 'Bawang Goreng 100g', 11000, 100, 0],
+          ['8993003300056', 'Sarden Saus Tomat 155g', 10500, 155, 27],
+        ]),
       },
     ],
   },
@@ -196,59 +123,29 @@ export const CATEGORIES: {
     sub: [
       {
         sub_kategori: 'Sabun & Deterjen',
-        produk: [
-          {
-            kode: '8994001100015',
-            nama: 'Deterjen Bubuk 800g',
-            harga: 24000,
-            berat: 800,
-            stok: 22,
-          },
-          {
-            kode: '8994001100022',
-            nama: 'Cairan Pencuci Piring 780ml',
-            harga: 15500,
-            berat: 780,
-            stok: 26,
-          },
-          {
-            kode: '8994001100039',
-            nama: 'Pewangi Pakaian 900ml',
-            harga: 19000,
-            berat: 900,
-            stok: 14,
-          },
-        ],
+        produk: products([
+          ['8994001100015', 'Deterjen Bubuk 800g', 24000, 800, 22],
+          ['8994001100022', 'Cairan Pencuci Piring 780ml', 15500, 780, 26],
+          ['8994001100039', 'Pewangi Pakaian 900ml', 19000, 900, 14],
+        ]),
       },
       {
         sub_kategori: 'Perlengkapan Mandi',
-        produk: [
-          {
-            kode: '8994002200018',
-            nama: 'Sabun Mandi Batang 85g',
-            harga: 4500,
-            berat: 85,
-            stok: 80,
-          },
-          { kode: '8994002200025', nama: 'Sampo Sachet 10ml', harga: 1000, berat: 10, stok: 150 },
-          { kode: '8994002200032', nama: 'Pasta Gigi 190g', harga: 12000, berat: 190, stok: 35 },
-          { kode: '8994002200049', nama: 'Sikat Gigi Lembut', harga: 8000, berat: 20, stok: 0 },
-        ],
+        produk: products([
+          ['8994002200018', 'Sabun Mandi Batang 85g', 4500, 85, 80],
+          ['8994002200025', 'Sampo Sachet 10ml', 1000, 10, 150],
+          ['8994002200032', 'Pasta Gigi 190g', 12000, 190, 35],
+          ['8994002200049', 'Sikat Gigi Lembut', 8000, 20, 0],
+        ]),
       },
       {
         sub_kategori: 'Lain-lain',
-        produk: [
-          {
-            kode: '8994003300011',
-            nama: 'Tisu Wajah 250 Lembar',
-            harga: 13000,
-            berat: 300,
-            stok: 19,
-          },
-          { kode: '8994003300028', nama: 'Baterai AA isi 2', harga: 11500, berat: 50, stok: 16 },
-          { kode: '8994003300035', nama: 'Korek Api Gas', harga: 3000, berat: 20, stok: 64 },
-          { kode: '20001', nama: 'Kantong Plastik Besar', harga: 500, berat: 5, stok: null },
-        ],
+        produk: products([
+          ['8994003300011', 'Tisu Wajah 250 Lembar', 13000, 300, 19],
+          ['8994003300028', 'Baterai AA isi 2', 11500, 50, 16],
+          ['8994003300035', 'Korek Api Gas', 3000, 20, 64],
+          ['20001', 'Kantong Plastik Besar', 500, 5, null],
+        ]),
       },
     ],
   },

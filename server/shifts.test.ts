@@ -1,27 +1,12 @@
 import { hashPassword } from './auth';
 import { localDay } from './lib/time';
-import { cartLine, startTestServer, type TestServer } from './testing';
+import { cartLine, newProduct, startTestServer, type TestServer } from './testing';
 
 let server: TestServer;
 beforeAll(async () => {
   server = await startTestServer();
 });
 afterAll(() => server.close());
-
-async function newProduct(kode: string, harga: number, stok: number) {
-  await server.call('POST', '/api/produk', {
-    body: {
-      kode,
-      nama: `Barang ${kode}`,
-      harga_beli: '100',
-      harga_jual: String(harga),
-      sub_kategori_id: '1',
-      berat: '1',
-    },
-  });
-  await server.call('POST', '/api/stok', { body: { produk: kode, jumlah: stok } });
-  return (await server.call('GET', `/api/produk/${kode}`)).body.result;
-}
 
 const stockOf = async (kode: string) =>
   (await server.call('GET', `/api/produk/${kode}`)).body.result.stok;
@@ -88,7 +73,7 @@ describe('a shift from opening to closing', () => {
       (await server.call('POST', '/api/shift', { body: { modal_awal: 0 } })).body.message,
     ).toBe('Shift kasir sudah dibuka');
 
-    const p = await newProduct('810100', 12000, 20);
+    const p = await newProduct(server, '810100', 12000, 20);
     await sell(p, 1, 12000);
     await sell(p, 2, 30000); // change 6000
     const voided = await sell(p, 1, 20000); // change 8000, voided below
@@ -215,7 +200,7 @@ describe('a shift from opening to closing', () => {
 
 describe('voiding a sale', () => {
   it('returns the stock through the ledger and leaves every report, and cannot be done twice', async () => {
-    const p = await newProduct('810200', 7000, 10);
+    const p = await newProduct(server, '810200', 7000, 10);
     const range = `awal=${today()}&akhir=${today()}`;
     const before = {
       ranged: await bestSeller('810200', range),

@@ -13,6 +13,7 @@ import { localDay } from './lib/time';
 import { CATEGORIES } from './seed-data';
 import {
   forkServer,
+  injectLogin,
   newTestStore,
   onEngines,
   openStoreDb,
@@ -152,11 +153,7 @@ onEngines('sqlite')('one server per data folder', () => {
     const app = await buildServer(options(store));
     try {
       await expect(buildServer(options(store))).rejects.toBeInstanceOf(DataDirInUseError);
-      const login = await app.inject({
-        method: 'POST',
-        url: '/api/login',
-        payload: { email: TEST_EMAIL, password: TEST_PASSWORD },
-      });
+      const login = await injectLogin(app);
       expect(login.statusCode).toBe(200);
     } finally {
       await app.close();

@@ -110,6 +110,29 @@ export interface TestServer extends TestStore {
   close(): Promise<void>;
 }
 
+/** The login request, through inject, from an address of the test's choosing. */
+export function injectLogin(
+  app: FastifyInstance,
+  { email = TEST_EMAIL, password = TEST_PASSWORD, remoteAddress = '127.0.0.1' } = {},
+) {
+  return app.inject({
+    method: 'POST',
+    url: '/api/login',
+    remoteAddress,
+    payload: { email, password },
+  });
+}
+
+/** Logs in to a server listening at `origin` over real HTTP; answers the token. */
+export async function fetchToken(origin: string): Promise<string> {
+  const login = await fetch(`${origin}/api/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: TEST_EMAIL, password: TEST_PASSWORD }),
+  });
+  return ((await login.json()) as { token: string }).token;
+}
+
 /** A seeded test shop on this run's engine, or on the one named. */
 export async function startTestServer(
   options: Partial<ServerOptions> = {},
@@ -213,6 +236,31 @@ export function multipart(
     payload: Buffer.concat(parts),
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
   };
+}
+
+/**
+ * A product "Barang <kode>" at the price given, saved through the API with its stock entered
+ * (none when `stok` is null); answers its record.
+ */
+export async function newProduct(
+  server: TestServer,
+  kode: string,
+  harga: number,
+  stok: number | null = null,
+) {
+  await server.call('POST', '/api/produk', {
+    body: {
+      kode,
+      nama: `Barang ${kode}`,
+      harga_beli: '100',
+      harga_jual: String(harga),
+      sub_kategori_id: '1',
+      berat: '1',
+    },
+  });
+  if (stok !== null)
+    await server.call('POST', '/api/stok', { body: { produk: kode, jumlah: stok } });
+  return (await server.call('GET', `/api/produk/${kode}`)).body.result;
 }
 
 /** One line of a sale as the app posts it: the product record with the cart's fields. */

@@ -1,3 +1,5 @@
+import type { SelectQueryBuilder } from 'kysely';
+
 import type { ResultPage } from '../../src/core/api/records';
 
 export const PAGE_SIZE = 20;
@@ -51,6 +53,23 @@ export function resultPage<T>(
 }
 
 export const offsetOf = (page: number) => (page - 1) * PAGE_SIZE;
+
+/**
+ * One page of a filtered list: how many rows match in all, and the page's rows as `rows` selects
+ * and orders them.
+ */
+export async function pageRows<DB, TB extends keyof DB, O>(
+  filtered: SelectQueryBuilder<DB, TB, object>,
+  page: number,
+  rows: (query: SelectQueryBuilder<DB, TB, object>) => SelectQueryBuilder<DB, TB, O>,
+): Promise<{ rows: O[]; total: number }> {
+  // the select's result type cannot be worked out for any table; the one column is `count`
+  const { count } = (await filtered
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .executeTakeFirstOrThrow()) as { count: number | string };
+  const found = await rows(filtered).limit(PAGE_SIZE).offset(offsetOf(page)).execute();
+  return { rows: found, total: Number(count) };
+}
 
 /** A query value as one text: the first of repeated keys, '' when absent. */
 export function queryText(value: unknown): string {

@@ -7,6 +7,14 @@ import { notFound, offsetOf, PAGE_SIZE, pageNumber, queryText, resultPage } from
 import type { Db } from '../db/connect';
 import { isSqlite } from '../lib/engine';
 import { matchPhrase, usesTrigrams } from '../lib/search';
+import {
+  okSchema,
+  pageSchema,
+  pathSchema,
+  querySchema,
+  type PathTexts,
+  type QueryTexts,
+} from '../lib/schemas';
 import { containsPattern } from '../lib/values';
 import { DEFAULT_PICTURE } from '../pictures';
 
@@ -59,6 +67,39 @@ export function productRecord(row: ProductSelection) {
     kategori: row.kategori,
   };
 }
+
+/** `productRecord`'s shape, for the answers that carry many products. */
+export const productSchema = {
+  type: 'object',
+  properties: {
+    kode: { type: 'string' },
+    nama: { type: 'string' },
+    harga: { type: 'number' },
+    harga_dasar: { type: 'number' },
+    berat: { type: 'number' },
+    stok: { type: ['number', 'null'] },
+    gambar: { type: 'string' },
+    sub_kategori_id: { type: 'integer' },
+    sub_kategori: { type: 'string' },
+    kategori_id: { type: 'integer' },
+    kategori: { type: 'string' },
+  },
+} as const;
+
+/** A product addressed by its code; the handlers trim it and answer an unknown one with 404. */
+export const byCode = { params: pathSchema('kode') };
+
+type CatalogueQuery = { Querystring: QueryTexts<'page' | 'q' | 'kategori'> };
+
+const cataloguePage = {
+  schema: {
+    querystring: querySchema('page', 'q', 'kategori'),
+    response: okSchema({
+      type: 'object',
+      properties: { payload: pageSchema(productSchema) },
+    }),
+  },
+};
 
 export async function findProduct(ctx: Context, kode: string) {
   const row = await selectProduct(
@@ -113,8 +154,8 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
     return { status: true, result };
   });
 
-  app.get('/produk', async (request) => {
-    const query = request.query as Record<string, unknown>;
+  app.get<CatalogueQuery>('/produk', cataloguePage, async (request) => {
+    const query = request.query;
     const page = pageNumber(queryText(query.page));
     const q = queryText(query.q).trim();
     const kategori = queryText(query.kategori).trim();
@@ -173,8 +214,8 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
     return { status: true, result: { payload: resultPage(data, page, count) } };
   });
 
-  app.get('/produk/:kode', async (request) => {
-    const { kode } = request.params as { kode: string };
+  app.get<{ Params: PathTexts<'kode'> }>('/produk/:kode', { schema: byCode }, async (request) => {
+    const { kode } = request.params;
     const product = await findProduct(ctx, kode.trim());
     return { status: true, result: product ?? notFound('Produk tidak ditemukan') };
   });

@@ -8,15 +8,16 @@ import {
   addError,
   fail,
   notFound,
-  offsetOf,
-  PAGE_SIZE,
   pageNumber,
-  queryText,
+  pageRows,
   resultPage,
   type FieldErrors,
 } from '../lib/http';
+import { pathSchema, querySchema, type PathTexts, type QueryTexts } from '../lib/schemas';
 import { nowIso } from '../lib/time';
 import { containsPattern, textValue, wholeNumber } from '../lib/values';
+
+const byId = { params: pathSchema('id') };
 
 const PHONE = /^\+?[0-9][0-9 -]{6,19}$/;
 
@@ -48,32 +49,28 @@ function customerId(value: unknown): number {
 }
 
 export function customerRoutes(app: FastifyInstance, { db }: Context): void {
-  app.get('/pelanggan', async (request) => {
-    const query = request.query as Record<string, unknown>;
-    const page = pageNumber(queryText(query.page));
-    const q = queryText(query.q).trim();
-    let filtered = db.selectFrom('pelanggan');
-    if (q) {
-      const pattern = containsPattern(q);
-      filtered = filtered.where(
-        sql<SqlBool>`(lower(${sql.ref('nama')}) like ${pattern} escape '!' or lower(${sql.ref('no_hp')}) like ${pattern} escape '!')`,
+  app.get<{ Querystring: QueryTexts<'page' | 'q'> }>(
+    '/pelanggan',
+    { schema: { querystring: querySchema('page', 'q') } },
+    async (request) => {
+      const page = pageNumber(request.query.page);
+      const q = (request.query.q ?? '').trim();
+      let filtered = db.selectFrom('pelanggan');
+      if (q) {
+        const pattern = containsPattern(q);
+        filtered = filtered.where(
+          sql<SqlBool>`(lower(${sql.ref('nama')}) like ${pattern} escape '!' or lower(${sql.ref('no_hp')}) like ${pattern} escape '!')`,
+        );
+      }
+      const { rows, total } = await pageRows(filtered, page, (query) =>
+        query.select(['id', 'nama', 'no_hp', 'alamat']).orderBy('nama').orderBy('id'),
       );
-    }
-    const { count } = await filtered
-      .select((eb) => eb.fn.countAll<number>().as('count'))
-      .executeTakeFirstOrThrow();
-    const rows = await filtered
-      .select(['id', 'nama', 'no_hp', 'alamat'])
-      .orderBy('nama')
-      .orderBy('id')
-      .limit(PAGE_SIZE)
-      .offset(offsetOf(page))
-      .execute();
-    return { status: true, result: resultPage(rows.map(customerRecord), page, Number(count)) };
-  });
+      return { status: true, result: resultPage(rows.map(customerRecord), page, total) };
+    },
+  );
 
-  app.get('/pelanggan/:id/edit', async (request) => {
-    const id = customerId((request.params as { id: string }).id);
+  app.get<{ Params: PathTexts<'id'> }>('/pelanggan/:id/edit', { schema: byId }, async (request) => {
+    const id = customerId(request.params.id);
     const row = await db
       .selectFrom('pelanggan')
       .selectAll()
@@ -85,35 +82,38 @@ export function customerRoutes(app: FastifyInstance, { db }: Context): void {
     };
   });
 
-  app.post('/pelanggan', async (request, reply) => {
-    const body = (request.body && typeof request.body === 'object' ? request.body : {}) as Record<
-      string,
-      unknown
-    >;
-    const idText =
-      queryText((request.query as Record<string, unknown>).id) || (textValue(body.id) ?? '');
-    const values = validate(request.body);
-    const now = nowIso();
-    if (idText) {
-      const id = customerId(idText);
-      const { numUpdatedRows } = await db
-        .updateTable('pelanggan')
-        .set({ ...values, updated_at: now })
-        .where('id', '=', id)
-        .executeTakeFirst();
-      if (Number(numUpdatedRows) === 0) notFound('Pelanggan tidak ditemukan');
-      return { status: true, result: customerRecord({ id, ...values }) };
-    }
-    const { id } = await db
-      .insertInto('pelanggan')
-      .values({ ...values, created_at: now, updated_at: now })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return reply.code(201).send({ status: true, result: customerRecord({ id, ...values }) });
-  });
+  app.post<{ Querystring: QueryTexts<'id'> }>(
+    '/pelanggan',
+    { schema: { querystring: querySchema('id') } },
+    async (request, reply) => {
+      const body = (request.body && typeof request.body === 'object' ? request.body : {}) as Record<
+        string,
+        unknown
+      >;
+      const idText = request.query.id || (textValue(body.id) ?? '');
+      const values = validate(request.body);
+      const now = nowIso();
+      if (idText) {
+        const id = customerId(idText);
+        const { numUpdatedRows } = await db
+          .updateTable('pelanggan')
+          .set({ ...values, updated_at: now })
+          .where('id', '=', id)
+          .executeTakeFirst();
+        if (Number(numUpdatedRows) === 0) notFound('Pelanggan tidak ditemukan');
+        return { status: true, result: customerRecord({ id, ...values }) };
+      }
+      const { id } = await db
+        .insertInto('pelanggan')
+        .values({ ...values, created_at: now, updated_at: now })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return reply.code(201).send({ status: true, result: customerRecord({ id, ...values }) });
+    },
+  );
 
-  app.delete('/pelanggan/:id', async (request) => {
-    const id = customerId((request.params as { id: string }).id);
+  app.delete<{ Params: PathTexts<'id'> }>('/pelanggan/:id', { schema: byId }, async (request) => {
+    const id = customerId(request.params.id);
     const { numDeletedRows } = await db
       .deleteFrom('pelanggan')
       .where('id', '=', id)

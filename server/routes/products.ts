@@ -1,21 +1,26 @@
 import { finished } from 'node:stream/promises';
 
 import type { MultipartFile } from '@fastify/multipart';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { requireUser } from '../auth';
 import { isUniqueViolation, storageFault } from '../db/errors';
 import type { Context } from '../lib/context';
-import { addError, fail, notFound, queryText, type FieldErrors } from '../lib/http';
+import { addError, fail, notFound, type FieldErrors } from '../lib/http';
+import { querySchema, type PathTexts, type QueryTexts } from '../lib/schemas';
 import { nowIso } from '../lib/time';
 import { textValue, wholeNumber } from '../lib/values';
 import type { PictureStore, StagedPicture } from '../pictures';
 import { searchText } from '../lib/search';
-import { findProduct } from './catalogue';
+import { byCode, findProduct } from './catalogue';
 
 const CODE = /^[A-Za-z0-9._-]{1,50}$/;
 const MAX_AMOUNT = 1_000_000_000_000;
 const PICTURE_FIELD = /^gambar(\[\d*\])?$/;
+
+/** A browser form cannot send PUT: `?_method=PUT` (or a `_method` field) asks for it instead. */
+type SaveRequest = FastifyRequest<{ Querystring: QueryTexts<'_method'> }>;
+const saveOptions = { schema: { querystring: querySchema('_method') } };
 
 interface ProductForm {
   fields: Record<string, string>;
@@ -148,29 +153,32 @@ function refuse(errors: FieldErrors): never {
   return fail(422, 'Data produk belum benar', { errors });
 }
 
-function wantsUpdate(request: FastifyRequest, form: ProductForm): boolean {
-  const override =
-    queryText((request.query as Record<string, unknown>)._method) || form.fields._method || '';
+function wantsUpdate(request: SaveRequest, form: ProductForm): boolean {
+  const override = request.query._method || form.fields._method || '';
   return request.method === 'PUT' || override.toUpperCase() === 'PUT';
 }
 
 export function productRoutes(app: FastifyInstance, ctx: Context): void {
   const { db, pictures } = ctx;
 
-  app.get('/produk-detail/:kode', async (request) => {
-    const { kode } = request.params as { kode: string };
-    const product = await findProduct(ctx, kode);
-    if (!product) notFound('Produk tidak ditemukan');
-    const gambar = await db
-      .selectFrom('produk_gambar')
-      .select(['id', 'gambar'])
-      .where('produk_kode', '=', product.kode)
-      .orderBy('id', 'desc')
-      .execute();
-    return { status: true, result: { ...product, gambar } };
-  });
+  app.get<{ Params: PathTexts<'kode'> }>(
+    '/produk-detail/:kode',
+    { schema: byCode },
+    async (request) => {
+      const { kode } = request.params;
+      const product = await findProduct(ctx, kode);
+      if (!product) notFound('Produk tidak ditemukan');
+      const gambar = await db
+        .selectFrom('produk_gambar')
+        .select(['id', 'gambar'])
+        .where('produk_kode', '=', product.kode)
+        .orderBy('id', 'desc')
+        .execute();
+      return { status: true, result: { ...product, gambar } };
+    },
+  );
 
-  const save = async (request: FastifyRequest, reply: import('fastify').FastifyReply) => {
+  const save = async (request: SaveRequest, reply: FastifyReply) => {
     requireUser(request);
     const form = await readForm(request, pictures);
     try {
@@ -181,11 +189,7 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
     }
   };
 
-  const saveForm = async (
-    request: FastifyRequest,
-    reply: import('fastify').FastifyReply,
-    form: ProductForm,
-  ) => {
+  const saveForm = async (request: SaveRequest, reply: FastifyReply, form: ProductForm) => {
     if (form.cutOff) refuse({ gambar: [form.pictureError ?? 'Gambar tidak dapat dibaca'] });
     const update = wantsUpdate(request, form);
     const errors: FieldErrors = {};
@@ -267,8 +271,8 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
     const product = await findProduct(ctx, kode);
     return reply.code(update ? 200 : 201).send({ status: true, result: product });
   };
-  app.post('/produk', save);
-  app.put('/produk', save);
+  app.post('/produk', saveOptions, save);
+  app.put('/produk', saveOptions, save);
 
   app.post('/stok', async (request) => {
     const user = requireUser(request);

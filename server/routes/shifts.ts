@@ -2,21 +2,17 @@ import type { FastifyInstance } from 'fastify';
 
 import { requireUser } from '../auth';
 import type { Context } from '../lib/context';
-import {
-  fail,
-  notFound,
-  offsetOf,
-  PAGE_SIZE,
-  pageNumber,
-  queryText,
-  resultPage,
-} from '../lib/http';
+import { fail, notFound, pageNumber, pageRows, resultPage } from '../lib/http';
+import { pathSchema, querySchema, type PathTexts, type QueryTexts } from '../lib/schemas';
 import { addDays, shopInstant } from '../lib/time';
 import { textValue, wholeNumber } from '../lib/values';
 import { openShiftOf, shiftSummary, type ShiftRow } from '../shifts/summary';
 import { dayRange } from './sales';
 
 const MAX_NOTE = 200;
+
+type ById = { Params: PathTexts<'id'> };
+const byIdOptions = { schema: { params: pathSchema('id') } };
 
 function fields(body: unknown): Record<string, unknown> {
   return body && typeof body === 'object' && !Array.isArray(body)
@@ -106,13 +102,12 @@ export function shiftRoutes(app: FastifyInstance, { db }: Context): void {
     return { status: true, result: await shiftSummary(db, open) };
   });
 
-  app.post('/shift/:id/tutup', async (request) => {
+  app.post<ById>('/shift/:id/tutup', byIdOptions, async (request) => {
     const user = requireUser(request);
     const input = fields(request.body);
     const dihitung = amount(input.uang_dihitung, 'Uang yang dihitung harus berupa angka');
     const catatan = note(input.catatan, 'Catatan', false);
-    const { id } = request.params as { id: string };
-    const shift = await byId(id);
+    const shift = await byId(request.params.id);
     if (Number(shift.user_id) !== user.id) fail(403, 'Shift ini milik kasir lain');
     const closed = await db.transaction().execute(async (trx) => {
       const at = new Date().toISOString();
@@ -144,30 +139,27 @@ export function shiftRoutes(app: FastifyInstance, { db }: Context): void {
   });
 
   // Closed shifts, newest first, optionally those closed within a range of shop days.
-  app.get('/shift', async (request) => {
-    const query = request.query as Record<string, unknown>;
-    const page = pageNumber(queryText(query.page));
-    const { awal, akhir } = dayRange(query);
-    let closed = db.selectFrom('shift_kasir').where('ditutup_at', 'is not', null);
-    if (awal) closed = closed.where('ditutup_at', '>=', shopInstant(awal, 0, 0).toISOString());
-    if (akhir)
-      closed = closed.where('ditutup_at', '<', shopInstant(addDays(akhir, 1), 0, 0).toISOString());
-    const { count } = await closed
-      .select((eb) => eb.fn.countAll<number>().as('count'))
-      .executeTakeFirstOrThrow();
-    const rows = await closed
-      .selectAll()
-      .orderBy('ditutup_at', 'desc')
-      .orderBy('id', 'desc')
-      .limit(PAGE_SIZE)
-      .offset(offsetOf(page))
-      .execute();
-    const data = await Promise.all(rows.map((row) => shiftSummary(db, row)));
-    return { status: true, result: resultPage(data, page, Number(count)) };
-  });
+  app.get<{ Querystring: QueryTexts<'page' | 'awal' | 'akhir'> }>(
+    '/shift',
+    { schema: { querystring: querySchema('page', 'awal', 'akhir') } },
+    async (request) => {
+      const page = pageNumber(request.query.page);
+      const { awal, akhir } = dayRange(request.query);
+      let closed = db.selectFrom('shift_kasir').where('ditutup_at', 'is not', null);
+      if (awal) closed = closed.where('ditutup_at', '>=', shopInstant(awal, 0, 0).toISOString());
+      if (akhir) {
+        const end = shopInstant(addDays(akhir, 1), 0, 0).toISOString();
+        closed = closed.where('ditutup_at', '<', end);
+      }
+      const { rows, total } = await pageRows(closed, page, (query) =>
+        query.selectAll().orderBy('ditutup_at', 'desc').orderBy('id', 'desc'),
+      );
+      const data = await Promise.all(rows.map((row) => shiftSummary(db, row)));
+      return { status: true, result: resultPage(data, page, total) };
+    },
+  );
 
-  app.get('/shift/:id', async (request) => {
-    const { id } = request.params as { id: string };
-    return { status: true, result: await shiftSummary(db, await byId(id)) };
+  app.get<ById>('/shift/:id', byIdOptions, async (request) => {
+    return { status: true, result: await shiftSummary(db, await byId(request.params.id)) };
   });
 }

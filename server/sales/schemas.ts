@@ -1,27 +1,17 @@
-// Fastify schemas of the sales and report routes. Query values stay texts (a repeated key comes
-// as a list and its first value counts): their meaning is checked by hand, with the shop's own
-// messages, as before.
-const text = { anyOf: [{ type: 'string' }, { type: 'array', items: { type: 'string' } }] } as const;
+// Fastify schemas of the sales and report routes. Query values stay texts, one per key, as on
+// every route (see lib/schemas): their meaning is checked by hand, with the shop's own messages.
+import { pathSchema, querySchema } from '../lib/schemas';
 
 /** A query value as the schemas let it through. */
-export type QueryValue = string | string[] | undefined;
+export type QueryValue = string | undefined;
 
 export type PageQuery = { page?: QueryValue; awal?: QueryValue; akhir?: QueryValue };
 export type ChartQuery = { type?: QueryValue };
 export type CodeParams = { kode: string };
 
-export const pageQuerySchema = {
-  type: 'object',
-  properties: { page: text, awal: text, akhir: text },
-} as const;
-
-export const chartQuerySchema = { type: 'object', properties: { type: text } } as const;
-
-export const codeParamsSchema = {
-  type: 'object',
-  properties: { kode: { type: 'string' } },
-  required: ['kode'],
-} as const;
+export const pageQuerySchema = querySchema('page', 'awal', 'akhir');
+export const chartQuerySchema = querySchema('type');
+export const codeParamsSchema = pathSchema('kode');
 
 const nullable = <T extends object>(schema: T) => ({ anyOf: [{ type: 'null' }, schema] });
 const int = { type: 'integer' } as const;

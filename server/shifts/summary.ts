@@ -67,21 +67,18 @@ export async function shiftSummary(db: Db, shift: ShiftRow): Promise<ShiftSummar
     // A closed shift answers with the figures it was closed with, as they were printed.
     return JSON.parse(shift.ringkasan) as ShiftSummary;
   }
+  // how many of the shift's sales were kept (or voided), and their total
+  const tally = (voided: boolean) =>
+    salesOf(db, shift)
+      .where('dibatalkan_at', voided ? 'is not' : 'is', null)
+      .select((eb) => [
+        eb.fn.countAll<number>().as('jumlah'),
+        eb.fn.sum<number>('total').as('total'),
+      ])
+      .executeTakeFirstOrThrow();
   const [kept, voided, payments, movements, kasir] = await Promise.all([
-    salesOf(db, shift)
-      .where('dibatalkan_at', 'is', null)
-      .select((eb) => [
-        eb.fn.countAll<number>().as('jumlah'),
-        eb.fn.sum<number>('total').as('total'),
-      ])
-      .executeTakeFirstOrThrow(),
-    salesOf(db, shift)
-      .where('dibatalkan_at', 'is not', null)
-      .select((eb) => [
-        eb.fn.countAll<number>().as('jumlah'),
-        eb.fn.sum<number>('total').as('total'),
-      ])
-      .executeTakeFirstOrThrow(),
+    tally(false),
+    tally(true),
     salesOf(db, shift)
       .where('dibatalkan_at', 'is', null)
       .innerJoin('transaksi_bayar', 'transaksi_bayar.transaksi_id', 'transaksi.id')
