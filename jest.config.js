@@ -86,6 +86,8 @@ module.exports = {
       preset: 'jest-expo',
       // Reanimated and Worklets pick their web modules under Jest; the native ones need a device.
       resolver: 'react-native-reanimated/jest/resolver',
+      // the app's own imports: @/core/… is src/core/…
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       setupFiles: ['<rootDir>/jest.setup.js'],
       setupFilesAfterEnv: ['<rootDir>/jest.after-env.js'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],

@@ -1,8 +1,8 @@
 import { memo, useCallback, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Platform, StyleSheet, type TextInputInstance, View } from 'react-native';
 
-import { Input, Text } from '../kit/controls';
-import { Color, Space, Type } from '../kit/theme';
+import { Input, Text } from '@/kit/controls';
+import { Color, Space, Type } from '@/kit/theme';
 
 /** What looking a scanned code up came to. */
 export type ScanOutcome = 'found' | 'unknown' | 'unreachable';

@@ -1,8 +1,8 @@
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
-import { rupiah } from '../core/money';
-import { Feedback, Icon, Text } from '../kit/controls';
-import { Color, Font, Space, Type } from '../kit/theme';
+import { rupiah } from '@/core/money';
+import { Feedback, Icon, Text } from '@/kit/controls';
+import { Color, Font, Space, Type } from '@/kit/theme';
 
 export type CartProps = {
   /** Number of cart lines (not units). */

@@ -2,16 +2,16 @@ import { memo, useCallback, useRef } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { useStore } from 'react-redux';
 
-import type { CartItem } from '../core/api/records';
-import { lineTotal } from '../core/cart';
-import { rupiah } from '../core/money';
-import type { AppState } from '../core/store';
-import { DeleteCart, SetTotal } from '../core/store/actions';
-import { useAppDispatch } from '../core/store/hooks';
-import { toInt } from '../core/toInt';
-import { Feedback, Icon, Text } from '../kit/controls';
-import { Color, Font, Space, Theme, Type } from '../kit/theme';
-import { isHeldTap } from '../kit/tapGuard';
+import type { CartItem } from '@/core/api/records';
+import { lineTotal } from '@/core/cart';
+import { rupiah } from '@/core/money';
+import type { AppState } from '@/core/store';
+import { DeleteCart, SetTotal } from '@/core/store/actions';
+import { useAppDispatch } from '@/core/store/hooks';
+import { toInt } from '@/core/toInt';
+import { Feedback, Icon, Text } from '@/kit/controls';
+import { Color, Font, Space, Theme, Type } from '@/kit/theme';
+import { isHeldTap } from '@/kit/tapGuard';
 import { SwipeRow } from './SwipeRow';
 
 export type CartCardProps = {

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { FlashMessage } from '../core/api/flash';
-import type { CartItem } from '../core/api/records';
-import { setBluetoothAdapter } from '../core/platform/bluetooth';
-import { decodeEscPos } from '../core/platform/printer/decode';
+import { FlashMessage } from '@/core/api/flash';
+import type { CartItem } from '@/core/api/records';
+import { setBluetoothAdapter } from '@/core/platform/bluetooth';
+import { decodeEscPos } from '@/core/platform/printer/decode';
 import {
   createVirtualPrinter,
   virtualBluetooth,
   type VirtualPrinter,
-} from '../core/platform/printer/virtual';
-import { restoreDeviceStorage, useMemoryStorage } from '../core/platform/storage';
+} from '@/core/platform/printer/virtual';
+import { restoreDeviceStorage, useMemoryStorage } from '@/core/platform/storage';
 import {
   createAppStore,
   EmptyCart,
@@ -17,14 +17,14 @@ import {
   SetProfile,
   SetTotal,
   StoreCart,
-} from '../core/store';
-import { installFakeFetch, restoreFetch, type FakeAnswer } from '../test/fakeFetch';
-import { fakeNavigation, fakeRoute } from '../test/fakeNavigation';
-import { renderWithStore } from '../test/renderWithStore';
+} from '@/core/store';
+import { installFakeFetch, restoreFetch, type FakeAnswer } from '@/test/fakeFetch';
+import { fakeNavigation, fakeRoute } from '@/test/fakeNavigation';
+import { renderWithStore } from '@/test/renderWithStore';
 import { InvoiceScreen } from './InvoiceScreen';
 import { saleFixture } from './saleFixture';
 
-jest.mock('../core/api/flash', () => ({ FlashMessage: jest.fn() }));
+jest.mock('@/core/api/flash', () => ({ FlashMessage: jest.fn() }));
 const flash = jest.mocked(FlashMessage);
 
 let printer: VirtualPrinter;

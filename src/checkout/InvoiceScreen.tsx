@@ -8,21 +8,21 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { paidOtherwise, salePayments } from '../core/api/payments';
-import type { Num, SaleTransactionDetail, Shop } from '../core/api/records';
-import { recallShop } from '../core/offline/session';
-import type { StackScreenProps } from '../core/app/routes';
-import { rupiah } from '../core/money';
-import { useAppSelector } from '../core/store/hooks';
-import { toInt } from '../core/toInt';
-import { ButtonBlock, Feedback, Icon, Loading, Text } from '../kit/controls';
-import { Color, Font, Space, Type } from '../kit/theme';
+import { paidOtherwise, salePayments } from '@/core/api/payments';
+import type { Num, SaleTransactionDetail, Shop } from '@/core/api/records';
+import { recallShop } from '@/core/offline/session';
+import type { StackScreenProps } from '@/core/app/routes';
+import { rupiah } from '@/core/money';
+import { useAppSelector } from '@/core/store/hooks';
+import { toInt } from '@/core/toInt';
+import { ButtonBlock, Feedback, Icon, Loading, Text } from '@/kit/controls';
+import { Color, Font, Space, Type } from '@/kit/theme';
 import { invoicePrintReport, printReceipt } from './printReceipt';
-import { holdTaps, isHeldTap } from '../kit/tapGuard';
+import { holdTaps, isHeldTap } from '@/kit/tapGuard';
 import { outboxDetail } from './outboxSale';
 import { useSaleDetail } from './useSaleDetail';
 
-const success: ImageSourcePropType = require('../assets/img/success.png');
+const success: ImageSourcePropType = require('@/assets/img/success.png');
 
 /** Closes a sale: the change to hand back, the receipt, and the way to the next sale. */
 export function InvoiceScreen({ navigation, route }: StackScreenProps<'Invoice'>) {

@@ -1,8 +1,8 @@
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
-import { Feedback, Icon, Text } from '../kit/controls';
-import { Color, Font, Type } from '../kit/theme';
-import { holdTaps, isHeldTap } from '../kit/tapGuard';
+import { Feedback, Icon, Text } from '@/kit/controls';
+import { Color, Font, Type } from '@/kit/theme';
+import { holdTaps, isHeldTap } from '@/kit/tapGuard';
 
 export type KeyboardProps = {
   onPress: (digit: number) => void;

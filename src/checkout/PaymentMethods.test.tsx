@@ -1,15 +1,15 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { PaymentMethod } from '../core/api/payments';
-import type { CartItem } from '../core/api/records';
+import type { PaymentMethod } from '@/core/api/payments';
+import type { CartItem } from '@/core/api/records';
 
-import { showAlert } from '../kit/alert';
-import { installFakeFetch, type FakeAnswer } from '../test/fakeFetch';
+import { showAlert } from '@/kit/alert';
+import { installFakeFetch, type FakeAnswer } from '@/test/fakeFetch';
 
 import { NON_CASH_OVER } from './payment';
 import { amount, press, renderPay as renderCart, setUpEachPayTest, type } from './payTesting';
 
-jest.mock('../kit/alert', () => ({
+jest.mock('@/kit/alert', () => ({
   showAlert: jest.fn(),
   isDialogOpen: () => false,
   AlertHost: () => null,

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
-import { CASH, METHOD_LABELS, type PaymentMethod } from '../core/api/payments';
-import { rupiah } from '../core/money';
-import { toInt } from '../core/toInt';
-import { Feedback, Input, Text } from '../kit/controls';
-import { Color, Font, Space, Type } from '../kit/theme';
+import { CASH, METHOD_LABELS, type PaymentMethod } from '@/core/api/payments';
+import { rupiah } from '@/core/money';
+import { toInt } from '@/core/toInt';
+import { Feedback, Input, Text } from '@/kit/controls';
+import { Color, Font, Space, Type } from '@/kit/theme';
 import { quickCash } from './keypad';
 import type { Amounts, TenderSummary } from './payment';
 

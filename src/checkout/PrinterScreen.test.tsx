@@ -4,19 +4,19 @@ import {
   setBluetoothAdapter,
   type BluetoothAdapter,
   type PairedDevice,
-} from '../core/platform/bluetooth';
+} from '@/core/platform/bluetooth';
 import {
   restoreDeviceStorage,
   useMemoryStorage,
   type MemoryStorage,
-} from '../core/platform/storage';
-import { createAppStore, SetPrinter } from '../core/store';
-import { showAlert } from '../kit/alert';
-import { fakeNavigation, fakeRoute } from '../test/fakeNavigation';
-import { renderWithStore } from '../test/renderWithStore';
+} from '@/core/platform/storage';
+import { createAppStore, SetPrinter } from '@/core/store';
+import { showAlert } from '@/kit/alert';
+import { fakeNavigation, fakeRoute } from '@/test/fakeNavigation';
+import { renderWithStore } from '@/test/renderWithStore';
 import { PrinterScreen } from './PrinterScreen';
 
-jest.mock('../kit/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+jest.mock('@/kit/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 const alert = jest.mocked(showAlert);
 
 const kasir: PairedDevice = { id: '66:22:01:AB:CD:EF', name: 'RPP02N' };

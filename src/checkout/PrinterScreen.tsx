@@ -1,16 +1,16 @@
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { FlashMessage } from '../core/api/flash';
-import type { StackScreenProps } from '../core/app/routes';
-import { listPaired, requestPermissions, type PairedDevice } from '../core/platform/bluetooth';
-import { PRINTER_KEY, storage } from '../core/platform/storage';
-import { SetPrinter } from '../core/store/actions';
-import { useAppDispatch, useAppSelector } from '../core/store/hooks';
-import { showAlert } from '../kit/alert';
-import { Feedback, Icon, Text } from '../kit/controls';
-import { Color, Font, Space, Type } from '../kit/theme';
-import { Wrapper } from '../kit/Wrapper';
+import { FlashMessage } from '@/core/api/flash';
+import type { StackScreenProps } from '@/core/app/routes';
+import { listPaired, requestPermissions, type PairedDevice } from '@/core/platform/bluetooth';
+import { PRINTER_KEY, storage } from '@/core/platform/storage';
+import { SetPrinter } from '@/core/store/actions';
+import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
+import { showAlert } from '@/kit/alert';
+import { Feedback, Icon, Text } from '@/kit/controls';
+import { Color, Font, Space, Type } from '@/kit/theme';
+import { Wrapper } from '@/kit/Wrapper';
 
 /** Chooses the receipt printer among the paired Bluetooth devices. */
 export function PrinterScreen({ navigation }: StackScreenProps<'Printer'>) {

@@ -8,15 +8,15 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Constant } from '../core/api/constant';
-import type { Product } from '../core/api/records';
-import { rupiah } from '../core/money';
-import { stockLevel, stockLine } from '../core/stock';
-import { stockColor } from '../kit/stockColor';
-import { Feedback, Text } from '../kit/controls';
-import { Color, Font, Space, Type } from '../kit/theme';
+import { Constant } from '@/core/api/constant';
+import type { Product } from '@/core/api/records';
+import { rupiah } from '@/core/money';
+import { stockLevel, stockLine } from '@/core/stock';
+import { stockColor } from '@/kit/stockColor';
+import { Feedback, Text } from '@/kit/controls';
+import { Color, Font, Space, Type } from '@/kit/theme';
 
-const noImage: ImageSourcePropType = require('../assets/img/noImage.png');
+const noImage: ImageSourcePropType = require('@/assets/img/noImage.png');
 
 /** Every row of the list layout has this height, so the list can place rows without measuring. */
 export const LIST_ROW_HEIGHT = 84;

@@ -4,14 +4,14 @@ import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useStore } from 'react-redux';
 
-import type { CartItem } from '../core/api/records';
-import { rupiah } from '../core/money';
-import type { AppState } from '../core/store';
-import { DeleteCart, Hide, SetTotal, UpdateCart } from '../core/store/actions';
-import { useAppDispatch } from '../core/store/hooks';
-import { toInt } from '../core/toInt';
-import { Button, ButtonBlock, Feedback, Icon, Input, Text } from '../kit/controls';
-import { Color, Font, Space, Theme, Type } from '../kit/theme';
+import type { CartItem } from '@/core/api/records';
+import { rupiah } from '@/core/money';
+import type { AppState } from '@/core/store';
+import { DeleteCart, Hide, SetTotal, UpdateCart } from '@/core/store/actions';
+import { useAppDispatch } from '@/core/store/hooks';
+import { toInt } from '@/core/toInt';
+import { Button, ButtonBlock, Feedback, Icon, Input, Text } from '@/kit/controls';
+import { Color, Font, Space, Theme, Type } from '@/kit/theme';
 import {
   discountRule,
   initialDiscountText,
@@ -19,7 +19,7 @@ import {
   savedDiscount,
   stockExhausted,
 } from './lineRules';
-import { holdTaps } from '../kit/tapGuard';
+import { holdTaps } from '@/kit/tapGuard';
 
 /** What the editor needs of a navigation handle: the stack's or the tablet drawer's. */
 export type EditNavigation = { dispatch: (action: NavigationAction) => void };

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
-import type { CartItem, Customer } from '../core/api/records';
+import type { CartItem, Customer } from '@/core/api/records';
 
-import { createAppStore, SetTotal, StoreCart, UpdateCart } from '../core/store';
-import { showAlert } from '../kit/alert';
-import { installFakeFetch, type FakeAnswer } from '../test/fakeFetch';
+import { createAppStore, SetTotal, StoreCart, UpdateCart } from '@/core/store';
+import { showAlert } from '@/kit/alert';
+import { installFakeFetch, type FakeAnswer } from '@/test/fakeFetch';
 
 import { SALE_LOST } from './saleOutcome';
 import { amount, answerAlert, press, renderPay, setUpEachPayTest, type } from './payTesting';
 
-jest.mock('../kit/alert', () => ({
+jest.mock('@/kit/alert', () => ({
   showAlert: jest.fn(),
   isDialogOpen: () => false,
   AlertHost: () => null,

@@ -2,13 +2,13 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { getOpenShift, openShift, postSale } from '../core/api/endpoints';
-import { CASH, type PaymentMethod } from '../core/api/payments';
-import type { StackScreenProps } from '../core/app/routes';
-import { rupiah } from '../core/money';
-import { SaveOffline } from '../core/offline/till';
-import { HardwareKeys } from '../core/platform/keys';
-import type { AppState } from '../core/store';
+import { getOpenShift, openShift, postSale } from '@/core/api/endpoints';
+import { CASH, type PaymentMethod } from '@/core/api/payments';
+import type { StackScreenProps } from '@/core/app/routes';
+import { rupiah } from '@/core/money';
+import { SaveOffline } from '@/core/offline/till';
+import { HardwareKeys } from '@/core/platform/keys';
+import type { AppState } from '@/core/store';
 import {
   DrawSaleKey,
   EmptyCart,
@@ -17,14 +17,14 @@ import {
   SetTotal,
   UnsetCustomer,
   UpdateCart,
-} from '../core/store/actions';
-import { useAppDispatch, useAppSelector } from '../core/store/hooks';
-import { toInt } from '../core/toInt';
-import { isDialogOpen, showAlert } from '../kit/alert';
-import { Icon, Loading, Text } from '../kit/controls';
-import { Color, Font, Space, Type } from '../kit/theme';
-import { holdTaps, isHeldTap } from '../kit/tapGuard';
-import { Wrapper } from '../kit/Wrapper';
+} from '@/core/store/actions';
+import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
+import { toInt } from '@/core/toInt';
+import { isDialogOpen, showAlert } from '@/kit/alert';
+import { Icon, Loading, Text } from '@/kit/controls';
+import { Color, Font, Space, Type } from '@/kit/theme';
+import { holdTaps, isHeldTap } from '@/kit/tapGuard';
+import { Wrapper } from '@/kit/Wrapper';
 import {
   EMPTY_NOMINAL,
   handleInput,
@@ -35,9 +35,9 @@ import {
   type Nominal,
 } from './keypad';
 import { Keyboard } from './Keyboard';
-import { PromptDialog } from '../shift/PromptDialog';
-import { parseCash } from '../shift/shiftRules';
-import { serverMessage } from '../shift/serverMessage';
+import { PromptDialog } from '@/shift/PromptDialog';
+import { parseCash } from '@/shift/shiftRules';
+import { serverMessage } from '@/shift/serverMessage';
 import {
   amountsOn,
   paymentBody,

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList, StyleSheet } from 'react-native';
 
-import type { Product } from '../core/api/records';
-import { setTabletOverride } from '../core/platform/device';
-import { restoreDeviceStorage, useMemoryStorage } from '../core/platform/storage';
+import type { Product } from '@/core/api/records';
+import { setTabletOverride } from '@/core/platform/device';
+import { restoreDeviceStorage, useMemoryStorage } from '@/core/platform/storage';
 import {
   createAppStore,
   SaleRecorded,
@@ -11,10 +11,10 @@ import {
   SetLayout,
   SetTotal,
   StoreCart,
-} from '../core/store';
-import { deferred, installFakeFetch, restoreFetch, type FakeAnswer } from '../test/fakeFetch';
-import { fakeNavigation } from '../test/fakeNavigation';
-import { renderWithStore } from '../test/renderWithStore';
+} from '@/core/store';
+import { deferred, installFakeFetch, restoreFetch, type FakeAnswer } from '@/test/fakeFetch';
+import { fakeNavigation } from '@/test/fakeNavigation';
+import { renderWithStore } from '@/test/renderWithStore';
 import { TransaksiScreen } from './TransaksiScreen';
 
 function product(kode: number, fields: Partial<Product> = {}): Product {

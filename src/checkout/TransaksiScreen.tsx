@@ -9,22 +9,22 @@ import {
 } from 'react-native';
 import { useStore } from 'react-redux';
 
-import type { CartItem, Num, Product } from '../core/api/records';
-import type { DrawerNavigation, StackNavigation, TransaksiPaneProps } from '../core/app/routes';
-import { LookupCode } from '../core/offline/till';
-import { useIsTablet } from '../core/platform/device';
-import type { AppState } from '../core/store';
-import { SellingShown, SetTotal, StoreCart } from '../core/store/actions';
-import { useAppDispatch, useAppSelector } from '../core/store/hooks';
-import { FetchCategory, FetchProduct } from '../core/store/loaders';
-import { usePagedList } from '../core/store/usePagedList';
-import { Empty, Loading } from '../kit/controls';
-import { Color, Space } from '../kit/theme';
-import { Wrapper } from '../kit/Wrapper';
+import type { CartItem, Num, Product } from '@/core/api/records';
+import type { DrawerNavigation, StackNavigation, TransaksiPaneProps } from '@/core/app/routes';
+import { LookupCode } from '@/core/offline/till';
+import { useIsTablet } from '@/core/platform/device';
+import type { AppState } from '@/core/store';
+import { SellingShown, SetTotal, StoreCart } from '@/core/store/actions';
+import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
+import { FetchCategory, FetchProduct } from '@/core/store/loaders';
+import { usePagedList } from '@/core/store/usePagedList';
+import { Empty, Loading } from '@/kit/controls';
+import { Color, Space } from '@/kit/theme';
+import { Wrapper } from '@/kit/Wrapper';
 import { BarcodeScanner, type BarcodeScannerHandle, type ScanOutcome } from './BarcodeScanner';
 import { Cart } from './Cart';
 import { LIST_ROW_HEIGHT, ProductCard } from './ProductCard';
-import { holdTaps, isHeldTap } from '../kit/tapGuard';
+import { holdTaps, isHeldTap } from '@/kit/tapGuard';
 
 /** How near its end, in visible lengths, the catalogue asks for its next page. */
 const END_THRESHOLD = 1;

@@ -1,12 +1,12 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { CartItem, Customer } from '../core/api/records';
-import { setTabletOverride } from '../core/platform/device';
-import { createAppStore, SetCustomer, SetTotal, StoreCart } from '../core/store';
-import { fakeNavigation } from '../test/fakeNavigation';
-import { renderWithStore } from '../test/renderWithStore';
-import { releaseTaps } from '../kit/tapGuard';
+import type { CartItem, Customer } from '@/core/api/records';
+import { setTabletOverride } from '@/core/platform/device';
+import { createAppStore, SetCustomer, SetTotal, StoreCart } from '@/core/store';
+import { fakeNavigation } from '@/test/fakeNavigation';
+import { renderWithStore } from '@/test/renderWithStore';
+import { releaseTaps } from '@/kit/tapGuard';
 import { TransaksiShow } from './TransaksiShow';
 
 function line(kode: number, fields: Partial<CartItem> = {}): CartItem {

@@ -9,19 +9,19 @@ import {
 } from 'react-native';
 import { useStore } from 'react-redux';
 
-import type { CartItem } from '../core/api/records';
-import type { StackNavigation, TransaksiPaneProps } from '../core/app/routes';
-import { rupiah } from '../core/money';
-import type { AppState } from '../core/store';
-import { EmptyCart, Show, UnsetCustomer } from '../core/store/actions';
-import { useAppDispatch, useAppSelector } from '../core/store/hooks';
-import { Button, Feedback, Modal, Text } from '../kit/controls';
-import { Color, Font, Space, Theme, Type } from '../kit/theme';
-import { IconButton } from '../kit/IconButton';
-import { Wrapper } from '../kit/Wrapper';
+import type { CartItem } from '@/core/api/records';
+import type { StackNavigation, TransaksiPaneProps } from '@/core/app/routes';
+import { rupiah } from '@/core/money';
+import type { AppState } from '@/core/store';
+import { EmptyCart, Show, UnsetCustomer } from '@/core/store/actions';
+import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
+import { Button, Feedback, Modal, Text } from '@/kit/controls';
+import { Color, Font, Space, Theme, Type } from '@/kit/theme';
+import { IconButton } from '@/kit/IconButton';
+import { Wrapper } from '@/kit/Wrapper';
 import { CartCard } from './CartCard';
 import { TransaksiEdit } from './TransaksiEdit';
-import { holdTaps, isHeldTap } from '../kit/tapGuard';
+import { holdTaps, isHeldTap } from '@/kit/tapGuard';
 
 /** The moves the cart makes, offered alike by the stack's handle and the tablet drawer's. */
 type Mover = {

@@ -1,5 +1,5 @@
-import type { CartItem } from '../core/api/records';
-import { rupiah } from '../core/money';
+import type { CartItem } from '@/core/api/records';
+import { rupiah } from '@/core/money';
 import {
   coversTotal,
   handleInput,

@@ -1,6 +1,6 @@
-import type { CartItem, Customer, Num } from '../core/api/records';
-import type { SaleBody } from '../core/api/endpoints';
-import { toInt } from '../core/toInt';
+import type { CartItem, Customer, Num } from '@/core/api/records';
+import type { SaleBody } from '@/core/api/endpoints';
+import { toInt } from '@/core/toInt';
 
 /**
  * The amount as typed: a number while it is a single digit (0 to start with), the text of

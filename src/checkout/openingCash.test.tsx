@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { CartItem } from '../core/api/records';
-import { createAppStore } from '../core/store';
-import { installFakeFetch, restoreFetch } from '../test/fakeFetch';
+import type { CartItem } from '@/core/api/records';
+import { createAppStore } from '@/core/store';
+import { installFakeFetch, restoreFetch } from '@/test/fakeFetch';
 
 import { press, renderPay } from './payTesting';
 
-jest.mock('../kit/alert', () => ({
+jest.mock('@/kit/alert', () => ({
   showAlert: jest.fn(),
   isDialogOpen: () => false,
   AlertHost: () => null,

@@ -1,5 +1,5 @@
-import type { SaleTransactionDetail, Shop } from '../core/api/records';
-import type { OutboxEntry } from '../core/offline/outbox';
+import type { SaleTransactionDetail, Shop } from '@/core/api/records';
+import type { OutboxEntry } from '@/core/offline/outbox';
 
 /**
  * A sale in the device's outbox as a sale detail, so that its receipt prints like any other:

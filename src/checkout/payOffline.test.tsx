@@ -1,20 +1,20 @@
 // Paying when the server gives no answer: the sale goes into the device's outbox, under the
 // cart's key and the time of sale, before the invoice opens.
 
-import type { CartItem, Customer } from '../core/api/records';
-import { OUTBOX_KEY } from '../core/offline/outbox';
+import type { CartItem, Customer } from '@/core/api/records';
+import { OUTBOX_KEY } from '@/core/offline/outbox';
 import {
   restoreDeviceData,
   useMemoryDeviceData,
   type MemoryDeviceData,
-} from '../core/platform/deviceData';
+} from '@/core/platform/deviceData';
 
-import { showAlert } from '../kit/alert';
-import { installFakeFetch } from '../test/fakeFetch';
+import { showAlert } from '@/kit/alert';
+import { installFakeFetch } from '@/test/fakeFetch';
 
 import { answerAlert, press, renderPay, setUpEachPayTest, type } from './payTesting';
 
-jest.mock('../kit/alert', () => ({
+jest.mock('@/kit/alert', () => ({
   showAlert: jest.fn(),
   isDialogOpen: () => false,
   AlertHost: () => null,

@@ -3,8 +3,8 @@
 // The tests mock '../kit/alert' themselves (`jest.mock` must stand in the test file).
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { PaymentMethod } from '../core/api/payments';
-import type { CartItem, Customer } from '../core/api/records';
+import type { PaymentMethod } from '@/core/api/payments';
+import type { CartItem, Customer } from '@/core/api/records';
 import {
   createAppStore,
   SetCustomer,
@@ -13,12 +13,12 @@ import {
   SetTotal,
   StoreCart,
   type AppStore,
-} from '../core/store';
-import { restoreDeviceStorage, useMemoryStorage } from '../core/platform/storage';
-import { showAlert } from '../kit/alert';
-import { restoreFetch } from '../test/fakeFetch';
-import { fakeNavigation, fakeRoute } from '../test/fakeNavigation';
-import { renderWithStore } from '../test/renderWithStore';
+} from '@/core/store';
+import { restoreDeviceStorage, useMemoryStorage } from '@/core/platform/storage';
+import { showAlert } from '@/kit/alert';
+import { restoreFetch } from '@/test/fakeFetch';
+import { fakeNavigation, fakeRoute } from '@/test/fakeNavigation';
+import { renderWithStore } from '@/test/renderWithStore';
 import { TransaksiPay } from './TransaksiPay';
 
 /** Each test starts logged in, with no alert shown and no fake server left over. */

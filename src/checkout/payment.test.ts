@@ -1,5 +1,5 @@
-import type { PaymentMethod } from '../core/api/payments';
-import type { CartItem } from '../core/api/records';
+import type { PaymentMethod } from '@/core/api/payments';
+import type { CartItem } from '@/core/api/records';
 import {
   amountsOn,
   NON_CASH_OVER,

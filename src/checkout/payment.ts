@@ -1,13 +1,13 @@
-import type { PaymentPart, SaleBody } from '../core/api/endpoints';
+import type { PaymentPart, SaleBody } from '@/core/api/endpoints';
 import {
   CASH,
   MAX_REFERENCE,
   METHOD_LABELS,
   PAYMENT_METHODS,
   type PaymentMethod,
-} from '../core/api/payments';
-import type { CartItem, Customer, Num } from '../core/api/records';
-import { toInt } from '../core/toInt';
+} from '@/core/api/payments';
+import type { CartItem, Customer, Num } from '@/core/api/records';
+import { toInt } from '@/core/toInt';
 import { saleBody, type Nominal } from './keypad';
 
 /** What the customer hands over by each method, as typed on the keypad. */

@@ -1,15 +1,15 @@
-import { FlashMessage } from '../core/api/flash';
-import { setBluetoothAdapter, type BluetoothAdapter } from '../core/platform/bluetooth';
-import { decodeEscPos } from '../core/platform/printer/decode';
-import { encodeOps } from '../core/platform/printer/encode';
-import { CHUNK_SIZE } from '../core/platform/printer/transport';
+import { FlashMessage } from '@/core/api/flash';
+import { setBluetoothAdapter, type BluetoothAdapter } from '@/core/platform/bluetooth';
+import { decodeEscPos } from '@/core/platform/printer/decode';
+import { encodeOps } from '@/core/platform/printer/encode';
+import { CHUNK_SIZE } from '@/core/platform/printer/transport';
 import {
   createVirtualPrinter,
   virtualBluetooth,
   type VirtualPrinter,
-} from '../core/platform/printer/virtual';
-import { showAlert } from '../kit/alert';
-import { fakeNavigation } from '../test/fakeNavigation';
+} from '@/core/platform/printer/virtual';
+import { showAlert } from '@/kit/alert';
+import { fakeNavigation } from '@/test/fakeNavigation';
 import {
   detailPrintReport,
   invoicePrintReport,
@@ -19,8 +19,8 @@ import {
 import { receiptOps, type ReceiptInput } from './receipt';
 import { saleFixture } from './saleFixture';
 
-jest.mock('../core/api/flash', () => ({ FlashMessage: jest.fn() }));
-jest.mock('../kit/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('@/core/api/flash', () => ({ FlashMessage: jest.fn() }));
+jest.mock('@/kit/alert', () => ({ showAlert: jest.fn() }));
 
 const flash = jest.mocked(FlashMessage);
 const alert = jest.mocked(showAlert);

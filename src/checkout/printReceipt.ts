@@ -1,9 +1,9 @@
-import { FlashMessage } from '../core/api/flash';
-import type { StackNavigation } from '../core/app/routes';
-import { connectPrinter, isEnabled, type PrinterLink } from '../core/platform/bluetooth';
-import type { PrinterOp } from '../core/platform/printer/ops';
-import { printOps } from '../core/platform/printer/transport';
-import { showAlert } from '../kit/alert';
+import { FlashMessage } from '@/core/api/flash';
+import type { StackNavigation } from '@/core/app/routes';
+import { connectPrinter, isEnabled, type PrinterLink } from '@/core/platform/bluetooth';
+import type { PrinterOp } from '@/core/platform/printer/ops';
+import { printOps } from '@/core/platform/printer/transport';
+import { showAlert } from '@/kit/alert';
 import { receiptOps, type ReceiptInput } from './receipt';
 
 export type { ReceiptInput } from './receipt';

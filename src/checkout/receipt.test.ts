@@ -1,4 +1,4 @@
-import type { SaleTransactionDetail } from '../core/api/records';
+import type { SaleTransactionDetail } from '@/core/api/records';
 import { saleFixture } from './saleFixture';
 import { ITEM_OPTIONS, receiptOps, type ReceiptInput } from './receipt';
 

@@ -1,9 +1,9 @@
-import { paidOtherwise, salePayments, type PaymentMethod } from '../core/api/payments';
-import type { Num, SaleTransactionDetail, TransactionLine } from '../core/api/records';
-import { formatDateTime } from '../core/dates';
-import { rupiah } from '../core/money';
-import type { PrintOptions, PrinterOp } from '../core/platform/printer/ops';
-import { toInt } from '../core/toInt';
+import { paidOtherwise, salePayments, type PaymentMethod } from '@/core/api/payments';
+import type { Num, SaleTransactionDetail, TransactionLine } from '@/core/api/records';
+import { formatDateTime } from '@/core/dates';
+import { rupiah } from '@/core/money';
+import type { PrintOptions, PrinterOp } from '@/core/platform/printer/ops';
+import { toInt } from '@/core/toInt';
 
 /** What a receipt is printed from. */
 export interface ReceiptInput {

@@ -1,6 +1,6 @@
 // A recorded sale as the server's detail answer gives it, for the receipt and screen tests:
 // a discounted line, a plain line (numbers as texts) and a fully discounted line.
-import type { SaleTransactionDetail } from '../core/api/records';
+import type { SaleTransactionDetail } from '@/core/api/records';
 
 export function saleFixture(overrides: Partial<SaleTransactionDetail> = {}): SaleTransactionDetail {
   return {

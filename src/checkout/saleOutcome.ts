@@ -1,4 +1,4 @@
-import { HttpError } from '../core/api/http';
+import { HttpError } from '@/core/api/http';
 
 /**
  * Why a sale did not reach the invoice, as far as the till can tell:

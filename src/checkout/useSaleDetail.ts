@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { getTransaction } from '../core/api/endpoints';
-import { FlashMessage } from '../core/api/flash';
-import type { SaleTransactionDetail } from '../core/api/records';
-import { rememberShop } from '../core/offline/session';
+import { getTransaction } from '@/core/api/endpoints';
+import { FlashMessage } from '@/core/api/flash';
+import type { SaleTransactionDetail } from '@/core/api/records';
+import { rememberShop } from '@/core/offline/session';
 
 /**
  * A recorded sale, loaded by its code as soon as the screen opens. A failed load lifts the

@@ -1,13 +1,13 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { fieldErrors } from '../core/api/fieldErrors';
-import { FlashMessage } from '../core/api/flash';
-import type { StackNavigation } from '../core/app/routes';
-import { useStillShown } from '../kit/useStillShown';
-import { Wrapper } from '../kit/Wrapper';
-import { ButtonBlock, Input, Loading, Text } from '../kit/controls';
-import { Color, Font, Space } from '../kit/theme';
+import { fieldErrors } from '@/core/api/fieldErrors';
+import { FlashMessage } from '@/core/api/flash';
+import type { StackNavigation } from '@/core/app/routes';
+import { useStillShown } from '@/kit/useStillShown';
+import { Wrapper } from '@/kit/Wrapper';
+import { ButtonBlock, Input, Loading, Text } from '@/kit/controls';
+import { Color, Font, Space } from '@/kit/theme';
 
 /** The values a customer form sends; a field the record lacked stays absent. */
 export type CustomerFormValues = {

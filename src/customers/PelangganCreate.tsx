@@ -1,5 +1,5 @@
-import type { StackScreenProps } from '../core/app/routes';
-import { createCustomer } from '../core/api/endpoints';
+import type { StackScreenProps } from '@/core/app/routes';
+import { createCustomer } from '@/core/api/endpoints';
 import { CustomerForm, type CustomerFormValues } from './CustomerForm';
 
 const empty: CustomerFormValues = { nama: '', no_hp: '', alamat: '' };

@@ -1,5 +1,5 @@
-import type { StackScreenProps } from '../core/app/routes';
-import { updateCustomer } from '../core/api/endpoints';
+import type { StackScreenProps } from '@/core/app/routes';
+import { updateCustomer } from '@/core/api/endpoints';
 import { CustomerForm, type CustomerFormValues } from './CustomerForm';
 
 /** Changes a customer as the server sent it for editing. */

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { FlashMessage } from '../core/api/flash';
-import type { Customer } from '../core/api/records';
-import type { StackScreenProps } from '../core/app/routes';
-import { deferred, installFakeFetch, restoreFetch, type FakeAnswer } from '../test/fakeFetch';
-import { fakeNavigation, fakeRoute } from '../test/fakeNavigation';
-import { renderWithStore } from '../test/renderWithStore';
+import { FlashMessage } from '@/core/api/flash';
+import type { Customer } from '@/core/api/records';
+import type { StackScreenProps } from '@/core/app/routes';
+import { deferred, installFakeFetch, restoreFetch, type FakeAnswer } from '@/test/fakeFetch';
+import { fakeNavigation, fakeRoute } from '@/test/fakeNavigation';
+import { renderWithStore } from '@/test/renderWithStore';
 import { PelangganCreate } from './PelangganCreate';
 import { PelangganEdit } from './PelangganEdit';
 
-jest.mock('../core/api/flash', () => ({ FlashMessage: jest.fn() }));
+jest.mock('@/core/api/flash', () => ({ FlashMessage: jest.fn() }));
 
 afterEach(() => {
   restoreFetch();

@@ -1,21 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { FlashMessage } from '../core/api/flash';
-import type { Customer } from '../core/api/records';
-import type { StackScreenProps } from '../core/app/routes';
-import { createAppStore } from '../core/store';
-import { CloseSearch, OpenSearch, SetCustomer, SetKeyword } from '../core/store/actions';
+import { FlashMessage } from '@/core/api/flash';
+import type { Customer } from '@/core/api/records';
+import type { StackScreenProps } from '@/core/app/routes';
+import { createAppStore } from '@/core/store';
+import { CloseSearch, OpenSearch, SetCustomer, SetKeyword } from '@/core/store/actions';
 import {
   installFakeFetch,
   restoreFetch,
   type FakeAnswer,
   type RecordedRequest,
-} from '../test/fakeFetch';
-import { fakeNavigation, fakeRoute } from '../test/fakeNavigation';
-import { renderWithStore } from '../test/renderWithStore';
+} from '@/test/fakeFetch';
+import { fakeNavigation, fakeRoute } from '@/test/fakeNavigation';
+import { renderWithStore } from '@/test/renderWithStore';
 import { PelangganScreen } from './PelangganScreen';
 
-jest.mock('../core/api/flash', () => ({ FlashMessage: jest.fn() }));
+jest.mock('@/core/api/flash', () => ({ FlashMessage: jest.fn() }));
 
 const person = (id: number, extra: Partial<Customer> = {}): Customer => ({
   id,

@@ -1,8 +1,8 @@
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
-import type { Customer } from '../core/api/records';
-import { Color, Font, Space, Type } from '../kit/theme';
-import { Feedback, Icon, Text } from '../kit/controls';
+import type { Customer } from '@/core/api/records';
+import { Color, Font, Space, Type } from '@/kit/theme';
+import { Feedback, Icon, Text } from '@/kit/controls';
 
 export type PeopleProps = {
   data: Customer;

@@ -1,9 +1,9 @@
 import { Picker } from '@react-native-picker/picker';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { OpenSearch, SetLayout } from '../core/store/actions';
-import { useAppDispatch, useAppSelector } from '../core/store/hooks';
-import { FetchCategory } from '../core/store/loaders';
+import { OpenSearch, SetLayout } from '@/core/store/actions';
+import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
+import { FetchCategory } from '@/core/store/loaders';
 import { Feedback } from './controls/Feedback';
 import { Icon } from './controls/Icon';
 import { Text } from './controls/Text';

@@ -9,8 +9,8 @@ import {
   type TextInputKeyPressEvent,
 } from 'react-native';
 
-import { CloseSearch, SetKeyword } from '../core/store/actions';
-import { useAppDispatch, useAppSelector } from '../core/store/hooks';
+import { CloseSearch, SetKeyword } from '@/core/store/actions';
+import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { Icon } from './controls/Icon';
 import { barStyles } from './Appbar';
 import { IconButton } from './IconButton';

@@ -6,21 +6,21 @@ import {
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
 
-import { DrawerNavigation } from '../core/app/DrawerNavigation';
-import { PageNavigation } from '../core/app/PageNavigation';
-import type { RootStackParamList } from '../core/app/routes';
-import type { CartItem, Customer } from '../core/api/records';
+import { DrawerNavigation } from '@/core/app/DrawerNavigation';
+import { PageNavigation } from '@/core/app/PageNavigation';
+import type { RootStackParamList } from '@/core/app/routes';
+import type { CartItem, Customer } from '@/core/api/records';
 import {
   restoreDeviceStorage,
   TOKEN_KEY,
   useMemoryStorage as memoryStorage,
-} from '../core/platform/storage';
-import { createOutbox } from '../core/offline/outbox';
-import { RestoreOffline } from '../core/offline/till';
+} from '@/core/platform/storage';
+import { createOutbox } from '@/core/offline/outbox';
+import { RestoreOffline } from '@/core/offline/till';
 import {
   restoreDeviceData,
   useMemoryDeviceData as memoryDeviceData,
-} from '../core/platform/deviceData';
+} from '@/core/platform/deviceData';
 import {
   createAppStore,
   type AppStore,
@@ -29,9 +29,9 @@ import {
   SetProfile,
   SetTotal,
   StoreCart,
-} from '../core/store';
-import { deferred, installFakeFetch, type FakeAnswer, type FakeRoute } from '../test/fakeFetch';
-import { renderWithStore } from '../test/renderWithStore';
+} from '@/core/store';
+import { deferred, installFakeFetch, type FakeAnswer, type FakeRoute } from '@/test/fakeFetch';
+import { renderWithStore } from '@/test/renderWithStore';
 
 function Selling({ navigation }: { navigation: { openDrawer(): void } }) {
   return <Text onPress={() => navigation.openDrawer()}>Layar kasir</Text>;

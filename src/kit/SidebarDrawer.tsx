@@ -4,12 +4,12 @@ import { useRef } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { logout } from '../core/api/endpoints';
-import { ForgetDevice, SendOutbox } from '../core/offline/till';
-import { storage, TOKEN_KEY } from '../core/platform/storage';
-import { SetProfile } from '../core/store/actions';
-import { FlashMessage } from '../core/api/flash';
-import { useAppDispatch, useAppSelector } from '../core/store/hooks';
+import { logout } from '@/core/api/endpoints';
+import { ForgetDevice, SendOutbox } from '@/core/offline/till';
+import { storage, TOKEN_KEY } from '@/core/platform/storage';
+import { SetProfile } from '@/core/store/actions';
+import { FlashMessage } from '@/core/api/flash';
+import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { showAlert } from './alert';
 import { Feedback } from './controls/Feedback';
 import { Icon } from './controls/Icon';

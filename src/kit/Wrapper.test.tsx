@@ -5,9 +5,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Children, type ReactElement } from 'react';
 import { BackHandler, StyleSheet } from 'react-native';
 
-import { createAppStore, ListFailed, OpenSearch, ReceiveCategory } from '../core/store';
-import { installFakeFetch, restoreFetch } from '../test/fakeFetch';
-import { renderWithStore } from '../test/renderWithStore';
+import { createAppStore, ListFailed, OpenSearch, ReceiveCategory } from '@/core/store';
+import { installFakeFetch, restoreFetch } from '@/test/fakeFetch';
+import { renderWithStore } from '@/test/renderWithStore';
 import { Color } from './theme';
 import { Wrapper, type WrapperProps } from './Wrapper';
 

@@ -3,7 +3,7 @@ import { useCallback, useContext, useSyncExternalStore, type ReactNode } from 'r
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppSelector } from '../core/store/hooks';
+import { useAppSelector } from '@/core/store/hooks';
 import { Appbar, type BarOptions } from './Appbar';
 import { OfflineBanner } from './OfflineBanner';
 import { Search } from './Search';

@@ -1,7 +1,7 @@
 import type { TextStyle } from 'react-native';
 
-import type { Num } from '../core/api/records';
-import { stockLevel } from '../core/stock';
+import type { Num } from '@/core/api/records';
+import { stockLevel } from '@/core/stock';
 import { Color, Font } from './theme';
 
 const out: TextStyle = { color: Color.danger, fontFamily: Font.bold };

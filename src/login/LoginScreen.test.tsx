@@ -5,16 +5,16 @@ import {
   restoreDeviceStorage,
   TOKEN_KEY,
   useMemoryStorage as memoryStorage,
-} from '../core/platform/storage';
+} from '@/core/platform/storage';
 import {
   deferred,
   installFakeFetch,
   restoreFetch,
   type FakeAnswer,
   type FakeRoute,
-} from '../test/fakeFetch';
-import { fakeNavigation, fakeRoute } from '../test/fakeNavigation';
-import { renderWithStore } from '../test/renderWithStore';
+} from '@/test/fakeFetch';
+import { fakeNavigation, fakeRoute } from '@/test/fakeNavigation';
+import { renderWithStore } from '@/test/renderWithStore';
 import { LoginScreen } from './LoginScreen';
 
 const profile = {

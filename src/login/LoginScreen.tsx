@@ -2,18 +2,18 @@ import { StatusBar } from 'expo-status-bar';
 import { useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { getProfile, login, prefetchSelling } from '../core/api/endpoints';
-import { HttpError } from '../core/api/http';
-import type { StackScreenProps } from '../core/app/routes';
-import { storage, TOKEN_KEY } from '../core/platform/storage';
-import { SetProfile } from '../core/store/actions';
-import { FetchSettings } from '../core/store/loaders';
-import { useAppDispatch } from '../core/store/hooks';
-import { showAlert } from '../kit/alert';
-import { ButtonBlock, Feedback, Input, Loading, Text } from '../kit/controls';
-import { Color, Font, Space } from '../kit/theme';
+import { getProfile, login, prefetchSelling } from '@/core/api/endpoints';
+import { HttpError } from '@/core/api/http';
+import type { StackScreenProps } from '@/core/app/routes';
+import { storage, TOKEN_KEY } from '@/core/platform/storage';
+import { SetProfile } from '@/core/store/actions';
+import { FetchSettings } from '@/core/store/loaders';
+import { useAppDispatch } from '@/core/store/hooks';
+import { showAlert } from '@/kit/alert';
+import { ButtonBlock, Feedback, Input, Loading, Text } from '@/kit/controls';
+import { Color, Font, Space } from '@/kit/theme';
 
-const logo = require('../assets/img/logo.png') as ImageSourcePropType;
+const logo = require('@/assets/img/logo.png') as ImageSourcePropType;
 
 export const WRONG_LOGIN = 'Username atau password salah';
 export const NO_SERVER = 'Tidak dapat terhubung ke server, coba lagi';

@@ -2,19 +2,19 @@ import { act, fireEvent, render, waitFor } from '@testing-library/react-native';
 import { StrictMode } from 'react';
 import { Provider } from 'react-redux';
 
-import * as device from '../core/platform/device';
+import * as device from '@/core/platform/device';
 import {
   PRINTER_KEY,
   restoreDeviceStorage,
   storage,
   TOKEN_KEY,
   useMemoryStorage as memoryStorage,
-} from '../core/platform/storage';
-import { createAppStore } from '../core/store';
-import { Show } from '../core/store/actions';
-import { installFakeFetch, restoreFetch, type FakeRoute } from '../test/fakeFetch';
-import { fakeNavigation, fakeRoute } from '../test/fakeNavigation';
-import { renderWithStore } from '../test/renderWithStore';
+} from '@/core/platform/storage';
+import { createAppStore } from '@/core/store';
+import { Show } from '@/core/store/actions';
+import { installFakeFetch, restoreFetch, type FakeRoute } from '@/test/fakeFetch';
+import { fakeNavigation, fakeRoute } from '@/test/fakeNavigation';
+import { renderWithStore } from '@/test/renderWithStore';
 import { SplashScreen } from './SplashScreen';
 
 const profile = {

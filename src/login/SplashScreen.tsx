@@ -2,13 +2,13 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import type { StackScreenProps } from '../core/app/routes';
-import { useAppDispatch } from '../core/store/hooks';
-import { ButtonBlock, Text } from '../kit/controls';
-import { Color, Font, Space, Type } from '../kit/theme';
+import type { StackScreenProps } from '@/core/app/routes';
+import { useAppDispatch } from '@/core/store/hooks';
+import { ButtonBlock, Text } from '@/kit/controls';
+import { Color, Font, Space, Type } from '@/kit/theme';
 import { runStartUp } from './startUp';
 
-const logo = require('../assets/img/logo.png') as ImageSourcePropType;
+const logo = require('@/assets/img/logo.png') as ImageSourcePropType;
 
 export function SplashScreen({ navigation }: StackScreenProps<'Splash'>) {
   const dispatch = useAppDispatch();

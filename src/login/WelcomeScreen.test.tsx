@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Linking } from 'react-native';
 
-import { fakeNavigation, fakeRoute } from '../test/fakeNavigation';
-import { renderWithStore } from '../test/renderWithStore';
+import { fakeNavigation, fakeRoute } from '@/test/fakeNavigation';
+import { renderWithStore } from '@/test/renderWithStore';
 import { WelcomeScreen } from './WelcomeScreen';
 
 const savedUrl = process.env.EXPO_PUBLIC_SHOP_URL;

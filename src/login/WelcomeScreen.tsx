@@ -2,11 +2,11 @@ import { StatusBar } from 'expo-status-bar';
 import { Image, Linking, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { StackScreenProps } from '../core/app/routes';
-import { ButtonBlock, Text } from '../kit/controls';
-import { Color, Font, Space, Type } from '../kit/theme';
+import type { StackScreenProps } from '@/core/app/routes';
+import { ButtonBlock, Text } from '@/kit/controls';
+import { Color, Font, Space, Type } from '@/kit/theme';
 
-const illustration = require('../assets/img/login.png') as ImageSourcePropType;
+const illustration = require('@/assets/img/login.png') as ImageSourcePropType;
 
 /** Where new accounts are made: the shop's public website, a build setting. */
 function shopUrl(): string {

@@ -1,8 +1,8 @@
-import { rememberProfile } from '../core/offline/session';
-import { restoreDeviceData, useMemoryDeviceData } from '../core/platform/deviceData';
-import { restoreDeviceStorage, useMemoryStorage } from '../core/platform/storage';
-import { createAppStore } from '../core/store';
-import { installFakeFetch, restoreFetch } from '../test/fakeFetch';
+import { rememberProfile } from '@/core/offline/session';
+import { restoreDeviceData, useMemoryDeviceData } from '@/core/platform/deviceData';
+import { restoreDeviceStorage, useMemoryStorage } from '@/core/platform/storage';
+import { createAppStore } from '@/core/store';
+import { installFakeFetch, restoreFetch } from '@/test/fakeFetch';
 import { runStartUp } from './startUp';
 
 const sari = { name: 'Sari', avatar: '', store: 'Toko Sari' };

@@ -1,11 +1,11 @@
-import { getProfile } from '../core/api/endpoints';
-import { HttpError } from '../core/api/http';
-import { lockOrientation } from '../core/platform/device';
-import { PRINTER_KEY, storage, TOKEN_KEY } from '../core/platform/storage';
-import { recallProfile } from '../core/offline/session';
-import { Hide, SetOnline, SetPrinter, SetProfile } from '../core/store/actions';
-import { FetchSettings } from '../core/store/loaders';
-import type { AppDispatch } from '../core/store';
+import { getProfile } from '@/core/api/endpoints';
+import { HttpError } from '@/core/api/http';
+import { lockOrientation } from '@/core/platform/device';
+import { PRINTER_KEY, storage, TOKEN_KEY } from '@/core/platform/storage';
+import { recallProfile } from '@/core/offline/session';
+import { Hide, SetOnline, SetPrinter, SetProfile } from '@/core/store/actions';
+import { FetchSettings } from '@/core/store/loaders';
+import type { AppDispatch } from '@/core/store';
 
 export type StartRoute = 'Transaksi' | 'Welcome';
 /** The server gave no answer (or a server fault) to a stored login: try again, do not log out. */

@@ -2,11 +2,11 @@ import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { getCategoryTree } from '../core/api/endpoints';
-import type { Num } from '../core/api/records';
-import { BottomSheet } from '../kit/BottomSheet';
-import { Feedback, Input, LoadFailed, Text, type InputProps } from '../kit/controls';
-import { Color, Font, Space } from '../kit/theme';
+import { getCategoryTree } from '@/core/api/endpoints';
+import type { Num } from '@/core/api/records';
+import { BottomSheet } from '@/kit/BottomSheet';
+import { Feedback, Input, LoadFailed, Text, type InputProps } from '@/kit/controls';
+import { Color, Font, Space } from '@/kit/theme';
 import { categoryNameOf, pickableGroups } from './categoryRules';
 import { CATEGORY_TREE_KEY } from './productKeys';
 

@@ -2,12 +2,12 @@ import * as ImagePicker from 'expo-image-picker';
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { useIsTablet } from '../core/platform/device';
-import { fitPhoto, PHOTO_PICKER_OPTIONS } from '../core/platform/photo';
-import { Feedback, Text } from '../kit/controls';
-import { Color, Font, Space, Theme, Type } from '../kit/theme';
+import { useIsTablet } from '@/core/platform/device';
+import { fitPhoto, PHOTO_PICKER_OPTIONS } from '@/core/platform/photo';
+import { Feedback, Text } from '@/kit/controls';
+import { Color, Font, Space, Theme, Type } from '@/kit/theme';
 
-const fallback = require('../assets/img/noImage.png');
+const fallback = require('@/assets/img/noImage.png');
 
 export type PhotoPickerProps = {
   title: string;

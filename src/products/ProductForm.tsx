@@ -3,12 +3,12 @@ import type { ImagePickerAsset } from 'expo-image-picker';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 
-import { Constant } from '../core/api/constant';
-import { fieldErrors } from '../core/api/fieldErrors';
-import { FlashMessage } from '../core/api/flash';
-import type { StackNavigation } from '../core/app/routes';
-import { ButtonBlock, Input, Loading, Text } from '../kit/controls';
-import { Color, Font, Space } from '../kit/theme';
+import { Constant } from '@/core/api/constant';
+import { fieldErrors } from '@/core/api/fieldErrors';
+import { FlashMessage } from '@/core/api/flash';
+import type { StackNavigation } from '@/core/app/routes';
+import { ButtonBlock, Input, Loading, Text } from '@/kit/controls';
+import { Color, Font, Space } from '@/kit/theme';
 import { CategoryPicker } from './CategoryPicker';
 import { PhotoPicker } from './PhotoPicker';
 import {
@@ -22,7 +22,7 @@ import {
 } from './productForm';
 import { groupDigits, plainDigits } from './moneyInput';
 import { refreshProductList } from './productKeys';
-import { useStillShown } from '../kit/useStillShown';
+import { useStillShown } from '@/kit/useStillShown';
 
 const inputs: {
   key: Exclude<ProductFieldKey, 'sub_kategori_id'>;

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 
-import { createProduct } from '../core/api/endpoints';
-import type { StackScreenProps } from '../core/app/routes';
-import { Wrapper } from '../kit/Wrapper';
+import { createProduct } from '@/core/api/endpoints';
+import type { StackScreenProps } from '@/core/app/routes';
+import { Wrapper } from '@/kit/Wrapper';
 import { ProductForm } from './ProductForm';
 import { drawKode, emptyProduct } from './productForm';
 

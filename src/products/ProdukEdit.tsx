@@ -2,12 +2,12 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { getProductDetail, updateProduct } from '../core/api/endpoints';
-import type { ProductDetail } from '../core/api/records';
-import type { StackScreenProps } from '../core/app/routes';
-import { Wrapper } from '../kit/Wrapper';
-import { ButtonBlock, Loading, Text } from '../kit/controls';
-import { Color, Space } from '../kit/theme';
+import { getProductDetail, updateProduct } from '@/core/api/endpoints';
+import type { ProductDetail } from '@/core/api/records';
+import type { StackScreenProps } from '@/core/app/routes';
+import { Wrapper } from '@/kit/Wrapper';
+import { ButtonBlock, Loading, Text } from '@/kit/controls';
+import { Color, Space } from '@/kit/theme';
 import { ProductForm } from './ProductForm';
 import { fieldsFromDetail, storedPicture } from './productForm';
 import { productDetailKey } from './productKeys';

@@ -2,17 +2,17 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { Image, StyleSheet } from 'react-native';
 
-import { FlashMessage } from '../core/api/flash';
-import type { StackScreenProps } from '../core/app/routes';
-import { installFakeFetch, restoreFetch, type FakeAnswer } from '../test/fakeFetch';
-import { fakeNavigation, fakeRoute } from '../test/fakeNavigation';
-import { Color } from '../kit/theme';
-import { createTestQueryClient, renderWithStore } from '../test/renderWithStore';
+import { FlashMessage } from '@/core/api/flash';
+import type { StackScreenProps } from '@/core/app/routes';
+import { installFakeFetch, restoreFetch, type FakeAnswer } from '@/test/fakeFetch';
+import { fakeNavigation, fakeRoute } from '@/test/fakeNavigation';
+import { Color } from '@/kit/theme';
+import { createTestQueryClient, renderWithStore } from '@/test/renderWithStore';
 import { ProdukCreate } from './ProdukCreate';
 import { ProdukEdit } from './ProdukEdit';
 import { productListKey } from './productKeys';
 
-jest.mock('../core/api/flash', () => ({ FlashMessage: jest.fn() }));
+jest.mock('@/core/api/flash', () => ({ FlashMessage: jest.fn() }));
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 
 const picker = jest.mocked(ImagePicker.launchImageLibraryAsync);

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { Product } from '../core/api/records';
-import type { StackScreenProps } from '../core/app/routes';
-import { createAppStore } from '../core/store';
-import { OpenSearch } from '../core/store/actions';
-import { installFakeFetch, restoreFetch, type FakeAnswer } from '../test/fakeFetch';
-import { fakeNavigation, fakeRoute } from '../test/fakeNavigation';
-import { renderWithStore } from '../test/renderWithStore';
+import type { Product } from '@/core/api/records';
+import type { StackScreenProps } from '@/core/app/routes';
+import { createAppStore } from '@/core/store';
+import { OpenSearch } from '@/core/store/actions';
+import { installFakeFetch, restoreFetch, type FakeAnswer } from '@/test/fakeFetch';
+import { fakeNavigation, fakeRoute } from '@/test/fakeNavigation';
+import { renderWithStore } from '@/test/renderWithStore';
 import { ProdukScreen } from './ProdukScreen';
 import { StyleSheet } from 'react-native';
-import { Color } from '../kit/theme';
+import { Color } from '@/kit/theme';
 
 const product = (kode: number, extra: Partial<Product> = {}): Product => ({
   kode,

@@ -1,19 +1,19 @@
 import { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import type { Product } from '../core/api/records';
-import type { StackScreenProps } from '../core/app/routes';
-import { Helper } from '../core/helper';
-import { stockLine } from '../core/stock';
-import { stockColor } from '../kit/stockColor';
-import { useAppSelector } from '../core/store/hooks';
-import { BottomSheet } from '../kit/BottomSheet';
-import { Separator } from '../kit/Separator';
-import { SheetRow } from '../kit/SheetRow';
-import { FloatingButton, FLOATING_BUTTON_SIZE } from '../kit/FloatingButton';
-import { Wrapper } from '../kit/Wrapper';
-import { Container, Empty, Feedback, Loading, LoadFailed, Text } from '../kit/controls';
-import { Color, Font, Space, Type } from '../kit/theme';
+import type { Product } from '@/core/api/records';
+import type { StackScreenProps } from '@/core/app/routes';
+import { Helper } from '@/core/helper';
+import { stockLine } from '@/core/stock';
+import { stockColor } from '@/kit/stockColor';
+import { useAppSelector } from '@/core/store/hooks';
+import { BottomSheet } from '@/kit/BottomSheet';
+import { Separator } from '@/kit/Separator';
+import { SheetRow } from '@/kit/SheetRow';
+import { FloatingButton, FLOATING_BUTTON_SIZE } from '@/kit/FloatingButton';
+import { Wrapper } from '@/kit/Wrapper';
+import { Container, Empty, Feedback, Loading, LoadFailed, Text } from '@/kit/controls';
+import { Color, Font, Space, Type } from '@/kit/theme';
 import { productListKey } from './productKeys';
 import { usePagination } from './usePagination';
 

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { FlashMessage } from '../core/api/flash';
-import type { StackScreenProps } from '../core/app/routes';
-import { installFakeFetch, restoreFetch, type FakeAnswer } from '../test/fakeFetch';
-import { fakeNavigation, fakeRoute } from '../test/fakeNavigation';
-import { createTestQueryClient, renderWithStore } from '../test/renderWithStore';
+import { FlashMessage } from '@/core/api/flash';
+import type { StackScreenProps } from '@/core/app/routes';
+import { installFakeFetch, restoreFetch, type FakeAnswer } from '@/test/fakeFetch';
+import { fakeNavigation, fakeRoute } from '@/test/fakeNavigation';
+import { createTestQueryClient, renderWithStore } from '@/test/renderWithStore';
 import { ProdukStok } from './ProdukStok';
 import { productListKey } from './productKeys';
 import { adjustment, showsAdjustment } from './stockRules';
 
-jest.mock('../core/api/flash', () => ({ FlashMessage: jest.fn() }));
+jest.mock('@/core/api/flash', () => ({ FlashMessage: jest.fn() }));
 
 afterEach(() => {
   restoreFetch();

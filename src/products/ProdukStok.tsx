@@ -2,15 +2,15 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { addStock, stockOpname } from '../core/api/endpoints';
-import { FlashMessage } from '../core/api/flash';
-import type { StackScreenProps } from '../core/app/routes';
-import { Wrapper } from '../kit/Wrapper';
-import { ButtonBlock, Input, Loading, Text } from '../kit/controls';
-import { Color, Font, Space } from '../kit/theme';
+import { addStock, stockOpname } from '@/core/api/endpoints';
+import { FlashMessage } from '@/core/api/flash';
+import type { StackScreenProps } from '@/core/app/routes';
+import { Wrapper } from '@/kit/Wrapper';
+import { ButtonBlock, Input, Loading, Text } from '@/kit/controls';
+import { Color, Font, Space } from '@/kit/theme';
 import { refreshProductList } from './productKeys';
 import { adjustment, showsAdjustment } from './stockRules';
-import { useStillShown } from '../kit/useStillShown';
+import { useStillShown } from '@/kit/useStillShown';
 
 const messages = {
   stok: { success: 'Berhasil menambahkan stok', failure: 'Gagal menambahkan stok' },

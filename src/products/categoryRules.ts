@@ -1,4 +1,4 @@
-import type { CategoryGroup } from '../core/api/records';
+import type { CategoryGroup } from '@/core/api/records';
 
 /** The name of the category that holds the sub-category `value`, or null when none does. */
 export function categoryNameOf(tree: readonly CategoryGroup[], value: unknown): string | null {

@@ -1,8 +1,8 @@
 import type { ImagePickerAsset } from 'expo-image-picker';
 
-import { HttpError } from '../core/api/http';
-import type { Num, ProductDetail } from '../core/api/records';
-import { appendPicture } from '../core/platform/photo';
+import { HttpError } from '@/core/api/http';
+import type { Num, ProductDetail } from '@/core/api/records';
+import { appendPicture } from '@/core/platform/photo';
 
 export type ProductFields = {
   kode: Num;

@@ -1,4 +1,4 @@
-import { toInt } from '../core/toInt';
+import { toInt } from '@/core/toInt';
 
 /** What a count changes: the counted units minus the stock on record, each cut to whole units. */
 export function adjustment(fisik: string, stok: string): number {

@@ -2,9 +2,9 @@ import { renderHook, waitFor } from '@testing-library/react-native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 
-import { useMemoryStorage } from '../core/platform/storage';
-import { installFakeFetch, restoreFetch } from '../test/fakeFetch';
-import { createTestQueryClient } from '../test/renderWithStore';
+import { useMemoryStorage } from '@/core/platform/storage';
+import { installFakeFetch, restoreFetch } from '@/test/fakeFetch';
+import { createTestQueryClient } from '@/test/renderWithStore';
 import { nextPageParam, usePagination } from './usePagination';
 
 afterEach(restoreFetch);

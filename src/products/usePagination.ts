@@ -1,9 +1,9 @@
 import { useInfiniteQuery, type InfiniteData, type QueryKey } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import { pageAnswer } from '../core/api/endpoints';
-import { Http, type Query } from '../core/api/http';
-import type { ResultPage } from '../core/api/records';
+import { pageAnswer } from '@/core/api/endpoints';
+import { Http, type Query } from '@/core/api/http';
+import type { ResultPage } from '@/core/api/records';
 
 export type PaginationInput = {
   /** The query cache key of the list. */

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { LineChart, PieChart } from 'react-native-chart-kit';
 
-import type { BestSellerRow } from '../core/api/records';
-import { deferred, installFakeFetch, restoreFetch, type FakeAnswer } from '../test/fakeFetch';
+import type { BestSellerRow } from '@/core/api/records';
+import { deferred, installFakeFetch, restoreFetch, type FakeAnswer } from '@/test/fakeFetch';
 import { GrafikScreen } from './GrafikScreen';
 
 const chart = (label: string[], totalTransaksi: number[]): FakeAnswer => ({

@@ -2,10 +2,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { LineChart, PieChart } from 'react-native-chart-kit';
 
-import { getTransactionChart } from '../core/api/endpoints';
-import { BottomSheet } from '../kit/BottomSheet';
-import { Empty, Feedback, Icon, Loading, LoadFailed, Text } from '../kit/controls';
-import { Chart, Color, Font, Space, Type } from '../kit/theme';
+import { getTransactionChart } from '@/core/api/endpoints';
+import { BottomSheet } from '@/kit/BottomSheet';
+import { Empty, Feedback, Icon, Loading, LoadFailed, Text } from '@/kit/controls';
+import { Chart, Color, Font, Space, Type } from '@/kit/theme';
 import {
   axisAmount,
   type ChartType,

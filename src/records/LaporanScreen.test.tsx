@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { LineChart } from 'react-native-chart-kit';
 
-import type { BestSellerRow } from '../core/api/records';
-import { DateRange } from '../kit/DateRange';
-import { installFakeFetch, restoreFetch, type RecordedRequest } from '../test/fakeFetch';
-import { fakeNavigation, fakeRoute } from '../test/fakeNavigation';
-import { renderWithStore } from '../test/renderWithStore';
+import type { BestSellerRow } from '@/core/api/records';
+import { DateRange } from '@/kit/DateRange';
+import { installFakeFetch, restoreFetch, type RecordedRequest } from '@/test/fakeFetch';
+import { fakeNavigation, fakeRoute } from '@/test/fakeNavigation';
+import { renderWithStore } from '@/test/renderWithStore';
 import { LaporanScreen } from './LaporanScreen';
 
 const row = (produkKode: number, produk: string): BestSellerRow => ({

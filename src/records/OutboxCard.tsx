@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
-import { formatDateTime } from '../core/dates';
-import { rupiah } from '../core/money';
-import { DiscardRefused } from '../core/offline/DiscardRefused';
-import type { OutboxEntry } from '../core/offline/outbox';
-import { Icon, Text } from '../kit/controls';
-import { Color, Font, Space, Type } from '../kit/theme';
+import { formatDateTime } from '@/core/dates';
+import { rupiah } from '@/core/money';
+import { DiscardRefused } from '@/core/offline/DiscardRefused';
+import type { OutboxEntry } from '@/core/offline/outbox';
+import { Icon, Text } from '@/kit/controls';
+import { Color, Font, Space, Type } from '@/kit/theme';
 import { saleRowStyles as shared } from './saleRowStyles';
 
 /** A sale kept on the device, above the recorded ones until the server has it. */

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { BestSellerRow } from '../core/api/records';
+import type { BestSellerRow } from '@/core/api/records';
 import { RingkasanScreen } from './RingkasanScreen';
 
 const row = (

@@ -1,11 +1,11 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { METHOD_LABELS } from '../core/api/payments';
-import type { BestSellerRow, MethodTotal } from '../core/api/records';
-import { Helper } from '../core/helper';
-import type { PagedListProps } from '../core/store/usePagedList';
-import { Empty, Icon, LoadFailed, Text } from '../kit/controls';
-import { Color, Font, Space, Type } from '../kit/theme';
+import { METHOD_LABELS } from '@/core/api/payments';
+import type { BestSellerRow, MethodTotal } from '@/core/api/records';
+import { Helper } from '@/core/helper';
+import type { PagedListProps } from '@/core/store/usePagedList';
+import { Empty, Icon, LoadFailed, Text } from '@/kit/controls';
+import { Color, Font, Space, Type } from '@/kit/theme';
 import { totalText } from './reportRules';
 import type { ReportView } from './reportView';
 

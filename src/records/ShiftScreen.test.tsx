@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { useMemoryStorage } from '../core/platform/storage';
-import { deferred, installFakeFetch, restoreFetch, type FakeAnswer } from '../test/fakeFetch';
-import { renderWithStore } from '../test/renderWithStore';
+import { useMemoryStorage } from '@/core/platform/storage';
+import { deferred, installFakeFetch, restoreFetch, type FakeAnswer } from '@/test/fakeFetch';
+import { renderWithStore } from '@/test/renderWithStore';
 import { ShiftScreen } from './ShiftScreen';
 
 const shift = (id: number, nama: string) => ({

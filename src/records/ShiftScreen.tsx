@@ -1,15 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { getClosedShifts } from '../core/api/endpoints';
-import type { DateRangeValue, ShiftSummary } from '../core/api/records';
-import { formatDateTime } from '../core/dates';
-import { appendPage } from '../core/store/lists';
-import { usePagedList } from '../core/store/usePagedList';
-import { toInt } from '../core/toInt';
-import { Empty, LoadFailed, Loading, Text } from '../kit/controls';
-import { Color, Font, Space, Type } from '../kit/theme';
-import { differenceLabel, signedRupiah } from '../shift/shiftRules';
+import { getClosedShifts } from '@/core/api/endpoints';
+import type { DateRangeValue, ShiftSummary } from '@/core/api/records';
+import { formatDateTime } from '@/core/dates';
+import { appendPage } from '@/core/store/lists';
+import { usePagedList } from '@/core/store/usePagedList';
+import { toInt } from '@/core/toInt';
+import { Empty, LoadFailed, Loading, Text } from '@/kit/controls';
+import { Color, Font, Space, Type } from '@/kit/theme';
+import { differenceLabel, signedRupiah } from '@/shift/shiftRules';
 
 const money = (amount: ShiftSummary['dihitung']) => signedRupiah(toInt(amount));
 const FAILED = 'Gagal memuat daftar shift';

@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
-import { methodsText } from '../core/api/payments';
-import type { SaleTransaction } from '../core/api/records';
-import type { StackNavigation } from '../core/app/routes';
-import { formatDateTime } from '../core/dates';
-import { rupiah } from '../core/money';
-import { Feedback, Icon, Text } from '../kit/controls';
-import { Color, Font, Space, Type } from '../kit/theme';
+import { methodsText } from '@/core/api/payments';
+import type { SaleTransaction } from '@/core/api/records';
+import type { StackNavigation } from '@/core/app/routes';
+import { formatDateTime } from '@/core/dates';
+import { rupiah } from '@/core/money';
+import { Feedback, Icon, Text } from '@/kit/controls';
+import { Color, Font, Space, Type } from '@/kit/theme';
 import { saleRowStyles as shared } from './saleRowStyles';
 
 export type TransactionCardProps = {

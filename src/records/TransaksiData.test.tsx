@@ -1,16 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { SaleTransaction } from '../core/api/records';
-import { DateRange } from '../kit/DateRange';
+import type { SaleTransaction } from '@/core/api/records';
+import { DateRange } from '@/kit/DateRange';
 import {
   deferred,
   installFakeFetch,
   restoreFetch,
   type FakeAnswer,
   type RecordedRequest,
-} from '../test/fakeFetch';
-import { fakeNavigation, fakeRoute } from '../test/fakeNavigation';
-import { renderWithStore } from '../test/renderWithStore';
+} from '@/test/fakeFetch';
+import { fakeNavigation, fakeRoute } from '@/test/fakeNavigation';
+import { renderWithStore } from '@/test/renderWithStore';
 import { TransaksiData } from './TransaksiData';
 
 const sale = (kode: string, extra: Partial<SaleTransaction> = {}): SaleTransaction => ({

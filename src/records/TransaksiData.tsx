@@ -2,15 +2,15 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import type { DateRangeValue, SaleTransaction } from '../core/api/records';
-import type { StackScreenProps } from '../core/app/routes';
-import type { AppStore } from '../core/store';
-import { useAppDispatch, useAppSelector } from '../core/store/hooks';
-import { FetchTransaction } from '../core/store/loaders';
-import { usePagedList } from '../core/store/usePagedList';
-import { DateRange } from '../kit/DateRange';
-import { Empty, Loading, LoadFailed } from '../kit/controls';
-import { Wrapper } from '../kit/Wrapper';
+import type { DateRangeValue, SaleTransaction } from '@/core/api/records';
+import type { StackScreenProps } from '@/core/app/routes';
+import type { AppStore } from '@/core/store';
+import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
+import { FetchTransaction } from '@/core/store/loaders';
+import { usePagedList } from '@/core/store/usePagedList';
+import { DateRange } from '@/kit/DateRange';
+import { Empty, Loading, LoadFailed } from '@/kit/controls';
+import { Wrapper } from '@/kit/Wrapper';
 import { OutboxCard } from './OutboxCard';
 import { TransactionCard } from './TransactionCard';
 

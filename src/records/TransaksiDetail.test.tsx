@@ -1,17 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
-import { createAppStore } from '../core/store';
-import { SetPrinter, SetProfile } from '../core/store/actions';
-import { installFakeFetch, restoreFetch } from '../test/fakeFetch';
-import { fakeNavigation, fakeRoute } from '../test/fakeNavigation';
-import { renderWithStore } from '../test/renderWithStore';
-import { detailPrintReport, printReceipt } from '../checkout/printReceipt';
-import { saleFixture } from '../checkout/saleFixture';
+import { createAppStore } from '@/core/store';
+import { SetPrinter, SetProfile } from '@/core/store/actions';
+import { installFakeFetch, restoreFetch } from '@/test/fakeFetch';
+import { fakeNavigation, fakeRoute } from '@/test/fakeNavigation';
+import { renderWithStore } from '@/test/renderWithStore';
+import { detailPrintReport, printReceipt } from '@/checkout/printReceipt';
+import { saleFixture } from '@/checkout/saleFixture';
 import { TransaksiDetail } from './TransaksiDetail';
 
-jest.mock('../checkout/printReceipt', () => ({
-  ...jest.requireActual('../checkout/printReceipt'),
+jest.mock('@/checkout/printReceipt', () => ({
+  ...jest.requireActual('@/checkout/printReceipt'),
   printReceipt: jest.fn(async () => 'printed'),
 }));
 const reprint = jest.mocked(printReceipt);

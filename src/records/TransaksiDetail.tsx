@@ -1,23 +1,23 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { detailPrintReport, printReceipt } from '../checkout/printReceipt';
-import { useSaleDetail } from '../checkout/useSaleDetail';
-import { METHOD_LABELS, paidOtherwise, salePayments } from '../core/api/payments';
-import type { SaleTransactionDetail, TransactionLine } from '../core/api/records';
-import type { StackScreenProps } from '../core/app/routes';
-import { formatDateTime } from '../core/dates';
-import { voidTransaction } from '../core/api/endpoints';
-import { FlashMessage } from '../core/api/flash';
-import { rupiah } from '../core/money';
-import { PromptDialog } from '../shift/PromptDialog';
-import { serverMessage } from '../shift/serverMessage';
-import { TransactionVoided } from '../core/store/actions';
-import { useAppDispatch, useAppSelector } from '../core/store/hooks';
-import { Button, ButtonBlock, Icon, Loading, Text } from '../kit/controls';
-import { ActionFooter } from '../kit/ActionFooter';
-import { Color, Font, Space, Type } from '../kit/theme';
-import { Wrapper } from '../kit/Wrapper';
+import { detailPrintReport, printReceipt } from '@/checkout/printReceipt';
+import { useSaleDetail } from '@/checkout/useSaleDetail';
+import { METHOD_LABELS, paidOtherwise, salePayments } from '@/core/api/payments';
+import type { SaleTransactionDetail, TransactionLine } from '@/core/api/records';
+import type { StackScreenProps } from '@/core/app/routes';
+import { formatDateTime } from '@/core/dates';
+import { voidTransaction } from '@/core/api/endpoints';
+import { FlashMessage } from '@/core/api/flash';
+import { rupiah } from '@/core/money';
+import { PromptDialog } from '@/shift/PromptDialog';
+import { serverMessage } from '@/shift/serverMessage';
+import { TransactionVoided } from '@/core/store/actions';
+import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
+import { Button, ButtonBlock, Icon, Loading, Text } from '@/kit/controls';
+import { ActionFooter } from '@/kit/ActionFooter';
+import { Color, Font, Space, Type } from '@/kit/theme';
+import { Wrapper } from '@/kit/Wrapper';
 
 /** "2 x Rp 15.000": quantity and unit price only; the receipt shows discount and amount. */
 export function lineText(line: Pick<TransactionLine, 'jumlah' | 'harga'>): string {

@@ -1,5 +1,5 @@
-import type { PaymentMethod } from '../core/api/payments';
-import type { BestSellerRow, MethodTotal } from '../core/api/records';
+import type { PaymentMethod } from '@/core/api/payments';
+import type { BestSellerRow, MethodTotal } from '@/core/api/records';
 import {
   methodRows,
   periodName,

@@ -1,8 +1,8 @@
-import { CASH, PAYMENT_METHODS, type PaymentMethod } from '../core/api/payments';
-import type { BestSellerRow, MethodTotal } from '../core/api/records';
-import { rupiah } from '../core/money';
-import { toInt } from '../core/toInt';
-import { Chart, Color, Font } from '../kit/theme';
+import { CASH, PAYMENT_METHODS, type PaymentMethod } from '@/core/api/payments';
+import type { BestSellerRow, MethodTotal } from '@/core/api/records';
+import { rupiah } from '@/core/money';
+import { toInt } from '@/core/toInt';
+import { Chart, Color, Font } from '@/kit/theme';
 
 /** The chart periods the server knows: per day, per week, per month. */
 export type ChartType = 1 | 2 | 3;

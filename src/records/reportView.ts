@@ -1,4 +1,4 @@
-import type { BestSellerRow, MethodTotal } from '../core/api/records';
+import type { BestSellerRow, MethodTotal } from '@/core/api/records';
 
 /** What the report screen hands both of its tabs: a view of the store's report slice. */
 export interface ReportView {

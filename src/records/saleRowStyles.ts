@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { Color, Font, Space, Type } from '../kit/theme';
+import { Color, Font, Space, Type } from '@/kit/theme';
 
 /** The look of one sale in the history, recorded or still kept on the device. */
 export const saleRowStyles = StyleSheet.create({

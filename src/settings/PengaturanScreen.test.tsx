@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { restoreDeviceStorage, useMemoryStorage } from '../core/platform/storage';
-import { createAppStore } from '../core/store';
-import { installFakeFetch, restoreFetch, type FakeRoute } from '../test/fakeFetch';
-import { fakeNavigation, fakeRoute } from '../test/fakeNavigation';
-import { renderWithStore } from '../test/renderWithStore';
+import { restoreDeviceStorage, useMemoryStorage } from '@/core/platform/storage';
+import { createAppStore } from '@/core/store';
+import { installFakeFetch, restoreFetch, type FakeRoute } from '@/test/fakeFetch';
+import { fakeNavigation, fakeRoute } from '@/test/fakeNavigation';
+import { renderWithStore } from '@/test/renderWithStore';
 import { PengaturanScreen } from './PengaturanScreen';
 
 const QRIS = 'https://toko.test/storage/qris/a.png';

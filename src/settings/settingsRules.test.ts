@@ -1,5 +1,5 @@
-import { HttpError } from '../core/api/http';
-import type { PaymentMethod } from '../core/api/payments';
+import { HttpError } from '@/core/api/http';
+import type { PaymentMethod } from '@/core/api/payments';
 import { lockedReason, refusalText, switchMethod } from './settingsRules';
 
 describe('settings rules', () => {

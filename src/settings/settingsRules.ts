@@ -1,5 +1,5 @@
-import { HttpError } from '../core/api/http';
-import { CASH, PAYMENT_METHODS, type PaymentMethod } from '../core/api/payments';
+import { HttpError } from '@/core/api/http';
+import { CASH, PAYMENT_METHODS, type PaymentMethod } from '@/core/api/payments';
 
 /** The methods with one switched on or off; cash stays on, the order is always the same. */
 export function switchMethod(

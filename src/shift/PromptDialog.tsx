@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Button, Input, Text } from '../kit/controls';
-import { DialogFrame } from '../kit/DialogFrame';
-import { Color, Font, Space, Type } from '../kit/theme';
+import { Button, Input, Text } from '@/kit/controls';
+import { DialogFrame } from '@/kit/DialogFrame';
+import { Color, Font, Space, Type } from '@/kit/theme';
 
 export interface PromptField {
   label: string;

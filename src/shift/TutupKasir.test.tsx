@@ -1,20 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { printJob } from '../checkout/printReceipt';
-import type { PrinterOp } from '../core/platform/printer/ops';
-import { createOutbox } from '../core/offline/outbox';
-import { RestoreOffline } from '../core/offline/till';
-import { restoreDeviceData, useMemoryDeviceData } from '../core/platform/deviceData';
-import { createAppStore } from '../core/store';
-import { SetPrinter, SetProfile } from '../core/store/actions';
-import { installFakeFetch, restoreFetch } from '../test/fakeFetch';
-import { fakeNavigation, fakeRoute } from '../test/fakeNavigation';
-import { renderWithStore } from '../test/renderWithStore';
+import { printJob } from '@/checkout/printReceipt';
+import type { PrinterOp } from '@/core/platform/printer/ops';
+import { createOutbox } from '@/core/offline/outbox';
+import { RestoreOffline } from '@/core/offline/till';
+import { restoreDeviceData, useMemoryDeviceData } from '@/core/platform/deviceData';
+import { createAppStore } from '@/core/store';
+import { SetPrinter, SetProfile } from '@/core/store/actions';
+import { installFakeFetch, restoreFetch } from '@/test/fakeFetch';
+import { fakeNavigation, fakeRoute } from '@/test/fakeNavigation';
+import { renderWithStore } from '@/test/renderWithStore';
 import { cashDifference, parseCash, signedRupiah } from './shiftRules';
 import { TutupKasir } from './TutupKasir';
 
-jest.mock('../checkout/printReceipt', () => ({
-  ...jest.requireActual('../checkout/printReceipt'),
+jest.mock('@/checkout/printReceipt', () => ({
+  ...jest.requireActual('@/checkout/printReceipt'),
   printJob: jest.fn(async () => 'printed'),
 }));
 const printed = jest.mocked(printJob);

@@ -1,20 +1,20 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { detailPrintReport, printJob } from '../checkout/printReceipt';
-import { addCashMovement, closeShift, getOpenShift } from '../core/api/endpoints';
-import { FlashMessage } from '../core/api/flash';
-import type { Num, ShiftSummary } from '../core/api/records';
-import type { StackScreenProps } from '../core/app/routes';
-import { formatDateTime } from '../core/dates';
-import { SendOutbox } from '../core/offline/till';
-import { SetShift } from '../core/store/actions';
-import { useAppDispatch, useAppSelector } from '../core/store/hooks';
-import { toInt } from '../core/toInt';
-import { Button, ButtonBlock, Input, LoadFailed, Loading, Text } from '../kit/controls';
-import { ActionFooter } from '../kit/ActionFooter';
-import { Color, Font, Space, Type } from '../kit/theme';
-import { Wrapper } from '../kit/Wrapper';
+import { detailPrintReport, printJob } from '@/checkout/printReceipt';
+import { addCashMovement, closeShift, getOpenShift } from '@/core/api/endpoints';
+import { FlashMessage } from '@/core/api/flash';
+import type { Num, ShiftSummary } from '@/core/api/records';
+import type { StackScreenProps } from '@/core/app/routes';
+import { formatDateTime } from '@/core/dates';
+import { SendOutbox } from '@/core/offline/till';
+import { SetShift } from '@/core/store/actions';
+import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
+import { toInt } from '@/core/toInt';
+import { Button, ButtonBlock, Input, LoadFailed, Loading, Text } from '@/kit/controls';
+import { ActionFooter } from '@/kit/ActionFooter';
+import { Color, Font, Space, Type } from '@/kit/theme';
+import { Wrapper } from '@/kit/Wrapper';
 import { PromptDialog } from './PromptDialog';
 import { serverMessage } from './serverMessage';
 import {

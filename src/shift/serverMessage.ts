@@ -1,4 +1,4 @@
-import { HttpError } from '../core/api/http';
+import { HttpError } from '@/core/api/http';
 
 /** The server's own Indonesian reason for a refusal, or the given fallback. */
 export function serverMessage(error: unknown, fallback: string): string {

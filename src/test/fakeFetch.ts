@@ -14,7 +14,7 @@
 // A route may also be a list of answers (used one per request, the last one repeats), or an
 // answer `{ networkError: true }` for a request that gets no answer at all. A function route may
 // return a promise to hold an answer back. Unknown routes answer 404.
-import { Constant } from '../core/api/constant';
+import { Constant } from '@/core/api/constant';
 
 export interface FakeAnswer {
   status?: number;

@@ -14,7 +14,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Provider } from 'react-redux';
 
-import { createAppStore, type AppStore } from '../core/store';
+import { createAppStore, type AppStore } from '@/core/store';
 
 export interface StoreRenderOptions extends Omit<RenderOptions, 'wrapper'> {
   store?: AppStore;

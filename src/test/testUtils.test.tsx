@@ -1,8 +1,8 @@
 import { fireEvent } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { createAppStore, SetLayout } from '../core/store';
-import { useAppDispatch, useAppSelector } from '../core/store/hooks';
+import { createAppStore, SetLayout } from '@/core/store';
+import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { fakeNavigation, fakeRoute } from './fakeNavigation';
 import { renderWithStore } from './renderWithStore';
 

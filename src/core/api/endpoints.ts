@@ -1,6 +1,6 @@
 // One function per server endpoint. Each resolves the unwrapped payload, checked just enough
 // that a caller can rely on its shape; a malformed answer rejects like a failed request.
-import { toInt } from '../toInt';
+import { toInt } from '@/core/toInt';
 import { Constant } from './constant';
 import { HttpError, Http, send, type HttpResponse } from './http';
 import { CASH, isPaymentMethod, PAYMENT_METHODS, type PaymentMethod } from './payments';

@@ -1,5 +1,5 @@
-import { storage, useMemoryStorage } from '../platform/storage';
-import { installFakeFetch, restoreFetch } from '../../test/fakeFetch';
+import { storage, useMemoryStorage } from '@/core/platform/storage';
+import { installFakeFetch, restoreFetch } from '@/test/fakeFetch';
 import { Constant } from './constant';
 import * as api from './endpoints';
 import { fieldErrors } from './fieldErrors';

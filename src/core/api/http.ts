@@ -1,4 +1,4 @@
-import { storage, TOKEN_KEY } from '../platform/storage';
+import { storage, TOKEN_KEY } from '@/core/platform/storage';
 import { Constant } from './constant';
 
 export type QueryValue = string | number | null | undefined;

@@ -1,9 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { installFakeFetch } from '../../test/fakeFetch';
-import { setTabletOverride } from '../platform/device';
-import { storage, TOKEN_KEY, useMemoryStorage } from '../platform/storage';
-import { createAppStore } from '../store';
+import { installFakeFetch } from '@/test/fakeFetch';
+import { setTabletOverride } from '@/core/platform/device';
+import { storage, TOKEN_KEY, useMemoryStorage } from '@/core/platform/storage';
+import { createAppStore } from '@/core/store';
 import AppRoot from './AppRoot';
 
 const profile = {

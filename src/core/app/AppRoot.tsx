@@ -7,14 +7,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 
-import { AlertHost } from '../../kit/alert';
-import { useKitFonts } from '../../kit/fonts';
-import { OfflineHost } from '../offline/OfflineHost';
-import { registerAppCache } from '../platform/appCache';
-import { createRemoteLog } from '../platform/log';
-import { hidePageSplash } from '../platform/splash';
-import { VirtualPrinterPreview } from '../platform/printer/VirtualPrinterPreview';
-import { createAppStore, type AppStore } from '../store';
+import { AlertHost } from '@/kit/alert';
+import { useKitFonts } from '@/kit/fonts';
+import { OfflineHost } from '@/core/offline/OfflineHost';
+import { registerAppCache } from '@/core/platform/appCache';
+import { createRemoteLog } from '@/core/platform/log';
+import { hidePageSplash } from '@/core/platform/splash';
+import { VirtualPrinterPreview } from '@/core/platform/printer/VirtualPrinterPreview';
+import { createAppStore, type AppStore } from '@/core/store';
 import { ErrorBoundary } from './ErrorBoundary';
 import { PageNavigation } from './PageNavigation';
 

@@ -1,10 +1,10 @@
 import { createDrawerNavigator, type DrawerScreenProps } from '@react-navigation/drawer';
 import { useEffect, type ComponentType } from 'react';
 
-import { TransaksiScreen } from '../../checkout/TransaksiScreen';
-import { SidebarDrawer } from '../../kit/SidebarDrawer';
-import { useIsTablet } from '../platform/device';
-import { useAppSelector } from '../store/hooks';
+import { TransaksiScreen } from '@/checkout/TransaksiScreen';
+import { SidebarDrawer } from '@/kit/SidebarDrawer';
+import { useIsTablet } from '@/core/platform/device';
+import { useAppSelector } from '@/core/store/hooks';
 import { preloadAreas } from './areas';
 import type { DrawerNavigation as DrawerHandle, DrawerParamList } from './routes';
 import { TransaksiSplit } from './TransaksiSplit';

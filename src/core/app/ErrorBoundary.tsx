@@ -1,8 +1,8 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ButtonBlock, Text } from '../../kit/controls';
-import { Color, Font, Space, Type } from '../../kit/theme';
+import { ButtonBlock, Text } from '@/kit/controls';
+import { Color, Font, Space, Type } from '@/kit/theme';
 
 type Props = { children: ReactNode; onError?: (error: Error, info: ErrorInfo) => void };
 type State = { failed: boolean };

@@ -1,15 +1,15 @@
 import type { ComponentType } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { InvoiceScreen } from '../../checkout/InvoiceScreen';
-import { PrinterScreen } from '../../checkout/PrinterScreen';
-import { TransaksiPay } from '../../checkout/TransaksiPay';
-import { TransaksiShow } from '../../checkout/TransaksiShow';
-import { LoginScreen } from '../../login/LoginScreen';
-import { SplashScreen } from '../../login/SplashScreen';
-import { WelcomeScreen } from '../../login/WelcomeScreen';
-import { PengaturanScreen } from '../../settings/PengaturanScreen';
-import { TutupKasir } from '../../shift/TutupKasir';
+import { InvoiceScreen } from '@/checkout/InvoiceScreen';
+import { PrinterScreen } from '@/checkout/PrinterScreen';
+import { TransaksiPay } from '@/checkout/TransaksiPay';
+import { TransaksiShow } from '@/checkout/TransaksiShow';
+import { LoginScreen } from '@/login/LoginScreen';
+import { SplashScreen } from '@/login/SplashScreen';
+import { WelcomeScreen } from '@/login/WelcomeScreen';
+import { PengaturanScreen } from '@/settings/PengaturanScreen';
+import { TutupKasir } from '@/shift/TutupKasir';
 import { DrawerNavigation } from './DrawerNavigation';
 import {
   LaporanScreen,

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Color } from '../../kit/theme';
+import { Color } from '@/kit/theme';
 
 /** Stands in for a screen that is not built yet, naming its route. */
 export function Placeholder({ route }: { route: string }) {

@@ -1,17 +1,17 @@
 import { screen } from '@testing-library/react-native';
 
-import { fakeNavigation } from '../../test/fakeNavigation';
-import { renderWithStore } from '../../test/renderWithStore';
-import { createAppStore, SetOnline } from '../store';
+import { fakeNavigation } from '@/test/fakeNavigation';
+import { renderWithStore } from '@/test/renderWithStore';
+import { createAppStore, SetOnline } from '@/core/store';
 import { TransaksiSplit } from './TransaksiSplit';
 
 // Each pane stands in as what matters here: a frame that draws the offline strip.
-jest.mock('../../checkout/TransaksiScreen', () => {
-  const { OfflineBanner } = jest.requireActual('../../kit/OfflineBanner');
+jest.mock('@/checkout/TransaksiScreen', () => {
+  const { OfflineBanner } = jest.requireActual('@/kit/OfflineBanner');
   return { TransaksiScreen: OfflineBanner };
 });
-jest.mock('../../checkout/TransaksiShow', () => {
-  const { OfflineBanner } = jest.requireActual('../../kit/OfflineBanner');
+jest.mock('@/checkout/TransaksiShow', () => {
+  const { OfflineBanner } = jest.requireActual('@/kit/OfflineBanner');
   return { TransaksiShow: OfflineBanner };
 });
 

@@ -1,10 +1,10 @@
 import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { StyleSheet, View } from 'react-native';
 
-import { TransaksiScreen } from '../../checkout/TransaksiScreen';
-import { TransaksiShow } from '../../checkout/TransaksiShow';
-import { WithoutOfflineBanner } from '../../kit/OfflineBanner';
-import { Color } from '../../kit/theme';
+import { TransaksiScreen } from '@/checkout/TransaksiScreen';
+import { TransaksiShow } from '@/checkout/TransaksiShow';
+import { WithoutOfflineBanner } from '@/kit/OfflineBanner';
+import { Color } from '@/kit/theme';
 import type { DrawerNavigation, DrawerParamList } from './routes';
 
 /** The tablet's selling screen: catalogue two thirds, cart one third. */

@@ -1,9 +1,9 @@
 // The owner's areas, each fetched as a chunk of its own.
 import { lazyScreen } from './lazyScreen';
 
-const customers = () => import('../../customers/area');
-const products = () => import('../../products/area');
-const records = () => import('../../records/area');
+const customers = () => import('@/customers/area');
+const products = () => import('@/products/area');
+const records = () => import('@/records/area');
 
 export const PelangganScreen = lazyScreen(() => customers().then((m) => m.PelangganScreen));
 export const PelangganCreate = lazyScreen(() => customers().then((m) => m.PelangganCreate));

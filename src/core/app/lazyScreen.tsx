@@ -1,8 +1,8 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { ButtonBlock, LoadFailed } from '../../kit/controls';
-import { Color, Space } from '../../kit/theme';
+import { ButtonBlock, LoadFailed } from '@/kit/controls';
+import { Color, Space } from '@/kit/theme';
 
 type Navigable = { navigation?: { canGoBack?: () => boolean; goBack?: () => void } };
 

@@ -5,7 +5,7 @@ import type {
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 
-import type { Customer, Num } from '../api/records';
+import type { Customer, Num } from '@/core/api/records';
 
 export type DrawerParamList = {
   Transaksi: undefined;

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { showAlert } from '../../kit/alert';
-import { renderWithStore } from '../../test/renderWithStore';
-import { restoreDeviceData, useMemoryDeviceData } from '../platform/deviceData';
-import { createAppStore } from '../store';
+import { showAlert } from '@/kit/alert';
+import { renderWithStore } from '@/test/renderWithStore';
+import { restoreDeviceData, useMemoryDeviceData } from '@/core/platform/deviceData';
+import { createAppStore } from '@/core/store';
 import { DiscardRefused } from './DiscardRefused';
 import { createOutbox, type NewSale } from './outbox';
 import { RestoreOffline } from './till';
 
-jest.mock('../../kit/alert', () => ({ showAlert: jest.fn(), isDialogOpen: () => false }));
+jest.mock('@/kit/alert', () => ({ showAlert: jest.fn(), isDialogOpen: () => false }));
 const alert = jest.mocked(showAlert);
 
 const sale = (key: string): NewSale => ({

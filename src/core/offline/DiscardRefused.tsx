@@ -1,11 +1,11 @@
 import { StyleSheet } from 'react-native';
 
-import { Feedback, Text } from '../../kit/controls';
-import { showAlert } from '../../kit/alert';
-import { Color, Font, Space, Type } from '../../kit/theme';
-import { FlashMessage } from '../api/flash';
-import { rupiah } from '../money';
-import { useAppDispatch } from '../store/hooks';
+import { Feedback, Text } from '@/kit/controls';
+import { showAlert } from '@/kit/alert';
+import { Color, Font, Space, Type } from '@/kit/theme';
+import { FlashMessage } from '@/core/api/flash';
+import { rupiah } from '@/core/money';
+import { useAppDispatch } from '@/core/store/hooks';
 import type { OutboxEntry } from './outbox';
 import { DiscardRefused as Discard } from './till';
 

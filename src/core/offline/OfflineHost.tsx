@@ -2,10 +2,10 @@ import { useEffect, useRef } from 'react';
 import { AppState } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { watchReachability } from '../api/http';
-import type { AppState as StoreState } from '../store';
-import { SetOnline } from '../store/actions';
-import { useAppDispatch, useAppSelector } from '../store/hooks';
+import { watchReachability } from '@/core/api/http';
+import type { AppState as StoreState } from '@/core/store';
+import { SetOnline } from '@/core/store/actions';
+import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { startSendLoop } from './sender';
 import { rememberProfile } from './session';
 import { CheckServer, OutboxTick, RestoreOffline, SyncCatalogue } from './till';

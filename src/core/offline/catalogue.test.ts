@@ -1,8 +1,8 @@
-import { installFakeFetch, restoreFetch, type FakeAnswer } from '../../test/fakeFetch';
-import type { Product } from '../api/records';
-import { restoreDeviceData, useMemoryDeviceData } from '../platform/deviceData';
-import { useMemoryStorage } from '../platform/storage';
-import { createAppStore, FetchCategory, FetchCustomer, FetchProduct } from '../store';
+import { installFakeFetch, restoreFetch, type FakeAnswer } from '@/test/fakeFetch';
+import type { Product } from '@/core/api/records';
+import { restoreDeviceData, useMemoryDeviceData } from '@/core/platform/deviceData';
+import { useMemoryStorage } from '@/core/platform/storage';
+import { createAppStore, FetchCategory, FetchCustomer, FetchProduct } from '@/core/store';
 import { afterSale, CATALOGUE_KEY, COPY_PAGE_SIZE, matchProducts } from './catalogue';
 import { LookupCode, SyncCatalogue } from './till';
 

@@ -1,10 +1,10 @@
 // The device's copy of what the till sells from: every product, the categories and the
 // customers, fetched page by page while the server answers, so that searching, filtering,
 // scanning and picking a customer go on when it does not.
-import { getCatalogue, getCategories, getCustomers } from '../api/endpoints';
-import type { CartItem, Category, Customer, Num, Product, ResultPage } from '../api/records';
-import { deviceData, type DeviceData } from '../platform/deviceData';
-import { toInt } from '../toInt';
+import { getCatalogue, getCategories, getCustomers } from '@/core/api/endpoints';
+import type { CartItem, Category, Customer, Num, Product, ResultPage } from '@/core/api/records';
+import { deviceData, type DeviceData } from '@/core/platform/deviceData';
+import { toInt } from '@/core/toInt';
 
 export const CATALOGUE_KEY = 'kasir/katalog';
 

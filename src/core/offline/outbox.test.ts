@@ -2,7 +2,7 @@ import {
   restoreDeviceData,
   useMemoryDeviceData,
   type MemoryDeviceData,
-} from '../platform/deviceData';
+} from '@/core/platform/deviceData';
 import { createOutbox, OUTBOX_KEY, provisionalCode, type NewSale } from './outbox';
 
 let data: MemoryDeviceData;

@@ -3,8 +3,8 @@
 // or not at all, and changes are written one after another, never over each other.
 import { randomUUID } from 'expo-crypto';
 
-import type { SaleBody } from '../api/endpoints';
-import { deviceData, type DeviceData } from '../platform/deviceData';
+import type { SaleBody } from '@/core/api/endpoints';
+import { deviceData, type DeviceData } from '@/core/platform/deviceData';
 
 export const OUTBOX_KEY = 'kasir/outbox';
 

@@ -1,5 +1,5 @@
-import { HttpError } from '../api/http';
-import { restoreDeviceData, useMemoryDeviceData } from '../platform/deviceData';
+import { HttpError } from '@/core/api/http';
+import { restoreDeviceData, useMemoryDeviceData } from '@/core/platform/deviceData';
 import { createOutbox, type NewSale } from './outbox';
 import { createSender, retryDelay, startSendLoop, type Timers } from './sender';
 

@@ -1,7 +1,7 @@
 // Sends the outbox to the server, oldest sale first, each with its own idempotency key, and
 // decides when to try again.
-import { postSale } from '../api/endpoints';
-import { HttpError } from '../api/http';
+import { postSale } from '@/core/api/endpoints';
+import { HttpError } from '@/core/api/http';
 import type { Outbox, OutboxEntry } from './outbox';
 
 /** How often the outbox is tried while sales wait and the server answers nothing. */

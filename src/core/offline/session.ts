@@ -1,7 +1,7 @@
 // What the till needs to open and print without the server: who was logged in, and the shop's
 // name and address as the last receipt from the server gave them.
-import type { Shop, UserProfile } from '../api/records';
-import { deviceData } from '../platform/deviceData';
+import type { Shop, UserProfile } from '@/core/api/records';
+import { deviceData } from '@/core/platform/deviceData';
 
 const PROFILE_KEY = 'kasir/profil';
 const SHOP_KEY = 'kasir/toko';

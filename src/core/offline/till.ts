@@ -3,10 +3,10 @@
 import type { ThunkAction, UnknownAction } from '@reduxjs/toolkit';
 import dayjs from 'dayjs';
 
-import { getProductByCode, getProfile, type SaleBody } from '../api/endpoints';
-import { HttpError } from '../api/http';
-import type { CartItem, Num, Product } from '../api/records';
-import type { AppState, LoaderContext } from '../store';
+import { getProductByCode, getProfile, type SaleBody } from '@/core/api/endpoints';
+import { HttpError } from '@/core/api/http';
+import type { CartItem, Num, Product } from '@/core/api/records';
+import type { AppState, LoaderContext } from '@/core/store';
 import {
   CatalogueSaved,
   DrawSaleKey,
@@ -15,8 +15,8 @@ import {
   SaleRecorded,
   SetOnline,
   UnsetCustomer,
-} from '../store/actions';
-import { unanswered } from '../store/loaders';
+} from '@/core/store/actions';
+import { unanswered } from '@/core/store/loaders';
 import { productByCode } from './catalogue';
 import type { OutboxEntry } from './outbox';
 import type { SendReport } from './sender';

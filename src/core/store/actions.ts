@@ -1,8 +1,8 @@
 import { createAction, isAction } from '@reduxjs/toolkit';
 
-import { cartTotal } from '../cart';
-import type { OutboxEntry } from '../offline/outbox';
-import { newIdempotencyKey } from '../platform/idempotency';
+import { cartTotal } from '@/core/cart';
+import type { OutboxEntry } from '@/core/offline/outbox';
+import { newIdempotencyKey } from '@/core/platform/idempotency';
 import type {
   BestSellerRow,
   CartItem,
@@ -15,7 +15,7 @@ import type {
   ShiftSummary,
   ShopSettings,
   UserProfile,
-} from '../api/records';
+} from '@/core/api/records';
 
 /**
  * A maker for actions whose fields sit beside `type` rather than under `payload`

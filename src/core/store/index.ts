@@ -1,8 +1,8 @@
 import { combineReducers, configureStore } from '@reduxjs/toolkit';
 
-import { createDeviceCatalogue, type DeviceCatalogue } from '../offline/catalogue';
-import { createOutbox, type Outbox } from '../offline/outbox';
-import { createSender, type Sender } from '../offline/sender';
+import { createDeviceCatalogue, type DeviceCatalogue } from '@/core/offline/catalogue';
+import { createOutbox, type Outbox } from '@/core/offline/outbox';
+import { createSender, type Sender } from '@/core/offline/sender';
 import { OutboxChanged } from './actions';
 import { createListGenerations, type ListGenerations } from './lists';
 import { auth } from './slices/auth';

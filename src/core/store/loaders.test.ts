@@ -1,7 +1,7 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import { useMemoryStorage } from '../platform/storage';
-import { deferred, installFakeFetch, restoreFetch, type FakeAnswer } from '../../test/fakeFetch';
+import { useMemoryStorage } from '@/core/platform/storage';
+import { deferred, installFakeFetch, restoreFetch, type FakeAnswer } from '@/test/fakeFetch';
 import {
   createAppStore,
   createOfflineServices,

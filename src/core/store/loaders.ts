@@ -7,11 +7,11 @@ import {
   getCustomers,
   getSettings,
   getTransactions,
-} from '../api/endpoints';
-import { HttpError } from '../api/http';
-import type { DateRangeValue, Num } from '../api/records';
-import { matchCustomers, matchProducts, pageOf } from '../offline/catalogue';
-import { toInt } from '../toInt';
+} from '@/core/api/endpoints';
+import { HttpError } from '@/core/api/http';
+import type { DateRangeValue, Num } from '@/core/api/records';
+import { matchCustomers, matchProducts, pageOf } from '@/core/offline/catalogue';
+import { toInt } from '@/core/toInt';
 import {
   ListFailed,
   ReceiveCategory,

@@ -1,6 +1,6 @@
 import type { UnknownAction } from '@reduxjs/toolkit';
 
-import type { CartItem, Customer } from '../api/records';
+import type { CartItem, Customer } from '@/core/api/records';
 import {
   CloseSearch,
   createAppStore,

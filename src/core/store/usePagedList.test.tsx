@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { deferred, installFakeFetch, restoreFetch, type FakeAnswer } from '../../test/fakeFetch';
-import { useMemoryStorage } from '../platform/storage';
+import { deferred, installFakeFetch, restoreFetch, type FakeAnswer } from '@/test/fakeFetch';
+import { useMemoryStorage } from '@/core/platform/storage';
 import { createAppStore, FetchTransaction } from './index';
 import { usePagedList } from './usePagedList';
 

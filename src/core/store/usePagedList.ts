@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-import { atListEnd, nextPage, type ScrollSpot } from '../paging';
+import { atListEnd, nextPage, type ScrollSpot } from '@/core/paging';
 
 export type PagedListSource = {
   /**

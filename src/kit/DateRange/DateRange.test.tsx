@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import dayjs from 'dayjs';
 import { useState } from 'react';
 
-import type { DateRangeValue } from '../../core/api/records';
+import type { DateRangeValue } from '@/core/api/records';
 import { DateRange } from './DateRange';
 
 const thisYear = dayjs().year();

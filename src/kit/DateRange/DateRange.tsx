@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { DateRangeValue } from '../../core/api/records';
-import { DATE_PLACEHOLDER, formatDate } from '../../core/dates';
-import { BottomSheet } from '../BottomSheet';
-import { Feedback } from '../controls/Feedback';
-import { Icon } from '../controls/Icon';
-import { Text } from '../controls/Text';
-import { IconButton } from '../IconButton';
-import { Color, Font, Space } from '../theme';
+import type { DateRangeValue } from '@/core/api/records';
+import { DATE_PLACEHOLDER, formatDate } from '@/core/dates';
+import { BottomSheet } from '@/kit/BottomSheet';
+import { Feedback } from '@/kit/controls/Feedback';
+import { Icon } from '@/kit/controls/Icon';
+import { Text } from '@/kit/controls/Text';
+import { IconButton } from '@/kit/IconButton';
+import { Color, Font, Space } from '@/kit/theme';
 import { RangeCalendar } from './RangeCalendar';
 
 export type DateRangeProps = {

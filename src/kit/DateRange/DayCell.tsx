@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DateData } from 'react-native-calendars/src/types';
 
-import { Color, Font, Space, Type } from '../theme';
+import { Color, Font, Space, Type } from '@/kit/theme';
 import { weeksInMonth, type DayMark } from './marks';
 
 const BAND = Color.calendarBand;

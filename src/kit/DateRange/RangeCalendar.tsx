@@ -5,8 +5,8 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import CalendarList from 'react-native-calendars/src/calendar-list';
 import type { DateData, Theme } from 'react-native-calendars/src/types';
 
-import type { DateRangeValue } from '../../core/api/records';
-import { Color, Font, Space, Type } from '../theme';
+import type { DateRangeValue } from '@/core/api/records';
+import { Color, Font, Space, Type } from '@/kit/theme';
 import { DayCell, type DayCellProps } from './DayCell';
 import { rangeMarks } from './marks';
 import { pickRange } from './pickRange';

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import type { MarkingProps } from 'react-native-calendars/src/calendar/day/marking';
 
-import type { DateRangeValue } from '../../core/api/records';
+import type { DateRangeValue } from '@/core/api/records';
 
 export type DayMark = Pick<MarkingProps, 'selected' | 'startingDay' | 'endingDay' | 'marked'>;
 

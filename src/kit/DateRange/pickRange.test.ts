@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 
-import type { DateRangeValue } from '../../core/api/records';
+import type { DateRangeValue } from '@/core/api/records';
 import { rangeMarks, weeksInMonth } from './marks';
 import { pickRange } from './pickRange';
 import { calendarWindow } from './RangeCalendar';

@@ -1,4 +1,4 @@
-import type { DateRangeValue } from '../../core/api/records';
+import type { DateRangeValue } from '@/core/api/records';
 
 /**
  * The range after a tap on `day` ("YYYY-MM-DD"). Taps alternate between beginning a range

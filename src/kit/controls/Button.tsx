@@ -6,7 +6,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Color, Space } from '../theme';
+import { Color, Space } from '@/kit/theme';
 import { Feedback } from './Feedback';
 
 export type ButtonProps = {

@@ -1,6 +1,6 @@
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
-import { Color, Font, Space } from '../theme';
+import { Color, Font, Space } from '@/kit/theme';
 import { Button, type ButtonProps } from './Button';
 import { Text } from './Text';
 

@@ -1,9 +1,9 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { Color, Font, Space, Type } from '../theme';
+import { Color, Font, Space, Type } from '@/kit/theme';
 import { Text } from './Text';
 
-const picture = require('../../assets/img/empty.png');
+const picture = require('@/assets/img/empty.png');
 
 /** What a list shows in place of rows when the result is empty. */
 export function Empty() {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, type PressableProps } from 'react-native';
 
-import { Color } from '../theme';
+import { Color } from '@/kit/theme';
 
 export type FeedbackProps = Omit<PressableProps, 'children'> & { children?: ReactNode };
 

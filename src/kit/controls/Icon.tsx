@@ -1,7 +1,7 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
-import { Color } from '../theme';
+import { Color } from '@/kit/theme';
 import glyphs from './iconGlyphs.json';
 
 export type IconSet = 'Ionicons' | 'MaterialCommunityIcons';
@@ -18,12 +18,12 @@ const sets = {
   Ionicons: createIconSet(
     glyphs.Ionicons,
     'kasir-ionicons',
-    require('../../assets/fonts/Ionicons-kasir.ttf'),
+    require('@/assets/fonts/Ionicons-kasir.ttf'),
   ),
   MaterialCommunityIcons: createIconSet(
     glyphs.MaterialCommunityIcons,
     'kasir-material-community',
-    require('../../assets/fonts/MaterialCommunityIcons-kasir.ttf'),
+    require('@/assets/fonts/MaterialCommunityIcons-kasir.ttf'),
   ),
 } as const;
 

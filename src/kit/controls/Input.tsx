@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Color, Font, Space, Type } from '../theme';
+import { Color, Font, Space, Type } from '@/kit/theme';
 import { Icon, type IconSet } from './Icon';
 import { Text } from './Text';
 

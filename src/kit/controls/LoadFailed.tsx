@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Color, Font, Space, Type } from '../theme';
+import { Color, Font, Space, Type } from '@/kit/theme';
 import { Feedback } from './Feedback';
 import { Icon } from './Icon';
 import { Text } from './Text';

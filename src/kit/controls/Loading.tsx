@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { Color, Space } from '../theme';
+import { Color, Space } from '@/kit/theme';
 import { Text } from './Text';
 
 export type LoadingProps = { show?: boolean; simple?: boolean };

@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { Modal as NativeModal, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Hide } from '../../core/store/actions';
-import { useAppDispatch, useAppSelector } from '../../core/store/hooks';
-import { Color, Space } from '../theme';
+import { Hide } from '@/core/store/actions';
+import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
+import { Color, Space } from '@/kit/theme';
 import { Feedback } from './Feedback';
 import { Icon } from './Icon';
 

@@ -7,7 +7,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { Font } from '../theme';
+import { Font } from '@/kit/theme';
 
 export type TextProps = {
   numberOfLines?: number;

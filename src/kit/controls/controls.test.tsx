@@ -4,8 +4,8 @@ import type { ReactElement } from 'react';
 import { Modal as NativeModal, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { createAppStore, Show } from '../../core/store';
-import { Color } from '../theme';
+import { createAppStore, Show } from '@/core/store';
+import { Color } from '@/kit/theme';
 import { Button, ButtonBlock, Icon, Input, Loading, Modal, resolveGlyph, Text } from './index';
 
 async function draw(ui: ReactElement) {

@@ -1,7 +1,7 @@
 import { useMemo, useState, useSyncExternalStore } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Color, Font, Space, Type } from '../../../kit/theme';
+import { Color, Font, Space, Type } from '@/kit/theme';
 import { toBase64 } from './base64';
 import { decodeEscPos, layoutLine } from './decode';
 import { VIRTUAL_PRINTER, virtualPrinter, type VirtualPrinter } from './virtual';

@@ -1,7 +1,7 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 import RNBluetoothClassic from 'react-native-bluetooth-classic';
 
-import type { BluetoothAdapter } from '../bluetooth';
+import type { BluetoothAdapter } from '@/core/platform/bluetooth';
 import { toBase64 } from './base64';
 
 const GRANTED = PermissionsAndroid.RESULTS.GRANTED;

@@ -1,4 +1,4 @@
-import type { BluetoothAdapter } from '../bluetooth';
+import type { BluetoothAdapter } from '@/core/platform/bluetooth';
 
 // Bluetooth serial exists only in the Android build (classic.android.ts); elsewhere the
 // virtual printer stands in.

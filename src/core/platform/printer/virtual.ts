@@ -1,4 +1,4 @@
-import type { BluetoothAdapter, PairedDevice } from '../bluetooth';
+import type { BluetoothAdapter, PairedDevice } from '@/core/platform/bluetooth';
 import type { PrinterLink } from './transport';
 
 // A printer that lives in memory: the web build and the tests print to it, and the preview

@@ -1,7 +1,7 @@
 import { createReducer } from '@reduxjs/toolkit';
 
-import type { UserProfile } from '../../api/records';
-import { SetProfile } from '../actions';
+import type { UserProfile } from '@/core/api/records';
+import { SetProfile } from '@/core/store/actions';
 
 export interface AuthState {
   token: string;

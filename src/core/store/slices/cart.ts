@@ -1,7 +1,7 @@
 import { createReducer } from '@reduxjs/toolkit';
 
-import type { CartItem } from '../../api/records';
-import { deleteCart, sameLines, storeCart, updateCart } from '../../cart';
+import type { CartItem } from '@/core/api/records';
+import { deleteCart, sameLines, storeCart, updateCart } from '@/core/cart';
 import {
   DeleteCart,
   DrawSaleKey,
@@ -10,7 +10,7 @@ import {
   SetTotal,
   StoreCart,
   UpdateCart,
-} from '../actions';
+} from '@/core/store/actions';
 
 export interface CartState {
   cart: CartItem[];

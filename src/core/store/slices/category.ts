@@ -1,7 +1,7 @@
 import { createReducer } from '@reduxjs/toolkit';
 
-import type { Category } from '../../api/records';
-import { ListFailed, ReceiveCategory } from '../actions';
+import type { Category } from '@/core/api/records';
+import { ListFailed, ReceiveCategory } from '@/core/store/actions';
 
 export interface CategoryState {
   category: Category[];

@@ -1,8 +1,14 @@
 import { createReducer } from '@reduxjs/toolkit';
 
-import type { Customer } from '../../api/records';
-import { ListFailed, ReceiveCustomer, SetCustomer, SetLoader, UnsetCustomer } from '../actions';
-import { appendPage } from '../lists';
+import type { Customer } from '@/core/api/records';
+import {
+  ListFailed,
+  ReceiveCustomer,
+  SetCustomer,
+  SetLoader,
+  UnsetCustomer,
+} from '@/core/store/actions';
+import { appendPage } from '@/core/store/lists';
 
 export interface CustomerState {
   customer: Customer[];

@@ -1,6 +1,6 @@
 import { createReducer } from '@reduxjs/toolkit';
 
-import { CloseSearch, OpenSearch, SetLayout } from '../actions';
+import { CloseSearch, OpenSearch, SetLayout } from '@/core/store/actions';
 
 export interface LayoutState {
   layout: 'list' | 'grid';

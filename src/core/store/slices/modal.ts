@@ -1,6 +1,6 @@
 import { createReducer } from '@reduxjs/toolkit';
 
-import { Hide, Show } from '../actions';
+import { Hide, Show } from '@/core/store/actions';
 
 export interface ModalState {
   isVisible: boolean;

@@ -1,7 +1,13 @@
 import { createReducer } from '@reduxjs/toolkit';
 
-import type { OutboxEntry } from '../../offline/outbox';
-import { CatalogueSaved, OutboxChanged, SellingShown, SetOnline, SetProfile } from '../actions';
+import type { OutboxEntry } from '@/core/offline/outbox';
+import {
+  CatalogueSaved,
+  OutboxChanged,
+  SellingShown,
+  SetOnline,
+  SetProfile,
+} from '@/core/store/actions';
 
 export interface OfflineState {
   /** False while the server gives no answer: the till sells from the device's copy. */

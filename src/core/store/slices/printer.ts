@@ -1,6 +1,6 @@
 import { createReducer } from '@reduxjs/toolkit';
 
-import { SetPrinter } from '../actions';
+import { SetPrinter } from '@/core/store/actions';
 
 export interface PrinterState {
   /** Bluetooth address of the receipt printer. */

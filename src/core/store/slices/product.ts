@@ -1,8 +1,8 @@
 import { createReducer } from '@reduxjs/toolkit';
 
-import type { Product } from '../../api/records';
-import { ReceiveProduct } from '../actions';
-import { appendPage } from '../lists';
+import type { Product } from '@/core/api/records';
+import { ReceiveProduct } from '@/core/store/actions';
+import { appendPage } from '@/core/store/lists';
 
 export interface ProductState {
   product: Product[];

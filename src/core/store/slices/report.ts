@@ -1,8 +1,8 @@
 import { createReducer } from '@reduxjs/toolkit';
 
-import type { BestSellerRow, MethodTotal } from '../../api/records';
-import { ListFailed, ReceiveReport, ReportLoader } from '../actions';
-import { appendPage } from '../lists';
+import type { BestSellerRow, MethodTotal } from '@/core/api/records';
+import { ListFailed, ReceiveReport, ReportLoader } from '@/core/store/actions';
+import { appendPage } from '@/core/store/lists';
 
 export interface ReportState {
   bestProduct: BestSellerRow[];

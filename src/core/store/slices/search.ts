@@ -1,6 +1,6 @@
 import { createReducer } from '@reduxjs/toolkit';
 
-import { SetKeyword } from '../actions';
+import { SetKeyword } from '@/core/store/actions';
 
 export interface SearchState {
   keyword: string;

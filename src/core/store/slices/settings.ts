@@ -1,8 +1,8 @@
 import { createReducer } from '@reduxjs/toolkit';
 
-import { CASH } from '../../api/payments';
-import type { ShopSettings } from '../../api/records';
-import { SetSettings } from '../actions';
+import { CASH } from '@/core/api/payments';
+import type { ShopSettings } from '@/core/api/records';
+import { SetSettings } from '@/core/store/actions';
 
 /** Until the server has answered, the till takes cash only, as it always could. */
 export const initialSettings: ShopSettings = { metode: [CASH], qris: null };

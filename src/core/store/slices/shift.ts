@@ -1,7 +1,7 @@
 import { createReducer } from '@reduxjs/toolkit';
 
-import type { ShiftSummary } from '../../api/records';
-import { SetProfile, SetShift } from '../actions';
+import type { ShiftSummary } from '@/core/api/records';
+import { SetProfile, SetShift } from '@/core/store/actions';
 
 export interface ShiftState {
   /** false until the server has answered whether a shift is open */

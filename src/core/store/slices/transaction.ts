@@ -1,8 +1,8 @@
 import { createReducer } from '@reduxjs/toolkit';
 
-import type { SaleTransaction } from '../../api/records';
-import { ListFailed, ReceiveTransaction, SetLoader, TransactionVoided } from '../actions';
-import { appendPage } from '../lists';
+import type { SaleTransaction } from '@/core/api/records';
+import { ListFailed, ReceiveTransaction, SetLoader, TransactionVoided } from '@/core/store/actions';
+import { appendPage } from '@/core/store/lists';
 
 export interface TransactionState {
   transaction: SaleTransaction[];
