@@ -120,7 +120,8 @@ export async function openApp(size: Size, path = '/', options: OpenOptions = {})
       const dir = join(root, 'e2e', 'artifacts');
       mkdirSync(dir, { recursive: true });
       const file = join(dir, `${name}-${size}.png`);
-      await page.screenshot({ path: file });
+      // A dialog fading in is shown as it will rest, not half see-through over the screen.
+      await page.screenshot({ path: file, animations: 'disabled' });
       return file;
     },
     close: () => context.close(),
