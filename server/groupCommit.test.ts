@@ -2,7 +2,7 @@
 // their own, and each answer is the sale as it is stored.
 import { sql } from 'kysely';
 
-import { cartLine, startTestServer, type TestServer } from './testing';
+import { cartLine, newProduct as addProduct, startTestServer, type TestServer } from './testing';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -10,20 +10,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-async function newProduct(kode: string, harga: number, stok: number) {
-  await server.call('POST', '/api/produk', {
-    body: {
-      kode,
-      nama: `Barang ${kode}`,
-      harga_beli: '100',
-      harga_jual: String(harga),
-      sub_kategori_id: '1',
-      berat: '1',
-    },
-  });
-  await server.call('POST', '/api/stok', { body: { produk: kode, jumlah: stok } });
-  return (await server.call('GET', `/api/produk/${kode}`)).body.result;
-}
+const newProduct = (kode: string, harga: number, stok: number) =>
+  addProduct(server, kode, harga, stok);
 
 async function sales(): Promise<number> {
   const [{ n }] = await server.query<{ n: number }>(sql`select count(*) as n from transaksi`);

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 
 import { localDay } from './lib/time';
-import { cartLine, startTestServer, type TestServer } from './testing';
+import { cartLine, newProduct as addProduct, startTestServer, type TestServer } from './testing';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -13,21 +13,8 @@ async function product(kode: string) {
   return (await server.call('GET', `/api/produk/${kode}`)).body.result;
 }
 
-async function newProduct(kode: string, harga: number, stok: number | null) {
-  await server.call('POST', '/api/produk', {
-    body: {
-      kode,
-      nama: `Barang ${kode}`,
-      harga_beli: '100',
-      harga_jual: String(harga),
-      sub_kategori_id: '1',
-      berat: '1',
-    },
-  });
-  if (stok !== null)
-    await server.call('POST', '/api/stok', { body: { produk: kode, jumlah: stok } });
-  return product(kode);
-}
+const newProduct = (kode: string, harga: number, stok: number | null) =>
+  addProduct(server, kode, harga, stok);
 
 async function count(table: string): Promise<number> {
   const [{ n }] = await server.query<{ n: number }>(
