@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { getProfile, login, prefetchSelling } from '@/core/api/endpoints';
 import { HttpError } from '@/core/api/http';
@@ -12,8 +12,7 @@ import { useAppDispatch } from '@/core/store/hooks';
 import { showAlert } from '@/kit/alert';
 import { ButtonBlock, Feedback, Input, Loading, Text } from '@/kit/controls';
 import { Color, Font, Space } from '@/kit/theme';
-
-const logo = require('@/assets/img/logo.png') as ImageSourcePropType;
+import { ShopLogo } from './ShopLogo';
 
 export const WRONG_LOGIN = 'Username atau password salah';
 export const NO_SERVER = 'Tidak dapat terhubung ke server, coba lagi';
@@ -75,13 +74,7 @@ export function LoginScreen({ navigation }: StackScreenProps<'Login'>) {
         keyboardShouldPersistTaps="handled"
         style={styles.scroll}
       >
-        <Image
-          source={logo}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityIgnoresInvertColors
-          accessibilityLabel="Tokomora"
-        />
+        <ShopLogo style={styles.logo} />
         <Input
           icon="person-outline"
           placeholder="Masukan Username"

@@ -1,14 +1,13 @@
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { StackScreenProps } from '@/core/app/routes';
 import { useAppDispatch } from '@/core/store/hooks';
 import { ButtonBlock, Text } from '@/kit/controls';
 import { Color, Font, Space, Type } from '@/kit/theme';
 import { runStartUp } from './startUp';
-
-const logo = require('@/assets/img/logo.png') as ImageSourcePropType;
+import { ShopLogo } from './ShopLogo';
 
 export function SplashScreen({ navigation }: StackScreenProps<'Splash'>) {
   const dispatch = useAppDispatch();
@@ -33,13 +32,7 @@ export function SplashScreen({ navigation }: StackScreenProps<'Splash'>) {
   return (
     <View style={styles.screen}>
       <StatusBar style="dark" />
-      <Image
-        source={logo}
-        style={styles.logo}
-        resizeMode="contain"
-        accessibilityIgnoresInvertColors
-        accessibilityLabel="Tokomora"
-      />
+      <ShopLogo style={styles.logo} />
       {state === 'unreachable' ? (
         <View style={styles.failed} accessibilityRole="alert">
           <Text style={styles.failedTitle}>Tidak dapat terhubung ke server</Text>
