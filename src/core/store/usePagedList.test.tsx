@@ -51,6 +51,7 @@ function setUp() {
         load: (page, reset) =>
           store.dispatch(FetchTransaction(page, { startDate: range.awal }, reset)),
         lastPage: () => store.getState().transaction.page,
+        retryDelayMs: 20,
       }),
     { wrapper },
   );
@@ -158,6 +159,21 @@ describe('a paged list', () => {
         await list.end();
         await list.answer('2', 3, { status: 500, body: {} });
         await list.end();
+        await list.answer('2', 3);
+      },
+      ['1', '2', '2'],
+      ['semua-1', 'semua-2'],
+    ],
+    [
+      'asks again, after a pause, for a further page that failed while the list sat at its end',
+      async (list) => {
+        await list.firstPage(3);
+        await list.scroll(true);
+        await list.end();
+        await list.answer('2', 3, { networkError: true });
+        expect(list.pagesAsked()).toEqual(['1', '2']);
+        // a list sitting at its end sends no further end signal of its own
+        await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
         await list.answer('2', 3);
       },
       ['1', '2', '2'],

@@ -3,6 +3,9 @@ import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 
 
 import { atListEnd, nextPage, type ScrollSpot } from '@/core/paging';
 
+/** The first pause before a further page that did not come is asked again. */
+export const RETRY_DELAY_MS = 1000;
+
 export type PagedListSource = {
   /**
    * Loads one page: page 1 with `reset` for a fresh load that replaces the list, a further
@@ -15,6 +18,8 @@ export type PagedListSource = {
   lastPage: () => number;
   /** How near its end, in visible lengths, the list asks for its next page (0.5). */
   threshold?: number;
+  /** The pause before a further page that did not come is asked again, doubling to 16×. */
+  retryDelayMs?: number;
 };
 
 /** What the list itself gets: its end-reached signal and where it stands. */
@@ -45,13 +50,16 @@ export type PagedList = {
  * - a fresh load starts again at page 1, and an answer of a load started before it is stale;
  * - one further page at a time, and none while a fresh load is on its way (it would land
  *   before page 1 and be lost), so pages land in order and none twice;
- * - a page that did not come is asked for again at the next end of the list, not skipped;
+ * - a page that did not come is asked for again at the next end of the list, not skipped; a
+ *   list sitting at its end reports no further end, so after a pause (doubling while the pages
+ *   keep failing) it is asked again if the list is still at its end;
  * - the list reports its end once per content length: an end signal that came while a page
  *   was on its way is acted on when that page has landed, if the list is still at its end,
  *   or the list would stop growing while sitting at its end.
  */
 export function usePagedList(source: PagedListSource): PagedList {
   const threshold = source.threshold ?? 0.5;
+  const retryDelay = source.retryDelayMs ?? RETRY_DELAY_MS;
   // The handlers run between renders and read the screen's latest way of loading.
   const sourceRef = useRef(source);
   useEffect(() => {
@@ -64,6 +72,8 @@ export function usePagedList(source: PagedListSource): PagedList {
   const moreUnderWay = useRef(false);
   const endMissed = useRef(false);
   const spot = useRef<ScrollSpot>({ offset: 0, visible: 0, content: 0 });
+  const failures = useRef(0);
+  const retryTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const [loadingMore, setLoadingMore] = useState(false);
 
@@ -78,7 +88,15 @@ export function usePagedList(source: PagedListSource): PagedList {
   // the end signal remembered during a load, acted on once nothing is under way
   const retryEnd = useRef<() => void>(() => undefined);
 
+  const cancelRetry = useCallback(() => {
+    if (retryTimer.current) clearTimeout(retryTimer.current);
+    retryTimer.current = null;
+  }, []);
+  useEffect(() => cancelRetry, [cancelRetry]);
+
   const reload = useCallback(async () => {
+    cancelRetry();
+    failures.current = 0;
     generation.current += 1;
     page.current = 1;
     freshLoads.current += 1;
@@ -91,7 +109,7 @@ export function usePagedList(source: PagedListSource): PagedList {
       if (freshLoads.current === 0) setRefreshing(false);
     }
     retryEnd.current();
-  }, [run]);
+  }, [run, cancelRetry]);
 
   const loadMore = useCallback(async () => {
     if (moreUnderWay.current || freshLoads.current > 0) {
@@ -101,6 +119,7 @@ export function usePagedList(source: PagedListSource): PagedList {
     endMissed.current = false;
     const next = nextPage(page.current, sourceRef.current.lastPage());
     if (next === null) return;
+    cancelRetry();
     const ticket = generation.current;
     page.current = next;
     moreUnderWay.current = true;
@@ -112,13 +131,21 @@ export function usePagedList(source: PagedListSource): PagedList {
       moreUnderWay.current = false;
       setLoadingMore(false);
     }
-    if (!came && generation.current === ticket && page.current === next) {
-      page.current = next - 1;
+    if (came) failures.current = 0;
+    else if (generation.current === ticket) {
+      if (page.current === next) page.current = next - 1;
+      failures.current += 1;
+      const pause = retryDelay * 2 ** Math.min(failures.current - 1, 4);
+      retryTimer.current = setTimeout(() => {
+        retryTimer.current = null;
+        endMissed.current = true;
+        retryEnd.current();
+      }, pause);
     }
     // The list will not report the same end again: a signal that came meanwhile asks now,
     // for the page that did not come too (once per signal, so never in a loop).
     retryEnd.current();
-  }, [run]);
+  }, [run, cancelRetry, retryDelay]);
 
   useEffect(() => {
     retryEnd.current = () => {
