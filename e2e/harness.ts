@@ -324,6 +324,10 @@ export async function journey(
     expect(app.errors).toEqual([]);
   } catch (error) {
     await app.screenshot(`failed-${name}`).catch(() => undefined);
+    // what the page logged on the way is often the reason: keep it beside the failure
+    if (app.errors.length > 0 && error instanceof Error) {
+      error.message += `\n\nThe page logged:\n${app.errors.join('\n')}`;
+    }
     throw error;
   } finally {
     await app.close();
