@@ -151,6 +151,11 @@ describe('kept sales totals', () => {
     ['from a day on', () => [after, '']],
     ['the last forty days, across a month', () => [addDays(after, -40), localDay(new Date())]],
     ['years back, across years', () => ['2019-06-15', localDay(new Date())]],
+    ['years back, up to a day', () => ['2019-06-15', before]],
+    [
+      'a day on, into next year',
+      () => [after, `${Number(localDay(new Date()).slice(0, 4)) + 1}-01-31`],
+    ],
     ['since the shop began', () => ['', '']],
     ['a range ending before it starts', () => [after, before]],
   ])('answers the best sellers %s as the sales add up', async (_case, range) => {

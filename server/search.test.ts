@@ -40,6 +40,29 @@ beforeAll(async () => {
       }),
     ),
   );
+  // whole shop codes: one maker's prefix, and last digits that other products share
+  const coded = [
+    ['8990000123456', 'Baterai AA'],
+    ['8991234123456', 'Baterai AAA'],
+    ['8990000654321', 'Lampu 8990000123456 Watt'],
+    ['4900000123456', 'Senter Kecil'],
+  ];
+  await server.query((db) =>
+    db.insertInto('produk').values(
+      coded.map(([kode, nama]) => ({
+        kode,
+        nama,
+        harga_dasar: 1000,
+        harga: 1500,
+        berat: 10,
+        stok: 5,
+        sub_kategori_id: 1,
+        cari: searchText(nama, kode),
+        created_at: now,
+        updated_at: now,
+      })),
+    ),
+  );
 });
 afterAll(() => server.close());
 
@@ -104,6 +127,13 @@ describe('product search', () => {
     ['cari00'],
     ['CARI013'],
     ['tidak ada di toko'],
+    // long codes, whole or in part, and the digits many of them end in
+    ['8990000123456'],
+    ['8991234123456'],
+    ['90000123456'],
+    ['123456'],
+    ['8990000'],
+    ['8990000999999'],
     ['zz'],
   ])('finds %j as a plain substring, ordered and counted as before', async (q) => {
     expect(await search(q)).toEqual(await expected(q));

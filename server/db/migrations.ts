@@ -544,6 +544,27 @@ function dailyTotals(dialect: Dialect): Migration {
   };
 }
 
+// A category's page of products, by name and code: the codes come with the index entries, so a
+// page is sorted from the index alone without reading every product of the category.
+const categoryPageIndex: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema.dropIndex('produk_sub_kategori').execute();
+    await db.schema
+      .createIndex('produk_sub_kategori')
+      .on('produk')
+      .columns(['sub_kategori_id', 'nama', 'kode'])
+      .execute();
+  },
+  async down(db: Kysely<unknown>) {
+    await db.schema.dropIndex('produk_sub_kategori').execute();
+    await db.schema
+      .createIndex('produk_sub_kategori')
+      .on('produk')
+      .columns(['sub_kategori_id', 'nama'])
+      .execute();
+  },
+};
+
 export function migrations(dialect: Dialect): MigrationProvider {
   return {
     async getMigrations() {
@@ -557,6 +578,7 @@ export function migrations(dialect: Dialect): MigrationProvider {
         '0007_shifts_and_voids': shiftsAndVoids(dialect),
         '0008_product_search_index': productSearchIndex(dialect),
         '0009_daily_totals': dailyTotals(dialect),
+        '0010_category_page_index': categoryPageIndex,
       };
     },
   };

@@ -6,7 +6,7 @@ import type { Context } from '../lib/context';
 import { notFound, offsetOf, PAGE_SIZE, pageNumber, queryText, resultPage } from '../lib/http';
 import type { Db } from '../db/connect';
 import { isSqlite } from '../lib/engine';
-import { matchPhrase, usesTrigrams } from '../lib/search';
+import { lookupText, matchPhrase, usesTrigrams } from '../lib/search';
 import {
   okSchema,
   pageSchema,
@@ -115,7 +115,7 @@ export async function findProduct(ctx: Context, kode: string) {
 function searchCondition(db: Db, q: string) {
   const like = sql<SqlBool>`${sql.ref('produk.cari')} like ${containsPattern(q)} escape '!'`;
   if (!isSqlite(db) || !usesTrigrams(q)) return like;
-  return sql<SqlBool>`${sql.ref('produk.rowid')} in (select rowid from produk_cari where produk_cari match ${matchPhrase(q)}) and ${like}`;
+  return sql<SqlBool>`${sql.ref('produk.rowid')} in (select rowid from produk_cari where produk_cari match ${matchPhrase(lookupText(q))}) and ${like}`;
 }
 
 export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
@@ -182,12 +182,20 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
     let hits: { kode: string }[];
     let count: number;
     if (q) {
-      // The matches are few next to the catalogue: count them in the same pass and sort them
-      // rather than walk the name index. Only a page past the end needs counting apart.
-      const found = await filtered
-        .select((eb) => ['produk.kode', eb.fn.countAll<number>().over().as('count')])
-        .orderBy(sql<string>`${sql.ref('produk.nama')} || ''`)
-        .orderBy('produk.kode')
+      // The matches are few next to the catalogue: gather them once, then count and sort that
+      // set rather than walk the name index. Only a page past the end needs counting apart.
+      const found = await db
+        .with(
+          (cte) => cte('hasil').materialized(),
+          () => filtered.select(['produk.kode', 'produk.nama']),
+        )
+        .selectFrom('hasil')
+        .select((eb) => [
+          'hasil.kode',
+          eb.selectFrom('hasil').select(eb.fn.countAll<number>().as('n')).as('count'),
+        ])
+        .orderBy('hasil.nama')
+        .orderBy('hasil.kode')
         .limit(PAGE_SIZE)
         .offset(offsetOf(page))
         .execute();

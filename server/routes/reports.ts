@@ -14,7 +14,7 @@ import {
   type ChartQuery,
   type PageQuery,
 } from '../sales/schemas';
-import { coveringPeriods } from '../sales/periods';
+import { coveringPeriods, widenedRange } from '../sales/periods';
 import { keptTotals } from '../sales/totals';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
@@ -59,6 +59,18 @@ interface SoldRow {
   total: number;
 }
 
+/** The first and the last day that kept best sellers hold, each read from the end of the index. */
+async function keptDays(db: Db): Promise<{ first: string; last: string } | null> {
+  const days = db.selectFrom('laris_periode').where('skala', '=', 'hari');
+  const { first, last } = await db
+    .selectNoFrom((eb) => [
+      days.select((d) => d.fn.min('periode').as('first')).as('first'),
+      days.select((d) => d.fn.max('periode').as('last')).as('last'),
+    ])
+    .executeTakeFirstOrThrow();
+  return first && last ? { first, last } : null;
+}
+
 /**
  * One page of the products sold in the days from `awal` to `akhir` (either open), most units
  * first, and how many products there are in all.
@@ -86,7 +98,7 @@ async function bestSellers(
     return { rows, count: Number(count) };
   }
 
-  const periods = coveringPeriods(awal, akhir);
+  const periods = coveringPeriods(...widenedRange(awal, akhir, await keptDays(db)));
   if (periods.length === 0) return { rows: [], count: 0 };
   // The range's products summed once from the kept days, months and years, and kept for the
   // page and the count alike. A product whose every sale in the range was voided is left out.

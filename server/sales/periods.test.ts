@@ -1,5 +1,5 @@
 import { addDays } from '../lib/time';
-import { coveringPeriods, type PeriodRange } from './periods';
+import { coveringPeriods, widenedRange, type PeriodRange } from './periods';
 
 const day = (from: string, to = from): PeriodRange => ({ skala: 'hari', from, to });
 const month = (from: string, to = from): PeriodRange => ({ skala: 'bulan', from, to });
@@ -64,5 +64,24 @@ describe('the periods that cover a range of days', () => {
         }
       }
     }
+  });
+});
+
+describe('a range widened to the kept days', () => {
+  const kept = { first: '2025-03-10', last: '2026-12-24' };
+  it.each<[string, string | null, string | null, [string | null, string | null]]>([
+    ['inside the kept days', '2025-04-01', '2026-12-23', ['2025-04-01', '2026-12-23']],
+    ['up to the last kept day', '2025-12-25', '2026-12-24', ['2025-12-25', null]],
+    ['past both ends', '2024-01-01', '2027-01-01', [null, null]],
+    ['from the first kept day', '2025-03-10', '2025-06-30', [null, '2025-06-30']],
+    ['open already', null, null, [null, null]],
+    ['wholly after the kept days', '2027-01-01', '2027-02-01', ['2027-01-01', null]],
+    ['ending before it starts', '2025-01-01', '2024-06-01', [null, '2024-06-01']],
+  ])('%s', (_case, awal, akhir, widened) => {
+    expect(widenedRange(awal, akhir, kept)).toEqual(widened);
+  });
+
+  it('leaves the range alone when nothing is kept', () => {
+    expect(widenedRange('2026-01-01', '2026-01-31', null)).toEqual(['2026-01-01', '2026-01-31']);
   });
 });

@@ -77,3 +77,18 @@ export function coveringPeriods(awal: string | null, akhir: string | null): Peri
   }
   return ranges;
 }
+
+/**
+ * The range as far as the kept days let it reach: no sale lies before the first kept day or after
+ * the last, so a range reaching past either may stay open on that side, which fewer and larger
+ * periods cover (the last 365 days up to today read as a week of days and a year, not as eleven
+ * months and a month of days). `kept` is null when nothing is kept.
+ */
+export function widenedRange(
+  awal: string | null,
+  akhir: string | null,
+  kept: { first: string; last: string } | null,
+): [awal: string | null, akhir: string | null] {
+  if (!kept) return [awal, akhir];
+  return [awal && awal <= kept.first ? null : awal, akhir && akhir >= kept.last ? null : akhir];
+}
