@@ -18,7 +18,7 @@ import type { ServerOptions } from './app';
 import { sql } from 'kysely';
 
 import { openStore, type Db, type Engine, type Store } from './db/connect';
-import { fillDailyTotals } from './db/migrations';
+import { fillDailyTotals, fillSoldTotals } from './db/migrations';
 import { createDatabase, dropDatabase, startThrowawayPostgres } from './db/throwaway-postgres';
 import { localDay } from './lib/time';
 import { searchText } from './lib/search';
@@ -188,20 +188,7 @@ async function fill(db: Db): Promise<void> {
         )
         .execute();
     }
-    await trx
-      .insertInto('produk_terjual')
-      .columns(['produk_kode', 'terjual', 'total'])
-      .expression((eb) =>
-        eb
-          .selectFrom('transaksi_detail')
-          .select((s) => [
-            'produk_kode',
-            s.fn.sum<number>('jumlah').as('terjual'),
-            s.fn.sum<number>('subtotal').as('total'),
-          ])
-          .groupBy('produk_kode'),
-      )
-      .execute();
+    await fillSoldTotals(trx);
   });
 }
 

@@ -21,11 +21,10 @@ beforeAll(async () => {
     "Kacang 'Oven' Asin",
     'Sabun ^Wangi {Mawar}',
   ];
-  await server.query((db) =>
-    db.insertInto('produk').values(
-      names.map((nama, n) => {
-        const kode = `CARI${String(n).padStart(3, '0')}`;
-        return {
+  const products = (rows: string[][]) =>
+    server.query((db) =>
+      db.insertInto('produk').values(
+        rows.map(([kode, nama]) => ({
           kode,
           nama,
           harga_dasar: 1000,
@@ -36,33 +35,17 @@ beforeAll(async () => {
           cari: searchText(nama, kode),
           created_at: now,
           updated_at: now,
-        };
-      }),
-    ),
-  );
+        })),
+      ),
+    );
+  await products(names.map((nama, n) => [`CARI${String(n).padStart(3, '0')}`, nama]));
   // whole shop codes: one maker's prefix, and last digits that other products share
-  const coded = [
+  await products([
     ['8990000123456', 'Baterai AA'],
     ['8991234123456', 'Baterai AAA'],
     ['8990000654321', 'Lampu 8990000123456 Watt'],
     ['4900000123456', 'Senter Kecil'],
-  ];
-  await server.query((db) =>
-    db.insertInto('produk').values(
-      coded.map(([kode, nama]) => ({
-        kode,
-        nama,
-        harga_dasar: 1000,
-        harga: 1500,
-        berat: 10,
-        stok: 5,
-        sub_kategori_id: 1,
-        cari: searchText(nama, kode),
-        created_at: now,
-        updated_at: now,
-      })),
-    ),
-  );
+  ]);
 });
 afterAll(() => server.close());
 

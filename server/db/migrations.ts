@@ -243,20 +243,7 @@ function searchAndSalesTotals(dialect: Dialect): Migration {
         .on('produk_terjual')
         .columns(['terjual desc', 'total desc', 'produk_kode'])
         .execute();
-      await shop
-        .insertInto('produk_terjual')
-        .columns(['produk_kode', 'terjual', 'total'])
-        .expression((eb) =>
-          eb
-            .selectFrom('transaksi_detail')
-            .select((s) => [
-              'produk_kode',
-              s.fn.sum<number>('jumlah').as('terjual'),
-              s.fn.sum<number>('subtotal').as('total'),
-            ])
-            .groupBy('produk_kode'),
-        )
-        .execute();
+      await fillSoldTotals(shop);
     },
     async down(db: Kysely<unknown>) {
       await db.schema.dropTable('produk_terjual').ifExists().execute();
@@ -439,6 +426,24 @@ function productSearchIndex(dialect: Dialect): Migration {
       await sql`drop table if exists produk_cari`.execute(db);
     },
   };
+}
+
+/** Each product's units sold and takings over all the sales there are, as `produk_terjual` keeps them. */
+export async function fillSoldTotals(shop: Kysely<DB>): Promise<void> {
+  await shop
+    .insertInto('produk_terjual')
+    .columns(['produk_kode', 'terjual', 'total'])
+    .expression((eb) =>
+      eb
+        .selectFrom('transaksi_detail')
+        .select((s) => [
+          'produk_kode',
+          s.fn.sum<number>('jumlah').as('terjual'),
+          s.fn.sum<number>('subtotal').as('total'),
+        ])
+        .groupBy('produk_kode'),
+    )
+    .execute();
 }
 
 /** Sums the sales on record per shop day into the kept totals, voided sales left out. */
