@@ -217,9 +217,14 @@ export function forgive(app: App, expected: (message: string) => boolean) {
   app.errors.splice(0, app.errors.length, ...kept);
 }
 
-/** What the browser logs for a server that is down: refused or broken-off connections. */
+/**
+ * What the browser logs for a server that is down: refused or broken-off connections, or a
+ * kept-alive socket to it found closed.
+ */
 export const serverDown = (message: string) =>
-  /Failed to load resource: net::ERR_CONNECTION_(REFUSED|RESET)/.test(message);
+  /Failed to load resource: net::ERR_(CONNECTION_(REFUSED|RESET)|SOCKET_NOT_CONNECTED)/.test(
+    message,
+  );
 
 /** The elements with this text that are on screen (not in a pane behind another). */
 export const visible = (page: Page, text: string | RegExp) =>
