@@ -19,12 +19,12 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { createRequire } from 'node:module';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { CHROMIUM_ARGS, freePort } from '../scripts/shop.mjs';
 import { DEMO_EMAIL, DEMO_PASSWORD, SIZES, type Size } from './harness';
 
 const root = join(__dirname, '..');
@@ -35,16 +35,6 @@ const { PNG } = createRequire(__filename)('pngjs') as {
   PNG: { sync: { read(data: Buffer): Picture } };
 };
 const ZONE = 'Asia/Jakarta';
-// the journeys' flags for this machine's closed network
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
 function findChromium(): string | null {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   try {
@@ -52,18 +42,6 @@ function findChromium(): string | null {
   } catch {
     return null;
   }
-}
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => done(port));
-    });
-  });
 }
 
 type Shop = { baseUrl: string; child: ChildProcess };
