@@ -64,9 +64,8 @@ async function scanAndPay(page: Page, size: Size) {
   if (size === 'phone') {
     const open = page.getByLabel('Buka keranjang');
     await open.getByText('1 Items').waitFor();
-    // The bar sits where "Buat Pesanan Baru" was: a tap there within half a second of it
-    // counts as its double tap and is ignored, on purpose.
-    await settle(page, 700);
+    // The bar sits where "Buat Pesanan Baru" was: a single tap there right after it is a tap
+    // of its own and opens the cart (only a double tap's second half is ignored).
     await open.click();
   } else {
     await page.getByLabel('Daftar keranjang').getByText('Kopi Bubuk Uji').waitFor();
