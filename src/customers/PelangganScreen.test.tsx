@@ -239,7 +239,11 @@ describe('customer list', () => {
 
     const posts = server.calls('POST pelanggan');
     expect(posts).toHaveLength(1);
-    expect(posts[0].body).toEqual({ nama: 'Pelanggan 2', no_hp: '08120002', alamat: 'Jalan Mawar 2' });
+    expect(posts[0].body).toEqual({
+      nama: 'Pelanggan 2',
+      no_hp: '08120002',
+      alamat: 'Jalan Mawar 2',
+    });
     expect(screen.queryByTestId('undo-notice')).toBeNull();
     expect(FlashMessage).toHaveBeenCalledWith('Pelanggan dikembalikan');
     expect(server.calls('GET pelanggan')).toHaveLength(3);
