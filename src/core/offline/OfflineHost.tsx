@@ -9,7 +9,8 @@ import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { FetchSettings, RecallSettings } from '@/core/store/loaders';
 import { keepPendingSale } from './pendingSale';
 import { startSendLoop } from './sender';
-import { rememberProfile } from './session';
+import { initialSettings } from '@/core/store/slices/settings';
+import { ownerOf, rememberProfile, rememberSettings } from './session';
 import { CheckServer, OutboxTick, RestoreOffline, SyncCatalogue } from './till';
 
 /**
@@ -27,6 +28,7 @@ export function OfflineHost() {
   const online = useAppSelector((state) => state.offline.online);
   const user = useAppSelector((state) => state.auth.user);
   const sellingShown = useAppSelector((state) => state.offline.sellingShown);
+  const settings = useAppSelector((state) => state.settings);
   const loop = useRef<ReturnType<typeof startSendLoop> | null>(null);
 
   useEffect(() => {
@@ -80,6 +82,13 @@ export function OfflineHost() {
     void rememberProfile(user);
     void dispatch(RecallSettings());
   }, [user, dispatch]);
+
+  // the methods as the server last gave them (or as the owner just saved them), for a start
+  // without the server
+  useEffect(() => {
+    const owner = ownerOf(user);
+    if (owner && settings !== initialSettings) void rememberSettings(owner, settings);
+  }, [user, settings]);
 
   // The copy is taken in the background once the selling screen shows, and again when it
   // shows after the copy has aged or the server has come back.

@@ -11,7 +11,7 @@ import {
 import { HttpError } from '@/core/api/http';
 import type { DateRangeValue, Num } from '@/core/api/records';
 import { matchCustomers, matchProducts, pageOf } from '@/core/offline/catalogue';
-import { ownerOf, recallSettings, rememberSettings } from '@/core/offline/session';
+import { ownerOf, recallSettings } from '@/core/offline/session';
 import { toInt } from '@/core/toInt';
 import {
   ListFailed,
@@ -181,9 +181,8 @@ export function FetchReport(page = 1, range: DateRangeValue = {}, reset = false)
 
 /**
  * The shop's settings, read at login, when the server answers again and when the app comes
- * back to the front; each answer is kept on the device for a start without the server. A
- * failure keeps what the till had, or takes the device's copy when it had nothing yet: selling
- * in cash never waits for them.
+ * back to the front (the offline host keeps each on the device). A failure keeps what the till
+ * had, or takes the device's copy when it had nothing yet: selling in cash never waits for them.
  */
 export function FetchSettings(): Loader {
   return async (dispatch, getState) => {
@@ -193,7 +192,6 @@ export function FetchSettings(): Loader {
       // an answer for a login that has ended meanwhile is not this till's any more
       if (owner !== ownerOf(getState().auth.user)) return;
       dispatch(SetSettings(settings));
-      if (owner) await rememberSettings(owner, settings);
     } catch {
       await dispatch(RecallSettings());
     }
