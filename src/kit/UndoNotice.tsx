@@ -2,6 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Feedback } from './controls/Feedback';
+import { releaseTaps } from './tapGuard';
 import { Text } from './controls/Text';
 import { Color, Font, Space, Type } from './theme';
 
@@ -44,6 +45,10 @@ function take(offer: Offer) {
   // a second tap on the button while it fades must not undo twice
   if (current?.id !== offer.id) return;
   publish(null);
+  // The cashier has tapped elsewhere on purpose: the spot of the button that threw the order
+  // away is no longer the second half of a double tap, and taking the order back must leave
+  // that button working at once.
+  releaseTaps();
   offer.undo();
 }
 
