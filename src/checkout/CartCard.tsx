@@ -6,12 +6,14 @@ import type { CartItem } from '@/core/api/records';
 import { lineTotal } from '@/core/cart';
 import { rupiah } from '@/core/money';
 import type { AppState } from '@/core/store';
-import { DeleteCart, SetTotal } from '@/core/store/actions';
+import { DeleteCart, RestoreCart, SetTotal } from '@/core/store/actions';
 import { useAppDispatch } from '@/core/store/hooks';
 import { toInt } from '@/core/toInt';
 import { Feedback, Icon, Text } from '@/kit/controls';
 import { Color, Font, Space, Theme, Type } from '@/kit/theme';
 import { isHeldTap } from '@/kit/tapGuard';
+import { offerUndo } from '@/kit/UndoNotice';
+import { lineBack } from './cartUndo';
 import { SwipeRow } from './SwipeRow';
 
 export type CartCardProps = {
@@ -32,10 +34,25 @@ function CartCardBase({ data, onPress, swipeable = true }: CartCardProps) {
   const store = useStore<AppState>();
   const { kode } = data;
 
-  // The swipe delete leaves the cashier where they are, also on an emptied cart.
+  // The swipe delete leaves the cashier where they are, also on an emptied cart; it asks
+  // nothing and the notice that follows puts the line back at its place.
   const remove = useCallback(() => {
+    const before = store.getState().cart;
+    const index = before.cart.findIndex((item) => String(item.kode) === String(kode));
+    if (index === -1) return;
+    const line = before.cart[index];
     dispatch(DeleteCart(kode));
     dispatch(SetTotal(store.getState().cart.cart));
+    offerUndo(`${line.nama} dihapus`, () => {
+      const now = store.getState().cart;
+      const back = lineBack(
+        { cart: before.cart, saleKey: before.saleKey, customer: null },
+        { cart: now.cart, saleKey: now.saleKey, customer: null },
+        line,
+        index,
+      );
+      if (back) dispatch(RestoreCart(back));
+    });
   }, [dispatch, store, kode]);
 
   const renderRightActions = useCallback(

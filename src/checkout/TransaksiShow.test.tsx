@@ -3,10 +3,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { CartItem, Customer } from '@/core/api/records';
 import { setTabletOverride } from '@/core/platform/device';
-import { createAppStore, SetCustomer, SetTotal, StoreCart } from '@/core/store';
+import { createAppStore, DrawSaleKey, SetCustomer, SetTotal, StoreCart } from '@/core/store';
 import { fakeNavigation } from '@/test/fakeNavigation';
 import { renderWithStore } from '@/test/renderWithStore';
 import { releaseTaps } from '@/kit/tapGuard';
+import { dismissUndo, UndoNotice } from '@/kit/UndoNotice';
 import { TransaksiShow } from './TransaksiShow';
 
 function line(kode: number, fields: Partial<CartItem> = {}): CartItem {
@@ -39,7 +40,13 @@ async function renderCart(
   ) : (
     <TransaksiShow navigation={navigation} />
   );
-  const result = renderWithStore(ui, { store });
+  const result = renderWithStore(
+    <>
+      {ui}
+      <UndoNotice />
+    </>,
+    { store },
+  );
   await act(async () => {});
   return { ...result, navigation };
 }
@@ -56,6 +63,7 @@ beforeAll(() => {
 afterAll(() => jest.restoreAllMocks());
 
 afterEach(() => {
+  act(() => dismissUndo());
   setTabletOverride(null);
   releaseTaps();
 });
@@ -113,6 +121,31 @@ describe('footer', () => {
     const { navigation } = await renderCart([]);
     fireEvent.press(screen.getByText('Hapus Pesanan'));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    // nothing was thrown away, so there is nothing to take back
+    expect(screen.queryByTestId('undo-notice')).toBeNull();
+  });
+
+  it('"Urungkan" after "Hapus Pesanan" brings back the lines, their total and key, and the customer', async () => {
+    const { store } = await renderCart([line(1, { qty: 3 }), line(2)], {
+      customer: budi,
+      tablet: true,
+    });
+    store.dispatch(DrawSaleKey());
+    const key = store.getState().cart.saleKey;
+    fireEvent.press(screen.getByText('Hapus Pesanan'));
+    expect(store.getState().cart.cart).toEqual([]);
+    expect(screen.getByTestId('undo-notice')).toHaveTextContent(/Pesanan dihapus/);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Urungkan' }));
+    const state = store.getState();
+    expect(state.cart.cart.map((l) => [l.kode, l.qty])).toEqual([
+      [1, 3],
+      [2, 1],
+    ]);
+    expect(state.cart.saleKey).toBe(key);
+    expect(state.customer.customerSelected).toEqual(budi);
+    expect(screen.getByTestId('cart-total')).toHaveTextContent('Rp 40.000');
+    expect(screen.queryByTestId('undo-notice')).toBeNull();
   });
 });
 
@@ -156,6 +189,26 @@ describe('cart card', () => {
     expect(navigation.dispatch).not.toHaveBeenCalled();
     expect(navigation.goBack).not.toHaveBeenCalled();
     expect(navigation.replace).not.toHaveBeenCalled();
+  });
+
+  it('"Urungkan" after a swipe delete puts the line back at its place, with the sale\'s key', async () => {
+    const { store } = await renderCart([line(1), line(2, { qty: 2 }), line(3)]);
+    store.dispatch(DrawSaleKey());
+    const key = store.getState().cart.saleKey;
+    pressRevealed(screen.getAllByLabelText('Hapus')[1]);
+    expect(store.getState().cart.cart.map((l) => l.kode)).toEqual([1, 3]);
+    expect(screen.getByTestId('undo-notice')).toHaveTextContent(/Produk 2 dihapus/);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Urungkan' }));
+    const { cart } = store.getState();
+    expect(cart.cart.map((l) => [l.kode, l.qty])).toEqual([
+      [1, 1],
+      [2, 2],
+      [3, 1],
+    ]);
+    expect(cart.total).toBe(40000);
+    expect(cart.saleKey).toBe(key);
+    expect(screen.getAllByTestId('line-amount')).toHaveLength(3);
   });
 });
 

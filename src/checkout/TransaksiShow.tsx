@@ -13,7 +13,7 @@ import type { CartItem } from '@/core/api/records';
 import type { StackNavigation, TransaksiPaneProps } from '@/core/app/routes';
 import { rupiah } from '@/core/money';
 import type { AppState } from '@/core/store';
-import { EmptyCart, Show, UnsetCustomer } from '@/core/store/actions';
+import { EmptyCart, RestoreCart, SetCustomer, Show, UnsetCustomer } from '@/core/store/actions';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { Button, Feedback, Modal, Text } from '@/kit/controls';
 import { Color, Font, Space, Theme, Type } from '@/kit/theme';
@@ -22,6 +22,8 @@ import { Wrapper } from '@/kit/Wrapper';
 import { CartCard } from './CartCard';
 import { TransaksiEdit } from './TransaksiEdit';
 import { holdTaps, isHeldTap } from '@/kit/tapGuard';
+import { offerUndo } from '@/kit/UndoNotice';
+import { emptiedCartBack, type CartSnapshot } from './cartUndo';
 
 /** The moves the cart makes, offered alike by the stack's handle and the tablet drawer's. */
 type Mover = {
@@ -31,6 +33,11 @@ type Mover = {
 };
 
 const keyOf = (line: CartItem) => String(line.kode);
+
+function snapshotOf(state: AppState): CartSnapshot {
+  const { cart, saleKey } = state.cart;
+  return { cart, saleKey, customer: state.customer.customerSelected };
+}
 
 /** The cart: attached customer, the lines, the amount due, and the way on to payment. */
 export function TransaksiShow({ navigation, tabletNavigation }: TransaksiPaneProps) {
@@ -68,11 +75,20 @@ export function TransaksiShow({ navigation, tabletNavigation }: TransaksiPanePro
     dispatch(UnsetCustomer());
   };
 
+  // One tap throws the order away, without asking; the notice that follows takes it back.
   const _empyCart = (event?: GestureResponderEvent) => {
     if (isHeldTap(event)) return;
     holdTaps(event);
+    const before = snapshotOf(store.getState());
     dispatch(UnsetCustomer());
     dispatch(EmptyCart());
+    if (before.cart.length > 0 || before.customer) {
+      offerUndo('Pesanan dihapus', () => {
+        const back = emptiedCartBack(before, snapshotOf(store.getState()));
+        dispatch(RestoreCart(back));
+        if (back.customer) dispatch(SetCustomer(back.customer));
+      });
+    }
     if (!tablet) mover?.goBack();
   };
 

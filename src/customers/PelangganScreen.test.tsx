@@ -13,6 +13,7 @@ import {
 } from '@/test/fakeFetch';
 import { fakeNavigation, fakeRoute } from '@/test/fakeNavigation';
 import { renderWithStore } from '@/test/renderWithStore';
+import { dismissUndo, UndoNotice } from '@/kit/UndoNotice';
 import { PelangganScreen } from './PelangganScreen';
 
 jest.mock('@/core/api/flash', () => ({ FlashMessage: jest.fn() }));
@@ -32,6 +33,7 @@ const pageAnswer = (data: Customer[], lastPage = 1, currentPage = 1) => ({
 const queryOf = (request: RecordedRequest) => request.query;
 
 afterEach(() => {
+  act(() => dismissUndo());
   restoreFetch();
   jest.mocked(FlashMessage).mockClear();
 });
@@ -39,10 +41,13 @@ afterEach(() => {
 async function renderList(params?: { disablePress?: boolean }, store = createAppStore()) {
   const navigation = fakeNavigation();
   renderWithStore(
-    <PelangganScreen
-      navigation={navigation as unknown as StackScreenProps<'Pelanggan'>['navigation']}
-      route={fakeRoute('Pelanggan', params)}
-    />,
+    <>
+      <PelangganScreen
+        navigation={navigation as unknown as StackScreenProps<'Pelanggan'>['navigation']}
+        route={fakeRoute('Pelanggan', params)}
+      />
+      <UndoNotice />
+    </>,
     { store },
   );
   await act(async () => {});
@@ -178,7 +183,7 @@ describe('customer list', () => {
     });
 
     expect(server.calls('DELETE pelanggan/2')).toHaveLength(1);
-    expect(FlashMessage).toHaveBeenCalledWith('Berhasil menghapus data');
+    expect(screen.getByTestId('undo-notice')).toHaveTextContent(/Berhasil menghapus data/);
     const loads = server.calls('GET pelanggan').map(queryOf);
     expect(loads).toHaveLength(2);
     expect(loads[1]).toEqual([
@@ -207,6 +212,61 @@ describe('customer list', () => {
 
     expect(server.calls('DELETE pelanggan/2')).toHaveLength(1);
     expect(store.getState().customer.customerSelected?.id ?? null).toBe(expectedId);
+  });
+
+  it.each([
+    ['brings back the attached customer onto the sale', 2, 9],
+    ['leaves another attached customer on the sale', 1, 1],
+  ])('"Urungkan" after a delete files the customer again and %s', async (_n, attachedId, after) => {
+    const server = installFakeFetch({
+      'GET pelanggan': pageAnswer([person(1), person(2)]),
+      'DELETE pelanggan/2': { body: { status: true, result: null } },
+      'POST pelanggan': { status: 201, body: { status: true, result: { ...person(2), id: 9 } } },
+    });
+    const store = createAppStore();
+    store.dispatch(SetCustomer(person(attachedId)));
+    await renderList({ disablePress: true }, store);
+
+    fireEvent.press(screen.getAllByLabelText('Menu pelanggan')[1]);
+    server.route('GET pelanggan', pageAnswer([person(1)]));
+    await act(async () => {
+      fireEvent.press(screen.getByText('Delete'));
+    });
+    server.route('GET pelanggan', pageAnswer([person(1), { ...person(2), id: 9 }]));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Urungkan' }));
+    });
+
+    const posts = server.calls('POST pelanggan');
+    expect(posts).toHaveLength(1);
+    expect(posts[0].body).toEqual({
+      nama: 'Pelanggan 2',
+      no_hp: '08120002',
+      alamat: 'Jalan Mawar 2',
+    });
+    expect(screen.queryByTestId('undo-notice')).toBeNull();
+    expect(FlashMessage).toHaveBeenCalledWith('Pelanggan dikembalikan');
+    expect(server.calls('GET pelanggan')).toHaveLength(3);
+    expect(screen.getByText('Pelanggan 2')).toBeTruthy();
+    expect(store.getState().customer.customerSelected?.id).toBe(after);
+  });
+
+  it('a refused "Urungkan" tells so', async () => {
+    const server = installFakeFetch({
+      'GET pelanggan': pageAnswer([person(1)]),
+      'DELETE pelanggan/1': { body: { status: true, result: null } },
+      'POST pelanggan': { status: 422, body: { message: 'Data pelanggan belum benar' } },
+    });
+    await renderList({ disablePress: true });
+    fireEvent.press(screen.getByLabelText('Menu pelanggan'));
+    await act(async () => {
+      fireEvent.press(screen.getByText('Delete'));
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Urungkan' }));
+    });
+    expect(server.calls('POST pelanggan')).toHaveLength(1);
+    expect(FlashMessage).toHaveBeenCalledWith('Gagal mengembalikan pelanggan');
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, type GestureResponderEvent } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { deleteCustomer, getCustomer } from '@/core/api/endpoints';
+import { createCustomer, deleteCustomer, getCustomer } from '@/core/api/endpoints';
 import { FlashMessage } from '@/core/api/flash';
 import type { Customer } from '@/core/api/records';
 import type { StackScreenProps } from '@/core/app/routes';
@@ -15,6 +15,7 @@ import { BottomSheet } from '@/kit/BottomSheet';
 import { Separator } from '@/kit/Separator';
 import { SheetRow } from '@/kit/SheetRow';
 import { holdTaps } from '@/kit/tapGuard';
+import { offerUndo } from '@/kit/UndoNotice';
 import { FloatingButton, FLOATING_BUTTON_SIZE } from '@/kit/FloatingButton';
 import { Wrapper } from '@/kit/Wrapper';
 import { Container, Empty, Loading, LoadFailed } from '@/kit/controls';
@@ -77,10 +78,13 @@ export function PelangganScreen({ navigation, route }: StackScreenProps<'Pelangg
   }, [reload, store]);
   useEffect(followKeyword, [keyword, followKeyword]);
 
+  const listShown = useRef(true);
   useEffect(() => {
     editTicket.current = 0;
+    listShown.current = true;
     return () => {
       editTicket.current = -1;
+      listShown.current = false;
     };
   }, []);
 
@@ -110,9 +114,14 @@ export function PelangganScreen({ navigation, route }: StackScreenProps<'Pelangg
     }
   };
 
+  // The delete asks nothing; the notice after it files the customer again, with the same
+  // name, phone and address. The server deletes for good, so the customer comes back under a
+  // new id (the past sales keep the name they were sold under).
   const _deleteCustomer = async () => {
     if (!_closeBottomSheet()) return;
     const id = customerID.current;
+    const { customer: rows, customerSelected } = store.getState().customer;
+    const deleted = rows.find((row) => String(row.id) === String(id));
     try {
       await deleteCustomer(id);
     } catch {
@@ -120,10 +129,34 @@ export function PelangganScreen({ navigation, route }: StackScreenProps<'Pelangg
       return;
     }
     // a sale still attached to the deleted customer would be refused at payment
-    const attached = store.getState().customer.customerSelected;
-    if (attached && String(attached.id) === String(id)) dispatch(UnsetCustomer());
-    FlashMessage('Berhasil menghapus data');
+    const attached = customerSelected !== null && String(customerSelected.id) === String(id);
+    if (attached) dispatch(UnsetCustomer());
     reload();
+    if (!deleted) {
+      FlashMessage('Berhasil menghapus data');
+      return;
+    }
+    offerUndo('Berhasil menghapus data', () => void bringBack(deleted, attached));
+  };
+
+  const bringBack = async (customer: Customer, attached: boolean) => {
+    let filed: Customer | null;
+    try {
+      filed = await createCustomer({
+        nama: customer.nama,
+        no_hp: customer.no_hp,
+        alamat: customer.alamat,
+      });
+    } catch {
+      FlashMessage('Gagal mengembalikan pelanggan');
+      return;
+    }
+    // back on the sale only if no other customer was attached meanwhile
+    if (attached && filed && store.getState().customer.customerSelected === null) {
+      dispatch(SetCustomer(filed));
+    }
+    FlashMessage('Pelanggan dikembalikan');
+    if (listShown.current) reload();
   };
 
   const _setCustomer = (customer: Customer, event?: GestureResponderEvent) => {

@@ -192,10 +192,9 @@ describe('SidebarDrawer', () => {
     expect(memory.values.has(TOKEN_KEY)).toBe(false);
     expect(store.getState().auth).toEqual({ token: '', user: null });
     expect(stackRoutes(navigation.getRootState())).toEqual(['Splash']);
-    // what the next cashier will still need
-    expect(store.getState().cart.cart).toHaveLength(1);
-    expect(store.getState().cart.total).toBe(10000);
-    expect(store.getState().customer.customerSelected).toEqual(customer);
+    // the pending sale was this cashier's and goes; the printer is the till's and stays
+    expect(store.getState().cart.cart).toHaveLength(0);
+    expect(store.getState().customer.customerSelected).toBeNull();
     expect(store.getState().printer.address).toBe('AA:BB');
     expect(memory.values.get('@printer')).toBe('AA:BB');
   });

@@ -272,8 +272,15 @@ export interface CustomerFields {
   alamat: string;
 }
 
-export async function createCustomer({ nama, no_hp, alamat }: CustomerFields): Promise<void> {
-  await Http.post('pelanggan', { nama, no_hp, alamat });
+/** Resolves the new customer as the server filed it, or null from a server that leaves it out. */
+export async function createCustomer({
+  nama,
+  no_hp,
+  alamat,
+}: CustomerFields): Promise<Customer | null> {
+  const response = await Http.post<unknown>('pelanggan', { nama, no_hp, alamat });
+  const result = isRecord(response.data) ? response.data.result : undefined;
+  return isRecord(result) && result.id !== undefined ? (result as Customer) : null;
 }
 
 export async function updateCustomer({

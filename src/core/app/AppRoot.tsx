@@ -8,6 +8,7 @@ import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 
 import { AlertHost } from '@/kit/alert';
+import { UndoNotice } from '@/kit/UndoNotice';
 import { useKitFonts } from '@/kit/fonts';
 import { OfflineHost } from '@/core/offline/OfflineHost';
 import { registerAppCache } from '@/core/platform/appCache';
@@ -53,6 +54,7 @@ export default function AppRoot({ store = appStore, queryClient = appQueryClient
             ) : null}
             <OfflineHost />
             <VirtualPrinterPreview />
+            <UndoNotice />
             <AlertHost />
             <Toast />
           </SafeAreaProvider>

@@ -1,10 +1,20 @@
-// What the till needs to open and print without the server: who was logged in, and the shop's
-// name and address as the last receipt from the server gave them.
-import type { Shop, UserProfile } from '@/core/api/records';
+// What the till needs to open and print without the server: who was logged in, the shop's
+// name and address as the last receipt from the server gave them, and the shop's payment
+// methods as the server last told them.
+import type { ShopSettings, Shop, UserProfile } from '@/core/api/records';
 import { deviceData } from '@/core/platform/deviceData';
 
 const PROFILE_KEY = 'kasir/profil';
 const SHOP_KEY = 'kasir/toko';
+const SETTINGS_KEY = 'kasir/pengaturan';
+
+/**
+ * Whose data a kept value is: the shop and the user as the profile names them. What the device
+ * kept for one login is never handed to another.
+ */
+export function ownerOf(user: UserProfile | null): string | null {
+  return user ? JSON.stringify([user.store ?? '', user.name ?? '']) : null;
+}
 
 async function readQuietly<T>(key: string): Promise<T | null> {
   try {
@@ -40,6 +50,25 @@ export async function recallShop(): Promise<Shop | null> {
   return shop && typeof shop.nama === 'string' ? shop : null;
 }
 
+interface KeptSettings {
+  owner: string;
+  settings: ShopSettings;
+}
+
+export function rememberSettings(owner: string, settings: ShopSettings): Promise<void> {
+  return writeQuietly(SETTINGS_KEY, { owner, settings } satisfies KeptSettings);
+}
+
+export async function recallSettings(owner: string): Promise<ShopSettings | null> {
+  const kept = await readQuietly<KeptSettings>(SETTINGS_KEY);
+  if (!kept || kept.owner !== owner || !kept.settings) return null;
+  return Array.isArray(kept.settings.metode) ? kept.settings : null;
+}
+
 export async function forgetSession(): Promise<void> {
-  await Promise.allSettled([deviceData.remove(PROFILE_KEY), deviceData.remove(SHOP_KEY)]);
+  await Promise.allSettled([
+    deviceData.remove(PROFILE_KEY),
+    deviceData.remove(SHOP_KEY),
+    deviceData.remove(SETTINGS_KEY),
+  ]);
 }

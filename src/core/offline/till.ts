@@ -20,6 +20,7 @@ import { unanswered } from '@/core/store/loaders';
 import { productByCode } from './catalogue';
 import type { OutboxEntry } from './outbox';
 import type { SendReport } from './sender';
+import { forgetPendingSale } from './pendingSale';
 import { forgetSession } from './session';
 
 type Thunk<R> = ThunkAction<Promise<R>, AppState, LoaderContext, UnknownAction>;
@@ -187,6 +188,6 @@ export function CheckServer(): Thunk<boolean> {
 /** At logout: the next user of this device starts without this one's copies. */
 export function ForgetDevice(): Thunk<void> {
   return async (_dispatch, _getState, { offline }) => {
-    await Promise.allSettled([offline.catalogue.clear(), forgetSession()]);
+    await Promise.allSettled([offline.catalogue.clear(), forgetSession(), forgetPendingSale()]);
   };
 }

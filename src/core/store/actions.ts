@@ -82,6 +82,16 @@ export const EmptyCart = createAction('EMPTY_CART', () => ({ payload: [] as Cart
 /** Gives the cart's pending sale its idempotency key, unless it has one. */
 export const DrawSaleKey = createAction('DRAW_SALE_KEY', () => ({ payload: newIdempotencyKey() }));
 
+/**
+ * Puts a pending sale back as it was: the lines, their total and their key. For the sale the
+ * device kept over a restart, and for an emptied cart or a deleted line taken back.
+ */
+export const RestoreCart = createAction<{
+  cart: CartItem[];
+  total: number;
+  saleKey: string | null;
+}>('RESTORE_CART');
+
 /** The server recorded the pending sale: its key is spent. */
 export const SaleRecorded = createAction('SALE_RECORDED');
 

@@ -11,6 +11,7 @@ import {
 import { HttpError } from '@/core/api/http';
 import type { DateRangeValue, Num } from '@/core/api/records';
 import { matchCustomers, matchProducts, pageOf } from '@/core/offline/catalogue';
+import { ownerOf, recallSettings } from '@/core/offline/session';
 import { toInt } from '@/core/toInt';
 import {
   ListFailed,
@@ -24,6 +25,7 @@ import {
   SetSettings,
 } from './actions';
 import type { AppState, LoaderContext } from './index';
+import { initialSettings } from './slices/settings';
 
 // On failure a loader keeps the rows its screen showed and marks the list as failed, so the
 // screen can say so and offer to try again. The returned promise settles after the last
@@ -178,15 +180,36 @@ export function FetchReport(page = 1, range: DateRangeValue = {}, reset = false)
 }
 
 /**
- * The shop's settings, read at login. A failure keeps what the till had (cash alone at
- * first): selling in cash never waits for them.
+ * The shop's settings, read at login, when the server answers again and when the app comes
+ * back to the front (the offline host keeps each on the device). A failure keeps what the till
+ * had, or takes the device's copy when it had nothing yet: selling in cash never waits for them.
  */
 export function FetchSettings(): Loader {
-  return async (dispatch) => {
+  return async (dispatch, getState) => {
+    const owner = ownerOf(getState().auth.user);
     try {
-      dispatch(SetSettings(await getSettings()));
+      const settings = await getSettings();
+      // an answer for a login that has ended meanwhile is not this till's any more
+      if (owner !== ownerOf(getState().auth.user)) return;
+      dispatch(SetSettings(settings));
     } catch {
-      // the payment screen keeps the methods it knew
+      await dispatch(RecallSettings());
+    }
+  };
+}
+
+/**
+ * The settings the device kept for this login, for a till that has had no answer yet: an
+ * answer already in the store is newer and stays.
+ */
+export function RecallSettings(): Loader {
+  return async (dispatch, getState) => {
+    const owner = ownerOf(getState().auth.user);
+    if (!owner) return;
+    const kept = await recallSettings(owner);
+    const now = getState();
+    if (kept && now.settings === initialSettings && ownerOf(now.auth.user) === owner) {
+      dispatch(SetSettings(kept));
     }
   };
 }

@@ -6,7 +6,9 @@ import {
   DeleteCart,
   DrawSaleKey,
   EmptyCart,
+  RestoreCart,
   SaleRecorded,
+  SetProfile,
   SetTotal,
   StoreCart,
   UpdateCart,
@@ -52,5 +54,15 @@ export const cart = createReducer(initialCart, (builder) => {
         ? state
         : { ...state, saleKey: action.payload },
     )
-    .addCase(SaleRecorded, (state) => ({ ...state, saleKey: null, sold: state.sold + 1 }));
+    .addCase(RestoreCart, (state, { payload }) => ({
+      ...state,
+      cart: payload.cart,
+      total: payload.total,
+      saleKey: payload.cart.length === 0 ? null : payload.saleKey,
+    }))
+    .addCase(SaleRecorded, (state) => ({ ...state, saleKey: null, sold: state.sold + 1 }))
+    // The pending sale belongs to who was logged in: the next login must not sell it on.
+    .addCase(SetProfile, (state, action) =>
+      action.token === '' ? { ...initialCart, sold: state.sold } : state,
+    );
 });

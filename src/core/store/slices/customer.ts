@@ -6,6 +6,7 @@ import {
   ReceiveCustomer,
   SetCustomer,
   SetLoader,
+  SetProfile,
   UnsetCustomer,
 } from '@/core/store/actions';
 import { appendPage } from '@/core/store/lists';
@@ -44,5 +45,11 @@ export const customer = createReducer(initialCustomer, (builder) => {
     )
     .addCase(SetCustomer, (state, action) => ({ ...state, customerSelected: action.payload }))
     .addCase(UnsetCustomer, (state) => ({ ...state, customerSelected: null }))
-    .addCase(SetLoader, (state, action) => ({ ...state, loading: action.payload }));
+    .addCase(SetLoader, (state, action) => ({ ...state, loading: action.payload }))
+    // the attached customer goes with the pending sale at logout
+    .addCase(SetProfile, (state, action) =>
+      action.token === '' && state.customerSelected !== null
+        ? { ...state, customerSelected: null }
+        : state,
+    );
 });

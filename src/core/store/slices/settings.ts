@@ -2,11 +2,14 @@ import { createReducer } from '@reduxjs/toolkit';
 
 import { CASH } from '@/core/api/payments';
 import type { ShopSettings } from '@/core/api/records';
-import { SetSettings } from '@/core/store/actions';
+import { SetProfile, SetSettings } from '@/core/store/actions';
 
 /** Until the server has answered, the till takes cash only, as it always could. */
 export const initialSettings: ShopSettings = { metode: [CASH], qris: null };
 
 export const settings = createReducer(initialSettings, (builder) => {
-  builder.addCase(SetSettings, (_state, action) => action.payload);
+  builder
+    .addCase(SetSettings, (_state, action) => action.payload)
+    // the next login may be another shop's: cash alone until its own settings answer
+    .addCase(SetProfile, (state, action) => (action.token === '' ? initialSettings : state));
 });
