@@ -87,11 +87,13 @@ export function useKeptSale(kode: string | null) {
     };
   }, [kept]);
 
+  const detail = entry ? outboxDetail(entry, shop ?? { nama: storeName, alamat: '' }) : null;
+
   /** The receipt printed for it offline: provisional code, "Belum tersinkron" under it. */
   const receipt = (cashierName: string): ReceiptInput | null =>
-    entry
+    entry && detail
       ? {
-          transaction: outboxDetail(entry, shop ?? { nama: storeName, alamat: '' }),
+          transaction: detail,
           cashierName,
           cashPaid: entry.cash,
           change: entry.change,
@@ -99,5 +101,6 @@ export function useKeptSale(kode: string | null) {
         }
       : null;
 
-  return { entry, receipt };
+  /** `inOutbox` false: the server has it now, under a code of its own. */
+  return { entry, detail, inOutbox: live !== null, receipt };
 }

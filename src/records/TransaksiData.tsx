@@ -83,7 +83,7 @@ export function TransaksiData({ navigation }: StackScreenProps<'TransaksiData'>)
             outbox.length > 0 ? (
               <View>
                 {outbox.map((entry) => (
-                  <OutboxCard key={entry.kode} entry={entry} />
+                  <OutboxCard key={entry.kode} entry={entry} navigation={navigation} />
                 ))}
               </View>
             ) : undefined

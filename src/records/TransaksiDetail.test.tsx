@@ -1,12 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
+import { setBluetoothAdapter } from '@/core/platform/bluetooth';
+import { decodeEscPos } from '@/core/platform/printer/decode';
+import { createVirtualPrinter, virtualBluetooth } from '@/core/platform/printer/virtual';
 import { createAppStore } from '@/core/store';
-import { SetPrinter, SetProfile } from '@/core/store/actions';
+import { OutboxChanged, SetPrinter, SetProfile } from '@/core/store/actions';
 import { installFakeFetch, restoreFetch } from '@/test/fakeFetch';
 import { fakeNavigation, fakeRoute } from '@/test/fakeNavigation';
 import { renderWithStore } from '@/test/renderWithStore';
 import { detailPrintReport, printReceipt } from '@/checkout/printReceipt';
+import { outboxFixture } from '@/checkout/outboxFixture';
 import { saleFixture } from '@/checkout/saleFixture';
 import { TransaksiDetail } from './TransaksiDetail';
 
@@ -23,16 +27,15 @@ afterEach(() => {
   reprint.mockClear();
 });
 
-async function renderDetail() {
-  const store = createAppStore();
+async function renderDetail(
+  invoice = 'INV-20210805-0001',
+  { store = createAppStore(), printer = '00:11:22:33' } = {},
+) {
   store.dispatch(SetProfile('token', { name: 'Sari', avatar: '', store: 'Toko Maju' }));
-  store.dispatch(SetPrinter('00:11:22:33'));
+  store.dispatch(SetPrinter(printer));
   const navigation = fakeNavigation();
   renderWithStore(
-    <TransaksiDetail
-      navigation={navigation}
-      route={fakeRoute('TransaksiDetail', { invoice: 'INV-20210805-0001' })}
-    />,
+    <TransaksiDetail navigation={navigation} route={fakeRoute('TransaksiDetail', { invoice })} />,
     { store },
   );
   await act(async () => {});
@@ -148,5 +151,77 @@ describe('transaction detail', () => {
     expect(screen.queryByText('Loading....')).toBeNull();
     await act(async () => fireEvent.press(screen.getByText('Cetak Struk')));
     expect(reprint).not.toHaveBeenCalled();
+  });
+});
+
+describe('a sale kept on the device', () => {
+  const { printReceipt: printForReal } =
+    jest.requireActual<typeof import('@/checkout/printReceipt')>('@/checkout/printReceipt');
+  const printer = createVirtualPrinter();
+  beforeAll(() => setBluetoothAdapter(virtualBluetooth(printer)));
+  afterAll(() => setBluetoothAdapter(null));
+
+  function keptIn(...entries: ReturnType<typeof outboxFixture>[]) {
+    const store = createAppStore();
+    store.dispatch(OutboxChanged(entries));
+    return store;
+  }
+
+  async function reprintForReal(): Promise<string[]> {
+    reprint.mockImplementationOnce(printForReal);
+    await act(async () => fireEvent.press(screen.getByText('Cetak Struk')));
+    const job = printer.lastJob();
+    return job ? decodeEscPos(job.bytes).lines.map((line) => line.text) : [];
+  }
+
+  it('shows it from the device, unsent, and reprints the receipt the invoice printed', async () => {
+    const server = installFakeFetch({});
+    const store = keptIn(outboxFixture());
+    await renderDetail('OFF-3F2A-0007', { store, printer: printer.address });
+
+    expect(server.requests).toHaveLength(0);
+    expect(screen.getByText('OFF-3F2A-0007')).toBeTruthy();
+    expect(screen.getByText('Budi')).toBeTruthy();
+    expect(screen.getByTestId('kept-mark')).toHaveTextContent('Belum tersinkron');
+    expect(screen.getByText('Rp 15.000')).toBeTruthy();
+    expect(screen.getByText('31 December 2026, 23:50')).toBeTruthy();
+    expect(screen.getByText('3 x Rp 5.000')).toBeTruthy();
+    // not recorded, so there is nothing to void
+    expect(screen.queryByText('Batalkan Transaksi')).toBeNull();
+    expect(screen.queryByText('Loading....')).toBeNull();
+
+    const lines = await reprintForReal();
+    const at = lines.indexOf('Invoice  :  OFF-3F2A-0007');
+    expect(at).toBeGreaterThan(0);
+    expect(lines[at + 1]).toBe('Belum tersinkron');
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        'Kasir    :  Sari ',
+        'Tanggal  :  31 December 2026, 23:50',
+        'Kopi',
+        'Total    :  Rp 15.000',
+        'Tunai    :  Rp 20.000',
+        'Kembali  :  Rp 5.000',
+      ]),
+    );
+  });
+
+  it("a refused one shows the server's reason; once sent it says so and still reprints", async () => {
+    installFakeFetch({});
+    const refused = outboxFixture({ state: 'refused', reason: 'Stok Kopi tidak cukup' });
+    const store = keptIn(outboxFixture({ kode: 'OFF-3F2A-0006' }), refused);
+    await renderDetail('OFF-3F2A-0007', { store, printer: printer.address });
+    expect(screen.getByTestId('kept-mark')).toHaveTextContent(
+      'Ditolak server: Stok Kopi tidak cukup',
+    );
+
+    act(() => {
+      store.dispatch(OutboxChanged([]));
+    });
+    expect(screen.getByTestId('kept-mark')).toHaveTextContent(/Sudah terkirim ke server/);
+    expect(screen.getByText('OFF-3F2A-0007')).toBeTruthy();
+    const lines = await reprintForReal();
+    expect(lines).toContain('Invoice  :  OFF-3F2A-0007');
+    expect(lines).toContain('Belum tersinkron');
   });
 });
