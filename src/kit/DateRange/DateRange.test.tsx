@@ -94,7 +94,7 @@ describe('DateRange', () => {
     // at the top of the list: December a year ago, drawn or standing in by its first day
     await scrollPast(0);
     expect(monthsDrawn()[0]).toBe('2025-12');
-    expect(screen.queryByText('2025-11-01')).toBeNull();
+    expect(screen.queryByText('2025-11-01', { includeHiddenElements: true })).toBeNull();
   });
 
   it.each<[string, string[], DateRangeValue[]]>([
