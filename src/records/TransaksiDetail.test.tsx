@@ -206,6 +206,22 @@ describe('a sale kept on the device', () => {
     );
   });
 
+  it('a sale paid part by QRIS shows and prints each method, not all of it as cash', async () => {
+    installFakeFetch({});
+    const kept = outboxFixture({ cash: 15000, change: 0 });
+    kept.body.pembayaran = [
+      { metode: 'tunai', jumlah: 5000 },
+      { metode: 'qris', jumlah: 10000 },
+    ];
+    await renderDetail('OFF-3F2A-0007', { store: keptIn(kept), printer: printer.address });
+    expect(screen.getByTestId('bayar-qris')).toHaveTextContent('QRISRp 10.000');
+    const lines = await reprintForReal();
+    expect(lines).toEqual(
+      expect.arrayContaining(['Tunai    :  Rp 5.000', 'QRIS     :  Rp 10.000']),
+    );
+    expect(lines).not.toContain('Tunai    :  Rp 15.000');
+  });
+
   it("a refused one shows the server's reason; once sent it says so and still reprints", async () => {
     installFakeFetch({});
     const refused = outboxFixture({ state: 'refused', reason: 'Stok Kopi tidak cukup' });
