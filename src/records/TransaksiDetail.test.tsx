@@ -1,7 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
+import { createOutbox } from '@/core/offline/outbox';
+import { RestoreOffline } from '@/core/offline/till';
 import { setBluetoothAdapter } from '@/core/platform/bluetooth';
+import { restoreDeviceData, useMemoryDeviceData } from '@/core/platform/deviceData';
 import { decodeEscPos } from '@/core/platform/printer/decode';
 import { createVirtualPrinter, virtualBluetooth } from '@/core/platform/printer/virtual';
 import { createAppStore } from '@/core/store';
@@ -12,7 +15,15 @@ import { renderWithStore } from '@/test/renderWithStore';
 import { detailPrintReport, printReceipt } from '@/checkout/printReceipt';
 import { outboxFixture } from '@/checkout/outboxFixture';
 import { saleFixture } from '@/checkout/saleFixture';
+import { showAlert } from '@/kit/alert';
 import { TransaksiDetail } from './TransaksiDetail';
+
+jest.mock('@/kit/alert', () => ({
+  showAlert: jest.fn(),
+  isDialogOpen: () => false,
+  AlertHost: () => null,
+}));
+const alert = jest.mocked(showAlert);
 
 jest.mock('@/checkout/printReceipt', () => ({
   ...jest.requireActual('@/checkout/printReceipt'),
@@ -160,6 +171,7 @@ describe('a sale kept on the device', () => {
   const printer = createVirtualPrinter();
   beforeAll(() => setBluetoothAdapter(virtualBluetooth(printer)));
   afterAll(() => setBluetoothAdapter(null));
+  afterEach(restoreDeviceData);
 
   function keptIn(...entries: ReturnType<typeof outboxFixture>[]) {
     const store = createAppStore();
@@ -222,22 +234,39 @@ describe('a sale kept on the device', () => {
     expect(lines).not.toContain('Tunai    :  Rp 15.000');
   });
 
-  it("a refused one shows the server's reason; once sent it says so and still reprints", async () => {
+  it('once sent meanwhile it says so, and still reprints the receipt the cashier has', async () => {
     installFakeFetch({});
-    const refused = outboxFixture({ state: 'refused', reason: 'Stok Kopi tidak cukup' });
-    const store = keptIn(outboxFixture({ kode: 'OFF-3F2A-0006' }), refused);
-    await renderDetail('OFF-3F2A-0007', { store, printer: printer.address });
-    expect(screen.getByTestId('kept-mark')).toHaveTextContent(
-      'Ditolak server: Stok Kopi tidak cukup',
-    );
-
+    const store = keptIn(outboxFixture({ kode: 'OFF-3F2A-0006' }), outboxFixture());
+    const navigation = await renderDetail('OFF-3F2A-0007', { store, printer: printer.address });
     act(() => {
       store.dispatch(OutboxChanged([]));
     });
     expect(screen.getByTestId('kept-mark')).toHaveTextContent(/Sudah terkirim ke server/);
     expect(screen.getByText('OFF-3F2A-0007')).toBeTruthy();
+    expect(navigation.goBack).not.toHaveBeenCalled();
     const lines = await reprintForReal();
     expect(lines).toContain('Invoice  :  OFF-3F2A-0007');
     expect(lines).toContain('Belum tersinkron');
+  });
+
+  it("a refused one shows the server's reason and its Hapus, which removes it and leaves", async () => {
+    installFakeFetch({});
+    useMemoryDeviceData();
+    const outbox = createOutbox();
+    const waiting = await outbox.add(outboxFixture());
+    const refused = await outbox.add(outboxFixture());
+    await outbox.refuse(refused.kode, 'Stok Kopi tidak cukup');
+    const store = createAppStore();
+    await store.dispatch(RestoreOffline());
+    const navigation = await renderDetail(refused.kode, { store, printer: printer.address });
+    expect(screen.getByTestId('kept-mark')).toHaveTextContent(
+      'Ditolak server: Stok Kopi tidak cukup',
+    );
+
+    fireEvent.press(screen.getByLabelText(`Hapus ${refused.kode}`));
+    const buttons = alert.mock.calls.at(-1)?.[2] ?? [];
+    await act(async () => buttons.find((button) => button.text === 'Hapus')?.onPress?.());
+    expect(store.getState().offline.outbox.map((entry) => entry.kode)).toEqual([waiting.kode]);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { detailPrintReport, printReceipt } from '@/checkout/printReceipt';
@@ -9,6 +9,7 @@ import type { StackScreenProps } from '@/core/app/routes';
 import { formatDateTime } from '@/core/dates';
 import { voidTransaction } from '@/core/api/endpoints';
 import { FlashMessage } from '@/core/api/flash';
+import { DiscardRefused } from '@/core/offline/DiscardRefused';
 import type { OutboxEntry } from '@/core/offline/outbox';
 import { rupiah } from '@/core/money';
 import { PromptDialog } from '@/shift/PromptDialog';
@@ -30,7 +31,10 @@ function customerName(transaction: SaleTransactionDetail | null): string {
   return typeof nama === 'string' && nama !== '' ? nama : '-';
 }
 
-/** Where a sale kept on the device stands: waiting, refused and why, or sent since. */
+/**
+ * Where a sale kept on the device stands: waiting, refused and why (with "Hapus", as in the
+ * history), or sent since.
+ */
 function KeptMark({ entry, sent }: { entry: OutboxEntry; sent: boolean }) {
   const refused = !sent && entry.state === 'refused';
   const text = sent
@@ -39,8 +43,11 @@ function KeptMark({ entry, sent }: { entry: OutboxEntry; sent: boolean }) {
       ? `Ditolak server: ${entry.reason ?? ''}`
       : 'Belum tersinkron';
   return (
-    <View style={[styles.row, styles.kept]} testID="kept-mark">
-      <Text style={[styles.keptText, refused ? styles.refusedText : null]}>{text}</Text>
+    <View style={[styles.row, styles.kept, styles.pair]}>
+      <Text style={[styles.keptText, refused ? styles.refusedText : null]} testID="kept-mark">
+        {text}
+      </Text>
+      {refused ? <DiscardRefused entry={entry} /> : null}
     </View>
   );
 }
@@ -57,6 +64,12 @@ export function TransaksiDetail({ navigation, route }: StackScreenProps<'Transak
   const recorded = useSaleDetail(offline ? null : invoice);
   const { loading, ensureLoaded, reload } = recorded;
   const transaction = offline ? kept.detail : recorded.transaction;
+  // A refused sale leaves the outbox only when the cashier removes it ("Hapus"; one tried
+  // again waits first): then there is nothing left to show here.
+  const discarded = offline && !kept.inOutbox && kept.entry?.state === 'refused';
+  useEffect(() => {
+    if (discarded) navigation.goBack();
+  }, [discarded, navigation]);
   const dispatch = useAppDispatch();
   const [askReason, setAskReason] = useState(false);
   const voided = transaction?.dibatalkan ?? null;
@@ -202,7 +215,7 @@ const styles = StyleSheet.create({
   small: { fontSize: Type.caption, color: Color.muted, marginTop: Space.tight },
   voided: { backgroundColor: Color.dangerSurface },
   kept: { backgroundColor: Color.warningSurface },
-  keptText: { fontFamily: Font.bold, fontSize: Type.body, color: Color.warning },
+  keptText: { fontFamily: Font.bold, fontSize: Type.body, color: Color.warning, flexShrink: 1 },
   refusedText: { color: Color.danger },
   voidedTitle: { fontFamily: Font.bold, fontSize: Type.base, color: Color.danger },
   voidButton: {
