@@ -187,6 +187,17 @@ describe.each(Object.keys(SIZES) as Size[])('selling through an outage at %s siz
         expect(await page.getByTestId('outbox-sale').filter({ visible: true }).count()).toBe(3);
         await app.screenshot('offline-history');
 
+        // a kept sale opens from the history and reprints the receipt its invoice printed
+        await visible(page, codes[2]).click();
+        await page.getByTestId('kept-mark').filter({ visible: true }).waitFor();
+        expect(await page.getByTestId('kept-mark').filter({ visible: true }).textContent()).toBe(
+          'Belum tersinkron',
+        );
+        const reprinted = await print(app, 'offline-reprint');
+        expect(reprinted).toBe(receipts[2]);
+        await page.getByRole('button', { name: 'Kembali', exact: true }).click();
+        await page.getByTestId('outbox-sale').first().waitFor();
+
         // the server comes back: the outbox empties by itself, the real codes replace them
         await shop.start();
         await page

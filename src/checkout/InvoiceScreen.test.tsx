@@ -13,6 +13,7 @@ import { restoreDeviceStorage, useMemoryStorage } from '@/core/platform/storage'
 import {
   createAppStore,
   EmptyCart,
+  OutboxChanged,
   SetPrinter,
   SetProfile,
   SetTotal,
@@ -22,6 +23,7 @@ import { installFakeFetch, restoreFetch, type FakeAnswer } from '@/test/fakeFetc
 import { fakeNavigation, fakeRoute } from '@/test/fakeNavigation';
 import { renderWithStore } from '@/test/renderWithStore';
 import { InvoiceScreen } from './InvoiceScreen';
+import { outboxFixture } from './outboxFixture';
 import { saleFixture } from './saleFixture';
 
 jest.mock('@/core/api/flash', () => ({ FlashMessage: jest.fn() }));
@@ -109,6 +111,9 @@ describe('InvoiceScreen', () => {
     expect(server.calls('GET kasir/INV-0001')).toHaveLength(1);
     expect(screen.getByText('Transaksi Berhasil \n Kembalian Rp 5.000')).toBeTruthy();
     expect(screen.queryByText('Loading....')).toBeNull();
+    expect(screen.getByTestId('invoice-summary')).toHaveTextContent(
+      'InvoiceINV-0001TotalRp 45.000',
+    );
 
     // The change stays what it was when the screen opened.
     act(() => {
@@ -156,6 +161,9 @@ describe('InvoiceScreen', () => {
     await renderInvoice('45000');
     expect(screen.getByText('Transaksi Berhasil ')).toBeTruthy();
     expect(screen.queryByText(/Kembalian/)).toBeNull();
+    // the code and the amount stay, with no change to hand back
+    expect(screen.getByTestId('invoice-code')).toHaveTextContent('INV-0001');
+    expect(screen.getByTestId('invoice-total')).toHaveTextContent('Rp 45.000');
     await press('Cetak Struk');
     expect(printedLines()).toContain('Kembali  :  ');
     expect(printedLines()).toContain('Tunai    :  Rp 45.000');
@@ -196,6 +204,49 @@ describe('InvoiceScreen', () => {
     await press('Cetak Struk');
     expect(server.calls('GET kasir/INV-0001')).toHaveLength(2);
     expect(printedLines()).toContain('Kembali  :  Rp 5.000');
+  });
+
+  it('shows the code and total of the sale as it opens, before the record arrives', async () => {
+    installFakeFetch({ 'GET kasir/INV-0001': () => new Promise<FakeAnswer>(() => {}) });
+    await renderInvoice(50000);
+    expect(screen.getByTestId('invoice-code')).toHaveTextContent('INV-0001');
+    expect(screen.getByTestId('invoice-total')).toHaveTextContent('Rp 45.000');
+  });
+
+  it('a sale kept offline: its provisional code, its total, and the receipt marked', async () => {
+    const server = installFakeFetch({});
+    const store = storeAfterSale();
+    const entry = outboxFixture({ total: 45000, cash: 50000, change: 5000 });
+    store.dispatch(OutboxChanged([entry]));
+    renderWithStore(
+      <InvoiceScreen
+        navigation={fakeNavigation()}
+        route={fakeRoute('Invoice', { nominal: 50000, invoice: entry.kode, offline: true })}
+      />,
+      { store },
+    );
+    await act(async () => {});
+    expect(server.requests).toHaveLength(0);
+    expect(screen.getByText('Transaksi Berhasil \n Kembalian Rp 5.000')).toBeTruthy();
+    expect(screen.getByTestId('invoice-code')).toHaveTextContent('OFF-3F2A-0007');
+    expect(screen.getByTestId('invoice-total')).toHaveTextContent('Rp 45.000');
+
+    // sent meanwhile: the outbox lets go of it, the receipt is still the one kept
+    act(() => {
+      store.dispatch(OutboxChanged([]));
+    });
+    await press('Cetak Struk');
+    const lines = printedLines();
+    const at = lines.indexOf('Invoice  :  OFF-3F2A-0007');
+    expect(at).toBeGreaterThan(0);
+    expect(lines[at + 1]).toBe('Belum tersinkron');
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        'Total    :  Rp 45.000',
+        'Tunai    :  Rp 50.000',
+        'Kembali  :  Rp 5.000',
+      ]),
+    );
   });
 
   it('covers the buttons while the sale loads', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import {
   Image,
   StyleSheet,
@@ -9,8 +9,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { paidOtherwise, salePayments } from '@/core/api/payments';
-import type { Num, SaleTransactionDetail, Shop } from '@/core/api/records';
-import { recallShop } from '@/core/offline/session';
+import type { Num, SaleTransactionDetail } from '@/core/api/records';
 import type { StackScreenProps } from '@/core/app/routes';
 import { rupiah } from '@/core/money';
 import { useAppSelector } from '@/core/store/hooks';
@@ -19,8 +18,7 @@ import { ButtonBlock, Feedback, Icon, Loading, Text } from '@/kit/controls';
 import { Color, Font, Space, Type } from '@/kit/theme';
 import { invoicePrintReport, printReceipt } from './printReceipt';
 import { holdTaps, isHeldTap } from '@/kit/tapGuard';
-import { outboxDetail } from './outboxSale';
-import { useSaleDetail } from './useSaleDetail';
+import { useKeptSale, useSaleDetail } from './useSaleDetail';
 
 const success: ImageSourcePropType = require('@/assets/img/success.png');
 
@@ -31,23 +29,13 @@ export function InvoiceScreen({ navigation, route }: StackScreenProps<'Invoice'>
   const total = useAppSelector((state) => state.cart.total);
   const printerAddress = useAppSelector((state) => state.printer.address);
   const cashierName = useAppSelector((state) => state.auth.user?.name ?? '');
-  const storeName = useAppSelector((state) => state.auth.user?.store ?? '');
   // A sale kept on the device: held here as it was saved, since the outbox lets go of it
   // once the server has recorded it.
-  const kept = useAppSelector((state) =>
-    offline ? (state.offline.outbox.find((entry) => entry.kode === invoice) ?? null) : null,
-  );
-  const [entry] = useState(kept);
-  const [shop, setShop] = useState<Shop>({ nama: storeName, alamat: '' });
-  useEffect(() => {
-    if (!offline) return;
-    void recallShop().then((known) => {
-      if (known) setShop(known);
-    });
-  }, [offline]);
+  const kept = useKeptSale(offline ? invoice : null);
 
   // Fixed when the screen opens: the store's total moves on with the next sale.
   const [typedChange] = useState(() => toInt(nominal) - toInt(total));
+  const [typedTotal] = useState(() => toInt(total));
   const { loading, transaction, ensureLoaded } = useSaleDetail(offline ? null : invoice);
   // What the shop's record says wins over what was typed: a sale sent again after a lost
   // answer is answered with the first attempt, paid with the cash typed then.
@@ -58,17 +46,9 @@ export function InvoiceScreen({ navigation, route }: StackScreenProps<'Invoice'>
 
   const _handlePrint = async (event?: GestureResponderEvent) => {
     if (isHeldTap(event)) return;
-    if (entry) {
-      await printReceipt(
-        {
-          transaction: outboxDetail(entry, shop),
-          cashierName,
-          cashPaid: entry.cash,
-          change: entry.change,
-          provisional: true,
-        },
-        { printerAddress, navigation, report: invoicePrintReport },
-      );
+    const keptReceipt = kept.receipt(cashierName);
+    if (keptReceipt) {
+      await printReceipt(keptReceipt, { printerAddress, navigation, report: invoicePrintReport });
       return;
     }
     const sale = await ensureLoaded();
@@ -80,6 +60,13 @@ export function InvoiceScreen({ navigation, route }: StackScreenProps<'Invoice'>
     );
   };
   const change = toInt(paid.change);
+  // The recorded sale's own code and total once loaded; until then what the payment knew.
+  const code = transaction ? String(transaction.kode) : invoice;
+  const saleTotal = transaction
+    ? toInt(transaction.total)
+    : kept.entry
+      ? kept.entry.total
+      : typedTotal;
 
   const _newOrder = (event?: GestureResponderEvent) => {
     if (isHeldTap(event)) return;
@@ -102,6 +89,20 @@ export function InvoiceScreen({ navigation, route }: StackScreenProps<'Invoice'>
           {'Transaksi Berhasil '}
           {change > 0 ? `\n Kembalian ${rupiah(change)}` : null}
         </Text>
+        <View style={styles.summary} testID="invoice-summary">
+          <View style={styles.pair}>
+            <Text style={styles.label}>Invoice</Text>
+            <Text style={styles.value} testID="invoice-code">
+              {code}
+            </Text>
+          </View>
+          <View style={styles.pair}>
+            <Text style={styles.label}>Total</Text>
+            <Text style={styles.value} testID="invoice-total">
+              {rupiah(saleTotal) || 'Rp 0'}
+            </Text>
+          </View>
+        </View>
         {offline ? (
           <Text style={styles.earlier} testID="saved-offline">
             {`Tersimpan offline (${invoice}) — belum tersinkron, dikirim saat server terhubung`}
@@ -156,6 +157,15 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: Space.base,
   },
+  summary: { alignSelf: 'center', width: '100%', maxWidth: 400, marginTop: Space.lg },
+  pair: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: Space.xs,
+  },
+  label: { fontSize: Type.base, color: Color.muted },
+  value: { fontFamily: Font.bold, fontSize: Type.base, color: Color.font, flexShrink: 1 },
   earlier: { fontSize: Type.body, color: Color.muted, textAlign: 'center', marginTop: Space.md },
   bottom: { paddingBottom: Space.xxl },
   outline: { backgroundColor: Color.white, borderWidth: 1, borderColor: Color.primary },

@@ -3,7 +3,7 @@ import type { OutboxEntry } from '@/core/offline/outbox';
 
 /**
  * A sale in the device's outbox as a sale detail, so that its receipt prints like any other:
- * its provisional code, the time it was made and the prices it was sold at.
+ * its provisional code, the time it was made, the prices it was sold at and how it was paid.
  */
 export function outboxDetail(entry: OutboxEntry, shop: Shop): SaleTransactionDetail {
   return {
@@ -14,6 +14,8 @@ export function outboxDetail(entry: OutboxEntry, shop: Shop): SaleTransactionDet
     kembalian: entry.change,
     pelanggan: entry.customerName ? { nama: entry.customerName } : null,
     toko: shop,
+    // how each method paid, so the receipt prints a line per method as a recorded sale's does
+    ...(entry.body.pembayaran ? { pembayaran: entry.body.pembayaran } : {}),
     detail_transaksi: entry.body.cart.map((line, index) => ({
       id: index + 1,
       produk: { nama: typeof line.nama === 'string' ? line.nama : String(line.kode) },

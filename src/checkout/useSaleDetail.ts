@@ -2,8 +2,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getTransaction } from '@/core/api/endpoints';
 import { FlashMessage } from '@/core/api/flash';
-import type { SaleTransactionDetail } from '@/core/api/records';
-import { rememberShop } from '@/core/offline/session';
+import type { SaleTransactionDetail, Shop } from '@/core/api/records';
+import type { OutboxEntry } from '@/core/offline/outbox';
+import { recallShop, rememberShop } from '@/core/offline/session';
+import { useAppSelector } from '@/core/store/hooks';
+import { outboxDetail } from './outboxSale';
+import type { ReceiptInput } from './receipt';
 
 /**
  * A recorded sale, loaded by its code as soon as the screen opens. A failed load lifts the
@@ -54,4 +58,49 @@ export function useSaleDetail(invoice: string | null) {
   }, [load]);
 
   return { transaction, loading, ensureLoaded, reload };
+}
+
+/**
+ * A sale kept in the device's outbox, found by its provisional code. It is held once seen: the
+ * outbox lets go of it as soon as the server has recorded it, and the screen that shows it
+ * still prints the receipt the cashier was given. While it is in the outbox its newest state
+ * (waiting, or refused with the server's reason) is the one returned.
+ */
+export function useKeptSale(kode: string | null) {
+  const live = useAppSelector((state) =>
+    kode === null ? null : (state.offline.outbox.find((entry) => entry.kode === kode) ?? null),
+  );
+  const storeName = useAppSelector((state) => state.auth.user?.store ?? '');
+  const [held, setHeld] = useState<OutboxEntry | null>(live);
+  if (live && live !== held) setHeld(live);
+  const entry = live ?? held;
+  const [shop, setShop] = useState<Shop | null>(null);
+  const kept = entry !== null;
+  useEffect(() => {
+    if (!kept) return;
+    let current = true;
+    void recallShop().then((known) => {
+      if (current && known) setShop(known);
+    });
+    return () => {
+      current = false;
+    };
+  }, [kept]);
+
+  const detail = entry ? outboxDetail(entry, shop ?? { nama: storeName, alamat: '' }) : null;
+
+  /** The receipt printed for it offline: provisional code, "Belum tersinkron" under it. */
+  const receipt = (cashierName: string): ReceiptInput | null =>
+    entry && detail
+      ? {
+          transaction: detail,
+          cashierName,
+          cashPaid: entry.cash,
+          change: entry.change,
+          provisional: true,
+        }
+      : null;
+
+  /** `inOutbox` false: the server has it now, under a code of its own. */
+  return { entry, detail, inOutbox: live !== null, receipt };
 }

@@ -4,38 +4,49 @@ import { formatDateTime } from '@/core/dates';
 import { rupiah } from '@/core/money';
 import { DiscardRefused } from '@/core/offline/DiscardRefused';
 import type { OutboxEntry } from '@/core/offline/outbox';
-import { Icon, Text } from '@/kit/controls';
+import type { StackNavigation } from '@/core/app/routes';
+import { Feedback, Icon, Text } from '@/kit/controls';
 import { Color, Font, Space, Type } from '@/kit/theme';
 import { saleRowStyles as shared } from './saleRowStyles';
 
-/** A sale kept on the device, above the recorded ones until the server has it. */
-export function OutboxCard({ entry }: { entry: OutboxEntry }) {
+export type OutboxCardProps = {
+  entry: OutboxEntry;
+  navigation: Pick<StackNavigation, 'navigate'>;
+};
+
+/**
+ * A sale kept on the device, above the recorded ones until the server has it. A tap opens its
+ * detail, kept on the device too; "Hapus" of a refused one sits beside the touchable part.
+ */
+export function OutboxCard({ entry, navigation }: OutboxCardProps) {
   const refused = entry.state === 'refused';
   return (
-    <View
-      style={[shared.row, styles.row]}
-      testID="outbox-sale"
-      accessibilityLabel={`Belum tersinkron ${entry.kode}`}
-    >
-      <Icon
-        name={refused ? 'alert-circle-outline' : 'cloud-offline-outline'}
-        style={[shared.icon, styles.icon]}
-      />
-      <View style={styles.main}>
-        <Text style={shared.kode}>{entry.kode}</Text>
-        <Text style={shared.muted}>{formatDateTime(entry.body.waktu)}</Text>
-        <Text style={[styles.mark, refused ? styles.refused : null]}>
-          {refused ? `Ditolak server: ${entry.reason ?? ''}` : 'Belum tersinkron'}
-        </Text>
-      </View>
-      <View style={shared.end}>
-        <Text style={shared.total}>{rupiah(entry.total) || 'Rp 0'}</Text>
-        {entry.customerName ? (
-          <Text style={shared.muted} numberOfLines={1}>
-            {entry.customerName}
+    <View style={[shared.row, styles.row]} testID="outbox-sale">
+      <Feedback
+        onPress={() => navigation.navigate('TransaksiDetail', { invoice: entry.kode })}
+        accessibilityLabel={`${refused ? 'Ditolak server' : 'Belum tersinkron'} ${entry.kode}`}
+        style={styles.open}
+      >
+        <Icon
+          name={refused ? 'alert-circle-outline' : 'cloud-offline-outline'}
+          style={[shared.icon, styles.icon]}
+        />
+        <View style={styles.main}>
+          <Text style={shared.kode}>{entry.kode}</Text>
+          <Text style={shared.muted}>{formatDateTime(entry.body.waktu)}</Text>
+          <Text style={[styles.mark, refused ? styles.refused : null]}>
+            {refused ? `Ditolak server: ${entry.reason ?? ''}` : 'Belum tersinkron'}
           </Text>
-        ) : null}
-      </View>
+        </View>
+        <View style={shared.end}>
+          <Text style={shared.total}>{rupiah(entry.total) || 'Rp 0'}</Text>
+          {entry.customerName ? (
+            <Text style={shared.muted} numberOfLines={1}>
+              {entry.customerName}
+            </Text>
+          ) : null}
+        </View>
+      </Feedback>
       {refused ? <DiscardRefused entry={entry} /> : null}
     </View>
   );
@@ -43,6 +54,7 @@ export function OutboxCard({ entry }: { entry: OutboxEntry }) {
 
 const styles = StyleSheet.create({
   row: { backgroundColor: Color.warningSurface },
+  open: { flex: 1, flexDirection: 'row', alignItems: 'center', minWidth: 0 },
   icon: { color: Color.warning },
   main: { flexGrow: 1, flexShrink: 1, minWidth: 0 },
   mark: {

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { outboxFixture } from '@/checkout/outboxFixture';
 import type { SaleTransaction } from '@/core/api/records';
+import { createAppStore, OutboxChanged } from '@/core/store';
 import { DateRange } from '@/kit/DateRange';
 import {
   deferred,
@@ -269,5 +271,39 @@ describe('transaction history that cannot be loaded', () => {
     expect(screen.getByText('INV-1')).toBeTruthy();
     expect(screen.getByText('Riwayat transaksi gagal dimuat')).toBeTruthy();
     expect(screen.getByText('Yang tampil adalah data sebelumnya.')).toBeTruthy();
+  });
+});
+
+describe('sales kept on the device in the history', () => {
+  it('lists them above the recorded ones; a tap opens the detail, a refused one keeps Hapus', async () => {
+    installFakeFetch({ 'GET kasir': pageAnswer([sale('INV-1')]) });
+    const store = createAppStore();
+    store.dispatch(
+      OutboxChanged([
+        outboxFixture({ kode: 'OFF-3F2A-0006' }),
+        outboxFixture({ state: 'refused', reason: 'Stok Kopi tidak cukup' }),
+      ]),
+    );
+    const navigation = fakeNavigation();
+    renderWithStore(<TransaksiData navigation={navigation} route={fakeRoute('TransaksiData')} />, {
+      store,
+    });
+    await act(async () => {});
+
+    expect(screen.getAllByTestId('outbox-sale')).toHaveLength(2);
+    expect(screen.getByText('Belum tersinkron')).toBeTruthy();
+    expect(screen.getByText('Ditolak server: Stok Kopi tidak cukup')).toBeTruthy();
+    expect(screen.getByLabelText('Hapus OFF-3F2A-0007')).toBeTruthy();
+    expect(screen.queryByLabelText('Hapus OFF-3F2A-0006')).toBeNull();
+
+    fireEvent.press(screen.getByText('OFF-3F2A-0006'));
+    fireEvent.press(screen.getByText('OFF-3F2A-0007'));
+    expect(navigation.navigate.mock.calls).toEqual([
+      ['TransaksiDetail', { invoice: 'OFF-3F2A-0006' }],
+      ['TransaksiDetail', { invoice: 'OFF-3F2A-0007' }],
+    ]);
+    // "Hapus" asks first and opens nothing
+    fireEvent.press(screen.getByLabelText('Hapus OFF-3F2A-0007'));
+    expect(navigation.navigate).toHaveBeenCalledTimes(2);
   });
 });

@@ -12,6 +12,7 @@ import { DateRange } from '@/kit/DateRange';
 import { Empty, Loading, LoadFailed } from '@/kit/controls';
 import { Wrapper } from '@/kit/Wrapper';
 import { OutboxCard } from './OutboxCard';
+import { shopToday } from './shopDay';
 import { TransactionCard } from './TransactionCard';
 
 const NO_RANGE: DateRangeValue = {};
@@ -70,7 +71,12 @@ export function TransaksiData({ navigation }: StackScreenProps<'TransaksiData'>)
   return (
     <Wrapper name="History Transaksi" navigation={navigation}>
       <View style={styles.content}>
-        <DateRange value={date} onChange={_handleDatePicker} onReset={_resetDatePicker} />
+        <DateRange
+          value={date}
+          onChange={_handleDatePicker}
+          onReset={_resetDatePicker}
+          today={shopToday(transaction.map((sale) => sale.tanggal))}
+        />
         {failed && transaction.length > 0 ? (
           <LoadFailed message={FAILED} onRetry={retry} compact />
         ) : null}
@@ -83,7 +89,7 @@ export function TransaksiData({ navigation }: StackScreenProps<'TransaksiData'>)
             outbox.length > 0 ? (
               <View>
                 {outbox.map((entry) => (
-                  <OutboxCard key={entry.kode} entry={entry} />
+                  <OutboxCard key={entry.kode} entry={entry} navigation={navigation} />
                 ))}
               </View>
             ) : undefined

@@ -1,14 +1,16 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { detailPrintReport, printReceipt } from '@/checkout/printReceipt';
-import { useSaleDetail } from '@/checkout/useSaleDetail';
+import { useKeptSale, useSaleDetail } from '@/checkout/useSaleDetail';
 import { METHOD_LABELS, paidOtherwise, salePayments } from '@/core/api/payments';
 import type { SaleTransactionDetail, TransactionLine } from '@/core/api/records';
 import type { StackScreenProps } from '@/core/app/routes';
 import { formatDateTime } from '@/core/dates';
 import { voidTransaction } from '@/core/api/endpoints';
 import { FlashMessage } from '@/core/api/flash';
+import { DiscardRefused } from '@/core/offline/DiscardRefused';
+import type { OutboxEntry } from '@/core/offline/outbox';
 import { rupiah } from '@/core/money';
 import { PromptDialog } from '@/shift/PromptDialog';
 import { serverMessage } from '@/shift/serverMessage';
@@ -29,12 +31,45 @@ function customerName(transaction: SaleTransactionDetail | null): string {
   return typeof nama === 'string' && nama !== '' ? nama : '-';
 }
 
+/**
+ * Where a sale kept on the device stands: waiting, refused and why (with "Hapus", as in the
+ * history), or sent since.
+ */
+function KeptMark({ entry, sent }: { entry: OutboxEntry; sent: boolean }) {
+  const refused = !sent && entry.state === 'refused';
+  const text = sent
+    ? 'Sudah terkirim ke server; kode barunya ada di History Transaksi'
+    : refused
+      ? `Ditolak server: ${entry.reason ?? ''}`
+      : 'Belum tersinkron';
+  return (
+    <View style={[styles.row, styles.kept, styles.pair]}>
+      <Text style={[styles.keptText, refused ? styles.refusedText : null]} testID="kept-mark">
+        {text}
+      </Text>
+      {refused ? <DiscardRefused entry={entry} /> : null}
+    </View>
+  );
+}
+
 /** One recorded sale, loaded by its code, with a reprint of its receipt. */
 export function TransaksiDetail({ navigation, route }: StackScreenProps<'TransaksiDetail'>) {
   const { invoice } = route.params;
   const address = useAppSelector((state) => state.printer.address);
   const cashier = useAppSelector((state) => state.auth.user?.name ?? '');
-  const { transaction, loading, ensureLoaded, reload } = useSaleDetail(invoice);
+  // A sale still kept on the device (opened from the outbox rows of the history) is shown and
+  // reprinted from the device: the server does not know its provisional code.
+  const kept = useKeptSale(invoice);
+  const [offline] = useState(() => kept.entry !== null);
+  const recorded = useSaleDetail(offline ? null : invoice);
+  const { loading, ensureLoaded, reload } = recorded;
+  const transaction = offline ? kept.detail : recorded.transaction;
+  // A refused sale leaves the outbox only when the cashier removes it ("Hapus"; one tried
+  // again waits first): then there is nothing left to show here.
+  const discarded = offline && !kept.inOutbox && kept.entry?.state === 'refused';
+  useEffect(() => {
+    if (discarded) navigation.goBack();
+  }, [discarded, navigation]);
   const dispatch = useAppDispatch();
   const [askReason, setAskReason] = useState(false);
   const voided = transaction?.dibatalkan ?? null;
@@ -62,6 +97,15 @@ export function TransaksiDetail({ navigation, route }: StackScreenProps<'Transak
   const shownPayments = paidOtherwise(payments) ? payments : [];
 
   const _handlePrint = async () => {
+    const keptReceipt = offline ? kept.receipt(cashier) : null;
+    if (keptReceipt) {
+      await printReceipt(keptReceipt, {
+        printerAddress: address,
+        navigation,
+        report: detailPrintReport,
+      });
+      return;
+    }
     const sale = await ensureLoaded();
     if (!sale) return;
     await printReceipt(
@@ -81,6 +125,7 @@ export function TransaksiDetail({ navigation, route }: StackScreenProps<'Transak
               <Text style={styles.muted}>{customerName(transaction)}</Text>
             </View>
           </View>
+          {offline && kept.entry ? <KeptMark entry={kept.entry} sent={!kept.inOutbox} /> : null}
           {voided ? (
             <View style={[styles.row, styles.voided]} testID="void-banner">
               <Text style={styles.voidedTitle}>Dibatalkan</Text>
@@ -123,7 +168,7 @@ export function TransaksiDetail({ navigation, route }: StackScreenProps<'Transak
           ))}
         </ScrollView>
         <ActionFooter>
-          {transaction && !voided ? (
+          {transaction && !voided && !offline ? (
             <Button onPress={() => setAskReason(true)} style={styles.voidButton}>
               <Text style={styles.voidText}>Batalkan Transaksi</Text>
             </Button>
@@ -169,6 +214,9 @@ const styles = StyleSheet.create({
   muted: { fontSize: Type.body, color: Color.muted },
   small: { fontSize: Type.caption, color: Color.muted, marginTop: Space.tight },
   voided: { backgroundColor: Color.dangerSurface },
+  kept: { backgroundColor: Color.warningSurface },
+  keptText: { fontFamily: Font.bold, fontSize: Type.body, color: Color.warning, flexShrink: 1 },
+  refusedText: { color: Color.danger },
   voidedTitle: { fontFamily: Font.bold, fontSize: Type.base, color: Color.danger },
   voidButton: {
     backgroundColor: Color.white,

@@ -15,6 +15,11 @@ export type DateRangeProps = {
   value: DateRangeValue;
   onChange: (value: DateRangeValue) => void;
   onReset: () => void;
+  /**
+   * The shop's calendar day, "YYYY-MM-DD": the last day the calendar offers. Without it, the
+   * device's own day when the sheet opens.
+   */
+  today?: string;
 };
 
 function shown(date?: string | null): string {
@@ -22,7 +27,7 @@ function shown(date?: string | null): string {
 }
 
 /** The period field of the history and the reports; the screen holds the value. */
-export function DateRange({ value, onChange, onReset }: DateRangeProps) {
+export function DateRange({ value, onChange, onReset, today }: DateRangeProps) {
   const [open, setOpen] = useState(false);
   const hasRange = !!(value.startDate || value.endDate);
   const label = `${shown(value.startDate)}  -  ${shown(value.endDate)}`;
@@ -51,7 +56,7 @@ export function DateRange({ value, onChange, onReset }: DateRangeProps) {
       ) : null}
       <BottomSheet visible={open} onClose={() => setOpen(false)} height={480}>
         <View style={styles.sheet}>
-          <RangeCalendar value={value} onChange={onChange} />
+          <RangeCalendar value={value} onChange={onChange} today={today} />
         </View>
       </BottomSheet>
     </View>

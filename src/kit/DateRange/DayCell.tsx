@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DateData } from 'react-native-calendars/src/types';
 
 import { Color, Font, Space, Type } from '@/kit/theme';
+import { isFutureDay } from './calendarWindow';
 import { weeksInMonth, type DayMark } from './marks';
 
 const BAND = Color.calendarBand;
@@ -28,18 +29,29 @@ export const DayCell = memo(function DayCell({
 }: DayCellProps) {
   if (!date) return <View style={styles.cell} />;
   const isToday = date.dateString === today;
+  // a day still to come has no sales to show: drawn faint and not to be picked
+  const future = isFutureDay(date.dateString, today);
   const weekday = dayjs(date.dateString).day();
   const weekend = weekday === 0 || weekday === 6;
   const circle = !!marking?.selected;
   const height = weeksInMonth(date.dateString) === 6 ? 45 : 50;
-  const numberColor = circle ? Color.white : isToday ? Color.primary : weekend ? Color.danger : INK;
+  const numberColor = circle
+    ? Color.white
+    : future
+      ? Color.calendarMuted
+      : isToday
+        ? Color.primary
+        : weekend
+          ? Color.danger
+          : INK;
 
   return (
     <Pressable
       onPress={() => onPress?.(date)}
+      disabled={future}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ selected: circle }}
+      accessibilityState={{ selected: circle, disabled: future }}
       testID={`day-${date.dateString}`}
       style={[styles.cell, { height }]}
     >

@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 // From its own module: the package's index also brings agenda, timeline and their libraries.
@@ -7,26 +6,12 @@ import type { DateData, Theme } from 'react-native-calendars/src/types';
 
 import type { DateRangeValue } from '@/core/api/records';
 import { Color, Font, Space, Type } from '@/kit/theme';
+import { calendarWindow, deviceToday, isFutureDay } from './calendarWindow';
 import { DayCell, type DayCellProps } from './DayCell';
 import { rangeMarks } from './marks';
 import { pickRange } from './pickRange';
 
 export const MONTH_HEIGHT = 370;
-
-/**
- * The months the list shows: January to December of this year, opening at the start's
- * month when the start lies in this year, else at the current month.
- */
-export function calendarWindow(value: DateRangeValue, now = dayjs()) {
-  const start = value.startDate ? dayjs(value.startDate) : null;
-  const anchor = start && start.isValid() && start.year() === now.year() ? start : now;
-  const month = anchor.month();
-  return {
-    current: anchor.startOf('month').format('YYYY-MM-DD'),
-    pastScrollRange: month,
-    futureScrollRange: 11 - month,
-  };
-}
 
 const theme = {
   calendarBackground: Color.white,
@@ -56,14 +41,16 @@ const theme = {
 export type RangeCalendarProps = {
   value: DateRangeValue;
   onChange: (value: DateRangeValue) => void;
+  /** The shop's calendar day, "YYYY-MM-DD"; the device's own when not given. */
+  today?: string;
 };
 
-/** The scrolling year of months; it starts from `value` and follows its own taps. */
-export function RangeCalendar({ value, onChange }: RangeCalendarProps) {
+/** The scrolling months up to this one; it starts from `value` and follows its own taps. */
+export function RangeCalendar({ value, onChange, today: givenToday }: RangeCalendarProps) {
   const [range, setRange] = useState<DateRangeValue>(value);
-  // where the list opens and which year it spans are fixed for this opening
-  const [window] = useState(() => calendarWindow(value));
-  const [today] = useState(() => dayjs().format('YYYY-MM-DD'));
+  // today, where the list opens and which months it spans are fixed for this opening
+  const [today] = useState(() => givenToday ?? deviceToday());
+  const [window] = useState(() => calendarWindow(value, today));
   const [width, setWidth] = useState<number | undefined>(undefined);
 
   const marks = useMemo(() => rangeMarks(range), [range]);
@@ -75,12 +62,16 @@ export function RangeCalendar({ value, onChange }: RangeCalendarProps) {
     report.current = onChange;
   }, [onChange]);
 
-  const onDayPress = useCallback((day: DateData) => {
-    const next = pickRange(picked.current, day.dateString);
-    picked.current = next;
-    setRange(next);
-    report.current(next);
-  }, []);
+  const onDayPress = useCallback(
+    (day: DateData) => {
+      if (isFutureDay(day.dateString, today)) return;
+      const next = pickRange(picked.current, day.dateString);
+      picked.current = next;
+      setRange(next);
+      report.current(next);
+    },
+    [today],
+  );
 
   const renderDay = useCallback(
     (props: Omit<DayCellProps, 'today'>) => <DayCell {...props} today={today} />,
@@ -104,10 +95,11 @@ export function RangeCalendar({ value, onChange }: RangeCalendarProps) {
           monthFormat="MMMM yyyy"
           markedDates={marks}
           onDayPress={onDayPress}
+          testID="range-months"
           dayComponent={renderDay as never}
           theme={theme}
           showScrollIndicator
-          // lets December, the last block, scroll up to the top of the sheet
+          // lets the current month, the last block, scroll up to the top of the sheet
           contentContainerStyle={styles.listEnd}
         />
       ) : null}

@@ -1,2 +1,3 @@
 export { DateRange, type DateRangeProps } from './DateRange';
 export { pickRange } from './pickRange';
+export { deviceToday } from './calendarWindow';

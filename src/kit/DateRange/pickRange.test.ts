@@ -3,7 +3,7 @@ import dayjs from 'dayjs';
 import type { DateRangeValue } from '@/core/api/records';
 import { rangeMarks, weeksInMonth } from './marks';
 import { pickRange } from './pickRange';
-import { calendarWindow } from './RangeCalendar';
+import { calendarWindow, isFutureDay, PAST_MONTHS } from './calendarWindow';
 
 describe('pickRange', () => {
   it.each<[string, DateRangeValue, string, DateRangeValue]>([
@@ -37,6 +37,18 @@ describe('pickRange', () => {
       { startDate: '2024-01-02' },
       '2023-12-31',
       { startDate: '2023-12-31', endDate: null },
+    ],
+    [
+      'on 2 January, a December start ends in January',
+      { startDate: '2026-12-28', endDate: null },
+      '2027-01-02',
+      { startDate: '2026-12-28', endDate: '2027-01-02' },
+    ],
+    [
+      'a January start moved back into December',
+      { startDate: '2027-01-01', endDate: null },
+      '2026-12-31',
+      { startDate: '2026-12-31', endDate: null },
     ],
     [
       'a third tap begins anew',
@@ -79,24 +91,40 @@ describe('rangeMarks', () => {
 });
 
 describe('calendar window', () => {
-  const now = dayjs('2024-05-17');
+  const today = '2027-01-02';
+  const month = (day: string, shift: number) => dayjs(day).add(shift, 'month').format('YYYY-MM');
 
-  it.each<[string, DateRangeValue, string, number, number]>([
-    ['no start opens at the current month', {}, '2024-05-01', 4, 7],
-    ['a start this year opens at its month', { startDate: '2024-11-03' }, '2024-11-01', 10, 1],
-    ['a start in January', { startDate: '2024-01-09' }, '2024-01-01', 0, 11],
+  it.each<[string, DateRangeValue, string]>([
+    ['no start opens at the current month', {}, '2027-01-01'],
     [
-      'a start of another year opens at the current month',
-      { startDate: '2023-12-30' },
-      '2024-05-01',
-      4,
-      7,
+      'a December start opens at December, across the year',
+      { startDate: '2026-12-28' },
+      '2026-12-01',
     ],
-  ])('%s', (_case, value, current, past, future) => {
-    const window = calendarWindow(value, now);
-    expect(window).toEqual({ current, pastScrollRange: past, futureScrollRange: future });
-    // always exactly the twelve months of this year
-    expect(window.pastScrollRange + window.futureScrollRange + 1).toBe(12);
+    ['a start at the far end of the span', { startDate: '2025-12-15' }, '2025-12-01'],
+    [
+      'a start older than the span opens at the current month',
+      { startDate: '2025-11-30' },
+      '2027-01-01',
+    ],
+    ['a start after today opens at the current month', { startDate: '2027-02-01' }, '2027-01-01'],
+    ['an unreadable start opens at the current month', { startDate: 'kemarin' }, '2027-01-01'],
+  ])('%s', (_case, value, current) => {
+    const window = calendarWindow(value, today);
+    expect(window.current).toBe(current);
+    // whatever month it opens at, the list runs from 13 months back to this month, none after
+    expect(month(window.current, -window.pastScrollRange)).toBe('2025-12');
+    expect(month(window.current, window.futureScrollRange)).toBe('2027-01');
+    expect(window.pastScrollRange + window.futureScrollRange).toBe(PAST_MONTHS);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['2027-01-02', 'today', false],
+    ['2026-12-31', 'last year', false],
+    ['2027-01-03', 'tomorrow', true],
+    ['2027-02-01', 'next month', true],
+  ])('%s (%s) is a day to come: %s', (day, _name, future) => {
+    expect(isFutureDay(day, today)).toBe(future);
   });
 
   it.each([
