@@ -30,6 +30,17 @@ describe.each(Object.keys(SIZES) as Size[])(
           const { page } = app;
           const sheetRow = (label: string) =>
             page.getByRole('button', { name: label, exact: true }).filter({ visible: true });
+          // Shown, and not on its way out: a closing sheet turns see-through at once and leaves
+          // the page a moment later.
+          const sheetShown = () =>
+            page.evaluate<boolean>(`(() => {
+              let node = document.querySelector('[aria-label="Tambah Stok Opname"]');
+              if (!node) return false;
+              for (; node; node = node.parentElement) {
+                if (getComputedStyle(node).opacity === '0') return false;
+              }
+              return true;
+            })()`);
           await loginAs(page);
           await page.getByLabel('Menu', { exact: true }).click();
           await page.getByLabel('Management Barang', { exact: true }).first().click();
@@ -61,6 +72,19 @@ describe.each(Object.keys(SIZES) as Size[])(
             }, true);
           `);
           const touch = await finger(page);
+
+          // Lifted over the dimmed backdrop, the finger leaves the sheet up.
+          const first = await rows.first().boundingBox();
+          if (!first) throw new Error('no product row shown');
+          expect(first.y + first.height).toBeLessThan(opname.y - opname.height);
+          await touch.down(first.x + first.width / 2, first.y + first.height / 2);
+          await sheetRow('Tambah Stok Opname').waitFor();
+          await touch.up();
+          await page.waitForFunction(`window.clicks.includes('Tutup')`);
+          expect(await sheetShown()).toBe(true);
+          await page.keyboard.press('Escape');
+          await sheetRow('Tambah Stok Opname').waitFor({ state: 'hidden' });
+
           await touch.down(x, y);
           await sheetRow('Tambah Stok Opname').waitFor();
           await touch.up();
@@ -69,7 +93,7 @@ describe.each(Object.keys(SIZES) as Size[])(
           await app.screenshot('product-touch-sheet');
           // ... which picks nothing: the sheet stays up, no stock form opened.
           expect(await page.getByPlaceholder('Jumlah Fisik').count()).toBe(0);
-          expect(await sheetRow('Tambah Stok Opname').count()).toBe(1);
+          expect(await sheetShown()).toBe(true);
 
           // A tap of its own picks the row, for the product that was long-pressed.
           await touch.down(x, y);
