@@ -103,6 +103,22 @@ describe('payment methods on the payment screen', () => {
     });
   });
 
+  it('records nothing by QRIS for a tab opened by mistake and left untouched', async () => {
+    const server = installFakeFetch({ 'POST kasir': recorded });
+    await renderPay(['tunai', 'qris']);
+    tab('QRIS');
+    tab('Tunai');
+    fireEvent.press(screen.getByRole('button', { name: 'Uang Pas' }));
+    expect(amount()).toHaveTextContent('34.500');
+    await press('Bayar');
+    expect(server.calls('POST kasir')[0].body).toEqual({
+      pelanggan: null,
+      jumlah_bayar: '34500',
+      cart: [kopi],
+      status: 'android',
+    });
+  });
+
   it('types over the amount due on a QRIS tab and never past it', async () => {
     await renderPay(['tunai', 'qris']);
     tab('QRIS');

@@ -127,10 +127,13 @@ describe('typing the amount of a method', () => {
     expect(entries.qris).toEqual({ amount: '1000', prefilled: false });
   });
 
-  it('offers anew what is due on a tab left as it was pre-filled', () => {
+  it('withdraws an offer left untaken, and offers anew what is due on coming back', () => {
     let entries = tab('qris', '');
+    entries = chooseTender(entries, 'tunai', 43000, ALL);
+    // a tab opened by mistake records nothing: cash pays it all
+    expect(amountsOf(entries)).toEqual({ qris: 0 });
+    expect(remainderFor('tunai', amountsOf(entries), 43000)).toBe(43000);
     for (const key of keys('20000')) entries = typeTender(entries, 'tunai', key, 43000, ALL);
-    // cash and the pre-filled QRIS pay too much together: choosing QRIS again takes only the rest
     entries = chooseTender(entries, 'qris', 43000, ALL);
     expect(entries.qris).toEqual({ amount: '23000', prefilled: true });
   });

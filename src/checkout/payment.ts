@@ -165,7 +165,8 @@ export function typeTender(
 
 /**
  * Choosing a tab other than cash offers what is still due there, until the cashier types over
- * it; an amount the cashier typed stays as it was.
+ * it; an amount the cashier typed stays as it was. An offer the cashier left without taking is
+ * withdrawn: a tab opened by mistake must not record a QRIS or card payment beside the cash.
  */
 export function chooseTender(
   entries: Entries,
@@ -173,9 +174,15 @@ export function chooseTender(
   total: Num,
   on: readonly PaymentMethod[],
 ): Entries {
-  if (metode === CASH) return entries;
-  const entry = entries[metode] ?? UNTOUCHED;
-  if (!entry.prefilled && toInt(entry.amount) > 0) return entries;
-  const rest = remainderFor(metode, amountsOn(amountsOf(entries), on), total);
-  return { ...entries, [metode]: { amount: nominalOf(rest), prefilled: rest > 0 } };
+  const kept: Entries = {};
+  for (const other of PAYMENT_METHODS) {
+    const entry = entries[other];
+    if (entry === undefined) continue;
+    kept[other] = entry.prefilled && other !== metode ? UNTOUCHED : entry;
+  }
+  if (metode === CASH) return kept;
+  const entry = kept[metode] ?? UNTOUCHED;
+  if (!entry.prefilled && toInt(entry.amount) > 0) return kept;
+  const rest = remainderFor(metode, amountsOn(amountsOf(kept), on), total);
+  return { ...kept, [metode]: { amount: nominalOf(rest), prefilled: rest > 0 } };
 }
