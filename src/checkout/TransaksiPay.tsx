@@ -307,12 +307,15 @@ export function TransaksiPay({ navigation }: StackScreenProps<'TransaksiPay'>) {
           }}
         />
       ) : (
-        <QuickCash due={cashDue} onPick={(amount) =>
+        <QuickCash
+          due={cashDue}
+          onPick={(amount) =>
             setEntries((all) => ({
               ...all,
               [CASH]: { amount: nominalOf(amount), prefilled: false },
             }))
-          } />
+          }
+        />
       )}
     </>
   );
