@@ -86,13 +86,18 @@ async function unlabelledButtons(page: Page): Promise<string[]> {
 }
 
 /** Where and how a journey opens the app: another shop than the shared one, a device zone. */
-export type OpenOptions = { baseUrl?: string; timezoneId?: string };
+export type OpenOptions = { baseUrl?: string; timezoneId?: string; hasTouch?: boolean };
 
 /** Opens the app in a fresh browser profile (nothing stored) at the given size. */
 export async function openApp(size: Size, path = '/', options: OpenOptions = {}): Promise<App> {
   const context = await (
     await getBrowser()
-  ).newContext({ viewport: SIZES[size], locale: 'id-ID', timezoneId: options.timezoneId });
+  ).newContext({
+    viewport: SIZES[size],
+    locale: 'id-ID',
+    timezoneId: options.timezoneId,
+    hasTouch: options.hasTouch,
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));

@@ -157,6 +157,11 @@ describe.each(Object.keys(SIZES) as Size[])('payment methods at %s size', (size)
         const picture = page.getByTestId('qris-picture');
         await picture.waitFor();
         await page.getByTestId('nominal').getByText('34.500').waitFor();
+        // The first digit replaces the amount due, and no digit takes QRIS past it.
+        await pressKeys(page, '99000');
+        await page.getByTestId('nominal').getByText('9.900', { exact: true }).waitFor();
+        await pressKeys(page, 'C34500');
+        await page.getByTestId('nominal').getByText('34.500').waitFor();
         await settle(page);
         await app.screenshot('payments-qris');
         await page.getByLabel('Sudah Dibayar', { exact: true }).click();
@@ -170,19 +175,20 @@ describe.each(Object.keys(SIZES) as Size[])('payment methods at %s size', (size)
         expect(qrisReceipt).toMatch(new RegExp(`QRIS\\s*:\\s*${rp(PRICE)}`));
         expect(qrisReceipt).not.toMatch(/Tunai\s*:/);
 
-        // 4. Rp 20.000 in cash and Rp 20.000 by transfer: Rp 5.500 back, in cash.
+        // 4. Rp 20.000 by transfer and Rp 20.000 in cash: Rp 5.500 back, in cash.
         await scanAndPay(page, size);
-        await pressKeys(page, '20000');
         await page.getByRole('tab', { name: 'Transfer' }).click();
-        await page.getByTestId('nominal').getByText('14.500').waitFor();
-        await pressKeys(page, 'C20000');
+        await page.getByTestId('nominal').getByText('34.500').waitFor();
+        await pressKeys(page, '20000');
         await page.getByLabel('Referensi Transfer').fill('catatan 0812');
+        await page.getByRole('tab', { name: 'Tunai' }).click();
+        await pressKeys(page, '20000');
         await page
           .getByTestId('payment-summary')
           .getByText('Tunai Rp 20.000 + Transfer Rp 20.000 · Kembalian Rp 5.500 (tunai)')
           .waitFor();
         await app.screenshot('payments-split');
-        await page.getByLabel('Sudah Dibayar', { exact: true }).click();
+        await page.getByLabel('Bayar', { exact: true }).click();
         await page.getByText(`Kembalian ${rp(5500)}`).waitFor();
         const splitReceipt = await printed(app, 'payments-split-receipt', false);
         expect(splitReceipt).toMatch(new RegExp(`Tunai\\s*:\\s*${rp(20000)}`));

@@ -129,6 +129,12 @@ describe.each(Object.keys(SIZES) as Size[])('a cashier shift at %s size', (size)
         await settle(page);
         await app.screenshot('shift-closing');
         await page.getByTestId('tutup-kasir').click();
+        // It asks first, with the count and the difference.
+        const question = page.getByRole('alertdialog', { name: 'Tutup kasir sekarang?' });
+        await question.getByText(`Uang dihitung ${rp(counted)}`, { exact: false }).waitFor();
+        await question.getByText(`Selisih -${rp(1000)} (Kurang)`, { exact: false }).waitFor();
+        await app.screenshot('shift-closing-confirm');
+        await question.getByRole('button', { name: 'Tutup Kasir', exact: true }).click();
         const summary = page.getByTestId('virtual-receipt');
         await summary.waitFor();
         await settle(page);

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { PaymentMethod } from '@/core/api/payments';
 import type { CartItem } from '@/core/api/records';
@@ -6,7 +6,6 @@ import type { CartItem } from '@/core/api/records';
 import { showAlert } from '@/kit/alert';
 import { installFakeFetch, type FakeAnswer } from '@/test/fakeFetch';
 
-import { NON_CASH_OVER } from './payment';
 import { amount, press, renderPay as renderCart, setUpEachPayTest, type } from './payTesting';
 
 jest.mock('@/kit/alert', () => ({
@@ -79,26 +78,56 @@ describe('payment methods on the payment screen', () => {
     const { navigation } = await renderPay(['tunai', 'transfer']);
     type('2', '0', '0', '0', '0');
     tab('Transfer');
-    // The transfer offers to take the rest, and the cashier types what was really sent.
+    // The transfer offers to take the rest; the first digit typed replaces it.
     expect(amount()).toHaveTextContent('14.500');
-    type('C', '2', '0', '0', '0', '0');
+    type('1', '0', '0', '0', '0');
+    expect(amount()).toHaveTextContent('10.000');
     fireEvent.changeText(screen.getByLabelText('Referensi Transfer'), 'catatan 0812');
+    tab('Tunai');
+    type('C', '3', '0', '0', '0', '0');
     expect(screen.getByTestId('payment-summary')).toHaveTextContent(
-      'Tunai Rp 20.000 + Transfer Rp 20.000 · Kembalian Rp 5.500 (tunai)',
+      'Tunai Rp 30.000 + Transfer Rp 10.000 · Kembalian Rp 5.500 (tunai)',
     );
     await press('Bayar');
 
     expect(server.calls('POST kasir')[0].body).toMatchObject({
       jumlah_bayar: 40000,
       pembayaran: [
-        { metode: 'tunai', jumlah: 20000 },
-        { metode: 'transfer', jumlah: 20000, referensi: 'catatan 0812' },
+        { metode: 'tunai', jumlah: 30000 },
+        { metode: 'transfer', jumlah: 10000, referensi: 'catatan 0812' },
       ],
     });
     expect(navigation.replace).toHaveBeenCalledWith('Invoice', {
       nominal: '40000',
       invoice: 'INV-0002',
     });
+  });
+
+  it('records nothing by QRIS for a tab opened by mistake and left untouched', async () => {
+    const server = installFakeFetch({ 'POST kasir': recorded });
+    await renderPay(['tunai', 'qris']);
+    tab('QRIS');
+    tab('Tunai');
+    fireEvent.press(screen.getByRole('button', { name: 'Uang Pas' }));
+    expect(amount()).toHaveTextContent('34.500');
+    await press('Bayar');
+    expect(server.calls('POST kasir')[0].body).toEqual({
+      pelanggan: null,
+      jumlah_bayar: '34500',
+      cart: [kopi],
+      status: 'android',
+    });
+  });
+
+  it('types over the amount due on a QRIS tab and never past it', async () => {
+    await renderPay(['tunai', 'qris']);
+    tab('QRIS');
+    expect(amount()).toHaveTextContent('34.500');
+    type('9', '9', '0', '0', '0');
+    expect(amount()).toHaveTextContent('9.900');
+    expect(screen.getByTestId('payment-summary')).toHaveTextContent(
+      'QRIS Rp 9.900 · Kurang Rp 24.600',
+    );
   });
 
   it('sends the cash body as ever when a shop with several methods is paid in cash', async () => {
@@ -114,20 +143,29 @@ describe('payment methods on the payment screen', () => {
     );
   });
 
-  it.each([
-    ['a card payment above the total', ['5', '0', '0', '0', '0'], NON_CASH_OVER],
-    [
-      'a card payment short of the total',
-      ['C', '1', '0', '0', '0', '0'],
-      'Nominal yang di bayar kurang',
-    ],
-  ])('refuses %s without a request', async (_case, keys, message) => {
+  it('takes a hardware keyboard on a card tab the same way', async () => {
+    await renderPay(['tunai', 'kartu']);
+    tab('Debit/Kredit');
+    const field = screen.getByTestId('hardware-keys', { includeHiddenElements: true });
+    const keys = (text: string) => act(() => fireEvent.changeText(field, text));
+    await keys('[99000]');
+    expect(amount()).toHaveTextContent('9.900');
+    await keys(']');
+    expect(amount()).toHaveTextContent('990');
+    await keys('[');
+    await keys('[34500]');
+    expect(amount()).toHaveTextContent('34.500');
+    await keys('[1]');
+    expect(amount()).toHaveTextContent('34.500');
+  });
+
+  it('refuses a card payment short of the total without a request', async () => {
     const server = installFakeFetch({ 'POST kasir': recorded });
     await renderPay(['tunai', 'kartu']);
     tab('Debit/Kredit');
-    type('C', ...keys);
+    type('1', '0', '0', '0', '0');
     await press('Sudah Dibayar');
-    expect(alert).toHaveBeenCalledWith('Kesalahan', message);
+    expect(alert).toHaveBeenCalledWith('Kesalahan', 'Nominal yang di bayar kurang');
     expect(server.requests).toHaveLength(0);
   });
 });

@@ -25,26 +25,22 @@ import { Icon, Loading, Text } from '@/kit/controls';
 import { Color, Font, Space, Type } from '@/kit/theme';
 import { holdTaps, isHeldTap } from '@/kit/tapGuard';
 import { Wrapper } from '@/kit/Wrapper';
-import {
-  EMPTY_NOMINAL,
-  handleInput,
-  keypadKey,
-  nominalOf,
-  nominalText,
-  removeDigit,
-  type Nominal,
-} from './keypad';
+import { EMPTY_NOMINAL, keypadKey, nominalOf, nominalText, type Nominal } from './keypad';
 import { Keyboard } from './Keyboard';
 import { PromptDialog } from '@/shift/PromptDialog';
 import { parseCash } from '@/shift/shiftRules';
 import { serverMessage } from '@/shift/serverMessage';
 import {
+  amountsOf,
   amountsOn,
+  chooseTender,
   paymentBody,
   remainderFor,
   summarise,
   tenderProblem,
-  type Amounts,
+  typeTender,
+  type AmountKey,
+  type Entries,
   type References,
 } from './payment';
 import {
@@ -73,13 +69,13 @@ export function TransaksiPay({ navigation }: StackScreenProps<'TransaksiPay'>) {
   const qrisAddress = useAppSelector((state) => state.settings.qris);
   const online = useAppSelector((state) => state.offline.online);
 
-  // Cash is what the keypad types while no other method is chosen.
-  const [nominal, setNominal] = useState<Nominal>(EMPTY_NOMINAL);
-  const [others, setOthers] = useState<Amounts>({});
+  // What each method brings, as typed on its tab; cash is the tab chosen at first.
+  const [entries, setEntries] = useState<Entries>({});
   const [references, setReferences] = useState<References>({});
   const [chosen, setChosen] = useState<PaymentMethod>(CASH);
   const active = methods.includes(chosen) ? chosen : CASH;
-  const amounts = amountsOn({ ...others, [CASH]: nominal }, methods);
+  const amounts = amountsOn(amountsOf(entries), methods);
+  const nominal = entries[CASH]?.amount ?? EMPTY_NOMINAL;
   // While the reference field has the focus, the keyboard types into it, not into the amount.
   const [typingReference, setTypingReference] = useState(false);
   const [loading, setLoading] = useState(false);
@@ -105,23 +101,19 @@ export function TransaksiPay({ navigation }: StackScreenProps<'TransaksiPay'>) {
     [navigation],
   );
 
-  const current = active === CASH ? nominal : (others[active] ?? EMPTY_NOMINAL);
-  const shown = nominalText(current, rupiah);
+  const shown = nominalText(entries[active]?.amount ?? EMPTY_NOMINAL, rupiah);
 
-  // The keypad types the amount of the method chosen.
-  const changeAmount = (change: (amount: Nominal) => Nominal) => {
-    if (active === CASH) setNominal(change);
-    else setOthers((all) => ({ ...all, [active]: change(all[active] ?? EMPTY_NOMINAL) }));
-  };
-  const _handleInput = (digit: number) => changeAmount((amount) => handleInput(amount, digit));
-  const _clear = () => changeAmount(() => EMPTY_NOMINAL);
+  // The keypad and the keyboard type the amount of the method chosen. The change goes through
+  // the state's own updater, so that keys pressed faster than the screen redraws all count.
+  const _pressKey = (key: AmountKey) =>
+    setEntries((all) => typeTender(all, active, key, total, methods));
+  const _handleInput = (digit: number) => _pressKey({ digit });
+  const _clear = () => _pressKey('clear');
 
-  // A method chosen for the first time offers to take whatever is still to pay.
+  // A method other than cash offers to take whatever is still to pay.
   const _selectMethod = (metode: PaymentMethod) => {
     setChosen(metode);
-    if (metode === CASH || Number(others[metode] ?? 0) > 0) return;
-    const rest = remainderFor(metode, amounts, total);
-    if (rest > 0) setOthers((all) => ({ ...all, [metode]: nominalOf(rest) }));
+    setEntries((all) => chooseTender(all, metode, total, methods));
   };
 
   // A 409 names the product whose price moved and its price now: the line takes it, so that
@@ -270,7 +262,7 @@ export function TransaksiPay({ navigation }: StackScreenProps<'TransaksiPay'>) {
     if (submitting.current || action === 'swallow') return true;
     if (action === 'submit') void _handleSubmit();
     else if (action === 'clear') _clear();
-    else if (action === 'remove') changeAmount(removeDigit);
+    else if (action === 'remove') _pressKey('remove');
     else _handleInput(action.digit);
     return true;
   };
@@ -315,7 +307,15 @@ export function TransaksiPay({ navigation }: StackScreenProps<'TransaksiPay'>) {
           }}
         />
       ) : (
-        <QuickCash due={cashDue} onPick={(amount) => setNominal(nominalOf(amount))} />
+        <QuickCash
+          due={cashDue}
+          onPick={(amount) =>
+            setEntries((all) => ({
+              ...all,
+              [CASH]: { amount: nominalOf(amount), prefilled: false },
+            }))
+          }
+        />
       )}
     </>
   );

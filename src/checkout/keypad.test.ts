@@ -82,12 +82,40 @@ describe('quick cash', () => {
   it.each<[number, number[]]>([
     [34500, [35000, 40000, 50000, 100000]],
     [43000, [45000, 50000, 60000, 100000]],
+    [23500, [24000, 25000, 30000, 40000, 50000, 100000]],
     [50000, [60000, 100000]],
+    [99999, [100000]],
     [150000, [160000, 200000]],
-    [999, [1000, 5000, 10000, 20000]],
+    [999, [1000, 5000, 10000, 20000, 50000, 100000]],
     [0, []],
   ])('for %i offers %j', (total, notes) => {
     expect(quickCash(total)).toEqual(notes);
+  });
+
+  // Every total up to Rp 250.000 in Rp 500 steps.
+  const totals = Array.from({ length: 500 }, (_, step) => (step + 1) * 500);
+
+  it.each(totals)('for %i offers only amounts above it, each a note rounding it up', (total) => {
+    const offered = quickCash(total);
+    // A whole number of Rp 100.000 notes is paid with "Uang Pas" alone.
+    if (total % 100000 === 0) {
+      expect(offered).toEqual([]);
+      return;
+    }
+    expect(offered).toEqual([...new Set(offered)].sort((a, b) => a - b));
+    for (const amount of offered) {
+      expect(amount).toBeGreaterThan(total);
+      const note = [1000, 5000, 10000, 20000, 50000, 100000].find(
+        (n) => amount % n === 0 && amount - total < n,
+      );
+      expect(note).toBeDefined();
+    }
+    // the notes a customer hands over most, whenever they pay the total
+    for (const note of [50000, 100000]) {
+      if (note > total) expect(offered).toContain(note);
+    }
+    // and the next Rp 100.000 above a larger total
+    expect(offered).toContain(Math.floor(total / 100000) * 100000 + 100000);
   });
 
   it.each<[number, Nominal]>([

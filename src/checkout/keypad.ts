@@ -60,11 +60,12 @@ export function nominalOf(amount: number): Nominal {
 
 /** The notes a customer is likely to hand over; the smaller ones only round up the total. */
 const NOTES = [1000, 5000, 10000, 20000, 50000, 100000];
-const QUICK_CASH_COUNT = 4;
 
 /**
  * The quick cash amounts offered beside "Uang Pas": the amount due rounded up to each common
  * note, above the amount due, smallest first (Rp 34.500 gives 35.000, 40.000, 50.000, 100.000).
+ * Every one of them is kept: below Rp 50.000 the Rp 50.000 and Rp 100.000 notes are what a
+ * customer hands over most, and they are the last two of the row.
  */
 export function quickCash(total: Num): number[] {
   const due = toInt(total);
@@ -74,7 +75,7 @@ export function quickCash(total: Num): number[] {
     const rounded = Math.ceil(due / note) * note;
     if (rounded > due) amounts.add(rounded);
   }
-  return [...amounts].sort((a, b) => a - b).slice(0, QUICK_CASH_COUNT);
+  return [...amounts].sort((a, b) => a - b);
 }
 
 /** What a key of a physical keyboard does on the payment screen. */

@@ -1,14 +1,19 @@
 import type { PaymentMethod } from '@/core/api/payments';
 import type { CartItem } from '@/core/api/records';
 import {
+  amountsOf,
   amountsOn,
+  chooseTender,
   NON_CASH_OVER,
   paymentBody,
   remainderFor,
   SHORT,
   summarise,
   tenderProblem,
+  typeTender,
+  type AmountKey,
   type Amounts,
+  type Entries,
 } from './payment';
 
 const TOTAL = 34500;
@@ -79,6 +84,67 @@ describe('split payments', () => {
       tunai: '5000',
       kartu: 1,
     });
+  });
+});
+
+describe('typing the amount of a method', () => {
+  const ALL: PaymentMethod[] = ['tunai', 'qris', 'transfer', 'kartu'];
+  const keys = (text: string): AmountKey[] =>
+    [...text].map((c) => (c === '<' ? 'remove' : c === 'C' ? 'clear' : { digit: Number(c) }));
+
+  /** Cash typed first (if any), then the tab chosen and the keys pressed on it. */
+  function tab(metode: PaymentMethod, typed: string, total = 43000, cash = ''): Entries {
+    let entries: Entries = {};
+    for (const key of keys(cash)) entries = typeTender(entries, 'tunai', key, total, ALL);
+    entries = chooseTender(entries, metode, total, ALL);
+    for (const key of keys(typed)) entries = typeTender(entries, metode, key, total, ALL);
+    return entries;
+  }
+
+  it.each<[string, PaymentMethod, string, string, Amounts[PaymentMethod]]>([
+    ['pre-filled with the amount due', 'qris', '', '', '43000'],
+    ['the first digit replaces what was pre-filled', 'qris', '9', '', 9],
+    ['later digits append', 'transfer', '9900', '', '9900'],
+    ['a digit past the total is ignored', 'qris', '99000', '', '9900'],
+    ['exactly the total is taken', 'kartu', '43000', '', '43000'],
+    ['pre-filled with what cash leaves', 'qris', '', '20000', '23000'],
+    ['capped at what cash leaves', 'kartu', '24000', '20000', '2400'],
+    ['nothing left to pay: nothing pre-filled', 'qris', '', '50000', 0],
+    ['nothing left to pay: no digit taken', 'qris', '1', '50000', 0],
+    ['Backspace edits the pre-filled amount', 'qris', '<', '', '4300'],
+    ['after Backspace digits append again', 'qris', '<<1', '', '4301'],
+    ['after C the first digit starts afresh', 'transfer', 'C5', '', 5],
+    ['Backspace on the last digit leaves 0', 'kartu', '5<', '', 0],
+    ['cash has no ceiling: the change comes out of it', 'tunai', '99000', '', '99000'],
+  ])('%s', (_case, metode, typed, cash, amount) => {
+    expect(amountsOf(tab(metode, typed, 43000, cash))[metode]).toEqual(amount);
+  });
+
+  it('keeps an amount the cashier typed when the tab is chosen again', () => {
+    let entries = tab('qris', '1000');
+    entries = chooseTender(entries, 'tunai', 43000, ALL);
+    entries = chooseTender(entries, 'qris', 43000, ALL);
+    expect(entries.qris).toEqual({ amount: '1000', prefilled: false });
+  });
+
+  it('withdraws an offer left untaken, and offers anew what is due on coming back', () => {
+    let entries = tab('qris', '');
+    entries = chooseTender(entries, 'tunai', 43000, ALL);
+    // a tab opened by mistake records nothing: cash pays it all
+    expect(amountsOf(entries)).toEqual({ qris: 0 });
+    expect(remainderFor('tunai', amountsOf(entries), 43000)).toBe(43000);
+    for (const key of keys('20000')) entries = typeTender(entries, 'tunai', key, 43000, ALL);
+    entries = chooseTender(entries, 'qris', 43000, ALL);
+    expect(entries.qris).toEqual({ amount: '23000', prefilled: true });
+  });
+
+  it('caps one method at what the other methods leave', () => {
+    let entries = tab('transfer', '30000');
+    entries = chooseTender(entries, 'kartu', 43000, ALL);
+    expect(entries.kartu).toEqual({ amount: '13000', prefilled: true });
+    for (const key of keys('20000')) entries = typeTender(entries, 'kartu', key, 43000, ALL);
+    expect(amountsOf(entries)).toEqual({ transfer: '30000', kartu: '2000' });
+    expect(tenderProblem(amountsOf(entries), 43000, 'kartu')).toBe(SHORT);
   });
 });
 

@@ -8,7 +8,14 @@ import {
 } from '@/core/api/payments';
 import type { CartItem, Customer, Num } from '@/core/api/records';
 import { toInt } from '@/core/toInt';
-import { saleBody, type Nominal } from './keypad';
+import {
+  EMPTY_NOMINAL,
+  handleInput,
+  nominalOf,
+  removeDigit,
+  saleBody,
+  type Nominal,
+} from './keypad';
 
 /** What the customer hands over by each method, as typed on the keypad. */
 export type Amounts = Partial<Record<PaymentMethod, Nominal>>;
@@ -103,4 +110,79 @@ export function paymentBody(
     return [ref === undefined ? { metode, jumlah } : { metode, jumlah, referensi: ref }];
   });
   return { ...saleBody(paid, cart, customer), pembayaran };
+}
+
+/** A key that changes the amount being typed, from the keypad or a keyboard. */
+export type AmountKey = { digit: number } | 'remove' | 'clear';
+
+/** The amount of one method as it stands on its tab. */
+export interface Entry {
+  amount: Nominal;
+  /** Put there by the screen (what is still due), not typed: the first digit replaces it. */
+  prefilled: boolean;
+}
+
+export type Entries = Partial<Record<PaymentMethod, Entry>>;
+
+const UNTOUCHED: Entry = { amount: EMPTY_NOMINAL, prefilled: false };
+
+/**
+ * One key on one amount. Cash has no ceiling, the change comes out of it; any other method
+ * stops at `cap`, and a digit that would take it past is ignored.
+ */
+export function pressAmountKey(entry: Entry, key: AmountKey, cap = Infinity): Entry {
+  if (key === 'clear') return UNTOUCHED;
+  if (key === 'remove') return { amount: removeDigit(entry.amount), prefilled: false };
+  const next = handleInput(entry.prefilled ? EMPTY_NOMINAL : entry.amount, key.digit);
+  if (toInt(next) > cap) return entry;
+  return { amount: next, prefilled: false };
+}
+
+export function amountsOf(entries: Entries): Amounts {
+  const amounts: Amounts = {};
+  for (const metode of PAYMENT_METHODS) {
+    const entry = entries[metode];
+    if (entry !== undefined) amounts[metode] = entry.amount;
+  }
+  return amounts;
+}
+
+/**
+ * A key on the tab of `metode`. A payment other than cash never goes above what the other
+ * methods leave to pay, so it can never bring change: change is only ever given in cash.
+ */
+export function typeTender(
+  entries: Entries,
+  metode: PaymentMethod,
+  key: AmountKey,
+  total: Num,
+  on: readonly PaymentMethod[],
+): Entries {
+  const cap =
+    metode === CASH ? Infinity : remainderFor(metode, amountsOn(amountsOf(entries), on), total);
+  return { ...entries, [metode]: pressAmountKey(entries[metode] ?? UNTOUCHED, key, cap) };
+}
+
+/**
+ * Choosing a tab other than cash offers what is still due there, until the cashier types over
+ * it; an amount the cashier typed stays as it was. An offer the cashier left without taking is
+ * withdrawn: a tab opened by mistake must not record a QRIS or card payment beside the cash.
+ */
+export function chooseTender(
+  entries: Entries,
+  metode: PaymentMethod,
+  total: Num,
+  on: readonly PaymentMethod[],
+): Entries {
+  const kept: Entries = {};
+  for (const other of PAYMENT_METHODS) {
+    const entry = entries[other];
+    if (entry === undefined) continue;
+    kept[other] = entry.prefilled && other !== metode ? UNTOUCHED : entry;
+  }
+  if (metode === CASH) return kept;
+  const entry = kept[metode] ?? UNTOUCHED;
+  if (!entry.prefilled && toInt(entry.amount) > 0) return kept;
+  const rest = remainderFor(metode, amountsOn(amountsOf(kept), on), total);
+  return { ...kept, [metode]: { amount: nominalOf(rest), prefilled: rest > 0 } };
 }

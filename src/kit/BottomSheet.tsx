@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -11,7 +11,24 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { pagePresses, type OpeningGuard } from './openingPress';
 import { Color, Space } from './theme';
+
+const NO_GUARD: OpeningGuard = { ignores: () => false };
+
+// The web's record of presses starts listening when the first sheet can be drawn, so that it
+// has seen the press of a long press before that press opens a sheet.
+const presses = Platform.OS === 'web' ? pagePresses() : null;
+
+const SheetGuard = createContext<OpeningGuard>(NO_GUARD);
+
+/**
+ * A row of a sheet asks this before it acts: true while the click can only be the lifting of
+ * the finger whose long press opened the sheet (see `openingPress.ts`).
+ */
+export function useSheetGuard(): OpeningGuard {
+  return useContext(SheetGuard);
+}
 
 export type BottomSheetProps = {
   visible: boolean;
@@ -35,6 +52,15 @@ export function BottomSheet({ visible, onClose, children, height, square }: Bott
   // instead of an empty white sheet fading away.
   const [lastShown, setLastShown] = useState<ReactNode>(null);
   if (visible && lastShown !== children) setLastShown(children);
+  // Taken as the sheet opens, while the press that opened it may still be down.
+  const [opening, setOpening] = useState<{ visible: boolean; guard: OpeningGuard }>({
+    visible: false,
+    guard: NO_GUARD,
+  });
+  if (opening.visible !== visible) {
+    setOpening({ visible, guard: visible && presses ? presses.guardOpening() : NO_GUARD });
+  }
+  const guard = opening.guard;
 
   useEffect(() => {
     if (!visible) return;
@@ -61,7 +87,9 @@ export function BottomSheet({ visible, onClose, children, height, square }: Bott
       <View style={styles.root}>
         <Pressable
           style={styles.backdrop}
-          onPress={onClose}
+          onPress={() => {
+            if (!guard.ignores()) onClose();
+          }}
           accessibilityRole="button"
           accessibilityLabel="Tutup"
         />
@@ -76,7 +104,9 @@ export function BottomSheet({ visible, onClose, children, height, square }: Bott
         >
           <View style={styles.handle} />
           <View style={height === undefined ? null : { height }}>
-            {visible ? children : lastShown}
+            <SheetGuard.Provider value={guard}>
+              {visible ? children : lastShown}
+            </SheetGuard.Provider>
           </View>
         </Animated.View>
       </View>

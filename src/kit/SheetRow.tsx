@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { useSheetGuard } from './BottomSheet';
 import { Feedback, Icon, Text } from './controls';
 import { Color, Font, Space, Type } from './theme';
 
@@ -10,10 +11,19 @@ export type SheetRowProps = {
   icon?: string;
 };
 
-/** One action of a bottom sheet: a full-width row with its label (and an icon). */
+/**
+ * One action of a bottom sheet: a full-width row with its label (and an icon). It ignores the
+ * lifting of the finger whose long press opened the sheet under it.
+ */
 export function SheetRow({ label, onPress, icon }: SheetRowProps) {
+  const guard = useSheetGuard();
   return (
-    <Feedback onPress={onPress} accessibilityLabel={label}>
+    <Feedback
+      onPress={() => {
+        if (!guard.ignores()) onPress();
+      }}
+      accessibilityLabel={label}
+    >
       <View style={styles.row}>
         {icon ? <Icon name={icon} type="MaterialCommunityIcons" dark style={styles.icon} /> : null}
         <Text style={styles.label}>{label}</Text>

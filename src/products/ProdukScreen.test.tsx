@@ -113,6 +113,7 @@ describe('product list', () => {
       status: 'stok-opname',
       kode: 2,
       stok: null,
+      nama: 'Produk 2',
     });
     expect(screen.queryByText('Tambah Stok')).toBeNull();
 
@@ -122,6 +123,7 @@ describe('product list', () => {
       status: 'stok',
       kode: 1,
       stok: 4,
+      nama: 'Produk 1',
     });
   });
 

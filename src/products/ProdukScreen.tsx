@@ -60,6 +60,7 @@ export function ProdukScreen({ navigation }: StackScreenProps<'Produk'>) {
       status,
       kode: selected.kode,
       stok: selected.stok ?? null,
+      nama: selected.nama,
     });
   };
 

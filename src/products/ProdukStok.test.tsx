@@ -59,7 +59,14 @@ describe('stock rules', () => {
 describe('stock entry', () => {
   it('adds stock: starts empty, sends what was typed, refreshes the whole list, goes back', async () => {
     const server = installFakeFetch({ 'POST stok': ok });
-    const { navigation, refetch } = await renderStock({ status: 'stok', kode: 'A1', stok: 10 });
+    const { navigation, refetch } = await renderStock({
+      status: 'stok',
+      kode: 'A1',
+      stok: 10,
+      nama: 'Kopi Bubuk 200 g',
+    });
+    // The form names the product it changes.
+    expect(screen.getByTestId('stok-produk')).toHaveTextContent('Kopi Bubuk 200 gKode: A1');
     expect(screen.getByLabelText('Jumlah Stok').props.value).toBe('');
     expect(screen.queryByLabelText('Jumlah Fisik')).toBeNull();
 
@@ -74,7 +81,9 @@ describe('stock entry', () => {
 
   it('counts stock: shows the current stock read-only and the adjustment, sends the count', async () => {
     const server = installFakeFetch({ 'POST stok-opname': ok });
-    await renderStock({ status: 'stok-opname', kode: 3, stok: 10 });
+    await renderStock({ status: 'stok-opname', kode: 3, stok: 10, nama: 'Gula Pasir' });
+    expect(screen.getByText('Gula Pasir')).toBeTruthy();
+    expect(screen.getByText('Kode: 3')).toBeTruthy();
     const current = screen.getByLabelText('Jumlah Stok');
     expect(current.props.value).toBe('10');
     expect(current.props.editable).toBe(false);

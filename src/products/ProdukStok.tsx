@@ -7,7 +7,7 @@ import { FlashMessage } from '@/core/api/flash';
 import type { StackScreenProps } from '@/core/app/routes';
 import { Wrapper } from '@/kit/Wrapper';
 import { ButtonBlock, Input, Loading, Text } from '@/kit/controls';
-import { Color, Font, Space } from '@/kit/theme';
+import { Color, Font, Space, Type } from '@/kit/theme';
 import { refreshProductList } from './productKeys';
 import { adjustment, showsAdjustment } from './stockRules';
 import { useStillShown } from '@/kit/useStillShown';
@@ -22,7 +22,7 @@ const messages = {
 
 /** Adds received stock to a product, or records a stock count ("stok-opname"). */
 export function ProdukStok({ navigation, route }: StackScreenProps<'StokCreate'>) {
-  const { status, kode } = route.params;
+  const { status, kode, nama } = route.params;
   const opname = status === 'stok-opname';
   const queryClient = useQueryClient();
   const [stok, setStok] = useState(() =>
@@ -59,6 +59,15 @@ export function ProdukStok({ navigation, route }: StackScreenProps<'StokCreate'>
     <Wrapper name="Stok" navigation={navigation}>
       <View style={styles.body}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          {/* The product whose stock changes, so that a count is never saved on the wrong one. */}
+          <View style={styles.product} testID="stok-produk">
+            {nama ? (
+              <Text style={styles.productName} numberOfLines={2}>
+                {nama}
+              </Text>
+            ) : null}
+            <Text style={styles.productCode}>Kode: {String(kode)}</Text>
+          </View>
           <Text style={styles.label}>Jumlah Stok</Text>
           <Input
             value={stok}
@@ -108,6 +117,14 @@ export function ProdukStok({ navigation, route }: StackScreenProps<'StokCreate'>
 const styles = StyleSheet.create({
   body: { flex: 1 },
   content: { padding: Space.xl },
+  product: {
+    marginBottom: Space.xl,
+    paddingBottom: Space.lg,
+    borderBottomWidth: 1,
+    borderBottomColor: Color.border,
+  },
+  productName: { fontFamily: Font.bold, fontSize: Type.large, color: Color.font },
+  productCode: { fontSize: Type.small, color: Color.muted, marginTop: Space.xxs },
   label: { fontFamily: Font.semiBold, color: Color.font, marginBottom: Space.sm },
   field: { marginBottom: Space.xl },
   footer: { paddingHorizontal: Space.xl, paddingBottom: Space.xl },

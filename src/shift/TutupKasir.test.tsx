@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Alert, type AlertButton } from 'react-native';
 
 import { printJob } from '@/checkout/printReceipt';
 import type { PrinterOp } from '@/core/platform/printer/ops';
@@ -10,7 +11,7 @@ import { SetPrinter, SetProfile } from '@/core/store/actions';
 import { installFakeFetch, restoreFetch } from '@/test/fakeFetch';
 import { fakeNavigation, fakeRoute } from '@/test/fakeNavigation';
 import { renderWithStore } from '@/test/renderWithStore';
-import { cashDifference, parseCash, signedRupiah } from './shiftRules';
+import { cashDifference, closingQuestion, parseCash, signedRupiah } from './shiftRules';
 import { TutupKasir } from './TutupKasir';
 
 jest.mock('@/checkout/printReceipt', () => ({
@@ -19,10 +20,23 @@ jest.mock('@/checkout/printReceipt', () => ({
 }));
 const printed = jest.mocked(printJob);
 
+// The phone's system dialog; the test answers it by pressing one of its buttons.
+const dialog = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+
 afterEach(() => {
   restoreFetch();
   printed.mockClear();
+  dialog.mockClear();
 });
+
+/** Presses "Tutup Kasir" and answers the question it asks with `answer`. */
+async function closeAnswering(answer: 'Tutup Kasir' | 'Batal') {
+  dialog.mockClear();
+  await act(async () => fireEvent.press(screen.getByTestId('tutup-kasir')));
+  expect(dialog).toHaveBeenCalledTimes(1);
+  const buttons = (dialog.mock.calls[0][2] ?? []) as AlertButton[];
+  await act(async () => buttons.find((button) => button.text === answer)?.onPress?.());
+}
 
 const open = {
   id: 4,
@@ -90,9 +104,10 @@ describe('closing the till', () => {
     expect(figure('Kas keluar', 'Rp 15.000')).toBeTruthy();
     expect(figure('Seharusnya di laci', 'Rp 121.000')).toBeTruthy();
 
-    // Closing without a count is refused and sends nothing.
+    // Closing without a count is refused, asks nothing and sends nothing.
     await act(async () => fireEvent.press(screen.getByTestId('tutup-kasir')));
     expect(screen.getByText('Masukkan uang yang dihitung di laci')).toBeTruthy();
+    expect(dialog).not.toHaveBeenCalled();
     expect(server.calls('POST shift/4/tutup')).toHaveLength(0);
 
     fireEvent.changeText(screen.getByLabelText('Uang dihitung'), '120.000');
@@ -102,7 +117,19 @@ describe('closing the till', () => {
     fireEvent.changeText(screen.getByLabelText('Uang dihitung'), '120000');
     fireEvent.changeText(screen.getByLabelText('Catatan'), 'Kurang seribu');
 
-    await act(async () => fireEvent.press(screen.getByTestId('tutup-kasir')));
+    // It asks first, with the count and the difference; "Batal" keeps what was typed.
+    await closeAnswering('Batal');
+    expect(dialog).toHaveBeenCalledWith(
+      'Tutup kasir sekarang?',
+      'Uang dihitung Rp 120.000\nSeharusnya Rp 121.000\nSelisih -Rp 1.000 (Kurang)',
+      [expect.objectContaining({ text: 'Batal', style: 'cancel' }), expect.anything()],
+    );
+    expect(server.calls('POST shift/4/tutup')).toHaveLength(0);
+    expect(screen.getByLabelText('Uang dihitung').props.value).toBe('120000');
+    expect(screen.getByLabelText('Catatan').props.value).toBe('Kurang seribu');
+    expect(store.getState().shift.current).not.toBeNull();
+
+    await closeAnswering('Tutup Kasir');
     expect(server.calls('POST shift/4/tutup')[0].body).toEqual({
       uang_dihitung: 120000,
       catatan: 'Kurang seribu',
@@ -154,7 +181,7 @@ describe('closing the till', () => {
     await renderClosing(store);
     fireEvent.changeText(screen.getByLabelText('Uang dihitung'), '121000');
 
-    await act(async () => fireEvent.press(screen.getByTestId('tutup-kasir')));
+    await closeAnswering('Tutup Kasir');
     expect(
       screen.getByText(
         '1 transaksi offline belum terkirim. Kirim dulu (menu Kirim sekarang), ' +
@@ -164,7 +191,7 @@ describe('closing the till', () => {
     expect(server.calls('POST shift/4/tutup')).toHaveLength(0);
 
     serverBack = true;
-    await act(async () => fireEvent.press(screen.getByTestId('tutup-kasir')));
+    await closeAnswering('Tutup Kasir');
     expect(server.calls('POST kasir')).toHaveLength(2);
     expect(server.calls('POST shift/4/tutup')).toHaveLength(1);
     expect(screen.getByText('Kasir sudah ditutup')).toBeTruthy();
@@ -193,6 +220,14 @@ describe('cash rules', () => {
     ['1234567890123456', null],
   ])('reads %j as %p', (text, amount) => {
     expect(parseCash(text)).toBe(amount);
+  });
+
+  it.each([
+    [121000, 0, 'Uang dihitung Rp 0\nSeharusnya Rp 121.000\nSelisih -Rp 121.000 (Kurang)'],
+    ['121000', 121000, 'Uang dihitung Rp 121.000\nSeharusnya Rp 121.000\nSelisih Rp 0 (Pas)'],
+    [0, 2500, 'Uang dihitung Rp 2.500\nSeharusnya Rp 0\nSelisih Rp 2.500 (Lebih)'],
+  ])('asks before closing with %p expected and %p counted', (expected, counted, question) => {
+    expect(closingQuestion(expected, counted)).toBe(question);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { detailPrintReport, printJob } from '@/checkout/printReceipt';
@@ -13,12 +13,15 @@ import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { toInt } from '@/core/toInt';
 import { Button, ButtonBlock, Input, LoadFailed, Loading, Text } from '@/kit/controls';
 import { ActionFooter } from '@/kit/ActionFooter';
+import { isDialogOpen, showAlert } from '@/kit/alert';
 import { Color, Font, Space, Type } from '@/kit/theme';
 import { Wrapper } from '@/kit/Wrapper';
 import { PromptDialog } from './PromptDialog';
 import { serverMessage } from './serverMessage';
 import {
   cashDifference,
+  CLOSING_TITLE,
+  closingQuestion,
   differenceLabel,
   methodName,
   parseCash,
@@ -55,6 +58,8 @@ export function TutupKasir({ navigation }: StackScreenProps<'TutupKasir'>) {
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const [movement, setMovement] = useState<'masuk' | 'keluar' | null>(null);
+  // Two confirmations of one close (a double tap before the dialog went) send it once.
+  const closing = useRef(false);
 
   const _fetchShift = useCallback(
     () =>
@@ -101,13 +106,28 @@ export function TutupKasir({ navigation }: StackScreenProps<'TutupKasir'>) {
 
   const countedAmount = parseCash(counted);
 
-  const _handleClose = async () => {
-    if (!shift || busy) return;
+  // Closing cannot be undone: the cashier sees the count and the difference once more first.
+  // Cancelling leaves the count and the note as they were typed.
+  const _askClose = () => {
+    if (!shift || busy || isDialogOpen()) return;
     if (countedAmount === null) {
       setError('Masukkan uang yang dihitung di laci');
       return;
     }
     setError(null);
+    showAlert(CLOSING_TITLE, closingQuestion(shift.seharusnya, countedAmount), [
+      { text: 'Batal', style: 'cancel' },
+      {
+        text: 'Tutup Kasir',
+        style: 'destructive',
+        onPress: () => void _handleClose(countedAmount),
+      },
+    ]);
+  };
+
+  const _handleClose = async (amount: number) => {
+    if (!shift || closing.current) return;
+    closing.current = true;
     setBusy(true);
     try {
       // Sales kept on this device belong to this shift: it closes only once the server has
@@ -123,7 +143,7 @@ export function TutupKasir({ navigation }: StackScreenProps<'TutupKasir'>) {
           return;
         }
       }
-      const summary = await closeShift(shift.id, countedAmount, note.trim());
+      const summary = await closeShift(shift.id, amount, note.trim());
       setClosed(summary);
       setShift(null);
       dispatch(SetShift(null));
@@ -132,6 +152,7 @@ export function TutupKasir({ navigation }: StackScreenProps<'TutupKasir'>) {
     } catch (failure) {
       setError(serverMessage(failure, 'Gagal menutup kasir, coba lagi'));
     } finally {
+      closing.current = false;
       setBusy(false);
     }
   };
@@ -232,7 +253,7 @@ export function TutupKasir({ navigation }: StackScreenProps<'TutupKasir'>) {
         {body()}
         {shift && !closed && load === 'ready' ? (
           <ActionFooter>
-            <ButtonBlock onPress={() => void _handleClose()} testID="tutup-kasir">
+            <ButtonBlock onPress={_askClose} testID="tutup-kasir">
               {busy ? 'Menyimpan...' : 'Tutup Kasir'}
             </ButtonBlock>
           </ActionFooter>

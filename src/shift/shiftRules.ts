@@ -34,6 +34,18 @@ export function differenceLabel(amount: number): string {
   return 'Pas';
 }
 
+/** What the cashier confirms before the shift closes: the count, and how far it is off. */
+export function closingQuestion(expected: Num, counted: number): string {
+  const difference = cashDifference(expected, counted);
+  return [
+    `Uang dihitung ${signedRupiah(counted)}`,
+    `Seharusnya ${signedRupiah(toInt(expected))}`,
+    `Selisih ${signedRupiah(difference)} (${differenceLabel(difference)})`,
+  ].join('\n');
+}
+
+export const CLOSING_TITLE = 'Tutup kasir sekarang?';
+
 const METHOD_NAMES: Record<string, string> = {
   tunai: 'Tunai',
   qris: 'QRIS',

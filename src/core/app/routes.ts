@@ -35,7 +35,8 @@ export type RootStackParamList = {
   Produk: undefined;
   ProdukCreate: undefined;
   ProdukEdit: { id: Num };
-  StokCreate: { status: 'stok' | 'stok-opname'; kode: Num; stok: Num | null };
+  /** `nama`: the product's name, shown at the top of the form. */
+  StokCreate: { status: 'stok' | 'stok-opname'; kode: Num; stok: Num | null; nama?: string };
 };
 
 export type RouteName = keyof RootStackParamList;
