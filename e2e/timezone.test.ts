@@ -13,6 +13,7 @@ import {
   shownDay,
   SIZES,
   visible,
+  waitForValue,
   type Size,
 } from './harness';
 import { recordSaleAt } from './ownShop';
@@ -136,6 +137,10 @@ describe('a UTC server by its own zone, a browser in Jakarta, a sale kept offlin
           expect(await page.evaluate(() => Intl.DateTimeFormat().resolvedOptions().timeZone)).toBe(
             'Asia/Jakarta',
           );
+          // the shop's zone, as its first start on a UTC machine took it
+          await openMenu(page, 'Pengaturan');
+          await waitForValue(page.getByLabel('Zona waktu', { exact: true }), 'UTC');
+          await page.getByRole('button', { name: 'Kembali', exact: true }).click();
           await openMenu(page, 'Printer');
           await page.getByText('Printer Virtual', { exact: true }).click();
           await page.getByLabel('Printer terpilih').waitFor();

@@ -62,7 +62,6 @@ describe('Pengaturan', () => {
     expect(store.getState().settings).toEqual({
       metode: ['tunai', 'transfer', 'kartu'],
       qris: QRIS,
-      zona_waktu: null,
     });
   });
 
@@ -83,7 +82,7 @@ describe('Pengaturan', () => {
     });
     expect(screen.getByLabelText('Zona waktu').props.value).toBe('Asia/Jakarta');
     expect(screen.getByLabelText('WIB (Asia/Jakarta)').props.accessibilityState).toEqual({
-      checked: true,
+      selected: true,
     });
     // a method moved and not saved stays as it is
     await act(async () => fireEvent(toggle('Transfer'), 'valueChange', true));

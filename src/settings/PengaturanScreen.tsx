@@ -238,8 +238,8 @@ export function PengaturanScreen({ navigation }: StackScreenProps<'Pengaturan'>)
                       setZone(choice.zona);
                       setZoneError(null);
                     }}
-                    accessibilityRole="radio"
-                    accessibilityState={{ checked: chosen }}
+                    accessibilityRole="button"
+                    accessibilityState={{ selected: chosen }}
                     accessibilityLabel={`${choice.label} (${choice.zona})`}
                     style={[styles.zone, chosen ? styles.zoneChosen : null]}
                   >

@@ -399,7 +399,8 @@ function settingsOf(response: HttpResponse<unknown>): ShopSettings {
   return {
     metode: PAYMENT_METHODS.filter((metode) => on.has(metode)),
     qris,
-    zona_waktu: zone === '' ? null : zone,
+    // an older server names no zone: the till keeps to the device's own
+    ...(zone === '' ? {} : { zona_waktu: zone }),
   };
 }
 
