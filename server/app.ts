@@ -27,7 +27,9 @@ import { reportRoutes } from './routes/reports';
 import { salesRoutes } from './routes/sales';
 import { shiftRoutes } from './routes/shifts';
 import { DEFAULT_VOID_RULES, type VoidRules } from './sales/void';
-import { QRIS_PREFIX, settingsRoutes } from './routes/settings';
+import { carryOverQrisPicture, QRIS_PREFIX, settingsRoutes } from './routes/settings';
+import { settleZone } from './lib/settings';
+import { startingTimeZone } from './lib/time';
 import { ensureDefaultPicture, ensureDemoUser, isEmpty, seedDemoShop } from './seed';
 
 /**
@@ -72,6 +74,8 @@ export interface ServerOptions {
   /** where the log goes when it is not standard output (tests read it) */
   logStream?: NodeJS.WritableStream;
   limits?: Partial<ConnectionLimits>;
+  /** the zone a new shop starts with (default `POS_TIMEZONE`, else the machine's own) */
+  timeZone?: string;
   /** how far back a sale may be voided, and whether a cashier may void it */
   voidRules?: Partial<VoidRules>;
 }
@@ -113,6 +117,8 @@ export interface DemoLogin {
 declare module 'fastify' {
   interface FastifyInstance {
     demoLogin: DemoLogin;
+    /** the shop's time zone when this server started (a setting of the shop, see Pengaturan) */
+    timeZone: string;
   }
 }
 
@@ -199,20 +205,26 @@ async function assemble(
   const avatars = new PictureStore(join(storageDir, 'user'));
   await pictures.ready();
   await avatars.ready();
-  const qrisPictures = new PictureStore(join(dataDir, 'storage', 'qris'));
+  // In the shared pictures' folder like every other picture, so that every server of the shop
+  // serves the picture any of them stored.
+  const qrisPictures = new PictureStore(join(storageDir, 'qris'));
   await qrisPictures.ready();
   await ensureDefaultPicture(pictures);
   const ctx: Context = { db, pictures };
 
   const email = options.demoEmail || DEFAULT_DEMO_EMAIL;
+  let timeZone = '';
   // Servers started together on an empty PostgreSQL database: the first seeds, the others wait.
   const demoLogin = await store.startupLock(async () => {
+    timeZone = await settleZone(db, options.timeZone ?? startingTimeZone());
+    await carryOverQrisPicture(db, join(dataDir, 'storage', 'qris'), qrisPictures);
     const fresh = await isEmpty(ctx);
     const login = await ensureDemoUser(ctx, email, options.demoPassword || undefined);
     if (fresh && options.seed !== false) await seedDemoShop(ctx, avatars, email);
     return login;
   });
   app.decorate('demoLogin', demoLogin);
+  app.decorate('timeZone', timeZone);
 
   // PostgreSQL is copied with its own tools (pg_dump, see the README).
   const databaseFile = store.databaseFile;

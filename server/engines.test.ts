@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 
-import { addDays, localDay, shopTimeZone } from './lib/time';
+import { addDays, localDay, startingTimeZone } from './lib/time';
 import { onEngines, startTestServer, type TestServer } from './testing';
 
 // The same demo shop seeded on both engines at the same instant, with a few names that sort
@@ -160,7 +160,7 @@ onEngines('postgres')('the same shop on SQLite and PostgreSQL', () => {
   it("files each sale under the day PostgreSQL's own clock of the shop's zone gives", async () => {
     const differing = await servers.postgres!.query<{ kode: string }>(
       sql`select kode from transaksi
-          where hari <> to_char((created_at::timestamptz) at time zone ${shopTimeZone()}, 'YYYY-MM-DD')`,
+          where hari <> to_char((created_at::timestamptz) at time zone ${startingTimeZone()}, 'YYYY-MM-DD')`,
     );
     expect(differing).toEqual([]);
   });

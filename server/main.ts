@@ -1,7 +1,7 @@
 import { buildServer, DEFAULT_DEMO_EMAIL, DEFAULT_LIMITS, describeFailure } from './app';
 import { DataDirInUseError } from './db/lock';
 import { redactedUrl } from './db/postgres';
-import { shopTimeZone } from './lib/time';
+import { startingTimeZone } from './lib/time';
 
 /** Refused settings end the start with this message. */
 class SettingError extends Error {}
@@ -73,11 +73,19 @@ function count(name: string, fallback: number): number {
   return Number(text);
 }
 
+/** A note when POS_TIMEZONE names another zone than the one the shop has set. */
+function ignoredZone(shopZone: string): string {
+  const configured = process.env.POS_TIMEZONE?.trim();
+  if (!configured || configured === shopZone) return '';
+  return `   (POS_TIMEZONE ${configured} tidak dipakai: zona toko diatur di Pengaturan)`;
+}
+
 async function main(): Promise<void> {
-  // a misspelt zone would file every sale under the wrong day: refuse to start instead
+  // a misspelt zone would file every sale under the wrong day: refuse to start instead (it is
+  // the zone a new shop starts with; after that the shop's own setting counts)
   let timeZone: string;
   try {
-    timeZone = shopTimeZone();
+    timeZone = startingTimeZone();
   } catch (error) {
     throw new SettingError((error as Error).message);
   }
@@ -91,6 +99,7 @@ async function main(): Promise<void> {
     dataDir,
     databaseUrl: database,
     storageDir: process.env.POS_STORAGE_DIR?.trim() || undefined,
+    timeZone,
     poolSize,
     demoEmail: process.env.POS_DEMO_EMAIL || DEFAULT_DEMO_EMAIL,
     demoPassword: process.env.POS_DEMO_PASSWORD || undefined,
@@ -128,7 +137,7 @@ async function main(): Promise<void> {
   const lines = [
     '',
     `Toko siap di http://${shown}:${port}`,
-    `Zona waktu: ${timeZone}`,
+    `Zona waktu: ${app.timeZone}${ignoredZone(app.timeZone)}`,
     database
       ? `Database  : PostgreSQL ${redactedUrl(database)}`
       : `Database  : SQLite di ${dataDir}`,

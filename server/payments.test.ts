@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+
 import { localDay } from './lib/time';
 import { pngImage } from './pictures';
 import { cartLine, multipart, startTestServer, type TestServer } from './testing';
@@ -28,6 +30,23 @@ const paid = (extra: Record<string, unknown>) => ({
   ...extra,
 });
 
+const png = pngImage(8, 8, () => [0, 0, 0]);
+const upload = (content: Buffer, filename = 'qris.png') =>
+  multipart([], [{ name: 'gambar', filename, type: 'image/png', content }]);
+
+/** The shop's QRIS picture uploaded and the methods named switched on. */
+async function switchOn(...metode: string[]) {
+  if (metode.includes('qris')) {
+    expect((await server.call('POST', '/api/pengaturan/qris', upload(png))).status).toBe(200);
+  }
+  const saved = await server.call('POST', '/api/pengaturan', { body: { metode } });
+  expect(saved.status).toBe(200);
+}
+
+/** A sale kept on the till a minute ago and sent now. */
+const queued = (extra: Record<string, unknown>) =>
+  paid({ waktu: new Date(Date.now() - 60_000).toISOString(), ...extra });
+
 type Totals = Record<string, number>;
 
 async function dayReport(): Promise<{ total: number; perMethod: Totals }> {
@@ -41,7 +60,75 @@ async function dayReport(): Promise<{ total: number; perMethod: Totals }> {
   return { total: answer.body.result.totalTransaksi, perMethod };
 }
 
+describe('the shop settings', () => {
+  it('starts with cash alone and needs a login', async () => {
+    expect((await server.call('GET', '/api/pengaturan')).body.result).toEqual({
+      metode: ['tunai'],
+      qris: null,
+      zona_waktu: expect.any(String),
+    });
+    expect((await server.call('GET', '/api/pengaturan', { token: null })).status).toBe(401);
+    expect(
+      (await server.call('POST', '/api/pengaturan', { token: null, body: { metode: [] } })).status,
+    ).toBe(401);
+  });
+
+  it('switches methods on, keeps cash on, and refuses unknown methods and QRIS without a picture', async () => {
+    const saved = await server.call('POST', '/api/pengaturan', {
+      body: { metode: ['kartu', 'transfer'] },
+    });
+    expect(saved.body.result.metode).toEqual(['tunai', 'transfer', 'kartu']);
+
+    const unknown = await server.call('POST', '/api/pengaturan', { body: { metode: ['cek'] } });
+    expect(unknown.status).toBe(422);
+    expect(unknown.body.message).toContain('tidak dikenal');
+
+    const noPicture = await server.call('POST', '/api/pengaturan', { body: { metode: ['qris'] } });
+    expect(noPicture.status).toBe(422);
+    expect(noPicture.body.message).toBe('Unggah gambar QRIS toko sebelum mengaktifkan QRIS');
+    expect((await server.call('GET', '/api/pengaturan')).body.result.metode).toEqual([
+      'tunai',
+      'transfer',
+      'kartu',
+    ]);
+  });
+
+  it('checks the QRIS picture like a product picture, serves it, and drops QRIS with it', async () => {
+    const notPicture = await server.call('POST', '/api/pengaturan/qris', {
+      ...upload(Buffer.from('%PDF-1.4 bukan gambar'), 'qris.pdf'),
+    });
+    expect(notPicture.status).toBe(422);
+    expect(notPicture.body.errors.gambar).toEqual(['Gambar harus berupa file JPEG, PNG atau WebP']);
+
+    const tooLarge = await server.call('POST', '/api/pengaturan/qris', {
+      ...upload(Buffer.concat([png, Buffer.alloc(5 * 1024 * 1024 + 10)])),
+    });
+    expect(tooLarge.status).toBe(422);
+    expect(tooLarge.body.errors.gambar).toEqual(['Ukuran gambar maksimal 5 MB']);
+
+    const stored = await server.call('POST', '/api/pengaturan/qris', { ...upload(png) });
+    expect(stored.status).toBe(200);
+    const address: string = stored.body.result.qris;
+    expect(address).toMatch(/^\/storage\/qris\/[0-9a-f]{32}\.png$/);
+    const served = await server.app.inject({ method: 'GET', url: address });
+    expect(served.statusCode).toBe(200);
+    expect(served.headers['content-type']).toBe('image/png');
+    expect(served.rawPayload.equals(png)).toBe(true);
+
+    const on = await server.call('POST', '/api/pengaturan', {
+      body: { metode: ['tunai', 'qris', 'transfer'] },
+    });
+    expect(on.body.result).toMatchObject({ metode: ['tunai', 'qris', 'transfer'], qris: address });
+
+    const removed = await server.call('DELETE', '/api/pengaturan/qris');
+    expect(removed.body.result).toMatchObject({ metode: ['tunai', 'transfer'], qris: null });
+    expect((await server.app.inject({ method: 'GET', url: address })).statusCode).toBe(404);
+  });
+});
+
 describe('payments of a sale', () => {
+  beforeAll(() => switchOn('tunai', 'qris', 'transfer', 'kartu'));
+
   it.each([
     ['not covering the total', [{ metode: 'qris', jumlah: 30000 }], 'Nominal yang di bayar kurang'],
     [
@@ -185,71 +272,112 @@ describe('payments of a sale', () => {
   });
 });
 
-describe('the shop settings', () => {
-  const png = pngImage(8, 8, () => [0, 0, 0]);
-  const upload = (content: Buffer, filename = 'qris.png') =>
-    multipart([], [{ name: 'gambar', filename, type: 'image/png', content }]);
+describe('methods the owner switched off', () => {
+  beforeAll(() => switchOn('tunai', 'qris', 'transfer', 'kartu'));
 
-  it('starts with cash alone and needs a login', async () => {
-    expect((await server.call('GET', '/api/pengaturan')).body.result).toEqual({
-      metode: ['tunai'],
-      qris: null,
+  it('refuses a live sale by a switched-off method, and files one kept offline while it was on', async () => {
+    const key = 'kartu-sebelum-mati';
+    const before = await server.call('POST', '/api/kasir', {
+      body: paid({ pembayaran: [{ metode: 'kartu', jumlah: 34500 }] }),
+      headers: { 'idempotency-key': key },
     });
-    expect((await server.call('GET', '/api/pengaturan', { token: null })).status).toBe(401);
-    expect(
-      (await server.call('POST', '/api/pengaturan', { token: null, body: { metode: [] } })).status,
-    ).toBe(401);
-  });
+    expect(before.status).toBe(200);
+    await switchOn('tunai', 'qris', 'transfer');
 
-  it('switches methods on, keeps cash on, and refuses unknown methods and QRIS without a picture', async () => {
-    const saved = await server.call('POST', '/api/pengaturan', {
-      body: { metode: ['kartu', 'transfer'] },
+    const report = await dayReport();
+    const live = await server.call('POST', '/api/kasir', {
+      body: paid({ pembayaran: [{ metode: 'kartu', jumlah: 34500 }] }),
     });
-    expect(saved.body.result.metode).toEqual(['tunai', 'transfer', 'kartu']);
+    expect(live.status).toBe(422);
+    expect(live.body.message).toBe('Metode pembayaran Debit/Kredit tidak aktif di Pengaturan toko');
+    const split = await server.call('POST', '/api/kasir', {
+      body: paid({
+        pembayaran: [
+          { metode: 'tunai', jumlah: 4500 },
+          { metode: 'kartu', jumlah: 30000 },
+        ],
+      }),
+    });
+    expect(split.status).toBe(422);
+    expect(await dayReport()).toEqual(report);
 
-    const unknown = await server.call('POST', '/api/pengaturan', { body: { metode: ['cek'] } });
-    expect(unknown.status).toBe(422);
-    expect(unknown.body.message).toContain('tidak dikenal');
+    // the sale recorded while the card was on is answered again, not refused
+    const again = await server.call('POST', '/api/kasir', {
+      body: paid({ pembayaran: [{ metode: 'kartu', jumlah: 34500 }] }),
+      headers: { 'idempotency-key': key },
+    });
+    expect(again.status).toBe(200);
+    expect(again.body.result.kode).toBe(before.body.result.kode);
 
-    const noPicture = await server.call('POST', '/api/pengaturan', { body: { metode: ['qris'] } });
-    expect(noPicture.status).toBe(422);
-    expect(noPicture.body.message).toBe('Unggah gambar QRIS toko sebelum mengaktifkan QRIS');
-    expect((await server.call('GET', '/api/pengaturan')).body.result.metode).toEqual([
-      'tunai',
-      'transfer',
-      'kartu',
+    const offline = await server.call('POST', '/api/kasir', {
+      body: queued({ pembayaran: [{ metode: 'kartu', jumlah: 34500 }] }),
+    });
+    expect(offline.status).toBe(200);
+    expect(offline.body.result.pembayaran).toEqual([
+      { metode: 'kartu', jumlah: 34500, kembalian: 0, referensi: null },
     ]);
+    // cash is always taken
+    const cash = await server.call('POST', '/api/kasir', { body: paid({ jumlah_bayar: 34500 }) });
+    expect(cash.status).toBe(200);
   });
 
-  it('checks the QRIS picture like a product picture, serves it, and drops QRIS with it', async () => {
-    const notPicture = await server.call('POST', '/api/pengaturan/qris', {
-      ...upload(Buffer.from('%PDF-1.4 bukan gambar'), 'qris.pdf'),
+  it('refuses QRIS once its picture is gone, whatever the stored list says', async () => {
+    await switchOn('tunai', 'qris');
+    expect((await server.call('DELETE', '/api/pengaturan/qris')).status).toBe(200);
+    const body = paid({ pembayaran: [{ metode: 'qris', jumlah: 34500 }] });
+    const off = await server.call('POST', '/api/kasir', { body });
+    expect(off.status).toBe(422);
+    expect(off.body.message).toBe('Metode pembayaran QRIS tidak aktif di Pengaturan toko');
+
+    // QRIS left switched on with no picture on record (a picture removed by hand, say)
+    await server.query(
+      sql`update pengaturan set nilai = ${JSON.stringify(['tunai', 'qris'])} where kunci = 'metode'`,
+    );
+    const noPicture = await server.call('POST', '/api/kasir', { body });
+    expect(noPicture.status).toBe(422);
+    expect(noPicture.body.message).toBe(
+      'Pembayaran QRIS belum dapat diterima: gambar QRIS toko belum diunggah',
+    );
+    expect((await server.call('GET', '/api/pengaturan')).body.result.metode).toEqual(['tunai']);
+
+    const offline = await server.call('POST', '/api/kasir', {
+      body: queued({ pembayaran: [{ metode: 'qris', jumlah: 34500 }] }),
     });
-    expect(notPicture.status).toBe(422);
-    expect(notPicture.body.errors.gambar).toEqual(['Gambar harus berupa file JPEG, PNG atau WebP']);
+    expect(offline.status).toBe(200);
+  });
+});
 
-    const tooLarge = await server.call('POST', '/api/pengaturan/qris', {
-      ...upload(Buffer.concat([png, Buffer.alloc(5 * 1024 * 1024 + 10)])),
+describe('the cash handed over', () => {
+  // One unit is Rp 34.500 (bound Rp 100.000.000); ten are Rp 345.000 (bound 1000 times that).
+  it.each([
+    ['one unit, cash at the floor', 1, { jumlah_bayar: 100_000_000 }, 200],
+    ['one unit, a rupiah above the floor', 1, { jumlah_bayar: 100_000_001 }, 422],
+    ['ten units, a thousand times the total', 10, { jumlah_bayar: 345_000_000 }, 200],
+    ['ten units, above a thousand times', 10, { jumlah_bayar: '345000001' }, 422],
+    [
+      'the cash part of a split',
+      1,
+      {
+        pembayaran: [
+          { metode: 'tunai', jumlah: 100_000_001 },
+          { metode: 'transfer', jumlah: 1000 },
+        ],
+      },
+      422,
+    ],
+    ['a sale kept offline', 1, { waktu: new Date().toISOString(), jumlah_bayar: 1e9 }, 422],
+  ])('%s', async (_case, qty, extra, status) => {
+    await switchOn('tunai', 'transfer');
+    const before = await dayReport();
+    const answer = await server.call('POST', '/api/kasir', {
+      body: { ...paid(extra), cart: [cartLine(item, qty)] },
     });
-    expect(tooLarge.status).toBe(422);
-    expect(tooLarge.body.errors.gambar).toEqual(['Ukuran gambar maksimal 5 MB']);
-
-    const stored = await server.call('POST', '/api/pengaturan/qris', { ...upload(png) });
-    expect(stored.status).toBe(200);
-    const address: string = stored.body.result.qris;
-    expect(address).toMatch(/^\/storage\/qris\/[0-9a-f]{32}\.png$/);
-    const served = await server.app.inject({ method: 'GET', url: address });
-    expect(served.statusCode).toBe(200);
-    expect(served.headers['content-type']).toBe('image/png');
-    expect(served.rawPayload.equals(png)).toBe(true);
-
-    const on = await server.call('POST', '/api/pengaturan', {
-      body: { metode: ['tunai', 'qris', 'transfer'] },
-    });
-    expect(on.body.result).toEqual({ metode: ['tunai', 'qris', 'transfer'], qris: address });
-
-    const removed = await server.call('DELETE', '/api/pengaturan/qris');
-    expect(removed.body.result).toEqual({ metode: ['tunai', 'transfer'], qris: null });
-    expect((await server.app.inject({ method: 'GET', url: address })).statusCode).toBe(404);
+    expect(answer.status).toBe(status);
+    if (status === 422) {
+      expect(answer.body.message).toBe(
+        'Nominal tunai terlalu besar untuk total belanja ini, periksa kembali nominalnya',
+      );
+      expect(await dayReport()).toEqual(before);
+    }
   });
 });

@@ -152,6 +152,13 @@ export class PictureStore {
     }
   }
 
+  /** Whether a stored picture of that name is there. */
+  async has(name: string): Promise<boolean> {
+    if (!STORED_NAME.test(name)) return false;
+    const info = await stat(join(this.dir, name)).catch(() => null);
+    return info?.isFile() === true;
+  }
+
   async remove(name: string): Promise<void> {
     if (!STORED_NAME.test(name)) return;
     await unlink(join(this.dir, name)).catch(() => undefined);

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { hashPassword, verifyPassword } from './auth';
 import type { Context } from './lib/context';
+import { shopZone } from './lib/settings';
 import { addDays, localDay, nowIso, shopInstant, wallClock } from './lib/time';
 import { DEFAULT_PICTURE, pngImage, productTile, type PictureStore, type Rgb } from './pictures';
 import { searchText } from './lib/search';
@@ -178,8 +179,9 @@ async function fillShop(ctx: Context, avatars: PictureStore, userEmail: string):
   const sold = new Map<string, number>();
   const now = new Date();
   // shop hours are the shop's clock, wherever the server runs
-  const clock = wallClock(now);
-  const today = localDay(now);
+  const zone = await shopZone(db);
+  const clock = wallClock(now, zone);
+  const today = localDay(now, zone);
   const nowMinutes = clock.hour * 60 + clock.minute;
   for (let day = SALE_DAYS; day >= 0; day--) {
     const count = 3 + Math.floor(random() * 7);
@@ -193,6 +195,7 @@ async function fillShop(ctx: Context, avatars: PictureStore, userEmail: string):
         Math.floor(minutes / 60),
         minutes % 60,
         Math.floor(random() * 60),
+        zone,
       );
       const chosen = new Map<
         string,

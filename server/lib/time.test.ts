@@ -1,4 +1,4 @@
-import { isoLocal, localDay, shopInstant, shopTimeZone, wallClock } from './time';
+import { isoLocal, localDay, shopInstant, startingTimeZone, wallClock } from './time';
 
 describe('the shop clock', () => {
   it.each([
@@ -38,11 +38,11 @@ describe('POS_TIMEZONE', () => {
 
   it('names the zone, defaults to the machine one and refuses an unknown name', () => {
     process.env.POS_TIMEZONE = 'Asia/Jakarta';
-    expect(shopTimeZone()).toBe('Asia/Jakarta');
+    expect(startingTimeZone()).toBe('Asia/Jakarta');
     expect(localDay(new Date('2026-12-23T19:13:00Z'))).toBe('2026-12-24');
     process.env.POS_TIMEZONE = '';
-    expect(shopTimeZone()).toBe(process.env.TZ || Intl.DateTimeFormat().resolvedOptions().timeZone);
+    expect(startingTimeZone()).toBe(process.env.TZ || Intl.DateTimeFormat().resolvedOptions().timeZone);
     process.env.POS_TIMEZONE = 'Asia/Jakrta';
-    expect(() => shopTimeZone()).toThrow(/POS_TIMEZONE "Asia\/Jakrta"/);
+    expect(() => startingTimeZone()).toThrow(/POS_TIMEZONE "Asia\/Jakrta"/);
   });
 });

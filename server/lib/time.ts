@@ -1,6 +1,8 @@
-// The shop's calendar and clock are those of its time zone, `POS_TIMEZONE` (an IANA name such
-// as "Asia/Jakarta"; unset, the machine's own zone). A sale made at 02:13 in Jakarta belongs to
-// that Jakarta day and is answered as "...T02:13:00+07:00", even from a server kept on UTC.
+// The shop's calendar and clock are those of its time zone, a setting of the shop (an IANA name
+// such as "Asia/Jakarta"; its first start takes `POS_TIMEZONE`, or the machine's own zone). A sale
+// made at 02:13 in Jakarta belongs to that Jakarta day and is answered as "...T02:13:00+07:00",
+// even from a server kept on UTC. The server reads the shop's zone from its settings and hands it
+// to these functions; the default, the starting zone, is for tools and tests.
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
@@ -45,8 +47,11 @@ function machineTimeZone(): string {
   return systemZone;
 }
 
-/** The shop's zone: `POS_TIMEZONE`, or the machine's own. An unknown name is refused loudly. */
-export function shopTimeZone(): string {
+/**
+ * The zone a shop starts with: `POS_TIMEZONE`, or the machine's own. An unknown name is refused
+ * loudly.
+ */
+export function startingTimeZone(): string {
   const configured = process.env.POS_TIMEZONE?.trim();
   if (!configured) return machineTimeZone();
   if (!isTimeZone(configured)) {
@@ -67,7 +72,7 @@ interface WallClock {
 }
 
 /** What the shop's clock showed at an instant. */
-export function wallClock(at: Date, zone = shopTimeZone()): WallClock {
+export function wallClock(at: Date, zone = startingTimeZone()): WallClock {
   const parts: Record<string, number> = {};
   for (const part of formatterFor(zone).formatToParts(at)) {
     if (part.type !== 'literal') parts[part.type] = Number(part.value);
@@ -83,7 +88,7 @@ export function wallClock(at: Date, zone = shopTimeZone()): WallClock {
 }
 
 /** Minutes the shop's clock is ahead of UTC at an instant (420 in Jakarta). */
-export function offsetMinutes(at: Date, zone = shopTimeZone()): number {
+export function offsetMinutes(at: Date, zone = startingTimeZone()): number {
   const clock = wallClock(at, zone);
   const asUtc = Date.UTC(
     clock.year,
@@ -102,7 +107,7 @@ export function shopInstant(
   hour: number,
   minute: number,
   second = 0,
-  zone = shopTimeZone(),
+  zone = startingTimeZone(),
 ): Date {
   const [year, month, date] = day.split('-').map(Number);
   const asUtc = Date.UTC(year, month - 1, date, hour, minute, second);
@@ -117,13 +122,13 @@ export function nowIso(): string {
 }
 
 /** "YYYY-MM-DD" of the shop's calendar day at an instant. */
-export function localDay(at: Date, zone = shopTimeZone()): string {
+export function localDay(at: Date, zone = startingTimeZone()): string {
   const { year, month, day } = wallClock(at, zone);
   return `${year}-${pad(month)}-${pad(day)}`;
 }
 
 /** ISO 8601 on the shop's clock with its offset, e.g. "2024-05-06T14:30:00+07:00". */
-export function isoLocal(instant: string | Date, zone = shopTimeZone()): string {
+export function isoLocal(instant: string | Date, zone = startingTimeZone()): string {
   const at = typeof instant === 'string' ? new Date(instant) : instant;
   const clock = wallClock(at, zone);
   const offset = offsetMinutes(at, zone);

@@ -6,6 +6,7 @@ import { openReader } from '../db/reader';
 import type { Context } from '../lib/context';
 import { isSqlite } from '../lib/engine';
 import { fail, offsetOf, PAGE_SIZE, pageNumber, queryText, resultPage } from '../lib/http';
+import { shopZone } from '../lib/settings';
 import { addDays, localDay, weekday } from '../lib/time';
 import { dayRange } from '../sales/parse';
 import {
@@ -198,7 +199,7 @@ export function reportRoutes(app: FastifyInstance, { db: main }: Context): void 
       const db = await reads();
       const type = Number(queryText(request.query.type) || 1);
       if (type !== 1 && type !== 2 && type !== 3) fail(422, 'Periode laporan harus 1, 2 atau 3');
-      const buckets = chartBuckets(type, localDay(new Date()));
+      const buckets = chartBuckets(type, localDay(new Date(), await shopZone(db)));
       const days = await db
         .selectFrom('omzet_harian')
         .select(['hari', 'total', 'jumlah'])

@@ -1,21 +1,27 @@
+import { readFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import {
-  CASH,
-  isPaymentMethod,
-  PAYMENT_METHODS,
-  type PaymentMethod,
-} from '../../src/core/api/payments';
+import { isPaymentMethod, type PaymentMethod } from '../../src/core/api/payments';
 import { publicAddress, requireUser } from '../auth';
 import type { Db } from '../db/connect';
 import { storageFault } from '../db/errors';
 import type { Context } from '../lib/context';
 import { fail } from '../lib/http';
+import {
+  METHODS_KEY,
+  payableMethods,
+  QRIS_KEY,
+  readSettings,
+  storedMethods,
+  writeSetting as writeValue,
+  ZONE_KEY,
+} from '../lib/settings';
+import { isTimeZone } from '../lib/time';
 import type { PictureStore, StagedPicture } from '../pictures';
 
-const METHODS_KEY = 'metode';
-const QRIS_KEY = 'qris_gambar';
 export const QRIS_PREFIX = '/storage/qris/';
 
 /** The shop's settings as every till reads them. */
@@ -24,6 +30,8 @@ export interface ShopSettings {
   metode: PaymentMethod[];
   /** the shop's own static QRIS picture, or null when none was uploaded */
   qris: string | null;
+  /** the IANA zone the shop's days are filed and its times shown in */
+  zona_waktu: string;
 }
 
 async function readValue(db: Db, kunci: string): Promise<string | null> {
@@ -33,26 +41,6 @@ async function readValue(db: Db, kunci: string): Promise<string | null> {
     .where('kunci', '=', kunci)
     .executeTakeFirst();
   return row ? row.nilai : null;
-}
-
-async function writeValue(db: Db, kunci: string, nilai: string): Promise<void> {
-  await db
-    .insertInto('pengaturan')
-    .values({ kunci, nilai })
-    .onConflict((oc) => oc.column('kunci').doUpdateSet({ nilai }))
-    .execute();
-}
-
-function storedMethods(text: string | null): PaymentMethod[] {
-  let listed: unknown = [];
-  try {
-    listed = text === null ? [] : JSON.parse(text);
-  } catch {
-    listed = [];
-  }
-  const on = new Set(Array.isArray(listed) ? listed.filter(isPaymentMethod) : []);
-  on.add(CASH);
-  return PAYMENT_METHODS.filter((metode) => on.has(metode));
 }
 
 const TOO_LARGE = 'Ukuran gambar maksimal 5 MB';
@@ -103,6 +91,30 @@ async function readPicture(request: FastifyRequest, store: PictureStore): Promis
   return picture;
 }
 
+const ZONE_NAME = /^[A-Za-z][A-Za-z0-9_+-]{0,30}(\/[A-Za-z0-9_+-]{1,30}){0,2}$/;
+
+/** The zone's own spelling ("asia/jakarta" is "Asia/Jakarta"), as every till compares it. */
+function canonicalZone(zone: string): string {
+  return new Intl.DateTimeFormat('en-US', { timeZone: zone }).resolvedOptions().timeZone;
+}
+
+/**
+ * The QRIS picture was once kept in the data folder whatever `POS_STORAGE_DIR` said: a shop
+ * with its pictures elsewhere gets a copy of it in the pictures' folder on its next start (the
+ * old file stays where it was, for a server of the old version still running beside it).
+ */
+export async function carryOverQrisPicture(
+  db: Db,
+  oldDir: string,
+  store: PictureStore,
+): Promise<void> {
+  if (resolve(oldDir) === resolve(store.dir)) return;
+  const name = await readValue(db, QRIS_KEY);
+  if (!name || (await store.has(name))) return;
+  const bytes = await readFile(join(oldDir, name)).catch(() => null);
+  if (bytes) await store.saveAs(name, bytes);
+}
+
 export interface SettingsOptions {
   /** where the QRIS picture is kept and served from */
   qrisPictures: PictureStore;
@@ -115,14 +127,10 @@ export function settingsRoutes(
   { qrisPictures, publicUrl }: SettingsOptions,
 ): void {
   const current = async (): Promise<ShopSettings> => {
-    const [methods, qris] = await Promise.all([
-      readValue(db, METHODS_KEY),
-      readValue(db, QRIS_KEY),
-    ]);
-    const picture = qris ? publicAddress(publicUrl, `${QRIS_PREFIX}${qris}`) : null;
+    const stored = await readSettings(db);
+    const picture = stored.qris ? publicAddress(publicUrl, `${QRIS_PREFIX}${stored.qris}`) : null;
     // QRIS without its picture cannot be paid: it counts as off until one is uploaded.
-    const metode = storedMethods(methods).filter((metode) => metode !== 'qris' || picture);
-    return { metode, qris: picture };
+    return { metode: payableMethods(stored), qris: picture, zona_waktu: stored.zona };
   };
 
   app.get('/pengaturan', async (request) => {
@@ -133,15 +141,33 @@ export function settingsRoutes(
   app.post('/pengaturan', async (request) => {
     requireUser(request);
     const body = request.body as Record<string, unknown> | undefined;
+    // Either setting may be sent alone; what is left out stays as it is.
     const listed = body?.metode;
-    if (!Array.isArray(listed)) fail(422, 'Daftar metode pembayaran tidak valid');
-    const unknown = listed.find((metode) => !isPaymentMethod(metode));
-    if (unknown !== undefined)
-      fail(422, `Metode pembayaran ${JSON.stringify(unknown).slice(0, 30)} tidak dikenal`);
-    const methods = storedMethods(JSON.stringify(listed));
-    if (methods.includes('qris') && !(await readValue(db, QRIS_KEY)))
-      fail(422, 'Unggah gambar QRIS toko sebelum mengaktifkan QRIS');
-    await writeValue(db, METHODS_KEY, JSON.stringify(methods));
+    const zone = body?.zona_waktu;
+    if (listed === undefined && zone === undefined) fail(422, 'Tidak ada pengaturan yang dikirim');
+    let methods: PaymentMethod[] | null = null;
+    if (listed !== undefined) {
+      if (!Array.isArray(listed)) fail(422, 'Daftar metode pembayaran tidak valid');
+      const unknown = listed.find((metode) => !isPaymentMethod(metode));
+      if (unknown !== undefined)
+        fail(422, `Metode pembayaran ${JSON.stringify(unknown).slice(0, 30)} tidak dikenal`);
+      methods = storedMethods(JSON.stringify(listed));
+      if (methods.includes('qris') && !(await readValue(db, QRIS_KEY)))
+        fail(422, 'Unggah gambar QRIS toko sebelum mengaktifkan QRIS');
+    }
+    let zona: string | null = null;
+    if (zone !== undefined) {
+      zona = typeof zone === 'string' ? zone.trim() : '';
+      // a name such as "Asia/Jakarta", "Etc/GMT-7" or "UTC" that this machine knows; a bare
+      // offset ("+07:00") is no name and has no rules for the shop's clock to follow
+      if (!ZONE_NAME.test(zona) || !isTimeZone(zona)) {
+        const message = 'Zona waktu tidak dikenal; gunakan nama IANA seperti Asia/Jakarta';
+        fail(422, message, { errors: { zona_waktu: [message] } });
+      }
+    }
+    if (methods) await writeValue(db, METHODS_KEY, JSON.stringify(methods));
+    // Sales already filed keep their day: only what is filed from now on uses the new zone.
+    if (zona) await writeValue(db, ZONE_KEY, canonicalZone(zona));
     return { status: true, result: await current() };
   });
 

@@ -4,6 +4,7 @@ import { requireUser } from '../auth';
 import type { Context } from '../lib/context';
 import { fail, notFound, pageNumber, pageRows, resultPage } from '../lib/http';
 import { pathSchema, querySchema, type PathTexts, type QueryTexts } from '../lib/schemas';
+import { shopZone } from '../lib/settings';
 import { addDays, shopInstant } from '../lib/time';
 import { textValue, wholeNumber } from '../lib/values';
 import { openShiftOf, shiftSummary, type ShiftRow } from '../shifts/summary';
@@ -145,10 +146,13 @@ export function shiftRoutes(app: FastifyInstance, { db }: Context): void {
     async (request) => {
       const page = pageNumber(request.query.page);
       const { awal, akhir } = dayRange(request.query);
+      const zone = await shopZone(db);
       let closed = db.selectFrom('shift_kasir').where('ditutup_at', 'is not', null);
-      if (awal) closed = closed.where('ditutup_at', '>=', shopInstant(awal, 0, 0).toISOString());
+      if (awal) {
+        closed = closed.where('ditutup_at', '>=', shopInstant(awal, 0, 0, 0, zone).toISOString());
+      }
       if (akhir) {
-        const end = shopInstant(addDays(akhir, 1), 0, 0).toISOString();
+        const end = shopInstant(addDays(akhir, 1), 0, 0, 0, zone).toISOString();
         closed = closed.where('ditutup_at', '<', end);
       }
       const { rows, total } = await pageRows(closed, page, (query) =>

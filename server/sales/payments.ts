@@ -9,6 +9,7 @@ import {
 } from '../../src/core/api/payments';
 import type { Db } from '../db/connect';
 import { fail } from '../lib/http';
+import { payableMethods, type StoredSettings } from '../lib/settings';
 import { textValue, wholeNumber } from '../lib/values';
 
 export interface PaymentInput {
@@ -95,12 +96,45 @@ export function readTender(input: Record<string, unknown>): Tender {
 }
 
 /**
+ * A sale is paid only by the methods the owner has switched on, and by QRIS only while the
+ * shop's QRIS picture is there to be scanned. A sale kept on a till while it had no connection
+ * (`queued`) was paid already, by a method the till offered when it last read the settings:
+ * refusing it now would leave money taken and goods gone with no sale on record, so it is
+ * filed with any method the shop knows, even one switched off since.
+ */
+export function checkMethods(tender: Tender, settings: StoredSettings, queued: boolean): void {
+  if (queued || !tender.payments) return;
+  const payable = payableMethods(settings);
+  for (const { metode } of tender.payments) {
+    if (payable.includes(metode)) continue;
+    if (metode === 'qris' && settings.metode.includes('qris'))
+      fail(422, 'Pembayaran QRIS belum dapat diterima: gambar QRIS toko belum diunggah');
+    fail(422, `Metode pembayaran ${label(metode)} tidak aktif di Pengaturan toko`);
+  }
+}
+
+/**
+ * Cash handed over beyond this for a sale is a slip of the keypad (an extra "000"), not money
+ * in the drawer: more than a thousand times the total and more than Rp 100.000.000 at once.
+ * The change such a sale would record would wreck the shift's count of the drawer.
+ */
+export function cashLimit(total: number): number {
+  return Math.max(total * 1000, 100_000_000);
+}
+
+/**
  * The payments as they are kept: they must cover the total, and only cash may go above it,
  * because change is given in cash alone. A cash-only tender is one cash payment.
  */
 export function settle(tender: Tender, total: number): SettledPayment[] {
   if (tender.dibayar < total) fail(422, 'Nominal yang di bayar kurang', { total });
   const payments = tender.payments ?? [{ metode: CASH, jumlah: tender.dibayar, referensi: null }];
+  const cash = payments.find((payment) => payment.metode === CASH)?.jumlah ?? 0;
+  if (cash > cashLimit(total)) {
+    fail(422, 'Nominal tunai terlalu besar untuk total belanja ini, periksa kembali nominalnya', {
+      total,
+    });
+  }
   const nonCash = payments
     .filter((payment) => payment.metode !== CASH)
     .reduce((sum, payment) => sum + payment.jumlah, 0);

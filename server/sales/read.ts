@@ -2,6 +2,7 @@
 import type { SaleTransaction, SaleTransactionDetail } from '../../src/core/api/records';
 import type { Context } from '../lib/context';
 import { offsetOf, PAGE_SIZE, resultPage } from '../lib/http';
+import { shopZone } from '../lib/settings';
 import { isoLocal } from '../lib/time';
 import { paymentsOf, type PaymentRecord } from './payments';
 import { run } from './prepared';
@@ -43,7 +44,7 @@ export async function saleDetail({ db }: Context, kode: string): Promise<SaleAns
     .where('kode', '=', kode)
     .executeTakeFirst();
   if (!sale) return null;
-  const [lines, toko, kasir, batal, payments] = await Promise.all([
+  const [lines, toko, kasir, batal, payments, zone] = await Promise.all([
     db
       .selectFrom('transaksi_detail')
       .select([
@@ -70,11 +71,12 @@ export async function saleDetail({ db }: Context, kode: string): Promise<SaleAns
           .executeTakeFirst()
       : undefined,
     paymentsOf(db, [sale.id]),
+    shopZone(db),
   ]);
   return {
     id: Number(sale.id),
     kode: sale.kode,
-    tanggal: isoLocal(sale.created_at),
+    tanggal: isoLocal(sale.created_at, zone),
     total: Number(sale.total),
     dibayar: Number(sale.dibayar),
     kembalian: Number(sale.kembalian),
@@ -82,7 +84,7 @@ export async function saleDetail({ db }: Context, kode: string): Promise<SaleAns
       sale.pelanggan_nama === null ? null : { id: sale.pelanggan_id, nama: sale.pelanggan_nama },
     kasir: kasir ? { nama: kasir.nama } : null,
     dibatalkan: batal
-      ? { alasan: batal.alasan, tanggal: isoLocal(batal.created_at), oleh: batal.nama ?? null }
+      ? { alasan: batal.alasan, tanggal: isoLocal(batal.created_at, zone), oleh: batal.nama ?? null }
       : null,
     toko,
     pembayaran: payments.get(sale.id) ?? [],
@@ -129,13 +131,16 @@ export async function salesPage(
     .limit(PAGE_SIZE)
     .offset(offsetOf(page))
     .execute();
-  const payments = await paymentsOf(
-    db,
-    rows.map((row) => row.id),
-  );
+  const [payments, zone] = await Promise.all([
+    paymentsOf(
+      db,
+      rows.map((row) => row.id),
+    ),
+    shopZone(db),
+  ]);
   const data: SaleTransaction[] = rows.map((row) => ({
     kode: row.kode,
-    tanggal: isoLocal(row.created_at),
+    tanggal: isoLocal(row.created_at, zone),
     total: Number(row.total),
     dibayar: Number(row.dibayar),
     kembalian: Number(row.kembalian),

@@ -3,9 +3,10 @@ import type { Db } from '../db/connect';
 import { isUniqueViolation } from '../db/errors';
 import type { Context } from '../lib/context';
 import { fail } from '../lib/http';
+import { readSettings } from '../lib/settings';
 import { isoLocal, localDay } from '../lib/time';
 import { keepSaleTotals } from './totals';
-import { inMethodOrder, settle } from './payments';
+import { checkMethods, inMethodOrder, settle } from './payments';
 import { checkWindow, parseSale, type SaleRequest } from './parse';
 import { run } from './prepared';
 import type { SaleAnswer } from './read';
@@ -75,15 +76,21 @@ export async function writeSale(
   const queued = sale.waktu !== null;
   const at = sale.waktu ?? options.at ?? new Date();
   const createdAt = at.toISOString();
-  const hari = localDay(at);
   const key = options.idempotencyKey;
 
   if (key) {
     const kode = await keptCode(trx, userId, key);
     if (kode !== null) return { kode, replayed: true };
   }
-  // After the replay check: a queued sale already filed is answered again however late.
+  // After the replay check: a queued sale already filed is answered again however late, and
+  // a sale answered once is answered again whatever the owner has switched off since.
   if (sale.waktu) checkWindow(sale.waktu, options.now ?? new Date());
+  // Read in the sale's own transaction, so that a zone or a method changed on another server
+  // counts from the next sale on.
+  const settings = await readSettings(trx);
+  checkMethods(sale.tender, settings, queued);
+  const zone = settings.zona;
+  const hari = localDay(at, zone);
 
   const codes = [...new Set(sale.lines.map((line) => line.kode))];
   const products = new Map(
@@ -299,7 +306,7 @@ export async function writeSale(
     sale: {
       id: transaksiId,
       kode,
-      tanggal: isoLocal(createdAt),
+      tanggal: isoLocal(createdAt, zone),
       total,
       dibayar,
       kembalian: dibayar - total,

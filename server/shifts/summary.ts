@@ -1,6 +1,7 @@
 import type { Db } from '../db/connect';
 import type { ShiftKasirTable } from '../db/schema';
 import { CASH, PAYMENT_METHODS } from '../../src/core/api/payments';
+import { shopZone } from '../lib/settings';
 import { isoLocal } from '../lib/time';
 import type { Selectable } from 'kysely';
 
@@ -76,7 +77,7 @@ export async function shiftSummary(db: Db, shift: ShiftRow): Promise<ShiftSummar
         eb.fn.sum<number>('total').as('total'),
       ])
       .executeTakeFirstOrThrow();
-  const [kept, voided, payments, movements, kasir] = await Promise.all([
+  const [kept, voided, payments, movements, kasir, zone] = await Promise.all([
     tally(false),
     tally(true),
     salesOf(db, shift)
@@ -97,6 +98,7 @@ export async function shiftSummary(db: Db, shift: ShiftRow): Promise<ShiftSummar
       .orderBy('id')
       .execute(),
     db.selectFrom('users').select('nama').where('id', '=', shift.user_id).executeTakeFirst(),
+    shopZone(db),
   ]);
 
   const count = Number(kept.jumlah ?? 0);
@@ -118,7 +120,7 @@ export async function shiftSummary(db: Db, shift: ShiftRow): Promise<ShiftSummar
     jumlah: Number(row.jumlah),
     alasan: row.alasan,
     referensi: row.referensi,
-    tanggal: isoLocal(row.created_at),
+    tanggal: isoLocal(row.created_at, zone),
   }));
   const sum = (jenis: string) =>
     kas.filter((row) => row.jenis === jenis).reduce((acc, row) => acc + row.jumlah, 0);
@@ -129,8 +131,8 @@ export async function shiftSummary(db: Db, shift: ShiftRow): Promise<ShiftSummar
     id: Number(shift.id),
     kasir: { id: Number(shift.user_id), nama: kasir?.nama ?? '' },
     perangkat: shift.perangkat,
-    dibuka: isoLocal(shift.dibuka_at),
-    ditutup: shift.ditutup_at ? isoLocal(shift.ditutup_at) : null,
+    dibuka: isoLocal(shift.dibuka_at, zone),
+    ditutup: shift.ditutup_at ? isoLocal(shift.ditutup_at, zone) : null,
     modal_awal: Number(shift.modal_awal),
     jumlah_transaksi: count,
     total_penjualan: total,

@@ -54,3 +54,66 @@ export function formatDate(value: DateInput): string {
 export function formatDateTime(value: DateInput): string {
   return format(value, DATE_TIME_PATTERN);
 }
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+const clocks = new Map<string, Intl.DateTimeFormat | null>();
+
+/** The zone's clock, or null for a name this device cannot resolve. */
+function clockOf(zone: string): Intl.DateTimeFormat | null {
+  if (!clocks.has(zone)) {
+    let clock: Intl.DateTimeFormat | null = null;
+    try {
+      clock = new Intl.DateTimeFormat('en-US', {
+        timeZone: zone,
+        hourCycle: 'h23',
+        year: 'numeric',
+        month: '2-digit',
+        day: '2-digit',
+        hour: '2-digit',
+        minute: '2-digit',
+        second: '2-digit',
+      });
+    } catch {
+      clock = null;
+    }
+    clocks.set(zone, clock);
+  }
+  return clocks.get(zone) ?? null;
+}
+
+/**
+ * An instant as the shop's clock shows it, with the shop's offset ("2027-01-02T13:57:09.000+00:00"
+ * for a shop kept on UTC, whatever zone the device is set to), in the form the server writes
+ * its own times in. The till writes the times it makes itself (a sale kept offline) this way,
+ * so that its receipt and its row show the time the history shows once the server files it.
+ * Without a zone the till knows (the settings not yet read, a name the device lacks) it is the
+ * device's own clock, the best reading there is.
+ */
+export function shopClock(at: Date | number, zone: string | null | undefined): string {
+  const instant = typeof at === 'number' ? new Date(at) : at;
+  const clock = zone ? clockOf(zone) : null;
+  if (!clock) return dayjs(instant).format('YYYY-MM-DDTHH:mm:ss.SSSZ');
+  const parts: Record<string, number> = {};
+  for (const part of clock.formatToParts(instant)) {
+    if (part.type !== 'literal') parts[part.type] = Number(part.value);
+  }
+  const ms = instant.getTime();
+  const wholeSecond = ms - (((ms % 1000) + 1000) % 1000);
+  const asUtc = Date.UTC(
+    parts.year,
+    parts.month - 1,
+    parts.day,
+    parts.hour % 24,
+    parts.minute,
+    parts.second,
+  );
+  const offset = Math.round((asUtc - wholeSecond) / 60_000);
+  const sign = offset >= 0 ? '+' : '-';
+  const abs = Math.abs(offset);
+  return (
+    `${parts.year}-${pad(parts.month)}-${pad(parts.day)}` +
+    `T${pad(parts.hour % 24)}:${pad(parts.minute)}:${pad(parts.second)}.${pad(ms - wholeSecond, 3)}` +
+    `${sign}${pad(Math.floor(abs / 60))}:${pad(abs % 60)}`
+  );
+}

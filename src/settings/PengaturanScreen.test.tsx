@@ -65,6 +65,51 @@ describe('Pengaturan', () => {
     });
   });
 
+  it("saves the shop's time zone alone, picked or typed, and hands it to this till", async () => {
+    const { server, store } = await open({
+      'GET pengaturan': {
+        body: { result: { metode: ['tunai'], qris: null, zona_waktu: 'Asia/Jakarta' } },
+      },
+      'POST pengaturan': (request) => ({
+        body: {
+          result: {
+            metode: ['tunai'],
+            qris: null,
+            zona_waktu: (request.body as { zona_waktu: string }).zona_waktu,
+          },
+        },
+      }),
+    });
+    expect(screen.getByLabelText('Zona waktu').props.value).toBe('Asia/Jakarta');
+    expect(screen.getByLabelText('WIB (Asia/Jakarta)').props.accessibilityState).toEqual({
+      selected: true,
+    });
+    // a method moved and not saved stays as it is
+    await act(async () => fireEvent(toggle('Transfer'), 'valueChange', true));
+    await act(async () => fireEvent.press(screen.getByLabelText('WITA (Asia/Makassar)')));
+    await act(async () => {
+      fireEvent.press(screen.getByText('Simpan Zona Waktu'));
+    });
+    expect(server.calls('POST pengaturan')[0].body).toEqual({ zona_waktu: 'Asia/Makassar' });
+    expect(store.getState().settings.zona_waktu).toBe('Asia/Makassar');
+    expect(toggle('Transfer').props.value).toBe(true);
+
+    server.route('POST pengaturan', {
+      status: 422,
+      body: {
+        message: 'Zona waktu tidak dikenal',
+        errors: { zona_waktu: ['Zona waktu tidak dikenal; gunakan nama IANA'] },
+      },
+    });
+    await act(async () => fireEvent.changeText(screen.getByLabelText('Zona waktu'), 'Asia/Mars'));
+    await act(async () => {
+      fireEvent.press(screen.getByText('Simpan Zona Waktu'));
+    });
+    expect(server.calls('POST pengaturan')[1].body).toEqual({ zona_waktu: 'Asia/Mars' });
+    expect(screen.getByText('Zona waktu tidak dikenal; gunakan nama IANA')).toBeTruthy();
+    expect(store.getState().settings.zona_waktu).toBe('Asia/Makassar');
+  });
+
   it("shows the server's reason when a save is refused, keeping the switches", async () => {
     await open({
       'GET pengaturan': { body: { result: { metode: ['tunai'], qris: null } } },

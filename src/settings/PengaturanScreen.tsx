@@ -11,17 +11,24 @@ import type { StackScreenProps } from '@/core/app/routes';
 import { appendPicture, PHOTO_PICKER_OPTIONS } from '@/core/platform/photo';
 import { SetSettings } from '@/core/store/actions';
 import { useAppDispatch } from '@/core/store/hooks';
-import { ButtonBlock, Feedback, LoadFailed, Loading, Text } from '@/kit/controls';
+import { ButtonBlock, Feedback, Input, LoadFailed, Loading, Text } from '@/kit/controls';
 import { Color, Font, Space, Type } from '@/kit/theme';
 import { Wrapper } from '@/kit/Wrapper';
-import { lockedReason, refusalText, sameMethods, switchMethod } from './settingsRules';
+import {
+  lockedReason,
+  refusalText,
+  sameMethods,
+  SHOP_ZONES,
+  switchMethod,
+  zoneChanged,
+} from './settingsRules';
 
 const SAVE_FAILED = 'Gagal menyimpan pengaturan';
 const UPLOAD_FAILED = 'Gagal mengunggah gambar QRIS';
 
 /**
- * The shop's settings, kept on the server so every till takes the same methods: which
- * payment methods are on, and the shop's static QRIS picture.
+ * The shop's settings, kept on the server so every till takes the same: which payment methods
+ * are on, the shop's static QRIS picture, and the time zone of the shop's days and clock.
  */
 export function PengaturanScreen({ navigation }: StackScreenProps<'Pengaturan'>) {
   const dispatch = useAppDispatch();
@@ -33,12 +40,15 @@ export function PengaturanScreen({ navigation }: StackScreenProps<'Pengaturan'>)
   const [pictureError, setPictureError] = useState<string | null>(null);
   const [saveError, setSaveError] = useState<string | null>(null);
   const [broken, setBroken] = useState(false);
+  const [zone, setZone] = useState('');
+  const [zoneError, setZoneError] = useState<string | null>(null);
 
   // Every till reads the settings at login; this one takes what the server now holds.
   const take = useCallback(
     (settings: ShopSettings, keepDraft: boolean) => {
       setSaved(settings);
       setBroken(false);
+      setZone(settings.zona_waktu ?? '');
       dispatch(SetSettings(settings));
       setDraft((current) =>
         keepDraft
@@ -79,11 +89,32 @@ export function PengaturanScreen({ navigation }: StackScreenProps<'Pengaturan'>)
     setBusy(true);
     setSaveError(null);
     try {
-      take(await saveSettings(draft), false);
+      take(await saveSettings({ metode: draft }), false);
       FlashMessage('Berhasil menyimpan pengaturan');
     } catch (error) {
       setSaveError(refusalText(error, SAVE_FAILED));
       FlashMessage(SAVE_FAILED);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const _saveZone = async () => {
+    if (busy) return;
+    if (zone.trim() === '') {
+      setZoneError('Zona waktu wajib diisi, misalnya Asia/Jakarta');
+      return;
+    }
+    setBusy(true);
+    setZoneError(null);
+    try {
+      // the methods' switches keep what the owner has moved and not saved yet
+      take(await saveSettings({ zona_waktu: zone.trim() }), true);
+      FlashMessage('Berhasil menyimpan zona waktu');
+    } catch (error) {
+      setZoneError(
+        fieldErrors(error, 'errors').zona_waktu ?? refusalText(error, 'Gagal menyimpan zona waktu'),
+      );
     } finally {
       setBusy(false);
     }
@@ -191,6 +222,53 @@ export function PengaturanScreen({ navigation }: StackScreenProps<'Pengaturan'>)
                 <Text style={styles.removeText}>Hapus Gambar QRIS</Text>
               </Feedback>
             ) : null}
+
+            <Text style={[styles.heading, styles.section]}>Zona Waktu</Text>
+            <Text style={styles.note}>
+              Hari dan jam transaksi, laporan dan struk mengikuti zona waktu toko di setiap
+              perangkat. Transaksi yang sudah tercatat tetap pada harinya.
+            </Text>
+            <View style={styles.zones}>
+              {SHOP_ZONES.map((choice) => {
+                const chosen = zone.trim().toLowerCase() === choice.zona.toLowerCase();
+                return (
+                  <Feedback
+                    key={choice.zona}
+                    onPress={() => {
+                      setZone(choice.zona);
+                      setZoneError(null);
+                    }}
+                    accessibilityRole="button"
+                    accessibilityState={{ selected: chosen }}
+                    accessibilityLabel={`${choice.label} (${choice.zona})`}
+                    style={[styles.zone, chosen ? styles.zoneChosen : null]}
+                  >
+                    <Text style={[styles.zoneName, chosen ? styles.zoneNameChosen : null]}>
+                      {choice.label}
+                    </Text>
+                    <Text style={styles.note}>{choice.zona}</Text>
+                  </Feedback>
+                );
+              })}
+            </View>
+            <Input
+              value={zone}
+              onChangeText={(text) => {
+                setZone(text);
+                setZoneError(null);
+              }}
+              placeholder="Asia/Jakarta"
+              autoCapitalize="none"
+              accessibilityLabel="Zona waktu"
+              error={zoneError}
+              style={styles.zoneField}
+            />
+            <ButtonBlock
+              onPress={() => void _saveZone()}
+              style={zoneChanged(zone, saved.zona_waktu) ? null : styles.quiet}
+            >
+              Simpan Zona Waktu
+            </ButtonBlock>
           </ScrollView>
         ) : null}
         <Loading show={loading || busy} simple={loading} />
@@ -239,4 +317,17 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   removeText: { color: Color.danger, fontFamily: Font.bold },
+  zones: { flexDirection: 'row', gap: Space.md, marginTop: Space.lg },
+  zone: {
+    flex: 1,
+    paddingVertical: Space.md,
+    alignItems: 'center',
+    borderRadius: 3,
+    borderWidth: 1,
+    borderColor: Color.border,
+  },
+  zoneChosen: { borderColor: Color.primary },
+  zoneName: { fontFamily: Font.bold, color: Color.font },
+  zoneNameChosen: { color: Color.primary },
+  zoneField: { marginTop: Space.lg, marginBottom: Space.md },
 });

@@ -32,6 +32,19 @@ export function refusalText(error: unknown, fallback: string): string {
   return fallback;
 }
 
+/** The zones of Indonesia, offered on the settings screen; any other IANA name may be typed. */
+export const SHOP_ZONES = [
+  { zona: 'Asia/Jakarta', label: 'WIB' },
+  { zona: 'Asia/Makassar', label: 'WITA' },
+  { zona: 'Asia/Jayapura', label: 'WIT' },
+] as const;
+
+/** Whether the zone typed differs from the one saved (the server spells it as it keeps it). */
+export function zoneChanged(typed: string, saved: string | null | undefined): boolean {
+  const name = typed.trim();
+  return name !== '' && name.toLowerCase() !== (saved ?? '').toLowerCase();
+}
+
 export function sameMethods(a: readonly PaymentMethod[], b: readonly PaymentMethod[]): boolean {
   return a.length === b.length && a.every((metode, index) => b[index] === metode);
 }

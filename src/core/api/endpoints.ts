@@ -402,15 +402,27 @@ function settingsOf(response: HttpResponse<unknown>): ShopSettings {
   on.add(CASH);
   const address = typeof result.qris === 'string' ? result.qris : '';
   const qris = address === '' ? null : serverAddress(address);
-  return { metode: PAYMENT_METHODS.filter((metode) => on.has(metode)), qris };
+  const zone = typeof result.zona_waktu === 'string' ? result.zona_waktu.trim() : '';
+  return {
+    metode: PAYMENT_METHODS.filter((metode) => on.has(metode)),
+    qris,
+    // an older server names no zone: the till keeps to the device's own
+    ...(zone === '' ? {} : { zona_waktu: zone }),
+  };
 }
 
 export async function getSettings(): Promise<ShopSettings> {
   return settingsOf(await Http.get<unknown>('pengaturan'));
 }
 
-export async function saveSettings(metode: PaymentMethod[]): Promise<ShopSettings> {
-  return settingsOf(await Http.post<unknown>('pengaturan', { metode }));
+/** What a save of the settings changes; what is left out the server keeps as it is. */
+export interface SettingsChange {
+  metode?: PaymentMethod[];
+  zona_waktu?: string;
+}
+
+export async function saveSettings(change: SettingsChange): Promise<ShopSettings> {
+  return settingsOf(await Http.post<unknown>('pengaturan', change));
 }
 
 /** The form carries the picture as its file part `gambar`. */

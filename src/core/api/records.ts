@@ -192,6 +192,11 @@ export interface ShopSettings {
   metode: PaymentMethod[];
   /** the address of the shop's static QRIS picture, or null */
   qris: string | null;
+  /**
+   * the IANA zone the shop keeps its days and clock in ("Asia/Jakarta"); null or absent while
+   * the till has not heard it (an older server), when the device's own zone stands in
+   */
+  zona_waktu?: string | null;
 }
 
 /** A start and an end day, each "YYYY-MM-DD" or no value. */

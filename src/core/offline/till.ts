@@ -1,11 +1,11 @@
 // What the screens ask of the offline till, as thunks on the store: the copy of the catalogue,
 // sales kept on the device, and sending them on.
 import type { ThunkAction, UnknownAction } from '@reduxjs/toolkit';
-import dayjs from 'dayjs';
 
 import { getProductByCode, getProfile, type SaleBody } from '@/core/api/endpoints';
 import { HttpError } from '@/core/api/http';
 import type { CartItem, Num, Product } from '@/core/api/records';
+import { shopClock } from '@/core/dates';
 import type { AppState, LoaderContext } from '@/core/store';
 import {
   CatalogueSaved,
@@ -98,7 +98,8 @@ export function SaveOffline(sale: OfflineSale): Thunk<OutboxEntry> {
     const lines: CartItem[] = sale.body.cart;
     const entry = await offline.outbox.add({
       key,
-      body: { ...sale.body, waktu: dayjs().format('YYYY-MM-DDTHH:mm:ss.SSSZ') },
+      // on the shop's clock, as the history will show it once the server has filed it
+      body: { ...sale.body, waktu: shopClock(new Date(), getState().settings.zona_waktu) },
       total: sale.total,
       cash: sale.cash,
       change: sale.cash - sale.total,
