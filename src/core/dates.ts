@@ -82,6 +82,11 @@ function clockOf(zone: string): Intl.DateTimeFormat | null {
   return clocks.get(zone) ?? null;
 }
 
+/** True when this device can tell the time in the named zone. */
+export function knowsZone(zone: string | null | undefined): zone is string {
+  return !!zone && clockOf(zone) !== null;
+}
+
 /**
  * An instant as the shop's clock shows it, with the shop's offset ("2027-01-02T13:57:09.000+00:00"
  * for a shop kept on UTC, whatever zone the device is set to), in the form the server writes

@@ -15,6 +15,7 @@ import { Color, Font, Type } from '@/kit/theme';
 import { Wrapper } from '@/kit/Wrapper';
 import { GrafikScreen } from './GrafikScreen';
 import { RingkasanScreen } from './RingkasanScreen';
+import { shopToday } from './shopDay';
 import { ShiftScreen } from './ShiftScreen';
 import type { ReportView } from './reportView';
 import { methodRows } from './reportRules';
@@ -45,6 +46,7 @@ export function LaporanScreen({ navigation }: StackScreenProps<'Laporan'>) {
     loading: slice.loading,
     failed: slice.failed,
   };
+  const zone = useAppSelector((state) => state.settings.zona_waktu);
   const [date, setDate] = useState<DateRangeValue>(NO_RANGE);
   // rebuilding the chart tab under a new key starts it over at "Harian"
   const [key, setKey] = useState(newKey);
@@ -113,7 +115,12 @@ export function LaporanScreen({ navigation }: StackScreenProps<'Laporan'>) {
   return (
     <Wrapper name="Laporan" navigation={navigation}>
       <View style={styles.content}>
-        <DateRange value={date} onChange={_handleDatePicker} onReset={_resetDatePicker} />
+        <DateRange
+          value={date}
+          today={shopToday([], undefined, zone)}
+          onChange={_handleDatePicker}
+          onReset={_resetDatePicker}
+        />
         <TabView<Tab>
           navigationState={{ index, routes: TABS }}
           renderScene={renderScene}

@@ -24,6 +24,7 @@ export function TransaksiData({ navigation }: StackScreenProps<'TransaksiData'>)
   const store = useStore() as AppStore;
   const { transaction, loading, failed } = useAppSelector((state) => state.transaction);
   const outbox = useAppSelector((state) => state.offline.outbox);
+  const zone = useAppSelector((state) => state.settings.zona_waktu);
   const [date, setDate] = useState<DateRangeValue>(NO_RANGE);
   // The range of the loads to come: set before a reload, so it is the one the load reads.
   const loadRange = useRef<DateRangeValue>(NO_RANGE);
@@ -75,7 +76,11 @@ export function TransaksiData({ navigation }: StackScreenProps<'TransaksiData'>)
           value={date}
           onChange={_handleDatePicker}
           onReset={_resetDatePicker}
-          today={shopToday(transaction.map((sale) => sale.tanggal))}
+          today={shopToday(
+            transaction.map((sale) => sale.tanggal),
+            undefined,
+            zone,
+          )}
         />
         {failed && transaction.length > 0 ? (
           <LoadFailed message={FAILED} onRetry={retry} compact />

@@ -27,4 +27,15 @@ describe('shopToday', () => {
     expect(shopToday([], local)).toBe('2027-01-02');
     expect(shopToday(['2027-01-01T17:00:00Z', '2027-01-01', 42], local)).toBe('2027-01-02');
   });
+
+  it.each([
+    ['Asia/Jakarta', '2027-01-02'],
+    ['America/New_York', '2027-01-01'],
+  ])('takes the day in the shop zone %s before any offset of a sale time', (zone, day) => {
+    expect(shopToday(['2026-12-31T09:00:00-05:00'], now, zone)).toBe(day);
+  });
+
+  it('ignores an unknown zone name', () => {
+    expect(shopToday(['2027-01-01T23:10:00+07:00'], now, 'Mars/Olympus')).toBe('2027-01-02');
+  });
 });
