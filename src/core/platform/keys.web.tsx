@@ -1,8 +1,9 @@
 import { useEffect, useRef } from 'react';
 
-import type { HardwareKeysProps } from './keys';
+import type { HardwareKeysProps, TypingTarget, TypingTargetHandlers } from './keys';
+import { focusKindOf, routeKey, shouldReclaim, type ElementLike } from './keysRoute';
 
-export type { HardwareKeysProps } from './keys';
+export type { HardwareKeysProps, TypingTarget, TypingTargetHandlers } from './keys';
 
 /**
  * The browser: the keys reach the window first (capture phase). A key taken goes no further,
@@ -27,4 +28,97 @@ export function HardwareKeys({ onKey, listening }: HardwareKeysProps) {
     return () => window.removeEventListener('keydown', listener, true);
   }, []);
   return null;
+}
+
+const NO_HANDLERS: TypingTargetHandlers = { onBlur: () => undefined };
+
+const hasPage = () =>
+  typeof document !== 'undefined' &&
+  typeof document.addEventListener === 'function' &&
+  typeof window !== 'undefined' &&
+  typeof window.addEventListener === 'function';
+
+/**
+ * The browser: a click takes the focus to whatever was clicked (a card, a button, the page),
+ * and a sheet closing gives it back to the button that opened it. Once the focus has landed
+ * on anything but a field being typed in, the field takes it back. A key typed meanwhile goes
+ * to the field as well: a character moves the focus there before the browser types it, and
+ * Enter submits the field instead of pressing the focused control.
+ */
+export function useTypingTarget(target: TypingTarget): TypingTargetHandlers {
+  const latest = useRef(target);
+  useEffect(() => {
+    latest.current = target;
+  });
+  useEffect(() => {
+    if (!hasPage()) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const holder = () =>
+      focusKindOf(
+        document.activeElement as ElementLike | null,
+        latest.current.field(),
+        document.body,
+      );
+    // Looked at once the event has run its course: the click's own focus change, a sheet's
+    // restoring of the focus, a press that opens a sheet.
+    const reclaim = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        if (latest.current.active() && shouldReclaim(holder())) latest.current.focus();
+      }, 0);
+    };
+    const onFocusOut = (event: FocusEvent) => {
+      if (event.relatedTarget == null) reclaim();
+    };
+    const onKey = (event: KeyboardEvent) => {
+      if (!latest.current.active()) return;
+      const route = routeKey(event.key, event, holder());
+      if (route === 'pass') return;
+      latest.current.focus();
+      if (route === 'submit') {
+        event.preventDefault();
+        event.stopPropagation();
+        latest.current.submit();
+      }
+    };
+    document.addEventListener('focusin', reclaim, true);
+    document.addEventListener('focusout', onFocusOut, true);
+    document.addEventListener('pointerup', reclaim, true);
+    window.addEventListener('keydown', onKey, true);
+    return () => {
+      clearTimeout(timer);
+      document.removeEventListener('focusin', reclaim, true);
+      document.removeEventListener('focusout', onFocusOut, true);
+      document.removeEventListener('pointerup', reclaim, true);
+      window.removeEventListener('keydown', onKey, true);
+    };
+  }, []);
+  return NO_HANDLERS;
+}
+
+/** True while a sheet or dialog of the page stands over the screen (each carries its role). */
+export function overlayShown(): boolean {
+  if (typeof document === 'undefined' || typeof document.querySelector !== 'function') {
+    return false;
+  }
+  return document.querySelector('[role="dialog"], [role="alertdialog"]') !== null;
+}
+
+/**
+ * Escape answered by a screen. Heard as the key comes up, after a dialog standing over the
+ * screen has taken it (the dialogs answer Escape on its way down the page and stop it there).
+ */
+export function useEscape(onEscape: () => void, listening: boolean): void {
+  const latest = useRef(onEscape);
+  useEffect(() => {
+    latest.current = onEscape;
+  });
+  useEffect(() => {
+    if (!listening || !hasPage()) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') latest.current();
+    };
+    window.addEventListener('keyup', onKey);
+    return () => window.removeEventListener('keyup', onKey);
+  }, [listening]);
 }
