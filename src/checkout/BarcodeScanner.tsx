@@ -38,7 +38,12 @@ type Selectable = { select?: () => void; setSelection?: (start: number, end: num
 // the typing itself. The text is read from the page on Enter and written back there.
 const UNCONTROLLED = Platform.OS === 'web';
 
-type PageField = { value: string };
+type PageField = {
+  value: string;
+  selectionStart?: number | null;
+  selectionEnd?: number | null;
+  setSelectionRange?: (start: number, end: number) => void;
+};
 
 /**
  * The code field. A hardware scanner types the code and presses Enter, so the field never
@@ -131,10 +136,27 @@ export const BarcodeScanner = memo(function BarcodeScanner({
 
   useImperativeHandle(ref, () => ({ focus, selectAll }));
 
+  // A key that reached the screen while the focus could not come here: typed in as the field
+  // would have, over the selected text (a code left selected after a miss).
+  const typeKey = useCallback(
+    (key: string) => {
+      const node = input.current as unknown as PageField | null;
+      const current = UNCONTROLLED && typeof node?.value === 'string' ? node.value : field.current;
+      const start = node?.selectionStart ?? current.length;
+      const end = node?.selectionEnd ?? current.length;
+      const next = current.slice(0, start) + key + current.slice(end);
+      show(next);
+      node?.setSelectionRange?.(start + key.length, start + key.length);
+      onChangeText(next);
+    },
+    [show, onChangeText],
+  );
+
   const typing = useTypingTarget({
     active: () => holdFocus?.() ?? false,
     field: () => input.current,
     focus,
+    type: typeKey,
     submit: () => void onSubmit(),
   });
 

@@ -14,7 +14,6 @@ import type { CartItem, Num, Product } from '@/core/api/records';
 import type { DrawerNavigation, StackNavigation, TransaksiPaneProps } from '@/core/app/routes';
 import { LookupCode } from '@/core/offline/till';
 import { useIsTablet } from '@/core/platform/device';
-import { overlayShown } from '@/core/platform/keys';
 import type { AppState } from '@/core/store';
 import { SellingShown, SetTotal, StoreCart } from '@/core/store/actions';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
@@ -160,8 +159,7 @@ export function TransaksiScreen({ navigation, tabletNavigation }: TransaksiPaneP
       !menuShown &&
       !store.getState().modal.isVisible &&
       store.getState().layout.search !== 'open' &&
-      !isDialogOpen() &&
-      !overlayShown()
+      !isDialogOpen()
     );
   }, [frontHandle, store]);
   const focusCode = useCallback(() => {

@@ -84,6 +84,8 @@ export type TypingTarget = {
   field: () => unknown;
   /** Puts the cursor in the field, without the on-screen keyboard. */
   focus: () => void;
+  /** A character typed while the focus cannot reach the field yet: the field takes it as typed. */
+  type: (key: string) => void;
   /** Enter pressed while the focus was elsewhere: the code typed so far is submitted. */
   submit: () => void;
 };
@@ -113,14 +115,6 @@ export function useTypingTarget(target: TypingTarget): TypingTargetHandlers {
     }, 0);
   }, []);
   return { onBlur };
-}
-
-/**
- * True while a sheet or dialog of the page stands over the screen. Android and iOS draw those
- * in windows of their own, which the screens track themselves.
- */
-export function overlayShown(): boolean {
-  return false;
 }
 
 /**

@@ -44,6 +44,10 @@ const hasPage = () =>
  * on anything but a field being typed in, the field takes it back. A key typed meanwhile goes
  * to the field as well: a character moves the focus there before the browser types it, and
  * Enter submits the field instead of pressing the focused control.
+ *
+ * A sheet sliding away keeps the focus inside itself until it has gone (the page's sheets hold
+ * the focus while shown); a key typed then is put into the field by hand, and the focus
+ * follows once the sheet has gone and given it back.
  */
 export function useTypingTarget(target: TypingTarget): TypingTargetHandlers {
   const latest = useRef(target);
@@ -59,13 +63,25 @@ export function useTypingTarget(target: TypingTarget): TypingTargetHandlers {
         latest.current.field(),
         document.body,
       );
+    // Never while a finger or the mouse is down: the control under it loses its press when
+    // the focus leaves it (React Native's web touch system ends a touch on the blur of its
+    // control), so a tap or a swipe would come to nothing. Its release looks again.
+    let pressing = false;
     // Looked at once the event has run its course: the click's own focus change, a sheet's
     // restoring of the focus, a press that opens a sheet.
     const reclaim = () => {
       clearTimeout(timer);
       timer = setTimeout(() => {
+        if (pressing) return;
         if (latest.current.active() && shouldReclaim(holder())) latest.current.focus();
       }, 0);
+    };
+    const onPointerDown = () => {
+      pressing = true;
+    };
+    const onPointerUp = () => {
+      pressing = false;
+      reclaim();
     };
     const onFocusOut = (event: FocusEvent) => {
       if (event.relatedTarget == null) reclaim();
@@ -74,34 +90,36 @@ export function useTypingTarget(target: TypingTarget): TypingTargetHandlers {
       if (!latest.current.active()) return;
       const route = routeKey(event.key, event, holder());
       if (route === 'pass') return;
-      latest.current.focus();
+      if (route === 'focus') {
+        latest.current.focus();
+        if (document.activeElement === latest.current.field()) return;
+      }
+      event.preventDefault();
+      event.stopPropagation();
       if (route === 'submit') {
-        event.preventDefault();
-        event.stopPropagation();
+        latest.current.focus();
         latest.current.submit();
+      } else {
+        latest.current.type(event.key);
       }
     };
     document.addEventListener('focusin', reclaim, true);
     document.addEventListener('focusout', onFocusOut, true);
-    document.addEventListener('pointerup', reclaim, true);
+    document.addEventListener('pointerdown', onPointerDown, true);
+    document.addEventListener('pointerup', onPointerUp, true);
+    document.addEventListener('pointercancel', onPointerUp, true);
     window.addEventListener('keydown', onKey, true);
     return () => {
       clearTimeout(timer);
       document.removeEventListener('focusin', reclaim, true);
       document.removeEventListener('focusout', onFocusOut, true);
-      document.removeEventListener('pointerup', reclaim, true);
+      document.removeEventListener('pointerdown', onPointerDown, true);
+      document.removeEventListener('pointerup', onPointerUp, true);
+      document.removeEventListener('pointercancel', onPointerUp, true);
       window.removeEventListener('keydown', onKey, true);
     };
   }, []);
   return NO_HANDLERS;
-}
-
-/** True while a sheet or dialog of the page stands over the screen (each carries its role). */
-export function overlayShown(): boolean {
-  if (typeof document === 'undefined' || typeof document.querySelector !== 'function') {
-    return false;
-  }
-  return document.querySelector('[role="dialog"], [role="alertdialog"]') !== null;
 }
 
 /**

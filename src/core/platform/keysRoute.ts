@@ -11,11 +11,19 @@ export type FocusKind =
   | 'choice'
   /** a card, a button, a row: anything that presses on Enter */
   | 'control'
+  /**
+   * a control of a sheet or dialog over the screen that is going away (it slides out and
+   * holds the focus until it has gone)
+   */
+  | 'covered'
   /** nothing: the page itself */
   | 'none';
 
-/** What to do with one key: let it go, move the focus to the code field first, or submit there. */
-export type KeyRoute = 'pass' | 'focus' | 'submit';
+/**
+ * What to do with one key: let it go; move the focus to the code field first, so the key lands
+ * there; type it into the field while the focus cannot go there yet; or submit the field.
+ */
+export type KeyRoute = 'pass' | 'focus' | 'type' | 'submit';
 
 export type KeyModifiers = {
   ctrlKey?: boolean;
@@ -36,7 +44,7 @@ export function routeKey(key: string, modifiers: KeyModifiers, focus: FocusKind)
   }
   if (key === 'Enter') return 'submit';
   // one character: a digit, a letter, a space (a space also presses a focused button)
-  if ([...key].length === 1) return 'focus';
+  if ([...key].length === 1) return focus === 'covered' ? 'type' : 'focus';
   return 'pass';
 }
 
@@ -55,7 +63,11 @@ export type ElementLike = {
   type?: string;
   isContentEditable?: boolean;
   readOnly?: boolean;
+  closest?: (selector: string) => unknown;
 };
+
+/** What marks a sheet or dialog of the page (each carries its role). */
+export const OVERLAY = '[role="dialog"], [role="alertdialog"]';
 
 // input types that take no typing (one text, so that none reads as an icon name)
 const NOT_TYPED = new Set(
@@ -79,5 +91,5 @@ export function focusKindOf(
     return NOT_TYPED.has(type) || element.readOnly ? 'control' : 'text';
   }
   if (element.isContentEditable) return 'text';
-  return 'control';
+  return element.closest?.(OVERLAY) ? 'covered' : 'control';
 }
