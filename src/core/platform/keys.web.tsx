@@ -56,12 +56,14 @@ export function useTypingTarget(target: TypingTarget): TypingTargetHandlers {
   });
   useEffect(() => {
     if (!hasPage()) return;
+    const page = document;
+    const view = window;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const holder = () =>
       focusKindOf(
-        document.activeElement as ElementLike | null,
+        page.activeElement as ElementLike | null,
         latest.current.field(),
-        document.body,
+        page.body,
       );
     // Never while a finger or the mouse is down: the control under it loses its press when
     // the focus leaves it (React Native's web touch system ends a touch on the blur of its
@@ -92,7 +94,7 @@ export function useTypingTarget(target: TypingTarget): TypingTargetHandlers {
       if (route === 'pass') return;
       if (route === 'focus') {
         latest.current.focus();
-        if (document.activeElement === latest.current.field()) return;
+        if (page.activeElement === latest.current.field()) return;
       }
       event.preventDefault();
       event.stopPropagation();
@@ -103,20 +105,20 @@ export function useTypingTarget(target: TypingTarget): TypingTargetHandlers {
         latest.current.type(event.key);
       }
     };
-    document.addEventListener('focusin', reclaim, true);
-    document.addEventListener('focusout', onFocusOut, true);
-    document.addEventListener('pointerdown', onPointerDown, true);
-    document.addEventListener('pointerup', onPointerUp, true);
-    document.addEventListener('pointercancel', onPointerUp, true);
-    window.addEventListener('keydown', onKey, true);
+    page.addEventListener('focusin', reclaim, true);
+    page.addEventListener('focusout', onFocusOut, true);
+    page.addEventListener('pointerdown', onPointerDown, true);
+    page.addEventListener('pointerup', onPointerUp, true);
+    page.addEventListener('pointercancel', onPointerUp, true);
+    view.addEventListener('keydown', onKey, true);
     return () => {
       clearTimeout(timer);
-      document.removeEventListener('focusin', reclaim, true);
-      document.removeEventListener('focusout', onFocusOut, true);
-      document.removeEventListener('pointerdown', onPointerDown, true);
-      document.removeEventListener('pointerup', onPointerUp, true);
-      document.removeEventListener('pointercancel', onPointerUp, true);
-      window.removeEventListener('keydown', onKey, true);
+      page.removeEventListener('focusin', reclaim, true);
+      page.removeEventListener('focusout', onFocusOut, true);
+      page.removeEventListener('pointerdown', onPointerDown, true);
+      page.removeEventListener('pointerup', onPointerUp, true);
+      page.removeEventListener('pointercancel', onPointerUp, true);
+      view.removeEventListener('keydown', onKey, true);
     };
   }, []);
   return NO_HANDLERS;
