@@ -120,13 +120,14 @@ describe('the code field in the browser', () => {
     expect(Object.values(on).flat()).toEqual([]);
   });
 
-  it('moves a typed character to the field and submits Enter there instead of pressing a card', () => {
+  it('types a character into the field and submits Enter there instead of pressing a card', () => {
     const { target } = mount();
     page.activeElement = card;
     const digit = fire('keydown', { key: '8' });
     expect(target.focus).toHaveBeenCalled();
-    // the focus moved before the browser types: the key goes on, into the field
-    expect(digit.preventDefault).not.toHaveBeenCalled();
+    expect(target.type).toHaveBeenCalledWith('8');
+    // the browser does not type it a second time, nor does the card see it
+    expect(digit.preventDefault).toHaveBeenCalled();
 
     page.activeElement = card;
     const enter = fire('keydown', { key: 'Enter' });
@@ -156,6 +157,23 @@ describe('the code field in the browser', () => {
     fire('pointerup');
     expect(covered.focus).not.toHaveBeenCalled();
     expect(covered.type).not.toHaveBeenCalled();
+  });
+
+  it('leaves a control reached with Tab its focus and its Enter, until the next touch', () => {
+    const { target } = mount();
+    fire('keydown', { key: 'Tab' });
+    page.activeElement = card;
+    fire('focusin', { target: card });
+    expect(target.focus).not.toHaveBeenCalled();
+    expect(fire('keydown', { key: 'Enter' }).preventDefault).not.toHaveBeenCalled();
+    expect(target.submit).not.toHaveBeenCalled();
+
+    fire('pointerdown');
+    fire('pointerup');
+    expect(target.focus).toHaveBeenCalledTimes(1);
+    page.activeElement = card;
+    fire('keydown', { key: 'Enter' });
+    expect(target.submit).toHaveBeenCalledTimes(1);
   });
 
   it('answers Escape when it comes up, only while listening', () => {

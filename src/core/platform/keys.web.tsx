@@ -1,7 +1,13 @@
 import { useEffect, useRef } from 'react';
 
 import type { HardwareKeysProps, TypingTarget, TypingTargetHandlers } from './keys';
-import { focusKindOf, routeKey, shouldReclaim, type ElementLike } from './keysRoute';
+import {
+  focusKindOf,
+  routeKey,
+  shouldReclaim,
+  type ElementLike,
+  type FocusKind,
+} from './keysRoute';
 
 export type { HardwareKeysProps, TypingTarget, TypingTargetHandlers } from './keys';
 
@@ -42,12 +48,12 @@ const hasPage = () =>
  * The browser: a click takes the focus to whatever was clicked (a card, a button, the page),
  * and a sheet closing gives it back to the button that opened it. Once the focus has landed
  * on anything but a field being typed in, the field takes it back. A key typed meanwhile goes
- * to the field as well: a character moves the focus there before the browser types it, and
- * Enter submits the field instead of pressing the focused control.
+ * to the field as well: a character is typed into it, and Enter submits it instead of
+ * pressing the focused control.
  *
  * A sheet sliding away keeps the focus inside itself until it has gone (the page's sheets hold
- * the focus while shown); a key typed then is put into the field by hand, and the focus
- * follows once the sheet has gone and given it back.
+ * the focus while shown): the keys typed then still reach the field, and the focus follows
+ * once the sheet has gone and given it back.
  */
 export function useTypingTarget(target: TypingTarget): TypingTargetHandlers {
   const latest = useRef(target);
@@ -59,12 +65,15 @@ export function useTypingTarget(target: TypingTarget): TypingTargetHandlers {
     const page = document;
     const view = window;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const holder = () =>
-      focusKindOf(
-        page.activeElement as ElementLike | null,
-        latest.current.field(),
-        page.body,
-      );
+    // Moving through the screen with Tab stays possible: the control reached that way keeps
+    // the focus and its Enter, until the next touch.
+    let tabbing = false;
+    let chosen: EventTarget | null = null;
+    const holder = (): FocusKind => {
+      const element = page.activeElement;
+      const kind = focusKindOf(element as ElementLike | null, latest.current.field(), page.body);
+      return kind === 'control' && element !== null && element === chosen ? 'chosen' : kind;
+    };
     // Never while a finger or the mouse is down: the control under it loses its press when
     // the focus leaves it (React Native's web touch system ends a touch on the blur of its
     // control), so a tap or a swipe would come to nothing. Its release looks again.
@@ -80,6 +89,15 @@ export function useTypingTarget(target: TypingTarget): TypingTargetHandlers {
     };
     const onPointerDown = () => {
       pressing = true;
+      chosen = null;
+    };
+    const onFocusIn = (event: FocusEvent) => {
+      if (tabbing) {
+        tabbing = false;
+        chosen = event.target;
+        return;
+      }
+      reclaim();
     };
     const onPointerUp = () => {
       pressing = false;
@@ -89,23 +107,20 @@ export function useTypingTarget(target: TypingTarget): TypingTargetHandlers {
       if (event.relatedTarget == null) reclaim();
     };
     const onKey = (event: KeyboardEvent) => {
+      tabbing = event.key === 'Tab';
       if (!latest.current.active()) return;
       const route = routeKey(event.key, event, holder());
       if (route === 'pass') return;
-      if (route === 'focus') {
-        latest.current.focus();
-        if (page.activeElement === latest.current.field()) return;
-      }
+      // The key is put into the field by hand rather than left to follow the focus there: the
+      // focus can still move on before the browser types (a sheet that has just gone gives it
+      // back to its opener on the next redraw, which focusing the field brings about).
       event.preventDefault();
       event.stopPropagation();
-      if (route === 'submit') {
-        latest.current.focus();
-        latest.current.submit();
-      } else {
-        latest.current.type(event.key);
-      }
+      latest.current.focus();
+      if (route === 'submit') latest.current.submit();
+      else latest.current.type(event.key);
     };
-    page.addEventListener('focusin', reclaim, true);
+    page.addEventListener('focusin', onFocusIn, true);
     page.addEventListener('focusout', onFocusOut, true);
     page.addEventListener('pointerdown', onPointerDown, true);
     page.addEventListener('pointerup', onPointerUp, true);
@@ -113,7 +128,7 @@ export function useTypingTarget(target: TypingTarget): TypingTargetHandlers {
     view.addEventListener('keydown', onKey, true);
     return () => {
       clearTimeout(timer);
-      page.removeEventListener('focusin', reclaim, true);
+      page.removeEventListener('focusin', onFocusIn, true);
       page.removeEventListener('focusout', onFocusOut, true);
       page.removeEventListener('pointerdown', onPointerDown, true);
       page.removeEventListener('pointerup', onPointerUp, true);

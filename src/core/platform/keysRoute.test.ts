@@ -8,14 +8,18 @@ describe('routeKey', () => {
     ['7', 'pass', 'text'],
     ['Enter', 'pass', 'text'],
     // a card or button holding the focus: characters go to the field, Enter submits it there
-    ['7', 'focus', 'control'],
-    ['a', 'focus', 'control'],
-    [' ', 'focus', 'control'],
+    ['7', 'type', 'control'],
+    ['a', 'type', 'control'],
+    [' ', 'type', 'control'],
     ['Enter', 'submit', 'control'],
-    ['7', 'focus', 'none'],
+    ['7', 'type', 'none'],
     ['Enter', 'submit', 'none'],
     // a closed drop-down would pick an entry by the digits
-    ['7', 'focus', 'choice'],
+    ['7', 'type', 'choice'],
+    // a control reached with Tab is pressed as usual; a scan still goes to the field
+    ['Enter', 'pass', 'chosen'],
+    [' ', 'pass', 'chosen'],
+    ['7', 'type', 'chosen'],
     // a sheet sliding away holds the focus: the field takes the character by hand
     ['7', 'type', 'covered'],
     ['Enter', 'submit', 'covered'],
@@ -59,8 +63,16 @@ describe('focusKindOf', () => {
     ).toBe(kind);
   });
 
-  it('takes the focus back from a control or from nothing, never from a field or a list', () => {
-    const kinds: FocusKind[] = ['scanField', 'text', 'choice', 'control', 'covered', 'none'];
+  it('takes the focus back from a touched control or from nothing, not from a field, a list or a control reached with Tab', () => {
+    const kinds: FocusKind[] = [
+      'scanField',
+      'text',
+      'choice',
+      'control',
+      'chosen',
+      'covered',
+      'none',
+    ];
     expect(kinds.filter(shouldReclaim)).toEqual(['control', 'none']);
   });
 });

@@ -11,6 +11,8 @@ export type FocusKind =
   | 'choice'
   /** a card, a button, a row: anything that presses on Enter */
   | 'control'
+  /** a control the cashier moved to on purpose, with the Tab key */
+  | 'chosen'
   /**
    * a control of a sheet or dialog over the screen that is going away (it slides out and
    * holds the focus until it has gone)
@@ -19,11 +21,8 @@ export type FocusKind =
   /** nothing: the page itself */
   | 'none';
 
-/**
- * What to do with one key: let it go; move the focus to the code field first, so the key lands
- * there; type it into the field while the focus cannot go there yet; or submit the field.
- */
-export type KeyRoute = 'pass' | 'focus' | 'type' | 'submit';
+/** What to do with one key: let it go, type it into the code field, or submit the field. */
+export type KeyRoute = 'pass' | 'type' | 'submit';
 
 export type KeyModifiers = {
   ctrlKey?: boolean;
@@ -42,16 +41,18 @@ export function routeKey(key: string, modifiers: KeyModifiers, focus: FocusKind)
   if (modifiers.ctrlKey || modifiers.metaKey || modifiers.altKey || modifiers.isComposing) {
     return 'pass';
   }
+  // a control reached with Tab is pressed with Enter or the space bar, as everywhere
+  if (focus === 'chosen' && (key === 'Enter' || key === ' ')) return 'pass';
   if (key === 'Enter') return 'submit';
   // one character: a digit, a letter, a space (a space also presses a focused button)
-  if ([...key].length === 1) return focus === 'covered' ? 'type' : 'focus';
+  if ([...key].length === 1) return 'type';
   return 'pass';
 }
 
 /**
  * Whether the code field should take the focus back from what holds it now: from a card or
- * button that a touch left focused, or from nothing. A field being typed in, or an open
- * drop-down, keeps it.
+ * button that a touch left focused, or from nothing. A field being typed in, an open
+ * drop-down, or a control reached with Tab keeps it.
  */
 export function shouldReclaim(focus: FocusKind): boolean {
   return focus === 'control' || focus === 'none';
