@@ -1,6 +1,8 @@
 import { memo, useCallback, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { Platform, StyleSheet, type TextInputInstance, View } from 'react-native';
 
+import { cue } from '@/core/platform/cue';
+import { useTypingTarget } from '@/core/platform/keys';
 import { Input, Text } from '@/kit/controls';
 import { Color, Space, Type } from '@/kit/theme';
 
@@ -13,16 +15,16 @@ export type BarcodeScannerProps = {
    * scanner's keystrokes redraw only the field and never the screen around it.
    */
   onScan: (code: string) => Promise<ScanOutcome>;
+  /**
+   * True while the field should hold the focus: its screen in front with nothing over it.
+   * Meanwhile the field takes the focus back from whatever a touch left it on, and every key
+   * typed on the screen outside another text field comes to it (a scan never lands elsewhere).
+   */
+  holdFocus?: () => boolean;
   ref?: Ref<BarcodeScannerHandle>;
 };
 
 export type BarcodeScannerHandle = {
-  /**
-   * Called after a product tap. In the browser a click anywhere takes the focus out of the
-   * field (on Android the list lets the tap through and the field keeps it): when the field
-   * had the focus just before the tap, it gets it back, so the next scan still lands in it.
-   */
-  keepFocus: () => void;
   /** Puts the cursor in the field, so that the next scan lands there. */
   focus: () => void;
   /** Selects the whole text, so that the next scan replaces it instead of joining it. */
@@ -31,27 +33,32 @@ export type BarcodeScannerHandle = {
 
 type Selectable = { select?: () => void; setSelection?: (start: number, end: number) => void };
 
-/** How long before a product tap a lost focus still counts as taken by that tap. */
-const TAP_BLUR_MS = 1500;
-
 // In the browser the field keeps its text in the page alone: a scanner types a dozen keys in a
 // burst, and a redraw of the field per key (a controlled field) costs a slow phone more than
 // the typing itself. The text is read from the page on Enter and written back there.
 const UNCONTROLLED = Platform.OS === 'web';
 
-type PageField = { value: string };
+type PageField = {
+  value: string;
+  selectionStart?: number | null;
+  selectionEnd?: number | null;
+  setSelectionRange?: (start: number, end: number) => void;
+};
 
 /**
  * The code field. A hardware scanner types the code and presses Enter, so the field never
  * opens the on-screen keyboard and keeps the focus after Enter, ready for the next scan.
  */
-export const BarcodeScanner = memo(function BarcodeScanner({ onScan, ref }: BarcodeScannerProps) {
+export const BarcodeScanner = memo(function BarcodeScanner({
+  onScan,
+  holdFocus,
+  ref,
+}: BarcodeScannerProps) {
   const [focused, setFocused] = useState(false);
   const [value, setValue] = useState('');
   const [notice, setNotice] = useState<string | null>(null);
   const noticeShown = useRef(false);
   const input = useRef<TextInputInstance>(null);
-  const blurredAt = useRef<number | null>(null);
   // Read at the moment a handler runs (a lookup ends after further keystrokes), so kept in refs.
   const field = useRef('');
   const scans = useRef<Scan[]>([]);
@@ -80,17 +87,9 @@ export const BarcodeScanner = memo(function BarcodeScanner({ onScan, ref }: Barc
     else node.setSelection?.(0, field.current.length);
   }, []);
 
-  useImperativeHandle(ref, () => ({
-    keepFocus() {
-      if (Platform.OS !== 'web' || blurredAt.current === null) return;
-      if (Date.now() - blurredAt.current <= TAP_BLUR_MS) input.current?.focus();
-      blurredAt.current = null;
-    },
-    focus() {
-      if (!input.current?.isFocused?.()) input.current?.focus();
-    },
-    selectAll,
-  }));
+  const focus = useCallback(() => {
+    if (!input.current?.isFocused?.()) input.current?.focus();
+  }, []);
 
   const onChangeText = useCallback(
     (text: string) => {
@@ -122,6 +121,8 @@ export const BarcodeScanner = memo(function BarcodeScanner({ onScan, ref }: Barc
     const settled = settleScan(field.current, scans.current, submitted.scan.id, found);
     scans.current = settled.scans;
     if (settled.field !== field.current) show(settled.field);
+    // the grey notice alone is missed at a queue: every code that added nothing is heard
+    if (!found) cue.miss();
     if (!found && settled.scans.length === 0) {
       // The code stays, selected, so that the next scan replaces it rather than joining it.
       note(
@@ -132,6 +133,32 @@ export const BarcodeScanner = memo(function BarcodeScanner({ onScan, ref }: Barc
       selectAll();
     }
   }, [onScan, show, note, selectAll]);
+
+  useImperativeHandle(ref, () => ({ focus, selectAll }));
+
+  // A key that reached the screen while the focus could not come here: typed in as the field
+  // would have, over the selected text (a code left selected after a miss).
+  const typeKey = useCallback(
+    (key: string) => {
+      const node = input.current as unknown as PageField | null;
+      const current = UNCONTROLLED && typeof node?.value === 'string' ? node.value : field.current;
+      const start = node?.selectionStart ?? current.length;
+      const end = node?.selectionEnd ?? current.length;
+      const next = current.slice(0, start) + key + current.slice(end);
+      show(next);
+      node?.setSelectionRange?.(start + key.length, start + key.length);
+      onChangeText(next);
+    },
+    [show, onChangeText],
+  );
+
+  const typing = useTypingTarget({
+    active: () => holdFocus?.() ?? false,
+    field: () => input.current,
+    focus,
+    type: typeKey,
+    submit: () => void onSubmit(),
+  });
 
   return (
     <View style={styles.bar}>
@@ -148,13 +175,10 @@ export const BarcodeScanner = memo(function BarcodeScanner({ onScan, ref }: Barc
         blurOnSubmit={false}
         autoCapitalize="none"
         ref={input}
-        onFocus={() => {
-          blurredAt.current = null;
-          setFocused(true);
-        }}
+        onFocus={() => setFocused(true)}
         onBlur={() => {
-          blurredAt.current = Date.now();
           setFocused(false);
+          typing.onBlur();
         }}
       />
       {notice ? (

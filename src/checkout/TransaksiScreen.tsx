@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { DrawerStatusContext, getDrawerStatusFromState } from '@react-navigation/drawer';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Platform,
@@ -18,6 +19,7 @@ import { SellingShown, SetTotal, StoreCart } from '@/core/store/actions';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { FetchCategory, FetchProduct } from '@/core/store/loaders';
 import { usePagedList } from '@/core/store/usePagedList';
+import { isDialogOpen } from '@/kit/alert';
 import { Empty, Loading } from '@/kit/controls';
 import { Color, Space } from '@/kit/theme';
 import { Wrapper } from '@/kit/Wrapper';
@@ -74,6 +76,8 @@ export function TransaksiScreen({ navigation, tabletNavigation }: TransaksiPaneP
       categoryRef.current = value;
       setCategory(value);
       void _handleRefresh();
+      // the drop-down keeps the focus once chosen from, and would take the scanner's digits
+      scanner.current?.focus();
     },
     [_handleRefresh],
   );
@@ -137,29 +141,39 @@ export function TransaksiScreen({ navigation, tabletNavigation }: TransaksiPaneP
   }, [sold, _handleRefresh]);
 
   // The code field holds the cursor whenever the selling screen is in front, so a scan is
-  // never typed into nothing: on first display, on coming back to it (after the cart, the
-  // invoice, another area) and once a sheet or the search bar has closed. On a phone
-  // without a keyboard this opens nothing: the field never shows the on-screen keyboard.
+  // never typed into nothing and its Enter never presses what a touch left focused: the field
+  // itself takes the focus back after any touch on the screen (both panes on a tablet), and
+  // gets it on first display, on coming back to the screen (after the cart, the invoice,
+  // another area) and once a sheet, a dialog, the side menu or the search bar has closed.
+  // On a phone without a keyboard this opens nothing: the field never shows the on-screen
+  // keyboard.
   const frontHandle = (tabletNavigation ?? navigation) as DrawerNavigation | undefined;
-  const inFront = useRef<() => boolean>(() => true);
-  useEffect(() => {
-    inFront.current = () =>
+  // absent where the screen stands outside the drawer (a test)
+  const drawerStatus = useContext(DrawerStatusContext);
+  const menuOpen = drawerStatus === 'open';
+  const inFront = useCallback(() => {
+    const drawerState = frontHandle?.getState?.();
+    const menuShown = drawerState ? getDrawerStatusFromState(drawerState) === 'open' : false;
+    return (
       (frontHandle?.isFocused?.() ?? true) &&
+      !menuShown &&
       !store.getState().modal.isVisible &&
-      store.getState().layout.search !== 'open';
+      store.getState().layout.search !== 'open' &&
+      !isDialogOpen()
+    );
   }, [frontHandle, store]);
   const focusCode = useCallback(() => {
     setTimeout(() => {
-      if (inFront.current()) scanner.current?.focus();
+      if (inFront()) scanner.current?.focus();
     }, 0);
-  }, []);
+  }, [inFront]);
   useEffect(() => {
     focusCode();
     return frontHandle?.addListener?.('focus', focusCode);
   }, [frontHandle, focusCode]);
   useEffect(() => {
-    if (!sheetOpen && !searching) focusCode();
-  }, [sheetOpen, searching, focusCode]);
+    if (!sheetOpen && !searching && !menuOpen) focusCode();
+  }, [sheetOpen, searching, menuOpen, focusCode]);
 
   // Each return to the selling screen refreshes the device's copy when it has grown old (the
   // first display takes it once its page has landed, above).
@@ -189,7 +203,6 @@ export function TransaksiScreen({ navigation, tabletNavigation }: TransaksiPaneP
     (product: Product, event?: GestureResponderEvent) => {
       if (isHeldTap(event)) return;
       _addCart(product);
-      scanner.current?.keepFocus();
     },
     [_addCart],
   );
@@ -218,7 +231,7 @@ export function TransaksiScreen({ navigation, tabletNavigation }: TransaksiPaneP
       placeholder="Cari semua produk..."
       onSearch={onSearch}
     >
-      <BarcodeScanner ref={scanner} onScan={_handleBarcode} />
+      <BarcodeScanner ref={scanner} onScan={_handleBarcode} holdFocus={inFront} />
       <View style={styles.list}>
         <Loading show={loading} simple />
         <FlatList

@@ -1,4 +1,7 @@
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import {
+  getDrawerStatusFromState,
+  type DrawerContentComponentProps,
+} from '@react-navigation/drawer';
 import { CommonActions } from '@react-navigation/native';
 import { useRef } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
@@ -6,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logout } from '@/core/api/endpoints';
 import { ForgetDevice, SendOutbox } from '@/core/offline/till';
+import { useEscape } from '@/core/platform/keys';
 import { storage, TOKEN_KEY } from '@/core/platform/storage';
 import { SetProfile } from '@/core/store/actions';
 import { FlashMessage } from '@/core/api/flash';
@@ -28,7 +32,7 @@ function MenuRow({ label, glyph, onPress }: Entry) {
 }
 
 /** The side menu over the selling screen: who is logged in, the app's areas, logout. */
-export function SidebarDrawer({ navigation }: DrawerContentComponentProps) {
+export function SidebarDrawer({ navigation, state }: DrawerContentComponentProps) {
   const user = useAppSelector((state) => state.auth.user);
   const unsent = useAppSelector((state) => state.offline.outbox.length);
   const refused = useAppSelector(
@@ -36,6 +40,10 @@ export function SidebarDrawer({ navigation }: DrawerContentComponentProps) {
   );
   const dispatch = useAppDispatch();
   const insets = useSafeAreaInsets();
+
+  // Escape puts the menu away, as a tap beside it does (a dialog over it takes the key first).
+  const open = state ? getDrawerStatusFromState(state) === 'open' : false;
+  useEscape(() => navigation.closeDrawer(), open);
 
   // The menu stays usable while the logout request runs, so the cashier may have opened
   // another area on top of the selling screen meanwhile. Replacing only one route would leave

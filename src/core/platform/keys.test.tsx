@@ -1,7 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
-import { HardwareKeys, keysOfChange } from './keys';
+import { HardwareKeys, keysOfChange, useTypingTarget, type TypingTargetHandlers } from './keys';
 
 describe('keysOfChange', () => {
   it.each([
@@ -62,5 +62,40 @@ describe('HardwareKeys on the device', () => {
     blur.mockClear();
     view.rerender(<HardwareKeys onKey={onKey} listening={false} />);
     expect(blur).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the code field on Android', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function mount(active: boolean) {
+    const target = {
+      active: () => active,
+      field: () => null,
+      focus: jest.fn(),
+      type: jest.fn(),
+      submit: jest.fn(),
+    };
+    let handlers: TypingTargetHandlers | null = null;
+    function Field() {
+      handlers = useTypingTarget(target);
+      return null;
+    }
+    render(<Field />);
+    return { target, blur: () => handlers?.onBlur() };
+  }
+
+  it('takes the focus back after losing it to no other field, while the screen is in front', () => {
+    const front = mount(true);
+    front.blur();
+    expect(front.target.focus).not.toHaveBeenCalled();
+    act(() => jest.runOnlyPendingTimers());
+    expect(front.target.focus).toHaveBeenCalledTimes(1);
+
+    const covered = mount(false);
+    covered.blur();
+    act(() => jest.runOnlyPendingTimers());
+    expect(covered.target.focus).not.toHaveBeenCalled();
   });
 });

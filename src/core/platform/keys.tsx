@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, TextInput, type TextInputInstance } from 'react-native';
 
 /**
@@ -72,3 +72,53 @@ export function HardwareKeys({ onKey, listening }: HardwareKeysProps) {
 const styles = StyleSheet.create({
   hidden: { position: 'absolute', width: 1, height: 1, opacity: 0 },
 });
+
+/**
+ * A text field that every key typed on its screen belongs to (the code field of the selling
+ * screen), unless another text field is being typed in or something stands over the screen.
+ */
+export type TypingTarget = {
+  /** True while the keys belong to the field: its screen in front, no sheet, dialog or menu. */
+  active: () => boolean;
+  /** The field itself, as the page knows it (to tell it from other fields). */
+  field: () => unknown;
+  /** Puts the cursor in the field, without the on-screen keyboard. */
+  focus: () => void;
+  /** A character typed while the focus cannot reach the field yet: the field takes it as typed. */
+  type: (key: string) => void;
+  /** Enter pressed while the focus was elsewhere: the code typed so far is submitted. */
+  submit: () => void;
+};
+
+/** What the field wires to itself. */
+export type TypingTargetHandlers = { onBlur: () => void };
+
+/**
+ * Android (and iOS): a hardware keyboard types only into the focused text field, and a touch
+ * elsewhere (a list that closes the keyboard, a row taking the focus) blurs it. When nothing
+ * else is being typed in after the field lost the focus, it takes it back.
+ */
+export function useTypingTarget(target: TypingTarget): TypingTargetHandlers {
+  const latest = useRef(target);
+  useEffect(() => {
+    latest.current = target;
+  });
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const onBlur = useCallback(() => {
+    clearTimeout(timer.current);
+    // the next field takes the focus right after this one lost it: look once that is done
+    timer.current = setTimeout(() => {
+      if (!latest.current.active()) return;
+      if (TextInput.State.currentlyFocusedInput() != null) return;
+      latest.current.focus();
+    }, 0);
+  }, []);
+  return { onBlur };
+}
+
+/**
+ * Escape answered by a screen (the side menu closes on it). Android turns Escape into the
+ * system back key, which the screens answer already, so nothing is listened to here.
+ */
+export function useEscape(_onEscape: () => void, _listening: boolean): void {}

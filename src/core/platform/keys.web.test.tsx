@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 
-import { HardwareKeys as BrowserKeys } from './keys.web';
+import { HardwareKeys as BrowserKeys, useEscape, useTypingTarget } from './keys.web';
 
 describe('HardwareKeys in the browser', () => {
   let listeners: ((event: KeyboardEvent) => void)[] = [];
@@ -40,5 +40,153 @@ describe('HardwareKeys in the browser', () => {
 
     view.unmount();
     expect(removed).toHaveBeenCalledWith('keydown', expect.any(Function), true);
+  });
+});
+
+describe('the code field in the browser', () => {
+  type Listener = (event: object) => void;
+  let on: Record<string, Listener[]> = {};
+  const listen = (type: string, listener: Listener) => {
+    (on[type] ??= []).push(listener);
+  };
+  const unlisten = (type: string, listener: Listener) => {
+    on[type] = (on[type] ?? []).filter((other) => other !== listener);
+  };
+  const field = { tagName: 'INPUT', type: 'text' };
+  const card = { tagName: 'DIV', closest: () => null };
+  const sheetButton = { tagName: 'DIV', closest: () => ({}) };
+  const search = { tagName: 'INPUT', type: 'search' };
+  const page: { activeElement: object | null; body: object } = { activeElement: null, body: {} };
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    on = {};
+    page.activeElement = page.body;
+    Object.assign(window, { addEventListener: listen, removeEventListener: unlisten });
+    Object.assign(globalThis, {
+      document: Object.assign(page, { addEventListener: listen, removeEventListener: unlisten }),
+    });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    delete (globalThis as { document?: unknown }).document;
+  });
+
+  function fire(type: string, event: object = {}) {
+    const full = { preventDefault: jest.fn(), stopPropagation: jest.fn(), ...event };
+    act(() => (on[type] ?? []).forEach((listener) => listener(full)));
+    act(() => jest.runOnlyPendingTimers());
+    return full;
+  }
+
+  function mount(active = true, focusTakes = true) {
+    const target = {
+      active: jest.fn(() => active),
+      field: () => field,
+      focus: jest.fn(() => {
+        if (focusTakes) page.activeElement = field;
+      }),
+      type: jest.fn(),
+      submit: jest.fn(),
+    };
+    function Target() {
+      useTypingTarget(target);
+      return null;
+    }
+    const view = render(<Target />);
+    return { target, view };
+  }
+
+  it('takes the focus back from a card or the page once the touch is over, not from a field', () => {
+    const { target, view } = mount();
+    page.activeElement = card;
+    fire('pointerdown');
+    fire('focusin');
+    expect(target.focus).not.toHaveBeenCalled();
+    fire('pointerup');
+    expect(target.focus).toHaveBeenCalledTimes(1);
+
+    page.activeElement = page.body;
+    fire('focusout', { relatedTarget: null });
+    expect(target.focus).toHaveBeenCalledTimes(2);
+
+    page.activeElement = search;
+    fire('focusin');
+    page.activeElement = { tagName: 'SELECT' };
+    fire('focusin');
+    expect(target.focus).toHaveBeenCalledTimes(2);
+
+    view.unmount();
+    expect(Object.values(on).flat()).toEqual([]);
+  });
+
+  it('types a character into the field and submits Enter there instead of pressing a card', () => {
+    const { target } = mount();
+    page.activeElement = card;
+    const digit = fire('keydown', { key: '8' });
+    expect(target.focus).toHaveBeenCalled();
+    expect(target.type).toHaveBeenCalledWith('8');
+    // the browser does not type it a second time, nor does the card see it
+    expect(digit.preventDefault).toHaveBeenCalled();
+
+    page.activeElement = card;
+    const enter = fire('keydown', { key: 'Enter' });
+    expect(enter.preventDefault).toHaveBeenCalled();
+    expect(enter.stopPropagation).toHaveBeenCalled();
+    expect(target.submit).toHaveBeenCalledTimes(1);
+
+    page.activeElement = search;
+    expect(fire('keydown', { key: 'Enter' }).preventDefault).not.toHaveBeenCalled();
+    expect(target.submit).toHaveBeenCalledTimes(1);
+  });
+
+  it('types by hand while a sheet sliding away keeps the focus, and does nothing while covered', () => {
+    const { target } = mount(true, false);
+    page.activeElement = sheetButton;
+    const digit = fire('keydown', { key: '8' });
+    expect(digit.preventDefault).toHaveBeenCalled();
+    expect(target.type).toHaveBeenCalledWith('8');
+    // a control of the screen that will not let the focus go: the same
+    page.activeElement = card;
+    fire('keydown', { key: '9' });
+    expect(target.type).toHaveBeenLastCalledWith('9');
+
+    const { target: covered } = mount(false);
+    page.activeElement = card;
+    fire('keydown', { key: '8' });
+    fire('pointerup');
+    expect(covered.focus).not.toHaveBeenCalled();
+    expect(covered.type).not.toHaveBeenCalled();
+  });
+
+  it('leaves a control reached with Tab its focus and its Enter, until the next touch', () => {
+    const { target } = mount();
+    fire('keydown', { key: 'Tab' });
+    page.activeElement = card;
+    fire('focusin', { target: card });
+    expect(target.focus).not.toHaveBeenCalled();
+    expect(fire('keydown', { key: 'Enter' }).preventDefault).not.toHaveBeenCalled();
+    expect(target.submit).not.toHaveBeenCalled();
+
+    fire('pointerdown');
+    fire('pointerup');
+    expect(target.focus).toHaveBeenCalledTimes(1);
+    page.activeElement = card;
+    fire('keydown', { key: 'Enter' });
+    expect(target.submit).toHaveBeenCalledTimes(1);
+  });
+
+  it('answers Escape when it comes up, only while listening', () => {
+    const onEscape = jest.fn();
+    function Menu({ open }: { open: boolean }) {
+      useEscape(onEscape, open);
+      return null;
+    }
+    const view = render(<Menu open={false} />);
+    fire('keyup', { key: 'Escape' });
+    view.rerender(<Menu open />);
+    fire('keyup', { key: 'Enter' });
+    fire('keyup', { key: 'Escape' });
+    expect(onEscape).toHaveBeenCalledTimes(1);
   });
 });
