@@ -14,6 +14,7 @@ import {
 import { fakeNavigation, fakeRoute } from '@/test/fakeNavigation';
 import { renderWithStore } from '@/test/renderWithStore';
 import { PelangganScreen } from './PelangganScreen';
+import { scrollToEnd } from '@/test/scrollList';
 
 jest.mock('@/core/api/flash', () => ({ FlashMessage: jest.fn() }));
 
@@ -50,9 +51,7 @@ async function renderList(params?: { disablePress?: boolean }, store = createApp
 }
 
 async function reachEnd() {
-  await act(async () => {
-    fireEvent(screen.getByTestId('pelanggan-list'), 'onEndReached', { distanceFromEnd: 0 });
-  });
+  await scrollToEnd(screen.getByTestId('pelanggan-list'));
 }
 
 describe('customer list', () => {

@@ -10,6 +10,7 @@ import { renderWithStore } from '@/test/renderWithStore';
 import { ProdukScreen } from './ProdukScreen';
 import { StyleSheet } from 'react-native';
 import { Color } from '@/kit/theme';
+import { scrollToEnd } from '@/test/scrollList';
 
 const product = (kode: number, extra: Partial<Product> = {}): Product => ({
   kode,
@@ -47,9 +48,7 @@ async function renderList(store = createAppStore()) {
 }
 
 async function reachEnd() {
-  await act(async () => {
-    fireEvent(screen.getByTestId('produk-list'), 'onEndReached', { distanceFromEnd: 0 });
-  });
+  await scrollToEnd(screen.getByTestId('produk-list'));
   await settle();
 }
 

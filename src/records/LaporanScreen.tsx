@@ -54,8 +54,9 @@ export function LaporanScreen({ navigation }: StackScreenProps<'Laporan'>) {
   const bestSellers = usePagedList({
     load: (page, reset) => dispatch(FetchReport(page, loadRange.current, reset)),
     lastPage: () => store.getState().report.page,
+    rows: () => store.getState().report.bestProduct.length,
   });
-  const { reload, loadMore: _handleLoadMore } = bestSellers;
+  const { reload } = bestSellers;
 
   const _fetchReport = useCallback(
     (value: DateRangeValue) => {
@@ -100,7 +101,6 @@ export function LaporanScreen({ navigation }: StackScreenProps<'Laporan'>) {
       return (
         <RingkasanScreen
           report={report}
-          onScroll={() => void _handleLoadMore()}
           onRetry={_retry}
           listProps={bestSellers.listProps}
         />
