@@ -73,8 +73,7 @@ describe('report screen', () => {
 
   it('pages the best sellers at the end of the summary list, up to the last page', async () => {
     const server = await renderReport();
-    const end = () =>
-      scrollToEnd(screen.getByTestId('ringkasan-list'));
+    const end = () => scrollToEnd(screen.getByTestId('ringkasan-list'));
     await end();
     await end();
     expect(reportQueries(server).map((query) => query[0])).toEqual([
@@ -88,8 +87,7 @@ describe('report screen', () => {
   it('asks again for a further page of best sellers that did not come', async () => {
     const server = await renderReport();
     server.route('GET laporan/produk-terlaris', { status: 500, body: {} });
-    const end = () =>
-      scrollToEnd(screen.getByTestId('ringkasan-list'));
+    const end = () => scrollToEnd(screen.getByTestId('ringkasan-list'));
     await end();
     server.route('GET laporan/produk-terlaris', bestSellers);
     await end();

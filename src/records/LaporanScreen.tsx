@@ -98,13 +98,7 @@ export function LaporanScreen({ navigation }: StackScreenProps<'Laporan'>) {
 
   const renderScene = ({ route }: SceneRendererProps & { route: Tab }) => {
     if (route.key === 'ringkasan') {
-      return (
-        <RingkasanScreen
-          report={report}
-          onRetry={_retry}
-          listProps={bestSellers.listProps}
-        />
-      );
+      return <RingkasanScreen report={report} onRetry={_retry} listProps={bestSellers.listProps} />;
     }
     if (route.key === 'shift') return <ShiftScreen date={date} />;
     return <GrafikScreen key={key} report={report} onRetry={_retry} />;

@@ -29,8 +29,7 @@ const pageOf = (rows: object[], lastPage: number): FakeAnswer => ({
 beforeEach(() => useMemoryStorage({ '@token': 'rahasia' }));
 afterEach(restoreFetch);
 
-const reachEnd = () =>
-  scrollToEnd(screen.getByTestId('shift-list'));
+const reachEnd = () => scrollToEnd(screen.getByTestId('shift-list'));
 
 describe('closed shifts', () => {
   it('are paged like every list: the next page at the end, nothing after the last', async () => {

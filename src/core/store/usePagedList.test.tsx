@@ -20,7 +20,9 @@ const FEW = 3;
 const rows = (awal: string, page: string, lastPage: number, count: number) => ({
   body: {
     result: {
-      data: Array.from({ length: count }, (_, at) => ({ kode: `${awal || 'semua'}-${page}.${at}` })),
+      data: Array.from({ length: count }, (_, at) => ({
+        kode: `${awal || 'semua'}-${page}.${at}`,
+      })),
       current_page: page,
       last_page: lastPage,
     },
