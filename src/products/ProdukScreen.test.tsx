@@ -97,6 +97,23 @@ describe('product list', () => {
     expect(server.calls('GET produk').map((r) => r.queryValue('page'))).toEqual(['1', '2']);
   });
 
+  it.each([
+    ['asks for page 2 at once when page 1 does not fill the view', 300, ['1', '2']],
+    ['asks for no page 2 before a scroll when page 1 fills the view', 1800, ['1']],
+  ])('%s', async (_case, content, pages) => {
+    const server = installFakeFetch({
+      'GET produk': (request) => pageAnswer([product(Number(request.queryValue('page')))], 1, 2),
+    });
+    await renderList();
+    await act(async () => {
+      const list = screen.getByTestId('produk-list');
+      fireEvent(list, 'layout', { nativeEvent: { layout: { width: 390, height: 600 } } });
+      fireEvent(list, 'contentSizeChange', 390, content);
+    });
+    await settle();
+    expect(server.calls('GET produk').map((r) => r.queryValue('page'))).toEqual(pages);
+  });
+
   it('a tap opens the edit form; a long press opens the stock sheet instead', async () => {
     installFakeFetch({ 'GET produk': pageAnswer([product(1), product(2, { stok: null })]) });
     const { navigation } = await renderList();
