@@ -1,5 +1,6 @@
 // Every paged list asks for its first page once, and for the next one only when the cashier
 // scrolls to its end: opened and left alone, each list sends exactly one request.
+// E2E_CPU_SLOWDOWN=4 runs the page on a CPU slowed fourfold, where answers land late.
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
@@ -14,6 +15,7 @@ const CUSTOMERS = 45;
 const SOLD_PRODUCTS = 45;
 /** How long a list left alone is watched for a request it should not send. */
 const QUIET_MS = 1500;
+const SLOWDOWN = Number(process.env.E2E_CPU_SLOWDOWN || 1);
 /** The demo shop's first category, "Makanan", which the added products belong to. */
 const FOOD = 1;
 
@@ -141,6 +143,10 @@ describe.each(Object.keys(SIZES) as Size[])('paged lists at %s size', (size) => 
       size,
       'paging',
       async ({ page }) => {
+        if (SLOWDOWN > 1) {
+          const cdp = await page.context().newCDPSession(page);
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+        }
         const asked = new Map<string, string[]>(LISTS.map((list) => [list.name, []]));
         const listOf = (request: Request) => {
           const url = new URL(request.url());
