@@ -1,11 +1,15 @@
 // A catalogue of 10,000 products scrolled as fast as a cashier flicks through it: the list keeps
 // asking for pages until the last product is on screen, however the end signals fall.
+//
+// E2E_CPU_SLOWDOWN=4 runs the page on a CPU slowed fourfold (Chromium's own throttling), as
+// on a cheap phone or a loaded machine, where a page lands while the list sits at its end.
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
 import { journey, loginAs, ownShopForFile } from './harness';
 
 const PRODUCTS = 10_000;
+const SLOWDOWN = Number(process.env.E2E_CPU_SLOWDOWN || 1);
 const root = join(__dirname, '..');
 
 const shop = ownShopForFile();
@@ -32,30 +36,43 @@ async function lastProduct(): Promise<string> {
   return (await ask(lastPage)).result.payload.data.at(-1)!.nama;
 }
 
-it('scrolled fast, the catalogue of 10,000 products reaches its last one', async () => {
+const slowed = SLOWDOWN > 1 ? ` on a CPU ${SLOWDOWN}× slower` : '';
+
+it(`scrolled fast, the catalogue of 10,000 products reaches its last one${slowed}`, async () => {
   const last = await lastProduct();
   await journey(
     'phone',
     'long-catalogue',
     async ({ page }) => {
+      if (SLOWDOWN > 1) {
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+      }
       await loginAs(page);
       const list = page.getByLabel('Daftar produk');
       await list.getByRole('button').first().waitFor();
       const box = (await list.boundingBox())!;
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       const target = page.getByLabel(last, { exact: true });
-      // A busy machine may scroll slowly; what fails is a list that stops asking for pages.
-      let pageAskedAt = Date.now();
-      page.on('request', (request) => {
-        if (request.url().includes('/api/produk?page=')) pageAskedAt = Date.now();
-      });
+      // A busy machine may scroll slowly; what fails is a list that stops growing. (The page
+      // requests do not tell: the device's copy of the catalogue asks for the same pages.)
+      const length = () => list.evaluate((element) => element.scrollHeight);
+      let grownAt = Date.now();
+      let longestPause = 0;
+      let shown = await length();
       while (!(await target.isVisible())) {
-        if (Date.now() - pageAskedAt > 60_000) {
-          throw new Error(`the list stopped asking for pages before "${last}"`);
+        const now = await length();
+        if (now > shown) {
+          longestPause = Math.max(longestPause, Date.now() - grownAt);
+          grownAt = Date.now();
+          shown = now;
+        } else if (Date.now() - grownAt > 60_000) {
+          throw new Error(`the list stopped growing (${shown} px) before "${last}"`);
         }
         await page.mouse.wheel(0, 4000);
         await page.waitForTimeout(25);
       }
+      console.log(`the whole catalogue${slowed}: longest pause in its growth ${longestPause} ms`);
     },
     { baseUrl: shop.baseUrl },
   );

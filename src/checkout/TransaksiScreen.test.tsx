@@ -15,6 +15,7 @@ import {
 import { deferred, installFakeFetch, restoreFetch, type FakeAnswer } from '@/test/fakeFetch';
 import { fakeNavigation } from '@/test/fakeNavigation';
 import { renderWithStore } from '@/test/renderWithStore';
+import { scrollToEnd } from '@/test/scrollList';
 import { TransaksiScreen } from './TransaksiScreen';
 
 function product(kode: number, fields: Partial<Product> = {}): Product {
@@ -110,9 +111,9 @@ describe('catalogue', () => {
           : catalogue([product(3)], 2, 2),
     });
     const { store } = await renderCatalogue();
-    fireEvent(productList(), 'endReached');
+    await scrollToEnd(productList());
     await settle();
-    fireEvent(productList(), 'endReached');
+    await scrollToEnd(productList());
     await settle();
     const pages = server.calls('GET produk').map((r) => r.queryValue('page'));
     expect(pages).toEqual(['1', '2']);
@@ -123,7 +124,7 @@ describe('catalogue', () => {
     ['still at its end', 1200, ['1', '2', '3']],
     ['scrolled back up', 0, ['1', '2']],
   ])(
-    'an end signal while a page loads asks again when it lands if the list is %s',
+    'a page that lands while the list is %s: the next is asked once it is drawn, only at the end',
     async (_case, offset, expected) => {
       const held = deferred<FakeAnswer>();
       const server = installFakeFetch({
@@ -143,13 +144,16 @@ describe('catalogue', () => {
             contentSize: { width: 390, height: 1800 },
           },
         });
-      at(1200);
-      fireEvent(productList(), 'endReached');
+      await scrollToEnd(productList());
       await settle();
-      // page 2 is on its way: the list reports its end again and that report is not lost
-      fireEvent(productList(), 'endReached');
+      // page 2 is on its way: the list reports its end again, and nothing more is asked yet
+      at(1200);
       at(offset);
       await act(async () => held.resolve(catalogue([product(2)], 2, 3)));
+      await settle();
+      expect(server.calls('GET produk')).toHaveLength(2);
+      // the list has drawn the page: its content is measured with the rows it holds now
+      fireEvent(productList(), 'contentSizeChange', 390, 1800);
       await settle();
       expect(server.calls('GET produk').map((r) => r.queryValue('page'))).toEqual(expected);
     },
@@ -172,12 +176,12 @@ describe('catalogue', () => {
     const { store } = await renderCatalogue();
     fireEvent(screen.getByLabelText('Kategori'), 'valueChange', 3, 1);
     await settle();
-    fireEvent(productList(), 'endReached');
+    await scrollToEnd(productList());
     await settle();
     expect(server.calls('GET produk').map((r) => r.queryValue('page'))).toEqual(['1', '1']);
     await act(async () => held.resolve(catalogue([product(13)], 1, 3)));
     await settle();
-    fireEvent(productList(), 'endReached');
+    await scrollToEnd(productList());
     await settle();
     const last = server.calls('GET produk').at(-1)!;
     expect([last.queryValue('page'), last.queryValue('kategori')]).toEqual(['2', '3']);
@@ -193,7 +197,7 @@ describe('catalogue', () => {
       },
     });
     const { store } = await renderCatalogue();
-    fireEvent(productList(), 'endReached');
+    await scrollToEnd(productList());
     await settle();
     store.dispatch(SetKeyword('teh'));
     fireEvent(screen.getByLabelText('Kategori'), 'valueChange', 4, 2);

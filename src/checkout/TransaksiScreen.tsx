@@ -33,6 +33,10 @@ const END_THRESHOLD = 1;
 
 const keyOf = (product: Product) => String(product.kode);
 
+/** Products side by side: four on a tablet's grid, two on a phone's, one in the list. */
+const columnsOf = (layout: 'list' | 'grid', tablet: boolean) =>
+  layout === 'grid' ? (tablet ? 4 : 2) : 1;
+
 const listLayout = (_data: ArrayLike<Product> | null | undefined, index: number) => ({
   length: LIST_ROW_HEIGHT,
   offset: LIST_ROW_HEIGHT * index,
@@ -67,6 +71,10 @@ export function TransaksiScreen({ navigation, tabletNavigation }: TransaksiPaneP
     load: (page, reset) =>
       dispatch(FetchProduct(page, store.getState().search.keyword, categoryRef.current, reset)),
     lastPage: () => store.getState().product.page,
+    rows: () => {
+      const { product, layout } = store.getState();
+      return Math.ceil(product.product.length / columnsOf(layout.layout, tablet));
+    },
     threshold: END_THRESHOLD,
   });
   const _handleRefresh = catalogue.reload;
@@ -196,7 +204,7 @@ export function TransaksiScreen({ navigation, tabletNavigation }: TransaksiPaneP
   }, [online, dispatch, _handleRefresh]);
 
   const grid = layout === 'grid';
-  const columns = grid ? (tablet ? 4 : 2) : 1;
+  const columns = columnsOf(layout, tablet);
   const fraction = 1 / columns;
 
   const onProductPress = useCallback(

@@ -1,4 +1,4 @@
-import { atListEnd, nextPage } from './paging';
+import { atListEnd, nextPage, wantsNextPage } from './paging';
 import { toInt } from './toInt';
 
 it.each([
@@ -33,4 +33,20 @@ it.each([
   [{ offset: 0, visible: 0, content: 0 }, false],
 ])('atListEnd(%p) is %p', (spot, expected) => {
   expect(atListEnd(spot, 1)).toBe(expected);
+});
+
+it.each([
+  // rows that do not fill the view want more at once
+  [{ offset: 0, visible: 600, content: 300 }, true],
+  [{ offset: 0, visible: 600, content: 600 }, true],
+  // rows that fill it, not scrolled yet: nothing, even within the threshold of the end
+  [{ offset: 0, visible: 600, content: 1000 }, false],
+  // scrolled near the end, or sitting at its very end
+  [{ offset: 1, visible: 600, content: 1000 }, true],
+  [{ offset: 1200, visible: 600, content: 1800 }, true],
+  [{ offset: 599, visible: 600, content: 1800 }, false],
+  // not measured yet
+  [{ offset: 0, visible: 0, content: 0 }, false],
+])('wantsNextPage(%p) is %p', (spot, expected) => {
+  expect(wantsNextPage(spot, 1)).toBe(expected);
 });

@@ -17,3 +17,15 @@ export function atListEnd(spot: ScrollSpot, threshold: number): boolean {
   if (spot.visible <= 0) return false;
   return spot.content - (spot.offset + spot.visible) <= spot.visible * threshold;
 }
+
+/**
+ * Whether a list wants its next page now: at once while its rows do not fill the view, and
+ * otherwise only once the cashier has scrolled it to within `threshold` visible lengths of
+ * its end. A list the cashier has not scrolled yet, whose first rows fill the view, wants
+ * nothing more, however near its end lies in visible lengths.
+ */
+export function wantsNextPage(spot: ScrollSpot, threshold: number): boolean {
+  if (spot.visible <= 0) return false;
+  if (spot.content <= spot.visible) return true;
+  return spot.offset > 0 && atListEnd(spot, threshold);
+}

@@ -15,6 +15,7 @@ import { fakeNavigation, fakeRoute } from '@/test/fakeNavigation';
 import { renderWithStore } from '@/test/renderWithStore';
 import { dismissUndo, UndoNotice } from '@/kit/UndoNotice';
 import { PelangganScreen } from './PelangganScreen';
+import { scrollToEnd } from '@/test/scrollList';
 
 jest.mock('@/core/api/flash', () => ({ FlashMessage: jest.fn() }));
 
@@ -55,9 +56,7 @@ async function renderList(params?: { disablePress?: boolean }, store = createApp
 }
 
 async function reachEnd() {
-  await act(async () => {
-    fireEvent(screen.getByTestId('pelanggan-list'), 'onEndReached', { distanceFromEnd: 0 });
-  });
+  await scrollToEnd(screen.getByTestId('pelanggan-list'));
 }
 
 describe('customer list', () => {

@@ -54,6 +54,7 @@ export function PelangganScreen({ navigation, route }: StackScreenProps<'Pelangg
       return dispatch(FetchCustomer(page, keyword, reset));
     },
     lastPage: () => store.getState().customer.page,
+    rows: () => store.getState().customer.customer.length,
   });
   const { reload: _fetchCustomer } = customerList;
   // the indicator shows while any page of this screen is on its way

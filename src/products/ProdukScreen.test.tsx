@@ -10,6 +10,7 @@ import { renderWithStore } from '@/test/renderWithStore';
 import { ProdukScreen } from './ProdukScreen';
 import { StyleSheet } from 'react-native';
 import { Color } from '@/kit/theme';
+import { scrollToEnd } from '@/test/scrollList';
 
 const product = (kode: number, extra: Partial<Product> = {}): Product => ({
   kode,
@@ -47,9 +48,7 @@ async function renderList(store = createAppStore()) {
 }
 
 async function reachEnd() {
-  await act(async () => {
-    fireEvent(screen.getByTestId('produk-list'), 'onEndReached', { distanceFromEnd: 0 });
-  });
+  await scrollToEnd(screen.getByTestId('produk-list'));
   await settle();
 }
 
@@ -96,6 +95,23 @@ describe('product list', () => {
     expect(screen.getByText('Produk 2')).toBeTruthy();
     await reachEnd();
     expect(server.calls('GET produk').map((r) => r.queryValue('page'))).toEqual(['1', '2']);
+  });
+
+  it.each([
+    ['asks for page 2 at once when page 1 does not fill the view', 300, ['1', '2']],
+    ['asks for no page 2 before a scroll when page 1 fills the view', 1800, ['1']],
+  ])('%s', async (_case, content, pages) => {
+    const server = installFakeFetch({
+      'GET produk': (request) => pageAnswer([product(Number(request.queryValue('page')))], 1, 2),
+    });
+    await renderList();
+    await act(async () => {
+      const list = screen.getByTestId('produk-list');
+      fireEvent(list, 'layout', { nativeEvent: { layout: { width: 390, height: 600 } } });
+      fireEvent(list, 'contentSizeChange', 390, content);
+    });
+    await settle();
+    expect(server.calls('GET produk').map((r) => r.queryValue('page'))).toEqual(pages);
   });
 
   it('a tap opens the edit form; a long press opens the stock sheet instead', async () => {

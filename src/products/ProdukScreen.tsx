@@ -29,7 +29,7 @@ export function ProdukScreen({ navigation }: StackScreenProps<'Produk'>) {
   const [selected, setSelected] = useState<Product | null>(null);
   const [sheet, setSheet] = useState(false);
 
-  const { data, isLoading, isError, retry, handleLoadMore } = usePagination<Product>({
+  const { data, isLoading, isError, retry, listProps } = usePagination<Product>({
     key: productListKey(keyword),
     url: 'produk',
     query: [['q', keyword]],
@@ -92,8 +92,7 @@ export function ProdukScreen({ navigation }: StackScreenProps<'Produk'>) {
             }
             ListEmptyComponent={firstPageEmpty ? Empty : undefined}
             contentContainerStyle={styles.content}
-            onEndReached={handleLoadMore}
-            onEndReachedThreshold={0.5}
+            {...listProps}
           />
         )}
         <FloatingButton

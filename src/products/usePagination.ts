@@ -1,9 +1,16 @@
-import { useInfiniteQuery, type InfiniteData, type QueryKey } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import {
+  useInfiniteQuery,
+  useQueryClient,
+  type InfiniteData,
+  type QueryKey,
+} from '@tanstack/react-query';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { pageAnswer } from '@/core/api/endpoints';
 import { Http, type Query } from '@/core/api/http';
 import type { ResultPage } from '@/core/api/records';
+import { RETRY_DELAY_MS } from '@/core/store/usePagedList';
+import { useListEnd, type ListEndProps } from '@/core/useListEnd';
 
 export type PaginationInput = {
   /** The query cache key of the list. */
@@ -23,7 +30,10 @@ export type Pagination<T> = {
   isError: boolean;
   /** Asks for the pages of this key again. */
   retry: () => void;
+  /** The next page, when there is one and none of this key is under way. */
   handleLoadMore: () => void;
+  /** Where the list stands: it asks for the next page when the cashier reaches its end. */
+  listProps: ListEndProps;
 };
 
 /** The page after `page`, or undefined when it was the last one the server reported. */
@@ -52,12 +62,56 @@ export function usePagination<T>({
     getNextPageParam: (last) => nextPageParam(last),
   });
 
-  const { hasNextPage, isFetching, fetchNextPage, refetch } = result;
+  const { isFetching, isFetchNextPageError, fetchNextPage, refetch } = result;
+  // The list asks between renders: the cache itself says what is held and under way now.
+  const client = useQueryClient();
+  const keyRef = useRef(key);
+  useEffect(() => {
+    keyRef.current = key;
+  });
+  const held = useCallback(
+    () => client.getQueryData<InfiniteData<ResultPage<T>, number>>(keyRef.current)?.pages,
+    [client],
+  );
   const handleLoadMore = useCallback(() => {
+    const last = held()?.at(-1);
+    if (!last || nextPageParam(last) === undefined) return;
     // no further request while one of this key is under way, so no page comes twice
-    if (!hasNextPage || isFetching) return;
-    void fetchNextPage();
-  }, [hasNextPage, isFetching, fetchNextPage]);
+    if (client.isFetching({ queryKey: keyRef.current, exact: true }) > 0) return;
+    void fetchNextPage({ cancelRefetch: false });
+  }, [client, held, fetchNextPage]);
+
+  // a further page that failed is asked again after a pause, not at every scroll at the end
+  const pausing = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const end = useListEnd({
+    rows: () => (held() ?? []).reduce((count, page) => count + page.data.length, 0),
+    threshold: 0.5,
+    wantMore: (arrived) => {
+      if (arrived || !pausing.current) handleLoadMore();
+    },
+  });
+  const { check, replaced } = end;
+  // another key is another list: the cashier has not scrolled it yet
+  const keyText = JSON.stringify(key);
+  useEffect(() => {
+    replaced();
+  }, [keyText, replaced]);
+  // each settled load looks again: a list sitting at its end with more to come goes on
+  useEffect(() => {
+    if (isFetching) return undefined;
+    if (!isFetchNextPageError) {
+      check();
+      return undefined;
+    }
+    pausing.current = setTimeout(() => {
+      pausing.current = null;
+      check();
+    }, RETRY_DELAY_MS);
+    return () => {
+      if (pausing.current) clearTimeout(pausing.current);
+      pausing.current = null;
+    };
+  }, [isFetching, isFetchNextPageError, check]);
 
   const retry = useCallback(() => {
     void refetch();
@@ -69,5 +123,6 @@ export function usePagination<T>({
     isError: result.isError,
     retry,
     handleLoadMore,
+    listProps: end.listProps,
   };
 }

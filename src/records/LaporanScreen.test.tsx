@@ -7,6 +7,7 @@ import { installFakeFetch, restoreFetch, type RecordedRequest } from '@/test/fak
 import { fakeNavigation, fakeRoute } from '@/test/fakeNavigation';
 import { renderWithStore } from '@/test/renderWithStore';
 import { LaporanScreen } from './LaporanScreen';
+import { scrollToEnd } from '@/test/scrollList';
 
 const row = (produkKode: number, produk: string): BestSellerRow => ({
   produkKode,
@@ -72,10 +73,7 @@ describe('report screen', () => {
 
   it('pages the best sellers at the end of the summary list, up to the last page', async () => {
     const server = await renderReport();
-    const end = () =>
-      act(async () => {
-        fireEvent(screen.getByTestId('ringkasan-list'), 'onEndReached', { distanceFromEnd: 0 });
-      });
+    const end = () => scrollToEnd(screen.getByTestId('ringkasan-list'));
     await end();
     await end();
     expect(reportQueries(server).map((query) => query[0])).toEqual([
@@ -89,10 +87,7 @@ describe('report screen', () => {
   it('asks again for a further page of best sellers that did not come', async () => {
     const server = await renderReport();
     server.route('GET laporan/produk-terlaris', { status: 500, body: {} });
-    const end = () =>
-      act(async () => {
-        fireEvent(screen.getByTestId('ringkasan-list'), 'onEndReached', { distanceFromEnd: 0 });
-      });
+    const end = () => scrollToEnd(screen.getByTestId('ringkasan-list'));
     await end();
     server.route('GET laporan/produk-terlaris', bestSellers);
     await end();

@@ -56,8 +56,9 @@ export function LaporanScreen({ navigation }: StackScreenProps<'Laporan'>) {
   const bestSellers = usePagedList({
     load: (page, reset) => dispatch(FetchReport(page, loadRange.current, reset)),
     lastPage: () => store.getState().report.page,
+    rows: () => store.getState().report.bestProduct.length,
   });
-  const { reload, loadMore: _handleLoadMore } = bestSellers;
+  const { reload } = bestSellers;
 
   const _fetchReport = useCallback(
     (value: DateRangeValue) => {
@@ -99,14 +100,7 @@ export function LaporanScreen({ navigation }: StackScreenProps<'Laporan'>) {
 
   const renderScene = ({ route }: SceneRendererProps & { route: Tab }) => {
     if (route.key === 'ringkasan') {
-      return (
-        <RingkasanScreen
-          report={report}
-          onScroll={() => void _handleLoadMore()}
-          onRetry={_retry}
-          listProps={bestSellers.listProps}
-        />
-      );
+      return <RingkasanScreen report={report} onRetry={_retry} listProps={bestSellers.listProps} />;
     }
     if (route.key === 'shift') return <ShiftScreen date={date} />;
     return <GrafikScreen key={key} report={report} onRetry={_retry} />;

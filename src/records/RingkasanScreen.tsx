@@ -12,9 +12,10 @@ import type { ReportView } from './reportView';
 export type RingkasanScreenProps = {
   report: Pick<ReportView, 'data' | 'total'> &
     Partial<Pick<ReportView, 'page' | 'failed' | 'methods'>>;
-  onScroll: () => void;
+  /** Asked at the list's end, when no paged list feeds it through `listProps`. */
+  onScroll?: () => void;
   onRetry?: () => void;
-  /** Where the list stands, for the paged list that feeds it. */
+  /** Where the list stands, for the paged list that feeds it: that one asks for its pages. */
   listProps?: Partial<PagedListProps>;
 };
 
@@ -76,7 +77,7 @@ export function RingkasanScreen({ report, onScroll, onRetry, listProps }: Ringka
         keyExtractor={(row) => String(row.produkKode)}
         renderItem={({ item }) => <BestSeller row={item} />}
         {...listProps}
-        onEndReached={onScroll}
+        onEndReached={listProps ? undefined : onScroll}
         onEndReachedThreshold={0.5}
         ListEmptyComponent={Empty}
         contentContainerStyle={report.data.length === 0 ? styles.emptyList : null}

@@ -1,9 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { useMemoryStorage } from '@/core/platform/storage';
 import { deferred, installFakeFetch, restoreFetch, type FakeAnswer } from '@/test/fakeFetch';
 import { renderWithStore } from '@/test/renderWithStore';
 import { ShiftScreen } from './ShiftScreen';
+import { scrollToEnd } from '@/test/scrollList';
 
 const shift = (id: number, nama: string) => ({
   id,
@@ -28,10 +29,7 @@ const pageOf = (rows: object[], lastPage: number): FakeAnswer => ({
 beforeEach(() => useMemoryStorage({ '@token': 'rahasia' }));
 afterEach(restoreFetch);
 
-const reachEnd = () =>
-  act(async () => {
-    fireEvent(screen.getByTestId('shift-list'), 'onEndReached', { distanceFromEnd: 0 });
-  });
+const reachEnd = () => scrollToEnd(screen.getByTestId('shift-list'));
 
 describe('closed shifts', () => {
   it('are paged like every list: the next page at the end, nothing after the last', async () => {

@@ -20,6 +20,12 @@ export function ShiftScreen({ date }: { date: DateRangeValue }) {
   const [rows, setRows] = useState<ShiftSummary[] | null>(null);
   const [failed, setFailed] = useState(false);
   const lastPage = useRef(0);
+  // the rows as the loads leave them, read by the list between renders
+  const held = useRef<ShiftSummary[] | null>(null);
+  const show = (next: ShiftSummary[] | null) => {
+    held.current = next;
+    setRows(next);
+  };
 
   const shifts = usePagedList({
     load: async (page, reset, current) => {
@@ -27,9 +33,8 @@ export function ShiftScreen({ date }: { date: DateRangeValue }) {
         const answer = await getClosedShifts(page, date.startDate ?? '', date.endDate ?? '');
         if (!current()) return false;
         lastPage.current = answer.last_page;
-        setRows((shown) =>
-          reset || !shown ? answer.data : appendPage(shown, answer.data, (row) => row.id),
-        );
+        const shown = held.current;
+        show(reset || !shown ? answer.data : appendPage(shown, answer.data, (row) => row.id));
         setFailed(false);
         return true;
       } catch {
@@ -38,6 +43,7 @@ export function ShiftScreen({ date }: { date: DateRangeValue }) {
       }
     },
     lastPage: () => lastPage.current,
+    rows: () => held.current?.length ?? 0,
   });
   const { reload } = shifts;
 
@@ -47,7 +53,8 @@ export function ShiftScreen({ date }: { date: DateRangeValue }) {
   }, [date.startDate, date.endDate, reload]);
 
   const retry = () => {
-    setRows((shown) => (shown && shown.length > 0 ? shown : null));
+    const shown = held.current;
+    show(shown && shown.length > 0 ? shown : null);
     setFailed(false);
     void reload();
   };

@@ -14,6 +14,7 @@ import {
 import { fakeNavigation, fakeRoute } from '@/test/fakeNavigation';
 import { renderWithStore } from '@/test/renderWithStore';
 import { TransaksiData } from './TransaksiData';
+import { scrollToEnd } from '@/test/scrollList';
 
 const sale = (kode: string, extra: Partial<SaleTransaction> = {}): SaleTransaction => ({
   kode,
@@ -39,9 +40,7 @@ async function renderHistory() {
 const queryOf = (request: RecordedRequest) => request.query;
 
 async function reachEnd() {
-  await act(async () => {
-    fireEvent(screen.getByTestId('transaksi-list'), 'onEndReached', { distanceFromEnd: 0 });
-  });
+  await scrollToEnd(screen.getByTestId('transaksi-list'));
 }
 
 describe('transaction history', () => {

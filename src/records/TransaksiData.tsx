@@ -31,6 +31,7 @@ export function TransaksiData({ navigation }: StackScreenProps<'TransaksiData'>)
   const history = usePagedList({
     load: (page, reset) => dispatch(FetchTransaction(page, loadRange.current, reset)),
     lastPage: () => store.getState().transaction.page,
+    rows: () => store.getState().transaction.transaction.length,
   });
   const { reload } = history;
 

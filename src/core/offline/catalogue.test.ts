@@ -84,6 +84,26 @@ async function storeWithCopy() {
 }
 
 describe('the device copy of the catalogue', () => {
+  it('starts from the first page the selling screen was just answered, not asking it again', async () => {
+    const data = useMemoryDeviceData();
+    const server = onlineShop();
+    const store = createAppStore();
+    await store.dispatch(FetchProduct(1, '', '', true));
+    // a filtered first page is not the whole catalogue's
+    await store.dispatch(FetchProduct(1, 'kopi', '', true));
+    await store.dispatch(SyncCatalogue());
+    expect(server.calls('GET produk').map((r) => r.queryValue('page'))).toEqual([
+      '1',
+      '1',
+      '2',
+      '3',
+    ]);
+    expect(JSON.parse(data.values.get(CATALOGUE_KEY)!).products).toHaveLength(45);
+    // a later copy asks for its first page itself
+    await store.dispatch(SyncCatalogue({ force: true }));
+    expect(server.calls('GET produk')).toHaveLength(7);
+  });
+
   it('is taken page by page and serves search, category, paging and code lookup without the server', async () => {
     const server = onlineShop();
     const store = createAppStore();

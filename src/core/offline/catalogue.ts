@@ -12,6 +12,8 @@ export const CATALOGUE_KEY = 'kasir/katalog';
 export const COPY_PAGE_SIZE = 20;
 /** A guard against a server that reports pages without end: 20,000 products. */
 const MAX_PAGES = 1000;
+/** How long the selling screen's first page may stand as the copy's first page. */
+const FIRST_PAGE_FRESH_MS = 5_000;
 
 export interface CatalogueCopy {
   products: Product[];
@@ -106,6 +108,11 @@ export interface DeviceCatalogue {
    * a failure midway rejects and keeps it. A call while one runs joins it.
    */
   refresh(): Promise<CatalogueCopy>;
+  /**
+   * The whole catalogue's first page, as the server has just answered the selling screen: a
+   * copy taken right after starts from it rather than asking for it again.
+   */
+  heard(firstPage: ResultPage<Product>): void;
   /** Lowers the copy's stock by a sale kept on the device. */
   recordSale(lines: readonly CartItem[]): Promise<void>;
   clear(): Promise<void>;
@@ -114,6 +121,7 @@ export interface DeviceCatalogue {
 export function createDeviceCatalogue(store: DeviceData = deviceData): DeviceCatalogue {
   let held: CatalogueCopy | null | undefined;
   let running: Promise<CatalogueCopy> | null = null;
+  let firstPage: { at: number; page: ResultPage<Product> } | null = null;
 
   const load = async () => {
     if (held !== undefined) return held;
@@ -129,7 +137,11 @@ export function createDeviceCatalogue(store: DeviceData = deviceData): DeviceCat
   };
 
   const take = async (): Promise<CatalogueCopy> => {
-    const products = await allPages((page) => getCatalogue(page, '', ''));
+    const heard = firstPage && Date.now() - firstPage.at <= FIRST_PAGE_FRESH_MS ? firstPage : null;
+    firstPage = null;
+    const products = await allPages((page) =>
+      page === 1 && heard ? Promise.resolve(heard.page) : getCatalogue(page, '', ''),
+    );
     const categories = await getCategories();
     const customers = await allPages((page) => getCustomers(page, ''));
     const copy: CatalogueCopy = {
@@ -145,6 +157,9 @@ export function createDeviceCatalogue(store: DeviceData = deviceData): DeviceCat
 
   return {
     load,
+    heard(page) {
+      firstPage = { at: Date.now(), page };
+    },
     refresh() {
       running ??= take().finally(() => {
         running = null;

@@ -76,6 +76,7 @@ export function FetchProduct(
     let result;
     try {
       result = await getCatalogue(page, keyword, category);
+      if (page === 1 && keyword === '' && category === '') offline.catalogue.heard(result);
     } catch (error) {
       const copy = unanswered(error) ? await offline.catalogue.load() : null;
       // without a copy `loading` stays as it was: a catalogue that never loaded keeps its spinner

@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import type { LayoutChangeEvent, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { atListEnd, nextPage, type ScrollSpot } from '@/core/paging';
+import { nextPage } from '@/core/paging';
+import { useListEnd, type ListEndProps } from '@/core/useListEnd';
 
 /** The first pause before a further page that did not come is asked again. */
 export const RETRY_DELAY_MS = 1000;
@@ -16,26 +16,21 @@ export type PagedListSource = {
   load: (page: number, reset: boolean, current: () => boolean) => Promise<boolean>;
   /** The last page the server reported for the rows held now; 0 before any answer. */
   lastPage: () => number;
+  /** The rows held now, counted as the list lays them out (a grid's lines, not its cards). */
+  rows: () => number;
   /** How near its end, in visible lengths, the list asks for its next page (0.5). */
   threshold?: number;
   /** The pause before a further page that did not come is asked again, doubling to 16×. */
   retryDelayMs?: number;
 };
 
-/** What the list itself gets: its end-reached signal and where it stands. */
-export type PagedListProps = {
-  onEndReached: () => void;
-  onEndReachedThreshold: number;
-  onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
-  scrollEventThrottle: number;
-  onContentSizeChange: (width: number, height: number) => void;
-  onLayout: (event: LayoutChangeEvent) => void;
-};
+/** What the list itself gets: it reports where it stands, the hook asks for pages. */
+export type PagedListProps = ListEndProps;
 
 export type PagedList = {
   /** A fresh load from page 1. */
   reload: () => Promise<void>;
-  /** The next page, when there is one; see below for a signal that comes during a load. */
+  /** The next page, when there is one and no load is under way. */
   loadMore: () => Promise<void>;
   /** A fresh load is under way (the pull-to-refresh indicator). */
   refreshing: boolean;
@@ -48,14 +43,14 @@ export type PagedList = {
  * A list loaded page by page. It keeps the page last asked for and guards the rules every
  * paged list here follows:
  * - a fresh load starts again at page 1, and an answer of a load started before it is stale;
- * - one further page at a time, and none while a fresh load is on its way (it would land
- *   before page 1 and be lost), so pages land in order and none twice;
- * - a page that did not come is asked for again at the next end of the list, not skipped; a
- *   list sitting at its end reports no further end, so after a pause (doubling while the pages
- *   keep failing) it is asked again if the list is still at its end;
- * - the list reports its end once per content length: an end signal that came while a page
- *   was on its way is acted on when that page has landed, if the list is still at its end,
- *   or the list would stop growing while sitting at its end.
+ * - one further page at a time, and none while a fresh load is on its way (it would be a page
+ *   of the query before), so pages land in order and none twice;
+ * - the next page is asked when the cashier scrolls near the end of a list that fills the
+ *   view, or at once when the rows drawn do not fill it (see `useListEnd`); whenever a load
+ *   settles the list is looked at again, so a list sitting at its end goes on loading;
+ * - a page that did not come is asked for again, not skipped: after a pause (doubling while
+ *   the pages keep failing) if the list still sits at its end, or at once when the cashier
+ *   scrolls to its end again.
  */
 export function usePagedList(source: PagedListSource): PagedList {
   const threshold = source.threshold ?? 0.5;
@@ -70,8 +65,6 @@ export function usePagedList(source: PagedListSource): PagedList {
   const generation = useRef(0);
   const freshLoads = useRef(0);
   const moreUnderWay = useRef(false);
-  const endMissed = useRef(false);
-  const spot = useRef<ScrollSpot>({ offset: 0, visible: 0, content: 0 });
   const failures = useRef(0);
   const retryTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [refreshing, setRefreshing] = useState(false);
@@ -85,38 +78,18 @@ export function usePagedList(source: PagedListSource): PagedList {
     }
   }, []);
 
-  // the end signal remembered during a load, acted on once nothing is under way
-  const retryEnd = useRef<() => void>(() => undefined);
-
   const cancelRetry = useCallback(() => {
     if (retryTimer.current) clearTimeout(retryTimer.current);
     retryTimer.current = null;
   }, []);
   useEffect(() => cancelRetry, [cancelRetry]);
 
-  const reload = useCallback(async () => {
-    cancelRetry();
-    failures.current = 0;
-    generation.current += 1;
-    page.current = 1;
-    freshLoads.current += 1;
-    setRefreshing(true);
-    try {
-      await run(1, true, generation.current);
-    } finally {
-      freshLoads.current -= 1;
-      // overlapping fresh loads (typing fast) keep the indicator until the last one is done
-      if (freshLoads.current === 0) setRefreshing(false);
-    }
-    retryEnd.current();
-  }, [run, cancelRetry]);
+  // the list's end watcher, known once it exists below
+  const checkEnd = useRef<() => void>(() => undefined);
+  const replacedEnd = useRef<() => void>(() => undefined);
 
   const loadMore = useCallback(async () => {
-    if (moreUnderWay.current || freshLoads.current > 0) {
-      endMissed.current = true;
-      return;
-    }
-    endMissed.current = false;
+    if (moreUnderWay.current || freshLoads.current > 0) return;
     const next = nextPage(page.current, sourceRef.current.lastPage());
     if (next === null) return;
     cancelRetry();
@@ -138,50 +111,43 @@ export function usePagedList(source: PagedListSource): PagedList {
       const pause = retryDelay * 2 ** Math.min(failures.current - 1, 4);
       retryTimer.current = setTimeout(() => {
         retryTimer.current = null;
-        endMissed.current = true;
-        retryEnd.current();
+        checkEnd.current();
       }, pause);
     }
-    // The list will not report the same end again: a signal that came meanwhile asks now,
-    // for the page that did not come too (once per signal, so never in a loop).
-    retryEnd.current();
+    checkEnd.current();
   }, [run, cancelRetry, retryDelay]);
 
+  const end = useListEnd({
+    rows: () => sourceRef.current.rows(),
+    threshold,
+    // A page that failed waits out its pause while the list sits at its end, however often
+    // it reports that; the cashier scrolling back to the end asks at once.
+    wantMore: (arrived) => {
+      if (arrived || !retryTimer.current) void loadMore();
+    },
+  });
   useEffect(() => {
-    retryEnd.current = () => {
-      if (!endMissed.current || moreUnderWay.current || freshLoads.current > 0) return;
-      endMissed.current = false;
-      if (atListEnd(spot.current, threshold)) void loadMore();
-    };
-  }, [loadMore, threshold]);
+    checkEnd.current = end.check;
+    replacedEnd.current = end.replaced;
+  }, [end.check, end.replaced]);
 
-  const onEndReached = useCallback(() => void loadMore(), [loadMore]);
-  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
-    spot.current = {
-      offset: contentOffset.y,
-      visible: layoutMeasurement.height,
-      content: contentSize.height,
-    };
-  }, []);
-  const onContentSizeChange = useCallback((_width: number, height: number) => {
-    spot.current = { ...spot.current, content: height };
-  }, []);
-  const onLayout = useCallback((event: LayoutChangeEvent) => {
-    spot.current = { ...spot.current, visible: event.nativeEvent.layout.height };
-  }, []);
+  const reload = useCallback(async () => {
+    cancelRetry();
+    failures.current = 0;
+    generation.current += 1;
+    page.current = 1;
+    freshLoads.current += 1;
+    setRefreshing(true);
+    const ticket = generation.current;
+    try {
+      if ((await run(1, true, ticket)) && generation.current === ticket) replacedEnd.current();
+    } finally {
+      freshLoads.current -= 1;
+      // overlapping fresh loads (typing fast) keep the indicator until the last one is done
+      if (freshLoads.current === 0) setRefreshing(false);
+    }
+    checkEnd.current();
+  }, [run, cancelRetry]);
 
-  const listProps = useMemo<PagedListProps>(
-    () => ({
-      onEndReached,
-      onEndReachedThreshold: threshold,
-      onScroll,
-      scrollEventThrottle: 50,
-      onContentSizeChange,
-      onLayout,
-    }),
-    [onEndReached, threshold, onScroll, onContentSizeChange, onLayout],
-  );
-
-  return { reload, loadMore, refreshing, loadingMore, listProps };
+  return { reload, loadMore, refreshing, loadingMore, listProps: end.listProps };
 }
