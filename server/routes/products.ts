@@ -100,6 +100,28 @@ interface ProductValues {
   harga: number;
   berat: number;
   sub_kategori_id: number;
+  /** left out of an update that did not send it, so an older form keeps the minimum as it was */
+  stok_minimum?: number | null;
+}
+
+const MAX_STOCK = 1_000_000_000;
+
+/** An optional count of units: empty is none, otherwise a whole number from 0. */
+function optionalCount(
+  fields: Record<string, string>,
+  field: string,
+  message: string,
+  errors: FieldErrors,
+): number | null | undefined {
+  if (!(field in fields)) return undefined;
+  const text = fields[field].trim();
+  if (!text) return null;
+  const value = wholeNumber(text);
+  if (value === null || value > MAX_STOCK) {
+    addError(errors, field, message);
+    return null;
+  }
+  return value;
 }
 
 async function validate(
@@ -144,9 +166,23 @@ async function validate(
     if (!found) addError(errors, 'sub_kategori_id', 'Kategori tidak ditemukan');
     else subKategori = found.id;
   }
+  const stokMinimum = optionalCount(
+    fields,
+    'stok_minimum',
+    'Stok minimum harus bilangan bulat 0 atau lebih',
+    errors,
+  );
   if (form.pictureError) addError(errors, 'gambar', form.pictureError);
   if (Object.keys(errors).length > 0) return null;
-  return { nama, harga_dasar: hargaBeli, harga: hargaJual, berat, sub_kategori_id: subKategori };
+  const values: ProductValues = {
+    nama,
+    harga_dasar: hargaBeli,
+    harga: hargaJual,
+    berat,
+    sub_kategori_id: subKategori,
+  };
+  if (stokMinimum !== undefined) values.stok_minimum = stokMinimum;
+  return values;
 }
 
 function refuse(errors: FieldErrors): never {
@@ -218,8 +254,18 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
       addError(errors, 'kode', 'Kode produk sudah digunakan');
     }
 
+    // A new product may come with the stock already on the shelf, kept as its first entry.
+    const stokAwal = update
+      ? null
+      : (optionalCount(
+          form.fields,
+          'stok_awal',
+          'Stok awal harus bilangan bulat 0 atau lebih',
+          errors,
+        ) ?? null);
     const values = await validate(ctx, form, errors);
     if (!values) refuse(errors);
+    const user = request.user;
 
     const picture = form.picture ? await pictures.keep(form.picture) : null;
     form.picture = null;
@@ -240,11 +286,26 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
               kode,
               ...values,
               cari: searchText(values.nama, kode),
-              stok: null,
+              stok: stokAwal,
               created_at: now,
               updated_at: now,
             })
             .execute();
+          if (stokAwal !== null) {
+            await trx
+              .insertInto('stok_mutasi')
+              .values({
+                produk_kode: kode,
+                jenis: 'masuk',
+                jumlah: stokAwal,
+                stok_sebelum: null,
+                stok_sesudah: stokAwal,
+                referensi: 'stok awal',
+                user_id: user?.id ?? null,
+                created_at: now,
+              })
+              .execute();
+          }
         }
         if (!picture) return [];
         const old = await trx
@@ -273,6 +334,44 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
   };
   app.post('/produk', saveOptions, save);
   app.put('/produk', saveOptions, save);
+
+  // Taking a product out of the catalogue, and bringing it back: its sales, reports and stock
+  // ledger stay as they are.
+  const setActive =
+    (active: boolean) => async (request: FastifyRequest<{ Params: PathTexts<'kode'> }>) => {
+      requireUser(request);
+      const kode = request.params.kode.trim();
+      const changed = await db
+        .updateTable('produk')
+        .set({ nonaktif_at: active ? null : nowIso(), updated_at: nowIso() })
+        .where('kode', '=', kode)
+        .returning('kode')
+        .executeTakeFirst();
+      if (!changed) notFound('Produk tidak ditemukan');
+      return { status: true, result: await findProduct(ctx, kode) };
+    };
+  app.post<{ Params: PathTexts<'kode'> }>(
+    '/produk/:kode/nonaktif',
+    { schema: byCode },
+    setActive(false),
+  );
+  app.post<{ Params: PathTexts<'kode'> }>(
+    '/produk/:kode/aktif',
+    { schema: byCode },
+    setActive(true),
+  );
+
+  app.delete<{ Params: PathTexts<'kode'> }>(
+    '/produk/:kode',
+    { schema: byCode },
+    async (request) => {
+      requireUser(request);
+      const kode = request.params.kode.trim();
+      const pictureNames = await deleteUnsold(ctx, kode);
+      for (const name of pictureNames) await pictures.remove(name);
+      return { status: true, message: 'Produk dihapus' };
+    },
+  );
 
   app.post('/stok', async (request) => {
     const user = requireUser(request);
@@ -339,5 +438,44 @@ async function moveStock(
         created_at: now,
       })
       .execute();
+  });
+}
+
+/**
+ * Deletes a product that was never sold, with its stock ledger and pictures, and tells the
+ * picture files to remove. A product on any sale stays: the history needs it, it can be
+ * taken out of the catalogue instead.
+ */
+async function deleteUnsold(ctx: Context, kode: string): Promise<string[]> {
+  return ctx.db.transaction().execute(async (trx) => {
+    // Touching the row first holds it, so a sale of it from another till waits or goes first.
+    const product = kode
+      ? await trx
+          .updateTable('produk')
+          .set({ updated_at: nowIso() })
+          .where('kode', '=', kode)
+          .returning('kode')
+          .executeTakeFirst()
+      : undefined;
+    if (!product) notFound('Produk tidak ditemukan');
+    const sold = await trx
+      .selectFrom('transaksi_detail')
+      .select('id')
+      .where('produk_kode', '=', kode)
+      .limit(1)
+      .executeTakeFirst();
+    if (sold) {
+      fail(409, 'Produk sudah pernah terjual dan tidak dapat dihapus, nonaktifkan saja');
+    }
+    const names = await trx
+      .selectFrom('produk_gambar')
+      .select('gambar')
+      .where('produk_kode', '=', kode)
+      .execute();
+    await trx.deleteFrom('stok_mutasi').where('produk_kode', '=', kode).execute();
+    await trx.deleteFrom('produk_gambar').where('produk_kode', '=', kode).execute();
+    await trx.deleteFrom('produk_terjual').where('produk_kode', '=', kode).execute();
+    await trx.deleteFrom('produk').where('kode', '=', kode).execute();
+    return names.map((row) => row.gambar);
   });
 }
