@@ -10,6 +10,7 @@ import { storage, TOKEN_KEY } from '@/core/platform/storage';
 import { SetProfile } from '@/core/store/actions';
 import { FlashMessage } from '@/core/api/flash';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
+import { useLowStockCount } from '@/core/store/useLowStockCount';
 import { showAlert } from './alert';
 import { Feedback } from './controls/Feedback';
 import { Icon } from './controls/Icon';
@@ -36,6 +37,7 @@ export function SidebarDrawer({ navigation }: DrawerContentComponentProps) {
   );
   const dispatch = useAppDispatch();
   const insets = useSafeAreaInsets();
+  const lowStock = useLowStockCount();
 
   // The menu stays usable while the logout request runs, so the cashier may have opened
   // another area on top of the selling screen meanwhile. Replacing only one route would leave
@@ -133,6 +135,15 @@ export function SidebarDrawer({ navigation }: DrawerContentComponentProps) {
       glyph: 'duplicate-outline',
       onPress: () => navigation.navigate('Produk'),
     },
+    ...(lowStock > 0
+      ? [
+          {
+            label: `Stok Menipis (${lowStock})`,
+            glyph: 'alert-circle-outline',
+            onPress: () => navigation.navigate('Produk', { filter: 'menipis' }),
+          },
+        ]
+      : []),
     { label: 'Laporan', glyph: 'analytics-outline', onPress: () => navigation.navigate('Laporan') },
     {
       label: 'Tutup Kasir',
