@@ -1,6 +1,6 @@
 import { useQueryClient } from '@tanstack/react-query';
 import type { ImagePickerAsset } from 'expo-image-picker';
-import { useRef, useState, type ReactNode } from 'react';
+import { Fragment, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 
 import { Constant } from '@/core/api/constant';
@@ -135,6 +135,22 @@ export function ProductForm({
     if (shown.current) navigation.goBack();
   };
 
+  // a new product's stock on the shelf, asked beside its minimum
+  const openingStock =
+    mode === 'create' ? (
+      <View style={styles.field}>
+        <Text style={styles.label}>{OPENING_STOCK}</Text>
+        <Input
+          value={form.stok_awal}
+          placeholder="Kosongkan bila stok tidak dihitung"
+          keyboardType="number-pad"
+          onChangeText={(value) => _handleInput('stok_awal', value)}
+          error={errors.stok_awal}
+          accessibilityLabel={OPENING_STOCK}
+        />
+      </View>
+    ) : null;
+
   const picture = photo ? photo.uri : storedPicture ? `${Constant.storage}${storedPicture}` : '';
 
   return (
@@ -170,31 +186,21 @@ export function ProductForm({
               : null}
           </View>
         </View>
-        {mode === 'create' ? (
-          <View style={styles.field}>
-            <Text style={styles.label}>{OPENING_STOCK}</Text>
-            <Input
-              value={form.stok_awal}
-              placeholder="Kosongkan bila stok tidak dihitung"
-              keyboardType="number-pad"
-              onChangeText={(value) => _handleInput('stok_awal', value)}
-              error={errors.stok_awal}
-              accessibilityLabel={OPENING_STOCK}
-            />
-          </View>
-        ) : null}
         {inputs.map(({ key, label, placeholder, keyboardType, money }) => (
-          <View key={key} style={styles.field}>
-            <Text style={styles.label}>{label}</Text>
-            <Input
-              value={money ? groupDigits(form[key]) : form[key]}
-              placeholder={placeholder}
-              keyboardType={keyboardType}
-              onChangeText={(value) => _handleInput(key, money ? plainDigits(value) : value)}
-              error={errors[key]}
-              accessibilityLabel={label}
-            />
-          </View>
+          <Fragment key={key}>
+            {key === 'stok_minimum' ? openingStock : null}
+            <View style={styles.field}>
+              <Text style={styles.label}>{label}</Text>
+              <Input
+                value={money ? groupDigits(form[key]) : form[key]}
+                placeholder={placeholder}
+                keyboardType={keyboardType}
+                onChangeText={(value) => _handleInput(key, money ? plainDigits(value) : value)}
+                error={errors[key]}
+                accessibilityLabel={label}
+              />
+            </View>
+          </Fragment>
         ))}
         <View style={styles.field}>
           <Text style={styles.label}>Kategori</Text>
