@@ -74,6 +74,47 @@ describe("the shop's own codes", () => {
   });
 });
 
+describe('another code for a product', () => {
+  it('moves one never sold, with its stock ledger, to its real barcode', async () => {
+    await create('ACAK-1', { stok_awal: '4' });
+    const moved = await update('ACAK-1', { kode: '8990001112223' });
+    expect(moved.status).toBe(200);
+    expect(moved.body.result).toMatchObject({ kode: '8990001112223', stok: 4 });
+    expect((await server.call('GET', '/api/produk/ACAK-1')).status).toBe(404);
+    expect(await listed('q=8990001112223')).toEqual(['8990001112223']);
+    // its name ("Barang ACAK-1") still finds it, under the new code alone
+    expect(await listed('q=acak-1')).toEqual(['8990001112223']);
+    const [{ n }] = await server.query<{ n: number }>(
+      sql`select count(*) as n from stok_mutasi where produk_kode = '8990001112223'`,
+    );
+    expect(Number(n)).toBe(1);
+  });
+
+  it.each([
+    [
+      'a code already used',
+      'ACAK-2',
+      () => create('ACAK-2-LAIN'),
+      'ACAK-2-LAIN',
+      'Kode produk sudah digunakan',
+    ],
+    [
+      'a product already sold',
+      'ACAK-3',
+      () => sell('ACAK-3', 1),
+      'ACAK-3-BARU',
+      'Kode produk yang sudah pernah terjual tidak dapat diubah',
+    ],
+  ])('refuses %s', async (_, kode, before, next, message) => {
+    await create(kode, { stok_awal: '2' });
+    await before();
+    const refused = await update(kode, { kode: next });
+    expect(refused.status).toBe(422);
+    expect(refused.body.errors.kode).toEqual([message]);
+    expect((await server.call('GET', `/api/produk/${kode}`)).status).toBe(200);
+  });
+});
+
 describe('opening stock and minimum stock', () => {
   it('records the opening stock as the first entry of the ledger', async () => {
     expect((await create('OPEN-1', { stok_awal: '12', stok_minimum: '3' })).status).toBe(201);

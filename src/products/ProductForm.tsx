@@ -9,7 +9,7 @@ import { fieldErrors } from '@/core/api/fieldErrors';
 import { FlashMessage } from '@/core/api/flash';
 import type { StackNavigation } from '@/core/app/routes';
 import { ButtonBlock, Input, Loading, Text } from '@/kit/controls';
-import { Color, Font, Space } from '@/kit/theme';
+import { Color, Font, Space, Type } from '@/kit/theme';
 import { CategoryPicker } from './CategoryPicker';
 import { PhotoPicker } from './PhotoPicker';
 import {
@@ -72,8 +72,8 @@ export type ProductFormProps = {
   /** A new product's code for when none is typed: drawn once per visit. */
   drawnKode?: Num;
   /**
-   * What goes beside "Kode Barang" on a new product, e.g. a camera button; it hands a scanned
-   * code to `onCode`, which puts it in the field.
+   * What goes beside "Kode Barang", e.g. a camera button; it hands a scanned code to `onCode`,
+   * which puts it in the field.
    */
   renderCodeScanner?: (onCode: (code: string) => void) => ReactNode;
   /** Shown under the fields of the edit form: the product's own actions. */
@@ -118,7 +118,7 @@ export function ProductForm({
     sending.current = true;
     setSaving(true);
     try {
-      await send(await buildProductForm(form, photo, mode, drawnKode));
+      await send(await buildProductForm(form, photo, mode, drawnKode, initial.kode));
     } catch (failure) {
       if (carriesErrors(failure)) setErrors(fieldErrors(failure, 'errors'));
       // a picture refused before the form was read (too large) comes without field messages
@@ -171,8 +171,6 @@ export function ProductForm({
                 placeholder={
                   mode === 'create' ? 'Ketik atau scan, kosongkan untuk kode otomatis' : undefined
                 }
-                // a code is the product's key: it cannot change once the product exists
-                editable={mode === 'create'}
                 autoCapitalize="none"
                 // a hardware scanner types the code and ends with Enter: that must not save
                 blurOnSubmit={false}
@@ -181,10 +179,13 @@ export function ProductForm({
                 accessibilityLabel={CODE_LABEL}
               />
             </View>
-            {mode === 'create' && renderCodeScanner
-              ? renderCodeScanner((code) => _handleInput('kode', code))
-              : null}
+            {renderCodeScanner ? renderCodeScanner((code) => _handleInput('kode', code)) : null}
           </View>
+          {mode === 'update' ? (
+            <Text style={styles.hint}>
+              Kode hanya dapat diubah bila produk belum pernah terjual
+            </Text>
+          ) : null}
         </View>
         {inputs.map(({ key, label, placeholder, keyboardType, money }) => (
           <Fragment key={key}>
@@ -227,6 +228,7 @@ const styles = StyleSheet.create({
   field: { marginBottom: Space.xl },
   codeRow: { flexDirection: 'row', alignItems: 'flex-start', gap: Space.md },
   codeInput: { flex: 1 },
+  hint: { color: Color.muted, fontSize: Type.small, marginTop: Space.xs },
   label: { fontFamily: Font.semiBold, color: Color.font, marginBottom: Space.sm },
   footer: { paddingHorizontal: Space.xl, paddingBottom: Space.xl },
 });

@@ -244,6 +244,27 @@ describe('edit product form', () => {
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
   });
 
+  it('sends a new code under the stored one, and shows why the server kept it', async () => {
+    const server = installFakeFetch({
+      'GET master/kategori': tree,
+      'GET produk-detail/77': { body: { result: detail } },
+      'POST produk': {
+        status: 422,
+        body: { errors: { kode: ['Kode produk yang sudah pernah terjual tidak dapat diubah'] } },
+      },
+    });
+    await renderScreen({ id: 77 });
+    expect(screen.getByLabelText('Kode Barang').props.value).toBe('77');
+    await type('Kode Barang', '0089686010947');
+    await save();
+    const [sent] = server.calls('POST produk');
+    expect(valueOf(sent.form, 'kode')).toBe('0089686010947');
+    expect(valueOf(sent.form, 'id')).toBe('77');
+    expect(
+      screen.getByText('Kode produk yang sudah pernah terjual tidak dapat diubah'),
+    ).toBeTruthy();
+  });
+
   it('a detail that cannot be loaded offers no form to send', async () => {
     const server = installFakeFetch({
       'GET master/kategori': tree,

@@ -70,20 +70,22 @@ export function codeToSend(fields: ProductFields, drawn: Num | undefined): strin
 }
 
 /**
- * The multipart body of a save, parts in the server's order. The update repeats the code
- * as `id` and asks for a PUT; a picture goes only when one was picked in this visit. A new
- * product without a code typed takes `drawn`; the opening stock goes with a new product only.
+ * The multipart body of a save, parts in the server's order. The update names the product by
+ * its stored code as `id` (`kode` is the code it is to have, the same unless changed) and asks
+ * for a PUT; a picture goes only when one was picked in this visit. A new product without a
+ * code typed takes `drawn`; the opening stock goes with a new product only.
  */
 export async function buildProductForm(
   fields: ProductFields,
   photo: ImagePickerAsset | null,
   mode: 'create' | 'update',
   drawn?: Num,
+  stored?: string,
 ): Promise<FormData> {
   const form = new FormData();
-  const kode = codeToSend(fields, drawn);
+  const kode = codeToSend(fields, mode === 'update' ? stored : drawn);
   form.append('kode', kode);
-  if (mode === 'update') form.append('id', kode);
+  if (mode === 'update') form.append('id', stored ?? kode);
   form.append('nama', fields.nama);
   form.append('harga_beli', fields.harga_beli);
   form.append('harga_jual', fields.harga_jual);
