@@ -2,6 +2,7 @@ import { sql, type ColumnDefinitionBuilder, type CreateTableBuilder, type Kysely
 import { type Migration, type MigrationProvider } from 'kysely/migration';
 
 import { searchText } from '../lib/search';
+import { catalogueProducts } from './catalogueMigration';
 import { paymentsAndSettings } from './paymentsMigration';
 import type { DB } from './schema';
 
@@ -584,6 +585,7 @@ export function migrations(dialect: Dialect): MigrationProvider {
         '0008_product_search_index': productSearchIndex(dialect),
         '0009_daily_totals': dailyTotals(dialect),
         '0010_category_page_index': categoryPageIndex,
+        'catalogue-products': catalogueProducts(dialect),
       };
     },
   };

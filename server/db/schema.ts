@@ -47,6 +47,10 @@ export interface ProdukTable {
   berat: number;
   stok: number | null;
   sub_kategori_id: number;
+  /** at or below this the product is low on stock; null when the shop set none */
+  stok_minimum: number | null;
+  /** when the product was taken out of the catalogue; it stays in the history and reports */
+  nonaktif_at: string | null;
   /** lower-case name and code, what the search matches against */
   cari: string;
   created_at: string;
@@ -119,6 +123,8 @@ export interface TransaksiDetailTable {
   /** sold price less the listed price when filed; not 0 only for a sale sent on from the outbox */
   selisih_harga: Generated<number>;
   hari: string;
+  /** the product's buying price when the line was sold, what its profit is counted against */
+  harga_dasar: Generated<number>;
   /** 1 once the sale is voided, so the best-seller report can skip the line */
   batal: Generated<number>;
 }

@@ -17,6 +17,7 @@ import {
 } from '../lib/schemas';
 import { containsPattern } from '../lib/values';
 import { DEFAULT_PICTURE } from '../pictures';
+import { inCatalogue, lowOnStock } from '../products/lowStock';
 
 export function productQuery({ db }: Context) {
   return db
@@ -33,6 +34,8 @@ export function selectProduct(query: ReturnType<typeof productQuery>) {
     'produk.harga_dasar',
     'produk.berat',
     'produk.stok',
+    'produk.stok_minimum',
+    'produk.nonaktif_at',
     'produk.sub_kategori_id',
     'sub_kategori.sub_kategori',
     'sub_kategori.kategori_id',
@@ -60,6 +63,8 @@ export function productRecord(row: ProductSelection) {
     harga_dasar: Number(row.harga_dasar),
     berat: Number(row.berat),
     stok: row.stok === null ? null : Number(row.stok),
+    stok_minimum: row.stok_minimum === null ? null : Number(row.stok_minimum),
+    aktif: row.nonaktif_at === null,
     gambar: row.gambar ?? DEFAULT_PICTURE,
     sub_kategori_id: row.sub_kategori_id,
     sub_kategori: row.sub_kategori,
@@ -78,6 +83,8 @@ export const productSchema = {
     harga_dasar: { type: 'number' },
     berat: { type: 'number' },
     stok: { type: ['number', 'null'] },
+    stok_minimum: { type: ['number', 'null'] },
+    aktif: { type: 'boolean' },
     gambar: { type: 'string' },
     sub_kategori_id: { type: 'integer' },
     sub_kategori: { type: 'string' },
@@ -89,11 +96,11 @@ export const productSchema = {
 /** A product addressed by its code; the handlers trim it and answer an unknown one with 404. */
 export const byCode = { params: pathSchema('kode') };
 
-type CatalogueQuery = { Querystring: QueryTexts<'page' | 'q' | 'kategori'> };
+type CatalogueQuery = { Querystring: QueryTexts<'page' | 'q' | 'kategori' | 'status'> };
 
 const cataloguePage = {
   schema: {
-    querystring: querySchema('page', 'q', 'kategori'),
+    querystring: querySchema('page', 'q', 'kategori', 'status'),
     response: okSchema({
       type: 'object',
       properties: { payload: pageSchema(productSchema) },
@@ -160,7 +167,18 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
     const q = queryText(query.q).trim();
     const kategori = queryText(query.kategori).trim();
 
-    let filtered = db.selectFrom('produk');
+    // The catalogue is what the shop sells; the owner also looks at the products taken out of
+    // it ("nonaktif") and at those low on stock ("menipis").
+    const status = queryText(query.status).trim();
+    let filtered = db
+      .selectFrom('produk')
+      .where((eb) =>
+        status === 'nonaktif'
+          ? eb('produk.nonaktif_at', 'is not', null)
+          : status === 'menipis'
+            ? lowOnStock(eb)
+            : inCatalogue(eb),
+      );
     if (q) filtered = filtered.where(searchCondition(db, q));
     if (kategori) {
       const id = Number(kategori);
@@ -225,6 +243,8 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
   app.get<{ Params: PathTexts<'kode'> }>('/produk/:kode', { schema: byCode }, async (request) => {
     const { kode } = request.params;
     const product = await findProduct(ctx, kode.trim());
-    return { status: true, result: product ?? notFound('Produk tidak ditemukan') };
+    // a product taken out of the catalogue no longer scans at the till
+    if (!product?.aktif) notFound('Produk tidak ditemukan');
+    return { status: true, result: product };
   });
 }

@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { requireUser } from '../auth';
 import { isUniqueViolation, storageFault } from '../db/errors';
+import type { Db } from '../db/connect';
 import type { Context } from '../lib/context';
 import { addError, fail, notFound, type FieldErrors } from '../lib/http';
 import { querySchema, type PathTexts, type QueryTexts } from '../lib/schemas';
@@ -100,6 +101,28 @@ interface ProductValues {
   harga: number;
   berat: number;
   sub_kategori_id: number;
+  /** left out of an update that did not send it, so an older form keeps the minimum as it was */
+  stok_minimum?: number | null;
+}
+
+const MAX_STOCK = 1_000_000_000;
+
+/** An optional count of units: empty is none, otherwise a whole number from 0. */
+function optionalCount(
+  fields: Record<string, string>,
+  field: string,
+  message: string,
+  errors: FieldErrors,
+): number | null | undefined {
+  if (!(field in fields)) return undefined;
+  const text = fields[field].trim();
+  if (!text) return null;
+  const value = wholeNumber(text);
+  if (value === null || value > MAX_STOCK) {
+    addError(errors, field, message);
+    return null;
+  }
+  return value;
 }
 
 async function validate(
@@ -144,9 +167,23 @@ async function validate(
     if (!found) addError(errors, 'sub_kategori_id', 'Kategori tidak ditemukan');
     else subKategori = found.id;
   }
+  const stokMinimum = optionalCount(
+    fields,
+    'stok_minimum',
+    'Stok minimum harus bilangan bulat 0 atau lebih',
+    errors,
+  );
   if (form.pictureError) addError(errors, 'gambar', form.pictureError);
   if (Object.keys(errors).length > 0) return null;
-  return { nama, harga_dasar: hargaBeli, harga: hargaJual, berat, sub_kategori_id: subKategori };
+  const values: ProductValues = {
+    nama,
+    harga_dasar: hargaBeli,
+    harga: hargaJual,
+    berat,
+    sub_kategori_id: subKategori,
+  };
+  if (stokMinimum !== undefined) values.stok_minimum = stokMinimum;
+  return values;
 }
 
 function refuse(errors: FieldErrors): never {
@@ -195,84 +232,143 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
     const errors: FieldErrors = {};
     const kode = ((update ? form.fields.id || form.fields.kode : form.fields.kode) ?? '').trim();
 
+    // An edit may give a product that was never sold another code (its real barcode in place
+    // of a drawn one); the code of a product on any sale stays, as the history and the tills'
+    // queued sales know it by that code.
+    let renameTo: string | null = null;
     if (update) {
       const existing = kode
         ? await db.selectFrom('produk').select('kode').where('kode', '=', kode).executeTakeFirst()
         : undefined;
       if (!existing) notFound('Produk tidak ditemukan');
       const sent = (form.fields.kode ?? '').trim();
-      if (sent && sent !== kode) addError(errors, 'kode', 'Kode produk tidak dapat diubah');
-    } else if (!kode) addError(errors, 'kode', 'Kode produk wajib diisi');
-    else if (!CODE.test(kode)) {
-      addError(
-        errors,
-        'kode',
-        'Kode produk hanya boleh berisi huruf, angka, titik, garis bawah atau tanda hubung',
-      );
-    } else if (/^\.+$/.test(kode)) {
-      // "." and ".." would vanish from the product's address (/produk/..).
-      addError(errors, 'kode', 'Kode produk tidak boleh hanya berisi titik');
-    } else if (
-      await db.selectFrom('produk').select('kode').where('kode', '=', kode).executeTakeFirst()
-    ) {
-      addError(errors, 'kode', 'Kode produk sudah digunakan');
-    }
+      if (sent && sent !== kode) {
+        if (await wasSold(db, kode)) {
+          addError(errors, 'kode', 'Kode produk yang sudah pernah terjual tidak dapat diubah');
+        } else if (await checkNewCode(db, sent, errors)) renameTo = sent;
+      }
+    } else await checkNewCode(db, kode, errors);
 
+    // A new product may come with the stock already on the shelf, kept as its first entry.
+    const stokAwal = update
+      ? null
+      : (optionalCount(
+          form.fields,
+          'stok_awal',
+          'Stok awal harus bilangan bulat 0 atau lebih',
+          errors,
+        ) ?? null);
     const values = await validate(ctx, form, errors);
     if (!values) refuse(errors);
+    const user = request.user;
 
+    const saved = renameTo ?? kode;
     const picture = form.picture ? await pictures.keep(form.picture) : null;
     form.picture = null;
     const now = nowIso();
     let replaced: string[] = [];
     try {
       replaced = await db.transaction().execute(async (trx) => {
+        if (update && renameTo !== null) await renameProduct(trx, kode, renameTo, now);
         if (update) {
           await trx
             .updateTable('produk')
-            .set({ ...values, cari: searchText(values.nama, kode), updated_at: now })
-            .where('kode', '=', kode)
+            .set({ ...values, cari: searchText(values.nama, saved), updated_at: now })
+            .where('kode', '=', saved)
             .execute();
         } else {
           await trx
             .insertInto('produk')
             .values({
-              kode,
+              kode: saved,
               ...values,
-              cari: searchText(values.nama, kode),
-              stok: null,
+              cari: searchText(values.nama, saved),
+              stok: stokAwal,
               created_at: now,
               updated_at: now,
             })
             .execute();
+          if (stokAwal !== null) {
+            await trx
+              .insertInto('stok_mutasi')
+              .values({
+                produk_kode: saved,
+                jenis: 'masuk',
+                jumlah: stokAwal,
+                stok_sebelum: null,
+                stok_sesudah: stokAwal,
+                referensi: 'stok awal',
+                user_id: user?.id ?? null,
+                created_at: now,
+              })
+              .execute();
+          }
         }
         if (!picture) return [];
         const old = await trx
           .selectFrom('produk_gambar')
           .select('gambar')
-          .where('produk_kode', '=', kode)
+          .where('produk_kode', '=', saved)
           .execute();
-        await trx.deleteFrom('produk_gambar').where('produk_kode', '=', kode).execute();
+        await trx.deleteFrom('produk_gambar').where('produk_kode', '=', saved).execute();
         await trx
           .insertInto('produk_gambar')
-          .values({ produk_kode: kode, gambar: picture, created_at: now })
+          .values({ produk_kode: saved, gambar: picture, created_at: now })
           .execute();
         return old.map((row) => row.gambar);
       });
     } catch (error) {
       if (picture) await pictures.remove(picture);
       // Two forms with the same new code at once: the check above passed for both.
-      if (!update && isUniqueViolation(error)) {
+      if ((!update || renameTo !== null) && isUniqueViolation(error)) {
         refuse({ kode: ['Kode produk sudah digunakan'] });
       }
       throw error;
     }
     for (const name of replaced) await pictures.remove(name);
-    const product = await findProduct(ctx, kode);
+    const product = await findProduct(ctx, saved);
     return reply.code(update ? 200 : 201).send({ status: true, result: product });
   };
   app.post('/produk', saveOptions, save);
   app.put('/produk', saveOptions, save);
+
+  // Taking a product out of the catalogue, and bringing it back: its sales, reports and stock
+  // ledger stay as they are.
+  const setActive =
+    (active: boolean) => async (request: FastifyRequest<{ Params: PathTexts<'kode'> }>) => {
+      requireUser(request);
+      const kode = request.params.kode.trim();
+      const changed = await db
+        .updateTable('produk')
+        .set({ nonaktif_at: active ? null : nowIso(), updated_at: nowIso() })
+        .where('kode', '=', kode)
+        .returning('kode')
+        .executeTakeFirst();
+      if (!changed) notFound('Produk tidak ditemukan');
+      return { status: true, result: await findProduct(ctx, kode) };
+    };
+  app.post<{ Params: PathTexts<'kode'> }>(
+    '/produk/:kode/nonaktif',
+    { schema: byCode },
+    setActive(false),
+  );
+  app.post<{ Params: PathTexts<'kode'> }>(
+    '/produk/:kode/aktif',
+    { schema: byCode },
+    setActive(true),
+  );
+
+  app.delete<{ Params: PathTexts<'kode'> }>(
+    '/produk/:kode',
+    { schema: byCode },
+    async (request) => {
+      requireUser(request);
+      const kode = request.params.kode.trim();
+      const pictureNames = await deleteUnsold(ctx, kode);
+      for (const name of pictureNames) await pictures.remove(name);
+      return { status: true, message: 'Produk dihapus' };
+    },
+  );
 
   app.post('/stok', async (request) => {
     const user = requireUser(request);
@@ -340,4 +436,105 @@ async function moveStock(
       })
       .execute();
   });
+}
+
+/**
+ * Deletes a product that was never sold, with its stock ledger and pictures, and tells the
+ * picture files to remove. A product on any sale stays: the history needs it, it can be
+ * taken out of the catalogue instead.
+ */
+async function deleteUnsold(ctx: Context, kode: string): Promise<string[]> {
+  return ctx.db.transaction().execute(async (trx) => {
+    // Touching the row first holds it, so a sale of it from another till waits or goes first.
+    const product = kode
+      ? await trx
+          .updateTable('produk')
+          .set({ updated_at: nowIso() })
+          .where('kode', '=', kode)
+          .returning('kode')
+          .executeTakeFirst()
+      : undefined;
+    if (!product) notFound('Produk tidak ditemukan');
+    const sold = await trx
+      .selectFrom('transaksi_detail')
+      .select('id')
+      .where('produk_kode', '=', kode)
+      .limit(1)
+      .executeTakeFirst();
+    if (sold) {
+      fail(409, 'Produk sudah pernah terjual dan tidak dapat dihapus, nonaktifkan saja');
+    }
+    const names = await trx
+      .selectFrom('produk_gambar')
+      .select('gambar')
+      .where('produk_kode', '=', kode)
+      .execute();
+    await trx.deleteFrom('stok_mutasi').where('produk_kode', '=', kode).execute();
+    await trx.deleteFrom('produk_gambar').where('produk_kode', '=', kode).execute();
+    await trx.deleteFrom('produk_terjual').where('produk_kode', '=', kode).execute();
+    await trx.deleteFrom('produk').where('kode', '=', kode).execute();
+    return names.map((row) => row.gambar);
+  });
+}
+
+async function wasSold(db: Db, kode: string): Promise<boolean> {
+  const line = await db
+    .selectFrom('transaksi_detail')
+    .select('id')
+    .where('produk_kode', '=', kode)
+    .limit(1)
+    .executeTakeFirst();
+  return line !== undefined;
+}
+
+/** Checks a code for a new product, or a new code for one never sold; true when it may be used. */
+async function checkNewCode(db: Db, kode: string, errors: FieldErrors): Promise<boolean> {
+  let message: string | null = null;
+  if (!kode) message = 'Kode produk wajib diisi';
+  else if (!CODE.test(kode)) {
+    message = 'Kode produk hanya boleh berisi huruf, angka, titik, garis bawah atau tanda hubung';
+  } else if (/^\.+$/.test(kode)) {
+    // "." and ".." would vanish from the product's address (/produk/..).
+    message = 'Kode produk tidak boleh hanya berisi titik';
+  } else if (
+    await db.selectFrom('produk').select('kode').where('kode', '=', kode).executeTakeFirst()
+  ) {
+    message = 'Kode produk sudah digunakan';
+  }
+  if (message) addError(errors, 'kode', message);
+  return message === null;
+}
+
+/**
+ * Moves a product that was never sold to another code, with its pictures and stock ledger. The
+ * row is copied under the new code first, so nothing ever points at a missing product.
+ */
+async function renameProduct(trx: Db, from: string, to: string, now: string): Promise<void> {
+  // Touching the row first holds it: a sale of it from another till waits, then finds no product.
+  const held = await trx
+    .updateTable('produk')
+    .set({ updated_at: now })
+    .where('kode', '=', from)
+    .returningAll()
+    .executeTakeFirst();
+  if (!held) notFound('Produk tidak ditemukan');
+  if (await wasSold(trx, from)) {
+    refuse({ kode: ['Kode produk yang sudah pernah terjual tidak dapat diubah'] });
+  }
+  await trx
+    .insertInto('produk')
+    .values({ ...held, kode: to, cari: searchText(held.nama, to) })
+    .execute();
+  await trx
+    .updateTable('produk_gambar')
+    .set({ produk_kode: to })
+    .where('produk_kode', '=', from)
+    .execute();
+  await trx
+    .updateTable('stok_mutasi')
+    .set({ produk_kode: to })
+    .where('produk_kode', '=', from)
+    .execute();
+  await trx.deleteFrom('produk_terjual').where('produk_kode', '=', from).execute();
+  await trx.deleteFrom('produk').where('kode', '=', from).execute();
 }

@@ -17,6 +17,7 @@ import {
 } from '../sales/schemas';
 import { coveringPeriods, widenedRange } from '../sales/periods';
 import { keptTotals } from '../sales/totals';
+import { grossProfit, lowStock } from '../products/profit';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
 
@@ -235,6 +236,7 @@ export function reportRoutes(app: FastifyInstance, { db: main }: Context): void 
       const db = await reads();
       const { rows, count } = await bestSellers(db, awal, akhir, page);
       const { total, perMethod } = await keptTotals(db, awal, akhir);
+      const [labaKotor, menipis] = await Promise.all([grossProfit(db, awal, akhir), lowStock(db)]);
       const names = await productNames(
         db,
         rows.map((row) => row.produk_kode),
@@ -253,6 +255,8 @@ export function reportRoutes(app: FastifyInstance, { db: main }: Context): void 
           produkTerlaris: resultPage(data, page, count),
           totalTransaksi: total,
           totalMetode: perMethod,
+          labaKotor,
+          stokMenipis: { total: menipis.count, data: menipis.rows },
         },
       };
     },

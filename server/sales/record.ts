@@ -101,7 +101,7 @@ export async function writeSale(
         () =>
           trx
             .selectFrom('produk')
-            .select(['kode', 'nama', 'harga', 'stok'])
+            .select(['kode', 'nama', 'harga', 'harga_dasar', 'stok'])
             .where('kode', 'in', codes),
         codes,
       )
@@ -227,6 +227,8 @@ export async function writeSale(
       diskon: line.diskon,
       subtotal,
       selisih_harga: selisih,
+      // kept with the line: the profit of this sale does not follow a later change of price
+      harga_dasar: Number(product.harga_dasar),
       hari,
     };
     const [written] = await run(

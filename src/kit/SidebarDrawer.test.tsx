@@ -176,7 +176,8 @@ describe('SidebarDrawer', () => {
       ]),
     );
     await answer('Cancel');
-    expect(server.requests).toHaveLength(0);
+    // only the menu's own count of low stock was asked for, no logout
+    expect(server.requests.filter((request) => request.path !== 'produk')).toHaveLength(0);
     expect(memory.values.get(TOKEN_KEY)).toBe('abc');
     expect(store.getState().auth).toEqual({ token: 'abc', user });
     expect(stackRoutes(navigation.getRootState())).toEqual(['Transaksi']);

@@ -14,6 +14,7 @@ import { storage, TOKEN_KEY } from '@/core/platform/storage';
 import { SetProfile } from '@/core/store/actions';
 import { FlashMessage } from '@/core/api/flash';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
+import { useLowStockCount } from '@/core/store/useLowStockCount';
 import { showAlert } from './alert';
 import { Feedback } from './controls/Feedback';
 import { Icon } from './controls/Icon';
@@ -40,6 +41,7 @@ export function SidebarDrawer({ navigation, state }: DrawerContentComponentProps
   );
   const dispatch = useAppDispatch();
   const insets = useSafeAreaInsets();
+  const lowStock = useLowStockCount();
 
   // Escape puts the menu away, as a tap beside it does (a dialog over it takes the key first).
   const open = state ? getDrawerStatusFromState(state) === 'open' : false;
@@ -141,6 +143,15 @@ export function SidebarDrawer({ navigation, state }: DrawerContentComponentProps
       glyph: 'duplicate-outline',
       onPress: () => navigation.navigate('Produk'),
     },
+    ...(lowStock > 0
+      ? [
+          {
+            label: `Stok Menipis (${lowStock})`,
+            glyph: 'alert-circle-outline',
+            onPress: () => navigation.navigate('Produk', { filter: 'menipis' }),
+          },
+        ]
+      : []),
     { label: 'Laporan', glyph: 'analytics-outline', onPress: () => navigation.navigate('Laporan') },
     {
       label: 'Tutup Kasir',

@@ -1,14 +1,15 @@
 import { useQueryClient } from '@tanstack/react-query';
 import type { ImagePickerAsset } from 'expo-image-picker';
-import { useRef, useState } from 'react';
+import { Fragment, useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 
 import { Constant } from '@/core/api/constant';
+import type { Num } from '@/core/api/records';
 import { fieldErrors } from '@/core/api/fieldErrors';
 import { FlashMessage } from '@/core/api/flash';
 import type { StackNavigation } from '@/core/app/routes';
 import { ButtonBlock, Input, Loading, Text } from '@/kit/controls';
-import { Color, Font, Space } from '@/kit/theme';
+import { Color, Font, Space, Type } from '@/kit/theme';
 import { CategoryPicker } from './CategoryPicker';
 import { PhotoPicker } from './PhotoPicker';
 import {
@@ -24,8 +25,10 @@ import { groupDigits, plainDigits } from './moneyInput';
 import { refreshProductList } from './productKeys';
 import { useStillShown } from '@/kit/useStillShown';
 
+type InputKey = Exclude<ProductFieldKey, 'sub_kategori_id' | 'kode' | 'stok_awal'>;
+
 const inputs: {
-  key: Exclude<ProductFieldKey, 'sub_kategori_id'>;
+  key: InputKey;
   label: string;
   placeholder: string;
   keyboardType?: KeyboardTypeOptions;
@@ -53,10 +56,28 @@ const inputs: {
     keyboardType: 'number-pad',
     money: true,
   },
+  {
+    key: 'stok_minimum',
+    label: 'Stok Minimum',
+    placeholder: 'Kosongkan bila tidak perlu',
+    keyboardType: 'number-pad',
+  },
 ];
+
+const OPENING_STOCK = 'Stok Awal';
+export const CODE_LABEL = 'Kode Barang';
 
 export type ProductFormProps = {
   initial: ProductFields;
+  /** A new product's code for when none is typed: drawn once per visit. */
+  drawnKode?: Num;
+  /**
+   * What goes beside "Kode Barang", e.g. a camera button; it hands a scanned code to `onCode`,
+   * which puts it in the field.
+   */
+  renderCodeScanner?: (onCode: (code: string) => void) => ReactNode;
+  /** Shown under the fields of the edit form: the product's own actions. */
+  footer?: ReactNode;
   /** The stored picture's file name (edit form); shown until a new photo is picked. */
   storedPicture?: string | null;
   mode: 'create' | 'update';
@@ -69,6 +90,9 @@ export type ProductFormProps = {
 /** The product fields, photo and category with the save button, shared by both forms. */
 export function ProductForm({
   initial,
+  drawnKode,
+  renderCodeScanner,
+  footer,
   storedPicture,
   mode,
   send,
@@ -94,7 +118,7 @@ export function ProductForm({
     sending.current = true;
     setSaving(true);
     try {
-      await send(await buildProductForm(form, photo, mode));
+      await send(await buildProductForm(form, photo, mode, drawnKode, initial.kode));
     } catch (failure) {
       if (carriesErrors(failure)) setErrors(fieldErrors(failure, 'errors'));
       // a picture refused before the form was read (too large) comes without field messages
@@ -111,6 +135,22 @@ export function ProductForm({
     if (shown.current) navigation.goBack();
   };
 
+  // a new product's stock on the shelf, asked beside its minimum
+  const openingStock =
+    mode === 'create' ? (
+      <View style={styles.field}>
+        <Text style={styles.label}>{OPENING_STOCK}</Text>
+        <Input
+          value={form.stok_awal}
+          placeholder="Kosongkan bila stok tidak dihitung"
+          keyboardType="number-pad"
+          onChangeText={(value) => _handleInput('stok_awal', value)}
+          error={errors.stok_awal}
+          accessibilityLabel={OPENING_STOCK}
+        />
+      </View>
+    ) : null;
+
   const picture = photo ? photo.uri : storedPicture ? `${Constant.storage}${storedPicture}` : '';
 
   return (
@@ -122,18 +162,46 @@ export function ProductForm({
           onPress={(result) => setPhoto(result.assets[0] ?? null)}
           error={photoError(errors)}
         />
-        {inputs.map(({ key, label, placeholder, keyboardType, money }) => (
-          <View key={key} style={styles.field}>
-            <Text style={styles.label}>{label}</Text>
-            <Input
-              value={money ? groupDigits(form[key]) : form[key]}
-              placeholder={placeholder}
-              keyboardType={keyboardType}
-              onChangeText={(value) => _handleInput(key, money ? plainDigits(value) : value)}
-              error={errors[key]}
-              accessibilityLabel={label}
-            />
+        <View style={styles.field}>
+          <Text style={styles.label}>{CODE_LABEL}</Text>
+          <View style={styles.codeRow}>
+            <View style={styles.codeInput}>
+              <Input
+                value={form.kode}
+                placeholder={
+                  mode === 'create' ? 'Ketik atau scan, kosongkan untuk kode otomatis' : undefined
+                }
+                autoCapitalize="none"
+                // a hardware scanner types the code and ends with Enter: that must not save
+                blurOnSubmit={false}
+                onChangeText={(value) => _handleInput('kode', value)}
+                error={errors.kode}
+                accessibilityLabel={CODE_LABEL}
+              />
+            </View>
+            {renderCodeScanner ? renderCodeScanner((code) => _handleInput('kode', code)) : null}
           </View>
+          {mode === 'update' ? (
+            <Text style={styles.hint}>
+              Kode hanya dapat diubah bila produk belum pernah terjual
+            </Text>
+          ) : null}
+        </View>
+        {inputs.map(({ key, label, placeholder, keyboardType, money }) => (
+          <Fragment key={key}>
+            {key === 'stok_minimum' ? openingStock : null}
+            <View style={styles.field}>
+              <Text style={styles.label}>{label}</Text>
+              <Input
+                value={money ? groupDigits(form[key]) : form[key]}
+                placeholder={placeholder}
+                keyboardType={keyboardType}
+                onChangeText={(value) => _handleInput(key, money ? plainDigits(value) : value)}
+                error={errors[key]}
+                accessibilityLabel={label}
+              />
+            </View>
+          </Fragment>
         ))}
         <View style={styles.field}>
           <Text style={styles.label}>Kategori</Text>
@@ -144,6 +212,7 @@ export function ProductForm({
             error={errors.sub_kategori_id}
           />
         </View>
+        {footer}
       </ScrollView>
       <View style={styles.footer}>
         <ButtonBlock onPress={() => void _handleSubmit()}>Simpan Perubahan</ButtonBlock>
@@ -157,6 +226,9 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   content: { padding: Space.xl },
   field: { marginBottom: Space.xl },
+  codeRow: { flexDirection: 'row', alignItems: 'flex-start', gap: Space.md },
+  codeInput: { flex: 1 },
+  hint: { color: Color.muted, fontSize: Type.small, marginTop: Space.xs },
   label: { fontFamily: Font.semiBold, color: Color.font, marginBottom: Space.sm },
   footer: { paddingHorizontal: Space.xl, paddingBottom: Space.xl },
 });

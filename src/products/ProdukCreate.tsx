@@ -6,13 +6,18 @@ import { Wrapper } from '@/kit/Wrapper';
 import { ProductForm } from './ProductForm';
 import { drawKode, emptyProduct } from './productForm';
 
-/** A new product; its code is made up here, once per visit. */
+/**
+ * A new product under the code typed or scanned into "Kode Barang"; left empty, a code is
+ * made up here, once per visit, so every save of that visit sends the same one.
+ */
 export function ProdukCreate({ navigation }: StackScreenProps<'ProdukCreate'>) {
-  const [initial] = useState(() => emptyProduct(drawKode()));
+  const [initial] = useState(emptyProduct);
+  const [drawn] = useState(() => drawKode());
   return (
     <Wrapper name="Tambah Produk" navigation={navigation}>
       <ProductForm
         initial={initial}
+        drawnKode={drawn}
         mode="create"
         send={createProduct}
         successMessage="Berhasil menambahkan produk"

@@ -8,6 +8,7 @@ import type { StackScreenProps } from '@/core/app/routes';
 import { Wrapper } from '@/kit/Wrapper';
 import { ButtonBlock, Loading, Text } from '@/kit/controls';
 import { Color, Space } from '@/kit/theme';
+import { ProductActions } from './ProductActions';
 import { ProductForm } from './ProductForm';
 import { fieldsFromDetail, storedPicture } from './productForm';
 import { productDetailKey } from './productKeys';
@@ -50,6 +51,7 @@ export function ProdukEdit({ navigation, route }: StackScreenProps<'ProdukEdit'>
           initial={fieldsFromDetail(detail.detail)}
           storedPicture={storedPicture(detail.detail)}
           mode="update"
+          footer={<ProductActions detail={detail.detail} navigation={navigation} />}
           send={updateProduct}
           successMessage="Berhasil mengubah produk"
           failureMessage="Gagal mengubah produk"

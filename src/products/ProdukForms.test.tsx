@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
-import { Image, StyleSheet } from 'react-native';
+import { Alert, Image, StyleSheet } from 'react-native';
 
 import { FlashMessage } from '@/core/api/flash';
 import type { StackScreenProps } from '@/core/app/routes';
@@ -85,6 +85,33 @@ const valueOf = (form: [string, unknown][] | null, name: string) =>
   (form ?? []).find(([part]) => part === name)?.[1];
 
 describe('create product form', () => {
+  it('sends the code as typed or scanned, with the opening and minimum stock', async () => {
+    const server = installFakeFetch({
+      'GET master/kategori': tree,
+      'POST produk': [
+        { status: 422, body: { errors: { kode: ['Kode produk sudah digunakan'] } } },
+        { body: { result: true } },
+      ],
+    });
+    await renderScreen('create');
+    // a hardware scanner types the code and presses Enter, which must not save the form
+    await type('Kode Barang', '0012345678905');
+    await act(async () => fireEvent(screen.getByLabelText('Kode Barang'), 'submitEditing'));
+    expect(server.calls('POST produk')).toHaveLength(0);
+    await type('Stok Awal', '12');
+    await type('Stok Minimum', '3');
+    await save();
+    expect(screen.getByText('Kode produk sudah digunakan')).toBeTruthy();
+
+    await type('Kode Barang', '00123456789050');
+    await save();
+    const [first, second] = server.calls('POST produk');
+    expect(valueOf(first.form, 'kode')).toBe('0012345678905');
+    expect(valueOf(second.form, 'kode')).toBe('00123456789050');
+    expect(valueOf(second.form, 'stok_awal')).toBe('12');
+    expect(valueOf(second.form, 'stok_minimum')).toBe('3');
+  });
+
   it('sends the parts in order with one code per visit, then refreshes and goes back', async () => {
     const server = installFakeFetch({
       'GET master/kategori': tree,
@@ -119,6 +146,8 @@ describe('create product form', () => {
       'harga_jual',
       'sub_kategori_id',
       'berat',
+      'stok_awal',
+      'stok_minimum',
     ]);
     expect(valueOf(second.form, 'kode')).toBe(valueOf(first.form, 'kode'));
     expect(Number(valueOf(second.form, 'kode'))).toBeGreaterThanOrEqual(0);
@@ -205,6 +234,7 @@ describe('edit product form', () => {
       'harga_jual',
       'sub_kategori_id',
       'berat',
+      'stok_minimum',
       '_method',
     ]);
     expect(valueOf(sent.form, 'id')).toBe('77');
@@ -212,6 +242,27 @@ describe('edit product form', () => {
     expect(valueOf(sent.form, 'harga_beli')).toBe('3000');
     expect(FlashMessage).toHaveBeenLastCalledWith('Berhasil mengubah produk');
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends a new code under the stored one, and shows why the server kept it', async () => {
+    const server = installFakeFetch({
+      'GET master/kategori': tree,
+      'GET produk-detail/77': { body: { result: detail } },
+      'POST produk': {
+        status: 422,
+        body: { errors: { kode: ['Kode produk yang sudah pernah terjual tidak dapat diubah'] } },
+      },
+    });
+    await renderScreen({ id: 77 });
+    expect(screen.getByLabelText('Kode Barang').props.value).toBe('77');
+    await type('Kode Barang', '0089686010947');
+    await save();
+    const [sent] = server.calls('POST produk');
+    expect(valueOf(sent.form, 'kode')).toBe('0089686010947');
+    expect(valueOf(sent.form, 'id')).toBe('77');
+    expect(
+      screen.getByText('Kode produk yang sudah pernah terjual tidak dapat diubah'),
+    ).toBeTruthy();
   });
 
   it('a detail that cannot be loaded offers no form to send', async () => {
@@ -287,5 +338,62 @@ describe('the product photo', () => {
     await act(async () => picture().props.onError());
     expect(picture().props.source).not.toEqual({ uri: expect.stringContaining('teh.png') });
     expect(picture().props.source).toBeTruthy();
+  });
+});
+
+describe("a product's own actions", () => {
+  beforeEach(() => jest.spyOn(Alert, 'alert').mockImplementation(() => {}));
+  afterEach(() => jest.restoreAllMocks());
+
+  async function answer(text: string) {
+    const buttons = jest.mocked(Alert.alert).mock.calls.at(-1)?.[2] ?? [];
+    await act(async () => buttons.find((button) => button.text === text)?.onPress?.());
+    await settle();
+  }
+
+  it('takes the product out of the catalogue and brings back one taken out', async () => {
+    const server = installFakeFetch({
+      'GET master/kategori': tree,
+      'GET produk-detail/77': { body: { result: { ...detail, aktif: true } } },
+      'POST produk/77/nonaktif': { body: { result: true } },
+    });
+    const { navigation } = await renderScreen({ id: 77 });
+    await act(async () => fireEvent.press(screen.getByText('Nonaktifkan')));
+    await settle();
+    expect(server.calls('POST produk/77/nonaktif')).toHaveLength(1);
+    expect(FlashMessage).toHaveBeenLastCalledWith('Produk dinonaktifkan');
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows one taken out as such and offers to bring it back', async () => {
+    const server = installFakeFetch({
+      'GET master/kategori': tree,
+      'GET produk-detail/77': { body: { result: { ...detail, aktif: false } } },
+      'POST produk/77/aktif': { body: { result: true } },
+    });
+    await renderScreen({ id: 77 });
+    expect(screen.getByText('Produk ini nonaktif')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Aktifkan Kembali')));
+    await settle();
+    expect(server.calls('POST produk/77/aktif')).toHaveLength(1);
+  });
+
+  it('deletes only after the confirmation, and shows why the server kept a sold one', async () => {
+    const refusal = 'Produk sudah pernah terjual dan tidak dapat dihapus, nonaktifkan saja';
+    const server = installFakeFetch({
+      'GET master/kategori': tree,
+      'GET produk-detail/77': { body: { result: detail } },
+      'DELETE produk/77': { status: 409, body: { message: refusal } },
+    });
+    const { navigation } = await renderScreen({ id: 77 });
+    await act(async () => fireEvent.press(screen.getByText('Hapus Produk')));
+    await answer('Batal');
+    expect(server.calls('DELETE produk/77')).toHaveLength(0);
+
+    await act(async () => fireEvent.press(screen.getByText('Hapus Produk')));
+    await answer('Hapus');
+    expect(server.calls('DELETE produk/77')).toHaveLength(1);
+    expect(jest.mocked(Alert.alert)).toHaveBeenLastCalledWith('Perhatian', refusal, undefined);
+    expect(navigation.goBack).not.toHaveBeenCalled();
   });
 });

@@ -53,6 +53,24 @@ async function reachEnd() {
 }
 
 describe('product list', () => {
+  it('shows the products low on stock or taken out when their list is chosen', async () => {
+    const server = installFakeFetch({
+      'GET produk': pageAnswer([product(1)]),
+    });
+    await renderList();
+    await act(async () => fireEvent.press(screen.getByText('Stok Menipis')));
+    await settle();
+    server.route('GET produk', pageAnswer([product(9, { aktif: false })]));
+    await act(async () => fireEvent.press(screen.getByText('Nonaktif')));
+    await settle();
+    expect(server.calls('GET produk').map((call) => call.url.replace(/^.*\?/, ''))).toEqual([
+      'page=1&q=',
+      'page=1&q=&status=menipis',
+      'page=1&q=&status=nonaktif',
+    ]);
+    expect(screen.getByText('Stok : 4 · Nonaktif')).toBeTruthy();
+  });
+
   it('shows name, stock ("Tidak Ada" when none, 0 as 0) and price', async () => {
     const server = installFakeFetch({
       'GET produk': pageAnswer([

@@ -14,25 +14,45 @@ import { FloatingButton, FLOATING_BUTTON_SIZE } from '@/kit/FloatingButton';
 import { Wrapper } from '@/kit/Wrapper';
 import { Container, Empty, Feedback, Loading, LoadFailed, Text } from '@/kit/controls';
 import { Color, Font, Space, Type } from '@/kit/theme';
-import { productListKey } from './productKeys';
+import { productListKey, type ProductListFilter } from './productKeys';
 import { usePagination } from './usePagination';
 
 type Row = { key: string; product: Product };
 
 const FAILED = 'Daftar barang gagal dimuat';
 
+const FILTERS: { filter: ProductListFilter; label: string }[] = [
+  { filter: '', label: 'Semua' },
+  { filter: 'menipis', label: 'Stok Menipis' },
+  { filter: 'nonaktif', label: 'Nonaktif' },
+];
+
 function noop() {}
 
 /** The shop's products with stock and price, searchable, from the query cache. */
-export function ProdukScreen({ navigation }: StackScreenProps<'Produk'>) {
+export function ProdukScreen({ navigation, route }: StackScreenProps<'Produk'>) {
   const keyword = useAppSelector((state) => state.search.keyword);
+  const asked = route.params?.filter ?? '';
+  const [filter, setFilter] = useState<ProductListFilter>(asked);
+  // opened again from the side menu while already on the stack: take the list it asks for
+  const [seen, setSeen] = useState(asked);
+  if (seen !== asked) {
+    setSeen(asked);
+    setFilter(asked);
+  }
   const [selected, setSelected] = useState<Product | null>(null);
   const [sheet, setSheet] = useState(false);
 
   const { data, isLoading, isError, retry, listProps } = usePagination<Product>({
-    key: productListKey(keyword),
+    key: productListKey(keyword, filter),
     url: 'produk',
-    query: [['q', keyword]],
+    query:
+      filter === ''
+        ? [['q', keyword]]
+        : [
+            ['q', keyword],
+            ['status', filter],
+          ],
     payload: true,
   });
 
@@ -53,6 +73,11 @@ export function ProdukScreen({ navigation }: StackScreenProps<'Produk'>) {
     setSheet(true);
   };
 
+  const _openLabel = () => {
+    setSheet(false);
+    if (selected) navigation.navigate('ProdukEdit', { id: selected.kode });
+  };
+
   const _openStock = (status: 'stok' | 'stok-opname') => {
     setSheet(false);
     if (!selected) return;
@@ -67,6 +92,23 @@ export function ProdukScreen({ navigation }: StackScreenProps<'Produk'>) {
   return (
     <Wrapper name="Barang" navigation={navigation} placeholder="Cari Barang" onSearch={noop}>
       <Container>
+        <View style={styles.filters} role="tablist">
+          {FILTERS.map((entry) => (
+            <Feedback
+              key={entry.filter}
+              onPress={() => setFilter(entry.filter)}
+              role="tab"
+              accessibilityState={{ selected: filter === entry.filter }}
+              style={[styles.filter, filter === entry.filter ? styles.filterOn : null]}
+            >
+              <Text
+                style={[styles.filterText, filter === entry.filter ? styles.filterTextOn : null]}
+              >
+                {entry.label}
+              </Text>
+            </Feedback>
+          ))}
+        </View>
         {isLoading ? (
           <Loading show simple />
         ) : isError && rows.length === 0 ? (
@@ -105,6 +147,7 @@ export function ProdukScreen({ navigation }: StackScreenProps<'Produk'>) {
       <BottomSheet visible={sheet} onClose={() => setSheet(false)} height={450}>
         <SheetRow label="Tambah Stok" onPress={() => _openStock('stok')} />
         <SheetRow label="Tambah Stok Opname" onPress={() => _openStock('stok-opname')} />
+        <SheetRow label="Cetak Label" onPress={_openLabel} />
       </BottomSheet>
     </Wrapper>
   );
@@ -126,7 +169,10 @@ function ProductRow({
           <Text style={styles.name} numberOfLines={1}>
             {product.nama}
           </Text>
-          <Text style={[styles.stock, stockColor(product.stok)]}>{stockLine(product.stok)}</Text>
+          <Text style={[styles.stock, stockColor(product.stok)]}>
+            {stockLine(product.stok)}
+            {product.aktif === false ? ' · Nonaktif' : ''}
+          </Text>
         </View>
         <Text style={styles.price}>{Helper.rupiah(product.harga)}</Text>
       </View>
@@ -135,6 +181,25 @@ function ProductRow({
 }
 
 const styles = StyleSheet.create({
+  filters: {
+    flexDirection: 'row',
+    gap: Space.md,
+    paddingHorizontal: Space.xl,
+    paddingVertical: Space.md,
+    backgroundColor: Color.white,
+    borderBottomWidth: 1,
+    borderBottomColor: Color.border,
+  },
+  filter: {
+    paddingHorizontal: Space.lg,
+    paddingVertical: Space.sm,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: Color.border,
+  },
+  filterOn: { backgroundColor: Color.primary, borderColor: Color.primary },
+  filterText: { color: Color.font, fontSize: Type.small },
+  filterTextOn: { color: Color.white, fontFamily: Font.semiBold },
   content: { flexGrow: 1, paddingBottom: FLOATING_BUTTON_SIZE + 40 },
   row: {
     flexDirection: 'row',

@@ -5,23 +5,37 @@ import type { Num, ProductDetail } from '@/core/api/records';
 import { appendPicture } from '@/core/platform/photo';
 
 export type ProductFields = {
-  kode: Num;
+  /** "Kode Barang" as typed or scanned, kept as text so leading zeros stay */
+  kode: string;
   nama: string;
   harga_beli: string;
   harga_jual: string;
   sub_kategori_id: Num | '';
   berat: string;
+  /** units already on the shelf when the product is made; empty leaves stock uncounted */
+  stok_awal: string;
+  /** at or below this the product is low on stock; empty for none */
+  stok_minimum: string;
 };
 
-export type ProductFieldKey = Exclude<keyof ProductFields, 'kode'>;
+export type ProductFieldKey = keyof ProductFields;
 
 /** A new product's code: drawn once per visit so every save of that visit sends the same one. */
 export function drawKode(random: () => number = Math.random): number {
   return Math.floor(random() * 1_000_000_000);
 }
 
-export function emptyProduct(kode: Num): ProductFields {
-  return { kode, nama: '', harga_beli: '', harga_jual: '', sub_kategori_id: '', berat: '' };
+export function emptyProduct(): ProductFields {
+  return {
+    kode: '',
+    nama: '',
+    harga_beli: '',
+    harga_jual: '',
+    sub_kategori_id: '',
+    berat: '',
+    stok_awal: '',
+    stok_minimum: '',
+  };
 }
 
 function text(value: unknown): string {
@@ -32,12 +46,14 @@ function text(value: unknown): string {
 export function fieldsFromDetail(detail: ProductDetail): ProductFields {
   const category = detail.sub_kategori_id;
   return {
-    kode: detail.kode,
+    kode: text(detail.kode),
     nama: text(detail.nama),
     harga_beli: text(detail.harga_dasar),
     harga_jual: text(detail.harga),
     sub_kategori_id: category === null || category === undefined ? '' : category,
     berat: text(detail.berat),
+    stok_awal: '',
+    stok_minimum: text(detail.stok_minimum),
   };
 }
 
@@ -47,23 +63,36 @@ export function storedPicture(detail: ProductDetail): string | null {
   return first && typeof first.gambar === 'string' && first.gambar ? first.gambar : null;
 }
 
+/** The code a save sends: the one typed or scanned, else the one drawn for this visit. */
+export function codeToSend(fields: ProductFields, drawn: Num | undefined): string {
+  const typed = fields.kode.trim();
+  return typed || (drawn === undefined ? '' : String(drawn));
+}
+
 /**
- * The multipart body of a save, parts in the server's order. The update repeats the code
- * as `id` and asks for a PUT; a picture goes only when one was picked in this visit.
+ * The multipart body of a save, parts in the server's order. The update names the product by
+ * its stored code as `id` (`kode` is the code it is to have, the same unless changed) and asks
+ * for a PUT; a picture goes only when one was picked in this visit. A new product without a
+ * code typed takes `drawn`; the opening stock goes with a new product only.
  */
 export async function buildProductForm(
   fields: ProductFields,
   photo: ImagePickerAsset | null,
   mode: 'create' | 'update',
+  drawn?: Num,
+  stored?: string,
 ): Promise<FormData> {
   const form = new FormData();
-  form.append('kode', String(fields.kode));
-  if (mode === 'update') form.append('id', String(fields.kode));
+  const kode = codeToSend(fields, mode === 'update' ? stored : drawn);
+  form.append('kode', kode);
+  if (mode === 'update') form.append('id', stored ?? kode);
   form.append('nama', fields.nama);
   form.append('harga_beli', fields.harga_beli);
   form.append('harga_jual', fields.harga_jual);
   form.append('sub_kategori_id', String(fields.sub_kategori_id));
   form.append('berat', fields.berat);
+  if (mode === 'create') form.append('stok_awal', fields.stok_awal);
+  form.append('stok_minimum', fields.stok_minimum);
   if (mode === 'update') form.append('_method', 'PUT');
   if (photo) await appendPicture(form, 'gambar[0]', photo);
   return form;

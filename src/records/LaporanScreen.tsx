@@ -43,6 +43,8 @@ export function LaporanScreen({ navigation }: StackScreenProps<'Laporan'>) {
     page: slice.page,
     total: slice.total,
     methods: methodRows(slice.perMethod, methodsOn),
+    labaKotor: slice.labaKotor,
+    stokMenipis: slice.stokMenipis,
     loading: slice.loading,
     failed: slice.failed,
   };

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import type { BestSellerRow } from '@/core/api/records';
 import { RingkasanScreen } from './RingkasanScreen';
@@ -36,6 +36,46 @@ describe('best-seller summary', () => {
     expect(shown[1]).toHaveTextContent('QRISRp 34.500');
     expect(shown[2]).toHaveTextContent('TransferRp 20.000');
     expect(shown[3]).toHaveTextContent('Debit/KreditRp 0');
+  });
+
+  it('shows the gross profit and names the products low on stock', async () => {
+    render(
+      <RingkasanScreen
+        report={{
+          data: [row(1, 'Kopi', 2, 10000)],
+          total: 10000,
+          labaKotor: 4000,
+          stokMenipis: {
+            total: 3,
+            data: [
+              { kode: 'A1', nama: 'Gula Pasir', stok: 0, stok_minimum: 5 },
+              { kode: 'B2', nama: 'Teh Celup', stok: 2, stok_minimum: 2 },
+            ],
+          },
+        }}
+        onScroll={jest.fn()}
+      />,
+    );
+    await act(async () => {});
+    expect(screen.getByTestId('ringkasan-laba-kotor')).toHaveTextContent('Laba KotorRp 4.000');
+    const low = screen.getByTestId('ringkasan-stok-menipis');
+    for (const shown of [
+      'Stok Menipis',
+      'Gula Pasir',
+      'Sisa 0 (min. 5)',
+      'Teh Celup',
+      'Sisa 2 (min. 2)',
+      'dan 1 produk lainnya',
+    ]) {
+      expect(within(low).getByText(shown)).toBeTruthy();
+    }
+  });
+
+  it('leaves both out when the server tells neither', async () => {
+    render(<RingkasanScreen report={{ data: [], total: 0 }} onScroll={jest.fn()} />);
+    await act(async () => {});
+    expect(screen.queryByText('Laba Kotor')).toBeNull();
+    expect(screen.queryByText('Stok Menipis')).toBeNull();
   });
 
   it('shows "Rp 0", the heading and the empty notice when there are no best sellers', async () => {

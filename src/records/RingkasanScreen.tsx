@@ -1,17 +1,18 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { METHOD_LABELS } from '@/core/api/payments';
-import type { BestSellerRow, MethodTotal } from '@/core/api/records';
+import type { BestSellerRow, LowStockSummary, MethodTotal } from '@/core/api/records';
 import { Helper } from '@/core/helper';
 import type { PagedListProps } from '@/core/store/usePagedList';
 import { Empty, Icon, LoadFailed, Text } from '@/kit/controls';
 import { Color, Font, Space, Type } from '@/kit/theme';
 import { totalText } from './reportRules';
+import { moreLowStock, profitText } from './summaryRules';
 import type { ReportView } from './reportView';
 
 export type RingkasanScreenProps = {
   report: Pick<ReportView, 'data' | 'total'> &
-    Partial<Pick<ReportView, 'page' | 'failed' | 'methods'>>;
+    Partial<Pick<ReportView, 'page' | 'failed' | 'methods' | 'labaKotor' | 'stokMenipis'>>;
   /** Asked at the list's end, when no paged list feeds it through `listProps`. */
   onScroll?: () => void;
   onRetry?: () => void;
@@ -50,6 +51,28 @@ function MethodTotals({ rows }: { rows: MethodTotal[] }) {
   );
 }
 
+/** The products at or below their minimum stock, by name, with what is left of each. */
+function LowStock({ low }: { low: LowStockSummary }) {
+  const more = moreLowStock(low);
+  return (
+    <View style={styles.low} testID="ringkasan-stok-menipis">
+      <View style={styles.lowHeading}>
+        <Icon name="alert-circle-outline" dark style={styles.headingIcon} />
+        <Text style={styles.headingText}>Stok Menipis</Text>
+      </View>
+      {low.data.map((row) => (
+        <View key={row.kode} style={styles.method}>
+          <Text numberOfLines={1} style={[styles.methodName, styles.fill]}>
+            {row.nama}
+          </Text>
+          <Text style={styles.lowStock}>{`Sisa ${row.stok} (min. ${row.stok_minimum})`}</Text>
+        </View>
+      ))}
+      {more ? <Text style={styles.methodName}>{more}</Text> : null}
+    </View>
+  );
+}
+
 /** The sales total of the chosen range and its best sellers, row by row. */
 export function RingkasanScreen({ report, onScroll, onRetry, listProps }: RingkasanScreenProps) {
   // Before any answer has landed there is no total to show: "Rp 0" would read as no sales.
@@ -68,6 +91,12 @@ export function RingkasanScreen({ report, onScroll, onRetry, listProps }: Ringka
         <Text style={styles.totalLabel}> Total Hasil Penjualan </Text>
       </View>
       {report.methods && report.methods.length > 0 ? <MethodTotals rows={report.methods} /> : null}
+      {report.labaKotor != null ? (
+        <View style={styles.profit} testID="ringkasan-laba-kotor">
+          <Text style={styles.profitName}>Laba Kotor</Text>
+          <Text style={styles.profitAmount}>{profitText(report.labaKotor)}</Text>
+        </View>
+      ) : null}
       <View style={styles.heading}>
         <Icon name="information-circle-outline" dark style={styles.headingIcon} />
         <Text style={styles.headingText}>Penjualan Produk</Text>
@@ -76,6 +105,11 @@ export function RingkasanScreen({ report, onScroll, onRetry, listProps }: Ringka
         data={report.data}
         keyExtractor={(row) => String(row.produkKode)}
         renderItem={({ item }) => <BestSeller row={item} />}
+        ListHeaderComponent={
+          report.stokMenipis && report.stokMenipis.total > 0 ? (
+            <LowStock low={report.stokMenipis} />
+          ) : undefined
+        }
         {...listProps}
         onEndReached={listProps ? undefined : onScroll}
         onEndReachedThreshold={0.5}
@@ -105,6 +139,30 @@ const styles = StyleSheet.create({
     paddingVertical: Space.md,
     borderBottomWidth: 1,
     borderBottomColor: Color.border,
+  },
+  profit: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: Space.wide,
+    paddingVertical: Space.md,
+    borderBottomWidth: 1,
+    borderBottomColor: Color.border,
+  },
+  profitName: { fontSize: Type.base, fontFamily: Font.semiBold, color: Color.font },
+  profitAmount: { fontSize: Type.base, fontFamily: Font.bold, color: Color.font },
+  low: {
+    paddingHorizontal: Space.wide,
+    paddingBottom: Space.md,
+    borderBottomWidth: 1,
+    borderBottomColor: Color.border,
+    backgroundColor: Color.warningSurface,
+  },
+  lowHeading: { flexDirection: 'row', alignItems: 'center', paddingVertical: Space.md },
+  lowStock: {
+    fontSize: Type.body,
+    fontFamily: Font.bold,
+    color: Color.warning,
+    marginLeft: Space.md,
   },
   method: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: Space.xs },
   methodName: { fontSize: Type.body, color: Color.muted },

@@ -10,6 +10,8 @@ import type {
   Category,
   CategoryGroup,
   Customer,
+  LowStockRow,
+  LowStockSummary,
   MethodTotal,
   Num,
   Product,
@@ -208,6 +210,29 @@ export async function getProducts(page: number, q: string): Promise<ResultPage<P
   return pageAnswer<Product>(response, true);
 }
 
+/** Which products the management list shows: the catalogue, those low on stock, or those taken out. */
+export type ProductFilter = '' | 'menipis' | 'nonaktif';
+
+/** How many products are at or below their minimum stock. */
+export async function getLowStockCount(): Promise<number> {
+  const response = await Http.get<unknown>('produk', [
+    ['page', 1],
+    ['status', 'menipis'],
+  ]);
+  const payload = recordAt(response, resultOf(response), 'payload');
+  return toInt(field(response, payload, 'total'));
+}
+
+/** Takes a product out of the catalogue (`aktif` false) or brings it back. */
+export async function setProductActive(kode: Num, aktif: boolean): Promise<void> {
+  await Http.post(`produk/${segment(kode)}/${aktif ? 'aktif' : 'nonaktif'}`, {});
+}
+
+/** Deletes a product that was never sold; the server refuses one that was. */
+export async function deleteProduct(kode: Num): Promise<void> {
+  await Http.delete(`produk/${segment(kode)}`);
+}
+
 export async function getProductByCode(code: Num): Promise<Product> {
   const response = await Http.get<unknown>(`produk/${segment(code)}`);
   return recordAt(response, response.data, 'result') as Product;
@@ -369,6 +394,8 @@ export async function getBestSellers(
   produkTerlaris: ResultPage<BestSellerRow>;
   totalTransaksi: Num;
   totalMetode: MethodTotal[];
+  labaKotor: number | null;
+  stokMenipis: LowStockSummary | null;
 }> {
   const response = await Http.get<unknown>('laporan/produk-terlaris', [
     ['page', page],
@@ -379,7 +406,37 @@ export async function getBestSellers(
   const produkTerlaris = pageOf<BestSellerRow>(response, field(response, result, 'produkTerlaris'));
   const total = field(response, result, 'totalTransaksi');
   const totalTransaksi: Num = typeof total === 'number' || typeof total === 'string' ? total : 0;
-  return { produkTerlaris, totalTransaksi, totalMetode: methodTotals(result) };
+  return {
+    produkTerlaris,
+    totalTransaksi,
+    totalMetode: methodTotals(result),
+    ...summaryExtras(result),
+  };
+}
+
+// Gross profit and low stock came later still: a server without them gives none of either.
+function summaryExtras(result: unknown): {
+  labaKotor: number | null;
+  stokMenipis: LowStockSummary | null;
+} {
+  if (!isRecord(result)) return { labaKotor: null, stokMenipis: null };
+  const laba = result.labaKotor;
+  const labaKotor = typeof laba === 'number' || typeof laba === 'string' ? toInt(laba) : null;
+  const low = result.stokMenipis;
+  if (!isRecord(low) || !Array.isArray(low.data)) return { labaKotor, stokMenipis: null };
+  const data = low.data.flatMap((row): LowStockRow[] =>
+    isRecord(row) && (typeof row.kode === 'string' || typeof row.kode === 'number')
+      ? [
+          {
+            kode: String(row.kode),
+            nama: text(row.nama),
+            stok: toInt(row.stok),
+            stok_minimum: toInt(row.stok_minimum),
+          },
+        ]
+      : [],
+  );
+  return { labaKotor, stokMenipis: { total: toInt(low.total), data } };
 }
 
 // Per-method totals came later: a server without them, or a garbled entry, gives none.

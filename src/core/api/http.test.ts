@@ -387,6 +387,9 @@ describe('endpoints', () => {
         { metode: 'tunai', total: 4000 },
         { metode: 'qris', total: 6000 },
       ],
+      // a server from before gross profit and low stock tells neither
+      labaKotor: null,
+      stokMenipis: null,
     });
   });
 

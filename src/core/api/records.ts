@@ -181,6 +181,20 @@ export interface CartItem extends Product {
 }
 
 /** What the shop kept by one payment method over a range of days. */
+/** A product at or below its minimum stock, as the summary report names it. */
+export interface LowStockRow {
+  kode: string;
+  nama: string;
+  stok: number;
+  stok_minimum: number;
+}
+
+/** The products low on stock: how many there are, and the first of them by stock. */
+export interface LowStockSummary {
+  total: number;
+  data: LowStockRow[];
+}
+
 export interface MethodTotal {
   metode: PaymentMethod;
   total: number;

@@ -32,7 +32,8 @@ export type RootStackParamList = {
   Laporan: undefined;
   Pengaturan: undefined;
   TutupKasir: undefined;
-  Produk: undefined;
+  /** `filter`: open on the products low on stock ("menipis") or taken out ("nonaktif"). */
+  Produk: { filter?: 'menipis' | 'nonaktif' } | undefined;
   ProdukCreate: undefined;
   ProdukEdit: { id: Num };
   /** `nama`: the product's name, shown at the top of the form. */

@@ -8,6 +8,7 @@ import type {
   CartItem,
   Category,
   Customer,
+  LowStockSummary,
   MethodTotal,
   Num,
   Product,
@@ -150,7 +151,12 @@ export const ReceiveTransaction = defineAction(
 export const ReceiveReport = defineAction(
   'FETCH_REPORT',
   (
-    payload: PageLanded<BestSellerRow> & { total: number; perMethod?: MethodTotal[] },
+    payload: PageLanded<BestSellerRow> & {
+      total: number;
+      perMethod?: MethodTotal[];
+      labaKotor?: number | null;
+      stokMenipis?: LowStockSummary | null;
+    },
     options: ListOptions,
   ) => ({
     payload,

@@ -217,6 +217,7 @@ describe('loaders: what lands', () => {
 
   it('FetchReport clears its loader before the rows land, and alone on failure', async () => {
     const rows = [{ produk: 'Kopi', produkKode: 7, terjual: '3', total: '15000' }];
+    const low = { total: 1, data: [{ kode: 'G1', nama: 'Gula', stok: 1, stok_minimum: 4 }] };
     installFakeFetch({
       'GET laporan/produk-terlaris': {
         body: {
@@ -224,6 +225,11 @@ describe('loaders: what lands', () => {
             produkTerlaris: page(rows, 2),
             totalTransaksi: '250000',
             totalMetode: [{ metode: 'qris', total: 250000 }],
+            labaKotor: '90000',
+            stokMenipis: {
+              total: 1,
+              data: [{ kode: 'G1', nama: 'Gula', stok: 1, stok_minimum: 4 }],
+            },
           },
         },
       },
@@ -234,7 +240,14 @@ describe('loaders: what lands', () => {
       ['REPORT_LOADER', false],
       [
         'FETCH_REPORT',
-        { data: rows, page: 2, total: 250000, perMethod: [{ metode: 'qris', total: 250000 }] },
+        {
+          data: rows,
+          page: 2,
+          total: 250000,
+          perMethod: [{ metode: 'qris', total: 250000 }],
+          labaKotor: 90000,
+          stokMenipis: low,
+        },
       ],
     ]);
     expect(ok.store.getState().report).toEqual({
@@ -242,6 +255,8 @@ describe('loaders: what lands', () => {
       page: 2,
       total: 250000,
       perMethod: [{ metode: 'qris', total: 250000 }],
+      labaKotor: 90000,
+      stokMenipis: low,
       loading: false,
       failed: false,
     });

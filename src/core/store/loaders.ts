@@ -160,7 +160,7 @@ export function FetchReport(page = 1, range: DateRangeValue = {}, reset = false)
         dispatch(ListFailed('report'));
         return false;
       }
-      const { produkTerlaris, totalTransaksi, totalMetode } = answer;
+      const { produkTerlaris, totalTransaksi, totalMetode, labaKotor, stokMenipis } = answer;
       dispatch(
         ReceiveReport(
           {
@@ -168,6 +168,8 @@ export function FetchReport(page = 1, range: DateRangeValue = {}, reset = false)
             page: produkTerlaris.last_page,
             total: toInt(totalTransaksi),
             perMethod: totalMetode,
+            labaKotor,
+            stokMenipis,
           },
           { reset },
         ),

@@ -38,4 +38,16 @@ describe('VirtualPrinterPreview', () => {
     await print(printer);
     expect(screen.getByTestId('virtual-receipt').props.dataSet.job).toBe('2');
   });
+
+  it('draws a barcode the printer was told to draw, with its code under the bars', async () => {
+    const printer = createVirtualPrinter();
+    render(<VirtualPrinterPreview printer={printer} />);
+    await act(async () => {
+      await printer.open().write(encodeOps([{ op: 'init' }, { op: 'barcode', data: 'BRG-0042' }]));
+    });
+    const barcode = screen.getByTestId('virtual-barcode');
+    expect(barcode.props.dataSet.barcode).toBe('BRG-0042');
+    expect(screen.getByLabelText('Barcode BRG-0042')).toBeTruthy();
+    expect(screen.getByText('BRG-0042')).toBeTruthy();
+  });
 });

@@ -3,6 +3,7 @@ import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from '
 
 import { Color, Font, Space, Type } from '@/kit/theme';
 import { toBase64 } from './base64';
+import { code128Widths } from './code128';
 import { decodeEscPos, layoutLine } from './decode';
 import { VIRTUAL_PRINTER, virtualPrinter, type VirtualPrinter } from './virtual';
 
@@ -48,14 +49,18 @@ export function VirtualPrinterPreview({ printer = virtualPrinter }: { printer?: 
               testID="virtual-receipt"
               {...dataSet({ escpos: encoded, job: String(job.id) })}
             >
-              {lines.map((line, index) => (
-                <Text
-                  key={index}
-                  style={[styles.line, KEEP_SPACES, line.font === 'B' ? styles.small : null]}
-                >
-                  {layoutLine(line) || ' '}
-                </Text>
-              ))}
+              {lines.map((line, index) =>
+                line.barcode !== undefined ? (
+                  <Barcode key={index} data={line.barcode} align={line.align} />
+                ) : (
+                  <Text
+                    key={index}
+                    style={[styles.line, KEEP_SPACES, line.font === 'B' ? styles.small : null]}
+                  >
+                    {layoutLine(line) || ' '}
+                  </Text>
+                ),
+              )}
             </View>
           </ScrollView>
           <Pressable onPress={close} role="button" style={styles.close}>
@@ -66,6 +71,34 @@ export function VirtualPrinterPreview({ printer = virtualPrinter }: { printer?: 
     </Modal>
   );
 }
+
+/** A Code 128 barcode as the printer draws it: its bars, and its code under them. */
+function Barcode({ data, align }: { data: string; align: 'left' | 'center' | 'right' }) {
+  const widths = code128Widths(data);
+  const alignItems = align === 'center' ? 'center' : align === 'right' ? 'flex-end' : 'flex-start';
+  return (
+    <View
+      style={[styles.barcode, { alignItems }]}
+      testID="virtual-barcode"
+      accessibilityLabel={`Barcode ${data}`}
+      {...dataSet({ barcode: data })}
+    >
+      <View style={styles.bars}>
+        {widths.map((width, index) => (
+          <View
+            key={index}
+            style={[styles.bar, { width: width * MODULE }, index % 2 === 0 ? styles.barInk : null]}
+          />
+        ))}
+      </View>
+      <Text style={styles.line}>{data}</Text>
+    </View>
+  );
+}
+
+// One module of the bars on screen: a 23-character code (the longest drawn 2 dots a module on
+// 80 mm paper) spans the paper as on the printer.
+const MODULE = 1.1;
 
 // Browsers collapse runs of spaces, which carry the layout here; native text keeps them.
 const KEEP_SPACES = Platform.OS === 'web' ? ({ whiteSpace: 'pre' } as object) : null;
@@ -103,6 +136,10 @@ const styles = StyleSheet.create({
     lineHeight: 16,
     color: Color.paperInk,
   },
+  barcode: { paddingVertical: Space.sm },
+  bars: { flexDirection: 'row', height: 48, paddingHorizontal: 10, backgroundColor: Color.paper },
+  bar: { height: '100%' },
+  barInk: { backgroundColor: Color.paperInk },
   small: { fontSize: (CHAR * 0.75) / 0.6, lineHeight: 13 },
   close: {
     marginTop: Space.lg,

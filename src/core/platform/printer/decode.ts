@@ -10,6 +10,8 @@ export interface DecodedLine {
   font: 'A' | 'B';
   widthTimes: number;
   heightTimes: number;
+  /** a Code 128 barcode the printer drew on this line, with `text` printed under it */
+  barcode?: string;
 }
 
 export interface DecodedJob {
@@ -178,6 +180,12 @@ export function decodeEscPos(bytes: Uint8Array): DecodedJob {
     }
   }
 
+  // A barcode is drawn on a line of its own, after what was waiting to print.
+  function printBarcode(data: string) {
+    if (buffer !== '') printLine();
+    lines.push({ text: data, align, font: 'A', widthTimes: 1, heightTimes: 1, barcode: data });
+  }
+
   function group(start: number): number {
     const command = at(start + 1);
     const n = at(start + 2);
@@ -210,7 +218,9 @@ export function decodeEscPos(bytes: Uint8Array): DecodedJob {
           while (end < bytes.length && bytes[end] !== 0) end += 1;
           return end + 1;
         }
-        return start + 4 + at(start + 3);
+        const length = at(start + 3);
+        if (n === 73) printBarcode(code128Text(bytes.subarray(start + 4, start + 4 + length)));
+        return start + 4 + length;
       }
       case 0x4c: // GS L nL nH
       case 0x57: // GS W nL nH
@@ -221,4 +231,19 @@ export function decodeEscPos(bytes: Uint8Array): DecodedJob {
         return start + 3;
     }
   }
+}
+
+/** The characters of GS k 73's data: "{" and a letter switch code sets, "{{" is a "{". */
+function code128Text(data: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < data.length; i += 1) {
+    const char = String.fromCharCode(data[i]);
+    if (char === '{') {
+      if (data[i + 1] === 0x7b) text += '{';
+      i += 1;
+    } else {
+      text += char;
+    }
+  }
+  return text;
 }

@@ -1,10 +1,41 @@
 import ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
 
-import { PAPER_COLUMNS, type PrintAlign, type PrintOptions, type PrinterOp } from './ops';
+import { code128Modules, fitsCodeSetB } from './code128';
+import {
+  PAPER_COLUMNS,
+  PAPER_DOTS,
+  type PrintAlign,
+  type PrintOptions,
+  type PrinterOp,
+} from './ops';
 import { plainText } from './plainText';
 
 const ESC = 0x1b;
+const GS = 0x1d;
 const CR = 0x0d;
+
+const BARCODE_HEIGHT = 80;
+
+/**
+ * The printer's own Code 128 command (GS k 73) in code set B: bar height, module width (2 dots
+ * when it fits the paper, else 1), the text under the bars, then the code. A code too long for
+ * the paper, or outside set B, has no bars (`null`): it is printed as text only.
+ */
+export function barcodeBytes(data: string): number[] | null {
+  const modules = code128Modules(data);
+  if (!fitsCodeSetB(data) || modules > PAPER_DOTS || data.length > 250) return null;
+  const width = modules * 2 <= PAPER_DOTS ? 2 : 1;
+  // "{" starts a code set change inside the data, so a "{" of the code itself is doubled
+  const body = [...'{B', ...[...data].flatMap((char) => (char === '{' ? ['{', '{'] : [char]))];
+  return [
+    ...[GS, 0x68, BARCODE_HEIGHT], // GS h: bar height in dots
+    ...[GS, 0x77, width], // GS w: module width in dots
+    ...[GS, 0x48, 2], // GS H: the text below the bars
+    ...[GS, 0x66, 0], // GS f: in font A
+    ...[GS, 0x6b, 73, body.length], // GS k 73 n: Code 128 of n bytes
+    ...body.map((char) => char.charCodeAt(0)),
+  ];
+}
 
 /** ESC a n: the printer justifies every following line itself. */
 const JUSTIFY: Record<PrintAlign, number> = { left: 0, center: 1, right: 2 };
@@ -113,6 +144,12 @@ export function encodeOps(ops: PrinterOp[]): Uint8Array {
         style = applyStyle(encoder, styleOf(op.options), style);
         writeColumns(encoder, op);
         break;
+      case 'barcode': {
+        const bytes = barcodeBytes(op.data);
+        if (bytes) encoder.raw(bytes);
+        else writeText(encoder, `${op.data}\n`);
+        break;
+      }
     }
   });
 

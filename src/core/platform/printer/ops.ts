@@ -21,7 +21,12 @@ export type PrinterOp =
       aligns: PrintAlign[];
       texts: string[];
       options?: PrintOptions;
-    };
+    }
+  /** A Code 128 barcode drawn by the printer itself, its text printed under the bars. */
+  | { op: 'barcode'; data: string };
 
 /** Character columns of the paper in the regular font (80 mm roll). */
 export const PAPER_COLUMNS = 48;
+
+/** Dots across the paper of an 80 mm printer. */
+export const PAPER_DOTS = 576;

@@ -1,6 +1,6 @@
 import { createReducer } from '@reduxjs/toolkit';
 
-import type { BestSellerRow, MethodTotal } from '@/core/api/records';
+import type { BestSellerRow, LowStockSummary, MethodTotal } from '@/core/api/records';
 import { ListFailed, ReceiveReport, ReportLoader } from '@/core/store/actions';
 import { appendPage } from '@/core/store/lists';
 
@@ -11,6 +11,10 @@ export interface ReportState {
   total: number;
   /** What each payment method took in the chosen period. */
   perMethod: MethodTotal[];
+  /** What the period's sales earned over their buying prices; null from a server without it. */
+  labaKotor: number | null;
+  /** The products low on stock now; null from a server without it. */
+  stokMenipis: LowStockSummary | null;
   loading: boolean;
   /** The last load failed; rows and total are those of an earlier answer. */
   failed: boolean;
@@ -21,6 +25,8 @@ export const initialReport: ReportState = {
   page: 0,
   total: 0,
   perMethod: [],
+  labaKotor: null,
+  stokMenipis: null,
   loading: false,
   failed: false,
 };
@@ -35,6 +41,8 @@ export const report = createReducer(initialReport, (builder) => {
       page: payload.page,
       total: payload.total,
       perMethod: payload.perMethod ?? [],
+      labaKotor: payload.labaKotor ?? null,
+      stokMenipis: payload.stokMenipis ?? null,
       failed: false,
     }))
     .addCase(ListFailed, (state, action) =>
