@@ -585,7 +585,7 @@ export function migrations(dialect: Dialect): MigrationProvider {
         '0008_product_search_index': productSearchIndex(dialect),
         '0009_daily_totals': dailyTotals(dialect),
         '0010_category_page_index': categoryPageIndex,
-        'catalogue-products': catalogueProducts(dialect),
+        '0011_catalogue_products': catalogueProducts(dialect),
       };
     },
   };
