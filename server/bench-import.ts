@@ -64,7 +64,7 @@ function multipart(
   const boundary = `----bench${Date.now()}`;
   const payload = Buffer.concat([
     Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\n` +
+      `--${boundary}\r\nContent-Disposition: form-data; name="berkas"; filename="${filename}"\r\n` +
         'Content-Type: application/octet-stream\r\n\r\n',
     ),
     file,

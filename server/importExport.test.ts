@@ -12,7 +12,7 @@ afterAll(() => server.close());
 function upload(path: string, content: Buffer, kolom?: unknown, filename = 'barang.csv') {
   return server.call('POST', `/api/produk-impor${path}`, {
     ...multipart(kolom === undefined ? [] : [['kolom', JSON.stringify(kolom)]], [
-      { name: 'file', filename, type: 'text/csv', content },
+      { name: 'berkas', filename, type: 'text/csv', content },
     ]),
   });
 }

@@ -30,7 +30,7 @@ async function readUpload(request: FastifyRequest): Promise<Upload> {
     for await (const part of request.parts({ limits: { fileSize: MAX_IMPORT_BYTES } })) {
       if (part.type === 'file') {
         const file = part as MultipartFile;
-        if (file.fieldname === 'file' && !bytes) bytes = await file.toBuffer();
+        if (file.fieldname === 'berkas' && !bytes) bytes = await file.toBuffer();
         else file.file.resume();
       } else if (part.fieldname === 'kolom' && typeof part.value === 'string') {
         mapText = part.value;

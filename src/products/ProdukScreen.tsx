@@ -14,6 +14,7 @@ import { FloatingButton, FLOATING_BUTTON_SIZE } from '@/kit/FloatingButton';
 import { Wrapper } from '@/kit/Wrapper';
 import { Container, Empty, Feedback, Loading, LoadFailed, Text } from '@/kit/controls';
 import { Color, Font, Space, Type } from '@/kit/theme';
+import { ImporMenu } from './ImporMenu';
 import { productListKey } from './productKeys';
 import { usePagination } from './usePagination';
 
@@ -67,6 +68,7 @@ export function ProdukScreen({ navigation }: StackScreenProps<'Produk'>) {
   return (
     <Wrapper name="Barang" navigation={navigation} placeholder="Cari Barang" onSearch={noop}>
       <Container>
+        <ImporMenu navigation={navigation} />
         {isLoading ? (
           <Loading show simple />
         ) : isError && rows.length === 0 ? (
