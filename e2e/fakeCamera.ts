@@ -5,7 +5,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import bwipjs from 'bwip-js/node';
+import { toBuffer } from 'bwip-js/node';
 
 // pngjs comes with Expo's tooling, without type declarations
 type Picture = { width: number; height: number; data: Buffer };
@@ -19,7 +19,7 @@ const HEIGHT = 480;
 /** Writes a .y4m showing `code` (an EAN-13 by default) and gives its path. */
 export async function barcodeVideo(code: string, bcid = 'ean13'): Promise<string> {
   const png = PNG.sync.read(
-    await bwipjs.toBuffer({ bcid, text: code, scale: 3, height: 22, includetext: true }),
+    await toBuffer({ bcid, text: code, scale: 3, height: 22, includetext: true }),
   );
   // The frame's brightness: white paper, the barcode's pixels in the middle.
   const luma = Buffer.alloc(WIDTH * HEIGHT, 235);
