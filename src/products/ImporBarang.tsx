@@ -1,13 +1,13 @@
 import { Picker } from '@react-native-picker/picker';
 import { useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { previewImport, runImport } from '@/core/api/endpoints';
 import { FlashMessage } from '@/core/api/flash';
 import type { ImportColumns, ImportField, ImportPreview } from '@/core/api/records';
 import type { StackScreenProps } from '@/core/app/routes';
-import { pickSpreadsheet, type PickedFile } from '@/core/platform/files';
+import { pickSpreadsheet, preloadPicker, type PickedFile } from '@/core/platform/files';
 import { serverMessage } from '@/shift/serverMessage';
 import { Wrapper } from '@/kit/Wrapper';
 import { ButtonBlock, Loading, Text } from '@/kit/controls';
@@ -49,6 +49,7 @@ export function ImporBarang({ navigation }: StackScreenProps<'ImporBarang'>) {
   const [done, setDone] = useState<string | null>(null);
   const [loading, setLoading] = useState(false);
   const busy = useRef(false);
+  useEffect(preloadPicker, []);
 
   const _preview = async (picked: PickedFile, map: ImportColumns | null) => {
     setLoading(true);

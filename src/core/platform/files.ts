@@ -19,6 +19,14 @@ export const SPREADSHEET_TYPES = [
   '.xlsx',
 ];
 
+/**
+ * Fetches the picker's code ahead of the press: a browser opens its file dialog only close
+ * to the tap that asked for it, not after a slow download.
+ */
+export function preloadPicker(): void {
+  void import('expo-document-picker').catch(() => undefined);
+}
+
 /** Opens the file picker for a CSV or XLSX file; null when the owner picks nothing. */
 export async function pickSpreadsheet(): Promise<PickedFile | null> {
   const { getDocumentAsync } = await import('expo-document-picker');
