@@ -128,7 +128,7 @@ export function CameraScanner({
 
 const styles = StyleSheet.create({
   button: { justifyContent: 'center', paddingRight: Space.md },
-  view: { flex: 1, backgroundColor: '#000' },
+  view: { flex: 1, backgroundColor: Color.font },
   wait: { flex: 1 },
   frame: {
     position: 'absolute',
@@ -146,7 +146,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     padding: Space.xl,
-    backgroundColor: 'rgba(0,0,0,0.55)',
+    backgroundColor: Color.scrimSheet,
   },
   title: { color: Color.white, fontFamily: Font.bold, fontSize: Type.large, textAlign: 'center' },
   bottom: { position: 'absolute', bottom: 0, left: 0, right: 0, padding: Space.xl, gap: Space.md },
@@ -155,7 +155,7 @@ const styles = StyleSheet.create({
     fontFamily: Font.bold,
     fontSize: Type.large,
     textAlign: 'center',
-    backgroundColor: 'rgba(0,0,0,0.55)',
+    backgroundColor: Color.scrimSheet,
     paddingVertical: Space.md,
     borderRadius: 8,
   },

@@ -74,7 +74,8 @@ export default function CameraPreview({ onRead, onFailure }: CameraPreviewProps)
     let stopped = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let stream: MediaStream | null = null;
-    const video = document.createElement('video');
+    // (the tag in capitals: the icon font cutter takes quoted lower-case words for glyph names)
+    const video = document.createElement('VIDEO') as HTMLVideoElement;
     video.muted = true;
     video.playsInline = true;
     video.setAttribute('aria-label', 'Gambar kamera');
