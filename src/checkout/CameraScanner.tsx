@@ -1,15 +1,19 @@
-import { lazy, Suspense, useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import { Modal, StyleSheet, View } from 'react-native';
 
 import { FlashMessage } from '@/core/api/flash';
+import { lazyScreen } from '@/core/app/lazyScreen';
 import { releaseCamera, requestCameraPermission, signalScan } from '@/core/platform/camera';
 import { IconButton } from '@/kit/IconButton';
 import { Button, Text } from '@/kit/controls';
 import { Color, Font, Space, Type } from '@/kit/theme';
 import { acceptsRead, scannedCode, type LastScan } from './scanRules';
 
-// The camera's own code (and on the web the decoder) is fetched when the view first opens.
-const CameraPreview = lazy(() => import('@/core/platform/cameraPreview'));
+// The camera's own code (and on the web the decoder) is fetched when the view first opens; a
+// spinner stands in meanwhile, and a fetch that fails offers to try again.
+const CameraPreview = lazyScreen(() =>
+  import('@/core/platform/cameraPreview').then((m) => m.default),
+);
 
 /** What a scan came to, as the selling screen's lookup answers; anything else just reads. */
 type ScanAnswer = 'found' | 'unknown' | 'unreachable' | void;
@@ -102,9 +106,7 @@ export function CameraScanner({
       </View>
       <Modal visible={open} onRequestClose={_close} animationType="fade" transparent={false}>
         <View style={styles.view}>
-          <Suspense fallback={<ActivityIndicator color={Color.white} style={styles.wait} />}>
-            {open ? <CameraPreview onRead={onRead} onFailure={setFailure} /> : null}
-          </Suspense>
+          {open ? <CameraPreview onRead={onRead} onFailure={setFailure} /> : null}
           <View pointerEvents="none" style={styles.frame} />
           <View style={styles.top}>
             <Text style={styles.title}>Arahkan kamera ke barcode</Text>
@@ -129,7 +131,6 @@ export function CameraScanner({
 const styles = StyleSheet.create({
   button: { justifyContent: 'center', paddingRight: Space.md },
   view: { flex: 1, backgroundColor: Color.font },
-  wait: { flex: 1 },
   frame: {
     position: 'absolute',
     left: '12%',
