@@ -27,7 +27,9 @@ async function readUpload(request: FastifyRequest): Promise<Upload> {
   let bytes: Buffer | null = null;
   let mapText = '';
   try {
-    for await (const part of request.parts({ limits: { fileSize: MAX_IMPORT_BYTES } })) {
+    for await (const part of request.parts({
+      limits: { fileSize: MAX_IMPORT_BYTES, files: 1, fields: 5, fieldSize: 64 * 1024, parts: 6 },
+    })) {
       if (part.type === 'file') {
         const file = part as MultipartFile;
         if (file.fieldname === 'berkas' && !bytes) bytes = await file.toBuffer();

@@ -184,8 +184,7 @@ export function ImporBarang({ navigation }: StackScreenProps<'ImporBarang'>) {
               ))}
               {preview.jumlah > rows.length ? (
                 <Text style={styles.more}>
-                  dan {(preview.jumlah - rows.length).toLocaleString('id-ID')} baris lain tanpa
-                  masalah
+                  dan {(preview.jumlah - rows.length).toLocaleString('id-ID')} baris lain
                 </Text>
               ) : null}
             </>
