@@ -187,9 +187,13 @@ describe('importing products from a file', () => {
     sheet.addRow(['Kode Barang', 'Nama Barang', 'Kategori', 'Sub Kategori', 'Harga Jual']);
     sheet.addRow(['00770077', 'Permen Jahe', 'Makanan', 'Makanan Ringan', 'Rp 1.000']);
     sheet.addRow([8991234567897, 'Susu Kotak', 'Minuman', 'Minuman Ringan', 5500]);
+    // A code typed as a number in a column formatted to show thirteen digits.
+    sheet.addRow([42345678905, 'Susu Kaleng', 'Minuman', 'Minuman Ringan', 9000]);
+    sheet.getCell('A4').numFmt = '0000000000000';
     const bytes = Buffer.from(await workbook.xlsx.writeBuffer());
     const done = await upload('', bytes, undefined, 'barang.xlsx');
-    expect(done.body.result).toEqual({ baru: 2, diubah: 0, dilewati: 0 });
+    expect(done.body.result).toEqual({ baru: 3, diubah: 0, dilewati: 0 });
+    expect(await product('0042345678905')).toMatchObject({ nama: 'Susu Kaleng', harga: 9000 });
     expect(await product('00770077')).toMatchObject({
       nama: 'Permen Jahe',
       harga: 1000,

@@ -47,7 +47,12 @@ async function xlsxRows(bytes: Buffer): Promise<string[][]> {
   sheet.eachRow({ includeEmpty: true }, (row, number) => {
     const cells: string[] = [];
     row.eachCell({ includeEmpty: true }, (cell, column) => {
-      cells[column - 1] = cellText(cell.value);
+      let text = cellText(cell.value);
+      // A code kept as a number shows its leading zeros only through a format like "0000000000000".
+      const format = cell.numFmt ?? '';
+      if (typeof cell.value === 'number' && /^0+$/.test(format))
+        text = text.padStart(format.length, '0');
+      cells[column - 1] = text;
     });
     rows[number - 1] = Array.from(cells, (cell) => cell ?? '');
   });
