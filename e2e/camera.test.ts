@@ -39,11 +39,12 @@ describe.each(Object.keys(SIZES) as Size[])('camera scanning at %s size', (size)
         const { page } = app;
         await loginAs(page);
         await page.getByLabel('Pindai dengan kamera', { exact: true }).click();
-        await page.getByText(/^Izin kamera ditolak/).waitFor();
+        await page.getByText('Izin kamera ditolak', { exact: true }).waitFor();
+        await app.screenshot('camera-refused');
+        await page.getByText('OK', { exact: true }).click();
         await page.getByPlaceholder('Barcode Scanner').fill(CODE);
         await page.getByPlaceholder('Barcode Scanner').press('Enter');
         await inCart(page, size);
-        await app.screenshot('camera-refused');
       },
       { fakeCamera: video, cameraAllowed: false },
     );

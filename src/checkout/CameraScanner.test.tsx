@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { FlashMessage } from '@/core/api/flash';
+import { showAlert } from '@/kit/alert';
 import { requestCameraPermission, signalScan } from '@/core/platform/camera';
-import { CAMERA_REFUSED, CameraScanner } from './CameraScanner';
+import { CAMERA_GOES_ON, CAMERA_REFUSED, CameraScanner } from './CameraScanner';
 
-jest.mock('@/core/api/flash', () => ({ FlashMessage: jest.fn() }));
+jest.mock('@/kit/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@/core/platform/camera', () => ({
   requestCameraPermission: jest.fn(),
   signalScan: jest.fn(),
@@ -46,7 +46,7 @@ describe('the camera button', () => {
     render(<CameraScanner onScan={onScan} />);
     expect(permission).not.toHaveBeenCalled();
     fireEvent.press(screen.getByLabelText('Pindai dengan kamera'));
-    await waitFor(() => expect(FlashMessage).toHaveBeenCalledWith(CAMERA_REFUSED));
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith(CAMERA_REFUSED, CAMERA_GOES_ON));
     expect(screen.queryByText('Arahkan kamera ke barcode')).toBeNull();
   });
 

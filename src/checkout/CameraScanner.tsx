@@ -1,9 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
-import { FlashMessage } from '@/core/api/flash';
 import { lazyScreen } from '@/core/app/lazyScreen';
 import { releaseCamera, requestCameraPermission, signalScan } from '@/core/platform/camera';
+import { showAlert } from '@/kit/alert';
 import { IconButton } from '@/kit/IconButton';
 import { Button, Text } from '@/kit/controls';
 import { Color, Font, Space, Type } from '@/kit/theme';
@@ -27,9 +27,10 @@ export type CameraScannerProps = {
   label?: string;
 };
 
-export const CAMERA_REFUSED =
-  'Izin kamera ditolak. Izinkan kamera di pengaturan untuk memindai, atau gunakan scanner dan ketik kodenya.';
-export const CAMERA_MISSING = 'Kamera tidak tersedia di perangkat ini';
+export const CAMERA_REFUSED = 'Izin kamera ditolak';
+export const CAMERA_MISSING = 'Kamera tidak tersedia';
+export const CAMERA_GOES_ON =
+  'Izinkan kamera di pengaturan untuk memindai dengan kamera. Sementara itu, gunakan scanner atau ketik kodenya.';
 
 function answerLine(code: string, answer: ScanAnswer): string {
   if (answer === 'found') return `Ditambahkan: ${code}`;
@@ -61,7 +62,8 @@ export function CameraScanner({
     try {
       const permission = await requestCameraPermission();
       if (permission !== 'granted') {
-        FlashMessage(permission === 'denied' ? CAMERA_REFUSED : CAMERA_MISSING);
+        if (permission === 'denied') showAlert(CAMERA_REFUSED, CAMERA_GOES_ON);
+        else showAlert(CAMERA_MISSING, 'Gunakan scanner atau ketik kodenya.');
         return;
       }
       last.current = null;
