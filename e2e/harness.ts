@@ -37,18 +37,38 @@ function chromiumPath(): string {
 }
 
 let browser: Browser | null = null;
+// A browser whose camera shows a video file (Chromium takes the file at launch), per file.
+const cameraBrowsers = new Map<string, Promise<Browser>>();
 
-async function getBrowser(): Promise<Browser> {
-  browser ??= await chromium.launch({
-    executablePath: chromiumPath(),
-    args: (process.env.E2E_CHROMIUM_ARGS ?? '').split(' ').filter(Boolean),
-  });
+function launchArgs(): string[] {
+  return (process.env.E2E_CHROMIUM_ARGS ?? '').split(' ').filter(Boolean);
+}
+
+async function getBrowser(fakeCamera?: string): Promise<Browser> {
+  if (fakeCamera) {
+    let camera = cameraBrowsers.get(fakeCamera);
+    if (!camera) {
+      camera = chromium.launch({
+        executablePath: chromiumPath(),
+        args: [
+          ...launchArgs(),
+          '--use-fake-device-for-media-stream',
+          `--use-file-for-fake-video-capture=${fakeCamera}`,
+        ],
+      });
+      cameraBrowsers.set(fakeCamera, camera);
+    }
+    return camera;
+  }
+  browser ??= await chromium.launch({ executablePath: chromiumPath(), args: launchArgs() });
   return browser;
 }
 
 export async function closeBrowser(): Promise<void> {
   await browser?.close();
   browser = null;
+  for (const camera of cameraBrowsers.values()) await (await camera).close();
+  cameraBrowsers.clear();
 }
 
 export type App = {
@@ -86,17 +106,28 @@ async function unlabelledButtons(page: Page): Promise<string[]> {
 }
 
 /** Where and how a journey opens the app: another shop than the shared one, a device zone. */
-export type OpenOptions = { baseUrl?: string; timezoneId?: string; hasTouch?: boolean };
+export type OpenOptions = {
+  baseUrl?: string;
+  timezoneId?: string;
+  hasTouch?: boolean;
+  /**
+   * A .y4m or .mjpeg file the camera shows (Chromium's fake capture device); `cameraAllowed`
+   * says whether the page is given the camera permission.
+   */
+  fakeCamera?: string;
+  cameraAllowed?: boolean;
+};
 
 /** Opens the app in a fresh browser profile (nothing stored) at the given size. */
 export async function openApp(size: Size, path = '/', options: OpenOptions = {}): Promise<App> {
   const context = await (
-    await getBrowser()
+    await getBrowser(options.fakeCamera)
   ).newContext({
     viewport: SIZES[size],
     locale: 'id-ID',
     timezoneId: options.timezoneId,
     hasTouch: options.hasTouch,
+    permissions: options.fakeCamera && options.cameraAllowed !== false ? ['camera'] : [],
   });
   const page = await context.newPage();
   const errors: string[] = [];

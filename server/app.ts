@@ -22,6 +22,7 @@ import { schemaRefusal } from './lib/schemas';
 import { MAX_PICTURE_BYTES, PictureStore } from './pictures';
 import { catalogueRoutes } from './routes/catalogue';
 import { customerRoutes } from './routes/customers';
+import { importExportRoutes } from './routes/importExport';
 import { productRoutes } from './routes/products';
 import { reportRoutes } from './routes/reports';
 import { salesRoutes } from './routes/sales';
@@ -297,6 +298,7 @@ async function assemble(
       shiftRoutes(api, ctx);
       reportRoutes(api, ctx);
       settingsRoutes(api, ctx, { qrisPictures, publicUrl: options.publicUrl || null });
+      importExportRoutes(api, ctx);
       api.setNotFoundHandler((_request, reply) =>
         reply.code(404).send({ status: false, message: 'Alamat API tidak dikenal' }),
       );

@@ -24,6 +24,7 @@ import { Empty, Loading } from '@/kit/controls';
 import { Color, Space } from '@/kit/theme';
 import { Wrapper } from '@/kit/Wrapper';
 import { BarcodeScanner, type BarcodeScannerHandle, type ScanOutcome } from './BarcodeScanner';
+import { CameraScanner } from './CameraScanner';
 import { Cart } from './Cart';
 import { LIST_ROW_HEIGHT, ProductCard } from './ProductCard';
 import { holdTaps, isHeldTap } from '@/kit/tapGuard';
@@ -239,7 +240,12 @@ export function TransaksiScreen({ navigation, tabletNavigation }: TransaksiPaneP
       placeholder="Cari semua produk..."
       onSearch={onSearch}
     >
-      <BarcodeScanner ref={scanner} onScan={_handleBarcode} holdFocus={inFront} />
+      <View style={styles.codeRow}>
+        <View style={styles.codeField}>
+          <BarcodeScanner ref={scanner} onScan={_handleBarcode} holdFocus={inFront} />
+        </View>
+        <CameraScanner onScan={_handleBarcode} />
+      </View>
       <View style={styles.list}>
         <Loading show={loading} simple />
         <FlatList
@@ -279,6 +285,8 @@ function CartBar({ onPress }: { onPress: (event?: GestureResponderEvent) => void
 }
 
 const styles = StyleSheet.create({
+  codeRow: { flexDirection: 'row', backgroundColor: Color.white },
+  codeField: { flex: 1 },
   list: { flex: 1, backgroundColor: Color.white },
   gridRow: { paddingHorizontal: Space.sm },
   gridContent: { paddingVertical: Space.sm },

@@ -14,6 +14,7 @@ import { FloatingButton, FLOATING_BUTTON_SIZE } from '@/kit/FloatingButton';
 import { Wrapper } from '@/kit/Wrapper';
 import { Container, Empty, Feedback, Loading, LoadFailed, Text } from '@/kit/controls';
 import { Color, Font, Space, Type } from '@/kit/theme';
+import { ImporMenu } from './ImporMenu';
 import { productListKey, type ProductListFilter } from './productKeys';
 import { usePagination } from './usePagination';
 
@@ -92,6 +93,7 @@ export function ProdukScreen({ navigation, route }: StackScreenProps<'Produk'>) 
   return (
     <Wrapper name="Barang" navigation={navigation} placeholder="Cari Barang" onSearch={noop}>
       <Container>
+        <ImporMenu navigation={navigation} />
         <View style={styles.filters} role="tablist">
           {FILTERS.map((entry) => (
             <Feedback

@@ -3,3 +3,5 @@ export { ProdukCreate } from './ProdukCreate';
 export { ProdukEdit } from './ProdukEdit';
 export { ProdukScreen } from './ProdukScreen';
 export { ProdukStok } from './ProdukStok';
+export { ImporBarang } from './ImporBarang';
+export { EksporData } from './EksporData';

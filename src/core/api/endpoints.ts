@@ -2,7 +2,7 @@
 // that a caller can rely on its shape; a malformed answer rejects like a failed request.
 import { toInt } from '@/core/toInt';
 import { Constant } from './constant';
-import { HttpError, Http, send, type HttpResponse } from './http';
+import { authorization, buildUrl, HttpError, Http, send, type HttpResponse } from './http';
 import { CASH, isPaymentMethod, PAYMENT_METHODS, type PaymentMethod } from './payments';
 import type {
   BestSellerRow,
@@ -10,6 +10,8 @@ import type {
   Category,
   CategoryGroup,
   Customer,
+  ImportPreview,
+  ImportResult,
   LowStockRow,
   LowStockSummary,
   MethodTotal,
@@ -552,4 +554,53 @@ export async function getClosedShifts(
 
 export async function voidTransaction(kode: string, alasan: string): Promise<void> {
   await Http.post<unknown>(`kasir/${segment(kode)}/batal`, { alasan });
+}
+
+// -- import and export of products
+
+/** The form carries the spreadsheet as `berkas` and the column map (JSON) as `kolom`. */
+export async function previewImport(form: FormData): Promise<ImportPreview> {
+  const response = await Http.post<unknown>('produk-impor/pratinjau', form);
+  const result = recordAt(response, response.data, 'result');
+  if (!Array.isArray(result.baris) || !Array.isArray(result.kolom)) malformed(response);
+  return result as unknown as ImportPreview;
+}
+
+export async function runImport(form: FormData): Promise<ImportResult> {
+  const response = await Http.post<unknown>('produk-impor', form);
+  return recordAt(response, response.data, 'result') as unknown as ImportResult;
+}
+
+export type ExportFormat = 'csv' | 'xlsx';
+
+/** Where an export is fetched from, and the headers that let it through. */
+export interface ExportRequest {
+  url: string;
+  fileName: string;
+  headers: Record<string, string>;
+}
+
+export async function productExport(format: ExportFormat): Promise<ExportRequest> {
+  return {
+    url: buildUrl('ekspor/produk', [['format', format]]),
+    fileName: `produk.${format}`,
+    headers: { Authorization: await authorization() },
+  };
+}
+
+/** Sales of the shop days `dari` to `sampai` ("YYYY-MM-DD"), one row per sold line. */
+export async function salesExport(
+  dari: string,
+  sampai: string,
+  format: ExportFormat,
+): Promise<ExportRequest> {
+  return {
+    url: buildUrl('ekspor/penjualan', [
+      ['dari', dari],
+      ['sampai', sampai],
+      ['format', format],
+    ]),
+    fileName: `penjualan-${dari}-${sampai}.${format}`,
+    headers: { Authorization: await authorization() },
+  };
 }

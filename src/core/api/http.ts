@@ -65,7 +65,7 @@ async function readBody(response: Response): Promise<unknown> {
 }
 
 // The token is read afresh for every request, so a login or logout counts at once.
-async function authorization(): Promise<string> {
+export async function authorization(): Promise<string> {
   let token: string | null = null;
   try {
     token = await storage.getItem(TOKEN_KEY);

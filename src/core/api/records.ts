@@ -218,3 +218,45 @@ export interface DateRangeValue {
   startDate?: string | null;
   endDate?: string | null;
 }
+
+// -- import and export of products
+
+/** The fields a spreadsheet column can be read as, in the order the import screen shows them. */
+export type ImportField =
+  'kode' | 'nama' | 'kategori' | 'sub_kategori' | 'harga_beli' | 'harga_jual' | 'berat' | 'stok';
+/** Which column (from 0) holds each field; null for none. */
+export type ImportColumns = Record<ImportField, number | null>;
+
+export interface ImportPreviewRow {
+  /** the row's number in the file */
+  baris: number;
+  aksi: 'baru' | 'ubah' | 'salah';
+  masalah: string[];
+  kategori: string;
+  sub_kategori: string;
+  /** null for a new product whose code is drawn when it is written */
+  kode?: string | null;
+  nama?: string;
+  harga_beli?: number;
+  harga_jual?: number;
+  berat?: number;
+  stok?: number | null;
+}
+
+export interface ImportPreview {
+  /** the file's header row */
+  kolom: string[];
+  pemetaan: ImportColumns;
+  jumlah: number;
+  baru: number;
+  diubah: number;
+  salah: number;
+  /** every row with a problem, and the first of the others */
+  baris: ImportPreviewRow[];
+}
+
+export interface ImportResult {
+  baru: number;
+  diubah: number;
+  dilewati: number;
+}

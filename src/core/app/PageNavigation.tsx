@@ -12,6 +12,8 @@ import { PengaturanScreen } from '@/settings/PengaturanScreen';
 import { TutupKasir } from '@/shift/TutupKasir';
 import { DrawerNavigation } from './DrawerNavigation';
 import {
+  EksporData,
+  ImporBarang,
   LaporanScreen,
   PelangganCreate,
   PelangganEdit,
@@ -51,6 +53,8 @@ export const SCREENS: Required<Screens> = {
   ProdukCreate: ProdukCreate,
   ProdukEdit: ProdukEdit,
   StokCreate: ProdukStok,
+  ImporBarang: ImporBarang,
+  EksporData: EksporData,
 };
 
 export type PageNavigationProps = {

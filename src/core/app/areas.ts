@@ -12,6 +12,8 @@ export const ProdukScreen = lazyScreen(() => products().then((m) => m.ProdukScre
 export const ProdukCreate = lazyScreen(() => products().then((m) => m.ProdukCreate));
 export const ProdukEdit = lazyScreen(() => products().then((m) => m.ProdukEdit));
 export const ProdukStok = lazyScreen(() => products().then((m) => m.ProdukStok));
+export const ImporBarang = lazyScreen(() => products().then((m) => m.ImporBarang));
+export const EksporData = lazyScreen(() => products().then((m) => m.EksporData));
 export const LaporanScreen = lazyScreen(() => records().then((m) => m.LaporanScreen));
 export const TransaksiData = lazyScreen(() => records().then((m) => m.TransaksiData));
 export const TransaksiDetail = lazyScreen(() => records().then((m) => m.TransaksiDetail));

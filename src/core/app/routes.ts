@@ -38,6 +38,8 @@ export type RootStackParamList = {
   ProdukEdit: { id: Num };
   /** `nama`: the product's name, shown at the top of the form. */
   StokCreate: { status: 'stok' | 'stok-opname'; kode: Num; stok: Num | null; nama?: string };
+  ImporBarang: undefined;
+  EksporData: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
