@@ -24,7 +24,7 @@ import { Empty, Loading } from '@/kit/controls';
 import { Color, Space } from '@/kit/theme';
 import { Wrapper } from '@/kit/Wrapper';
 import { BarcodeScanner, type BarcodeScannerHandle, type ScanOutcome } from './BarcodeScanner';
-import { CameraScanner } from './CameraScanner';
+import { CameraScanner } from '@/kit/CameraScanner';
 import { Cart } from './Cart';
 import { LIST_ROW_HEIGHT, ProductCard } from './ProductCard';
 import { holdTaps, isHeldTap } from '@/kit/tapGuard';

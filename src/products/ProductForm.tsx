@@ -8,6 +8,7 @@ import type { Num } from '@/core/api/records';
 import { fieldErrors } from '@/core/api/fieldErrors';
 import { FlashMessage } from '@/core/api/flash';
 import type { StackNavigation } from '@/core/app/routes';
+import { CameraScanner } from '@/kit/CameraScanner';
 import { ButtonBlock, Input, Loading, Text } from '@/kit/controls';
 import { Color, Font, Space, Type } from '@/kit/theme';
 import { CategoryPicker } from './CategoryPicker';
@@ -71,11 +72,6 @@ export type ProductFormProps = {
   initial: ProductFields;
   /** A new product's code for when none is typed: drawn once per visit. */
   drawnKode?: Num;
-  /**
-   * What goes beside "Kode Barang", e.g. a camera button; it hands a scanned code to `onCode`,
-   * which puts it in the field.
-   */
-  renderCodeScanner?: (onCode: (code: string) => void) => ReactNode;
   /** Shown under the fields of the edit form: the product's own actions. */
   footer?: ReactNode;
   /** The stored picture's file name (edit form); shown until a new photo is picked. */
@@ -91,7 +87,6 @@ export type ProductFormProps = {
 export function ProductForm({
   initial,
   drawnKode,
-  renderCodeScanner,
   footer,
   storedPicture,
   mode,
@@ -179,7 +174,11 @@ export function ProductForm({
                 accessibilityLabel={CODE_LABEL}
               />
             </View>
-            {renderCodeScanner ? renderCodeScanner((code) => _handleInput('kode', code)) : null}
+            <CameraScanner
+              onScan={(code) => _handleInput('kode', code)}
+              closeOnScan
+              label="Pindai kode dengan kamera"
+            />
           </View>
           {mode === 'update' ? (
             <Text style={styles.hint}>
