@@ -1,4 +1,6 @@
 import type { MultipartFile } from '@fastify/multipart';
+import { readFile } from 'node:fs/promises';
+
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import {
@@ -12,10 +14,14 @@ import type { Db } from '../db/connect';
 import { storageFault } from '../db/errors';
 import type { Context } from '../lib/context';
 import { fail } from '../lib/http';
+import { readQr } from '../lib/qrPicture';
 import type { PictureStore, StagedPicture } from '../pictures';
+import { checkQris } from '../../src/core/payments/qris';
 
 const METHODS_KEY = 'metode';
 const QRIS_KEY = 'qris_gambar';
+const QRIS_TEXT_KEY = 'qris_teks';
+const RECEIPT_QR_KEY = 'struk_qr';
 export const QRIS_PREFIX = '/storage/qris/';
 
 /** The shop's settings as every till reads them. */
@@ -24,6 +30,12 @@ export interface ShopSettings {
   metode: PaymentMethod[];
   /** the shop's own static QRIS picture, or null when none was uploaded */
   qris: string | null;
+  /** the payload of the shop's static QRIS, from which each sale's QR with its amount is made */
+  qris_teks: string | null;
+  /** the printed receipt carries a QR of its link */
+  struk_qr: boolean;
+  /** receipts can be sent by e-mail (the backend has an SMTP server) */
+  email: boolean;
 }
 
 async function readValue(db: Db, kunci: string): Promise<string | null> {
@@ -107,22 +119,46 @@ export interface SettingsOptions {
   /** where the QRIS picture is kept and served from */
   qrisPictures: PictureStore;
   publicUrl: string | null;
+  /** an SMTP server is set, so receipts can go out by e-mail */
+  email?: boolean;
+}
+
+const NOT_QRIS_PICTURE = 'Gambar tidak berisi kode QRIS yang valid';
+const UNREADABLE_PICTURE =
+  'Kode QR pada gambar tidak dapat dibaca. Gunakan file JPEG atau PNG yang jelas, atau tempel teks QRIS';
+
+/** The payload of the QRIS in a staged picture; a picture without a valid one is refused. */
+async function qrisInPicture(picture: StagedPicture, store: PictureStore): Promise<string> {
+  const reading = readQr(await readFile(picture.partial), picture.kind);
+  let message = UNREADABLE_PICTURE;
+  if (reading.type === 'no-code') message = NOT_QRIS_PICTURE;
+  if (reading.type === 'text') {
+    const check = checkQris(reading.text);
+    if (check.ok) return reading.text.trim();
+    message = `${NOT_QRIS_PICTURE}. ${check.reason}`;
+  }
+  await store.drop(picture);
+  return fail(422, message, { errors: { gambar: [message] } });
 }
 
 export function settingsRoutes(
   app: FastifyInstance,
   { db }: Context,
-  { qrisPictures, publicUrl }: SettingsOptions,
+  { qrisPictures, publicUrl, email = false }: SettingsOptions,
 ): void {
   const current = async (): Promise<ShopSettings> => {
-    const [methods, qris] = await Promise.all([
+    const [methods, qris, qrisText, receiptQr] = await Promise.all([
       readValue(db, METHODS_KEY),
       readValue(db, QRIS_KEY),
+      readValue(db, QRIS_TEXT_KEY),
+      readValue(db, RECEIPT_QR_KEY),
     ]);
     const picture = qris ? publicAddress(publicUrl, `${QRIS_PREFIX}${qris}`) : null;
-    // QRIS without its picture cannot be paid: it counts as off until one is uploaded.
-    const metode = storedMethods(methods).filter((metode) => metode !== 'qris' || picture);
-    return { metode, qris: picture };
+    // QRIS with neither its picture nor its text cannot be paid: it counts as off until then.
+    const metode = storedMethods(methods).filter(
+      (metode) => metode !== 'qris' || picture || qrisText,
+    );
+    return { metode, qris: picture, qris_teks: qrisText, struk_qr: receiptQr === '1', email };
   };
 
   app.get('/pengaturan', async (request) => {
@@ -139,19 +175,41 @@ export function settingsRoutes(
     if (unknown !== undefined)
       fail(422, `Metode pembayaran ${JSON.stringify(unknown).slice(0, 30)} tidak dikenal`);
     const methods = storedMethods(JSON.stringify(listed));
-    if (methods.includes('qris') && !(await readValue(db, QRIS_KEY)))
+    const hasQris = (await readValue(db, QRIS_KEY)) || (await readValue(db, QRIS_TEXT_KEY));
+    if (methods.includes('qris') && !hasQris)
       fail(422, 'Unggah gambar QRIS toko sebelum mengaktifkan QRIS');
+    const receiptQr = body?.struk_qr;
+    if (receiptQr !== undefined && typeof receiptQr !== 'boolean')
+      fail(422, 'Pilihan QR pada struk tidak valid');
     await writeValue(db, METHODS_KEY, JSON.stringify(methods));
+    if (receiptQr !== undefined) await writeValue(db, RECEIPT_QR_KEY, receiptQr ? '1' : '0');
     return { status: true, result: await current() };
   });
 
   app.post('/pengaturan/qris', async (request) => {
     requireUser(request);
     const picture = await readPicture(request, qrisPictures);
+    const text = await qrisInPicture(picture, qrisPictures);
     const name = await qrisPictures.keep(picture);
     const before = await readValue(db, QRIS_KEY);
     await writeValue(db, QRIS_KEY, name);
+    await writeValue(db, QRIS_TEXT_KEY, text);
     if (before) await qrisPictures.remove(before);
+    return { status: true, result: await current() };
+  });
+
+  // The QRIS text pasted by the owner (as some banks hand it out), in place of a picture's.
+  app.post('/pengaturan/qris-teks', async (request) => {
+    requireUser(request);
+    const body = request.body as Record<string, unknown> | undefined;
+    const text = typeof body?.teks === 'string' ? body.teks.trim() : '';
+    if (text === '')
+      fail(422, 'Teks QRIS wajib diisi', { errors: { teks: ['Teks QRIS wajib diisi'] } });
+    if (text.length > 512)
+      fail(422, 'Teks QRIS terlalu panjang', { errors: { teks: ['Teks QRIS terlalu panjang'] } });
+    const check = checkQris(text);
+    if (!check.ok) fail(422, check.reason, { errors: { teks: [check.reason] } });
+    await writeValue(db, QRIS_TEXT_KEY, text);
     return { status: true, result: await current() };
   });
 
@@ -160,7 +218,7 @@ export function settingsRoutes(
     const before = await readValue(db, QRIS_KEY);
     const methods = storedMethods(await readValue(db, METHODS_KEY)).filter((m) => m !== 'qris');
     await writeValue(db, METHODS_KEY, JSON.stringify(methods));
-    await db.deleteFrom('pengaturan').where('kunci', '=', QRIS_KEY).execute();
+    await db.deleteFrom('pengaturan').where('kunci', 'in', [QRIS_KEY, QRIS_TEXT_KEY]).execute();
     if (before) await qrisPictures.remove(before);
     return { status: true, result: await current() };
   });
