@@ -59,7 +59,7 @@ describe('Pengaturan', () => {
     expect(server.calls('POST pengaturan')[0].body).toEqual({
       metode: ['tunai', 'transfer', 'kartu'],
     });
-    expect(store.getState().settings).toEqual({
+    expect(store.getState().settings).toMatchObject({
       metode: ['tunai', 'transfer', 'kartu'],
       qris: QRIS,
     });

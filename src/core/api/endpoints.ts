@@ -402,15 +402,44 @@ function settingsOf(response: HttpResponse<unknown>): ShopSettings {
   on.add(CASH);
   const address = typeof result.qris === 'string' ? result.qris : '';
   const qris = address === '' ? null : serverAddress(address);
-  return { metode: PAYMENT_METHODS.filter((metode) => on.has(metode)), qris };
+  // Older servers know none of these: no QRIS text, no receipt QR, no e-mail.
+  const text = typeof result.qris_teks === 'string' && result.qris_teks !== '' ? result.qris_teks : null;
+  return {
+    metode: PAYMENT_METHODS.filter((metode) => on.has(metode)),
+    qris,
+    qris_teks: text,
+    struk_qr: result.struk_qr === true,
+    email: result.email === true,
+  };
 }
 
 export async function getSettings(): Promise<ShopSettings> {
   return settingsOf(await Http.get<unknown>('pengaturan'));
 }
 
-export async function saveSettings(metode: PaymentMethod[]): Promise<ShopSettings> {
-  return settingsOf(await Http.post<unknown>('pengaturan', { metode }));
+export async function saveSettings(
+  metode: PaymentMethod[],
+  more: { struk_qr?: boolean } = {},
+): Promise<ShopSettings> {
+  return settingsOf(await Http.post<unknown>('pengaturan', { metode, ...more }));
+}
+
+/** The shop's static QRIS as text, pasted in place of its picture. */
+export async function saveQrisText(teks: string): Promise<ShopSettings> {
+  return settingsOf(await Http.post<unknown>('pengaturan/qris-teks', { teks }));
+}
+
+/** The link of a sale's receipt page, for the customer. */
+export async function receiptLink(kode: string): Promise<string> {
+  const response = await Http.post<unknown>(`kasir/${segment(kode)}/struk`);
+  const result = recordAt(response, response.data, 'result');
+  if (typeof result.tautan !== 'string') malformed(response);
+  return result.tautan;
+}
+
+/** Sends a sale's receipt to an e-mail address. */
+export async function emailReceipt(kode: string, email: string): Promise<void> {
+  await Http.post<unknown>(`kasir/${segment(kode)}/struk/email`, { email });
 }
 
 /** The form carries the picture as its file part `gambar`. */

@@ -77,7 +77,7 @@ describe('store', () => {
       printer: { address: '' },
       transaction: { transaction: [], loading: false, page: 0, failed: false },
       report: { bestProduct: [], page: 0, total: 0, perMethod: [], loading: false, failed: false },
-      settings: { metode: ['tunai'], qris: null },
+      settings: { metode: ['tunai'], qris: null, qris_teks: null, struk_qr: false, email: false },
       offline: { online: true, outbox: [], catalogueSavedAt: null, sellingShown: 0 },
       shift: { known: false, current: null },
     });
