@@ -110,6 +110,24 @@ describe('the receipt link', () => {
     expect(answers[0].body).not.toContain(kode);
   });
 
+  it("answers the customer's phone number with the link, for the chat", async () => {
+    const customer = await server.call('POST', '/api/pelanggan', {
+      body: { nama: 'Bu Sari', no_hp: '081234567890', alamat: 'Jl. Mawar 1' },
+    });
+    const item = await newProduct(server, '770003', 8000);
+    const sale = await server.call('POST', '/api/kasir', {
+      body: {
+        pelanggan: customer.body.result.id,
+        cart: [cartLine(item, 1)],
+        status: 'android',
+        pembayaran: [{ metode: 'tunai', jumlah: 8000 }],
+      },
+    });
+    const link = await server.call('POST', `/api/kasir/${sale.body.result.kode}/struk`);
+    expect(link.body.result.no_hp).toBe('081234567890');
+    expect((await server.call('POST', `/api/kasir/${kode}/struk`)).body.result.no_hp).toBeNull();
+  });
+
   it('needs a login to make a link, and a sale that exists', async () => {
     expect((await server.call('POST', `/api/kasir/${kode}/struk`, { token: null })).status).toBe(
       401,

@@ -41,7 +41,23 @@ export function receiptRoutes(api: FastifyInstance, ctx: Context, options: Recei
       requireUser(request);
       const sale = await saleOf(request.params.kode);
       const token = await receiptToken(db, sale.id);
-      return { status: true, result: { tautan: linkOf(request, options.publicUrl, token) } };
+      // The customer's number, so the till can open the chat with them straight away.
+      const customerId = sale.pelanggan?.id;
+      const customer =
+        customerId !== null && customerId !== undefined
+          ? await db
+              .selectFrom('pelanggan')
+              .select('no_hp')
+              .where('id', '=', Number(customerId))
+              .executeTakeFirst()
+          : undefined;
+      return {
+        status: true,
+        result: {
+          tautan: linkOf(request, options.publicUrl, token),
+          no_hp: customer?.no_hp || null,
+        },
+      };
     },
   );
 

@@ -17,6 +17,7 @@ import { toInt } from '@/core/toInt';
 import { ButtonBlock, Feedback, Icon, Loading, Text } from '@/kit/controls';
 import { Color, Font, Space, Type } from '@/kit/theme';
 import { invoicePrintReport, printReceipt } from './printReceipt';
+import { SendReceipt } from './SendReceipt';
 import { holdTaps, isHeldTap } from '@/kit/tapGuard';
 import { useKeptSale, useSaleDetail } from './useSaleDetail';
 
@@ -120,6 +121,7 @@ export function InvoiceScreen({ navigation, route }: StackScreenProps<'Invoice'>
       </View>
       <View style={styles.bottom}>
         <ButtonBlock onPress={(event) => void _handlePrint(event)}>Cetak Struk</ButtonBlock>
+        {offline ? null : <SendReceipt kode={code} load={ensureLoaded} />}
         <ButtonBlock onPress={_newOrder} style={styles.outline} textStyle={styles.outlineText}>
           Buat Pesanan Baru
         </ButtonBlock>

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { detailPrintReport, printReceipt } from '@/checkout/printReceipt';
+import { SendReceipt } from '@/checkout/SendReceipt';
 import { useKeptSale, useSaleDetail } from '@/checkout/useSaleDetail';
 import { METHOD_LABELS, paidOtherwise, salePayments } from '@/core/api/payments';
 import type { SaleTransactionDetail, TransactionLine } from '@/core/api/records';
@@ -174,6 +175,9 @@ export function TransaksiDetail({ navigation, route }: StackScreenProps<'Transak
             </Button>
           ) : null}
           <ButtonBlock onPress={_handlePrint}>Cetak Struk</ButtonBlock>
+          {transaction && !offline ? (
+            <SendReceipt kode={String(transaction.kode)} load={ensureLoaded} />
+          ) : null}
         </ActionFooter>
         <Loading show={loading} simple />
         <PromptDialog

@@ -403,7 +403,8 @@ function settingsOf(response: HttpResponse<unknown>): ShopSettings {
   const address = typeof result.qris === 'string' ? result.qris : '';
   const qris = address === '' ? null : serverAddress(address);
   // Older servers know none of these: no QRIS text, no receipt QR, no e-mail.
-  const text = typeof result.qris_teks === 'string' && result.qris_teks !== '' ? result.qris_teks : null;
+  const text =
+    typeof result.qris_teks === 'string' && result.qris_teks !== '' ? result.qris_teks : null;
   return {
     metode: PAYMENT_METHODS.filter((metode) => on.has(metode)),
     qris,
@@ -429,12 +430,14 @@ export async function saveQrisText(teks: string): Promise<ShopSettings> {
   return settingsOf(await Http.post<unknown>('pengaturan/qris-teks', { teks }));
 }
 
-/** The link of a sale's receipt page, for the customer. */
-export async function receiptLink(kode: string): Promise<string> {
+/** The link of a sale's receipt page for the customer, and the customer's number when known. */
+export async function receiptLink(kode: string): Promise<{ tautan: string; no_hp: string | null }> {
   const response = await Http.post<unknown>(`kasir/${segment(kode)}/struk`);
   const result = recordAt(response, response.data, 'result');
   if (typeof result.tautan !== 'string') malformed(response);
-  return result.tautan;
+  const phone =
+    typeof result.no_hp === 'string' && result.no_hp.trim() !== '' ? result.no_hp : null;
+  return { tautan: result.tautan, no_hp: phone };
 }
 
 /** Sends a sale's receipt to an e-mail address. */
