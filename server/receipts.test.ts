@@ -1,45 +1,5 @@
-import { SMTPServer } from 'smtp-server';
-
+import { localSmtp, readableMail } from './receipts/testSmtp';
 import { newProduct, cartLine, startTestServer, type TestServer } from './testing';
-
-interface Mail {
-  to: string[];
-  text: string;
-}
-
-// A real SMTP server on a free local port that keeps every message it is given.
-async function localSmtp(): Promise<{ url: string; mails: Mail[]; close(): Promise<void> }> {
-  const mails: Mail[] = [];
-  const smtp = new SMTPServer({
-    authOptional: true,
-    disabledCommands: ['STARTTLS'],
-    onData(stream, session, done) {
-      const chunks: Buffer[] = [];
-      stream.on('data', (chunk: Buffer) => chunks.push(chunk));
-      stream.on('end', () => {
-        mails.push({
-          to: session.envelope.rcptTo.map((rcpt) => rcpt.address),
-          text: Buffer.concat(chunks).toString('utf8'),
-        });
-        done();
-      });
-    },
-  });
-  await new Promise<void>((resolve) => smtp.listen(0, '127.0.0.1', resolve));
-  const { port } = smtp.server.address() as { port: number };
-  return {
-    url: `smtp://127.0.0.1:${port}`,
-    mails,
-    close: () => new Promise<void>((resolve) => smtp.close(() => resolve())),
-  };
-}
-
-// Quoted-printable soft breaks and escapes, enough to read a plain-text part back.
-function unfold(text: string): string {
-  return text
-    .replace(/=\r?\n/g, '')
-    .replace(/=([0-9A-F]{2})/g, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16)));
-}
 
 let server: TestServer;
 let smtp: Awaited<ReturnType<typeof localSmtp>>;
@@ -151,7 +111,7 @@ describe('the receipt link', () => {
     expect(smtp.mails).toHaveLength(1);
     const [mail] = smtp.mails;
     expect(mail.to).toEqual(['pelanggan@contoh.id']);
-    const text = unfold(mail.text);
+    const text = readableMail(mail.text);
     expect(text).toContain(`Subject: Struk`);
     expect(text).toContain(`Invoice ${kode}`);
     expect(text).toContain(sent.body.result.tautan);

@@ -12,8 +12,10 @@ function QrisCode({ value, size }: { value: string; size: number }) {
     const { modules } = create(value, { errorCorrectionLevel: 'M' });
     return { path: qrPath(modules), side: modules.size + 2 * QUIET_ZONE };
   }, [value]);
+  // Whole points per module keep every module's edges on the pixel grid: sharp to a camera.
+  const drawn = side * Math.max(1, Math.floor(size / side));
   return (
-    <Svg width={size} height={size} viewBox={`0 0 ${side} ${side}`} testID="qris-code">
+    <Svg width={drawn} height={drawn} viewBox={`0 0 ${side} ${side}`} testID="qris-code">
       <Rect x={0} y={0} width={side} height={side} fill={Color.white} />
       <Path d={path} fill={Color.qrInk} />
     </Svg>
