@@ -30,6 +30,7 @@ export function InvoiceScreen({ navigation, route }: StackScreenProps<'Invoice'>
   const total = useAppSelector((state) => state.cart.total);
   const printerAddress = useAppSelector((state) => state.printer.address);
   const cashierName = useAppSelector((state) => state.auth.user?.name ?? '');
+  const receiptQr = useAppSelector((state) => state.settings.struk_qr);
   // A sale kept on the device: held here as it was saved, since the outbox lets go of it
   // once the server has recorded it.
   const kept = useKeptSale(offline ? invoice : null);
@@ -57,7 +58,7 @@ export function InvoiceScreen({ navigation, route }: StackScreenProps<'Invoice'>
     const payment = recordedPayment(sale) ?? { cashPaid: nominal, change: typedChange };
     await printReceipt(
       { transaction: sale, cashierName, ...payment },
-      { printerAddress, navigation, report: invoicePrintReport },
+      { printerAddress, navigation, report: invoicePrintReport, receiptQr },
     );
   };
   const change = toInt(paid.change);

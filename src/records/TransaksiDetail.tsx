@@ -58,6 +58,7 @@ export function TransaksiDetail({ navigation, route }: StackScreenProps<'Transak
   const { invoice } = route.params;
   const address = useAppSelector((state) => state.printer.address);
   const cashier = useAppSelector((state) => state.auth.user?.name ?? '');
+  const receiptQr = useAppSelector((state) => state.settings.struk_qr);
   // A sale still kept on the device (opened from the outbox rows of the history) is shown and
   // reprinted from the device: the server does not know its provisional code.
   const kept = useKeptSale(invoice);
@@ -111,7 +112,7 @@ export function TransaksiDetail({ navigation, route }: StackScreenProps<'Transak
     if (!sale) return;
     await printReceipt(
       { transaction: sale, cashierName: cashier, cashPaid: sale.dibayar, change: sale.kembalian },
-      { printerAddress: address, navigation, report: detailPrintReport },
+      { printerAddress: address, navigation, report: detailPrintReport, receiptQr },
     );
   };
 

@@ -113,6 +113,9 @@ export function encodeOps(ops: PrinterOp[]): Uint8Array {
         style = applyStyle(encoder, styleOf(op.options), style);
         writeColumns(encoder, op);
         break;
+      case 'qr':
+        encoder.qrcode(op.value, { model: 2, size: 6, errorlevel: 'm' });
+        break;
     }
   });
 

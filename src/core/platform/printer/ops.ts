@@ -21,7 +21,9 @@ export type PrinterOp =
       aligns: PrintAlign[];
       texts: string[];
       options?: PrintOptions;
-    };
+    }
+  /** a QR code of `value`, printed as the printer's own symbol */
+  | { op: 'qr'; value: string };
 
 /** Character columns of the paper in the regular font (80 mm roll). */
 export const PAPER_COLUMNS = 48;
