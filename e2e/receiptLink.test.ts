@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { localSmtp, readableMail, type LocalSmtp } from '../server/receipts/testSmtp';
 import { rp } from './catalogue';
-import { journey, loginAs, ownShopForFile, settle, SIZES } from './harness';
+import { journey, loginAs, ownShopForFile, printReceipt, settle, SIZES } from './harness';
 import type { Size } from './harness';
 
 const CODE = '8800003456789';
@@ -60,6 +60,9 @@ async function sellForCash(page: Page, size: Size) {
 }
 
 describe.each(Object.keys(SIZES) as Size[])('the receipt link at %s size', (size) => {
+  // The owner wants the link's QR on the paper too.
+  beforeAll(() => call('POST', 'pengaturan', { metode: ['tunai'], struk_qr: true }));
+
   it('sends the receipt by e-mail, and its link shows the sale, and later its void', async () => {
     await journey(
       size,
@@ -69,6 +72,14 @@ describe.each(Object.keys(SIZES) as Size[])('the receipt link at %s size', (size
         await loginAs(page);
         await sellForCash(page, size);
         const kode = (await page.getByTestId('invoice-code').innerText()).trim();
+
+        // The paper carries the link as a QR under the thanks.
+        const paper = await printReceipt(app, {
+          choosePrinter: true,
+          screenshot: 'receipt-paper-qr',
+        });
+        const printedLink = /\[QR (\S+)\]/.exec(paper)?.[1];
+        expect(paper).toContain('Pindai untuk struk digital');
 
         // The cashier sends it to the customer's address.
         const before = smtp!.mails.length;
@@ -85,6 +96,7 @@ describe.each(Object.keys(SIZES) as Size[])('the receipt link at %s size', (size
         expect(text).toContain(`Invoice ${kode}`);
         const link = /https?:\/\/\S+?\/struk\/[A-Za-z0-9_-]{32}/.exec(text)?.[0];
         expect(link?.startsWith(shop.baseUrl)).toBe(true);
+        expect(printedLink).toBe(link);
 
         // The customer opens it: the sale, without a login.
         const customer = await page
