@@ -14,7 +14,7 @@ import { PromptDialog } from '@/shift/PromptDialog';
 import { serverMessage } from '@/shift/serverMessage';
 import { receiptMessage, whatsappNumber, whatsappUrl } from './sendReceipt';
 
-type Step = 'closed' | 'choose' | 'whatsapp' | 'email';
+type Step = 'closed' | 'choose' | 'ask-number' | 'ask-address';
 type Ready = { sale: SaleTransactionDetail; tautan: string; no_hp: string | null };
 
 const LINK_FAILED = 'Tautan struk gagal dibuat, coba lagi';
@@ -62,7 +62,7 @@ export function SendReceipt({
     if (!ready) return;
     const number = ready.no_hp ? whatsappNumber(ready.no_hp) : null;
     if (number) _chat(number, ready);
-    else setStep('whatsapp');
+    else setStep('ask-number');
   };
 
   const _typedNumber = ([typed]: string[]): string | null => {
@@ -110,7 +110,7 @@ export function SendReceipt({
             <Text style={styles.choiceText}>{ready || problem ? 'WhatsApp' : 'Menyiapkan...'}</Text>
           </Button>
           {email ? (
-            <Button onPress={() => setStep('email')} disabled={!ready} style={styles.choice}>
+            <Button onPress={() => setStep('ask-address')} disabled={!ready} style={styles.choice}>
               <Text style={styles.choiceText}>E-mail</Text>
             </Button>
           ) : null}
@@ -120,7 +120,7 @@ export function SendReceipt({
         </View>
       </DialogFrame>
       <PromptDialog
-        visible={step === 'whatsapp'}
+        visible={step === 'ask-number'}
         title="Kirim lewat WhatsApp"
         message="Nomor WhatsApp pelanggan"
         fields={[
@@ -136,7 +136,7 @@ export function SendReceipt({
         onCancel={() => setStep('closed')}
       />
       <PromptDialog
-        visible={step === 'email'}
+        visible={step === 'ask-address'}
         title="Kirim lewat E-mail"
         message="Struk dikirim ke alamat e-mail pelanggan."
         fields={[{ label: 'Alamat e-mail', placeholder: 'nama@contoh.id', testID: 'email-struk' }]}
