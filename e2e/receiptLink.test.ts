@@ -133,6 +133,12 @@ describe.each(Object.keys(SIZES) as Size[])('the receipt link at %s size', (size
         } finally {
           await customer.close();
         }
+
+        // Opened on the till itself, whose browser keeps the app offline, it is still the page.
+        const answer = await page.goto(link!);
+        expect(answer?.status()).toBe(200);
+        await page.getByText('DIBATALKAN', { exact: true }).waitFor();
+        await page.getByText(kode).first().waitFor();
       },
       { baseUrl: shop.baseUrl },
     );
