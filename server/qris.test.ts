@@ -4,6 +4,8 @@ import QRCode from 'qrcode';
 
 import { SAMPLE_STATIC_QRIS } from '../src/core/payments/sampleQris';
 import { pngImage } from './pictures';
+import { sql } from 'kysely';
+
 import { multipart, startTestServer, type TestServer } from './testing';
 
 let server: TestServer;
@@ -101,6 +103,19 @@ describe('the shop QRIS', () => {
       (await server.call('POST', '/api/pengaturan/qris-teks', { token: null, body: { teks: 'x' } }))
         .status,
     ).toBe(401);
+  });
+
+  it('reads, at start, the QRIS of a picture uploaded before its text was kept', async () => {
+    await server.call('DELETE', '/api/pengaturan/qris');
+    const png = await QRCode.toBuffer(SAMPLE_STATIC_QRIS, { scale: 6 });
+    await server.call('POST', '/api/pengaturan/qris', { ...upload(png, 'qris.png', 'image/png') });
+    await server.query(sql`delete from pengaturan where kunci = 'qris_teks'`);
+    await server.app.close();
+    // the same shop, started again
+    server = await startTestServer({ ...server.store });
+    expect((await server.call('GET', '/api/pengaturan')).body.result.qris_teks).toBe(
+      SAMPLE_STATIC_QRIS,
+    );
   });
 
   it("keeps the owner's choice of a QR on the printed receipt", async () => {

@@ -1,5 +1,6 @@
 import type { MultipartFile } from '@fastify/multipart';
 import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
@@ -160,6 +161,23 @@ export function settingsRoutes(
     );
     return { metode, qris: picture, qris_teks: qrisText, struk_qr: receiptQr === '1', email };
   };
+
+  // A picture uploaded before the till made each sale's QRIS has no text beside it: read it once.
+  app.addHook('onReady', async () => {
+    try {
+      const [picture, text] = await Promise.all([
+        readValue(db, QRIS_KEY),
+        readValue(db, QRIS_TEXT_KEY),
+      ]);
+      if (!picture || text) return;
+      const kind = picture.split('.').pop() ?? '';
+      const reading = readQr(await readFile(join(qrisPictures.dir, picture)), kind);
+      if (reading.type === 'text' && checkQris(reading.text).ok)
+        await writeValue(db, QRIS_TEXT_KEY, reading.text.trim());
+    } catch (error) {
+      app.log.warn({ err: error }, 'QRIS lama tidak dapat dibaca; unggah ulang gambarnya');
+    }
+  });
 
   app.get('/pengaturan', async (request) => {
     requireUser(request);
