@@ -3,7 +3,9 @@
 // sale with change; every receipt says how it was paid and the report sums the methods.
 import type { Page } from 'playwright-core';
 
-import { pngImage } from '../server/pictures';
+import QRCode from 'qrcode';
+
+import { SAMPLE_STATIC_QRIS } from '../src/core/payments/sampleQris';
 import { rp } from './catalogue';
 import {
   journey,
@@ -51,10 +53,11 @@ async function scannedRecord(): Promise<Record<string, unknown>> {
   return (await call('GET', `produk/${CODE}`)).result;
 }
 
-// A QRIS code is a grid of dark and light modules; any such picture does for the till.
-const qrisPicture = pngImage(116, 116, (x, y) =>
-  (Math.floor(x / 8) * 7 + Math.floor(y / 8) * 3) % 5 < 2 ? [0, 0, 0] : [255, 255, 255],
-);
+// The shop's static QRIS, as its bank printed it: the server reads the code from it.
+let qrisPicture: Buffer;
+beforeAll(async () => {
+  qrisPicture = await QRCode.toBuffer(SAMPLE_STATIC_QRIS, { scale: 6 });
+});
 
 /** Scans the product into an empty cart and opens the payment screen. */
 async function scanAndPay(page: Page, size: Size) {
@@ -151,11 +154,10 @@ describe.each(Object.keys(SIZES) as Size[])('payment methods at %s size', (size)
         await page.getByRole('button', { name: 'Kembali', exact: true }).click();
         await page.getByPlaceholder('Barcode Scanner').waitFor();
 
-        // 3. A QRIS sale: the shop's picture, the amount under it, "Sudah Dibayar".
+        // 3. A QRIS sale: the sale's QRIS, the amount under it, "Sudah Dibayar".
         await scanAndPay(page, size);
         await page.getByRole('tab', { name: 'QRIS' }).click();
-        const picture = page.getByTestId('qris-picture');
-        await picture.waitFor();
+        await page.getByTestId('qris-code').first().waitFor();
         await page.getByTestId('nominal').getByText('34.500').waitFor();
         // The first digit replaces the amount due, and no digit takes QRIS past it.
         await pressKeys(page, '99000');

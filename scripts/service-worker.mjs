@@ -52,8 +52,8 @@ self.addEventListener('fetch', (event) => {
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return;
-  // the server's answers and pictures are never kept here
-  if (url.pathname.startsWith('/api/') || url.pathname.startsWith('/storage/')) return;
+  // the server's answers, pictures and customers' receipt pages are never kept here
+  if (['/api/', '/storage/', '/struk/'].some((prefix) => url.pathname.startsWith(prefix))) return;
   if (request.mode === 'navigate') {
     // This build's page at once, with no round trip to the server: the browser looks for a newer
     // build (sw.js) on the way, and the open after that one is installed shows it.

@@ -31,6 +31,8 @@ import { DEFAULT_VOID_RULES, type VoidRules } from './sales/void';
 import { carryOverQrisPicture, QRIS_PREFIX, settingsRoutes } from './routes/settings';
 import { settleZone } from './lib/settings';
 import { startingTimeZone } from './lib/time';
+import { receiptMailer } from './receipts/mail';
+import { receiptPageRoutes, receiptRoutes } from './receipts/routes';
 import { ensureDefaultPicture, ensureDemoUser, isEmpty, seedDemoShop } from './seed';
 
 /**
@@ -68,6 +70,10 @@ export interface ServerOptions {
   seed?: boolean;
   /** the origin picture and photo addresses start with, e.g. "https://toko.example.com" */
   publicUrl?: string;
+  /** the SMTP server receipts are e-mailed through (smtp://user:pass@host:port); none, no e-mail */
+  smtpUrl?: string;
+  /** the sender of those e-mails */
+  mailFrom?: string;
   /** daily copies of the SQLite database kept in `<data>/cadangan` (default 7; 0 keeps none) */
   backupDays?: number;
   /** FULL (default) makes every acknowledged sale survive a power cut */
@@ -212,6 +218,10 @@ async function assemble(
   await qrisPictures.ready();
   await ensureDefaultPicture(pictures);
   const ctx: Context = { db, pictures };
+  const mailer = options.smtpUrl
+    ? receiptMailer(options.smtpUrl, options.mailFrom || 'Struk Toko <struk@localhost>')
+    : null;
+  app.addHook('onClose', async () => mailer?.close());
 
   const email = options.demoEmail || DEFAULT_DEMO_EMAIL;
   let timeZone = '';
@@ -297,7 +307,12 @@ async function assemble(
       salesRoutes(api, ctx, { ...DEFAULT_VOID_RULES, ...options.voidRules });
       shiftRoutes(api, ctx);
       reportRoutes(api, ctx);
-      settingsRoutes(api, ctx, { qrisPictures, publicUrl: options.publicUrl || null });
+      settingsRoutes(api, ctx, {
+        qrisPictures,
+        publicUrl: options.publicUrl || null,
+        email: mailer !== null,
+      });
+      receiptRoutes(api, ctx, { publicUrl: options.publicUrl || null, mailer });
       importExportRoutes(api, ctx);
       api.setNotFoundHandler((_request, reply) =>
         reply.code(404).send({ status: false, message: 'Alamat API tidak dikenal' }),
@@ -309,6 +324,7 @@ async function assemble(
   pictures.serve(app, '/storage/produk/');
   avatars.serve(app, '/storage/user/');
   qrisPictures.serve(app, QRIS_PREFIX);
+  receiptPageRoutes(app, ctx);
   // Anything else under /storage is not a picture of ours (this also catches "../" tricks).
   app.all('/storage/*', (_request, reply) =>
     reply.code(404).send({ status: false, message: 'Gambar tidak ditemukan' }),

@@ -53,6 +53,16 @@ function publicUrl(value: string | undefined): string | undefined {
   return setting && `${setting.url.origin}${setting.url.pathname.replace(/\/+$/, '')}`;
 }
 
+/** smtp://user:password@host:port (smtps:// for TLS), or unset: receipts are not e-mailed. */
+function smtpUrl(value: string | undefined): string | undefined {
+  return urlSetting(
+    value,
+    (url) => /^smtps?:$/.test(url.protocol) && url.hostname !== '',
+    (text) =>
+      `POS_SMTP_URL harus berupa alamat smtp(s), misalnya smtp://user:sandi@mail.example.com:587 (bukan "${text}").`,
+  )?.text;
+}
+
 /** postgres://user:password@host:port/db, or unset for the embedded SQLite file. */
 function databaseUrl(value: string | undefined): string | undefined {
   return urlSetting(
@@ -107,6 +117,8 @@ async function main(): Promise<void> {
     webDir: process.env.POS_WEB_DIR || './dist',
     trustProxy: trustProxy(process.env.POS_TRUST_PROXY),
     publicUrl: publicUrl(process.env.POS_PUBLIC_URL),
+    smtpUrl: smtpUrl(process.env.POS_SMTP_URL),
+    mailFrom: process.env.POS_MAIL_FROM?.trim() || undefined,
     backupDays: count('POS_BACKUP_DAYS', 7),
     voidRules: {
       days: count('POS_VOID_DAYS', 7),

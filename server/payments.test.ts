@@ -1,7 +1,8 @@
 import { sql } from 'kysely';
+import QRCode from 'qrcode';
 
+import { SAMPLE_STATIC_QRIS } from '../src/core/payments/sampleQris';
 import { localDay } from './lib/time';
-import { pngImage } from './pictures';
 import { cartLine, multipart, startTestServer, type TestServer } from './testing';
 
 let server: TestServer;
@@ -30,7 +31,11 @@ const paid = (extra: Record<string, unknown>) => ({
   ...extra,
 });
 
-const png = pngImage(8, 8, () => [0, 0, 0]);
+// the shop's static QRIS as the bank hands it out: a picture of a QR holding a valid payload
+let png: Buffer;
+beforeAll(async () => {
+  png = await QRCode.toBuffer(SAMPLE_STATIC_QRIS);
+});
 const upload = (content: Buffer, filename = 'qris.png') =>
   multipart([], [{ name: 'gambar', filename, type: 'image/png', content }]);
 
@@ -66,6 +71,9 @@ describe('the shop settings', () => {
       metode: ['tunai'],
       qris: null,
       zona_waktu: expect.any(String),
+      qris_teks: null,
+      struk_qr: false,
+      email: false,
     });
     expect((await server.call('GET', '/api/pengaturan', { token: null })).status).toBe(401);
     expect(
@@ -118,10 +126,18 @@ describe('the shop settings', () => {
     const on = await server.call('POST', '/api/pengaturan', {
       body: { metode: ['tunai', 'qris', 'transfer'] },
     });
-    expect(on.body.result).toMatchObject({ metode: ['tunai', 'qris', 'transfer'], qris: address });
+    expect(on.body.result).toMatchObject({
+      metode: ['tunai', 'qris', 'transfer'],
+      qris: address,
+      qris_teks: SAMPLE_STATIC_QRIS,
+    });
 
     const removed = await server.call('DELETE', '/api/pengaturan/qris');
-    expect(removed.body.result).toMatchObject({ metode: ['tunai', 'transfer'], qris: null });
+    expect(removed.body.result).toMatchObject({
+      metode: ['tunai', 'transfer'],
+      qris: null,
+      qris_teks: null,
+    });
     expect((await server.app.inject({ method: 'GET', url: address })).statusCode).toBe(404);
   });
 });

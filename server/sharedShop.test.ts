@@ -3,7 +3,9 @@
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { pngImage } from './pictures';
+import QRCode from 'qrcode';
+
+import { SAMPLE_STATIC_QRIS } from '../src/core/payments/sampleQris';
 import {
   cartLine,
   multipart,
@@ -13,11 +15,16 @@ import {
   type TestServer,
 } from './testing';
 
-const png = pngImage(12, 12, (x, y) => [x * 20, y * 20, 90]);
-const upload = multipart(
-  [],
-  [{ name: 'gambar', filename: 'qris.png', type: 'image/png', content: png }],
-);
+// the shop's QRIS picture: a QR holding a valid static payload, as the bank hands it out
+let png: Buffer;
+let upload: ReturnType<typeof multipart>;
+beforeAll(async () => {
+  png = await QRCode.toBuffer(SAMPLE_STATIC_QRIS);
+  upload = multipart(
+    [],
+    [{ name: 'gambar', filename: 'qris.png', type: 'image/png', content: png }],
+  );
+});
 
 onEngines('postgres')('two servers of one shop', () => {
   let storageDir: string;

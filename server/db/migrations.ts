@@ -571,6 +571,26 @@ const categoryPageIndex: Migration = {
   },
 };
 
+// The receipt link of a sale: its token, looked up by the link, made once per sale.
+function receiptLinks(dialect: Dialect): Migration {
+  const { text, int } = types(dialect);
+  return {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('struk_tautan')
+        .addColumn('transaksi_id', int, (c) =>
+          c.primaryKey().references('transaksi.id').onDelete('cascade'),
+        )
+        .addColumn('token', text, (c) => c.notNull().unique())
+        .addColumn('created_at', text, notNull)
+        .execute();
+    },
+    async down(db: Kysely<unknown>) {
+      await db.schema.dropTable('struk_tautan').ifExists().execute();
+    },
+  };
+}
+
 export function migrations(dialect: Dialect): MigrationProvider {
   return {
     async getMigrations() {
@@ -586,6 +606,7 @@ export function migrations(dialect: Dialect): MigrationProvider {
         '0009_daily_totals': dailyTotals(dialect),
         '0010_category_page_index': categoryPageIndex,
         '0011_catalogue_products': catalogueProducts(dialect),
+        '0012_qris_receipt_links': receiptLinks(dialect),
       };
     },
   };

@@ -226,6 +226,13 @@ export interface PengaturanTable {
   nilai: string;
 }
 
+/** The unguessable token of a sale's receipt link, one per sale. */
+export interface StrukTautanTable {
+  transaksi_id: number;
+  token: string;
+  created_at: string;
+}
+
 export interface DB {
   toko: TokoTable;
   users: UsersTable;
@@ -249,6 +256,7 @@ export interface DB {
   omzet_harian: OmzetHarianTable;
   laris_periode: LarisPeriodeTable;
   bayar_harian: BayarHarianTable;
+  struk_tautan: StrukTautanTable;
 }
 
 export type ProdukRow = Selectable<ProdukTable>;

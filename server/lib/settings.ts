@@ -13,6 +13,8 @@ import { isTimeZone, startingTimeZone } from './time';
 export const METHODS_KEY = 'metode';
 export const QRIS_KEY = 'qris_gambar';
 export const ZONE_KEY = 'zona_waktu';
+export const QRIS_TEXT_KEY = 'qris_teks';
+export const RECEIPT_QR_KEY = 'struk_qr';
 
 /** The settings as they are kept; `metode` as stored, QRIS among them even without a picture. */
 export interface StoredSettings {
@@ -20,6 +22,10 @@ export interface StoredSettings {
   /** the QRIS picture's file name, or null */
   qris: string | null;
   zona: string;
+  /** the static QRIS payload, read from the picture or pasted; null when none */
+  qrisTeks: string | null;
+  /** the printed receipt carries a QR of its link */
+  strukQr: boolean;
 }
 
 /** The methods a stored list names, cash always among them, in their fixed order. */
@@ -35,9 +41,11 @@ export function storedMethods(text: string | null): PaymentMethod[] {
   return PAYMENT_METHODS.filter((metode) => on.has(metode));
 }
 
-/** The methods a sale may be paid with now: QRIS only while its picture is there. */
+/** The methods a sale may be paid with now: QRIS only while its picture or its text is there. */
 export function payableMethods(settings: StoredSettings): PaymentMethod[] {
-  return settings.metode.filter((metode) => metode !== 'qris' || settings.qris !== null);
+  return settings.metode.filter(
+    (metode) => metode !== 'qris' || settings.qris !== null || settings.qrisTeks !== null,
+  );
 }
 
 /**
@@ -46,7 +54,7 @@ export function payableMethods(settings: StoredSettings): PaymentMethod[] {
  * to the zone this server was started with.
  */
 export async function readSettings(db: Db): Promise<StoredSettings> {
-  const keys = [METHODS_KEY, QRIS_KEY, ZONE_KEY] as const;
+  const keys = [METHODS_KEY, QRIS_KEY, ZONE_KEY, QRIS_TEXT_KEY, RECEIPT_QR_KEY] as const;
   const rows = await run(
     db,
     'pengaturan',
@@ -59,6 +67,8 @@ export async function readSettings(db: Db): Promise<StoredSettings> {
     metode: storedMethods(value(METHODS_KEY)),
     qris: value(QRIS_KEY) || null,
     zona: zona && isTimeZone(zona) ? zona : startingTimeZone(),
+    qrisTeks: value(QRIS_TEXT_KEY) || null,
+    strukQr: value(RECEIPT_QR_KEY) === '1',
   };
 }
 

@@ -10,17 +10,21 @@ import type { Db } from '../db/connect';
 import { storageFault } from '../db/errors';
 import type { Context } from '../lib/context';
 import { fail } from '../lib/http';
+import { readQr } from '../lib/qrPicture';
 import {
   METHODS_KEY,
   payableMethods,
   QRIS_KEY,
+  QRIS_TEXT_KEY,
   readSettings,
+  RECEIPT_QR_KEY,
   storedMethods,
   writeSetting as writeValue,
   ZONE_KEY,
 } from '../lib/settings';
 import { isTimeZone } from '../lib/time';
 import type { PictureStore, StagedPicture } from '../pictures';
+import { checkQris } from '../../src/core/payments/qris';
 
 export const QRIS_PREFIX = '/storage/qris/';
 
@@ -32,6 +36,12 @@ export interface ShopSettings {
   qris: string | null;
   /** the IANA zone the shop's days are filed and its times shown in */
   zona_waktu: string;
+  /** the payload of the shop's static QRIS, from which each sale's QR with its amount is made */
+  qris_teks: string | null;
+  /** the printed receipt carries a QR of its link */
+  struk_qr: boolean;
+  /** receipts can be sent by e-mail (the backend has an SMTP server) */
+  email: boolean;
 }
 
 async function readValue(db: Db, kunci: string): Promise<string | null> {
@@ -119,19 +129,63 @@ export interface SettingsOptions {
   /** where the QRIS picture is kept and served from */
   qrisPictures: PictureStore;
   publicUrl: string | null;
+  /** an SMTP server is set, so receipts can go out by e-mail */
+  email?: boolean;
+}
+
+const NOT_QRIS_PICTURE = 'Gambar tidak berisi kode QRIS yang valid';
+const UNREADABLE_PICTURE =
+  'Kode QR pada gambar tidak dapat dibaca. Gunakan file JPEG atau PNG yang jelas, atau tempel teks QRIS';
+
+/** The payload of the QRIS in a staged picture; a picture without a valid one is refused. */
+async function qrisInPicture(picture: StagedPicture, store: PictureStore): Promise<string> {
+  const reading = readQr(await readFile(picture.partial), picture.kind);
+  let message = UNREADABLE_PICTURE;
+  if (reading.type === 'no-code') message = NOT_QRIS_PICTURE;
+  if (reading.type === 'text') {
+    const check = checkQris(reading.text);
+    if (check.ok) return reading.text.trim();
+    message = `${NOT_QRIS_PICTURE}. ${check.reason}`;
+  }
+  await store.drop(picture);
+  return fail(422, message, { errors: { gambar: [message] } });
 }
 
 export function settingsRoutes(
   app: FastifyInstance,
   { db }: Context,
-  { qrisPictures, publicUrl }: SettingsOptions,
+  { qrisPictures, publicUrl, email = false }: SettingsOptions,
 ): void {
   const current = async (): Promise<ShopSettings> => {
     const stored = await readSettings(db);
     const picture = stored.qris ? publicAddress(publicUrl, `${QRIS_PREFIX}${stored.qris}`) : null;
-    // QRIS without its picture cannot be paid: it counts as off until one is uploaded.
-    return { metode: payableMethods(stored), qris: picture, zona_waktu: stored.zona };
+    // QRIS with neither its picture nor its text cannot be paid: it counts as off until then.
+    return {
+      metode: payableMethods(stored),
+      qris: picture,
+      zona_waktu: stored.zona,
+      qris_teks: stored.qrisTeks,
+      struk_qr: stored.strukQr,
+      email,
+    };
   };
+
+  // A picture uploaded before the till made each sale's QRIS has no text beside it: read it once.
+  app.addHook('onReady', async () => {
+    try {
+      const [picture, text] = await Promise.all([
+        readValue(db, QRIS_KEY),
+        readValue(db, QRIS_TEXT_KEY),
+      ]);
+      if (!picture || text) return;
+      const kind = picture.split('.').pop() ?? '';
+      const reading = readQr(await readFile(join(qrisPictures.dir, picture)), kind);
+      if (reading.type === 'text' && checkQris(reading.text).ok)
+        await writeValue(db, QRIS_TEXT_KEY, reading.text.trim());
+    } catch (error) {
+      app.log.warn({ err: error }, 'QRIS lama tidak dapat dibaca; unggah ulang gambarnya');
+    }
+  });
 
   app.get('/pengaturan', async (request) => {
     requireUser(request);
@@ -144,7 +198,11 @@ export function settingsRoutes(
     // Either setting may be sent alone; what is left out stays as it is.
     const listed = body?.metode;
     const zone = body?.zona_waktu;
-    if (listed === undefined && zone === undefined) fail(422, 'Tidak ada pengaturan yang dikirim');
+    const receiptQr = body?.struk_qr;
+    if (listed === undefined && zone === undefined && receiptQr === undefined)
+      fail(422, 'Tidak ada pengaturan yang dikirim');
+    if (receiptQr !== undefined && typeof receiptQr !== 'boolean')
+      fail(422, 'Pilihan QR pada struk tidak valid');
     let methods: PaymentMethod[] | null = null;
     if (listed !== undefined) {
       if (!Array.isArray(listed)) fail(422, 'Daftar metode pembayaran tidak valid');
@@ -152,7 +210,8 @@ export function settingsRoutes(
       if (unknown !== undefined)
         fail(422, `Metode pembayaran ${JSON.stringify(unknown).slice(0, 30)} tidak dikenal`);
       methods = storedMethods(JSON.stringify(listed));
-      if (methods.includes('qris') && !(await readValue(db, QRIS_KEY)))
+      const hasQris = (await readValue(db, QRIS_KEY)) || (await readValue(db, QRIS_TEXT_KEY));
+      if (methods.includes('qris') && !hasQris)
         fail(422, 'Unggah gambar QRIS toko sebelum mengaktifkan QRIS');
     }
     let zona: string | null = null;
@@ -168,16 +227,34 @@ export function settingsRoutes(
     if (methods) await writeValue(db, METHODS_KEY, JSON.stringify(methods));
     // Sales already filed keep their day: only what is filed from now on uses the new zone.
     if (zona) await writeValue(db, ZONE_KEY, canonicalZone(zona));
+    if (receiptQr !== undefined) await writeValue(db, RECEIPT_QR_KEY, receiptQr ? '1' : '0');
     return { status: true, result: await current() };
   });
 
   app.post('/pengaturan/qris', async (request) => {
     requireUser(request);
     const picture = await readPicture(request, qrisPictures);
+    const text = await qrisInPicture(picture, qrisPictures);
     const name = await qrisPictures.keep(picture);
     const before = await readValue(db, QRIS_KEY);
     await writeValue(db, QRIS_KEY, name);
+    await writeValue(db, QRIS_TEXT_KEY, text);
     if (before) await qrisPictures.remove(before);
+    return { status: true, result: await current() };
+  });
+
+  // The QRIS text pasted by the owner (as some banks hand it out), in place of a picture's.
+  app.post('/pengaturan/qris-teks', async (request) => {
+    requireUser(request);
+    const body = request.body as Record<string, unknown> | undefined;
+    const text = typeof body?.teks === 'string' ? body.teks.trim() : '';
+    if (text === '')
+      fail(422, 'Teks QRIS wajib diisi', { errors: { teks: ['Teks QRIS wajib diisi'] } });
+    if (text.length > 512)
+      fail(422, 'Teks QRIS terlalu panjang', { errors: { teks: ['Teks QRIS terlalu panjang'] } });
+    const check = checkQris(text);
+    if (!check.ok) fail(422, check.reason, { errors: { teks: [check.reason] } });
+    await writeValue(db, QRIS_TEXT_KEY, text);
     return { status: true, result: await current() };
   });
 
@@ -186,7 +263,7 @@ export function settingsRoutes(
     const before = await readValue(db, QRIS_KEY);
     const methods = storedMethods(await readValue(db, METHODS_KEY)).filter((m) => m !== 'qris');
     await writeValue(db, METHODS_KEY, JSON.stringify(methods));
-    await db.deleteFrom('pengaturan').where('kunci', '=', QRIS_KEY).execute();
+    await db.deleteFrom('pengaturan').where('kunci', 'in', [QRIS_KEY, QRIS_TEXT_KEY]).execute();
     if (before) await qrisPictures.remove(before);
     return { status: true, result: await current() };
   });

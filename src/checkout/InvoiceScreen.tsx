@@ -17,6 +17,7 @@ import { toInt } from '@/core/toInt';
 import { ButtonBlock, Feedback, Icon, Loading, Text } from '@/kit/controls';
 import { Color, Font, Space, Type } from '@/kit/theme';
 import { invoicePrintReport, printReceipt } from './printReceipt';
+import { SendReceipt } from './SendReceipt';
 import { holdTaps, isHeldTap } from '@/kit/tapGuard';
 import { useKeptSale, useSaleDetail } from './useSaleDetail';
 
@@ -29,6 +30,7 @@ export function InvoiceScreen({ navigation, route }: StackScreenProps<'Invoice'>
   const total = useAppSelector((state) => state.cart.total);
   const printerAddress = useAppSelector((state) => state.printer.address);
   const cashierName = useAppSelector((state) => state.auth.user?.name ?? '');
+  const receiptQr = useAppSelector((state) => state.settings.struk_qr);
   // A sale kept on the device: held here as it was saved, since the outbox lets go of it
   // once the server has recorded it.
   const kept = useKeptSale(offline ? invoice : null);
@@ -56,7 +58,7 @@ export function InvoiceScreen({ navigation, route }: StackScreenProps<'Invoice'>
     const payment = recordedPayment(sale) ?? { cashPaid: nominal, change: typedChange };
     await printReceipt(
       { transaction: sale, cashierName, ...payment },
-      { printerAddress, navigation, report: invoicePrintReport },
+      { printerAddress, navigation, report: invoicePrintReport, receiptQr },
     );
   };
   const change = toInt(paid.change);
@@ -120,6 +122,7 @@ export function InvoiceScreen({ navigation, route }: StackScreenProps<'Invoice'>
       </View>
       <View style={styles.bottom}>
         <ButtonBlock onPress={(event) => void _handlePrint(event)}>Cetak Struk</ButtonBlock>
+        {offline ? null : <SendReceipt kode={code} load={ensureLoaded} />}
         <ButtonBlock onPress={_newOrder} style={styles.outline} textStyle={styles.outlineText}>
           Buat Pesanan Baru
         </ButtonBlock>

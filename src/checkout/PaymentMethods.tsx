@@ -1,12 +1,21 @@
-import { useState } from 'react';
-import { Image, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { useEffect, useMemo, useState, type ReactElement } from 'react';
+import {
+  Image,
+  Modal,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type GestureResponderEvent,
+} from 'react-native';
 
 import { CASH, METHOD_LABELS, type PaymentMethod } from '@/core/api/payments';
 import { rupiah } from '@/core/money';
+import { checkQris, merchantOf, withAmount } from '@/core/payments/qris';
 import { toInt } from '@/core/toInt';
-import { Feedback, Input, Text } from '@/kit/controls';
+import { ButtonBlock, Feedback, Input, Text } from '@/kit/controls';
 import { Color, Font, Space, Type } from '@/kit/theme';
 import { quickCash } from './keypad';
+import { loadQrisCode } from './loadQrisCode';
 import type { Amounts, TenderSummary } from './payment';
 
 /** One tab per method the shop has on; the tab shows what it brings in once it has an amount. */
@@ -100,6 +109,113 @@ export function QrisPicture({ address, large }: { address: string | null; large?
       onError={() => setBroken(true)}
       style={large ? styles.qrisLarge : styles.qris}
     />
+  );
+}
+
+type QrisCodeView = (value: string, size: number) => ReactElement;
+let qrisCode: Promise<QrisCodeView> | null = null;
+
+/**
+ * Fetches the QR generator's chunk (once); the payment screen asks for it as it opens, so that
+ * the QRIS tab still draws its code when the connection goes later.
+ */
+export function preloadQrisCode(): Promise<QrisCodeView> {
+  qrisCode ??= loadQrisCode().then(
+    (module) => module.default,
+    (error: unknown) => {
+      qrisCode = null;
+      throw error;
+    },
+  );
+  return qrisCode;
+}
+
+function useQrisCode(wanted: boolean): QrisCodeView | 'failed' | null {
+  const [view, setView] = useState<QrisCodeView | 'failed' | null>(null);
+  useEffect(() => {
+    if (!wanted || view) return;
+    let live = true;
+    preloadQrisCode().then(
+      (draw) => live && setView(() => draw),
+      () => live && setView('failed'),
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted, view]);
+  return view;
+}
+
+/** This sale's QRIS: the shop's own with the amount in it, or why there is none to show. */
+function salePayload(staticPayload: string | null, amount: number) {
+  if (!staticPayload || !checkQris(staticPayload).ok) return null;
+  try {
+    const payload = withAmount(staticPayload, amount);
+    const check = checkQris(payload);
+    return { payload, name: check.ok ? merchantOf(check.fields).name : null };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The QRIS of this sale, large and facing the customer: made from the shop's static QRIS with
+ * the amount to pay by QRIS already in it, so the customer's app cannot take another. A tap
+ * shows it across the whole screen. Without the QRIS text (or when the code cannot be drawn),
+ * the shop's static picture stands in, and the customer types the amount.
+ */
+export function QrisPanel({
+  address,
+  payload: staticPayload,
+  amount,
+  large,
+}: {
+  address: string | null;
+  payload: string | null;
+  amount: number;
+  large?: boolean;
+}) {
+  const sale = useMemo(
+    () => (amount > 0 ? salePayload(staticPayload, amount) : null),
+    [staticPayload, amount],
+  );
+  const drawCode = useQrisCode(sale !== null);
+  const [full, setFull] = useState(false);
+  const { width, height } = useWindowDimensions();
+  if (staticPayload && amount <= 0) {
+    return <Text style={styles.missing}>Masukkan jumlah yang dibayar dengan QRIS.</Text>;
+  }
+  if (!sale || drawCode === 'failed') return <QrisPicture address={address} large={large} />;
+  const caption = (
+    <>
+      {sale.name ? <Text style={styles.qrisName}>{sale.name}</Text> : null}
+      <Text style={styles.qrisAmount} testID="qris-amount">
+        {rupiah(amount)}
+      </Text>
+    </>
+  );
+  return (
+    <View style={styles.qrisPanel}>
+      <Feedback
+        onPress={() => setFull(true)}
+        accessibilityLabel="Tampilkan QRIS layar penuh"
+        style={styles.qrisCode}
+      >
+        {drawCode ? (
+          drawCode(sale.payload, large ? 300 : 200)
+        ) : (
+          <View style={large ? styles.qrisSlotLarge : styles.qrisSlot} />
+        )}
+      </Feedback>
+      {caption}
+      <Modal visible={full} animationType="fade" onRequestClose={() => setFull(false)}>
+        <View style={styles.qrisFull} testID="qris-full">
+          {drawCode ? drawCode(sale.payload, Math.min(width, height * 0.7) - 48) : null}
+          {caption}
+          <ButtonBlock onPress={() => setFull(false)}>Tutup</ButtonBlock>
+        </View>
+      </Modal>
+    </View>
   );
 }
 
@@ -199,6 +315,20 @@ const styles = StyleSheet.create({
   quickText: { fontSize: Type.body },
   qris: { width: '100%', height: 200, flexShrink: 1, marginTop: Space.base },
   qrisLarge: { width: 300, height: 300 },
+  qrisPanel: { alignItems: 'center', marginTop: Space.base },
+  qrisCode: { backgroundColor: Color.white },
+  qrisSlot: { width: 200, height: 200 },
+  qrisSlotLarge: { width: 300, height: 300 },
+  qrisName: { fontFamily: Font.bold, fontSize: Type.base, color: Color.font, marginTop: Space.sm },
+  qrisAmount: { fontFamily: Font.bold, fontSize: Type.headline, color: Color.font },
+  qrisFull: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Color.white,
+    padding: Space.xl,
+    gap: Space.base,
+  },
   missing: { marginHorizontal: Space.huge, marginTop: Space.roomy, color: Color.danger },
   reference: { marginHorizontal: Space.huge, marginTop: Space.lg },
   confirm: {

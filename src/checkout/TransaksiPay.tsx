@@ -47,7 +47,8 @@ import {
   ConfirmPaid,
   methodCaption,
   MethodTabs,
-  QrisPicture,
+  preloadQrisCode,
+  QrisPanel,
   QuickCash,
   ReferenceField,
   TenderLine,
@@ -67,6 +68,7 @@ export function TransaksiPay({ navigation }: StackScreenProps<'TransaksiPay'>) {
   const saleKey = useAppSelector((state) => state.cart.saleKey);
   const methods = useAppSelector((state) => state.settings.metode);
   const qrisAddress = useAppSelector((state) => state.settings.qris);
+  const qrisText = useAppSelector((state) => state.settings.qris_teks);
   const online = useAppSelector((state) => state.offline.online);
 
   // What each method brings, as typed on its tab; cash is the tab chosen at first.
@@ -89,6 +91,10 @@ export function TransaksiPay({ navigation }: StackScreenProps<'TransaksiPay'>) {
   useEffect(() => {
     if (saleKey === null && lines > 0) dispatch(DrawSaleKey());
   }, [dispatch, saleKey, lines]);
+
+  useEffect(() => {
+    if (qrisText && methods.includes('qris')) preloadQrisCode().catch(() => undefined);
+  }, [qrisText, methods]);
 
   // The overlay keeps the back arrow out of reach while the sale is on its way, but the
   // system back key would still leave: the answer would then empty the cart with no invoice
@@ -339,12 +345,23 @@ export function TransaksiPay({ navigation }: StackScreenProps<'TransaksiPay'>) {
         ) : null}
         {qrisBeside ? (
           <View style={styles.beside}>
-            <QrisPicture address={qrisAddress} large />
+            <QrisPanel
+              address={qrisAddress}
+              payload={qrisText}
+              amount={toInt(amounts.qris ?? 0)}
+              large
+            />
             <View style={styles.fill}>{details}</View>
           </View>
         ) : (
           <>
-            {active === 'qris' ? <QrisPicture address={qrisAddress} /> : null}
+            {active === 'qris' ? (
+              <QrisPanel
+                address={qrisAddress}
+                payload={qrisText}
+                amount={toInt(amounts.qris ?? 0)}
+              />
+            ) : null}
             {details}
           </>
         )}

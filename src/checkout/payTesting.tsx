@@ -14,6 +14,7 @@ import {
   StoreCart,
   type AppStore,
 } from '@/core/store';
+import { initialSettings } from '@/core/store/slices/settings';
 import { restoreDeviceStorage, useMemoryStorage } from '@/core/platform/storage';
 import { showAlert } from '@/kit/alert';
 import { restoreFetch } from '@/test/fakeFetch';
@@ -36,7 +37,7 @@ export function setUpEachPayTest() {
 export type PaySetUp = {
   customer?: Customer | null;
   /** the shop's methods and QRIS picture */
-  settings?: { metode: PaymentMethod[]; qris: string | null };
+  settings?: { metode: PaymentMethod[]; qris: string | null; qris_teks?: string | null };
   online?: boolean;
   store?: AppStore;
 };
@@ -45,7 +46,7 @@ export async function renderPay(
   cart: CartItem[],
   { customer = null, settings, online = true, store = createAppStore() }: PaySetUp = {},
 ) {
-  if (settings) store.dispatch(SetSettings(settings));
+  if (settings) store.dispatch(SetSettings({ ...initialSettings, ...settings }));
   for (const item of cart) store.dispatch(StoreCart(item));
   store.dispatch(SetTotal(store.getState().cart.cart));
   if (customer) store.dispatch(SetCustomer(customer));

@@ -1,3 +1,4 @@
+import { receiptLink } from '@/core/api/endpoints';
 import { FlashMessage } from '@/core/api/flash';
 import type { StackNavigation } from '@/core/app/routes';
 import { connectPrinter, isEnabled, type PrinterLink } from '@/core/platform/bluetooth';
@@ -43,6 +44,8 @@ export interface PrintContext {
   printerAddress: string | null | undefined;
   navigation: Pick<StackNavigation, 'navigate'>;
   report: PrintFailureReport;
+  /** the owner's choice: print the receipt link's QR under the receipt */
+  receiptQr?: boolean;
 }
 
 export type PrintOutcome =
@@ -59,8 +62,23 @@ export type PrintOutcome =
 let printing = false;
 
 /** Prints the receipt on the chosen printer; resolves when done or stopped, never rejects. */
-export function printReceipt(input: ReceiptInput, context: PrintContext): Promise<PrintOutcome> {
-  return printJob(() => receiptOps(input), context);
+export async function printReceipt(
+  input: ReceiptInput,
+  context: PrintContext,
+): Promise<PrintOutcome> {
+  const link = context.receiptQr ? await linkOf(input) : null;
+  return printJob(() => receiptOps(link ? { ...input, link } : input), context);
+}
+
+// A sale kept on the device has no link yet, and a link that cannot be had now leaves the
+// receipt as it always was rather than holding up the paper.
+async function linkOf(input: ReceiptInput): Promise<string | null> {
+  if (input.provisional || !input.transaction.kode) return null;
+  try {
+    return (await receiptLink(String(input.transaction.kode))).tautan;
+  } catch {
+    return null;
+  }
 }
 
 /** Prints any job of printer operations the way a receipt is printed. */

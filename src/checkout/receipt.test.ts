@@ -209,3 +209,23 @@ describe('a receipt of a sale kept on the device', () => {
     expect(ops).toHaveLength(receiptOps(input()).length + 1);
   });
 });
+
+describe('the receipt link QR, when the owner switched it on', () => {
+  const LINK = 'https://toko.example.com/struk/abcdefabcdefabcdefabcdefabcdefab';
+
+  it('prints the QR and its caption under the thanks, the rest unchanged', () => {
+    const plain = receiptOps(input());
+    const withQr = receiptOps(input({ link: LINK }));
+    expect(withQr.slice(0, plain.length - 1)).toEqual(plain.slice(0, -1));
+    expect(withQr.slice(plain.length - 1)).toEqual([
+      { op: 'text', text: '\n' },
+      { op: 'qr', value: LINK },
+      { op: 'text', text: 'Pindai untuk struk digital\r\n' },
+      plain[plain.length - 1],
+    ]);
+  });
+
+  it('prints nothing more without a link', () => {
+    expect(receiptOps(input({ link: null }))).toEqual(receiptOps(input()));
+  });
+});

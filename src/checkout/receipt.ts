@@ -16,6 +16,8 @@ export interface ReceiptInput {
   change: Num | null | undefined;
   /** A sale kept on the device: its code is provisional until the server records it. */
   provisional?: boolean;
+  /** The receipt's link for the customer, printed as a QR when the owner switched that on. */
+  link?: string | null;
 }
 
 export const NOT_SYNCED = 'Belum tersinkron';
@@ -129,6 +131,11 @@ function tenderLines(transaction: SaleTransactionDetail, cashPaid: ReceiptInput[
   ]);
 }
 
+/** The receipt's link as a QR under the thanks, for the customer's phone. */
+function linkQr(link: string): PrinterOp[] {
+  return [text('\n'), { op: 'qr', value: link }, text('Pindai untuk struk digital\r\n')];
+}
+
 /** The printer operations of one receipt, in the order they are printed. */
 export function receiptOps({
   transaction,
@@ -136,6 +143,7 @@ export function receiptOps({
   cashPaid,
   change,
   provisional = false,
+  link = null,
 }: ReceiptInput): PrinterOp[] {
   const shop = transaction.toko ?? { nama: '', alamat: '' };
   const lines = Array.isArray(transaction.detail_transaksi) ? transaction.detail_transaksi : [];
@@ -171,6 +179,7 @@ export function receiptOps({
     text(`${RULE}\r\n`),
     { op: 'align', align: 'center' },
     text('\nTerima kasih atas kunjungan nya\r\n'),
+    ...(link ? linkQr(link) : []),
     text('\n\r\n\n'),
   ];
 }

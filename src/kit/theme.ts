@@ -23,6 +23,8 @@ export const Color = {
   /** The darker dim behind a bottom sheet. */
   scrimSheet: 'rgba(0,0,0,0.45)',
   shadow: '#000',
+  /** The dark modules of a QR code: pure black on white scans best. */
+  qrInk: '#000000',
   /** The strip under the status bar while the search bar is open. */
   searchStatus: '#c9c9c9',
   /** Behind the profile photo in the side menu, while it loads or when there is none. */

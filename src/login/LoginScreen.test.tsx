@@ -160,7 +160,7 @@ describe('LoginScreen', () => {
       await submit();
       expect(alertSpy).not.toHaveBeenCalled();
       await waitFor(() =>
-        expect(store.getState().settings).toEqual({
+        expect(store.getState().settings).toMatchObject({
           metode: ['tunai', 'qris'],
           qris: 'https://toko.test/q.png',
         }),

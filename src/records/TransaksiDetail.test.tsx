@@ -130,6 +130,7 @@ describe('transaction detail', () => {
       printerAddress: '00:11:22:33',
       navigation,
       report: detailPrintReport,
+      receiptQr: false,
     });
   });
 

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { detailPrintReport, printReceipt } from '@/checkout/printReceipt';
+import { SendReceipt } from '@/checkout/SendReceipt';
 import { useKeptSale, useSaleDetail } from '@/checkout/useSaleDetail';
 import { METHOD_LABELS, paidOtherwise, salePayments } from '@/core/api/payments';
 import type { SaleTransactionDetail, TransactionLine } from '@/core/api/records';
@@ -57,6 +58,7 @@ export function TransaksiDetail({ navigation, route }: StackScreenProps<'Transak
   const { invoice } = route.params;
   const address = useAppSelector((state) => state.printer.address);
   const cashier = useAppSelector((state) => state.auth.user?.name ?? '');
+  const receiptQr = useAppSelector((state) => state.settings.struk_qr);
   // A sale still kept on the device (opened from the outbox rows of the history) is shown and
   // reprinted from the device: the server does not know its provisional code.
   const kept = useKeptSale(invoice);
@@ -110,7 +112,7 @@ export function TransaksiDetail({ navigation, route }: StackScreenProps<'Transak
     if (!sale) return;
     await printReceipt(
       { transaction: sale, cashierName: cashier, cashPaid: sale.dibayar, change: sale.kembalian },
-      { printerAddress: address, navigation, report: detailPrintReport },
+      { printerAddress: address, navigation, report: detailPrintReport, receiptQr },
     );
   };
 
@@ -174,6 +176,9 @@ export function TransaksiDetail({ navigation, route }: StackScreenProps<'Transak
             </Button>
           ) : null}
           <ButtonBlock onPress={_handlePrint}>Cetak Struk</ButtonBlock>
+          {transaction && !offline ? (
+            <SendReceipt kode={String(transaction.kode)} load={ensureLoaded} />
+          ) : null}
         </ActionFooter>
         <Loading show={loading} simple />
         <PromptDialog

@@ -59,7 +59,7 @@ describe('Pengaturan', () => {
     expect(server.calls('POST pengaturan')[0].body).toEqual({
       metode: ['tunai', 'transfer', 'kartu'],
     });
-    expect(store.getState().settings).toEqual({
+    expect(store.getState().settings).toMatchObject({
       metode: ['tunai', 'transfer', 'kartu'],
       qris: QRIS,
     });
@@ -132,5 +132,62 @@ describe('Pengaturan', () => {
       fireEvent.press(screen.getByLabelText('Coba Lagi'));
     });
     expect(toggle('Tunai').props.value).toBe(true);
+  });
+});
+
+describe('Pengaturan, the QRIS text and the receipt QR', () => {
+  const base = { metode: ['tunai'], qris: null, qris_teks: null, struk_qr: false };
+
+  it("takes the pasted QRIS text, shows the server's refusal, and unlocks QRIS once kept", async () => {
+    let kept = false;
+    const { server, store } = await open({
+      'GET pengaturan': { body: { result: base } },
+      'POST pengaturan/qris-teks': (request) => {
+        const teks = (request.body as { teks: string }).teks;
+        if (teks !== '000201OK') {
+          return {
+            status: 422,
+            body: {
+              message: 'Kode QRIS rusak: CRC tidak cocok',
+              errors: { teks: ['Kode QRIS rusak: CRC tidak cocok'] },
+            },
+          };
+        }
+        kept = true;
+        return { body: { result: { ...base, qris_teks: teks } } };
+      },
+    });
+    expect(toggle('QRIS').props.disabled).toBe(true);
+    fireEvent.changeText(screen.getByLabelText('Teks QRIS'), '000201RUSAK');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Simpan Teks QRIS'));
+    });
+    expect(screen.getByText('Kode QRIS rusak: CRC tidak cocok')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Teks QRIS'), '000201OK');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Simpan Teks QRIS'));
+    });
+    expect(kept).toBe(true);
+    expect(server.calls('POST pengaturan/qris-teks')[1].body).toEqual({ teks: '000201OK' });
+    expect(toggle('QRIS').props.disabled).toBe(false);
+    expect(screen.getByTestId('qris-state')).toHaveTextContent(
+      'QRIS dengan jumlah otomatis: aktif',
+    );
+    expect(store.getState().settings.qris_teks).toBe('000201OK');
+  });
+
+  it('saves the receipt QR switch at once, alone (the server keeps the methods)', async () => {
+    const { server } = await open({
+      'GET pengaturan': { body: { result: { ...base, metode: ['tunai', 'transfer'] } } },
+      'POST pengaturan': (request) => ({
+        body: { result: { ...base, metode: ['tunai', 'transfer'], ...(request.body as object) } },
+      }),
+    });
+    expect(toggle('QR tautan struk pada struk cetak').props.value).toBe(false);
+    await act(async () => {
+      fireEvent(toggle('QR tautan struk pada struk cetak'), 'valueChange', true);
+    });
+    expect(server.calls('POST pengaturan')[0].body).toEqual({ struk_qr: true });
+    expect(toggle('QR tautan struk pada struk cetak').props.value).toBe(true);
   });
 });

@@ -2,7 +2,13 @@ import * as ImagePicker from 'expo-image-picker';
 import { useCallback, useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
-import { deleteQris, getSettings, saveSettings, uploadQris } from '@/core/api/endpoints';
+import {
+  deleteQris,
+  getSettings,
+  saveQrisText,
+  saveSettings,
+  uploadQris,
+} from '@/core/api/endpoints';
 import { fieldErrors } from '@/core/api/fieldErrors';
 import { FlashMessage } from '@/core/api/flash';
 import { METHOD_LABELS, PAYMENT_METHODS, type PaymentMethod } from '@/core/api/payments';
@@ -42,6 +48,8 @@ export function PengaturanScreen({ navigation }: StackScreenProps<'Pengaturan'>)
   const [broken, setBroken] = useState(false);
   const [zone, setZone] = useState('');
   const [zoneError, setZoneError] = useState<string | null>(null);
+  const [qrisText, setQrisText] = useState('');
+  const [textError, setTextError] = useState<string | null>(null);
 
   // Every till reads the settings at login; this one takes what the server now holds.
   const take = useCallback(
@@ -52,7 +60,7 @@ export function PengaturanScreen({ navigation }: StackScreenProps<'Pengaturan'>)
       dispatch(SetSettings(settings));
       setDraft((current) =>
         keepDraft
-          ? current.filter((metode) => metode !== 'qris' || settings.qris)
+          ? current.filter((metode) => metode !== 'qris' || settings.qris || settings.qris_teks)
           : settings.metode,
       );
     },
@@ -157,7 +165,40 @@ export function PengaturanScreen({ navigation }: StackScreenProps<'Pengaturan'>)
     }
   };
 
+  const _saveQrisText = async () => {
+    if (busy) return;
+    setBusy(true);
+    setTextError(null);
+    try {
+      take(await saveQrisText(qrisText), true);
+      setQrisText('');
+      FlashMessage('Berhasil menyimpan teks QRIS');
+    } catch (error) {
+      setTextError(
+        fieldErrors(error, 'errors').teks ?? refusalText(error, 'Gagal menyimpan teks QRIS'),
+      );
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  // Printed receipts carry the link's QR from the next one on; it is saved as it is switched.
+  const _switchReceiptQr = async (value: boolean) => {
+    if (busy || !saved) return;
+    setBusy(true);
+    setSaveError(null);
+    try {
+      take(await saveSettings({ struk_qr: value }), true);
+    } catch (error) {
+      setSaveError(refusalText(error, SAVE_FAILED));
+      FlashMessage(SAVE_FAILED);
+    } finally {
+      setBusy(false);
+    }
+  };
+
   const qris = saved?.qris ?? null;
+  const qrisPayload = saved?.qris_teks ?? null;
   const changed = saved !== null && !sameMethods(draft, saved.metode);
 
   return (
@@ -169,7 +210,7 @@ export function PengaturanScreen({ navigation }: StackScreenProps<'Pengaturan'>)
           <ScrollView contentContainerStyle={styles.page}>
             <Text style={styles.heading}>Metode Pembayaran</Text>
             {PAYMENT_METHODS.map((metode) => {
-              const reason = lockedReason(metode, qris);
+              const reason = lockedReason(metode, qris ?? qrisPayload);
               return (
                 <View key={metode} style={styles.method}>
                   <View style={styles.fill}>
@@ -194,7 +235,14 @@ export function PengaturanScreen({ navigation }: StackScreenProps<'Pengaturan'>)
 
             <Text style={[styles.heading, styles.section]}>Gambar QRIS</Text>
             <Text style={styles.note}>
-              QRIS statis toko dari bank, ditampilkan ke pelanggan saat membayar dengan QRIS.
+              QRIS statis toko dari bank. Kodenya dibaca dari gambar, lalu setiap penjualan
+              menampilkan QRIS dengan jumlah belanja yang sudah terisi. Pembayaran tetap
+              dikonfirmasi kasir dengan &quot;Sudah Dibayar&quot;.
+            </Text>
+            <Text style={styles.qrisState} testID="qris-state">
+              {qrisPayload
+                ? 'QRIS dengan jumlah otomatis: aktif'
+                : 'QRIS dengan jumlah otomatis: belum aktif (pelanggan mengetik jumlahnya sendiri)'}
             </Text>
             {qris && !broken ? (
               <Image
@@ -222,6 +270,38 @@ export function PengaturanScreen({ navigation }: StackScreenProps<'Pengaturan'>)
                 <Text style={styles.removeText}>Hapus Gambar QRIS</Text>
               </Feedback>
             ) : null}
+
+            <Text style={[styles.heading, styles.section]}>Teks QRIS</Text>
+            <Text style={styles.note}>
+              Sebagai ganti gambar, tempel teks QRIS statis dari bank (diawali 000201).
+            </Text>
+            <Input
+              value={qrisText}
+              onChangeText={setQrisText}
+              placeholder="000201010211..."
+              accessibilityLabel="Teks QRIS"
+              autoCapitalize="none"
+              error={textError}
+              style={styles.textField}
+            />
+            <ButtonBlock onPress={() => void _saveQrisText()}>Simpan Teks QRIS</ButtonBlock>
+
+            <Text style={[styles.heading, styles.section]}>Struk</Text>
+            <View style={styles.method}>
+              <View style={styles.fill}>
+                <Text style={styles.methodName}>QR tautan struk pada struk cetak</Text>
+                <Text style={styles.note}>
+                  Pelanggan memindai QR di struk kertas untuk membuka struknya di ponsel.
+                </Text>
+              </View>
+              <Switch
+                value={saved.struk_qr}
+                onValueChange={(value) => void _switchReceiptQr(value)}
+                accessibilityLabel="QR tautan struk pada struk cetak"
+                trackColor={{ true: Color.primary, false: Color.border }}
+                thumbColor={Color.white}
+              />
+            </View>
 
             <Text style={[styles.heading, styles.section]}>Zona Waktu</Text>
             <Text style={styles.note}>
@@ -305,6 +385,8 @@ const styles = StyleSheet.create({
   note: { fontSize: Type.caption, color: Color.muted, marginTop: Space.xxs },
   none: { marginVertical: Space.xxl, color: Color.muted, textAlign: 'center' },
   qris: { width: '100%', height: 260, marginTop: Space.lg },
+  qrisState: { fontSize: Type.small, color: Color.font, marginTop: Space.md },
+  textField: { marginTop: Space.md },
   error: { color: Color.danger, fontSize: Type.small, marginTop: Space.md },
   quiet: { opacity: 0.85 },
   remove: {

@@ -462,9 +462,15 @@ function settingsOf(response: HttpResponse<unknown>): ShopSettings {
   const address = typeof result.qris === 'string' ? result.qris : '';
   const qris = address === '' ? null : serverAddress(address);
   const zone = typeof result.zona_waktu === 'string' ? result.zona_waktu.trim() : '';
+  // Older servers know none of these: no zone, no QRIS text, no receipt QR, no e-mail.
+  const text =
+    typeof result.qris_teks === 'string' && result.qris_teks !== '' ? result.qris_teks : null;
   return {
     metode: PAYMENT_METHODS.filter((metode) => on.has(metode)),
     qris,
+    qris_teks: text,
+    struk_qr: result.struk_qr === true,
+    email: result.email === true,
     // an older server names no zone: the till keeps to the device's own
     ...(zone === '' ? {} : { zona_waktu: zone }),
   };
@@ -478,10 +484,31 @@ export async function getSettings(): Promise<ShopSettings> {
 export interface SettingsChange {
   metode?: PaymentMethod[];
   zona_waktu?: string;
+  struk_qr?: boolean;
 }
 
 export async function saveSettings(change: SettingsChange): Promise<ShopSettings> {
   return settingsOf(await Http.post<unknown>('pengaturan', change));
+}
+
+/** The shop's static QRIS as text, pasted in place of its picture. */
+export async function saveQrisText(teks: string): Promise<ShopSettings> {
+  return settingsOf(await Http.post<unknown>('pengaturan/qris-teks', { teks }));
+}
+
+/** The link of a sale's receipt page for the customer, and the customer's number when known. */
+export async function receiptLink(kode: string): Promise<{ tautan: string; no_hp: string | null }> {
+  const response = await Http.post<unknown>(`kasir/${segment(kode)}/struk`);
+  const result = recordAt(response, response.data, 'result');
+  if (typeof result.tautan !== 'string') malformed(response);
+  const phone =
+    typeof result.no_hp === 'string' && result.no_hp.trim() !== '' ? result.no_hp : null;
+  return { tautan: result.tautan, no_hp: phone };
+}
+
+/** Sends a sale's receipt to an e-mail address. */
+export async function emailReceipt(kode: string, email: string): Promise<void> {
+  await Http.post<unknown>(`kasir/${segment(kode)}/struk/email`, { email });
 }
 
 /** The form carries the picture as its file part `gambar`. */

@@ -211,6 +211,12 @@ export interface ShopSettings {
    * the till has not heard it (an older server), when the device's own zone stands in
    */
   zona_waktu?: string | null;
+  /** the static QRIS payload each sale's QR with its amount is made from, or null */
+  qris_teks: string | null;
+  /** the printed receipt carries a QR of the receipt's link */
+  struk_qr: boolean;
+  /** the server can send receipts by e-mail */
+  email: boolean;
 }
 
 /** A start and an end day, each "YYYY-MM-DD" or no value. */

@@ -86,7 +86,7 @@ describe('store', () => {
         loading: false,
         failed: false,
       },
-      settings: { metode: ['tunai'], qris: null },
+      settings: { metode: ['tunai'], qris: null, qris_teks: null, struk_qr: false, email: false },
       offline: { online: true, outbox: [], catalogueSavedAt: null, sellingShown: 0 },
       shift: { known: false, current: null },
     });

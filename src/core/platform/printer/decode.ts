@@ -57,6 +57,8 @@ export function decodeEscPos(bytes: Uint8Array): DecodedJob {
   let widthTimes = 1;
   let heightTimes = 1;
   let codepage = 0;
+  // a QR code's text, stored before the command that prints it
+  let qrData: string | null = null;
 
   let buffer = '';
   let bufferDots = 0;
@@ -201,8 +203,16 @@ export function decodeEscPos(bytes: Uint8Array): DecodedJob {
         return n === 65 || n === 66 ? start + 4 : start + 3;
       }
       case 0x28: {
-        // GS ( x pL pH data
+        // GS ( x pL pH data; a QR code (GS ( k, cn 49) shows as a line of its text
         const length = at(start + 3) + at(start + 4) * 256;
+        if (n === 0x6b && at(start + 5) === 49 && at(start + 6) === 80) {
+          qrData = String.fromCharCode(...bytes.subarray(start + 8, start + 5 + length));
+        } else if (n === 0x6b && at(start + 5) === 49 && at(start + 6) === 81 && qrData !== null) {
+          if (buffer !== '') printLine();
+          buffer = `[QR ${qrData}]`;
+          printLine();
+          qrData = null;
+        }
         return start + 5 + length;
       }
       case 0x76: {

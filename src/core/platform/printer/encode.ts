@@ -150,6 +150,9 @@ export function encodeOps(ops: PrinterOp[]): Uint8Array {
         else writeText(encoder, `${op.data}\n`);
         break;
       }
+      case 'qr':
+        encoder.qrcode(op.value, { model: 2, size: 6, errorlevel: 'm' });
+        break;
     }
   });
 

@@ -23,7 +23,9 @@ export type PrinterOp =
       options?: PrintOptions;
     }
   /** A Code 128 barcode drawn by the printer itself, its text printed under the bars. */
-  | { op: 'barcode'; data: string };
+  | { op: 'barcode'; data: string }
+  /** a QR code of `value`, printed as the printer's own symbol */
+  | { op: 'qr'; value: string };
 
 /** Character columns of the paper in the regular font (80 mm roll). */
 export const PAPER_COLUMNS = 48;

@@ -172,3 +172,25 @@ it('base64 round-trips any bytes', () => {
     expect(Array.from(fromBase64(toBase64(slice)))).toEqual(Array.from(slice));
   }
 });
+
+describe('a QR code on the paper', () => {
+  it("goes out as the printer's own QR symbol and reads back as a line of its text", () => {
+    const link = 'https://toko.example.com/struk/abcdefabcdefabcdefabcdefabcdefab';
+    const bytes = encodeOps([
+      { op: 'init' },
+      { op: 'text', text: 'Terima kasih\n' },
+      { op: 'qr', value: link },
+      { op: 'text', text: 'Pindai\n' },
+    ]);
+    // GS ( k, function 180: store the data; function 181: print it
+    const text = Array.from(bytes, (byte) => String.fromCharCode(byte)).join('');
+    expect(text).toContain(`\x1d(k${String.fromCharCode(link.length + 3)}\x001P0${link}`);
+    expect(text).toContain('\x1d(k\x03\x001Q0');
+    expect(printed(bytes).map(([, , line]) => line)).toEqual([
+      'Terima kasih',
+      `[QR ${link}]`,
+      '',
+      'Pindai',
+    ]);
+  });
+});

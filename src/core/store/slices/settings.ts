@@ -5,7 +5,13 @@ import type { ShopSettings } from '@/core/api/records';
 import { SetProfile, SetSettings } from '@/core/store/actions';
 
 /** Until the server has answered, the till takes cash only, as it always could. */
-export const initialSettings: ShopSettings = { metode: [CASH], qris: null };
+export const initialSettings: ShopSettings = {
+  metode: [CASH],
+  qris: null,
+  qris_teks: null,
+  struk_qr: false,
+  email: false,
+};
 
 export const settings = createReducer(initialSettings, (builder) => {
   builder
