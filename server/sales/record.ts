@@ -4,6 +4,7 @@ import { isUniqueViolation } from '../db/errors';
 import type { Context } from '../lib/context';
 import { fail } from '../lib/http';
 import { isoLocal, localDay } from '../lib/time';
+import { shiftForSale } from '../shifts/till';
 import { keepSaleTotals } from './totals';
 import { inMethodOrder, settle } from './payments';
 import { checkWindow, parseSale, type SaleRequest } from './parse';
@@ -84,6 +85,9 @@ export async function writeSale(
   }
   // After the replay check: a queued sale already filed is answered again however late.
   if (sale.waktu) checkWindow(sale.waktu, options.now ?? new Date());
+  // The shift first, before any product row: a close of it waits for this sale, or this sale
+  // sees it closed.
+  const shiftId = await shiftForSale(trx, userId, sale.perangkat, queued ? createdAt : null);
 
   const codes = [...new Set(sale.lines.map((line) => line.kode))];
   const products = new Map(
@@ -200,6 +204,7 @@ export async function writeSale(
     sumber: sale.sumber,
     hari,
     created_at: createdAt,
+    shift_id: shiftId,
   };
   const [{ id }] = await run(
     trx,
