@@ -75,9 +75,12 @@ export async function voidSale(
 
     // While the sale's shift is open (held here), the voided sale simply leaves its figures;
     // once it is closed, the cash goes back out of the drawer that is open now.
-    const home = sale.shift_id === null ? undefined : await shiftById(trx, Number(sale.shift_id), 'share');
+    const home =
+      sale.shift_id === null ? undefined : await shiftById(trx, Number(sale.shift_id), 'hold');
     const refundFrom =
-      home && home.ditutup_at !== null ? await openShiftOn(trx, drawerKey(user.id, till), 'share') : undefined;
+      home && home.ditutup_at !== null
+        ? await openShiftOn(trx, drawerKey(user.id, till), 'hold')
+        : undefined;
 
     // Only the first of two voids at once finds the sale still standing.
     const marked = await trx

@@ -2,6 +2,9 @@
 // id the device drew for itself. Every write that counts in a shift (a sale, a cash movement, a
 // void, the close) decides its shift under a lock on the shift's row, taken before any other
 // row, so a close waits for the writes already under way and every later one finds it closed.
+// The lock is exclusive: one till's writes follow one another (as its cashier does), and a close
+// waits its turn in the queue. (Shared locks would let a steady stream of sales starve the close:
+// PostgreSQL grants a shared row lock beside the holders, ahead of a writer already waiting.)
 import type { Db } from '../db/connect';
 import { isSqlite } from '../lib/engine';
 import { fail } from '../lib/http';
@@ -25,6 +28,9 @@ export function drawerKey(userId: number, till: string | null): string {
   return till ?? `pengguna:${userId}`;
 }
 
+/** 'hold': the row stays locked until the transaction ends; 'none': a plain read. */
+export type Lock = 'hold' | 'none';
+
 export async function switchRule(db: Db): Promise<SwitchRule> {
   const row = await db
     .selectFrom('pengaturan')
@@ -35,23 +41,19 @@ export async function switchRule(db: Db): Promise<SwitchRule> {
 }
 
 // SQLite runs one writing transaction at a time, which holds every row; PostgreSQL locks rows.
-function locked<Q extends { forShare(): Q; forUpdate(): Q }>(
-  db: Db,
-  query: Q,
-  mode: 'share' | 'update' | 'none',
-): Q {
+function locked<Q extends { forNoKeyUpdate(): Q }>(db: Db, query: Q, mode: Lock): Q {
   if (mode === 'none' || isSqlite(db)) return query;
-  return mode === 'share' ? query.forShare() : query.forUpdate();
+  return query.forNoKeyUpdate();
 }
 
 /**
- * The drawer's open shift. With `lock` 'share' (inside a transaction) a close of it waits until
+ * The drawer's open shift. With `lock` 'hold' (inside a transaction) a close of it waits until
  * this transaction ends; a shift closed meanwhile is not found.
  */
 export async function openShiftOn(
   db: Db,
   laci: string,
-  lock: 'share' | 'update' | 'none' = 'none',
+  lock: Lock = 'none',
 ): Promise<ShiftRow | undefined> {
   const query = db
     .selectFrom('shift_kasir')
@@ -65,7 +67,7 @@ export async function openShiftOn(
 export async function shiftById(
   db: Db,
   id: number,
-  lock: 'share' | 'update' | 'none' = 'none',
+  lock: Lock = 'none',
 ): Promise<ShiftRow | undefined> {
   const query = db.selectFrom('shift_kasir').selectAll().where('id', '=', id);
   return locked(db, query, lock).executeTakeFirst();
@@ -84,7 +86,7 @@ export async function shiftOnAt(db: Db, laci: string, at: string): Promise<Shift
 }
 
 /**
- * The open shift a cashier's write at a till goes into, share-locked. Under the "tutup" rule a
+ * The open shift a cashier's write at a till goes into, held. Under the "tutup" rule a
  * cashier other than the one who opened it must close it first.
  */
 export async function shiftForWrite(
@@ -92,7 +94,7 @@ export async function shiftForWrite(
   userId: number,
   till: string | null,
 ): Promise<ShiftRow | undefined> {
-  const open = await openShiftOn(trx, drawerKey(userId, till), 'share');
+  const open = await openShiftOn(trx, drawerKey(userId, till), 'hold');
   if (open && Number(open.user_id) !== userId && (await switchRule(trx)) === 'tutup') {
     fail(409, 'Shift di kasir ini dibuka oleh kasir lain: tutup shift itu dulu', {
       shift: 'kasir_lain',
@@ -129,9 +131,9 @@ export async function shiftForSale(
   }
   const then = await shiftOnAt(trx, laci, queuedAt);
   if (then && then.ditutup_at === null) {
-    const still = await shiftById(trx, Number(then.id), 'share');
+    const still = await shiftById(trx, Number(then.id), 'hold');
     if (still && still.ditutup_at === null) return Number(still.id);
   }
-  const open = await openShiftOn(trx, laci, 'share');
+  const open = await openShiftOn(trx, laci, 'hold');
   return open ? Number(open.id) : null;
 }
