@@ -6,6 +6,7 @@ import dayjs from 'dayjs';
 import { getProductByCode, getProfile, type SaleBody } from '@/core/api/endpoints';
 import { HttpError } from '@/core/api/http';
 import type { CartItem, Num, Product } from '@/core/api/records';
+import { tillId } from '@/core/platform/till';
 import type { AppState, LoaderContext } from '@/core/store';
 import {
   CatalogueSaved,
@@ -98,7 +99,12 @@ export function SaveOffline(sale: OfflineSale): Thunk<OutboxEntry> {
     const lines: CartItem[] = sale.body.cart;
     const entry = await offline.outbox.add({
       key,
-      body: { ...sale.body, waktu: dayjs().format('YYYY-MM-DDTHH:mm:ss.SSSZ') },
+      // the till's id goes with it: the server files it in this till's shift at its own time
+      body: {
+        ...sale.body,
+        perangkat: sale.body.perangkat ?? (await tillId()),
+        waktu: dayjs().format('YYYY-MM-DDTHH:mm:ss.SSSZ'),
+      },
       total: sale.total,
       cash: sale.cash,
       change: sale.cash - sale.total,
