@@ -18,6 +18,7 @@ import { faultAnswer, faultLogMessage, storageFault } from './db/errors';
 import { limitConnectionsPerAddress } from './lib/connections';
 import type { Context } from './lib/context';
 import { ApiError } from './lib/http';
+import { refuseNulBytes } from './lib/nul';
 import { schemaRefusal } from './lib/schemas';
 import { MAX_PICTURE_BYTES, PictureStore } from './pictures';
 import { catalogueRoutes } from './routes/catalogue';
@@ -252,6 +253,8 @@ async function assemble(
           : 'Permintaan tidak valid';
     return reply.code(status).send({ status: false, message });
   });
+
+  refuseNulBytes(app);
 
   // A request with a JSON content type and no body at all (a DELETE, say) is simply bodiless.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
