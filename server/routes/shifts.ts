@@ -8,7 +8,14 @@ import { addDays, shopInstant } from '../lib/time';
 import { textValue, wholeNumber } from '../lib/values';
 import { isUniqueViolation } from '../db/errors';
 import { shiftSummary, type ShiftRow } from '../shifts/summary';
-import { drawerKey, openShiftOn, shiftForWrite, tillOf } from '../shifts/till';
+import {
+  drawerKey,
+  openShiftOn,
+  shiftForWrite,
+  SWITCH_RULE_KEY,
+  switchRule,
+  tillOf,
+} from '../shifts/till';
 import { dayRange } from './sales';
 
 const MAX_NOTE = 200;
@@ -157,6 +164,26 @@ export function shiftRoutes(app: FastifyInstance, { db }: Context): void {
       return final;
     });
     return { status: true, result: closed };
+  });
+
+  // What a cashier finds on a till where another cashier's shift is open: "lanjut" sells on in
+  // that shift, "tutup" must close it first (and may, at that till).
+  app.get('/shift/aturan', async (request) => {
+    requireUser(request);
+    return { status: true, result: { ganti_kasir: await switchRule(db) } };
+  });
+
+  app.post('/shift/aturan', async (request) => {
+    requireUser(request);
+    const rule = fields(request.body).ganti_kasir;
+    if (rule !== 'lanjut' && rule !== 'tutup')
+      fail(422, 'Aturan ganti kasir harus lanjut atau tutup');
+    await db
+      .insertInto('pengaturan')
+      .values({ kunci: SWITCH_RULE_KEY, nilai: rule })
+      .onConflict((oc) => oc.column('kunci').doUpdateSet({ nilai: rule }))
+      .execute();
+    return { status: true, result: { ganti_kasir: rule } };
   });
 
   // Closed shifts, newest first, optionally those closed within a range of shop days.
