@@ -581,6 +581,17 @@ function shiftPerTill(dialect: Dialect): Migration {
       await sql`update shift_kasir set laci = coalesce(perangkat, 'pengguna:' || user_id)`.execute(
         db,
       );
+      await db.schema
+        .alterTable('transaksi')
+        .addColumn('shift_id', int, (c) => c.references('shift_kasir.id'))
+        .execute();
+      await sql`
+        update transaksi set shift_id = (
+          select s.id from shift_kasir s
+          where s.user_id = transaksi.user_id and s.dibuka_at <= transaksi.created_at
+            and (s.ditutup_at is null or s.ditutup_at > transaksi.created_at)
+          order by s.dibuka_at desc limit 1)`.execute(db);
+      await db.schema.createIndex('transaksi_shift').on('transaksi').column('shift_id').execute();
       // Open shifts left twice on one drawer by earlier races: the newest stays open.
       await sql`
         update shift_kasir set ditutup_at = dibuka_at, catatan = 'Ditutup: shift ganda'
@@ -595,18 +606,6 @@ function shiftPerTill(dialect: Dialect): Migration {
         .unique()
         .where(sql.ref('ditutup_at'), 'is', null)
         .execute();
-
-      await db.schema
-        .alterTable('transaksi')
-        .addColumn('shift_id', int, (c) => c.references('shift_kasir.id'))
-        .execute();
-      await sql`
-        update transaksi set shift_id = (
-          select s.id from shift_kasir s
-          where s.user_id = transaksi.user_id and s.dibuka_at <= transaksi.created_at
-            and (s.ditutup_at is null or s.ditutup_at > transaksi.created_at)
-          order by s.dibuka_at desc limit 1)`.execute(db);
-      await db.schema.createIndex('transaksi_shift').on('transaksi').column('shift_id').execute();
     },
     async down(db: Kysely<unknown>) {
       await db.schema.dropIndex('transaksi_shift').ifExists().execute();
