@@ -3,6 +3,7 @@
 // sale with change; every receipt says how it was paid and the report sums the methods.
 import type { Page } from 'playwright-core';
 
+import { E2E_TILL } from '../scripts/shop.mjs';
 import { pngImage } from '../server/pictures';
 import { rp } from './catalogue';
 import {
@@ -118,6 +119,7 @@ describe.each(Object.keys(SIZES) as Size[])('payment methods at %s size', (size)
             jumlah_bayar: '50000',
             cart: [{ ...record, qty: 1, produk: record.kode }],
             status: 'android',
+            perangkat: E2E_TILL,
           }),
         );
         const cashReceipt = await printed(app, 'payments-cash-receipt', true);
