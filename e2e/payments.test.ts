@@ -210,6 +210,7 @@ describe.each(Object.keys(SIZES) as Size[])('payment methods at %s size', (size)
             jumlah_bayar: String(PRICE),
             cart: [{ ...again, qty: 1, produk: again.kode }],
             status: 'android',
+            perangkat: E2E_TILL,
           }),
         );
         await page.getByText('Buat Pesanan Baru', { exact: true }).click();
