@@ -10,7 +10,7 @@ import {
   type Page,
 } from 'playwright-core';
 
-import { DEMO_EMAIL, DEMO_PASSWORD } from '../scripts/shop.mjs';
+import { DEMO_EMAIL, DEMO_PASSWORD, E2E_TILL } from '../scripts/shop.mjs';
 import { startOwnShop, type OwnShop } from './ownShop';
 
 export { DEMO_EMAIL, DEMO_PASSWORD };
@@ -105,6 +105,25 @@ async function unlabelledButtons(page: Page): Promise<string[]> {
   );
 }
 
+/** Stores the till id where the web app keeps its device data (idb-keyval's default store). */
+function writeTillId(till: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const opening = indexedDB.open('keyval-store');
+    opening.onupgradeneeded = () => opening.result.createObjectStore('keyval');
+    opening.onerror = () => reject(opening.error);
+    opening.onsuccess = () => {
+      const db = opening.result;
+      const writing = db.transaction('keyval', 'readwrite');
+      writing.objectStore('keyval').put(till, 'kasir/perangkat');
+      writing.oncomplete = () => {
+        db.close();
+        resolve();
+      };
+      writing.onerror = () => reject(writing.error);
+    };
+  });
+}
+
 /** Where and how a journey opens the app: another shop than the shared one, a device zone. */
 export type OpenOptions = {
   baseUrl?: string;
@@ -144,6 +163,8 @@ export async function openApp(size: Size, path = '/', options: OpenOptions = {})
     errors.push(`console: ${message.text()}`);
   });
   await page.goto((options.baseUrl ?? baseUrl()) + path);
+  // Before anything asks for it: the app reads its till id only once logged in.
+  await page.evaluate(writeTillId, E2E_TILL);
   return {
     page,
     context,

@@ -1,7 +1,8 @@
-// A sale kept on the device while the till had no connection belongs to the shift that was open
-// when it was made: the cashier's shift is closed and another opened before the sale reaches the
-// server, and the sale still counts by its own time, not in the shift open when it arrives.
+// A sale kept on the device while the till had no connection keeps its own time; when the shift
+// open at that time was closed before the sale reached the server (its summary is final), the
+// sale counts in the till's next shift, so that every closed summary equals its records.
 import { isInjectedFailure, startFaultProxy, type FaultProxy } from './faults';
+import { E2E_TILL } from '../scripts/shop.mjs';
 import { forgive, journey, loginAs, openMenu, ownShopForFile, SIZES, type Size } from './harness';
 
 const shop = ownShopForFile();
@@ -31,11 +32,13 @@ async function recentSales(token: string): Promise<Sale[]> {
 }
 
 async function openShift(token: string): Promise<Shift | null> {
-  return (await shop.backend.get<{ result: Shift | null }>('shift/aktif', token)).result;
+  return (
+    await shop.backend.get<{ result: Shift | null }>(`shift/aktif?perangkat=${E2E_TILL}`, token)
+  ).result;
 }
 
 describe.each(Object.keys(SIZES) as Size[])('a sale kept offline at %s size', (size) => {
-  it('lands in the shift open at its own time, not in the one open when it is sent', async () => {
+  it('keeps its own time and, its shift closed meanwhile, counts in the next one', async () => {
     const token = await shop.backend.token();
     const first = await openShift(token);
     if (!first) throw new Error('the shop has no open shift');
@@ -81,7 +84,11 @@ describe.each(Object.keys(SIZES) as Size[])('a sale kept offline at %s size', (s
           token,
         );
         const next = (
-          await shop.backend.post<{ result: Shift }>('shift', { modal_awal: 50000 }, token)
+          await shop.backend.post<{ result: Shift }>(
+            'shift',
+            { modal_awal: 50000, perangkat: E2E_TILL },
+            token,
+          )
         ).result;
 
         // The connection is back and the cashier sends the kept sale.
@@ -98,16 +105,18 @@ describe.each(Object.keys(SIZES) as Size[])('a sale kept offline at %s size', (s
         expect(at).toBeGreaterThanOrEqual(soldFrom);
         expect(at).toBeLessThanOrEqual(soldUntil);
 
-        // It lies in the first shift's hours, and the shift open when it came counts nothing.
+        // It lies in the first shift's hours; that shift's summary stays as it was closed, and
+        // the shift open when it came counts it.
         const closed = (await shop.backend.get<{ result: Shift }>(`shift/${first.id}`, token))
           .result;
         expect(Date.parse(closed.dibuka)).toBeLessThanOrEqual(at);
         expect(Date.parse(closed.ditutup ?? '')).toBeGreaterThan(at);
+        expect(closed.jumlah_transaksi).toBe(first.jumlah_transaksi);
         expect(await openShift(token)).toMatchObject({
           id: next.id,
-          jumlah_transaksi: 0,
-          total_penjualan: 0,
-          seharusnya: 50000,
+          jumlah_transaksi: 1,
+          total_penjualan: added[0].total,
+          seharusnya: 50000 + added[0].total,
         });
         forgive(app, isInjectedFailure);
       },

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import QRCode from 'qrcode';
 
+import { E2E_TILL } from '../scripts/shop.mjs';
 import { SAMPLE_STATIC_QRIS } from '../src/core/payments/sampleQris';
 import { rp } from './catalogue';
 import {
@@ -121,6 +122,7 @@ describe.each(Object.keys(SIZES) as Size[])('payment methods at %s size', (size)
             jumlah_bayar: '50000',
             cart: [{ ...record, qty: 1, produk: record.kode }],
             status: 'android',
+            perangkat: E2E_TILL,
           }),
         );
         const cashReceipt = await printed(app, 'payments-cash-receipt', true);
@@ -210,6 +212,7 @@ describe.each(Object.keys(SIZES) as Size[])('payment methods at %s size', (size)
             jumlah_bayar: String(PRICE),
             cart: [{ ...again, qty: 1, produk: again.kode }],
             status: 'android',
+            perangkat: E2E_TILL,
           }),
         );
         await page.getByText('Buat Pesanan Baru', { exact: true }).click();

@@ -1,3 +1,4 @@
+import { E2E_TILL } from '../scripts/shop.mjs';
 import { rp, sellable } from './catalogue';
 import {
   api,
@@ -14,9 +15,16 @@ import {
 type Shift = { id: number; seharusnya: number; dihitung: number | null; selisih: number | null };
 
 async function closeOpenShift(token: string) {
-  const { result } = await api.get<{ result: Shift | null }>('shift/aktif', token);
+  const { result } = await api.get<{ result: Shift | null }>(
+    `shift/aktif?perangkat=${E2E_TILL}`,
+    token,
+  );
   if (result) {
-    await api.post(`shift/${result.id}/tutup`, { uang_dihitung: result.seharusnya }, token);
+    await api.post(
+      `shift/${result.id}/tutup`,
+      { uang_dihitung: result.seharusnya, perangkat: E2E_TILL },
+      token,
+    );
   }
 }
 
@@ -180,8 +188,11 @@ describe.each(Object.keys(SIZES) as Size[])('a cashier shift at %s size', (size)
       expect((await reportTotal(token)) - totalBefore).toBe(2 * price);
     } finally {
       // The other journeys sell in a shift already open.
-      const { result } = await api.get<{ result: Shift | null }>('shift/aktif', token);
-      if (!result) await api.post('shift', { modal_awal: 0 }, token);
+      const { result } = await api.get<{ result: Shift | null }>(
+        `shift/aktif?perangkat=${E2E_TILL}`,
+        token,
+      );
+      if (!result) await api.post('shift', { modal_awal: 0, perangkat: E2E_TILL }, token);
     }
   });
 });

@@ -49,6 +49,12 @@ export async function demoToken(baseUrl) {
  * Opens a shift for the demo cashier, as every journey's shop starts with one: the journeys
  * about selling are then not asked for the opening cash (the shift journey asks for its own).
  */
+/**
+ * The till id every journey's browser takes (a shift belongs to its till): the journeys sell
+ * in the demo shift opened on it, as one till would all day.
+ */
+export const E2E_TILL = 'kasir-e2e';
+
 export async function openDemoShift(baseUrl) {
   const answer = await fetch(`${baseUrl}/api/shift`, {
     method: 'POST',
@@ -56,7 +62,7 @@ export async function openDemoShift(baseUrl) {
       Authorization: `Bearer ${await demoToken(baseUrl)}`,
       'Content-Type': 'application/json',
     },
-    body: JSON.stringify({ modal_awal: 0 }),
+    body: JSON.stringify({ modal_awal: 0, perangkat: E2E_TILL }),
   });
   if (!answer.ok) throw new Error(`opening the demo shift: ${answer.status}`);
 }

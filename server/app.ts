@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
 import { join, relative, resolve } from 'node:path';
 
 import cors from '@fastify/cors';
@@ -18,6 +19,8 @@ import { faultAnswer, faultLogMessage, storageFault } from './db/errors';
 import { limitConnectionsPerAddress } from './lib/connections';
 import type { Context } from './lib/context';
 import { ApiError } from './lib/http';
+import { refuseNulBytes } from './lib/nul';
+import { RepeatedFailures } from './lib/repeats';
 import { schemaRefusal } from './lib/schemas';
 import { MAX_PICTURE_BYTES, PictureStore } from './pictures';
 import { catalogueRoutes } from './routes/catalogue';
@@ -130,6 +133,12 @@ declare module 'fastify' {
 }
 
 export const DEFAULT_DEMO_EMAIL = 'kasir@example.com';
+
+/** Whether a request failed because its client dropped the connection before it was read. */
+export function clientAborted(raw: IncomingMessage, error: { code?: string }): boolean {
+  if (raw.readableAborted || raw.aborted) return true;
+  return error.code === 'ECONNRESET' && raw.socket?.destroyed === true && !raw.complete;
+}
 
 /** A failure's log line: a storage fault in the operator's words, anything else as it is. */
 export function describeFailure(error: unknown, database: string | null): string {
@@ -249,22 +258,41 @@ async function assemble(
     });
   }
 
+  // A failure that fails every request alike is logged once, then counted.
+  const repeats = new RepeatedFailures((message, count, seconds) =>
+    app.log.error({ count }, `${message} (terulang ${count} kali dalam ${seconds} detik)`),
+  );
+  app.addHook('onClose', async () => repeats.flush());
+
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) return reply.code(error.statusCode).send(error.body);
     if (error.validation) {
       const refusal = schemaRefusal(error);
       return reply.code(refusal.statusCode).send(refusal.body);
     }
+    // The request's own connection went away: the client aborted, nothing is wrong here (its
+    // ECONNRESET is no database outage).
+    if (clientAborted(request.raw, error)) {
+      request.log.info(
+        { method: request.method, url: request.url, code: error.code },
+        'klien memutus permintaan sebelum selesai',
+      );
+      return reply.code(400).send({ status: false, message: 'Permintaan terputus' });
+    }
     const fault = storageFault(error, location);
     if (fault) {
-      request.log.error({ err: error, path: fault.path, code: fault.code }, faultLogMessage(fault));
+      const message = faultLogMessage(fault);
+      if (repeats.note(`${fault.kind} ${fault.code} ${fault.path}`, message)) {
+        request.log.error({ err: error, path: fault.path, code: fault.code }, message);
+      }
       const answer = faultAnswer(fault);
       if (fault.kind === 'busy' || fault.kind === 'unreachable') reply.header('retry-after', '2');
       return reply.code(answer.status).send({ status: false, message: answer.message });
     }
     const status = error.statusCode ?? 500;
     if (status >= 500) {
-      request.log.error(error);
+      const where = error.stack?.split('\n', 2).join(' ') ?? '';
+      if (repeats.note(`${error.message} ${where}`, error.message)) request.log.error(error);
       return reply.code(500).send({ status: false, message: 'Terjadi kesalahan pada server' });
     }
     const message =
@@ -275,6 +303,8 @@ async function assemble(
           : 'Permintaan tidak valid';
     return reply.code(status).send({ status: false, message });
   });
+
+  refuseNulBytes(app);
 
   // A request with a JSON content type and no body at all (a DELETE, say) is simply bodiless.
   const jsonParser = app.getDefaultJsonParser('error', 'error');

@@ -64,7 +64,7 @@ describe('a shift from opening to closing', () => {
     expect(early.body.message).toBe('Belum ada shift kasir yang dibuka');
 
     const opened = await server.call('POST', '/api/shift', {
-      body: { modal_awal: '100000', perangkat: 'Kasir depan' },
+      body: { modal_awal: '100000' },
     });
     expect(opened.status).toBe(200);
     const id = opened.body.result.id;

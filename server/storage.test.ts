@@ -82,6 +82,17 @@ afterAll(() => {
     if (databaseOnDisk) {
       expect(sale.status).toBe(507);
       expect(sale.body.message).toMatch(/penuh/);
+      // the same failure again and again is logged once in full, the rest only counted
+      const more = await Promise.all(
+        Array.from({ length: 20 }, () =>
+          server.call('POST', '/api/kasir', {
+            body: { pelanggan: null, jumlah_bayar: 2000, cart: [cartLine(product, 1)] },
+          }),
+        ),
+      );
+      expect(more.map((answer) => answer.status)).toEqual(Array(20).fill(507));
+      const traces = log.filter((line) => line.includes('disk penuh') && line.includes('"stack"'));
+      expect(traces).toHaveLength(1);
     } else {
       expect(sale.status).toBe(200);
     }

@@ -109,6 +109,8 @@ export interface TransaksiTable {
   created_at: string;
   /** when the sale was voided; a voided sale stays on record but counts nowhere */
   dibatalkan_at: string | null;
+  /** the shift the sale was filed in; null when its till had none open */
+  shift_id: number | null;
 }
 
 export interface TransaksiDetailTable {
@@ -148,6 +150,8 @@ export interface ShiftKasirTable {
   user_id: number;
   /** the till it was opened on, as the device names itself */
   perangkat: string | null;
+  /** the drawer it counts: the till's id, or "pengguna:<id>" for a client that names no till */
+  laci: string;
   modal_awal: number;
   dibuka_at: string;
   ditutup_at: string | null;

@@ -7,7 +7,16 @@ import { pathSchema, querySchema, type PathTexts, type QueryTexts } from '../lib
 import { shopZone } from '../lib/settings';
 import { addDays, shopInstant } from '../lib/time';
 import { textValue, wholeNumber } from '../lib/values';
-import { openShiftOf, shiftSummary, type ShiftRow } from '../shifts/summary';
+import { isUniqueViolation } from '../db/errors';
+import { shiftSummary, type ShiftRow } from '../shifts/summary';
+import {
+  drawerKey,
+  openShiftOn,
+  shiftForWrite,
+  SWITCH_RULE_KEY,
+  switchRule,
+  tillOf,
+} from '../shifts/till';
 import { dayRange } from './sales';
 
 const MAX_NOTE = 200;
@@ -51,33 +60,45 @@ export function shiftRoutes(app: FastifyInstance, { db }: Context): void {
     return row ?? notFound('Shift tidak ditemukan');
   };
 
-  app.get('/shift/aktif', async (request) => {
-    const user = requireUser(request);
-    const open = await openShiftOf(db, user.id);
-    return { status: true, result: open ? await shiftSummary(db, open) : null };
-  });
+  // The till's open shift, whoever opened it (null when none is open).
+  app.get<{ Querystring: QueryTexts<'perangkat'> }>(
+    '/shift/aktif',
+    { schema: { querystring: querySchema('perangkat') } },
+    async (request) => {
+      const user = requireUser(request);
+      const laci = drawerKey(user.id, tillOf(request.query.perangkat));
+      const open = await openShiftOn(db, laci);
+      return { status: true, result: open ? await shiftSummary(db, open) : null };
+    },
+  );
 
+  // The database holds one open shift per till: of two openings at once, one is refused.
   app.post('/shift', async (request) => {
     const user = requireUser(request);
     const input = fields(request.body);
     const modal = amount(input.modal_awal, 'Modal awal harus berupa angka 0 atau lebih');
-    const perangkat = textValue(input.perangkat)?.trim().slice(0, 100) || null;
-    const shift = await db.transaction().execute(async (trx) => {
-      if (await openShiftOf(trx, user.id)) fail(422, 'Shift kasir sudah dibuka');
-      return trx
+    const perangkat = tillOf(input.perangkat);
+    let shift: ShiftRow;
+    try {
+      shift = await db
         .insertInto('shift_kasir')
         .values({
           user_id: user.id,
           perangkat,
+          laci: drawerKey(user.id, perangkat),
           modal_awal: modal,
           dibuka_at: new Date().toISOString(),
         })
         .returningAll()
         .executeTakeFirstOrThrow();
-    });
+    } catch (error) {
+      if (isUniqueViolation(error)) fail(422, 'Shift kasir sudah dibuka');
+      throw error;
+    }
     return { status: true, result: await shiftSummary(db, shift) };
   });
 
+  // Once the close has taken the shift, a movement finds no open shift and is refused.
   app.post('/shift/kas', async (request) => {
     const user = requireUser(request);
     const input = fields(request.body);
@@ -86,30 +107,37 @@ export function shiftRoutes(app: FastifyInstance, { db }: Context): void {
     const jumlah = amount(input.jumlah, 'Jumlah kas harus berupa angka');
     if (jumlah < 1) fail(422, 'Jumlah kas minimal Rp 1');
     const alasan = note(input.alasan, 'Alasan', true)!;
-    const open = await openShiftOf(db, user.id);
-    if (!open) fail(422, 'Belum ada shift kasir yang dibuka');
-    await db
-      .insertInto('kas_mutasi')
-      .values({
-        shift_id: open.id,
-        jenis,
-        jumlah,
-        alasan,
-        user_id: user.id,
-        referensi: null,
-        created_at: new Date().toISOString(),
-      })
-      .execute();
-    return { status: true, result: await shiftSummary(db, open) };
+    const summary = await db.transaction().execute(async (trx) => {
+      const open = await shiftForWrite(trx, user.id, tillOf(input.perangkat));
+      if (!open) fail(422, 'Belum ada shift kasir yang dibuka');
+      await trx
+        .insertInto('kas_mutasi')
+        .values({
+          shift_id: open.id,
+          jenis,
+          jumlah,
+          alasan,
+          user_id: user.id,
+          referensi: null,
+          created_at: new Date().toISOString(),
+        })
+        .execute();
+      return shiftSummary(trx, open);
+    });
+    return { status: true, result: summary };
   });
 
+  // The close takes the shift's row before it works out the figures: the sales, movements and
+  // voids already counting in it are committed first, and any later one finds it closed.
   app.post<ById>('/shift/:id/tutup', byIdOptions, async (request) => {
     const user = requireUser(request);
     const input = fields(request.body);
     const dihitung = amount(input.uang_dihitung, 'Uang yang dihitung harus berupa angka');
     const catatan = note(input.catatan, 'Catatan', false);
     const shift = await byId(request.params.id);
-    if (Number(shift.user_id) !== user.id) fail(403, 'Shift ini milik kasir lain');
+    // A cashier at the same till may close the shift another cashier opened there.
+    const atItsTill = shift.laci === drawerKey(user.id, tillOf(input.perangkat));
+    if (Number(shift.user_id) !== user.id && !atItsTill) fail(403, 'Shift ini milik kasir lain');
     const closed = await db.transaction().execute(async (trx) => {
       const at = new Date().toISOString();
       const marked = await trx
@@ -137,6 +165,26 @@ export function shiftRoutes(app: FastifyInstance, { db }: Context): void {
       return final;
     });
     return { status: true, result: closed };
+  });
+
+  // What a cashier finds on a till where another cashier's shift is open: "lanjut" sells on in
+  // that shift, "tutup" must close it first (and may, at that till).
+  app.get('/shift/aturan', async (request) => {
+    requireUser(request);
+    return { status: true, result: { ganti_kasir: await switchRule(db) } };
+  });
+
+  app.post('/shift/aturan', async (request) => {
+    requireUser(request);
+    const rule = fields(request.body).ganti_kasir;
+    if (rule !== 'lanjut' && rule !== 'tutup')
+      fail(422, 'Aturan ganti kasir harus lanjut atau tutup');
+    await db
+      .insertInto('pengaturan')
+      .values({ kunci: SWITCH_RULE_KEY, nilai: rule })
+      .onConflict((oc) => oc.column('kunci').doUpdateSet({ nilai: rule }))
+      .execute();
+    return { status: true, result: { ganti_kasir: rule } };
   });
 
   // Closed shifts, newest first, optionally those closed within a range of shop days.

@@ -2,6 +2,7 @@
 import { fail, queryText } from '../lib/http';
 import { parseDay } from '../lib/time';
 import { textValue, wholeNumber } from '../lib/values';
+import { tillOf } from '../shifts/till';
 import { readTender, type Tender } from './payments';
 
 const MAX_LINES = 500;
@@ -21,6 +22,8 @@ export interface SaleRequest {
   sumber: string | null;
   /** when a sale kept on the till while it had no connection was made; absent for live sales */
   waktu: Date | null;
+  /** the till it was sold at, as the device names itself; null for a client that names none */
+  perangkat: string | null;
 }
 
 // A sale sent on later from the till's outbox is filed at the time it was made, within a week
@@ -93,6 +96,7 @@ export function parseSale(body: unknown): SaleRequest {
     lines,
     sumber: textValue(input.status)?.slice(0, 20) ?? null,
     waktu: parseWaktu(input.waktu),
+    perangkat: tillOf(input.perangkat),
   };
 }
 

@@ -5,6 +5,7 @@ import type { Context } from '../lib/context';
 import { fail } from '../lib/http';
 import { readSettings } from '../lib/settings';
 import { isoLocal, localDay } from '../lib/time';
+import { shiftForSale } from '../shifts/till';
 import { keepSaleTotals } from './totals';
 import { checkMethods, inMethodOrder, settle } from './payments';
 import { checkWindow, parseSale, type SaleRequest } from './parse';
@@ -91,6 +92,9 @@ export async function writeSale(
   checkMethods(sale.tender, settings, queued);
   const zone = settings.zona;
   const hari = localDay(at, zone);
+  // The shift first, before any product row: a close of it waits for this sale, or this sale
+  // sees it closed.
+  const shiftId = await shiftForSale(trx, userId, sale.perangkat, queued ? createdAt : null);
 
   const codes = [...new Set(sale.lines.map((line) => line.kode))];
   const products = new Map(
@@ -207,6 +211,7 @@ export async function writeSale(
     sumber: sale.sumber,
     hari,
     created_at: createdAt,
+    shift_id: shiftId,
   };
   const [{ id }] = await run(
     trx,

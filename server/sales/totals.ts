@@ -25,6 +25,12 @@ export async function keepSaleTotals(
   payments: PaidAmount[],
   sign: 1 | -1,
 ): Promise<void> {
+  // Rows in one order for every sale and void (products by code, methods by name), so that two
+  // of them never hold what the other waits for.
+  const products = [...perProduct].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  const methods = [...payments].sort((a, b) =>
+    a.metode < b.metode ? -1 : a.metode > b.metode ? 1 : 0,
+  );
   await run(
     trx,
     'omzet_harian',
@@ -40,7 +46,7 @@ export async function keepSaleTotals(
         ),
     [hari, sign, sign * total],
   );
-  for (const [produkKode, sum] of perProduct) {
+  for (const [produkKode, sum] of products) {
     for (const [skala, periode] of periodsOf(hari)) {
       const values = {
         skala,
@@ -66,7 +72,7 @@ export async function keepSaleTotals(
       );
     }
   }
-  for (const payment of payments) {
+  for (const payment of methods) {
     const net = sign * (payment.jumlah - payment.kembalian);
     await run(
       trx,

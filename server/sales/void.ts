@@ -4,7 +4,7 @@ import type { Db } from '../db/connect';
 import type { NewStokMutasi } from '../db/schema';
 import type { Context } from '../lib/context';
 import { fail, notFound } from '../lib/http';
-import { openShiftOf, shiftOfSale } from '../shifts/summary';
+import { drawerKey, openShiftOn, shiftById, tillOf } from '../shifts/till';
 import { keepSaleTotals } from './totals';
 
 /** Who may void a sale, and how far back. */
@@ -34,11 +34,17 @@ async function isOwner(db: Db, userId: number): Promise<boolean> {
   return first !== undefined && Number(first.id) === userId;
 }
 
+const byCode = <T>([a]: [string, T], [b]: [string, T]) => (a < b ? -1 : a > b ? 1 : 0);
+
 /**
  * Voids a recorded sale in one transaction: the sale stays on record marked voided, its stock
  * comes back through the ledger, and it leaves the running sales per product. When the shift it
- * was sold in has already been closed, the cash handed back comes out of the voiding cashier's
- * open shift as a cash-out.
+ * was sold in has already been closed, the cash handed back comes out of the open shift of the
+ * till it is voided at, as a cash-out.
+ *
+ * Rows are taken in the order a sale takes them: the shifts first, then the products by code,
+ * then their sold totals, then the day's totals; so a void and a sale never wait on each other
+ * in a circle.
  */
 export async function voidSale(
   ctx: Context,
@@ -49,6 +55,7 @@ export async function voidSale(
   now = new Date(),
 ): Promise<void> {
   const alasan = voidReason(body);
+  const till = tillOf((body as Record<string, unknown> | null | undefined)?.perangkat);
   if (!rules.cashierMayVoid && !(await isOwner(ctx.db, user.id))) {
     fail(403, 'Hanya pemilik toko yang dapat membatalkan transaksi');
   }
@@ -57,7 +64,7 @@ export async function voidSale(
   await ctx.db.transaction().execute(async (trx) => {
     const sale = await trx
       .selectFrom('transaksi')
-      .select(['id', 'kode', 'user_id', 'created_at', 'dibatalkan_at', 'hari', 'total'])
+      .select(['id', 'kode', 'user_id', 'created_at', 'dibatalkan_at', 'hari', 'total', 'shift_id'])
       .where('kode', '=', kode)
       .executeTakeFirst();
     if (!sale) notFound('Transaksi tidak ditemukan');
@@ -65,6 +72,15 @@ export async function voidSale(
     if (now.getTime() - new Date(sale.created_at).getTime() > rules.days * DAY_MS) {
       fail(422, `Transaksi lebih dari ${rules.days} hari tidak dapat dibatalkan`);
     }
+
+    // While the sale's shift is open (held here), the voided sale simply leaves its figures;
+    // once it is closed, the cash goes back out of the drawer that is open now.
+    const home =
+      sale.shift_id === null ? undefined : await shiftById(trx, Number(sale.shift_id), 'hold');
+    const refundFrom =
+      home && home.ditutup_at !== null
+        ? await openShiftOn(trx, drawerKey(user.id, till), 'hold')
+        : undefined;
 
     // Only the first of two voids at once finds the sale still standing.
     const marked = await trx
@@ -89,42 +105,38 @@ export async function voidSale(
       .select(['produk_kode', 'jumlah', 'subtotal'])
       .where('transaksi_id', '=', sale.id)
       .execute();
-    const perProduct = new Map<string, { qty: number; total: number }>();
+    const sums = new Map<string, { qty: number; total: number }>();
     for (const line of lines) {
-      const sum = perProduct.get(line.produk_kode) ?? { qty: 0, total: 0 };
+      const sum = sums.get(line.produk_kode) ?? { qty: 0, total: 0 };
       sum.qty += Number(line.jumlah);
       sum.total += Number(line.subtotal);
-      perProduct.set(line.produk_kode, sum);
+      sums.set(line.produk_kode, sum);
     }
+    const perProduct = [...sums].sort(byCode);
 
+    // Each product's stock goes back up in one statement that tells what it became.
     const ledger: NewStokMutasi[] = [];
-    for (const [produkKode, { qty, total }] of perProduct) {
-      const product = await trx
-        .selectFrom('produk')
-        .select('stok')
+    for (const [produkKode, { qty }] of perProduct) {
+      const [product] = await trx
+        .updateTable('produk')
+        .set((eb) => ({ stok: eb('stok', '+', qty) }))
         .where('kode', '=', produkKode)
-        .executeTakeFirst();
-      const before =
-        product?.stok === null || product?.stok === undefined ? null : Number(product.stok);
-      if (before !== null) {
-        await trx
-          .updateTable('produk')
-          .set((eb) => ({ stok: eb('stok', '+', qty) }))
-          .where('kode', '=', produkKode)
-          .execute();
-      }
-      if (product) {
-        ledger.push({
-          produk_kode: produkKode,
-          jenis: 'pembatalan',
-          jumlah: qty,
-          stok_sebelum: before,
-          stok_sesudah: before === null ? null : before + qty,
-          referensi: sale.kode,
-          user_id: user.id,
-          created_at: at,
-        });
-      }
+        .returning('stok')
+        .execute();
+      if (!product) continue;
+      const after = product.stok === null ? null : Number(product.stok);
+      ledger.push({
+        produk_kode: produkKode,
+        jenis: 'pembatalan',
+        jumlah: qty,
+        stok_sebelum: after === null ? null : after - qty,
+        stok_sesudah: after,
+        referensi: sale.kode,
+        user_id: user.id,
+        created_at: at,
+      });
+    }
+    for (const [produkKode, { qty, total }] of perProduct) {
       await trx
         .updateTable('produk_terjual')
         .set((eb) => ({
@@ -145,7 +157,7 @@ export async function voidSale(
       trx,
       sale.hari,
       Number(sale.total),
-      [...perProduct].map(([produkKode, { qty, total }]) => [produkKode, { terjual: qty, total }]),
+      perProduct.map(([produkKode, { qty, total }]) => [produkKode, { terjual: qty, total }]),
       payments.map((row) => ({
         metode: row.metode,
         jumlah: Number(row.jumlah),
@@ -154,21 +166,15 @@ export async function voidSale(
       -1,
     );
 
-    const home = await shiftOfSale(trx, Number(sale.user_id), sale.created_at);
-    if (home && home.ditutup_at) {
-      const open = await openShiftOf(trx, user.id);
-      const paid = await trx
-        .selectFrom('transaksi_bayar')
-        .select(['jumlah', 'kembalian'])
-        .where('transaksi_id', '=', sale.id)
-        .where('metode', '=', CASH)
-        .execute();
-      const cash = paid.reduce((sum, row) => sum + Number(row.jumlah) - Number(row.kembalian), 0);
-      if (open && cash > 0) {
+    if (refundFrom) {
+      const cash = payments
+        .filter((row) => row.metode === CASH)
+        .reduce((sum, row) => sum + Number(row.jumlah) - Number(row.kembalian), 0);
+      if (cash > 0) {
         await trx
           .insertInto('kas_mutasi')
           .values({
-            shift_id: open.id,
+            shift_id: refundFrom.id,
             jenis: 'keluar',
             jumlah: cash,
             alasan: `Pembatalan ${sale.kode}`,

@@ -53,14 +53,9 @@ function methodOrder(metode: string): number {
   return at < 0 ? PAYMENT_METHODS.length : at;
 }
 
-/** The sales that belong to a shift: the cashier's own, made while it was open. */
+/** The sales filed in a shift. */
 function salesOf(db: Db, shift: ShiftRow) {
-  let sales = db
-    .selectFrom('transaksi')
-    .where('user_id', '=', shift.user_id)
-    .where('created_at', '>=', shift.dibuka_at);
-  if (shift.ditutup_at) sales = sales.where('created_at', '<', shift.ditutup_at);
-  return sales;
+  return db.selectFrom('transaksi').where('shift_id', '=', shift.id);
 }
 
 export async function shiftSummary(db: Db, shift: ShiftRow): Promise<ShiftSummary> {
@@ -149,30 +144,4 @@ export async function shiftSummary(db: Db, shift: ShiftRow): Promise<ShiftSummar
     selisih: shift.selisih === null ? null : Number(shift.selisih),
     catatan: shift.catatan,
   };
-}
-
-/** The shift a sale was made in: its cashier's, open at the time of the sale. */
-export async function shiftOfSale(
-  db: Db,
-  userId: number,
-  createdAt: string,
-): Promise<ShiftRow | undefined> {
-  return db
-    .selectFrom('shift_kasir')
-    .selectAll()
-    .where('user_id', '=', userId)
-    .where('dibuka_at', '<=', createdAt)
-    .where((eb) => eb.or([eb('ditutup_at', 'is', null), eb('ditutup_at', '>', createdAt)]))
-    .orderBy('dibuka_at', 'desc')
-    .executeTakeFirst();
-}
-
-export async function openShiftOf(db: Db, userId: number): Promise<ShiftRow | undefined> {
-  return db
-    .selectFrom('shift_kasir')
-    .selectAll()
-    .where('user_id', '=', userId)
-    .where('ditutup_at', 'is', null)
-    .orderBy('id', 'desc')
-    .executeTakeFirst();
 }

@@ -66,6 +66,7 @@ describe('payment methods on the payment screen', () => {
       cart: [expect.objectContaining({ kode: 7, qty: 1 })],
       status: 'android',
       pembayaran: [{ metode: 'qris', jumlah: 34500 }],
+      perangkat: expect.any(String),
     });
     expect(navigation.replace).toHaveBeenCalledWith('Invoice', {
       nominal: '34500',
@@ -116,6 +117,7 @@ describe('payment methods on the payment screen', () => {
       jumlah_bayar: '34500',
       cart: [kopi],
       status: 'android',
+      perangkat: expect.any(String),
     });
   });
 
@@ -138,9 +140,11 @@ describe('payment methods on the payment screen', () => {
     tab('Tunai');
     type('5', '0', '0', '0', '0');
     await press('Bayar');
-    expect(JSON.stringify(server.calls('POST kasir')[0].body)).toBe(
+    const { perangkat, ...sent } = server.calls('POST kasir')[0].body as { perangkat: string };
+    expect(JSON.stringify(sent)).toBe(
       JSON.stringify({ pelanggan: null, jumlah_bayar: '50000', cart: [kopi], status: 'android' }),
     );
+    expect(perangkat).toEqual(expect.any(String));
   });
 
   it('takes a hardware keyboard on a card tab the same way', async () => {

@@ -60,6 +60,7 @@ describe('TransaksiPay', () => {
       jumlah_bayar: '43000',
       cart: expect.any(Array),
       status: 'android',
+      perangkat: expect.any(String),
     });
     expect((request.body as { cart: CartItem[] }).cart).toEqual([
       expect.objectContaining({ kode: 1, produk: 1, qty: 2, harga: 15000, diskon: 1000 }),

@@ -233,7 +233,15 @@ export function TransaksiPay({ navigation }: StackScreenProps<'TransaksiPay'>) {
       try {
         answer = await postSale(body, key);
       } catch (error) {
-        report(saleFailure(error));
+        const failure = saleFailure(error);
+        // The shift closed under this sale: ask for the new one's opening cash, then send the
+        // same sale (same key) again from there.
+        if (failure.kind === 'no-shift') {
+          dispatch(SetShift(null));
+          setAskOpening(true);
+          return;
+        }
+        report(failure);
         return;
       }
       if (!answer.status || !answer.kode) {

@@ -83,7 +83,10 @@ describe('the opening cash of a shift', () => {
     await act(async () => {
       fireEvent.press(screen.getByText('Buka Kasir'));
     });
-    expect(server.calls('POST shift')[0].body).toEqual({ modal_awal: 100000 });
+    const till = server.calls('GET shift/aktif')[0].queryValue('perangkat');
+    expect(till).toMatch(/^kasir-/);
+    expect(server.calls('POST shift')[0].body).toEqual({ modal_awal: 100000, perangkat: till });
+    expect(server.calls('POST kasir')[0].body).toMatchObject({ perangkat: till });
     expect(server.calls('POST kasir')).toHaveLength(1);
     expect(first.navigation.replace).toHaveBeenCalledWith('Invoice', expect.anything());
     first.view.unmount();
@@ -107,5 +110,29 @@ describe('the opening cash of a shift', () => {
     expect(screen.queryByText('Berapa uang tunai di laci saat ini?')).toBeNull();
     expect(server.calls('POST kasir')).toHaveLength(2);
     expect(server.calls('POST shift')).toHaveLength(0);
+  });
+
+  it('is asked again when the shift was closed under the sale, which then goes with the same key', async () => {
+    const closed = {
+      status: 409,
+      body: { status: false, message: 'Belum ada shift kasir yang dibuka', shift: 'tutup' },
+    };
+    const server = installFakeFetch({
+      'GET shift/aktif': { body: { status: true, result: shift(0) } },
+      'POST shift': { body: { status: true, result: shift(50000) } },
+      'POST kasir': [closed, recorded],
+    });
+    const store = createAppStore();
+    const { navigation } = await paySale(store);
+    expect(screen.getByText('Berapa uang tunai di laci saat ini?')).toBeTruthy();
+    expect(store.getState().shift.current).toBeNull();
+
+    fireEvent.changeText(screen.getByLabelText('Modal awal'), '50.000');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Buka Kasir'));
+    });
+    const [first, second] = server.calls('POST kasir');
+    expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+    expect(navigation.replace).toHaveBeenCalledWith('Invoice', expect.anything());
   });
 });

@@ -74,6 +74,8 @@ describe('paying without an answer', () => {
       expect.objectContaining({ pelanggan: 3, jumlah_bayar: '10000', status: 'android' }),
     );
     expect(entry.body.cart).toEqual([expect.objectContaining({ kode: 7, qty: 2, harga: 5000 })]);
+    // the sale carries the till's id: the server files it in this till's shift
+    expect(entry.body.perangkat).toMatch(/^kasir-/);
     expect(entry.body.waktu).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}[+-]\d\d:\d\d$/);
     expect(navigation.replace).toHaveBeenCalledWith('Invoice', {
       nominal: '10000',

@@ -7,12 +7,15 @@ import { HttpError } from '@/core/api/http';
  * - `price`: the server's price of a product is not the cart's (409); nothing was recorded.
  * - `refused`: the server read the sale and refused it (4xx); nothing was recorded.
  * - `not-stored`: the server answered that the sale was not stored (`status` false).
+ * - `no-shift`: the till has no open shift (it was closed meanwhile); nothing was recorded, and
+ *   the till asks for its opening cash before the same sale goes again.
  */
 export type SaleFailure =
   | { kind: 'lost' }
   | { kind: 'price'; message: string; produk: string; harga: number }
   | { kind: 'refused'; message: string | null }
-  | { kind: 'not-stored' };
+  | { kind: 'not-stored' }
+  | { kind: 'no-shift' };
 
 function messageOf(body: unknown): string | null {
   if (typeof body !== 'object' || body === null) return null;
@@ -35,6 +38,9 @@ export function saleFailure(error: unknown): SaleFailure {
   const { status, body } = error;
   if (status >= 400 && status <= 499) {
     const message = messageOf(body);
+    if (status === 409 && (body as { shift?: unknown } | null)?.shift === 'tutup') {
+      return { kind: 'no-shift' };
+    }
     const changed = status === 409 ? priceChange(body) : null;
     if (changed && message) return { kind: 'price', message, ...changed };
     return { kind: 'refused', message };
@@ -62,5 +68,7 @@ export function failureAlert(failure: SaleFailure): { title: string; message: st
       };
     case 'not-stored':
       return { title: 'Kesalahan', message: SALE_FAILED };
+    case 'no-shift':
+      return { title: 'Perhatian', message: 'Shift kasir sudah ditutup, isi modal awal dulu' };
   }
 }

@@ -133,6 +133,7 @@ describe('closing the till', () => {
     expect(server.calls('POST shift/4/tutup')[0].body).toEqual({
       uang_dihitung: 120000,
       catatan: 'Kurang seribu',
+      perangkat: expect.any(String),
     });
     expect(screen.getByText('Kasir sudah ditutup')).toBeTruthy();
     expect(figure('Selisih (Kurang)', '-Rp 1.000')).toBeTruthy();

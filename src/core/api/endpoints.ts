@@ -1,5 +1,6 @@
 // One function per server endpoint. Each resolves the unwrapped payload, checked just enough
 // that a caller can rely on its shape; a malformed answer rejects like a failed request.
+import { tillId } from '@/core/platform/till';
 import { toInt } from '@/core/toInt';
 import { Constant } from './constant';
 import { authorization, buildUrl, HttpError, Http, send, type HttpResponse } from './http';
@@ -335,6 +336,8 @@ export interface SaleBody {
   status: 'android';
   /** Only when something is paid otherwise than in cash; a cash sale goes without it. */
   pembayaran?: PaymentPart[];
+  /** The till it was sold at; filled in from the device when absent. */
+  perangkat?: string;
 }
 
 /**
@@ -346,7 +349,8 @@ export async function postSale(
   idempotencyKey?: string,
 ): Promise<{ status: boolean; kode: string | null; replayed: boolean }> {
   const headers = idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : undefined;
-  const response = await Http.post<unknown>('kasir', body, { headers });
+  const sold = { ...body, perangkat: body.perangkat ?? (await tillId()) };
+  const response = await Http.post<unknown>('kasir', sold, { headers });
   if (!isRecord(response.data)) malformed(response);
   const result = response.data.result;
   const kode = isRecord(result) && result.kode != null ? text(result.kode) : null;
@@ -532,15 +536,17 @@ function shiftOf(response: HttpResponse<unknown>, value: unknown): ShiftSummary 
   return value as unknown as ShiftSummary;
 }
 
-/** The logged-in cashier's open shift, or null when none is open. */
+// Every shift request names this device's till: a shift belongs to the till it was opened on.
+
+/** This till's open shift, or null when none is open. */
 export async function getOpenShift(): Promise<ShiftSummary | null> {
-  const response = await Http.get<unknown>('shift/aktif');
+  const response = await Http.get<unknown>('shift/aktif', [['perangkat', await tillId()]]);
   const result = resultOf(response);
   return result === null ? null : shiftOf(response, result);
 }
 
-export async function openShift(modal_awal: number, perangkat?: string): Promise<ShiftSummary> {
-  const response = await Http.post<unknown>('shift', { modal_awal, perangkat });
+export async function openShift(modal_awal: number): Promise<ShiftSummary> {
+  const response = await Http.post<unknown>('shift', { modal_awal, perangkat: await tillId() });
   return shiftOf(response, resultOf(response));
 }
 
@@ -549,7 +555,8 @@ export async function addCashMovement(
   jumlah: number,
   alasan: string,
 ): Promise<ShiftSummary> {
-  const response = await Http.post<unknown>('shift/kas', { jenis, jumlah, alasan });
+  const perangkat = await tillId();
+  const response = await Http.post<unknown>('shift/kas', { jenis, jumlah, alasan, perangkat });
   return shiftOf(response, resultOf(response));
 }
 
@@ -561,6 +568,7 @@ export async function closeShift(
   const response = await Http.post<unknown>(`shift/${segment(id)}/tutup`, {
     uang_dihitung,
     catatan,
+    perangkat: await tillId(),
   });
   return shiftOf(response, resultOf(response));
 }
@@ -580,7 +588,8 @@ export async function getClosedShifts(
 }
 
 export async function voidTransaction(kode: string, alasan: string): Promise<void> {
-  await Http.post<unknown>(`kasir/${segment(kode)}/batal`, { alasan });
+  // a void of a sale from a closed shift pays the cash back out of this till's drawer
+  await Http.post<unknown>(`kasir/${segment(kode)}/batal`, { alasan, perangkat: await tillId() });
 }
 
 // -- import and export of products

@@ -344,7 +344,11 @@ describe('endpoints', () => {
       replayed: false,
     });
     expect(server.requests[0].headers['idempotency-key']).toBe('key-1');
-    expect(server.requests[0].body).toEqual(body);
+    // the till's id goes with every sale
+    expect(server.requests[0].body).toEqual({
+      ...body,
+      perangkat: expect.stringMatching(/^kasir-/),
+    });
     expect(server.requests[1].headers['idempotency-key']).toBeUndefined();
   });
 

@@ -71,7 +71,10 @@ const sameSeen = (a: Seen | null, b: Seen) => a !== null && a.every((value, i) =
  * go one after the other, each with the state as it stands then. A logout removes the kept
  * sale. Returns the way to stop; `settled()` resolves once every write asked for is done.
  */
-export function keepPendingSale(store: Watched): { stop: () => void; settled: () => Promise<void> } {
+export function keepPendingSale(store: Watched): {
+  stop: () => void;
+  settled: () => Promise<void>;
+} {
   let stopped = false;
   let restoredFor: string | null = null;
   let restoringFor: string | null = null;

@@ -6,6 +6,7 @@ import { getProductByCode, getProfile, type SaleBody } from '@/core/api/endpoint
 import { HttpError } from '@/core/api/http';
 import type { CartItem, Num, Product } from '@/core/api/records';
 import { shopClock } from '@/core/dates';
+import { tillId } from '@/core/platform/till';
 import type { AppState, LoaderContext } from '@/core/store';
 import {
   CatalogueSaved,
@@ -98,8 +99,13 @@ export function SaveOffline(sale: OfflineSale): Thunk<OutboxEntry> {
     const lines: CartItem[] = sale.body.cart;
     const entry = await offline.outbox.add({
       key,
-      // on the shop's clock, as the history will show it once the server has filed it
-      body: { ...sale.body, waktu: shopClock(new Date(), getState().settings.zona_waktu) },
+      // on the shop's clock, as the history will show it once the server has filed it; the
+      // till's id goes with it: the server files it in this till's shift at its own time
+      body: {
+        ...sale.body,
+        perangkat: sale.body.perangkat ?? (await tillId()),
+        waktu: shopClock(new Date(), getState().settings.zona_waktu),
+      },
       total: sale.total,
       cash: sale.cash,
       change: sale.cash - sale.total,
