@@ -93,7 +93,9 @@ describe('the shop settings', () => {
 
     const noPicture = await server.call('POST', '/api/pengaturan', { body: { metode: ['qris'] } });
     expect(noPicture.status).toBe(422);
-    expect(noPicture.body.message).toBe('Unggah gambar QRIS toko sebelum mengaktifkan QRIS');
+    expect(noPicture.body.message).toBe(
+      'Unggah gambar atau tempel teks QRIS toko sebelum mengaktifkan QRIS',
+    );
     expect((await server.call('GET', '/api/pengaturan')).body.result.metode).toEqual([
       'tunai',
       'transfer',

@@ -212,7 +212,7 @@ export function settingsRoutes(
       methods = storedMethods(JSON.stringify(listed));
       const hasQris = (await readValue(db, QRIS_KEY)) || (await readValue(db, QRIS_TEXT_KEY));
       if (methods.includes('qris') && !hasQris)
-        fail(422, 'Unggah gambar QRIS toko sebelum mengaktifkan QRIS');
+        fail(422, 'Unggah gambar atau tempel teks QRIS toko sebelum mengaktifkan QRIS');
     }
     let zona: string | null = null;
     if (zone !== undefined) {

@@ -34,7 +34,9 @@ describe('Pengaturan', () => {
     expect(toggle('Tunai').props.value).toBe(true);
     expect(toggle('Tunai').props.disabled).toBe(true);
     expect(toggle('QRIS').props.disabled).toBe(true);
-    expect(screen.getByText('Unggah gambar QRIS toko terlebih dahulu')).toBeTruthy();
+    expect(
+      screen.getByText('Unggah gambar atau tempel teks QRIS toko terlebih dahulu'),
+    ).toBeTruthy();
     expect(toggle('Transfer').props.value).toBe(false);
     expect(screen.getByText('Belum ada gambar QRIS')).toBeTruthy();
     expect(screen.getByText('Pilih Gambar QRIS')).toBeTruthy();

@@ -15,7 +15,7 @@ describe('settings rules', () => {
 
   it.each<[PaymentMethod, string | null, string | null]>([
     ['tunai', 'https://toko.test/q.png', 'Selalu aktif'],
-    ['qris', null, 'Unggah gambar QRIS toko terlebih dahulu'],
+    ['qris', null, 'Unggah gambar atau tempel teks QRIS toko terlebih dahulu'],
     ['qris', 'https://toko.test/q.png', null],
     ['transfer', null, null],
   ])('the switch of %s with picture %s: %s', (metode, qris, reason) => {

@@ -17,7 +17,7 @@ export function switchMethod(
 /** Why a method's switch cannot be moved, or null when it can. */
 export function lockedReason(metode: PaymentMethod, qris: string | null): string | null {
   if (metode === CASH) return 'Selalu aktif';
-  if (metode === 'qris' && !qris) return 'Unggah gambar QRIS toko terlebih dahulu';
+  if (metode === 'qris' && !qris) return 'Unggah gambar atau tempel teks QRIS toko terlebih dahulu';
   return null;
 }
 
