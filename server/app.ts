@@ -11,6 +11,7 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 
+import type { Peran } from '../src/core/api/staff';
 import { authRoutes } from './auth';
 import { scheduleDailyBackups } from './backups';
 import { openStore, type Store, type Synchronous } from './db/connect';
@@ -28,7 +29,15 @@ import { salesRoutes } from './routes/sales';
 import { shiftRoutes } from './routes/shifts';
 import { DEFAULT_VOID_RULES, type VoidRules } from './sales/void';
 import { QRIS_PREFIX, settingsRoutes } from './routes/settings';
-import { ensureDefaultPicture, ensureDemoUser, isEmpty, seedDemoShop } from './seed';
+import {
+  ensureDefaultPicture,
+  ensureDemoLogins,
+  isEmpty,
+  markLoginsShown,
+  seedDemoShop,
+} from './seed';
+import { ensureRoleRules, firstRules } from './staff/rules';
+import { staffRoutes } from './staff/routes';
 
 /**
  * Files of the web build whose names carry their content's hash never change under that name, so
@@ -72,7 +81,7 @@ export interface ServerOptions {
   /** where the log goes when it is not standard output (tests read it) */
   logStream?: NodeJS.WritableStream;
   limits?: Partial<ConnectionLimits>;
-  /** how far back a sale may be voided, and whether a cashier may void it */
+  /** how far back a sale may be voided, and whether a cashier may void it, for a new shop */
   voidRules?: Partial<VoidRules>;
 }
 
@@ -108,11 +117,19 @@ export interface DemoLogin {
   password: string | null;
   /** true when the password was made up on this start (it is shown only this once) */
   generated: boolean;
+  /** the PIN for taking the till, when this start made it */
+  pin: string | null;
+  peran: Peran;
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
+    /** the owner's demo login */
     demoLogin: DemoLogin;
+    /** the owner's and the demo cashier's */
+    demoLogins: DemoLogin[];
+    /** to be called once the logins were printed: what was made up for them is then known */
+    markLoginsShown(): Promise<void>;
   }
 }
 
@@ -206,13 +223,24 @@ async function assemble(
 
   const email = options.demoEmail || DEFAULT_DEMO_EMAIL;
   // Servers started together on an empty PostgreSQL database: the first seeds, the others wait.
-  const demoLogin = await store.startupLock(async () => {
+  const demoLogins = await store.startupLock(async () => {
     const fresh = await isEmpty(ctx);
-    const login = await ensureDemoUser(ctx, email, options.demoPassword || undefined);
-    if (fresh && options.seed !== false) await seedDemoShop(ctx, avatars, email);
-    return login;
+    const seeding = fresh && options.seed !== false;
+    const logins = await ensureDemoLogins(ctx, email, options.demoPassword || undefined, seeding);
+    if (seeding) await seedDemoShop(ctx, avatars, email);
+    // The server's settings only say how a new shop starts; after that the owner decides.
+    const rules = { ...DEFAULT_VOID_RULES, ...options.voidRules };
+    await ensureRoleRules(db, firstRules(rules.days, rules.cashierMayVoid));
+    return logins;
   });
-  app.decorate('demoLogin', demoLogin);
+  app.decorate('demoLogin', demoLogins[0]);
+  app.decorate('demoLogins', demoLogins);
+  app.decorate('markLoginsShown', () =>
+    markLoginsShown(
+      ctx,
+      demoLogins.map((login) => login.email),
+    ),
+  );
 
   // PostgreSQL is copied with its own tools (pg_dump, see the README).
   const databaseFile = store.databaseFile;
@@ -281,10 +309,11 @@ async function assemble(
       catalogueRoutes(api, ctx);
       productRoutes(api, ctx);
       customerRoutes(api, ctx);
-      salesRoutes(api, ctx, { ...DEFAULT_VOID_RULES, ...options.voidRules });
+      salesRoutes(api, ctx);
       shiftRoutes(api, ctx);
       reportRoutes(api, ctx);
       settingsRoutes(api, ctx, { qrisPictures, publicUrl: options.publicUrl || null });
+      staffRoutes(api, db);
       api.setNotFoundHandler((_request, reply) =>
         reply.code(404).send({ status: false, message: 'Alamat API tidak dikenal' }),
       );

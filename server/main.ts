@@ -1,4 +1,10 @@
-import { buildServer, DEFAULT_DEMO_EMAIL, DEFAULT_LIMITS, describeFailure } from './app';
+import {
+  buildServer,
+  DEFAULT_DEMO_EMAIL,
+  DEFAULT_LIMITS,
+  describeFailure,
+  type DemoLogin,
+} from './app';
 import { DataDirInUseError } from './db/lock';
 import { redactedUrl } from './db/postgres';
 import { shopTimeZone } from './lib/time';
@@ -73,6 +79,21 @@ function count(name: string, fallback: number): number {
   return Number(text);
 }
 
+const ROLE_NAMES = { pemilik: 'pemilik', kasir: 'kasir' } as const;
+
+function loginLines(login: DemoLogin): string[] {
+  const once = login.generated ? '   (dibuat acak; catat sekarang, tidak ditampilkan lagi)' : '';
+  return [
+    `Login demo: ${login.email} (${ROLE_NAMES[login.peran]})`,
+    login.password
+      ? `Password  : ${login.password}${once}`
+      : 'Password  : seperti yang ditampilkan saat pertama kali dijalankan (atau atur POS_DEMO_PASSWORD)',
+    ...(login.pin
+      ? [`PIN       : ${login.pin}   (untuk mengganti kasir; ubah di Pengaturan → Karyawan)`]
+      : []),
+  ];
+}
+
 async function main(): Promise<void> {
   // a misspelt zone would file every sale under the wrong day: refuse to start instead
   let timeZone: string;
@@ -124,7 +145,6 @@ async function main(): Promise<void> {
   await app.listen({ port, host });
   const shown =
     host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
-  const login = app.demoLogin;
   const lines = [
     '',
     `Toko siap di http://${shown}:${port}`,
@@ -132,13 +152,13 @@ async function main(): Promise<void> {
     database
       ? `Database  : PostgreSQL ${redactedUrl(database)}`
       : `Database  : SQLite di ${dataDir}`,
-    `Login demo: ${login.email}`,
-    login.password
-      ? `Password  : ${login.password}${login.generated ? '   (dibuat acak; catat sekarang, tidak ditampilkan lagi)' : ''}`
-      : 'Password  : seperti yang ditampilkan saat pertama kali dijalankan (atau atur POS_DEMO_PASSWORD)',
+    ...app.demoLogins.flatMap(loginLines),
     '',
   ];
-  process.stdout.write(lines.join('\n') + '\n');
+  // Only once it is out is what was made up for the logins known; a start cut short before
+  // this line makes them anew next time.
+  await new Promise<void>((done) => process.stdout.write(lines.join('\n') + '\n', () => done()));
+  await app.markLoginsShown();
 }
 
 main().catch((error: unknown) => {

@@ -3,6 +3,7 @@ import { type Migration, type MigrationProvider } from 'kysely/migration';
 
 import { searchText } from '../lib/search';
 import { paymentsAndSettings } from './paymentsMigration';
+import { staffAccounts } from '../staff/migration';
 import type { DB } from './schema';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -584,6 +585,7 @@ export function migrations(dialect: Dialect): MigrationProvider {
         '0008_product_search_index': productSearchIndex(dialect),
         '0009_daily_totals': dailyTotals(dialect),
         '0010_category_page_index': categoryPageIndex,
+        'staff-accounts': staffAccounts(dialect),
       };
     },
   };

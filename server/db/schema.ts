@@ -17,6 +17,14 @@ export interface UsersTable {
   password_hash: string;
   photo: string | null;
   created_at: string;
+  /** 'pemilik' (owner) or 'kasir' (cashier) */
+  peran: Generated<string>;
+  /** 1 while the account may be used; 0 once the owner switched it off */
+  aktif: Generated<number>;
+  /** the PIN for taking the till, hashed as passwords are */
+  pin_hash: string | null;
+  /** 0 while a password the server made up has not been printed */
+  sandi_ditampilkan: Generated<number>;
 }
 
 export interface TokensTable {
@@ -26,6 +34,8 @@ export interface TokensTable {
   created_at: string;
   expires_at: string;
   revoked_at: string | null;
+  /** who is at the till now, when someone took it by PIN; null is the login's own account */
+  pengguna_id: number | null;
 }
 
 export interface KategoriTable {
@@ -220,6 +230,19 @@ export interface PengaturanTable {
   nilai: string;
 }
 
+/** One sensitive action: who did it, when, on which till, and what it changed. */
+export interface LogAksiTable {
+  id: Generated<number>;
+  jenis: string;
+  user_id: number | null;
+  perangkat: string | null;
+  referensi: string | null;
+  /** JSON of what was there before, when anything was */
+  sebelum: string | null;
+  sesudah: string | null;
+  created_at: string;
+}
+
 export interface DB {
   toko: TokoTable;
   users: UsersTable;
@@ -243,6 +266,7 @@ export interface DB {
   omzet_harian: OmzetHarianTable;
   laris_periode: LarisPeriodeTable;
   bayar_harian: BayarHarianTable;
+  log_aksi: LogAksiTable;
 }
 
 export type ProdukRow = Selectable<ProdukTable>;

@@ -20,7 +20,10 @@ const PICTURE_FIELD = /^gambar(\[\d*\])?$/;
 
 /** A browser form cannot send PUT: `?_method=PUT` (or a `_method` field) asks for it instead. */
 type SaveRequest = FastifyRequest<{ Querystring: QueryTexts<'_method'> }>;
-const saveOptions = { schema: { querystring: querySchema('_method') } };
+const saveOptions = {
+  config: { izin: 'produk' as const },
+  schema: { querystring: querySchema('_method') },
+};
 
 interface ProductForm {
   fields: Record<string, string>;
@@ -274,7 +277,7 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/produk', saveOptions, save);
   app.put('/produk', saveOptions, save);
 
-  app.post('/stok', async (request) => {
+  app.post('/stok', { config: { izin: 'stok' } }, async (request) => {
     const user = requireUser(request);
     const body = (request.body ?? {}) as Record<string, unknown>;
     const kode = textValue(body.produk)?.trim() ?? '';
@@ -288,7 +291,7 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
     return { status: true, result: await findProduct(ctx, kode) };
   });
 
-  app.post('/stok-opname', async (request) => {
+  app.post('/stok-opname', { config: { izin: 'stok' } }, async (request) => {
     const user = requireUser(request);
     const body = (request.body ?? {}) as Record<string, unknown>;
     const kode = textValue(body.produk)?.trim() ?? '';

@@ -13,6 +13,7 @@ import { storageFault } from '../db/errors';
 import type { Context } from '../lib/context';
 import { fail } from '../lib/http';
 import type { PictureStore, StagedPicture } from '../pictures';
+import { logAction } from '../staff/log';
 
 const METHODS_KEY = 'metode';
 const QRIS_KEY = 'qris_gambar';
@@ -130,8 +131,8 @@ export function settingsRoutes(
     return { status: true, result: await current() };
   });
 
-  app.post('/pengaturan', async (request) => {
-    requireUser(request);
+  app.post('/pengaturan', { config: { izin: 'pengaturan' } }, async (request) => {
+    const user = requireUser(request);
     const body = request.body as Record<string, unknown> | undefined;
     const listed = body?.metode;
     if (!Array.isArray(listed)) fail(422, 'Daftar metode pembayaran tidak valid');
@@ -141,27 +142,51 @@ export function settingsRoutes(
     const methods = storedMethods(JSON.stringify(listed));
     if (methods.includes('qris') && !(await readValue(db, QRIS_KEY)))
       fail(422, 'Unggah gambar QRIS toko sebelum mengaktifkan QRIS');
+    const before = await current();
     await writeValue(db, METHODS_KEY, JSON.stringify(methods));
-    return { status: true, result: await current() };
+    const after = await current();
+    await logChange(user, before, after);
+    return { status: true, result: after };
   });
 
-  app.post('/pengaturan/qris', async (request) => {
-    requireUser(request);
+  /** Keeps what changed in the log of actions; a save that changed nothing is not an action. */
+  const logChange = async (
+    user: ReturnType<typeof requireUser>,
+    before: ShopSettings,
+    after: ShopSettings,
+  ) => {
+    const keys = (Object.keys(after) as (keyof ShopSettings)[]).filter(
+      (key) => JSON.stringify(before[key]) !== JSON.stringify(after[key]),
+    );
+    if (!keys.length) return;
+    const pick = (settings: ShopSettings) =>
+      Object.fromEntries(keys.map((key) => [key, settings[key]]));
+    await logAction(db, user, { jenis: 'pengaturan', sebelum: pick(before), sesudah: pick(after) });
+  };
+
+  app.post('/pengaturan/qris', { config: { izin: 'pengaturan' } }, async (request) => {
+    const user = requireUser(request);
+    const settingsBefore = await current();
     const picture = await readPicture(request, qrisPictures);
     const name = await qrisPictures.keep(picture);
     const before = await readValue(db, QRIS_KEY);
     await writeValue(db, QRIS_KEY, name);
     if (before) await qrisPictures.remove(before);
-    return { status: true, result: await current() };
+    const after = await current();
+    await logChange(user, settingsBefore, after);
+    return { status: true, result: after };
   });
 
-  app.delete('/pengaturan/qris', async (request) => {
-    requireUser(request);
+  app.delete('/pengaturan/qris', { config: { izin: 'pengaturan' } }, async (request) => {
+    const user = requireUser(request);
+    const settingsBefore = await current();
     const before = await readValue(db, QRIS_KEY);
     const methods = storedMethods(await readValue(db, METHODS_KEY)).filter((m) => m !== 'qris');
     await writeValue(db, METHODS_KEY, JSON.stringify(methods));
     await db.deleteFrom('pengaturan').where('kunci', '=', QRIS_KEY).execute();
     if (before) await qrisPictures.remove(before);
-    return { status: true, result: await current() };
+    const after = await current();
+    await logChange(user, settingsBefore, after);
+    return { status: true, result: after };
   });
 }

@@ -7,6 +7,7 @@ import { pathSchema, querySchema, type PathTexts, type QueryTexts } from '../lib
 import { addDays, shopInstant } from '../lib/time';
 import { textValue, wholeNumber } from '../lib/values';
 import { openShiftOf, shiftSummary, type ShiftRow } from '../shifts/summary';
+import { logAction } from '../staff/log';
 import { dayRange } from './sales';
 
 const MAX_NOTE = 200;
@@ -99,6 +100,11 @@ export function shiftRoutes(app: FastifyInstance, { db }: Context): void {
         created_at: new Date().toISOString(),
       })
       .execute();
+    await logAction(db, user, {
+      jenis: jenis === 'masuk' ? 'kas_masuk' : 'kas_keluar',
+      referensi: `Shift ${open.id}`,
+      sesudah: { jumlah, alasan },
+    });
     return { status: true, result: await shiftSummary(db, open) };
   });
 
@@ -133,6 +139,14 @@ export function shiftRoutes(app: FastifyInstance, { db }: Context): void {
         })
         .where('id', '=', shift.id)
         .execute();
+      if (selisih !== 0) {
+        await logAction(trx, user, {
+          jenis: 'selisih_shift',
+          referensi: `Shift ${shift.id}`,
+          sebelum: { seharusnya: summary.seharusnya },
+          sesudah: { dihitung, selisih, catatan },
+        });
+      }
       return final;
     });
     return { status: true, result: closed };
@@ -141,7 +155,7 @@ export function shiftRoutes(app: FastifyInstance, { db }: Context): void {
   // Closed shifts, newest first, optionally those closed within a range of shop days.
   app.get<{ Querystring: QueryTexts<'page' | 'awal' | 'akhir'> }>(
     '/shift',
-    { schema: { querystring: querySchema('page', 'awal', 'akhir') } },
+    { config: { izin: 'laporan' }, schema: { querystring: querySchema('page', 'awal', 'akhir') } },
     async (request) => {
       const page = pageNumber(request.query.page);
       const { awal, akhir } = dayRange(request.query);
