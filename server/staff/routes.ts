@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import {
   isCashierGrant,
@@ -336,16 +336,19 @@ export function staffRoutes(app: FastifyInstance, db: Db): void {
     }
   });
 
-  app.put<{ Params: PathTexts<'id'> }>(
-    '/karyawan/:id',
-    { config: { izin: 'karyawan' }, schema: { params: pathSchema('id') } },
-    async (request) => {
-      const user = requireUser(request);
-      const id = wholeNumber(request.params.id) ?? notFound('Karyawan tidak ditemukan');
-      const change = staffChange(request.body, false);
-      return { status: true, result: await changeStaff(db, id, change, user) };
-    },
-  );
+  // PUT, or POST as the app's one request path sends it.
+  const editOptions = {
+    config: { izin: 'karyawan' as const },
+    schema: { params: pathSchema('id') },
+  };
+  const edit = async (request: FastifyRequest<{ Params: PathTexts<'id'> }>) => {
+    const user = requireUser(request);
+    const id = wholeNumber(request.params.id) ?? notFound('Karyawan tidak ditemukan');
+    const change = staffChange(request.body, false);
+    return { status: true, result: await changeStaff(db, id, change, user) };
+  };
+  app.put<{ Params: PathTexts<'id'> }>('/karyawan/:id', editOptions, edit);
+  app.post<{ Params: PathTexts<'id'> }>('/karyawan/:id', editOptions, edit);
 
   // Takes the till for the person whose PIN it is; the till's login stays as it is.
   app.post('/karyawan/masuk', async (request, reply) => {

@@ -1,10 +1,11 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { CommonActions } from '@react-navigation/native';
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logout } from '@/core/api/endpoints';
+import { mayDo, ROLE_LABELS } from '@/core/api/staff';
 import { ForgetDevice, SendOutbox } from '@/core/offline/till';
 import { storage, TOKEN_KEY } from '@/core/platform/storage';
 import { SetProfile } from '@/core/store/actions';
@@ -15,6 +16,7 @@ import { Feedback } from './controls/Feedback';
 import { Icon } from './controls/Icon';
 import { Text } from './controls/Text';
 import { Color, Font, Space, Type } from './theme';
+import { TillSwitch } from './TillSwitch';
 
 type Entry = { label: string; glyph: string; onPress: () => void };
 
@@ -36,6 +38,7 @@ export function SidebarDrawer({ navigation }: DrawerContentComponentProps) {
   );
   const dispatch = useAppDispatch();
   const insets = useSafeAreaInsets();
+  const [switching, setSwitching] = useState(false);
 
   // The menu stays usable while the logout request runs, so the cashier may have opened
   // another area on top of the selling screen meanwhile. Replacing only one route would leave
@@ -115,7 +118,8 @@ export function SidebarDrawer({ navigation }: DrawerContentComponentProps) {
     );
   };
 
-  const first: Entry[] = [
+  // A hidden entry is only a convenience: the server refuses what the person may not do.
+  const first: (Entry & { hidden?: boolean })[] = [
     // The selling screen is the one under the menu: "Kasir" only has to put the menu away.
     { label: 'Kasir', glyph: 'easel-outline', onPress: () => navigation.closeDrawer() },
     {
@@ -132,8 +136,14 @@ export function SidebarDrawer({ navigation }: DrawerContentComponentProps) {
       label: 'Management Barang ',
       glyph: 'duplicate-outline',
       onPress: () => navigation.navigate('Produk'),
+      hidden: !mayDo(user, 'produk') && !mayDo(user, 'stok'),
     },
-    { label: 'Laporan', glyph: 'analytics-outline', onPress: () => navigation.navigate('Laporan') },
+    {
+      label: 'Laporan',
+      glyph: 'analytics-outline',
+      onPress: () => navigation.navigate('Laporan'),
+      hidden: !mayDo(user, 'laporan'),
+    },
     {
       label: 'Tutup Kasir',
       glyph: 'lock-closed-outline',
@@ -161,14 +171,16 @@ export function SidebarDrawer({ navigation }: DrawerContentComponentProps) {
             {user?.name}
           </Text>
           <Text numberOfLines={1} style={styles.store}>
-            {user?.store}
+            {user?.peran ? `${ROLE_LABELS[user.peran]} · ${user?.store}` : user?.store}
           </Text>
         </View>
       </View>
       <View style={styles.group}>
-        {first.map((entry) => (
-          <MenuRow key={entry.label} {...entry} />
-        ))}
+        {first
+          .filter((entry) => !entry.hidden)
+          .map(({ label, glyph, onPress }) => (
+            <MenuRow key={label} label={label} glyph={glyph} onPress={onPress} />
+          ))}
       </View>
       {unsent > 0 ? (
         <View style={styles.group}>
@@ -184,11 +196,16 @@ export function SidebarDrawer({ navigation }: DrawerContentComponentProps) {
         </View>
       ) : null}
       <View style={styles.secondGroup}>
-        <MenuRow
-          label="Pengaturan"
-          glyph="settings-outline"
-          onPress={() => navigation.navigate('Pengaturan')}
-        />
+        {user?.peran ? (
+          <MenuRow label="Ganti Kasir" glyph="people-outline" onPress={() => setSwitching(true)} />
+        ) : null}
+        {mayDo(user, 'pengaturan') ? (
+          <MenuRow
+            label="Pengaturan"
+            glyph="settings-outline"
+            onPress={() => navigation.navigate('Pengaturan')}
+          />
+        ) : null}
         <MenuRow
           label="Printer"
           glyph="print-outline"
@@ -196,6 +213,7 @@ export function SidebarDrawer({ navigation }: DrawerContentComponentProps) {
         />
         <MenuRow label="Logout" glyph="log-out-outline" onPress={_confirmLogout} />
       </View>
+      <TillSwitch visible={switching} onClose={() => setSwitching(false)} />
     </ScrollView>
   );
 }

@@ -48,3 +48,8 @@ export function permissionsOf(peran: Peran, granted: readonly IzinKasir[]): Izin
 
 /** A PIN is 4 to 6 digits. */
 export const PIN_PATTERN = /^\d{4,6}$/;
+
+/** Whether the person at the till may do `izin`; a profile naming no permissions may do all. */
+export function mayDo(user: { izin?: readonly Izin[] } | null | undefined, izin: Izin): boolean {
+  return !user?.izin || user.izin.includes(izin);
+}
