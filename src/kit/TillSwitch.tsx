@@ -38,7 +38,6 @@ export function TillSwitch({ visible, onClose }: { visible: boolean; onClose(): 
   useEffect(() => {
     if (!visible) return;
     let live = true;
-    setPeople(null);
     getTillPeople().then(
       (found) => live && setPeople(found),
       (reason: unknown) => live && setError(refusal(reason)),
@@ -49,6 +48,7 @@ export function TillSwitch({ visible, onClose }: { visible: boolean; onClose(): 
   }, [visible]);
 
   const close = () => {
+    setPeople(null);
     setChosen(null);
     setPin('');
     setError(null);
