@@ -14,7 +14,9 @@ import { useAppDispatch } from '@/core/store/hooks';
 import { ButtonBlock, Feedback, LoadFailed, Loading, Text } from '@/kit/controls';
 import { Color, Font, Space, Type } from '@/kit/theme';
 import { Wrapper } from '@/kit/Wrapper';
+import { RoleRulesSection } from './RoleRulesSection';
 import { lockedReason, refusalText, sameMethods, switchMethod } from './settingsRules';
+import { StaffSection } from './StaffSection';
 
 const SAVE_FAILED = 'Gagal menyimpan pengaturan';
 const UPLOAD_FAILED = 'Gagal mengunggah gambar QRIS';
@@ -191,6 +193,12 @@ export function PengaturanScreen({ navigation }: StackScreenProps<'Pengaturan'>)
                 <Text style={styles.removeText}>Hapus Gambar QRIS</Text>
               </Feedback>
             ) : null}
+            <View style={styles.section}>
+              <RoleRulesSection />
+            </View>
+            <View style={styles.section}>
+              <StaffSection />
+            </View>
           </ScrollView>
         ) : null}
         <Loading show={loading || busy} simple={loading} />
