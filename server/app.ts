@@ -293,7 +293,7 @@ async function assemble(
   if (options.corsOrigins?.length) {
     await app.register(cors, {
       origin: options.corsOrigins,
-      allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key', 'Accept'],
+      allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key', 'Accept', 'X-Perangkat'],
       methods: ['GET', 'POST', 'PUT', 'DELETE'],
       exposedHeaders: ['Idempotent-Replayed'],
     });
