@@ -197,7 +197,7 @@ export function SidebarDrawer({ navigation }: DrawerContentComponentProps) {
       ) : null}
       <View style={styles.secondGroup}>
         {user?.peran ? (
-          <MenuRow label="Ganti Kasir" glyph="people-outline" onPress={() => setSwitching(true)} />
+          <MenuRow label="Ganti Kasir" glyph="person-outline" onPress={() => setSwitching(true)} />
         ) : null}
         {mayDo(user, 'pengaturan') ? (
           <MenuRow
@@ -213,7 +213,11 @@ export function SidebarDrawer({ navigation }: DrawerContentComponentProps) {
         />
         <MenuRow label="Logout" glyph="log-out-outline" onPress={_confirmLogout} />
       </View>
-      <TillSwitch visible={switching} onClose={() => setSwitching(false)} />
+      <TillSwitch
+        visible={switching}
+        onClose={() => setSwitching(false)}
+        onSwitched={() => navigation.closeDrawer()}
+      />
     </ScrollView>
   );
 }

@@ -26,7 +26,16 @@ function refusal(error: unknown): string {
  * Another person takes the till with their PIN: the till's login stays, only who is at the till
  * changes. The PIN goes to the server and is never kept on the device.
  */
-export function TillSwitch({ visible, onClose }: { visible: boolean; onClose(): void }) {
+export function TillSwitch({
+  visible,
+  onClose,
+  onSwitched,
+}: {
+  visible: boolean;
+  onClose(): void;
+  /** after the till changed hands: the menu gives way to the selling screen */
+  onSwitched?(): void;
+}) {
   const dispatch = useAppDispatch();
   const token = useAppSelector((state) => state.auth.token);
   const [people, setPeople] = useState<TillPerson[] | null>(null);
@@ -66,6 +75,7 @@ export function TillSwitch({ visible, onClose }: { visible: boolean; onClose(): 
       const profile = await takeTill(chosen.id, pin);
       dispatch(SetProfile(token, profile));
       close();
+      onSwitched?.();
     } catch (reason) {
       setPin('');
       setError(refusal(reason));
