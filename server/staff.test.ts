@@ -312,7 +312,8 @@ describe('log of actions', () => {
         kasir: expect.any(String),
         perangkat: 'Kasir Depan',
         referensi: kode,
-        sesudah: { dibatalkan: true, alasan: 'Salah ketik' },
+        sebelum: expect.objectContaining({ status: 'berlaku' }),
+        sesudah: { status: 'dibatalkan', alasan: 'Salah ketik' },
       }),
       expect.objectContaining({
         jenis: 'pengaturan',

@@ -77,8 +77,8 @@ export async function voidSale(
       {
         jenis: 'batal',
         referensi: sale.kode,
-        sebelum: { total: Number(sale.total) },
-        sesudah: { dibatalkan: true, alasan },
+        sebelum: { status: 'berlaku', total: Number(sale.total) },
+        sesudah: { status: 'dibatalkan', alasan },
       },
       now,
     );

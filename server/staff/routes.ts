@@ -237,12 +237,18 @@ async function changeStaff(db: Db, id: number, change: StaffChange, user: AuthUs
           .executeTakeFirstOrThrow(),
       );
       if (was.aktif && !after.aktif) await endSessionsOf(trx, id);
+      // only what changed: the PIN and password as the fact that they did
+      const earlier = logged(was);
+      const now = logged(after);
+      const changed = (Object.keys(now) as (keyof typeof now)[]).filter(
+        (key) => earlier[key] !== now[key],
+      );
       await logAction(trx, user, {
         jenis: 'karyawan',
         referensi: after.nama,
-        sebelum: logged(was),
+        sebelum: Object.fromEntries(changed.map((key) => [key, earlier[key]])),
         sesudah: {
-          ...logged(after),
+          ...Object.fromEntries(changed.map((key) => [key, now[key]])),
           ...(change.pin ? { pin: 'diganti' } : {}),
           ...(change.password ? { password: 'diganti' } : {}),
         },

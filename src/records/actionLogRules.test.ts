@@ -12,23 +12,24 @@ describe('the log of actions on screen', () => {
   it.each<[string, unknown, unknown, string[]]>([
     [
       'a void',
-      { total: 12000 },
-      { dibatalkan: true, alasan: 'Salah' },
-      ['total: 12000 → -', 'dibatalkan: ya', 'alasan: Salah'],
+      { status: 'berlaku', total: 12000 },
+      { status: 'dibatalkan', alasan: 'Salah' },
+      ['Status: berlaku → dibatalkan', 'Total: 12000', 'Alasan: Salah'],
     ],
     [
       'a setting',
       { metode: ['tunai'] },
       { metode: ['tunai', 'qris'] },
-      ['metode: tunai → tunai, qris'],
+      ['Metode pembayaran: tunai → tunai, qris'],
     ],
-    ['a new account', null, { nama: 'Dewi', aktif: true }, ['nama: Dewi', 'aktif: ya']],
-    ['discounted lines', null, [{ kode: 'A1', diskon: 500 }], ['kode A1, diskon 500']],
+    ['a new account', null, { nama: 'Dewi', aktif: true }, ['Nama: Dewi', 'Aktif: ya']],
+    ['an unchanged field', { nama: 'Dewi' }, { nama: 'Dewi', pin: 'diganti' }, ['PIN: diganti']],
+    ['discounted lines', null, [{ kode: 'A1', diskon: 500 }], ['Kode A1, Diskon 500']],
     [
       'an empty grant list',
       { kasir_izin: ['batal'] },
       { kasir_izin: [] },
-      ['kasir_izin: batal → -'],
+      ['Izin kasir: batal → -'],
     ],
   ])('shows %s', (_name, before, after, lines) => {
     expect(changeLines(before, after)).toEqual(lines);
