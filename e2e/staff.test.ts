@@ -142,10 +142,7 @@ describe.each(Object.keys(SIZES) as Size[])('staff and roles at %s size', (size)
         const log = page.getByTestId('log-aksi');
         await log.getByText(`Pembatalan transaksi · ${sold}`, { exact: true }).waitFor();
         await log.getByText(`Perubahan karyawan · ${cashier}`, { exact: true }).waitFor();
-        await log
-          .getByText(`total: ${Number(item.harga)} → -`)
-          .first()
-          .waitFor();
+        await log.getByText('Status: berlaku → dibatalkan').first().waitFor();
         await settle(page);
         await app.screenshot('staff-log');
       },
