@@ -9,7 +9,7 @@ import { fail } from './lib/http';
 import { createLimiter, QueueFullError } from './lib/limit';
 import { nowIso } from './lib/time';
 import { textValue } from './lib/values';
-import { permissionsFor } from './staff/rules';
+import { permissionsFor, readRoleRules } from './staff/rules';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
 const KEY_LENGTH = 64;
@@ -103,7 +103,15 @@ declare module 'fastify' {
       photo: string | null;
       peran: string;
     }): Promise<{
-      user: { id: number; nama: string; email: string; photo: string; peran: Peran; izin: Izin[] };
+      user: {
+        id: number;
+        nama: string;
+        email: string;
+        photo: string;
+        peran: Peran;
+        izin: Izin[];
+        batas_diskon: number | null;
+      };
       toko: { nama: string; alamat: string };
     }>;
   }
@@ -249,6 +257,8 @@ export function authRoutes(app: FastifyInstance, db: Db, { publicUrl }: AuthOpti
         photo: publicAddress(publicUrl, user.photo),
         peran,
         izin: await permissionsFor(db, peran),
+        // the till keeps a cashier's discounts within the owner's limit before the server must
+        batas_diskon: peran === 'pemilik' ? null : (await readRoleRules(db)).batas_diskon_kasir,
       },
       toko: toko ?? { nama: '', alamat: '' },
     };

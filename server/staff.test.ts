@@ -161,6 +161,8 @@ describe('roles', () => {
     const { token } = await cashierTill();
     const price = (await server.call('GET', '/api/produk/8991001100011')).body.result.harga;
     const tenth = Math.floor(Number(price) / 10);
+    const profile = (await server.call('GET', '/api/profile', { token })).body.user;
+    expect(profile.batas_diskon).toBe(10);
     expect((await sell(token, tenth)).status).toBe(200);
     const refused = await sell(token, tenth + 1);
     expect([refused.status, refused.body.message]).toEqual([

@@ -135,6 +135,11 @@ function profileOf(user: Fields, toko: Fields): UserProfile {
     profile.izin = user.izin.filter((izin): izin is Izin =>
       (PERMISSIONS as readonly unknown[]).includes(izin),
     );
+    const limit = user.batas_diskon;
+    profile.batas_diskon =
+      typeof limit === 'number' && Number.isInteger(limit) && limit >= 0 && limit < 100
+        ? limit
+        : null;
   }
   return profile;
 }

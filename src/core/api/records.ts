@@ -169,6 +169,8 @@ export interface UserProfile {
   peran?: Peran;
   /** what the person may do beyond selling; absent means everything, as before roles */
   izin?: Izin[];
+  /** the largest discount per line the person may give, in percent of its price; none: any */
+  batas_diskon?: number | null;
 }
 
 /** An account as the owner sees it in "Karyawan". */
