@@ -234,6 +234,37 @@ describe('staff accounts', () => {
     expect(again.statusCode).toBe(401);
   });
 
+  it('keeps an owner when both owners are made cashiers at once', async () => {
+    const other = await addStaff({
+      nama: 'Pemilik Kedua',
+      email: 'race-owner',
+      peran: 'pemilik',
+      pin: '4444',
+    });
+    const answers = await Promise.all(
+      [other.id, ownerId].map((id) =>
+        server.call('PUT', `/api/karyawan/${id}`, { body: { peran: 'kasir' } }),
+      ),
+    );
+    // one goes through; the other finds the last owner (422), or no longer an owner asking (403)
+    const statuses = answers.map((answer) => answer.status);
+    expect(statuses.filter((status) => status === 200)).toHaveLength(1);
+    expect(statuses.filter((status) => status === 422 || status === 403)).toHaveLength(1);
+    const owners = await server.query<{ id: number | string }>((db) =>
+      db.selectFrom('users').select('id').where('peran', '=', 'pemilik').where('aktif', '=', 1),
+    );
+    expect(owners).toHaveLength(1);
+    if (Number(owners[0].id) !== ownerId) {
+      const till = await tillSession();
+      await takeTill(till, other.id, '4444');
+      await server.call('PUT', `/api/karyawan/${ownerId}`, {
+        token: till,
+        body: { peran: 'pemilik' },
+      });
+    }
+    await server.call('PUT', `/api/karyawan/${other.id}`, { body: { aktif: false } });
+  });
+
   it('refuses bad fields and a login already taken', async () => {
     const bad = await server.call('POST', '/api/karyawan', {
       body: { nama: '', email: 'a b', peran: 'bos', pin: '12' },
