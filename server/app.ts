@@ -81,6 +81,12 @@ export interface ServerOptions {
   /** where the log goes when it is not standard output (tests read it) */
   logStream?: NodeJS.WritableStream;
   limits?: Partial<ConnectionLimits>;
+  /**
+   * Prints the demo logins. It runs while no other server of the database is starting, so a
+   * second server started at the same time never makes them anew before they were shown; once
+   * it returns, what was made up for them counts as known.
+   */
+  announceLogins?: (logins: DemoLogin[]) => Promise<void>;
   /** how far back a sale may be voided, and whether a cashier may void it, for a new shop */
   voidRules?: Partial<VoidRules>;
 }
@@ -231,6 +237,13 @@ async function assemble(
     // The server's settings only say how a new shop starts; after that the owner decides.
     const rules = { ...DEFAULT_VOID_RULES, ...options.voidRules };
     await ensureRoleRules(db, firstRules(rules.days, rules.cashierMayVoid));
+    if (options.announceLogins) {
+      await options.announceLogins(logins);
+      await markLoginsShown(
+        ctx,
+        logins.map((login) => login.email),
+      );
+    }
     return logins;
   });
   app.decorate('demoLogin', demoLogins[0]);

@@ -87,7 +87,9 @@ function loginLines(login: DemoLogin): string[] {
     `Login demo: ${login.email} (${ROLE_NAMES[login.peran]})`,
     login.password
       ? `Password  : ${login.password}${once}`
-      : 'Password  : seperti yang ditampilkan saat pertama kali dijalankan (atau atur POS_DEMO_PASSWORD)',
+      : login.peran === 'pemilik'
+        ? 'Password  : seperti yang ditampilkan saat pertama kali dijalankan (atau atur POS_DEMO_PASSWORD)'
+        : 'Password  : seperti yang ditampilkan saat pertama kali dijalankan',
     ...(login.pin
       ? [`PIN       : ${login.pin}   (untuk mengganti kasir; ubah di Pengaturan → Karyawan)`]
       : []),
@@ -131,6 +133,12 @@ async function main(): Promise<void> {
       ),
     },
     logger: true,
+    // Only once they are out is what was made up for the logins known: a start cut short before
+    // makes them anew next time.
+    announceLogins: (logins) =>
+      new Promise<void>((done) =>
+        process.stdout.write(['', ...logins.flatMap(loginLines)].join('\n') + '\n', () => done()),
+      ),
   });
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -152,13 +160,9 @@ async function main(): Promise<void> {
     database
       ? `Database  : PostgreSQL ${redactedUrl(database)}`
       : `Database  : SQLite di ${dataDir}`,
-    ...app.demoLogins.flatMap(loginLines),
     '',
   ];
-  // Only once it is out is what was made up for the logins known; a start cut short before
-  // this line makes them anew next time.
-  await new Promise<void>((done) => process.stdout.write(lines.join('\n') + '\n', () => done()));
-  await app.markLoginsShown();
+  process.stdout.write(lines.join('\n') + '\n');
 }
 
 main().catch((error: unknown) => {

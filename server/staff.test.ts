@@ -361,29 +361,35 @@ describe('log of actions', () => {
 describe('first start', () => {
   it('makes new passwords for logins never shown, and says "as shown" after', async () => {
     const store = await newTestStore('kasir-mulai-');
-    const start = () =>
-      buildServer({ ...store, demoEmail: TEST_EMAIL, webDir: '/nonexistent', backupDays: 0 });
+    const printed: (string | null)[][] = [];
+    const start = (cutShort = false) =>
+      buildServer({
+        ...store,
+        demoEmail: TEST_EMAIL,
+        webDir: '/nonexistent',
+        backupDays: 0,
+        announceLogins: async (logins) => {
+          if (cutShort) throw new Error('the start was cut short before printing');
+          printed.push(logins.map((login) => login.password));
+        },
+      });
     try {
-      const first = await start();
-      const made = first.demoLogins.map((login) => login.password);
-      expect(first.demoLogins.map((login) => [login.peran, login.generated])).toEqual([
+      await expect(start(true)).rejects.toThrow('cut short');
+      const second = await start();
+      expect(second.demoLogins.map((login) => [login.peran, login.generated])).toEqual([
         ['pemilik', true],
         ['kasir', true],
       ]);
-      await first.close(); // cut short: never printed
-      const second = await start();
-      const remade = second.demoLogins.map((login) => login.password);
-      expect(remade.every((password, i) => password && password !== made[i])).toBe(true);
-      const login = await injectLogin(second, { email: TEST_EMAIL, password: remade[0]! });
+      const shown = printed[0];
+      expect(shown.every(Boolean)).toBe(true);
+      const login = await injectLogin(second, { email: TEST_EMAIL, password: shown[0]! });
       expect(login.statusCode).toBe(200);
-      await second.markLoginsShown();
+      // the next start (or on PostgreSQL one beside it) keeps what was printed
       await second.close();
-      const third = await start();
-      expect(third.demoLogins.map((login) => [login.password, login.pin])).toEqual([
-        [null, null],
-        [null, null],
-      ]);
-      await third.close();
+      const next = await start();
+      expect(printed[1]).toEqual([null, null]);
+      expect(next.demoLogins.map((login) => login.pin)).toEqual([null, null]);
+      await next.close();
     } finally {
       await removeTestStore(store);
     }
