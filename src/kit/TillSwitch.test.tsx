@@ -27,7 +27,14 @@ describe('Ganti Kasir', () => {
         {
           body: {
             status: true,
-            user: { id: 2, nama: 'Dewi', photo: '', peran: 'kasir', izin: ['pelanggan'] },
+            user: {
+              id: 2,
+              nama: 'Dewi',
+              photo: '',
+              peran: 'kasir',
+              izin: ['pelanggan'],
+              batas_diskon: 10,
+            },
             toko: { nama: 'Toko Mora', alamat: '' },
           },
         },
@@ -69,6 +76,7 @@ describe('Ganti Kasir', () => {
         store: 'Toko Mora',
         peran: 'kasir',
         izin: ['pelanggan'],
+        batas_diskon: 10,
       },
     });
     expect(onClose).toHaveBeenCalled();
