@@ -12,6 +12,7 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 
+import type { Peran } from '../src/core/api/staff';
 import { authRoutes } from './auth';
 import { scheduleDailyBackups } from './backups';
 import { openStore, type Store, type Synchronous } from './db/connect';
@@ -36,7 +37,15 @@ import { settleZone } from './lib/settings';
 import { startingTimeZone } from './lib/time';
 import { receiptMailer } from './receipts/mail';
 import { receiptPageRoutes, receiptRoutes } from './receipts/routes';
-import { ensureDefaultPicture, ensureDemoUser, isEmpty, seedDemoShop } from './seed';
+import {
+  ensureDefaultPicture,
+  ensureDemoLogins,
+  isEmpty,
+  markLoginsShown,
+  seedDemoShop,
+} from './seed';
+import { ensureRoleRules, firstRules } from './staff/rules';
+import { staffRoutes } from './staff/routes';
 
 /**
  * Files of the web build whose names carry their content's hash never change under that name, so
@@ -86,7 +95,13 @@ export interface ServerOptions {
   limits?: Partial<ConnectionLimits>;
   /** the zone a new shop starts with (default `POS_TIMEZONE`, else the machine's own) */
   timeZone?: string;
-  /** how far back a sale may be voided, and whether a cashier may void it */
+  /**
+   * Prints the demo logins. It runs while no other server of the database is starting, so a
+   * second server started at the same time never makes them anew before they were shown; once
+   * it returns, what was made up for them counts as known.
+   */
+  announceLogins?: (logins: DemoLogin[]) => Promise<void>;
+  /** how far back a sale may be voided, and whether a cashier may void it, for a new shop */
   voidRules?: Partial<VoidRules>;
 }
 
@@ -122,13 +137,21 @@ export interface DemoLogin {
   password: string | null;
   /** true when the password was made up on this start (it is shown only this once) */
   generated: boolean;
+  /** the PIN for taking the till, when this start made it */
+  pin: string | null;
+  peran: Peran;
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
+    /** the owner's demo login */
     demoLogin: DemoLogin;
     /** the shop's time zone when this server started (a setting of the shop, see Pengaturan) */
     timeZone: string;
+    /** the owner's and the demo cashier's */
+    demoLogins: DemoLogin[];
+    /** to be called once the logins were printed: what was made up for them is then known */
+    markLoginsShown(): Promise<void>;
   }
 }
 
@@ -235,16 +258,34 @@ async function assemble(
   const email = options.demoEmail || DEFAULT_DEMO_EMAIL;
   let timeZone = '';
   // Servers started together on an empty PostgreSQL database: the first seeds, the others wait.
-  const demoLogin = await store.startupLock(async () => {
+  const demoLogins = await store.startupLock(async () => {
     timeZone = await settleZone(db, options.timeZone ?? startingTimeZone());
     await carryOverQrisPicture(db, join(dataDir, 'storage', 'qris'), qrisPictures);
     const fresh = await isEmpty(ctx);
-    const login = await ensureDemoUser(ctx, email, options.demoPassword || undefined);
-    if (fresh && options.seed !== false) await seedDemoShop(ctx, avatars, email);
-    return login;
+    const seeding = fresh && options.seed !== false;
+    const logins = await ensureDemoLogins(ctx, email, options.demoPassword || undefined, seeding);
+    if (seeding) await seedDemoShop(ctx, avatars, email);
+    // The server's settings only say how a new shop starts; after that the owner decides.
+    const rules = { ...DEFAULT_VOID_RULES, ...options.voidRules };
+    await ensureRoleRules(db, firstRules(rules.days, rules.cashierMayVoid));
+    if (options.announceLogins) {
+      await options.announceLogins(logins);
+      await markLoginsShown(
+        ctx,
+        logins.map((login) => login.email),
+      );
+    }
+    return logins;
   });
-  app.decorate('demoLogin', demoLogin);
+  app.decorate('demoLogin', demoLogins[0]);
+  app.decorate('demoLogins', demoLogins);
   app.decorate('timeZone', timeZone);
+  app.decorate('markLoginsShown', () =>
+    markLoginsShown(
+      ctx,
+      demoLogins.map((login) => login.email),
+    ),
+  );
 
   // PostgreSQL is copied with its own tools (pg_dump, see the README).
   const databaseFile = store.databaseFile;
@@ -318,7 +359,7 @@ async function assemble(
   if (options.corsOrigins?.length) {
     await app.register(cors, {
       origin: options.corsOrigins,
-      allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key', 'Accept'],
+      allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key', 'Accept', 'X-Perangkat'],
       methods: ['GET', 'POST', 'PUT', 'DELETE'],
       exposedHeaders: ['Idempotent-Replayed'],
     });
@@ -334,7 +375,7 @@ async function assemble(
       catalogueRoutes(api, ctx);
       productRoutes(api, ctx);
       customerRoutes(api, ctx);
-      salesRoutes(api, ctx, { ...DEFAULT_VOID_RULES, ...options.voidRules });
+      salesRoutes(api, ctx);
       shiftRoutes(api, ctx);
       reportRoutes(api, ctx);
       settingsRoutes(api, ctx, {
@@ -344,6 +385,7 @@ async function assemble(
       });
       receiptRoutes(api, ctx, { publicUrl: options.publicUrl || null, mailer });
       importExportRoutes(api, ctx);
+      staffRoutes(api, db);
       api.setNotFoundHandler((_request, reply) =>
         reply.code(404).send({ status: false, message: 'Alamat API tidak dikenal' }),
       );

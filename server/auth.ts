@@ -3,11 +3,13 @@ import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } 
 import type {} from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { isRole, type Izin, type Peran } from '../src/core/api/staff';
 import type { Db } from './db/connect';
 import { fail } from './lib/http';
 import { createLimiter, QueueFullError } from './lib/limit';
 import { nowIso } from './lib/time';
 import { textValue } from './lib/values';
+import { permissionsFor, readRoleRules } from './staff/rules';
 
 const SCRYPT = { N: 16384, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
 const KEY_LENGTH = 64;
@@ -86,15 +88,41 @@ export interface AuthUser {
   email: string;
   photo: string | null;
   tokenHash: string;
+  peran: Peran;
+  /** the till the request came from, as the device names itself; null when it did not say */
+  perangkat: string | null;
 }
 
 declare module 'fastify' {
+  interface FastifyInstance {
+    /** the profile the login and /profile answer, for the person given */
+    profileOf(user: {
+      id: number;
+      nama: string;
+      email: string;
+      photo: string | null;
+      peran: string;
+    }): Promise<{
+      user: {
+        id: number;
+        nama: string;
+        email: string;
+        photo: string;
+        peran: Peran;
+        izin: Izin[];
+        batas_diskon: number | null;
+      };
+      toko: { nama: string; alamat: string };
+    }>;
+  }
   interface FastifyRequest {
     user: AuthUser | null;
   }
   interface FastifyContextConfig {
     /** true for the one route that needs no token */
     public?: boolean;
+    /** what the person at the till must be allowed to do this; unset is anyone signed in */
+    izin?: Izin;
   }
 }
 
@@ -108,6 +136,30 @@ function bearer(request: FastifyRequest): string | null {
 export function requireUser(request: FastifyRequest): AuthUser {
   if (!request.user) fail(401, 'Sesi tidak valid, silakan login kembali');
   return request.user;
+}
+
+const REFUSALS: Record<Izin, string> = {
+  batal: 'Hanya pemilik toko yang dapat membatalkan transaksi',
+  pelanggan: 'Anda tidak berhak mengubah data pelanggan',
+  produk: 'Anda tidak berhak mengubah produk',
+  stok: 'Anda tidak berhak mencatat stok',
+  laporan: 'Anda tidak berhak melihat laporan',
+  pengaturan: 'Hanya pemilik toko yang dapat mengubah pengaturan',
+  karyawan: 'Hanya pemilik toko yang dapat mengatur karyawan',
+  log: 'Hanya pemilik toko yang dapat melihat log aktivitas',
+};
+
+/** The one permission check: refuses with 403 what the person at the till may not do. */
+export async function requirePermission(db: Db, user: AuthUser, izin: Izin): Promise<void> {
+  if (!(await permissionsFor(db, user.peran)).includes(izin)) fail(403, REFUSALS[izin]);
+}
+
+const TILL_HEADER = 'x-perangkat';
+
+function tillOf(request: FastifyRequest): string | null {
+  const header = request.headers[TILL_HEADER];
+  const text = (Array.isArray(header) ? header[0] : header)?.trim();
+  return text ? text.slice(0, 100) : null;
 }
 
 export interface AuthOptions {
@@ -129,19 +181,26 @@ export function authRoutes(app: FastifyInstance, db: Db, { publicUrl }: AuthOpti
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     if (request.routeOptions.config?.public) return;
     const token = bearer(request);
+    // The session is the till's login; the person at the till is whoever last took it by PIN.
     const user = token
       ? await db
           .selectFrom('tokens')
-          .innerJoin('users', 'users.id', 'tokens.user_id')
+          .innerJoin('users', (join) =>
+            join.on((eb) =>
+              eb('users.id', '=', eb.fn.coalesce('tokens.pengguna_id', 'tokens.user_id')),
+            ),
+          )
           .select([
             'users.id',
             'users.nama',
             'users.email',
             'users.photo',
+            'users.peran',
             'tokens.token_hash',
             'tokens.expires_at',
           ])
           .where('tokens.token_hash', '=', sha256(token))
+          .where('users.aktif', '=', 1)
           .where('tokens.revoked_at', 'is', null)
           .where('tokens.expires_at', '>', nowIso())
           .executeTakeFirst()
@@ -167,8 +226,14 @@ export function authRoutes(app: FastifyInstance, db: Db, { publicUrl }: AuthOpti
       email: user.email,
       photo: user.photo,
       tokenHash: user.token_hash,
+      peran: isRole(user.peran) ? user.peran : 'kasir',
+      perangkat: tillOf(request),
     };
+    const izin = request.routeOptions.config?.izin;
+    if (izin) await requirePermission(db, request.user, izin);
   });
+
+  app.decorate('profileOf', profileOf);
 
   /** The signed-in user and the shop, as the profile and the login answer both carry them. */
   async function profileOf(user: {
@@ -176,7 +241,9 @@ export function authRoutes(app: FastifyInstance, db: Db, { publicUrl }: AuthOpti
     nama: string;
     email: string;
     photo: string | null;
+    peran: string;
   }) {
+    const peran: Peran = isRole(user.peran) ? user.peran : 'kasir';
     const toko = await db
       .selectFrom('toko')
       .select(['nama', 'alamat'])
@@ -188,6 +255,10 @@ export function authRoutes(app: FastifyInstance, db: Db, { publicUrl }: AuthOpti
         nama: user.nama,
         email: user.email,
         photo: publicAddress(publicUrl, user.photo),
+        peran,
+        izin: await permissionsFor(db, peran),
+        // the till keeps a cashier's discounts within the owner's limit before the server must
+        batas_diskon: peran === 'pemilik' ? null : (await readRoleRules(db)).batas_diskon_kasir,
       },
       toko: toko ?? { nama: '', alamat: '' },
     };
@@ -204,8 +275,9 @@ export function authRoutes(app: FastifyInstance, db: Db, { publicUrl }: AuthOpti
     }
     const user = await db
       .selectFrom('users')
-      .select(['id', 'nama', 'email', 'photo', 'password_hash'])
+      .select(['id', 'nama', 'email', 'photo', 'password_hash', 'peran'])
       .where('email', '=', email)
+      .where('aktif', '=', 1)
       .executeTakeFirst();
     let ok = false;
     try {

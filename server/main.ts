@@ -1,4 +1,10 @@
-import { buildServer, DEFAULT_DEMO_EMAIL, DEFAULT_LIMITS, describeFailure } from './app';
+import {
+  buildServer,
+  DEFAULT_DEMO_EMAIL,
+  DEFAULT_LIMITS,
+  describeFailure,
+  type DemoLogin,
+} from './app';
 import { DataDirInUseError } from './db/lock';
 import { redactedUrl } from './db/postgres';
 import { startingTimeZone } from './lib/time';
@@ -90,6 +96,23 @@ function ignoredZone(shopZone: string): string {
   return `   (POS_TIMEZONE ${configured} tidak dipakai: zona toko diatur di Pengaturan)`;
 }
 
+const ROLE_NAMES = { pemilik: 'pemilik', kasir: 'kasir' } as const;
+
+function loginLines(login: DemoLogin): string[] {
+  const once = login.generated ? '   (dibuat acak; catat sekarang, tidak ditampilkan lagi)' : '';
+  return [
+    `Login demo: ${login.email} (${ROLE_NAMES[login.peran]})`,
+    login.password
+      ? `Password  : ${login.password}${once}`
+      : login.peran === 'pemilik'
+        ? 'Password  : seperti yang ditampilkan saat pertama kali dijalankan (atau atur POS_DEMO_PASSWORD)'
+        : 'Password  : seperti yang ditampilkan saat pertama kali dijalankan',
+    ...(login.pin
+      ? [`PIN       : ${login.pin}   (untuk mengganti kasir; ubah di Pengaturan → Karyawan)`]
+      : []),
+  ];
+}
+
 async function main(): Promise<void> {
   // a misspelt zone would file every sale under the wrong day: refuse to start instead (it is
   // the zone a new shop starts with; after that the shop's own setting counts)
@@ -131,6 +154,12 @@ async function main(): Promise<void> {
       ),
     },
     logger: true,
+    // Only once they are out is what was made up for the logins known: a start cut short before
+    // makes them anew next time.
+    announceLogins: (logins) =>
+      new Promise<void>((done) =>
+        process.stdout.write(['', ...logins.flatMap(loginLines)].join('\n') + '\n', () => done()),
+      ),
   });
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -145,7 +174,6 @@ async function main(): Promise<void> {
   await app.listen({ port, host });
   const shown =
     host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
-  const login = app.demoLogin;
   const lines = [
     '',
     `Toko siap di http://${shown}:${port}`,
@@ -153,10 +181,6 @@ async function main(): Promise<void> {
     database
       ? `Database  : PostgreSQL ${redactedUrl(database)}`
       : `Database  : SQLite di ${dataDir}`,
-    `Login demo: ${login.email}`,
-    login.password
-      ? `Password  : ${login.password}${login.generated ? '   (dibuat acak; catat sekarang, tidak ditampilkan lagi)' : ''}`
-      : 'Password  : seperti yang ditampilkan saat pertama kali dijalankan (atau atur POS_DEMO_PASSWORD)',
     '',
   ];
   process.stdout.write(lines.join('\n') + '\n');

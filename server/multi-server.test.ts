@@ -83,7 +83,8 @@ onEngines('postgres')('two servers on one PostgreSQL database', () => {
       sql`select (select count(*) from toko) as toko, (select count(*) from produk) as produk,
                  (select count(*) from users) as users`,
     );
-    expect(counts).toEqual([{ toko: 1, produk: SEEDED, users: 1 }]);
+    // the demo owner and the demo cashier
+    expect(counts).toEqual([{ toko: 1, produk: SEEDED, users: 2 }]);
 
     token = await fetchToken(origins[0]);
     expect((await call(origins[1], 'GET', '/profile')).status).toBe(200);

@@ -1,7 +1,8 @@
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { isRole, type Peran } from '../src/core/api/staff';
 import { hashPassword, verifyPassword } from './auth';
 import type { Context } from './lib/context';
 import { shopZone } from './lib/settings';
@@ -38,52 +39,136 @@ interface DemoLogin {
   /** the password, when this start chose or changed it; null when it was set earlier */
   password: string | null;
   generated: boolean;
+  /** the PIN for taking the till, when this start made it; null when it was shown before */
+  pin: string | null;
+  peran: Peran;
+}
+
+/** The demo shop's cashier beside its owner. */
+export const DEMO_CASHIER = { nama: 'Dewi', email: 'karyawan@example.com' };
+
+const newPassword = () => randomBytes(9).toString('base64url');
+const newPin = () => String(randomInt(0, 1_000_000)).padStart(6, '0');
+
+async function endSessions(ctx: Context, id: number): Promise<void> {
+  await ctx.db
+    .updateTable('tokens')
+    .set({ revoked_at: nowIso() })
+    .where('user_id', '=', id)
+    .where('revoked_at', 'is', null)
+    .execute();
 }
 
 /**
- * The demo cashier: created on first start with the given password or a random one; a given
- * password that differs from the stored one replaces it, so the demo login can always be reset.
+ * A demo login: created on first start with the given password or a random one, and a random
+ * PIN; a given password that differs from the stored one replaces it, so the demo login can
+ * always be reset. What the server made up counts as unknown until it was printed (see
+ * `markLoginsShown`): a first start cut short before that makes them anew on the next start.
  */
 export async function ensureDemoUser(
   ctx: Context,
   email: string,
   password: string | undefined,
+  who: { nama: string; peran: Peran; photo: string | null } = {
+    nama: DEMO_USER_NAME,
+    peran: 'pemilik',
+    photo: `/storage/user/${AVATAR}`,
+  },
 ): Promise<DemoLogin> {
   const address = email.trim().toLowerCase();
   const existing = await ctx.db
     .selectFrom('users')
-    .select(['id', 'password_hash'])
+    .select(['id', 'password_hash', 'sandi_ditampilkan', 'peran'])
     .where('email', '=', address)
     .executeTakeFirst();
   if (existing) {
+    const id = Number(existing.id);
+    const peran = isRole(existing.peran) ? existing.peran : 'kasir';
+    if (Number(existing.sandi_ditampilkan) === 0) {
+      // never printed: a PIN made anew, and a password too unless the setting gives it
+      const pin = newPin();
+      await ctx.db
+        .updateTable('users')
+        .set({ pin_hash: await hashPassword(pin) })
+        .where('id', '=', id)
+        .execute();
+      const unknown = !password;
+      const changed = !password || !(await verifyPassword(password, existing.password_hash));
+      const chosen = password || newPassword();
+      if (changed) {
+        await ctx.db
+          .updateTable('users')
+          .set({ password_hash: await hashPassword(chosen) })
+          .where('id', '=', id)
+          .execute();
+        await endSessions(ctx, id);
+      }
+      return { email: address, password: chosen, generated: unknown, pin, peran };
+    }
     if (password && !(await verifyPassword(password, existing.password_hash))) {
       await ctx.db
         .updateTable('users')
         .set({ password_hash: await hashPassword(password) })
-        .where('id', '=', existing.id)
+        .where('id', '=', id)
         .execute();
       // A new password ends every session signed in with the old one.
-      await ctx.db
-        .updateTable('tokens')
-        .set({ revoked_at: nowIso() })
-        .where('user_id', '=', existing.id)
-        .where('revoked_at', 'is', null)
-        .execute();
+      await endSessions(ctx, id);
     }
-    return { email: address, password: password ?? null, generated: false };
+    return { email: address, password: password ?? null, generated: false, pin: null, peran };
   }
-  const chosen = password || randomBytes(9).toString('base64url');
+  const chosen = password || newPassword();
+  const pin = newPin();
   await ctx.db
     .insertInto('users')
     .values({
-      nama: DEMO_USER_NAME,
+      nama: who.nama,
       email: address,
       password_hash: await hashPassword(chosen),
-      photo: `/storage/user/${AVATAR}`,
+      pin_hash: await hashPassword(pin),
+      peran: who.peran,
+      sandi_ditampilkan: 0,
+      photo: who.photo,
       created_at: nowIso(),
     })
     .execute();
-  return { email: address, password: chosen, generated: !password };
+  return { email: address, password: chosen, generated: !password, pin, peran: who.peran };
+}
+
+/**
+ * The demo logins: the owner, and on a shop being seeded (or one whose cashier was made before)
+ * the demo cashier.
+ */
+export async function ensureDemoLogins(
+  ctx: Context,
+  email: string,
+  password: string | undefined,
+  withCashier: boolean,
+): Promise<DemoLogin[]> {
+  const owner = await ensureDemoUser(ctx, email, password);
+  const cashierAddress = DEMO_CASHIER.email;
+  if (cashierAddress === owner.email) return [owner];
+  const made = await ctx.db
+    .selectFrom('users')
+    .select('id')
+    .where('email', '=', cashierAddress)
+    .executeTakeFirst();
+  if (!made && !withCashier) return [owner];
+  const cashier = await ensureDemoUser(ctx, cashierAddress, undefined, {
+    nama: DEMO_CASHIER.nama,
+    peran: 'kasir',
+    photo: null,
+  });
+  return [owner, cashier];
+}
+
+/** Once the logins are printed, what was made up for them is no longer unknown. */
+export async function markLoginsShown(ctx: Context, emails: string[]): Promise<void> {
+  if (!emails.length) return;
+  await ctx.db
+    .updateTable('users')
+    .set({ sandi_ditampilkan: 1 })
+    .where('email', 'in', emails)
+    .execute();
 }
 
 export async function isEmpty(ctx: Context): Promise<boolean> {

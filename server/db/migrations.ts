@@ -4,6 +4,7 @@ import { type Migration, type MigrationProvider } from 'kysely/migration';
 import { searchText } from '../lib/search';
 import { catalogueProducts } from './catalogueMigration';
 import { paymentsAndSettings } from './paymentsMigration';
+import { staffAccounts } from '../staff/migration';
 import type { DB } from './schema';
 
 export type Dialect = 'sqlite' | 'postgres';
@@ -654,6 +655,7 @@ export function migrations(dialect: Dialect): MigrationProvider {
         '0011_catalogue_products': catalogueProducts(dialect),
         '0012_qris_receipt_links': receiptLinks(dialect),
         '0013_drawer_shift_per_till': shiftPerTill(dialect),
+        '0014_staff_accounts': staffAccounts(dialect),
       };
     },
   };

@@ -17,6 +17,14 @@ export interface UsersTable {
   password_hash: string;
   photo: string | null;
   created_at: string;
+  /** 'pemilik' (owner) or 'kasir' (cashier) */
+  peran: Generated<string>;
+  /** 1 while the account may be used; 0 once the owner switched it off */
+  aktif: Generated<number>;
+  /** the PIN for taking the till, hashed as passwords are */
+  pin_hash: string | null;
+  /** 0 while a password the server made up has not been printed */
+  sandi_ditampilkan: Generated<number>;
 }
 
 export interface TokensTable {
@@ -26,6 +34,8 @@ export interface TokensTable {
   created_at: string;
   expires_at: string;
   revoked_at: string | null;
+  /** who is at the till now, when someone took it by PIN; null is the login's own account */
+  pengguna_id: number | null;
 }
 
 export interface KategoriTable {
@@ -237,6 +247,19 @@ export interface StrukTautanTable {
   created_at: string;
 }
 
+/** One sensitive action: who did it, when, on which till, and what it changed. */
+export interface LogAksiTable {
+  id: Generated<number>;
+  jenis: string;
+  user_id: number | null;
+  perangkat: string | null;
+  referensi: string | null;
+  /** JSON of what was there before, when anything was */
+  sebelum: string | null;
+  sesudah: string | null;
+  created_at: string;
+}
+
 export interface DB {
   toko: TokoTable;
   users: UsersTable;
@@ -261,6 +284,7 @@ export interface DB {
   laris_periode: LarisPeriodeTable;
   bayar_harian: BayarHarianTable;
   struk_tautan: StrukTautanTable;
+  log_aksi: LogAksiTable;
 }
 
 export type ProdukRow = Selectable<ProdukTable>;

@@ -84,7 +84,7 @@ export function customerRoutes(app: FastifyInstance, { db }: Context): void {
 
   app.post<{ Querystring: QueryTexts<'id'> }>(
     '/pelanggan',
-    { schema: { querystring: querySchema('id') } },
+    { config: { izin: 'pelanggan' }, schema: { querystring: querySchema('id') } },
     async (request, reply) => {
       const body = (request.body && typeof request.body === 'object' ? request.body : {}) as Record<
         string,
@@ -112,13 +112,17 @@ export function customerRoutes(app: FastifyInstance, { db }: Context): void {
     },
   );
 
-  app.delete<{ Params: PathTexts<'id'> }>('/pelanggan/:id', { schema: byId }, async (request) => {
-    const id = customerId(request.params.id);
-    const { numDeletedRows } = await db
-      .deleteFrom('pelanggan')
-      .where('id', '=', id)
-      .executeTakeFirst();
-    if (Number(numDeletedRows) === 0) notFound('Pelanggan tidak ditemukan');
-    return { status: true, result: null };
-  });
+  app.delete<{ Params: PathTexts<'id'> }>(
+    '/pelanggan/:id',
+    { config: { izin: 'pelanggan' }, schema: byId },
+    async (request) => {
+      const id = customerId(request.params.id);
+      const { numDeletedRows } = await db
+        .deleteFrom('pelanggan')
+        .where('id', '=', id)
+        .executeTakeFirst();
+      if (Number(numDeletedRows) === 0) notFound('Pelanggan tidak ditemukan');
+      return { status: true, result: null };
+    },
+  );
 }

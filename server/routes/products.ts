@@ -21,7 +21,10 @@ const PICTURE_FIELD = /^gambar(\[\d*\])?$/;
 
 /** A browser form cannot send PUT: `?_method=PUT` (or a `_method` field) asks for it instead. */
 type SaveRequest = FastifyRequest<{ Querystring: QueryTexts<'_method'> }>;
-const saveOptions = { schema: { querystring: querySchema('_method') } };
+const saveOptions = {
+  config: { izin: 'produk' as const },
+  schema: { querystring: querySchema('_method') },
+};
 
 interface ProductForm {
   fields: Record<string, string>;
@@ -349,18 +352,18 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
     };
   app.post<{ Params: PathTexts<'kode'> }>(
     '/produk/:kode/nonaktif',
-    { schema: byCode },
+    { schema: byCode, config: { izin: 'produk' as const } },
     setActive(false),
   );
   app.post<{ Params: PathTexts<'kode'> }>(
     '/produk/:kode/aktif',
-    { schema: byCode },
+    { schema: byCode, config: { izin: 'produk' as const } },
     setActive(true),
   );
 
   app.delete<{ Params: PathTexts<'kode'> }>(
     '/produk/:kode',
-    { schema: byCode },
+    { schema: byCode, config: { izin: 'produk' as const } },
     async (request) => {
       requireUser(request);
       const kode = request.params.kode.trim();
@@ -370,7 +373,7 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
     },
   );
 
-  app.post('/stok', async (request) => {
+  app.post('/stok', { config: { izin: 'stok' } }, async (request) => {
     const user = requireUser(request);
     const body = (request.body ?? {}) as Record<string, unknown>;
     const kode = textValue(body.produk)?.trim() ?? '';
@@ -384,7 +387,7 @@ export function productRoutes(app: FastifyInstance, ctx: Context): void {
     return { status: true, result: await findProduct(ctx, kode) };
   });
 
-  app.post('/stok-opname', async (request) => {
+  app.post('/stok-opname', { config: { izin: 'stok' } }, async (request) => {
     const user = requireUser(request);
     const body = (request.body ?? {}) as Record<string, unknown>;
     const kode = textValue(body.produk)?.trim() ?? '';

@@ -195,7 +195,7 @@ export function reportRoutes(app: FastifyInstance, { db: main }: Context): void 
 
   app.get<{ Querystring: ChartQuery }>(
     '/laporan/transaksi',
-    { schema: { querystring: chartQuerySchema } },
+    { config: { izin: 'laporan' }, schema: { querystring: chartQuerySchema } },
     async (request) => {
       const db = await reads();
       const type = Number(queryText(request.query.type) || 1);
@@ -229,7 +229,7 @@ export function reportRoutes(app: FastifyInstance, { db: main }: Context): void 
 
   app.get<{ Querystring: PageQuery }>(
     '/laporan/produk-terlaris',
-    { schema: { querystring: pageQuerySchema } },
+    { config: { izin: 'laporan' }, schema: { querystring: pageQuerySchema } },
     async (request) => {
       const page = pageNumber(queryText(request.query.page));
       const { awal, akhir } = dayRange(request.query);

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { requireUser } from '../auth';
+import { requireUser, type AuthUser } from '../auth';
 import type { Context } from '../lib/context';
 import { isSqlite } from '../lib/engine';
 import { fail, notFound, pageNumber, queryText } from '../lib/http';
@@ -15,7 +15,9 @@ import {
   type CodeParams,
   type PageQuery,
 } from '../sales/schemas';
-import { DEFAULT_VOID_RULES, voidSale, type VoidRules } from '../sales/void';
+import { voidSale } from '../sales/void';
+import { logAction } from '../staff/log';
+import { beyondCashierLimit, readRoleRules } from '../staff/rules';
 
 export { dayRange } from '../sales/parse';
 export { recordSale, recordSaleOnce, type SaleOptions } from '../sales/record';
@@ -26,22 +28,38 @@ const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,200}$/;
 export const REPLAYED_HEADER = 'Idempotent-Replayed';
 const SLOW_SALE_MS = 1000;
 
-export function salesRoutes(
-  app: FastifyInstance,
-  ctx: Context,
-  voidRules: VoidRules = DEFAULT_VOID_RULES,
-): void {
+/**
+ * The lines whose discount goes beyond what a cashier may give: refused for a cashier, kept in
+ * the log of actions for the owner. The shop's rules are read only when a line has a discount.
+ */
+async function discountsBeyondLimit(ctx: Context, user: AuthUser, body: unknown) {
+  const discounted = parseSale(body).lines.filter((line) => line.diskon > 0);
+  if (!discounted.length) return [];
+  const rules = await readRoleRules(ctx.db);
+  const beyond = discounted
+    .filter((line) => beyondCashierLimit(rules, line.harga, line.diskon))
+    .map(({ kode, harga, diskon }) => ({ kode, harga, diskon }));
+  if (beyond.length && user.peran !== 'pemilik') {
+    fail(403, `Diskon kasir maksimal ${rules.batas_diskon_kasir}% dari harga`);
+  }
+  return beyond;
+}
+
+export function salesRoutes(app: FastifyInstance, ctx: Context): void {
   // SQLite writes on one connection: sales arriving together share a commit. PostgreSQL runs
   // each in a transaction of its own on its pool.
   const group = isSqlite(ctx.db) ? new GroupCommit(ctx.db) : null;
 
   app.post<{ Params: CodeParams }>(
     '/kasir/:kode/batal',
-    { schema: { params: codeParamsSchema, response: saleAnswerSchema } },
+    {
+      config: { izin: 'batal' },
+      schema: { params: codeParamsSchema, response: saleAnswerSchema },
+    },
     async (request) => {
       const user = requireUser(request);
       const { kode } = request.params;
-      await voidSale(ctx, user, kode, request.body, voidRules);
+      await voidSale(ctx, user, kode, request.body);
       return { status: true, result: await saleDetail(ctx, kode) };
     },
   );
@@ -67,6 +85,7 @@ export function salesRoutes(
       const key = Array.isArray(header) ? header[0] : header;
       if (key !== undefined && !IDEMPOTENCY_KEY.test(key)) fail(400, 'Idempotency-Key tidak valid');
       const options = { idempotencyKey: key };
+      const overrides = await discountsBeyondLimit(ctx, user, request.body);
       const { written, toko } = group
         ? await group.record(user.id, parseSale(request.body), options)
         : { written: await recordSaleOnce(ctx, user.id, request.body, options), toko: null };
@@ -75,6 +94,13 @@ export function salesRoutes(
       if (written.replayed) {
         reply.header(REPLAYED_HEADER, 'true');
         return { status: true, result: await saleDetail(ctx, written.kode) };
+      }
+      if (overrides.length) {
+        await logAction(ctx.db, user, {
+          jenis: 'harga',
+          referensi: written.kode,
+          sesudah: overrides,
+        });
       }
       const result = {
         ...written.sale,

@@ -25,6 +25,7 @@ import {
 import { isTimeZone } from '../lib/time';
 import type { PictureStore, StagedPicture } from '../pictures';
 import { checkQris } from '../../src/core/payments/qris';
+import { logAction } from '../staff/log';
 
 export const QRIS_PREFIX = '/storage/qris/';
 
@@ -192,8 +193,23 @@ export function settingsRoutes(
     return { status: true, result: await current() };
   });
 
-  app.post('/pengaturan', async (request) => {
-    requireUser(request);
+  /** Keeps what changed in the log of actions; a save that changed nothing is not an action. */
+  const logChange = async (
+    user: ReturnType<typeof requireUser>,
+    before: ShopSettings,
+    after: ShopSettings,
+  ) => {
+    const keys = (Object.keys(after) as (keyof ShopSettings)[]).filter(
+      (key) => JSON.stringify(before[key]) !== JSON.stringify(after[key]),
+    );
+    if (!keys.length) return;
+    const pick = (settings: ShopSettings) =>
+      Object.fromEntries(keys.map((key) => [key, settings[key]]));
+    await logAction(db, user, { jenis: 'pengaturan', sebelum: pick(before), sesudah: pick(after) });
+  };
+
+  app.post('/pengaturan', { config: { izin: 'pengaturan' } }, async (request) => {
+    const user = requireUser(request);
     const body = request.body as Record<string, unknown> | undefined;
     // Either setting may be sent alone; what is left out stays as it is.
     const listed = body?.metode;
@@ -224,15 +240,19 @@ export function settingsRoutes(
         fail(422, message, { errors: { zona_waktu: [message] } });
       }
     }
+    const settingsBefore = await current();
     if (methods) await writeValue(db, METHODS_KEY, JSON.stringify(methods));
     // Sales already filed keep their day: only what is filed from now on uses the new zone.
     if (zona) await writeValue(db, ZONE_KEY, canonicalZone(zona));
     if (receiptQr !== undefined) await writeValue(db, RECEIPT_QR_KEY, receiptQr ? '1' : '0');
-    return { status: true, result: await current() };
+    const after = await current();
+    await logChange(user, settingsBefore, after);
+    return { status: true, result: after };
   });
 
-  app.post('/pengaturan/qris', async (request) => {
-    requireUser(request);
+  app.post('/pengaturan/qris', { config: { izin: 'pengaturan' } }, async (request) => {
+    const user = requireUser(request);
+    const settingsBefore = await current();
     const picture = await readPicture(request, qrisPictures);
     const text = await qrisInPicture(picture, qrisPictures);
     const name = await qrisPictures.keep(picture);
@@ -240,12 +260,15 @@ export function settingsRoutes(
     await writeValue(db, QRIS_KEY, name);
     await writeValue(db, QRIS_TEXT_KEY, text);
     if (before) await qrisPictures.remove(before);
-    return { status: true, result: await current() };
+    const after = await current();
+    await logChange(user, settingsBefore, after);
+    return { status: true, result: after };
   });
 
   // The QRIS text pasted by the owner (as some banks hand it out), in place of a picture's.
-  app.post('/pengaturan/qris-teks', async (request) => {
-    requireUser(request);
+  app.post('/pengaturan/qris-teks', { config: { izin: 'pengaturan' } }, async (request) => {
+    const user = requireUser(request);
+    const settingsBefore = await current();
     const body = request.body as Record<string, unknown> | undefined;
     const text = typeof body?.teks === 'string' ? body.teks.trim() : '';
     if (text === '')
@@ -255,16 +278,21 @@ export function settingsRoutes(
     const check = checkQris(text);
     if (!check.ok) fail(422, check.reason, { errors: { teks: [check.reason] } });
     await writeValue(db, QRIS_TEXT_KEY, text);
-    return { status: true, result: await current() };
+    const after = await current();
+    await logChange(user, settingsBefore, after);
+    return { status: true, result: after };
   });
 
-  app.delete('/pengaturan/qris', async (request) => {
-    requireUser(request);
+  app.delete('/pengaturan/qris', { config: { izin: 'pengaturan' } }, async (request) => {
+    const user = requireUser(request);
+    const settingsBefore = await current();
     const before = await readValue(db, QRIS_KEY);
     const methods = storedMethods(await readValue(db, METHODS_KEY)).filter((m) => m !== 'qris');
     await writeValue(db, METHODS_KEY, JSON.stringify(methods));
     await db.deleteFrom('pengaturan').where('kunci', 'in', [QRIS_KEY, QRIS_TEXT_KEY]).execute();
     if (before) await qrisPictures.remove(before);
-    return { status: true, result: await current() };
+    const after = await current();
+    await logChange(user, settingsBefore, after);
+    return { status: true, result: after };
   });
 }

@@ -17,6 +17,7 @@ import {
   switchRule,
   tillOf,
 } from '../shifts/till';
+import { logAction } from '../staff/log';
 import { dayRange } from './sales';
 
 const MAX_NOTE = 200;
@@ -122,6 +123,11 @@ export function shiftRoutes(app: FastifyInstance, { db }: Context): void {
           created_at: new Date().toISOString(),
         })
         .execute();
+      await logAction(trx, user, {
+        jenis: jenis === 'masuk' ? 'kas_masuk' : 'kas_keluar',
+        referensi: `Shift ${open.id}`,
+        sesudah: { jumlah, alasan },
+      });
       return shiftSummary(trx, open);
     });
     return { status: true, result: summary };
@@ -162,6 +168,14 @@ export function shiftRoutes(app: FastifyInstance, { db }: Context): void {
         })
         .where('id', '=', shift.id)
         .execute();
+      if (selisih !== 0) {
+        await logAction(trx, user, {
+          jenis: 'selisih_shift',
+          referensi: `Shift ${shift.id}`,
+          sebelum: { seharusnya: summary.seharusnya },
+          sesudah: { dihitung, selisih, catatan },
+        });
+      }
       return final;
     });
     return { status: true, result: closed };
@@ -174,7 +188,7 @@ export function shiftRoutes(app: FastifyInstance, { db }: Context): void {
     return { status: true, result: { ganti_kasir: await switchRule(db) } };
   });
 
-  app.post('/shift/aturan', async (request) => {
+  app.post('/shift/aturan', { config: { izin: 'pengaturan' } }, async (request) => {
     requireUser(request);
     const rule = fields(request.body).ganti_kasir;
     if (rule !== 'lanjut' && rule !== 'tutup')
@@ -190,7 +204,7 @@ export function shiftRoutes(app: FastifyInstance, { db }: Context): void {
   // Closed shifts, newest first, optionally those closed within a range of shop days.
   app.get<{ Querystring: QueryTexts<'page' | 'awal' | 'akhir'> }>(
     '/shift',
-    { schema: { querystring: querySchema('page', 'awal', 'akhir') } },
+    { config: { izin: 'laporan' }, schema: { querystring: querySchema('page', 'awal', 'akhir') } },
     async (request) => {
       const page = pageNumber(request.query.page);
       const { awal, akhir } = dayRange(request.query);

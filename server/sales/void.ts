@@ -1,13 +1,14 @@
 import { CASH } from '../../src/core/api/payments';
 import type { AuthUser } from '../auth';
-import type { Db } from '../db/connect';
 import type { NewStokMutasi } from '../db/schema';
 import type { Context } from '../lib/context';
 import { fail, notFound } from '../lib/http';
 import { drawerKey, openShiftOn, shiftById, tillOf } from '../shifts/till';
+import { logAction } from '../staff/log';
+import { readRoleRules, voidDaysOf } from '../staff/rules';
 import { keepSaleTotals } from './totals';
 
-/** Who may void a sale, and how far back. */
+/** What a new shop starts with: who may void a sale, and how far back. */
 export interface VoidRules {
   /** a sale older than this many days can no longer be voided */
   days: number;
@@ -28,12 +29,6 @@ export function voidReason(body: unknown): string {
   return alasan;
 }
 
-/** The shop's owner is the account the shop was set up with, its first user. */
-async function isOwner(db: Db, userId: number): Promise<boolean> {
-  const first = await db.selectFrom('users').select('id').orderBy('id').executeTakeFirst();
-  return first !== undefined && Number(first.id) === userId;
-}
-
 const byCode = <T>([a]: [string, T], [b]: [string, T]) => (a < b ? -1 : a > b ? 1 : 0);
 
 /**
@@ -51,14 +46,12 @@ export async function voidSale(
   user: AuthUser,
   kode: string,
   body: unknown,
-  rules: VoidRules,
   now = new Date(),
 ): Promise<void> {
   const alasan = voidReason(body);
   const till = tillOf((body as Record<string, unknown> | null | undefined)?.perangkat);
-  if (!rules.cashierMayVoid && !(await isOwner(ctx.db, user.id))) {
-    fail(403, 'Hanya pemilik toko yang dapat membatalkan transaksi');
-  }
+  // Who may void at all is the route's permission; how far back depends on the role.
+  const days = voidDaysOf(await readRoleRules(ctx.db), user.peran);
   const at = now.toISOString();
 
   await ctx.db.transaction().execute(async (trx) => {
@@ -69,8 +62,8 @@ export async function voidSale(
       .executeTakeFirst();
     if (!sale) notFound('Transaksi tidak ditemukan');
     if (sale.dibatalkan_at) fail(422, 'Transaksi ini sudah dibatalkan');
-    if (now.getTime() - new Date(sale.created_at).getTime() > rules.days * DAY_MS) {
-      fail(422, `Transaksi lebih dari ${rules.days} hari tidak dapat dibatalkan`);
+    if (now.getTime() - new Date(sale.created_at).getTime() > days * DAY_MS) {
+      fail(422, `Transaksi lebih dari ${days} hari tidak dapat dibatalkan`);
     }
 
     // While the sale's shift is open (held here), the voided sale simply leaves its figures;
@@ -94,6 +87,17 @@ export async function voidSale(
       .insertInto('pembatalan')
       .values({ transaksi_id: sale.id, alasan, user_id: user.id, created_at: at })
       .execute();
+    await logAction(
+      trx,
+      user,
+      {
+        jenis: 'batal',
+        referensi: sale.kode,
+        sebelum: { status: 'berlaku', total: Number(sale.total) },
+        sesudah: { status: 'dibatalkan', alasan },
+      },
+      now,
+    );
     await trx
       .updateTable('transaksi_detail')
       .set({ batal: 1 })

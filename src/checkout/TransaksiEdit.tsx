@@ -8,11 +8,12 @@ import type { CartItem } from '@/core/api/records';
 import { rupiah } from '@/core/money';
 import type { AppState } from '@/core/store';
 import { DeleteCart, Hide, SetTotal, UpdateCart } from '@/core/store/actions';
-import { useAppDispatch } from '@/core/store/hooks';
+import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { toInt } from '@/core/toInt';
 import { Button, ButtonBlock, Feedback, Icon, Input, Text } from '@/kit/controls';
 import { Color, Font, Space, Theme, Type } from '@/kit/theme';
 import {
+  discountCap,
   discountRule,
   initialDiscountText,
   quantityRule,
@@ -38,6 +39,8 @@ export function TransaksiEdit({ navigation, cart, header }: TransaksiEditProps) 
   const [qty, setQty] = useState(() => Math.max(1, toInt(cart.qty)));
   const [discount, setDiscount] = useState(() => initialDiscountText(cart.diskon));
   const exhausted = stockExhausted(cart.stok);
+  const limit = useAppSelector((state) => state.auth.user?.batas_diskon);
+  const cap = discountCap(cart.harga, limit);
 
   const propose = (value: string | number) => setQty(quantityRule(value, cart.stok, qty));
 
@@ -64,7 +67,7 @@ export function TransaksiEdit({ navigation, cart, header }: TransaksiEditProps) 
         {header}
         <Input
           value={rupiah(discount, true)}
-          onChangeText={(text) => setDiscount(discountRule(text, cart.harga))}
+          onChangeText={(text) => setDiscount(discountRule(text, cap))}
           placeholder="Diskon"
           accessibilityLabel="Diskon"
           icon="percent-outline"
@@ -78,6 +81,13 @@ export function TransaksiEdit({ navigation, cart, header }: TransaksiEditProps) 
             Masukan jumlah diskon dengan format rupiah bukan persen{' '}
           </Text>
         </View>
+        {typeof limit === 'number' ? (
+          <View style={styles.hint}>
+            <Text style={styles.hintText}>
+              {`Diskon kasir maksimal ${limit}% dari harga (${rupiah(cap)})`}
+            </Text>
+          </View>
+        ) : null}
         {exhausted ? <Text style={styles.exhausted}>Stok habis</Text> : null}
         <Feedback onPress={_handleDelete} style={styles.deleteLine}>
           <Text style={styles.deleteText}>Hapus Produk</Text>

@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { CartItem, Customer } from '@/core/api/records';
 import { setTabletOverride } from '@/core/platform/device';
 import { createAppStore, DrawSaleKey, SetCustomer, SetTotal, StoreCart } from '@/core/store';
+import { SetProfile } from '@/core/store/actions';
 import { fakeNavigation } from '@/test/fakeNavigation';
 import { renderWithStore } from '@/test/renderWithStore';
 import { releaseTaps } from '@/kit/tapGuard';
@@ -256,6 +257,27 @@ describe('line editor', () => {
     fireEvent.press(screen.getByText('Simpan Perubahan'));
     expect(store.getState().cart.cart[0].diskon).toBe(10000);
     expect(store.getState().cart.total).toBe(0);
+  });
+
+  it("keeps a cashier's discount within the owner's limit", async () => {
+    const { store } = await openEditor([line(1, { harga: 10000 })]);
+    await act(async () => {
+      store.dispatch(
+        SetProfile('tok', {
+          name: 'Dewi',
+          avatar: '',
+          store: 'Toko',
+          peran: 'kasir',
+          izin: [],
+          batas_diskon: 10,
+        }),
+      );
+    });
+    expect(screen.getByText(/Diskon kasir maksimal 10% dari harga/)).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Diskon'), '1001');
+    expect(screen.getByLabelText('Diskon').props.value).toBe('');
+    fireEvent.changeText(screen.getByLabelText('Diskon'), '1000');
+    expect(screen.getByLabelText('Diskon').props.value).toBe('1.000');
   });
 
   it('an emptied discount field saves no discount', async () => {

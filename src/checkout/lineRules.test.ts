@@ -1,4 +1,5 @@
 import {
+  discountCap,
   discountRule,
   discountValue,
   initialDiscountText,
@@ -82,5 +83,17 @@ describe('discountRule', () => {
     [undefined, ''],
   ])('opens with the line discount %p as %p', (diskon, expected) => {
     expect(initialDiscountText(diskon)).toBe(expected);
+  });
+});
+
+describe('discountCap', () => {
+  it.each<[string, unknown, number | null | undefined, number]>([
+    ['no limit: the whole price', 10000, null, 10000],
+    ['a profile without one: the whole price', '10000', undefined, 10000],
+    ['ten percent', 10000, 10, 1000],
+    ['rounded down as the server rounds', 999, 10, 99],
+    ['none at all', 5000, 0, 0],
+  ])('%s', (_case, harga, limit, cap) => {
+    expect(discountCap(harga, limit)).toBe(cap);
   });
 });

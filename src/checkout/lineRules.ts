@@ -54,7 +54,16 @@ export function discountValue(text: string): number {
   return digits ? parseInt(digits, 10) : 0;
 }
 
-/** The discount text after a change of the field: a discount above the unit price clears it. */
+/**
+ * The largest discount per unit on a price: the whole price, or for a cashier with a limit that
+ * share of it, rounded down as the server rounds it.
+ */
+export function discountCap(harga: unknown, limit: number | null | undefined): number {
+  const price = wholeOrNull(harga) ?? 0;
+  return limit === null || limit === undefined ? price : Math.floor((price * limit) / 100);
+}
+
+/** The discount text after a change of the field: a discount above the cap clears it. */
 export function discountRule(text: string, harga: unknown): string {
   const price = wholeOrNull(harga) ?? 0;
   const digits = digitsOnly(text);

@@ -3,11 +3,12 @@ import {
   type DrawerContentComponentProps,
 } from '@react-navigation/drawer';
 import { CommonActions } from '@react-navigation/native';
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logout } from '@/core/api/endpoints';
+import { mayDo, ROLE_LABELS } from '@/core/api/staff';
 import { ForgetDevice, SendOutbox } from '@/core/offline/till';
 import { useEscape } from '@/core/platform/keys';
 import { storage, TOKEN_KEY } from '@/core/platform/storage';
@@ -20,6 +21,7 @@ import { Feedback } from './controls/Feedback';
 import { Icon } from './controls/Icon';
 import { Text } from './controls/Text';
 import { Color, Font, Space, Type } from './theme';
+import { TillSwitch } from './TillSwitch';
 
 type Entry = { label: string; glyph: string; onPress: () => void };
 
@@ -46,6 +48,7 @@ export function SidebarDrawer({ navigation, state }: DrawerContentComponentProps
   // Escape puts the menu away, as a tap beside it does (a dialog over it takes the key first).
   const open = state ? getDrawerStatusFromState(state) === 'open' : false;
   useEscape(() => navigation.closeDrawer(), open);
+  const [switching, setSwitching] = useState(false);
 
   // The menu stays usable while the logout request runs, so the cashier may have opened
   // another area on top of the selling screen meanwhile. Replacing only one route would leave
@@ -125,7 +128,8 @@ export function SidebarDrawer({ navigation, state }: DrawerContentComponentProps
     );
   };
 
-  const first: Entry[] = [
+  // A hidden entry is only a convenience: the server refuses what the person may not do.
+  const first: (Entry & { hidden?: boolean })[] = [
     // The selling screen is the one under the menu: "Kasir" only has to put the menu away.
     { label: 'Kasir', glyph: 'easel-outline', onPress: () => navigation.closeDrawer() },
     {
@@ -142,6 +146,7 @@ export function SidebarDrawer({ navigation, state }: DrawerContentComponentProps
       label: 'Management Barang ',
       glyph: 'duplicate-outline',
       onPress: () => navigation.navigate('Produk'),
+      hidden: !mayDo(user, 'produk') && !mayDo(user, 'stok'),
     },
     ...(lowStock > 0
       ? [
@@ -149,10 +154,16 @@ export function SidebarDrawer({ navigation, state }: DrawerContentComponentProps
             label: `Stok Menipis (${lowStock})`,
             glyph: 'alert-circle-outline',
             onPress: () => navigation.navigate('Produk', { filter: 'menipis' }),
+            hidden: !mayDo(user, 'produk') && !mayDo(user, 'stok'),
           },
         ]
       : []),
-    { label: 'Laporan', glyph: 'analytics-outline', onPress: () => navigation.navigate('Laporan') },
+    {
+      label: 'Laporan',
+      glyph: 'analytics-outline',
+      onPress: () => navigation.navigate('Laporan'),
+      hidden: !mayDo(user, 'laporan'),
+    },
     {
       label: 'Tutup Kasir',
       glyph: 'lock-closed-outline',
@@ -180,14 +191,16 @@ export function SidebarDrawer({ navigation, state }: DrawerContentComponentProps
             {user?.name}
           </Text>
           <Text numberOfLines={1} style={styles.store}>
-            {user?.store}
+            {user?.peran ? `${ROLE_LABELS[user.peran]} · ${user?.store}` : user?.store}
           </Text>
         </View>
       </View>
       <View style={styles.group}>
-        {first.map((entry) => (
-          <MenuRow key={entry.label} {...entry} />
-        ))}
+        {first
+          .filter((entry) => !entry.hidden)
+          .map(({ label, glyph, onPress }) => (
+            <MenuRow key={label} label={label} glyph={glyph} onPress={onPress} />
+          ))}
       </View>
       {unsent > 0 ? (
         <View style={styles.group}>
@@ -203,11 +216,16 @@ export function SidebarDrawer({ navigation, state }: DrawerContentComponentProps
         </View>
       ) : null}
       <View style={styles.secondGroup}>
-        <MenuRow
-          label="Pengaturan"
-          glyph="settings-outline"
-          onPress={() => navigation.navigate('Pengaturan')}
-        />
+        {user?.peran ? (
+          <MenuRow label="Ganti Kasir" glyph="person-outline" onPress={() => setSwitching(true)} />
+        ) : null}
+        {mayDo(user, 'pengaturan') ? (
+          <MenuRow
+            label="Pengaturan"
+            glyph="settings-outline"
+            onPress={() => navigation.navigate('Pengaturan')}
+          />
+        ) : null}
         <MenuRow
           label="Printer"
           glyph="print-outline"
@@ -215,6 +233,11 @@ export function SidebarDrawer({ navigation, state }: DrawerContentComponentProps
         />
         <MenuRow label="Logout" glyph="log-out-outline" onPress={_confirmLogout} />
       </View>
+      <TillSwitch
+        visible={switching}
+        onClose={() => setSwitching(false)}
+        onSwitched={() => navigation.closeDrawer()}
+      />
     </ScrollView>
   );
 }

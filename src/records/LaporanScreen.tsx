@@ -4,6 +4,7 @@ import { useStore } from 'react-redux';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import type { DateRangeValue } from '@/core/api/records';
+import { mayDo } from '@/core/api/staff';
 import type { StackScreenProps } from '@/core/app/routes';
 import type { AppStore } from '@/core/store';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
@@ -17,17 +18,20 @@ import { GrafikScreen } from './GrafikScreen';
 import { RingkasanScreen } from './RingkasanScreen';
 import { shopToday } from './shopDay';
 import { ShiftScreen } from './ShiftScreen';
+import { ActionLogScreen } from './ActionLogScreen';
 import type { ReportView } from './reportView';
 import { methodRows } from './reportRules';
 
 const NO_RANGE: DateRangeValue = {};
 
-type Tab = { key: 'ringkasan' | 'grafik' | 'shift'; title: string };
-const TABS: Tab[] = [
+type Tab = { key: 'ringkasan' | 'grafik' | 'shift' | 'log'; title: string };
+const REPORT_TABS: Tab[] = [
   { key: 'ringkasan', title: 'Ringkasan' },
   { key: 'grafik', title: 'Grafik' },
   { key: 'shift', title: 'Shift' },
 ];
+// the log of sensitive actions is the owner's
+const OWNER_TABS: Tab[] = [...REPORT_TABS, { key: 'log', title: 'Log' }];
 
 const newKey = () => Math.random();
 
@@ -38,6 +42,7 @@ export function LaporanScreen({ navigation }: StackScreenProps<'Laporan'>) {
   const { width } = useWindowDimensions();
   const slice = useAppSelector((state) => state.report);
   const methodsOn = useAppSelector((state) => state.settings.metode);
+  const TABS = useAppSelector((state) => mayDo(state.auth.user, 'log')) ? OWNER_TABS : REPORT_TABS;
   const report: ReportView = {
     data: slice.bestProduct,
     page: slice.page,
@@ -105,6 +110,7 @@ export function LaporanScreen({ navigation }: StackScreenProps<'Laporan'>) {
       return <RingkasanScreen report={report} onRetry={_retry} listProps={bestSellers.listProps} />;
     }
     if (route.key === 'shift') return <ShiftScreen date={date} />;
+    if (route.key === 'log') return <ActionLogScreen />;
     return <GrafikScreen key={key} report={report} onRetry={_retry} />;
   };
 

@@ -9,6 +9,7 @@ import type { SaleTransactionDetail, TransactionLine } from '@/core/api/records'
 import type { StackScreenProps } from '@/core/app/routes';
 import { formatDateTime } from '@/core/dates';
 import { voidTransaction } from '@/core/api/endpoints';
+import { mayDo } from '@/core/api/staff';
 import { FlashMessage } from '@/core/api/flash';
 import { DiscardRefused } from '@/core/offline/DiscardRefused';
 import type { OutboxEntry } from '@/core/offline/outbox';
@@ -59,6 +60,7 @@ export function TransaksiDetail({ navigation, route }: StackScreenProps<'Transak
   const address = useAppSelector((state) => state.printer.address);
   const cashier = useAppSelector((state) => state.auth.user?.name ?? '');
   const receiptQr = useAppSelector((state) => state.settings.struk_qr);
+  const user = useAppSelector((state) => state.auth.user);
   // A sale still kept on the device (opened from the outbox rows of the history) is shown and
   // reprinted from the device: the server does not know its provisional code.
   const kept = useKeptSale(invoice);
@@ -170,7 +172,7 @@ export function TransaksiDetail({ navigation, route }: StackScreenProps<'Transak
           ))}
         </ScrollView>
         <ActionFooter>
-          {transaction && !voided && !offline ? (
+          {transaction && !voided && !offline && mayDo(user, 'batal') ? (
             <Button onPress={() => setAskReason(true)} style={styles.voidButton}>
               <Text style={styles.voidText}>Batalkan Transaksi</Text>
             </Button>

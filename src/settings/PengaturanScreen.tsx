@@ -20,6 +20,7 @@ import { useAppDispatch } from '@/core/store/hooks';
 import { ButtonBlock, Feedback, Input, LoadFailed, Loading, Text } from '@/kit/controls';
 import { Color, Font, Space, Type } from '@/kit/theme';
 import { Wrapper } from '@/kit/Wrapper';
+import { RoleRulesSection } from './RoleRulesSection';
 import {
   lockedReason,
   refusalText,
@@ -28,6 +29,7 @@ import {
   switchMethod,
   zoneChanged,
 } from './settingsRules';
+import { StaffSection } from './StaffSection';
 
 const SAVE_FAILED = 'Gagal menyimpan pengaturan';
 const UPLOAD_FAILED = 'Gagal mengunggah gambar QRIS';
@@ -349,6 +351,12 @@ export function PengaturanScreen({ navigation }: StackScreenProps<'Pengaturan'>)
             >
               Simpan Zona Waktu
             </ButtonBlock>
+            <View style={styles.section}>
+              <RoleRulesSection />
+            </View>
+            <View style={styles.section}>
+              <StaffSection />
+            </View>
           </ScrollView>
         ) : null}
         <Loading show={loading || busy} simple={loading} />

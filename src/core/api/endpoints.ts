@@ -25,7 +25,12 @@ import type {
   ShiftSummary,
   ShopSettings,
   UserProfile,
+  ActionLogEntry,
+  RoleRules,
+  StaffMember,
+  TillPerson,
 } from './records';
+import { isCashierGrant, isRole, PERMISSIONS, type Izin, type Peran } from './staff';
 
 type Fields = Record<string, unknown>;
 
@@ -123,7 +128,25 @@ export async function getProfile(): Promise<UserProfile> {
 }
 
 function profileOf(user: Fields, toko: Fields): UserProfile {
-  return { name: text(user.nama), avatar: serverAddress(text(user.photo)), store: text(toko.nama) };
+  const profile: UserProfile = {
+    name: text(user.nama),
+    avatar: serverAddress(text(user.photo)),
+    store: text(toko.nama),
+  };
+  // An older server names no role: the till then offers everything, as it always did.
+  if (isRole(user.peran) && Array.isArray(user.izin)) {
+    profile.id = toInt(user.id as Num);
+    profile.peran = user.peran;
+    profile.izin = user.izin.filter((izin): izin is Izin =>
+      (PERMISSIONS as readonly unknown[]).includes(izin),
+    );
+    const limit = user.batas_diskon;
+    profile.batas_diskon =
+      typeof limit === 'number' && Number.isInteger(limit) && limit >= 0 && limit < 100
+        ? limit
+        : null;
+  }
+  return profile;
 }
 
 // -- asked ahead of the selling screen
@@ -639,4 +662,82 @@ export async function salesExport(
     fileName: `penjualan-${dari}-${sampai}.${format}`,
     headers: { Authorization: await authorization() },
   };
+}
+
+// -- staff and roles
+
+function staffOf(response: HttpResponse<unknown>, value: unknown): StaffMember {
+  if (!isRecord(value) || !isRole(value.peran)) malformed(response);
+  return {
+    id: toInt(value.id as Num),
+    nama: text(value.nama),
+    email: text(value.email),
+    peran: value.peran,
+    aktif: value.aktif === true,
+    pin: value.pin === true,
+  };
+}
+
+export async function getStaff(): Promise<StaffMember[]> {
+  const response = await Http.get<unknown>('karyawan');
+  const result = resultOf(response);
+  if (!Array.isArray(result)) malformed(response);
+  return result.map((row) => staffOf(response, row));
+}
+
+export interface StaffFields {
+  nama?: string;
+  email?: string;
+  peran?: Peran;
+  aktif?: boolean;
+  pin?: string;
+}
+
+/** A new account without `id`, else a change to that one. */
+export async function saveStaff(fields: StaffFields, id?: number): Promise<StaffMember> {
+  const path = id === undefined ? 'karyawan' : `karyawan/${segment(id)}`;
+  const response = await Http.post<unknown>(path, { ...fields });
+  return staffOf(response, resultOf(response));
+}
+
+export async function getTillPeople(): Promise<TillPerson[]> {
+  const response = await Http.get<unknown>('karyawan/aktif');
+  const result = resultOf(response);
+  if (!Array.isArray(result)) malformed(response);
+  return result.map((row) => {
+    if (!isRecord(row) || !isRole(row.peran)) malformed(response);
+    return { id: toInt(row.id as Num), nama: text(row.nama), peran: row.peran };
+  });
+}
+
+/** Takes the till for the person with this PIN; the till's login stays. */
+export async function takeTill(id: number, pin: string): Promise<UserProfile> {
+  const response = await Http.post<unknown>('karyawan/masuk', { id, pin });
+  return profileOf(
+    recordAt(response, response.data, 'user'),
+    recordAt(response, response.data, 'toko'),
+  );
+}
+
+function roleRulesOf(response: HttpResponse<unknown>): RoleRules {
+  const result = recordAt(response, response.data, 'result');
+  if (!Array.isArray(result.kasir_izin)) malformed(response);
+  return {
+    kasir_izin: result.kasir_izin.filter(isCashierGrant),
+    batal_hari_kasir: toInt(result.batal_hari_kasir as Num),
+    batal_hari_pemilik: toInt(result.batal_hari_pemilik as Num),
+    batas_diskon_kasir: toInt(result.batas_diskon_kasir as Num),
+  };
+}
+
+export async function getRoleRules(): Promise<RoleRules> {
+  return roleRulesOf(await Http.get<unknown>('pengaturan/peran'));
+}
+
+export async function saveRoleRules(rules: Partial<RoleRules>): Promise<RoleRules> {
+  return roleRulesOf(await Http.post<unknown>('pengaturan/peran', { ...rules }));
+}
+
+export async function getActionLog(page: number): Promise<ResultPage<ActionLogEntry>> {
+  return pageAnswer<ActionLogEntry>(await Http.get<unknown>('log-aksi', [['page', page]]), false);
 }

@@ -1,4 +1,5 @@
 import type { PaymentMethod } from './payments';
+import type { Izin, IzinKasir, Peran } from './staff';
 
 // Records as the server sends them. Field names are the server's own; every field the
 // server sends stays in the record, so the types are open where a record travels back whole.
@@ -163,6 +164,51 @@ export interface UserProfile {
   name: string;
   avatar: string;
   store: string;
+  /** the person at the till; absent from an older server's answer */
+  id?: number;
+  peran?: Peran;
+  /** what the person may do beyond selling; absent means everything, as before roles */
+  izin?: Izin[];
+  /** the largest discount per line the person may give, in percent of its price; none: any */
+  batas_diskon?: number | null;
+}
+
+/** An account as the owner sees it in "Karyawan". */
+export interface StaffMember {
+  id: number;
+  nama: string;
+  email: string;
+  peran: Peran;
+  aktif: boolean;
+  /** whether a PIN is set */
+  pin: boolean;
+}
+
+/** Who may take the till by PIN. */
+export interface TillPerson {
+  id: number;
+  nama: string;
+  peran: Peran;
+}
+
+/** What the owner decides about roles. */
+export interface RoleRules {
+  kasir_izin: IzinKasir[];
+  batal_hari_kasir: number;
+  batal_hari_pemilik: number;
+  batas_diskon_kasir: number;
+}
+
+/** One sensitive action in the log. */
+export interface ActionLogEntry {
+  id: number;
+  jenis: string;
+  kasir: string;
+  perangkat: string | null;
+  referensi: string | null;
+  sebelum: unknown;
+  sesudah: unknown;
+  created_at: string;
 }
 
 export interface BestSellerRow {

@@ -1,0 +1,164 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { getTillPeople, takeTill } from '@/core/api/endpoints';
+import { HttpError } from '@/core/api/http';
+import type { TillPerson } from '@/core/api/records';
+import { PIN_PATTERN, ROLE_LABELS } from '@/core/api/staff';
+import { SetProfile } from '@/core/store/actions';
+import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
+import { Button } from './controls/Button';
+import { Feedback } from './controls/Feedback';
+import { Input } from './controls/Input';
+import { Text } from './controls/Text';
+import { DialogFrame } from './DialogFrame';
+import { Color, Font, Space, Type } from './theme';
+
+function refusal(error: unknown): string {
+  if (error instanceof HttpError && error.status >= 400 && error.status < 500) {
+    const body = error.body as { message?: unknown } | null;
+    if (body && typeof body.message === 'string' && body.message) return body.message;
+  }
+  return 'Gagal mengganti kasir, periksa koneksi lalu coba lagi';
+}
+
+/**
+ * Another person takes the till with their PIN: the till's login stays, only who is at the till
+ * changes. The PIN goes to the server and is never kept on the device.
+ */
+export function TillSwitch({
+  visible,
+  onClose,
+  onSwitched,
+}: {
+  visible: boolean;
+  onClose(): void;
+  /** after the till changed hands: the menu gives way to the selling screen */
+  onSwitched?(): void;
+}) {
+  const dispatch = useAppDispatch();
+  const token = useAppSelector((state) => state.auth.token);
+  const [people, setPeople] = useState<TillPerson[] | null>(null);
+  const [chosen, setChosen] = useState<TillPerson | null>(null);
+  const [pin, setPin] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+
+  useEffect(() => {
+    if (!visible) return;
+    let live = true;
+    getTillPeople().then(
+      (found) => live && setPeople(found),
+      (reason: unknown) => live && setError(refusal(reason)),
+    );
+    return () => {
+      live = false;
+    };
+  }, [visible]);
+
+  const close = () => {
+    setPeople(null);
+    setChosen(null);
+    setPin('');
+    setError(null);
+    onClose();
+  };
+
+  const _submit = async () => {
+    if (busy || !chosen) return;
+    if (!PIN_PATTERN.test(pin)) {
+      setError('PIN harus 4 sampai 6 angka');
+      return;
+    }
+    setBusy(true);
+    try {
+      const profile = await takeTill(chosen.id, pin);
+      dispatch(SetProfile(token, profile));
+      close();
+      onSwitched?.();
+    } catch (reason) {
+      setPin('');
+      setError(refusal(reason));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <DialogFrame visible={visible} title="Ganti Kasir" onRequestClose={close}>
+      <View style={styles.people}>
+        {people === null ? <Text style={styles.hint}>Memuat karyawan...</Text> : null}
+        {people?.length === 0 ? (
+          <Text style={styles.hint}>Belum ada karyawan dengan PIN</Text>
+        ) : null}
+        {people?.map((person) => (
+          <Feedback
+            key={person.id}
+            onPress={() => {
+              setChosen(person);
+              setError(null);
+            }}
+            accessibilityLabel={`Pilih ${person.nama}`}
+            accessibilityState={{ selected: chosen?.id === person.id }}
+            style={[styles.person, chosen?.id === person.id ? styles.chosen : null]}
+          >
+            <Text style={styles.personName}>{person.nama}</Text>
+            <Text style={styles.hint}>{ROLE_LABELS[person.peran]}</Text>
+          </Feedback>
+        ))}
+      </View>
+      {chosen ? (
+        <View style={styles.field}>
+          <Text style={styles.label}>{`PIN ${chosen.nama}`}</Text>
+          <Input
+            value={pin}
+            placeholder="PIN"
+            keyboardType="number-pad"
+            secureTextEntry
+            accessibilityLabel="PIN"
+            testID="pin-kasir"
+            autoFocus
+            onChangeText={(text) => setPin(text.replace(/\D/g, '').slice(0, 6))}
+            onSubmitEditing={() => void _submit()}
+          />
+        </View>
+      ) : null}
+      {error ? (
+        <Text style={styles.error} accessibilityRole="alert">
+          {error}
+        </Text>
+      ) : null}
+      <View style={styles.buttons}>
+        <Button onPress={close} style={[styles.button, styles.cancel]}>
+          <Text style={styles.cancelText}>Batal</Text>
+        </Button>
+        <Button onPress={() => void _submit()} style={styles.button}>
+          <Text style={styles.confirmText}>{busy ? 'Memeriksa...' : 'Masuk'}</Text>
+        </Button>
+      </View>
+    </DialogFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  people: { marginTop: Space.md },
+  person: {
+    paddingVertical: Space.sm,
+    paddingHorizontal: Space.md,
+    borderWidth: 1,
+    borderColor: Color.border,
+    borderRadius: 8,
+    marginBottom: Space.sm,
+  },
+  chosen: { borderColor: Color.primary },
+  personName: { fontFamily: Font.bold, fontSize: Type.body, color: Color.font },
+  hint: { fontSize: Type.small, color: Color.muted },
+  field: { marginTop: Space.md },
+  label: { fontSize: Type.small, color: Color.font, marginBottom: Space.xs },
+  error: { color: Color.danger, fontSize: Type.small, marginTop: Space.md },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: Space.xl },
+  button: { marginLeft: Space.base, paddingHorizontal: Space.xl },
+  cancel: { backgroundColor: Color.white, borderWidth: 1, borderColor: Color.border },
+  cancelText: { color: Color.font },
+  confirmText: { color: Color.white, fontFamily: Font.bold },
+});

@@ -1,0 +1,230 @@
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Switch, View } from 'react-native';
+
+import { getStaff, saveStaff } from '@/core/api/endpoints';
+import { fieldErrors } from '@/core/api/fieldErrors';
+import { FlashMessage } from '@/core/api/flash';
+import type { StaffMember } from '@/core/api/records';
+import { ROLE_LABELS, ROLES } from '@/core/api/staff';
+import { Button, ButtonBlock, Feedback, Input, LoadFailed, Text } from '@/kit/controls';
+import { DialogFrame } from '@/kit/DialogFrame';
+import { Color, Font, Space, Type } from '@/kit/theme';
+import { refusalText } from './settingsRules';
+import { draftOf, emptyDraft, staffRequest, type StaffDraft } from './staffRules';
+
+const SAVE_FAILED = 'Gagal menyimpan karyawan';
+
+/** "Karyawan": the owner adds, edits and switches off the shop's staff. */
+export function StaffSection() {
+  const [staff, setStaff] = useState<StaffMember[] | null>(null);
+  const [failed, setFailed] = useState(false);
+  // null: no form; 'baru': a new account; else the account being edited
+  const [editing, setEditing] = useState<StaffMember | 'baru' | null>(null);
+
+  const load = useCallback(
+    () =>
+      getStaff().then(
+        (found) => {
+          setStaff(found);
+          setFailed(false);
+        },
+        () => setFailed(true),
+      ),
+    [],
+  );
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  return (
+    <View>
+      <Text style={styles.heading}>Karyawan</Text>
+      {failed ? <LoadFailed message="Karyawan gagal dimuat" onRetry={() => void load()} /> : null}
+      {staff?.map((member) => (
+        <Feedback
+          key={member.id}
+          onPress={() => setEditing(member)}
+          accessibilityLabel={`Ubah ${member.nama}`}
+          style={styles.row}
+        >
+          <View style={styles.fill}>
+            <Text style={styles.name}>{member.nama}</Text>
+            <Text style={styles.note}>
+              {`${member.email} · ${ROLE_LABELS[member.peran]}${member.pin ? '' : ' · belum ada PIN'}`}
+            </Text>
+          </View>
+          {member.aktif ? null : <Text style={styles.off}>Nonaktif</Text>}
+        </Feedback>
+      ))}
+      <ButtonBlock onPress={() => setEditing('baru')}>Tambah Karyawan</ButtonBlock>
+      {editing ? (
+        <StaffForm
+          member={editing === 'baru' ? null : editing}
+          onClose={() => setEditing(null)}
+          onSaved={() => {
+            setEditing(null);
+            void load();
+          }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function StaffForm({
+  member,
+  onClose,
+  onSaved,
+}: {
+  member: StaffMember | null;
+  onClose(): void;
+  onSaved(): void;
+}) {
+  const [draft, setDraft] = useState<StaffDraft>(() => (member ? draftOf(member) : emptyDraft()));
+  const [errors, setErrors] = useState<Record<string, string>>({});
+  const [refusal, setRefusal] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const set = (change: Partial<StaffDraft>) => setDraft((current) => ({ ...current, ...change }));
+
+  const _save = async () => {
+    if (busy) return;
+    const request = staffRequest(draft, member);
+    if ('errors' in request) {
+      setErrors(request.errors);
+      return;
+    }
+    setErrors({});
+    setRefusal(null);
+    setBusy(true);
+    try {
+      await saveStaff(request.fields, member?.id);
+      FlashMessage('Berhasil menyimpan karyawan');
+      onSaved();
+    } catch (error) {
+      const fields = fieldErrors(error, 'errors');
+      setErrors(fields);
+      setRefusal(Object.keys(fields).length ? null : refusalText(error, SAVE_FAILED));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <DialogFrame title={member ? 'Ubah Karyawan' : 'Tambah Karyawan'} onRequestClose={onClose}>
+      <ScrollView style={styles.form}>
+        <Text style={styles.label}>Nama</Text>
+        <Input
+          value={draft.nama}
+          placeholder="Nama karyawan"
+          accessibilityLabel="Nama karyawan"
+          error={errors.nama}
+          onChangeText={(nama) => set({ nama })}
+        />
+        <Text style={styles.label}>Login</Text>
+        <Input
+          value={draft.email}
+          placeholder="Email atau nama login"
+          accessibilityLabel="Login karyawan"
+          autoCapitalize="none"
+          error={errors.email}
+          onChangeText={(email) => set({ email })}
+        />
+        <Text style={styles.label}>Peran</Text>
+        <View style={styles.roles}>
+          {ROLES.map((peran) => (
+            <Feedback
+              key={peran}
+              onPress={() => set({ peran })}
+              accessibilityLabel={`Peran ${ROLE_LABELS[peran]}`}
+              accessibilityState={{ selected: draft.peran === peran }}
+              style={[styles.role, draft.peran === peran ? styles.chosen : null]}
+            >
+              <Text style={draft.peran === peran ? styles.chosenText : styles.roleText}>
+                {ROLE_LABELS[peran]}
+              </Text>
+            </Feedback>
+          ))}
+        </View>
+        {errors.peran ? <Text style={styles.error}>{errors.peran}</Text> : null}
+        <Text style={styles.label}>{member ? 'PIN baru (kosongkan bila tetap)' : 'PIN'}</Text>
+        <Input
+          value={draft.pin}
+          placeholder="4 sampai 6 angka"
+          accessibilityLabel="PIN karyawan"
+          keyboardType="number-pad"
+          secureTextEntry
+          error={errors.pin}
+          onChangeText={(pin) => set({ pin: pin.replace(/\D/g, '').slice(0, 6) })}
+        />
+        {member ? (
+          <View style={styles.active}>
+            <Text style={styles.fill}>Aktif</Text>
+            <Switch
+              value={draft.aktif}
+              onValueChange={(aktif) => set({ aktif })}
+              accessibilityLabel="Karyawan aktif"
+              trackColor={{ true: Color.primary, false: Color.border }}
+              thumbColor={Color.white}
+            />
+          </View>
+        ) : null}
+        {refusal ? (
+          <Text style={styles.error} accessibilityRole="alert">
+            {refusal}
+          </Text>
+        ) : null}
+      </ScrollView>
+      <View style={styles.buttons}>
+        <Button onPress={onClose} style={[styles.button, styles.cancel]}>
+          <Text style={styles.cancelText}>Batal</Text>
+        </Button>
+        <Button onPress={() => void _save()} style={styles.button}>
+          <Text style={styles.confirmText}>{busy ? 'Menyimpan...' : 'Simpan'}</Text>
+        </Button>
+      </View>
+    </DialogFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: {
+    fontFamily: Font.bold,
+    fontSize: Type.large,
+    color: Color.font,
+    marginBottom: Space.sm,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: Space.lg,
+    borderBottomWidth: 1,
+    borderBottomColor: Color.border,
+  },
+  fill: { flex: 1 },
+  name: { fontSize: Type.base, color: Color.font },
+  note: { fontSize: Type.caption, color: Color.muted, marginTop: Space.xxs },
+  off: { fontSize: Type.small, color: Color.danger },
+  form: { maxHeight: 460 },
+  label: { fontSize: Type.small, color: Color.font, marginTop: Space.md, marginBottom: Space.xs },
+  roles: { flexDirection: 'row' },
+  role: {
+    flex: 1,
+    paddingVertical: Space.sm,
+    borderWidth: 1,
+    borderColor: Color.border,
+    borderRadius: 3,
+    alignItems: 'center',
+    marginRight: Space.sm,
+  },
+  chosen: { borderColor: Color.primary, backgroundColor: Color.primary },
+  roleText: { color: Color.font },
+  chosenText: { color: Color.white, fontFamily: Font.bold },
+  active: { flexDirection: 'row', alignItems: 'center', marginTop: Space.lg },
+  error: { color: Color.danger, fontSize: Type.small, marginTop: Space.md },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: Space.xl },
+  button: { marginLeft: Space.base, paddingHorizontal: Space.xl },
+  cancel: { backgroundColor: Color.white, borderWidth: 1, borderColor: Color.border },
+  cancelText: { color: Color.font },
+  confirmText: { color: Color.white, fontFamily: Font.bold },
+});
