@@ -87,15 +87,15 @@ describe.each(Object.keys(SIZES) as Size[])('staff and roles at %s size', (size)
         await app.screenshot('staff-cashier-menu');
         await page.getByLabel('Kasir', { exact: true }).first().click();
 
-        // The cashier sells, opening a shift of their own.
+        // The cashier sells on in the shift open at this till (the shop's rule: a cashier taking
+        // over continues it), so no opening cash is asked.
         await page.getByLabel('Daftar produk').getByLabel(item.nama, { exact: true }).click();
         if (size === 'phone') await page.getByLabel('Buka keranjang').click();
         await page.getByText('Bayar Sekarang', { exact: true }).click();
         await page.getByRole('button', { name: 'Uang Pas', exact: true }).click();
         await page.getByLabel('Bayar', { exact: true }).click();
-        await page.getByLabel('Modal awal', { exact: true }).fill('50000');
-        await page.getByText('Buka Kasir', { exact: true }).click();
         await page.getByText(/Transaksi Berhasil/).waitFor();
+        expect(await page.getByLabel('Modal awal', { exact: true }).count()).toBe(0);
         await page.getByText('Buat Pesanan Baru', { exact: true }).click();
         await page.getByPlaceholder('Barcode Scanner').waitFor();
 
