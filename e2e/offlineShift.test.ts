@@ -2,7 +2,16 @@
 // when it was made: the cashier's shift is closed and another opened before the sale reaches the
 // server, and the sale still counts by its own time, not in the shift open when it arrives.
 import { isInjectedFailure, startFaultProxy, type FaultProxy } from './faults';
-import { forgive, journey, loginAs, openMenu, ownShopForFile, SIZES, type Size } from './harness';
+import {
+  forgive,
+  journey,
+  loginAs,
+  openMenu,
+  ownShopForFile,
+  SIZES,
+  type Size,
+  productCard,
+} from './harness';
 
 const shop = ownShopForFile();
 let proxy: FaultProxy;
@@ -53,12 +62,12 @@ describe.each(Object.keys(SIZES) as Size[])('a sale kept offline at %s size', (s
       async (app) => {
         const { page } = app;
         await loginAs(page);
-        await page.getByLabel('Daftar produk').getByLabel(product.nama, { exact: true }).waitFor();
+        await page.getByLabel('Daftar produk').getByLabel(productCard(product.nama)).waitFor();
 
         // The connection goes; the sale is kept on the device.
         proxy.stop();
         const soldFrom = Math.floor(Date.now() / 1000) * 1000;
-        await page.getByLabel('Daftar produk').getByLabel(product.nama, { exact: true }).click();
+        await page.getByLabel('Daftar produk').getByLabel(productCard(product.nama)).click();
         if (size === 'phone') await page.getByLabel('Buka keranjang').click();
         await page.getByText('Bayar Sekarang', { exact: true }).click();
         await page.getByText('Uang Pas', { exact: true }).click();

@@ -15,6 +15,7 @@ import {
   SIZES,
   visible,
   type Size,
+  productCard,
 } from './harness';
 
 let proxy: FaultProxy;
@@ -176,7 +177,7 @@ describe.each(Object.keys(SIZES) as Size[])('the pending sale at %s size', (size
       async (app) => {
         const { page } = app;
         await loginAs(page);
-        await page.getByLabel('Daftar produk').getByLabel(product.nama, { exact: true }).click();
+        await page.getByLabel('Daftar produk').getByLabel(productCard(product.nama)).click();
         await openCart(page, size);
         await page.getByText('Bayar Sekarang', { exact: true }).click();
         await pressKeys(page, `C${cash}`);

@@ -9,6 +9,7 @@ import {
   settle,
   SIZES,
   type Size,
+  productCard,
 } from './harness';
 
 type Shift = { id: number; seharusnya: number; dihitung: number | null; selisih: number | null };
@@ -55,7 +56,7 @@ describe.each(Object.keys(SIZES) as Size[])('a cashier shift at %s size', (size)
         await loginAs(page);
 
         const sell = async (paid: 'exact' | 50000, first = false) => {
-          await page.getByLabel('Daftar produk').getByLabel(product.nama, { exact: true }).click();
+          await page.getByLabel('Daftar produk').getByLabel(productCard(product.nama)).click();
           if (size === 'phone') await page.getByLabel('Buka keranjang').click();
           await page.getByText('Bayar Sekarang', { exact: true }).click();
           if (paid === 'exact') {

@@ -155,7 +155,7 @@ export function TransaksiShow({ navigation, tabletNavigation }: TransaksiPanePro
           </Button>
         </View>
       </View>
-      <Modal component={editor} />
+      <Modal component={editor} label="Ubah barang di keranjang" />
     </Wrapper>
   );
 }

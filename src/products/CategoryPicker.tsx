@@ -35,7 +35,12 @@ export function CategoryPicker({ value, onChange, ...input }: CategoryPickerProp
           <Input {...input} value={shown} editable={false} />
         </View>
       </Feedback>
-      <BottomSheet visible={open} onClose={() => setOpen(false)} height={450}>
+      <BottomSheet
+        visible={open}
+        onClose={() => setOpen(false)}
+        height={450}
+        label="Pilih kategori"
+      >
         {isError && tree.length === 0 ? (
           <LoadFailed message="Kategori gagal dimuat" onRetry={() => void refetch()} />
         ) : null}

@@ -103,7 +103,7 @@ export function ProdukScreen({ navigation }: StackScreenProps<'Produk'>) {
           onPress={() => navigation.navigate('ProdukCreate')}
         />
       </Container>
-      <BottomSheet visible={sheet} onClose={() => setSheet(false)} height={450}>
+      <BottomSheet visible={sheet} onClose={() => setSheet(false)} height={450} label="Menu produk">
         <SheetRow label="Tambah Stok" onPress={() => _openStock('stok')} />
         <SheetRow label="Tambah Stok Opname" onPress={() => _openStock('stok-opname')} />
       </BottomSheet>

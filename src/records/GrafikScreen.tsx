@@ -198,7 +198,7 @@ export function GrafikScreen({ report, onRetry }: GrafikScreenProps) {
           )}
         </View>
       </ScrollView>
-      <BottomSheet visible={sheet} onClose={() => _handleDropdown(false)}>
+      <BottomSheet visible={sheet} onClose={() => _handleDropdown(false)} label="Filter Grafik">
         <View style={styles.sheetHead}>
           <Icon name="filter-outline" dark style={styles.sheetIcon} />
           <Text style={styles.sheetTitle}>Filter Grafik</Text>

@@ -163,7 +163,7 @@ describe('Modal', () => {
     const component = jest.fn(() => <Text>Isi lembar</Text>);
     await draw(
       <Provider store={store}>
-        <Modal component={component} />
+        <Modal component={component} label="Lembar" />
       </Provider>,
     );
     expect(screen.queryByText('Isi lembar')).toBeNull();
@@ -184,7 +184,7 @@ describe('Modal', () => {
     store.dispatch(Show());
     await draw(
       <Provider store={store}>
-        <Modal component={() => <Text>Isi lembar</Text>} />
+        <Modal component={() => <Text>Isi lembar</Text>} label="Lembar" />
       </Provider>,
     );
     await act(async () => {
