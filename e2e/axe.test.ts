@@ -49,8 +49,88 @@ async function still(page: Page) {
   );
 }
 
-async function scan(page: Page, screen: string, findings: Finding[]) {
+const TOUCHABLE =
+  'button, [role="button"], [role="switch"], [role="tab"], [role="link"], [role="checkbox"], ' +
+  '[role="radio"], a[href], input, select, textarea';
+
+/** The touchables on screen, each with its box: those a finger could reach now. */
+function touchables(page: Page) {
+  return page.$$eval(TOUCHABLE, (nodes) =>
+    nodes.flatMap((node) => {
+      const box = node.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) return [];
+      if (box.right <= 0 || box.bottom <= 0) return [];
+      if (box.left >= innerWidth || box.top >= innerHeight) return [];
+      if (!node.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return [];
+      if (node.closest('[aria-hidden="true"]')) return [];
+      // what lies under a dialog cannot be touched while it is open
+      const dialogs = [...document.querySelectorAll('[aria-modal="true"]')];
+      const top = dialogs[dialogs.length - 1];
+      if (top && !top.contains(node)) return [];
+      const name =
+        node.getAttribute('aria-label') || (node.textContent ?? '').trim() || node.tagName;
+      return [
+        {
+          name: name.slice(0, 40),
+          left: box.left,
+          top: box.top,
+          right: box.right,
+          bottom: box.bottom,
+          nested: !!node.parentElement?.closest(
+            'button, [role="button"], [role="switch"], [role="tab"]',
+          ),
+        },
+      ];
+    }),
+  );
+}
+
+// the least a finger hits surely, in CSS pixels (dp on the phone); half a pixel of rounding
+const TARGET = 47.5;
+const GAP = 8;
+
+async function measureTargets(page: Page, screen: string, findings: Finding[], spaced: boolean) {
+  const boxes = await touchables(page);
+  const small = boxes.filter((b) => b.right - b.left < TARGET || b.bottom - b.top < TARGET);
+  if (small.length > 0) {
+    findings.push({
+      screen,
+      rule: 'target-48',
+      impact: 'serious',
+      nodes: small.length,
+      example: small
+        .map((b) => `${b.name} ${Math.round(b.right - b.left)}x${Math.round(b.bottom - b.top)}`)
+        .join('; '),
+    });
+  }
+  if (!spaced) return;
+  const crowded: string[] = [];
+  const outer = boxes.filter((b) => !b.nested);
+  outer.forEach((a, i) => {
+    for (const b of outer.slice(i + 1)) {
+      const apart = Math.max(
+        b.left - a.right,
+        a.left - b.right,
+        b.top - a.bottom,
+        a.top - b.bottom,
+      );
+      if (apart < GAP - 0.5) crowded.push(`${a.name} / ${b.name} ${Math.round(apart)}`);
+    }
+  });
+  if (crowded.length > 0) {
+    findings.push({
+      screen,
+      rule: 'target-gap-8',
+      impact: 'serious',
+      nodes: crowded.length,
+      example: crowded.join('; '),
+    });
+  }
+}
+
+async function scan(page: Page, screen: string, findings: Finding[], spaced = false) {
   await still(page);
+  await measureTargets(page, screen, findings, spaced);
   const { violations } = await new AxeBuilder({ page }).analyze();
   for (const violation of violations) {
     findings.push({
@@ -72,7 +152,7 @@ describe.each(Object.keys(SIZES) as Size[])('axe-core on every screen at %s size
     try {
       await journey(size, 'axe', async (app) => {
         const { page } = app;
-        const check = (screen: string) => scan(page, screen, findings);
+        const check = (screen: string, spaced = false) => scan(page, screen, findings, spaced);
         const back = () =>
           page.getByRole('button', { name: 'Kembali', exact: true }).first().click();
 
@@ -135,7 +215,7 @@ describe.each(Object.keys(SIZES) as Size[])('axe-core on every screen at %s size
 
         await visible(page, 'Bayar Sekarang').first().click();
         await page.getByTestId('nominal').waitFor();
-        await check('payment');
+        await check('payment', true);
         await pressKeys(page, '500000');
         await page.getByLabel('Bayar', { exact: true }).click();
         await page.getByText(/Transaksi Berhasil/).waitFor();
@@ -189,11 +269,11 @@ describe.each(Object.keys(SIZES) as Size[])('axe-core on every screen at %s size
         await visible(page, 'Edit').first().waitFor();
         await check('customer-sheet');
         await visible(page, 'Edit').first().click();
-        await visible(page, 'Simpan').first().waitFor();
+        await visible(page, 'Update Sekarang').first().waitFor();
         await check('customer-edit');
         await back();
         await page.getByLabel('Tambah pelanggan', { exact: true }).click();
-        await visible(page, 'Simpan').first().waitFor();
+        await visible(page, 'Simpan Sekarang').first().waitFor();
         await check('customer-create');
         await back();
         await back();

@@ -60,11 +60,12 @@ function Details({ product, style }: { product: Product; style: ViewStyle }) {
   return (
     <View style={style}>
       <Text numberOfLines={2} style={styles.name}>
-        {product.nama}
+        {/* the spaces keep name, stock and price apart when the card is read as one text */}
+        {`${product.nama} `}
       </Text>
       <View style={styles.footer}>
         <Text style={[styles.stock, stockColor(product.stok)]} numberOfLines={1}>
-          {stockText(product)}
+          {`${stockText(product)} `}
         </Text>
         <Text style={styles.price} numberOfLines={1}>
           {rupiah(product.harga)}

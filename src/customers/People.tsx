@@ -14,12 +14,21 @@ export type PeopleProps = {
 
 /** One customer of the list: avatar, name in bold, address muted, a more button at the end. */
 export function People({ data, onPress, action }: PeopleProps) {
-  const who = (
-    <>
-      <View style={styles.avatar}>
+  // The picking touchable lies under the whole row and the more button over it: a button
+  // inside a button is one control to a screen reader, and the inner one is lost.
+  return (
+    <View style={styles.row}>
+      {onPress ? (
+        <Feedback
+          onPress={onPress}
+          accessibilityLabel={`Pilih ${data.nama}`}
+          style={StyleSheet.absoluteFill}
+        />
+      ) : null}
+      <View style={styles.avatar} pointerEvents="none">
         <Text style={styles.initials}>RK</Text>
       </View>
-      <View style={styles.info}>
+      <View style={styles.info} pointerEvents="none">
         <Text style={styles.name} numberOfLines={1}>
           {data.nama}
         </Text>
@@ -29,19 +38,6 @@ export function People({ data, onPress, action }: PeopleProps) {
           </Text>
         ) : null}
       </View>
-    </>
-  );
-  // the more button sits beside the picking touchable, never inside it: a button in a button
-  // is one control to a screen reader, and the inner one is lost
-  return (
-    <View style={styles.row}>
-      {onPress ? (
-        <Feedback onPress={onPress} accessibilityLabel={`Pilih ${data.nama}`} style={styles.pick}>
-          {who}
-        </Feedback>
-      ) : (
-        who
-      )}
       <View style={styles.moreClip}>
         <Feedback onPress={action} accessibilityLabel="Menu pelanggan" style={styles.more}>
           <Icon name="ellipsis-vertical-outline" dark style={styles.moreIcon} />
@@ -69,7 +65,6 @@ const styles = StyleSheet.create({
     marginRight: Space.lg,
   },
   initials: { color: Color.white, fontFamily: Font.bold, fontSize: Type.large },
-  pick: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   info: { flex: 1, minWidth: 0 },
   name: { fontFamily: Font.bold, fontSize: Type.base, color: Color.font },
   address: { fontSize: Type.small, color: Color.muted, marginTop: Space.xxs },

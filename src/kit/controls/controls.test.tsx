@@ -130,7 +130,7 @@ describe('Button', () => {
     );
     expect(flat(screen.getByRole('button').props.style)).toMatchObject({
       backgroundColor: Color.white,
-      height: 43,
+      minHeight: 48,
       marginTop: 15,
     });
     expect(flat(screen.getByText('Masuk').props.style)).toMatchObject({ color: Color.primary });
