@@ -23,30 +23,33 @@ type Finding = { screen: string; rule: string; impact: string; nodes: number; ex
  * and no inline opacity or transform changing across a few frames (the animated drawer, sheets
  * and toasts), so a scan never reads a colour half faded in.
  */
-async function still(page: Page) {
-  await page.waitForFunction(
-    () =>
-      new Promise<boolean>((done) => {
-        const signature = () =>
-          [...document.querySelectorAll<HTMLElement>('[style]')]
-            .map((node) => `${node.style.opacity}|${node.style.transform}`)
-            .join(';');
-        const first = signature();
-        let frames = 0;
-        const next = () => {
-          if (signature() !== first) return done(false);
-          if (++frames < 4) return requestAnimationFrame(next);
-          done(
-            document.getAnimations().every((animation) => animation.playState !== 'running') &&
-              // a dialog takes its role once it has finished opening
-              document.querySelectorAll('[aria-modal]:not([role])').length === 0,
-          );
-        };
-        requestAnimationFrame(next);
-      }),
-    undefined,
-    { polling: 50 },
-  );
+async function still(page: Page, timeout = 10_000) {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const resting = await page.evaluate(
+      () =>
+        new Promise<boolean>((done) => {
+          const signature = () =>
+            [...document.querySelectorAll<HTMLElement>('[style]')]
+              .map((node) => `${node.style.opacity}|${node.style.transform}`)
+              .join(';');
+          const first = signature();
+          let frames = 0;
+          const next = () => {
+            if (signature() !== first) return done(false);
+            if (++frames < 4) return requestAnimationFrame(next);
+            done(
+              document.getAnimations().every((animation) => animation.playState !== 'running') &&
+                // a dialog takes its role once it has finished opening
+                document.querySelectorAll('[aria-modal]:not([role])').length === 0,
+            );
+          };
+          requestAnimationFrame(next);
+        }),
+    );
+    if (resting) return;
+    if (Date.now() > deadline) throw new Error('the screen did not come to rest');
+  }
 }
 
 const TOUCHABLE =
@@ -63,6 +66,8 @@ function touchables(page: Page) {
       if (box.left >= innerWidth || box.top >= innerHeight) return [];
       if (!node.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return [];
       if (node.closest('[aria-hidden="true"]')) return [];
+      // a switched-off control (a day still to come) is no target
+      if (node.getAttribute('aria-disabled') === 'true' || node.hasAttribute('disabled')) return [];
       // what lies under a dialog cannot be touched while it is open
       const dialogs = [...document.querySelectorAll('[aria-modal="true"]')];
       const top = dialogs[dialogs.length - 1];

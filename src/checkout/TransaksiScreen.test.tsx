@@ -228,7 +228,7 @@ describe('catalogue', () => {
       'GET produk': catalogue([product(1, { harga: 12500 }), product(2)]),
     });
     const { store, navigation } = await renderCatalogue();
-    expect(screen.queryByLabelText('Buka keranjang')).toBeNull();
+    expect(screen.queryByLabelText(/^Buka keranjang/)).toBeNull();
     const totals: number[] = [];
     for (let i = 0; i < 3; i += 1) {
       fireEvent.press(screen.getByLabelText(/^Produk 1,/));
@@ -241,7 +241,7 @@ describe('catalogue', () => {
     expect(store.getState().product.product[0]).not.toHaveProperty('qty');
     expect(screen.getByText('1 Items')).toBeTruthy();
     expect(screen.getByText('Rp 37.500')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Buka keranjang'));
+    fireEvent.press(screen.getByLabelText(/^Buka keranjang/));
     expect(navigation.navigate).toHaveBeenCalledWith('TransaksiShow');
   });
 
@@ -265,7 +265,7 @@ describe('catalogue', () => {
       expect(StyleSheet.flatten(cell?.props.style).width).toBe(`${100 / columns}%`);
       fireEvent.press(screen.getByLabelText(/^Produk 5,/));
       expect(store.getState().cart.cart).toHaveLength(1);
-      if (tablet) expect(screen.queryByLabelText('Buka keranjang')).toBeNull();
+      if (tablet) expect(screen.queryByLabelText(/^Buka keranjang/)).toBeNull();
       else expect(screen.getByText('1 Items')).toBeTruthy();
     },
   );

@@ -91,13 +91,11 @@ export function LaporanScreen({ navigation }: StackScreenProps<'Laporan'>) {
 
   // The tab bar sizes each tab by its resting label and lays the focused one over it; drawing
   // both layers in the look of the chosen tab keeps the wider bold title from wrapping.
-  // The tab bar draws a label twice, a focused and an unfocused one faded over each other; the
-  // title is drawn only in the one that shows, so a screen reader and a contrast check meet it once.
-  const tabLabel = ({ route, focused }: { route: Tab; focused: boolean }) => {
-    const active = TABS[index].key === route.key;
-    if (focused !== active) return null;
-    return <Text style={[styles.label, active ? styles.labelActive : null]}>{route.title}</Text>;
-  };
+  const tabLabel = ({ route }: { route: Tab }) => (
+    <Text style={[styles.label, TABS[index].key === route.key ? styles.labelActive : null]}>
+      {route.title}
+    </Text>
+  );
 
   const renderScene = ({ route }: SceneRendererProps & { route: Tab }) => {
     if (route.key === 'ringkasan') {

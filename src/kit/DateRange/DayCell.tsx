@@ -29,7 +29,8 @@ export const DayCell = memo(function DayCell({ date, marking, onPress, today }: 
   const circle = !!marking?.selected;
   // what the cell shows first ("2", "2 Today"), then the whole date it stands for
   const label = `${date.day}${isToday ? ' Today' : ''}, ${dayjs(date.dateString).format('dddd D MMMM YYYY')}`;
-  const height = weeksInMonth(date.dateString) === 6 ? 45 : 50;
+  // a month of six weeks packs its rows closer, never below a fingertip's 48
+  const height = weeksInMonth(date.dateString) === 6 ? 48 : 50;
   const numberColor = circle
     ? Color.white
     : future

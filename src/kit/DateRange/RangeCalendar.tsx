@@ -12,7 +12,7 @@ import { MonthHeader } from './MonthHeader';
 import { rangeMarks } from './marks';
 import { pickRange } from './pickRange';
 
-export const MONTH_HEIGHT = 370;
+export const MONTH_HEIGHT = 388;
 
 const theme = {
   calendarBackground: Color.white,
