@@ -305,8 +305,7 @@ describe.each(Object.keys(SIZES) as Size[])('axe-core on every screen at %s size
         await visible(page, 'Simpan Perubahan').first().click();
         await visible(page, 'Gagal menambahkan produk').first().waitFor();
         await check('product-create-refused');
-        await visible(page, 'OK').first().click();
-        await page.getByRole('button', { name: 'Kategori', exact: true }).click();
+        await page.getByRole('button', { name: /^Kategori,/ }).click();
         await page.getByRole('dialog').filter({ visible: true }).first().waitFor();
         await check('category-picker');
         await page.keyboard.press('Escape');

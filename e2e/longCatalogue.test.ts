@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
-import { journey, loginAs, ownShopForFile } from './harness';
+import { journey, loginAs, ownShopForFile, productCard } from './harness';
 
 const PRODUCTS = 10_000;
 const root = join(__dirname, '..');
@@ -43,7 +43,7 @@ it('scrolled fast, the catalogue of 10,000 products reaches its last one', async
       await list.getByRole('button').first().waitFor();
       const box = (await list.boundingBox())!;
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      const target = page.getByLabel(last, { exact: true });
+      const target = page.getByLabel(productCard(last));
       // A busy machine may scroll slowly; what fails is a list that stops asking for pages.
       let pageAskedAt = Date.now();
       page.on('request', (request) => {

@@ -30,9 +30,10 @@ export function CategoryPicker({ value, onChange, ...input }: CategoryPickerProp
 
   return (
     <>
-      <Feedback onPress={() => setOpen(true)} accessibilityLabel="Kategori">
+      <Feedback onPress={() => setOpen(true)} accessibilityLabel={`Kategori, ${shown}`}>
+        {/* drawn as a field, read as the button's text: no text field inside a button */}
         <View pointerEvents="none">
-          <Input {...input} value={shown} editable={false} />
+          <Input {...input} value={shown} display />
         </View>
       </Feedback>
       <BottomSheet

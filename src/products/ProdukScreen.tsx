@@ -121,13 +121,20 @@ function ProductRow({
   onLongPress: () => void;
 }) {
   return (
-    <Feedback onPress={onPress} onLongPress={onLongPress} accessibilityLabel={product.nama}>
+    <Feedback
+      onPress={onPress}
+      onLongPress={onLongPress}
+      accessibilityLabel={`${product.nama}, ${stockLine(product.stok)}, ${Helper.rupiah(product.harga)}`}
+    >
       <View style={styles.row}>
         <View style={styles.info}>
+          {/* the spaces keep name, stock and price apart when the row is read as one text */}
           <Text style={styles.name} numberOfLines={1}>
-            {product.nama}
+            {`${product.nama} `}
           </Text>
-          <Text style={[styles.stock, stockColor(product.stok)]}>{stockLine(product.stok)}</Text>
+          <Text
+            style={[styles.stock, stockColor(product.stok)]}
+          >{`${stockLine(product.stok)} `}</Text>
         </View>
         <Text style={styles.price}>{Helper.rupiah(product.harga)}</Text>
       </View>
