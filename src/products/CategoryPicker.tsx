@@ -30,7 +30,10 @@ export function CategoryPicker({ value, onChange, ...input }: CategoryPickerProp
 
   return (
     <>
-      <Feedback onPress={() => setOpen(true)} accessibilityLabel={`Kategori, ${shown}`}>
+      <Feedback
+        onPress={() => setOpen(true)}
+        accessibilityLabel={`Kategori, ${shown}${input.error ? `, ${input.error}` : ''}`}
+      >
         {/* drawn as a field, read as the button's text: no text field inside a button */}
         <View pointerEvents="none">
           <Input {...input} value={shown} display />

@@ -31,11 +31,11 @@ afterEach(() => {
 describe('Pengaturan', () => {
   it('shows the methods, cash always on and QRIS locked without its picture', async () => {
     await open({ 'GET pengaturan': { body: { result: { metode: ['tunai'], qris: null } } } });
-    expect(toggle('Tunai').props.value).toBe(true);
-    expect(toggle('Tunai').props.disabled).toBe(true);
-    expect(toggle('QRIS').props.disabled).toBe(true);
+    expect(toggle('Tunai').props.accessibilityState.checked).toBe(true);
+    expect(toggle('Tunai').props.accessibilityState.disabled).toBe(true);
+    expect(toggle('QRIS').props.accessibilityState.disabled).toBe(true);
     expect(screen.getByText('Unggah gambar QRIS toko terlebih dahulu')).toBeTruthy();
-    expect(toggle('Transfer').props.value).toBe(false);
+    expect(toggle('Transfer').props.accessibilityState.checked).toBe(false);
     expect(screen.getByText('Belum ada gambar QRIS')).toBeTruthy();
     expect(screen.getByText('Pilih Gambar QRIS')).toBeTruthy();
   });
@@ -49,9 +49,9 @@ describe('Pengaturan', () => {
     });
     expect(screen.getByLabelText('Gambar QRIS toko').props.source).toEqual({ uri: QRIS });
     await act(async () => {
-      fireEvent(toggle('QRIS'), 'valueChange', false);
-      fireEvent(toggle('Debit/Kredit'), 'valueChange', true);
-      fireEvent(toggle('Transfer'), 'valueChange', true);
+      fireEvent.press(toggle('QRIS'));
+      fireEvent.press(toggle('Debit/Kredit'));
+      fireEvent.press(toggle('Transfer'));
     });
     await act(async () => {
       fireEvent.press(screen.getByText('Simpan'));
@@ -85,14 +85,14 @@ describe('Pengaturan', () => {
       selected: true,
     });
     // a method moved and not saved stays as it is
-    await act(async () => fireEvent(toggle('Transfer'), 'valueChange', true));
+    await act(async () => fireEvent.press(toggle('Transfer')));
     await act(async () => fireEvent.press(screen.getByLabelText('WITA (Asia/Makassar)')));
     await act(async () => {
       fireEvent.press(screen.getByText('Simpan Zona Waktu'));
     });
     expect(server.calls('POST pengaturan')[0].body).toEqual({ zona_waktu: 'Asia/Makassar' });
     expect(store.getState().settings.zona_waktu).toBe('Asia/Makassar');
-    expect(toggle('Transfer').props.value).toBe(true);
+    expect(toggle('Transfer').props.accessibilityState.checked).toBe(true);
 
     server.route('POST pengaturan', {
       status: 422,
@@ -115,12 +115,12 @@ describe('Pengaturan', () => {
       'GET pengaturan': { body: { result: { metode: ['tunai'], qris: null } } },
       'POST pengaturan': { status: 422, body: { message: 'Daftar metode pembayaran tidak valid' } },
     });
-    await act(async () => fireEvent(toggle('Transfer'), 'valueChange', true));
+    await act(async () => fireEvent.press(toggle('Transfer')));
     await act(async () => {
       fireEvent.press(screen.getByText('Simpan'));
     });
     expect(screen.getByText('Daftar metode pembayaran tidak valid')).toBeTruthy();
-    expect(toggle('Transfer').props.value).toBe(true);
+    expect(toggle('Transfer').props.accessibilityState.checked).toBe(true);
   });
 
   it('says so when the settings cannot be loaded, and loads them on Coba Lagi', async () => {
@@ -131,6 +131,6 @@ describe('Pengaturan', () => {
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Coba Lagi'));
     });
-    expect(toggle('Tunai').props.value).toBe(true);
+    expect(toggle('Tunai').props.accessibilityState.checked).toBe(true);
   });
 });

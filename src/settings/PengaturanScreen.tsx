@@ -1,6 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 import { useCallback, useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { deleteQris, getSettings, saveSettings, uploadQris } from '@/core/api/endpoints';
 import { fieldErrors } from '@/core/api/fieldErrors';
@@ -11,7 +11,7 @@ import type { StackScreenProps } from '@/core/app/routes';
 import { appendPicture, PHOTO_PICKER_OPTIONS } from '@/core/platform/photo';
 import { SetSettings } from '@/core/store/actions';
 import { useAppDispatch } from '@/core/store/hooks';
-import { ButtonBlock, Feedback, Input, LoadFailed, Loading, Text } from '@/kit/controls';
+import { ButtonBlock, Feedback, Input, LoadFailed, Loading, Text, Toggle } from '@/kit/controls';
 import { Color, Font, Space, Type } from '@/kit/theme';
 import { Wrapper } from '@/kit/Wrapper';
 import {
@@ -176,13 +176,11 @@ export function PengaturanScreen({ navigation }: StackScreenProps<'Pengaturan'>)
                     <Text style={styles.methodName}>{METHOD_LABELS[metode]}</Text>
                     {reason ? <Text style={styles.note}>{reason}</Text> : null}
                   </View>
-                  <Switch
+                  <Toggle
                     value={draft.includes(metode)}
                     disabled={reason !== null}
                     onValueChange={(value) => setDraft((on) => switchMethod(on, metode, value))}
                     accessibilityLabel={METHOD_LABELS[metode]}
-                    trackColor={{ true: Color.primary, false: Color.border }}
-                    thumbColor={Color.white}
                   />
                 </View>
               );
@@ -244,7 +242,7 @@ export function PengaturanScreen({ navigation }: StackScreenProps<'Pengaturan'>)
                     style={[styles.zone, chosen ? styles.zoneChosen : null]}
                   >
                     <Text style={[styles.zoneName, chosen ? styles.zoneNameChosen : null]}>
-                      {choice.label}
+                      {`${choice.label} `}
                     </Text>
                     <Text style={styles.note}>{choice.zona}</Text>
                   </Feedback>

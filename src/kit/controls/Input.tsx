@@ -76,7 +76,8 @@ export function Input({
         {icon ? <Icon name={icon} type={type} style={[styles.icon, iconStyle]} /> : null}
         {display ? (
           <Text style={[styles.text, styles.display]} numberOfLines={1}>
-            {field.value}
+            {/* the space keeps the value apart from an error below it when read as one text */}
+            {`${field.value ?? ''} `}
           </Text>
         ) : (
           <TextInput
