@@ -143,7 +143,9 @@ async function scan(page: Page, screen: string, findings: Finding[], spaced = fa
       rule: violation.id,
       impact: violation.impact ?? 'unknown',
       nodes: violation.nodes.length,
-      example: violation.nodes[0]?.html.slice(0, 160) ?? '',
+      example:
+        `${violation.nodes[0]?.html.slice(0, 160) ?? ''} ` +
+        (violation.nodes[0]?.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 240),
     });
   }
 }

@@ -67,17 +67,6 @@ describe('contrast', () => {
     expect(weak).toEqual([]);
   });
 
-  it('keeps white text readable on a filled button dimmed to 85% while it has nothing to save', () => {
-    const dimmed = (colour: string, opacity: number) =>
-      '#' +
-      [1, 3, 5]
-        .map((at) => parseInt(colour.slice(at, at + 2), 16))
-        .map((channel) => Math.round(channel * opacity + 255 * (1 - opacity)))
-        .map((channel) => channel.toString(16).padStart(2, '0'))
-        .join('');
-    expect(contrast(Color.white, dimmed(Color.primary, 0.85))).toBeGreaterThanOrEqual(4.5);
-  });
-
   it('sets the filled controls and the pie slices apart from the white page by 3:1', () => {
     const fills = [Color.primary, Color.danger, Color.warning, Color.disabled, ...Chart.slices];
     const weak = fills.filter((fill) => contrast(fill, Color.white) < 3);

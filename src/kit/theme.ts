@@ -3,7 +3,7 @@ import type { TextProps as SvgTextProps } from 'react-native-svg';
 
 export const Color = {
   /** The shop's orange, deep enough to read as text on white and to carry white text. */
-  primary: '#A34100',
+  primary: '#B34700',
   /** Secondary text: stock, dates, hints. */
   muted: '#636a72',
   font: '#191d21',

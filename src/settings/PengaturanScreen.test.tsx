@@ -81,12 +81,12 @@ describe('Pengaturan', () => {
       }),
     });
     expect(screen.getByLabelText('Zona waktu').props.value).toBe('Asia/Jakarta');
-    expect(screen.getByLabelText('WIB (Asia/Jakarta)').props.accessibilityState).toEqual({
+    expect(screen.getByLabelText('WIB Asia/Jakarta').props.accessibilityState).toEqual({
       selected: true,
     });
     // a method moved and not saved stays as it is
     await act(async () => fireEvent.press(toggle('Transfer')));
-    await act(async () => fireEvent.press(screen.getByLabelText('WITA (Asia/Makassar)')));
+    await act(async () => fireEvent.press(screen.getByLabelText('WITA Asia/Makassar')));
     await act(async () => {
       fireEvent.press(screen.getByText('Simpan Zona Waktu'));
     });

@@ -238,7 +238,7 @@ export function PengaturanScreen({ navigation }: StackScreenProps<'Pengaturan'>)
                     }}
                     accessibilityRole="button"
                     accessibilityState={{ selected: chosen }}
-                    accessibilityLabel={`${choice.label} (${choice.zona})`}
+                    accessibilityLabel={`${choice.label} ${choice.zona}`}
                     style={[styles.zone, chosen ? styles.zoneChosen : null]}
                   >
                     <Text style={[styles.zoneName, chosen ? styles.zoneNameChosen : null]}>
@@ -304,7 +304,8 @@ const styles = StyleSheet.create({
   none: { marginVertical: Space.xxl, color: Color.muted, textAlign: 'center' },
   qris: { width: '100%', height: 260, marginTop: Space.lg },
   error: { color: Color.danger, fontSize: Type.small, marginTop: Space.md },
-  quiet: { opacity: 0.85 },
+  // nothing to save: the grey of a switched-off button, its white label still readable
+  quiet: { backgroundColor: Color.disabled },
   remove: {
     marginTop: Space.lg,
     height: 43,
