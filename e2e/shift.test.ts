@@ -125,7 +125,7 @@ describe.each(Object.keys(SIZES) as Size[])('a cashier shift at %s size', (size)
         await openMenu(page, 'Tutup Kasir');
         await page.getByLabel(`Seharusnya di laci ${rp(expected)}`).waitFor();
         await page.getByLabel('Uang dihitung', { exact: true }).fill(String(counted));
-        await page.getByLabel(`Selisih (Kurang) -${rp(1000)}`).waitFor();
+        await page.getByLabel(`Selisih (Kurang) ${rp(1000)}`).waitFor();
         await page.getByLabel('Catatan', { exact: true }).fill('Kurang seribu');
         await settle(page);
         await app.screenshot('shift-closing');
@@ -133,7 +133,7 @@ describe.each(Object.keys(SIZES) as Size[])('a cashier shift at %s size', (size)
         // It asks first, with the count and the difference.
         const question = page.getByRole('alertdialog', { name: 'Tutup kasir sekarang?' });
         await question.getByText(`Uang dihitung ${rp(counted)}`, { exact: false }).waitFor();
-        await question.getByText(`Selisih -${rp(1000)} (Kurang)`, { exact: false }).waitFor();
+        await question.getByText(`Selisih ${rp(1000)} (Kurang)`, { exact: false }).waitFor();
         await app.screenshot('shift-closing-confirm');
         await question.getByRole('button', { name: 'Tutup Kasir', exact: true }).click();
         const summary = page.getByTestId('virtual-receipt');
@@ -144,7 +144,7 @@ describe.each(Object.keys(SIZES) as Size[])('a cashier shift at %s size', (size)
         expect(printed).toContain('LAPORAN TUTUP KASIR');
         expect(printed).toMatch(new RegExp(`Seharusnya\\s+${rp(expected)}`));
         expect(printed).toMatch(new RegExp(`Dihitung\\s+${rp(counted)}`));
-        expect(printed).toMatch(new RegExp(`Selisih \\(Kurang\\)\\s+-${rp(1000)}`));
+        expect(printed).toMatch(new RegExp(`Selisih \\(Kurang\\)\\s+${rp(1000)}`));
         expect(printed).toMatch(/Jumlah transaksi\s+2/);
         await page.getByText('Tutup', { exact: true }).click();
         await page.getByText('Kasir sudah ditutup', { exact: true }).waitFor();
@@ -155,7 +155,7 @@ describe.each(Object.keys(SIZES) as Size[])('a cashier shift at %s size', (size)
         await page.getByRole('tab', { name: 'Shift' }).click();
         await page
           .getByTestId('shift-list')
-          .getByText(`Kurang -${rp(1000)}`, { exact: true })
+          .getByText(`Kurang ${rp(1000)}`, { exact: true })
           .first()
           .waitFor();
         await settle(page);
