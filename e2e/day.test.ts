@@ -9,6 +9,7 @@ import {
   settle,
   SIZES,
   type Size,
+  productCard,
 } from './harness';
 
 type HistoryPage = { result: { data: { kode: string; total: number | string }[] } };
@@ -41,8 +42,8 @@ describe.each(Object.keys(SIZES) as Size[])(
         const { page } = app;
         await loginAs(page);
         const catalogue = page.getByLabel('Daftar produk');
-        await catalogue.getByLabel(product.nama, { exact: true }).click();
-        await catalogue.getByLabel(product.nama, { exact: true }).click();
+        await catalogue.getByLabel(productCard(product.nama)).click();
+        await catalogue.getByLabel(productCard(product.nama)).click();
         if (size === 'phone') await page.getByLabel('Buka keranjang').click();
 
         const cart = page.getByLabel('Daftar keranjang');

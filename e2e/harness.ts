@@ -289,6 +289,11 @@ export const visible = (page: Page, text: string | RegExp) =>
     visible: true,
   });
 
+/** A product's card in the catalogue, whose name goes on with its stock and price. */
+export function productCard(name: string): RegExp {
+  return new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}, `);
+}
+
 /** Opens an entry of the side menu. */
 export async function openMenu(page: Page, entry: string) {
   await page.getByLabel('Menu', { exact: true }).click();

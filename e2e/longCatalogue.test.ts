@@ -6,7 +6,7 @@
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
-import { journey, loginAs, ownShopForFile } from './harness';
+import { journey, loginAs, ownShopForFile, productCard } from './harness';
 
 const PRODUCTS = 10_000;
 const SLOWDOWN = Number(process.env.E2E_CPU_SLOWDOWN || 1);
@@ -53,7 +53,7 @@ it(`scrolled fast, the catalogue of 10,000 products reaches its last one${slowed
       await list.getByRole('button').first().waitFor();
       const box = (await list.boundingBox())!;
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      const target = page.getByLabel(last, { exact: true });
+      const target = page.getByLabel(productCard(last));
       // A busy machine may scroll slowly; what fails is a list that stops growing. (The page
       // requests do not tell: the device's copy of the catalogue asks for the same pages.)
       const length = () => list.evaluate((element) => element.scrollHeight);

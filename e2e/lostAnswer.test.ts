@@ -14,6 +14,7 @@ import {
   SIZES,
   type App,
   type Size,
+  productCard,
 } from './harness';
 
 let proxy: FaultProxy;
@@ -31,7 +32,7 @@ async function history() {
 
 async function pickProducts(page: Page, size: Size, names: string[]) {
   const catalogue = page.getByLabel('Daftar produk');
-  for (const name of names) await catalogue.getByLabel(name, { exact: true }).click();
+  for (const name of names) await catalogue.getByLabel(productCard(name)).click();
   if (size === 'phone') await page.getByLabel('Buka keranjang').click();
   await page.getByText('Bayar Sekarang', { exact: true }).click();
 }

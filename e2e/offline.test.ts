@@ -17,6 +17,7 @@ import {
   ownShopForFile,
   visible,
   type Size,
+  productCard,
 } from './harness';
 
 const shop = ownShopForFile();
@@ -127,7 +128,7 @@ describe.each(Object.keys(SIZES) as Size[])('selling through an outage at %s siz
         const receipts: string[] = [];
 
         // 1: a tap; the sale gets no answer and is kept on the device from the alert
-        await page.getByLabel('Daftar produk').getByLabel(tapped.nama, { exact: true }).click();
+        await page.getByLabel('Daftar produk').getByLabel(productCard(tapped.nama)).click();
         await pay(page, size, 'exact');
         await page.getByRole('button', { name: 'Simpan Offline', exact: true }).click();
         await page.getByTestId('saved-offline').waitFor();
@@ -159,7 +160,7 @@ describe.each(Object.keys(SIZES) as Size[])('selling through an outage at %s siz
         await settle(page);
 
         // 3: a tap and a customer from the device's copy, paid with a note
-        await page.getByLabel('Daftar produk').getByLabel(third.nama, { exact: true }).click();
+        await page.getByLabel('Daftar produk').getByLabel(productCard(third.nama)).click();
         if (size === 'phone') await page.getByLabel('Buka keranjang').click();
         await page.getByRole('button', { name: 'Pilih pelanggan', exact: true }).click();
         await visible(page, customer).first().click();

@@ -3,7 +3,16 @@
 // sale counts in the till's next shift, so that every closed summary equals its records.
 import { isInjectedFailure, startFaultProxy, type FaultProxy } from './faults';
 import { E2E_TILL } from '../scripts/shop.mjs';
-import { forgive, journey, loginAs, openMenu, ownShopForFile, SIZES, type Size } from './harness';
+import {
+  forgive,
+  journey,
+  loginAs,
+  openMenu,
+  ownShopForFile,
+  SIZES,
+  type Size,
+  productCard,
+} from './harness';
 
 const shop = ownShopForFile();
 let proxy: FaultProxy;
@@ -56,12 +65,12 @@ describe.each(Object.keys(SIZES) as Size[])('a sale kept offline at %s size', (s
       async (app) => {
         const { page } = app;
         await loginAs(page);
-        await page.getByLabel('Daftar produk').getByLabel(product.nama, { exact: true }).waitFor();
+        await page.getByLabel('Daftar produk').getByLabel(productCard(product.nama)).waitFor();
 
         // The connection goes; the sale is kept on the device.
         proxy.stop();
         const soldFrom = Math.floor(Date.now() / 1000) * 1000;
-        await page.getByLabel('Daftar produk').getByLabel(product.nama, { exact: true }).click();
+        await page.getByLabel('Daftar produk').getByLabel(productCard(product.nama)).click();
         if (size === 'phone') await page.getByLabel('Buka keranjang').click();
         await page.getByText('Bayar Sekarang', { exact: true }).click();
         await page.getByText('Uang Pas', { exact: true }).click();

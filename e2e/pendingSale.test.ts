@@ -15,6 +15,7 @@ import {
   SIZES,
   visible,
   type Size,
+  productCard,
 } from './harness';
 
 let proxy: FaultProxy;
@@ -112,7 +113,7 @@ describe.each(Object.keys(SIZES) as Size[])('the pending sale at %s size', (size
         const { page } = app;
         await loginAs(page);
         const catalogue = page.getByLabel('Daftar produk');
-        for (const name of names) await catalogue.getByLabel(name, { exact: true }).click();
+        for (const name of names) await catalogue.getByLabel(productCard(name)).click();
         await openCart(page, size);
         await page.getByRole('button', { name: 'Pilih pelanggan', exact: true }).click();
         await visible(page, customer).first().click();
@@ -155,7 +156,7 @@ describe.each(Object.keys(SIZES) as Size[])('the pending sale at %s size', (size
         await waitForKept(page, (kept) => kept === null);
         await page.reload();
         await reopened(page);
-        await catalogue.getByLabel(names[0], { exact: true }).waitFor();
+        await catalogue.getByLabel(productCard(names[0])).waitFor();
         if (size === 'phone') expect(await page.getByLabel('Buka keranjang').count()).toBe(0);
         else expect(await cartList(page).getByText(names[0], { exact: true }).count()).toBe(0);
         forgive(app, (message) => serverDown(message) || isInjectedFailure(message));
@@ -176,7 +177,7 @@ describe.each(Object.keys(SIZES) as Size[])('the pending sale at %s size', (size
       async (app) => {
         const { page } = app;
         await loginAs(page);
-        await page.getByLabel('Daftar produk').getByLabel(product.nama, { exact: true }).click();
+        await page.getByLabel('Daftar produk').getByLabel(productCard(product.nama)).click();
         await openCart(page, size);
         await page.getByText('Bayar Sekarang', { exact: true }).click();
         await pressKeys(page, `C${cash}`);

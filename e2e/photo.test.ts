@@ -73,7 +73,7 @@ describe.each(Object.keys(SIZES) as Size[])('a camera photo at %s size', (size) 
       await page.getByPlaceholder('Masukan harga beli').fill('9000');
       await page.getByPlaceholder('Masukan harga jual').fill('14400');
       expect(await page.getByPlaceholder('Masukan harga jual').inputValue()).toBe('14.400');
-      await page.getByRole('button', { name: 'Kategori', exact: true }).click();
+      await page.getByRole('button', { name: /^Kategori,/ }).click();
       await visible(sub.sub_kategori).click();
       await app.screenshot('photo-form');
       await visible('Simpan Perubahan').click();

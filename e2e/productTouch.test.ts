@@ -99,7 +99,9 @@ describe.each(Object.keys(SIZES) as Size[])(
           await touch.down(x, y);
           await touch.up();
           await page.getByPlaceholder('Jumlah Fisik').waitFor();
-          await page.getByTestId('stok-produk').getByText(pressed!, { exact: true }).waitFor();
+          // the row's name goes on with its stock and price
+          const name = pressed!.split(', Stok : ')[0];
+          await page.getByTestId('stok-produk').getByText(name, { exact: true }).waitFor();
           await app.screenshot('product-touch-opname');
         },
         { hasTouch: true },

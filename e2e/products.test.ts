@@ -1,4 +1,4 @@
-import { api, journey, loginAs, SIZES, type Size } from './harness';
+import { api, journey, loginAs, SIZES, type Size, productCard } from './harness';
 
 type CategoryTree = { result: { kategori: string; sub_kategori: { sub_kategori: string }[] }[] };
 
@@ -26,7 +26,7 @@ describe.each(Object.keys(SIZES) as Size[])('product management at %s size', (si
       await page.getByPlaceholder('Masukan nama produk').fill(name);
       await page.getByPlaceholder('Masukan harga beli').fill('9000');
       await page.getByPlaceholder('Masukan harga jual').fill('12500');
-      await page.getByRole('button', { name: 'Kategori', exact: true }).click();
+      await page.getByRole('button', { name: /^Kategori,/ }).click();
       await visible(sub.sub_kategori).click();
       await visible('Simpan Perubahan').click();
       await visible('Berhasil menambahkan produk').waitFor();
@@ -34,7 +34,7 @@ describe.each(Object.keys(SIZES) as Size[])('product management at %s size', (si
       // Back on the list: find it, and add stock through the long-press sheet.
       await page.getByRole('button', { name: 'Cari', exact: true }).click();
       await page.getByPlaceholder('Cari Barang').fill(name);
-      const row = page.getByLabel(name, { exact: true }).filter({ visible: true }).first();
+      const row = page.getByLabel(productCard(name)).filter({ visible: true }).first();
       await row.getByText('Stok : Tidak Ada').waitFor();
       await row.click({ delay: 900 });
       await visible('Tambah Stok').click();
@@ -43,7 +43,7 @@ describe.each(Object.keys(SIZES) as Size[])('product management at %s size', (si
       // The long press ended search mode; look the product up again for its new stock.
       await page.getByRole('button', { name: 'Cari', exact: true }).click();
       await page.getByPlaceholder('Cari Barang').fill(name);
-      const saved = page.getByLabel(name, { exact: true }).filter({ visible: true }).first();
+      const saved = page.getByLabel(productCard(name)).filter({ visible: true }).first();
       await saved.getByText('Stok : 7').waitFor();
       await app.screenshot('product-with-stock');
     });

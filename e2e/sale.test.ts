@@ -1,5 +1,5 @@
 import { rp, sellable } from './catalogue';
-import { api, loginAs, journey, settle, SIZES, type Size } from './harness';
+import { api, loginAs, journey, settle, SIZES, type Size, productCard } from './harness';
 
 type HistoryPage = { result: { data: { kode: string; total: number | string }[] } };
 
@@ -22,8 +22,8 @@ describe.each(Object.keys(SIZES) as Size[])('a whole sale at %s size', (size) =>
       const { page } = app;
       await loginAs(page);
       const catalogue = page.getByLabel('Daftar produk');
-      await catalogue.getByLabel(first.nama, { exact: true }).click();
-      await catalogue.getByLabel(second.nama, { exact: true }).click();
+      await catalogue.getByLabel(productCard(first.nama)).click();
+      await catalogue.getByLabel(productCard(second.nama)).click();
       if (size === 'phone') await page.getByLabel('Buka keranjang').click();
       await page.getByText('Bayar Sekarang', { exact: true }).click();
 

@@ -321,7 +321,7 @@ async function tour(page: Page, size: Size, shot: Shot, failed: string[]) {
     await visible('Gagal menambahkan produk').waitFor();
     await settle(page);
     await shot('product-create-refused');
-    await page.getByRole('button', { name: 'Kategori', exact: true }).click();
+    await page.getByRole('button', { name: /^Kategori,/ }).click();
     await settle(page);
     await shot('category-picker');
     await page.keyboard.press('Escape');

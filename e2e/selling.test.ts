@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { firstCataloguePage, rp, sellable } from './catalogue';
-import { loginAs, journey, settle, SIZES, waitForValue, type Size } from './harness';
+import { loginAs, journey, settle, SIZES, waitForValue, type Size, productCard } from './harness';
 
 async function swipeLeft(page: Page, row: Locator) {
   const box = await row.boundingBox();
@@ -31,9 +31,9 @@ describe.each(Object.keys(SIZES) as Size[])('selling at %s size', (size) => {
       // it there, so the scanner (a keyboard typing the code and Enter) still reaches it.
       const code = page.getByPlaceholder('Barcode Scanner');
       await code.click();
-      await catalogue.getByLabel(first.nama, { exact: true }).click();
-      await catalogue.getByLabel(first.nama, { exact: true }).click();
-      await catalogue.getByLabel(second.nama, { exact: true }).click();
+      await catalogue.getByLabel(productCard(first.nama)).click();
+      await catalogue.getByLabel(productCard(first.nama)).click();
+      await catalogue.getByLabel(productCard(second.nama)).click();
 
       await page.keyboard.type(String(third.kode));
       await page.keyboard.press('Enter');
@@ -95,7 +95,7 @@ describe.each(Object.keys(SIZES) as Size[])('selling at %s size', (size) => {
       await page.getByLabel('Cari', { exact: true }).click();
       await page.getByPlaceholder('Cari semua produk...').fill(wanted.nama.slice(0, 6));
       const catalogue = page.getByLabel('Daftar produk');
-      await catalogue.getByLabel(wanted.nama, { exact: true }).click();
+      await catalogue.getByLabel(productCard(wanted.nama)).click();
       if (size === 'phone') {
         await page.getByText('1 Items', { exact: true }).waitFor();
       } else {

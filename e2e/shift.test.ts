@@ -10,6 +10,7 @@ import {
   settle,
   SIZES,
   type Size,
+  productCard,
 } from './harness';
 
 type Shift = { id: number; seharusnya: number; dihitung: number | null; selisih: number | null };
@@ -63,7 +64,7 @@ describe.each(Object.keys(SIZES) as Size[])('a cashier shift at %s size', (size)
         await loginAs(page);
 
         const sell = async (paid: 'exact' | 50000, first = false) => {
-          await page.getByLabel('Daftar produk').getByLabel(product.nama, { exact: true }).click();
+          await page.getByLabel('Daftar produk').getByLabel(productCard(product.nama)).click();
           if (size === 'phone') await page.getByLabel('Buka keranjang').click();
           await page.getByText('Bayar Sekarang', { exact: true }).click();
           if (paid === 'exact') {
@@ -132,7 +133,7 @@ describe.each(Object.keys(SIZES) as Size[])('a cashier shift at %s size', (size)
         await openMenu(page, 'Tutup Kasir');
         await page.getByLabel(`Seharusnya di laci ${rp(expected)}`).waitFor();
         await page.getByLabel('Uang dihitung', { exact: true }).fill(String(counted));
-        await page.getByLabel(`Selisih (Kurang) -${rp(1000)}`).waitFor();
+        await page.getByLabel(`Selisih (Kurang) ${rp(1000)}`).waitFor();
         await page.getByLabel('Catatan', { exact: true }).fill('Kurang seribu');
         await settle(page);
         await app.screenshot('shift-closing');
@@ -140,7 +141,7 @@ describe.each(Object.keys(SIZES) as Size[])('a cashier shift at %s size', (size)
         // It asks first, with the count and the difference.
         const question = page.getByRole('alertdialog', { name: 'Tutup kasir sekarang?' });
         await question.getByText(`Uang dihitung ${rp(counted)}`, { exact: false }).waitFor();
-        await question.getByText(`Selisih -${rp(1000)} (Kurang)`, { exact: false }).waitFor();
+        await question.getByText(`Selisih ${rp(1000)} (Kurang)`, { exact: false }).waitFor();
         await app.screenshot('shift-closing-confirm');
         await question.getByRole('button', { name: 'Tutup Kasir', exact: true }).click();
         const summary = page.getByTestId('virtual-receipt');
@@ -151,7 +152,7 @@ describe.each(Object.keys(SIZES) as Size[])('a cashier shift at %s size', (size)
         expect(printed).toContain('LAPORAN TUTUP KASIR');
         expect(printed).toMatch(new RegExp(`Seharusnya\\s+${rp(expected)}`));
         expect(printed).toMatch(new RegExp(`Dihitung\\s+${rp(counted)}`));
-        expect(printed).toMatch(new RegExp(`Selisih \\(Kurang\\)\\s+-${rp(1000)}`));
+        expect(printed).toMatch(new RegExp(`Selisih \\(Kurang\\)\\s+${rp(1000)}`));
         expect(printed).toMatch(/Jumlah transaksi\s+2/);
         await page.getByText('Tutup', { exact: true }).click();
         await page.getByText('Kasir sudah ditutup', { exact: true }).waitFor();
@@ -162,7 +163,7 @@ describe.each(Object.keys(SIZES) as Size[])('a cashier shift at %s size', (size)
         await page.getByRole('tab', { name: 'Shift' }).click();
         await page
           .getByTestId('shift-list')
-          .getByText(`Kurang -${rp(1000)}`, { exact: true })
+          .getByText(`Kurang ${rp(1000)}`, { exact: true })
           .first()
           .waitFor();
         await settle(page);

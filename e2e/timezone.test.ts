@@ -15,6 +15,7 @@ import {
   visible,
   waitForValue,
   type Size,
+  productCard,
 } from './harness';
 import { recordSaleAt } from './ownShop';
 
@@ -145,7 +146,7 @@ describe('a UTC server by its own zone, a browser in Jakarta, a sale kept offlin
           await page.getByText('Printer Virtual', { exact: true }).click();
           await page.getByLabel('Printer terpilih').waitFor();
           await page.getByRole('button', { name: 'Kembali', exact: true }).click();
-          const card = page.getByLabel('Daftar produk').getByLabel(product.nama, { exact: true });
+          const card = page.getByLabel('Daftar produk').getByLabel(productCard(product.nama));
           await card.waitFor();
 
           await shop.stop();

@@ -15,10 +15,15 @@ export type CartProps = {
 export function Cart({ lines, total, onPress }: CartProps) {
   return (
     <View style={styles.strip}>
-      <Feedback onPress={onPress} style={styles.bar} accessibilityLabel="Buka keranjang">
+      <Feedback
+        onPress={onPress}
+        style={styles.bar}
+        accessibilityLabel={`Buka keranjang: ${lines} Items, ${rupiah(total)}`}
+      >
         <View style={styles.left}>
           <Icon name="cart-outline" style={styles.icon} />
-          <Text style={styles.text}>{`${lines} Items`}</Text>
+          {/* the space keeps the count and the amount apart when the bar is read as text */}
+          <Text style={styles.text}>{`${lines} Items `}</Text>
         </View>
         <Text style={styles.text}>{rupiah(total)}</Text>
       </Feedback>

@@ -1,7 +1,7 @@
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { Feedback, Icon, Text } from '@/kit/controls';
-import { Color, Font, Type } from '@/kit/theme';
+import { Color, Font, Space, Type } from '@/kit/theme';
 import { holdTaps, isHeldTap } from '@/kit/tapGuard';
 
 export type KeyboardProps = {
@@ -41,18 +41,20 @@ export function Keyboard({ onPress, onClear, onRemove }: KeyboardProps) {
       {ROWS.map((row, rowIndex) => (
         <View key={rowIndex} style={[styles.row, rowIndex > 0 ? styles.rowLine : null]}>
           {row.map((key, keyIndex) => (
-            <Feedback
-              key={key.label}
-              onPress={(event) => press(key, event)}
-              accessibilityLabel={key.submit ? 'Bayar' : undefined}
-              style={[styles.key, keyIndex > 0 ? styles.keyLine : null]}
-            >
-              {key.submit ? (
-                <Icon name="arrow-right" type="MaterialCommunityIcons" dark />
-              ) : (
-                <Text style={styles.label}>{key.label}</Text>
-              )}
-            </Feedback>
+            // the cell draws the grid; the key inside keeps clear of its neighbours' touch areas
+            <View key={key.label} style={[styles.cell, keyIndex > 0 ? styles.keyLine : null]}>
+              <Feedback
+                onPress={(event) => press(key, event)}
+                accessibilityLabel={key.submit ? 'Bayar' : undefined}
+                style={styles.key}
+              >
+                {key.submit ? (
+                  <Icon name="arrow-right" type="MaterialCommunityIcons" dark />
+                ) : (
+                  <Text style={styles.label}>{key.label}</Text>
+                )}
+              </Feedback>
+            </View>
           ))}
         </View>
       ))}
@@ -69,7 +71,8 @@ const styles = StyleSheet.create({
   },
   row: { height: 65, flexDirection: 'row' },
   rowLine: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Color.border },
-  key: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  cell: { flex: 1 },
+  key: { flex: 1, margin: Space.xs, alignItems: 'center', justifyContent: 'center' },
   keyLine: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: Color.border },
   label: { fontFamily: Font.bold, fontSize: Type.headline, color: Color.font },
 });

@@ -302,7 +302,7 @@ const styles = StyleSheet.create({
   pillTextFilled: { color: Color.white },
   // the tabs line up with the quick amount keys below them
   tabs: { flexDirection: 'row', marginHorizontal: 34, marginTop: Space.lg },
-  tab: { flex: 1, minHeight: 44, marginHorizontal: Space.xs, paddingHorizontal: Space.xs },
+  tab: { flex: 1, minHeight: 48, marginHorizontal: Space.xs, paddingHorizontal: Space.xs },
   tabText: { fontSize: Type.small },
   tabAmount: { fontSize: Type.micro, color: Color.primary },
   quick: {
@@ -311,7 +311,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 34, // the quick keys reach a little wider than the blocks above
     marginTop: Space.roomy,
   },
-  quickKey: { minWidth: 72, height: 40, paddingHorizontal: Space.md, margin: Space.xs },
+  quickKey: { minWidth: 72, minHeight: 48, paddingHorizontal: Space.md, margin: Space.xs },
   quickText: { fontSize: Type.body },
   qris: { width: '100%', height: 200, flexShrink: 1, marginTop: Space.base },
   qrisLarge: { width: 300, height: 300 },
@@ -334,7 +334,7 @@ const styles = StyleSheet.create({
   confirm: {
     marginHorizontal: Space.huge,
     marginTop: Space.lg,
-    height: 44,
+    minHeight: 48,
     borderRadius: 4,
     backgroundColor: Color.primary,
     alignItems: 'center',

@@ -42,6 +42,11 @@ function stockText(product: Product): string {
   return `${String(product.stok)} Tersedia`;
 }
 
+/** What a screen reader says of a card: what the eye reads on it, in the same order. */
+export function cardLabel(product: Product): string {
+  return `${product.nama}, ${stockText(product)}, ${rupiah(product.harga)}`;
+}
+
 function Picture({ product, style }: { product: Product; style: object }) {
   const address = pictureOf(product);
   const [failed, setFailed] = useState<string | null>(null);
@@ -55,11 +60,12 @@ function Details({ product, style }: { product: Product; style: ViewStyle }) {
   return (
     <View style={style}>
       <Text numberOfLines={2} style={styles.name}>
-        {product.nama}
+        {/* the spaces keep name, stock and price apart when the card is read as one text */}
+        {`${product.nama} `}
       </Text>
       <View style={styles.footer}>
         <Text style={[styles.stock, stockColor(product.stok)]} numberOfLines={1}>
-          {stockText(product)}
+          {`${stockText(product)} `}
         </Text>
         <Text style={styles.price} numberOfLines={1}>
           {rupiah(product.harga)}
@@ -78,7 +84,7 @@ function ProductCardBase({ product, layout, fraction = 0.5, onPress }: ProductCa
   if (layout === 'grid') {
     return (
       <View style={[styles.cell, { width: `${fraction * 100}%` }]}>
-        <Feedback onPress={press} style={styles.card} accessibilityLabel={product.nama}>
+        <Feedback onPress={press} style={styles.card} accessibilityLabel={cardLabel(product)}>
           <Picture product={product} style={styles.gridPicture} />
           <Details product={product} style={styles.gridBody} />
         </Feedback>
@@ -87,7 +93,7 @@ function ProductCardBase({ product, layout, fraction = 0.5, onPress }: ProductCa
   }
 
   return (
-    <Feedback onPress={press} style={styles.row} accessibilityLabel={product.nama}>
+    <Feedback onPress={press} style={styles.row} accessibilityLabel={cardLabel(product)}>
       <Picture product={product} style={styles.listPicture} />
       <Details product={product} style={styles.rowBody} />
     </Feedback>

@@ -232,10 +232,10 @@ describe('catalogue', () => {
       'GET produk': catalogue([product(1, { harga: 12500 }), product(2)]),
     });
     const { store, navigation } = await renderCatalogue();
-    expect(screen.queryByLabelText('Buka keranjang')).toBeNull();
+    expect(screen.queryByLabelText(/^Buka keranjang/)).toBeNull();
     const totals: number[] = [];
     for (let i = 0; i < 3; i += 1) {
-      fireEvent.press(screen.getByLabelText('Produk 1'));
+      fireEvent.press(screen.getByLabelText(/^Produk 1,/));
       totals.push(store.getState().cart.total);
     }
     expect(totals).toEqual([12500, 25000, 37500]);
@@ -245,7 +245,7 @@ describe('catalogue', () => {
     expect(store.getState().product.product[0]).not.toHaveProperty('qty');
     expect(screen.getByText('1 Items')).toBeTruthy();
     expect(screen.getByText('Rp 37.500')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Buka keranjang'));
+    fireEvent.press(screen.getByLabelText(/^Buka keranjang/));
     expect(navigation.navigate).toHaveBeenCalledWith('TransaksiShow');
   });
 
@@ -264,12 +264,12 @@ describe('catalogue', () => {
       const { UNSAFE_getByType } = await renderCatalogue({ tablet, store });
       expect(UNSAFE_getByType(FlatList).props.numColumns).toBe(columns);
       // the nearest box around the card that is given a width: the cell
-      let cell = screen.getByLabelText('Produk 5').parent;
+      let cell = screen.getByLabelText(/^Produk 5,/).parent;
       while (cell && StyleSheet.flatten(cell.props.style)?.width === undefined) cell = cell.parent;
       expect(StyleSheet.flatten(cell?.props.style).width).toBe(`${100 / columns}%`);
-      fireEvent.press(screen.getByLabelText('Produk 5'));
+      fireEvent.press(screen.getByLabelText(/^Produk 5,/));
       expect(store.getState().cart.cart).toHaveLength(1);
-      if (tablet) expect(screen.queryByLabelText('Buka keranjang')).toBeNull();
+      if (tablet) expect(screen.queryByLabelText(/^Buka keranjang/)).toBeNull();
       else expect(screen.getByText('1 Items')).toBeTruthy();
     },
   );

@@ -137,6 +137,8 @@ export function TransaksiShow({ navigation, tabletNavigation }: TransaksiPanePro
         keyExtractor={keyOf}
         renderItem={renderItem}
         accessibilityLabel="Daftar keranjang"
+        // a name needs a role to hang on: a plain box may not carry one
+        role="region"
       />
       <View style={styles.footer}>
         <View style={styles.totalRow}>
@@ -155,7 +157,7 @@ export function TransaksiShow({ navigation, tabletNavigation }: TransaksiPanePro
           </Button>
         </View>
       </View>
-      <Modal component={editor} />
+      <Modal component={editor} label="Ubah barang di keranjang" />
     </Wrapper>
   );
 }

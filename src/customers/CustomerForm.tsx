@@ -19,9 +19,16 @@ export type CustomerFormValues = {
 
 type FieldKey = 'nama' | 'no_hp' | 'alamat';
 
-const fields: { key: FieldKey; label: string; placeholder: string; multiline?: boolean }[] = [
+const fields: {
+  key: FieldKey;
+  label: string;
+  placeholder: string;
+  multiline?: boolean;
+  /** A phone number opens the phone keypad. */
+  phone?: boolean;
+}[] = [
   { key: 'nama', label: 'Nama Lengkap', placeholder: 'Rara Kinanti Wulan' },
-  { key: 'no_hp', label: 'No Hp', placeholder: '081377002299' },
+  { key: 'no_hp', label: 'No Hp', placeholder: '081377002299', phone: true },
   { key: 'alamat', label: 'Alamat', placeholder: '439 Karley Loaf Suite 897', multiline: true },
 ];
 
@@ -88,7 +95,7 @@ export function CustomerForm({
           contentContainerStyle={styles.content}
           keyboardShouldPersistTaps="handled"
         >
-          {fields.map(({ key, label, placeholder, multiline }) => (
+          {fields.map(({ key, label, placeholder, multiline, phone }) => (
             <View key={key} style={styles.field}>
               <Text style={styles.label}>{label}</Text>
               <Input
@@ -96,6 +103,7 @@ export function CustomerForm({
                 placeholder={placeholder}
                 onChangeText={(text) => _handleInput(key, text)}
                 multiline={multiline}
+                keyboardType={phone ? 'phone-pad' : undefined}
                 style={multiline ? styles.tall : undefined}
                 error={error[key]}
                 accessibilityLabel={label}

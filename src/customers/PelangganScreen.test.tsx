@@ -77,7 +77,7 @@ describe('customer list', () => {
     await renderList();
     expect(screen.getByText('Pelanggan 1')).toBeTruthy();
     expect(screen.getByText('Jalan Mawar 1')).toBeTruthy();
-    expect(screen.getByText('RK')).toBeTruthy();
+    expect(screen.getByText('RK', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByText('08120001')).toBeNull();
     expect(screen.queryByText('Opps tidak ditemukan')).toBeNull();
   });

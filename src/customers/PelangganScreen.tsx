@@ -209,7 +209,7 @@ export function PelangganScreen({ navigation, route }: StackScreenProps<'Pelangg
         />
         <Loading show={loading} simple />
       </Container>
-      <BottomSheet visible={sheet} onClose={_closeBottomSheet} square>
+      <BottomSheet visible={sheet} onClose={_closeBottomSheet} square label="Menu pelanggan">
         <SheetRow icon="pencil" label="Edit" onPress={() => void _editCustomer()} />
         <SheetRow icon="delete" label="Delete" onPress={() => void _deleteCustomer()} />
       </BottomSheet>

@@ -14,14 +14,15 @@ export type PeopleProps = {
 
 /** One customer of the list: avatar, name in bold, address muted, a more button at the end. */
 export function People({ data, onPress, action }: PeopleProps) {
-  const body = (
-    <View style={styles.row}>
-      <View style={styles.avatar}>
+  const who = (
+    <>
+      {/* the same initials on every row: a picture, left out of the picking button's name */}
+      <View style={styles.avatar} aria-hidden={!!onPress}>
         <Text style={styles.initials}>RK</Text>
       </View>
       <View style={styles.info}>
         <Text style={styles.name} numberOfLines={1}>
-          {data.nama}
+          {`${data.nama} `}
         </Text>
         {data.alamat ? (
           <Text style={styles.address} numberOfLines={2}>
@@ -29,18 +30,26 @@ export function People({ data, onPress, action }: PeopleProps) {
           </Text>
         ) : null}
       </View>
+    </>
+  );
+  // The more button sits beside the picking button, never inside it: a button inside a button
+  // is one control to a screen reader, and the inner one is lost. The picking button is named
+  // by what it shows, the customer's name and address.
+  return (
+    <View style={styles.row}>
+      {onPress ? (
+        <Feedback onPress={onPress} style={styles.pick}>
+          {who}
+        </Feedback>
+      ) : (
+        who
+      )}
       <View style={styles.moreClip}>
         <Feedback onPress={action} accessibilityLabel="Menu pelanggan" style={styles.more}>
           <Icon name="ellipsis-vertical-outline" dark style={styles.moreIcon} />
         </Feedback>
       </View>
     </View>
-  );
-  if (!onPress) return body;
-  return (
-    <Feedback onPress={onPress} accessibilityLabel={`Pilih ${data.nama}`}>
-      {body}
-    </Feedback>
   );
 }
 
@@ -62,10 +71,11 @@ const styles = StyleSheet.create({
     marginRight: Space.lg,
   },
   initials: { color: Color.white, fontFamily: Font.bold, fontSize: Type.large },
+  pick: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   info: { flex: 1, minWidth: 0 },
   name: { fontFamily: Font.bold, fontSize: Type.base, color: Color.font },
   address: { fontSize: Type.small, color: Color.muted, marginTop: Space.xxs },
-  moreClip: { width: 40, height: 40, borderRadius: 20, overflow: 'hidden', marginLeft: Space.md },
-  more: { width: 40, height: 40, justifyContent: 'center', alignItems: 'center' },
+  moreClip: { width: 48, height: 48, borderRadius: 24, overflow: 'hidden', marginLeft: Space.md },
+  more: { width: 48, height: 48, justifyContent: 'center', alignItems: 'center' },
   moreIcon: { fontSize: Type.big },
 });

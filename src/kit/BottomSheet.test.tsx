@@ -8,6 +8,7 @@ function Holder({ onClose }: { onClose: () => void }) {
   const [open, setOpen] = useState(true);
   return (
     <BottomSheet
+      label="Lembar"
       visible={open}
       onClose={() => {
         onClose();
@@ -22,7 +23,7 @@ function Holder({ onClose }: { onClose: () => void }) {
 describe('BottomSheet', () => {
   it('draws nothing while hidden', async () => {
     render(
-      <BottomSheet visible={false} onClose={jest.fn()}>
+      <BottomSheet label="Lembar" visible={false} onClose={jest.fn()}>
         <Text>Isi lembar</Text>
       </BottomSheet>,
     );

@@ -33,6 +33,8 @@ export function useSheetGuard(): OpeningGuard {
 export type BottomSheetProps = {
   visible: boolean;
   onClose: () => void;
+  /** What a screen reader announces for the sheet: its title, or what it offers. */
+  label: string;
   children?: ReactNode;
   /** Height of the content area; the sheet fits its content when absent. */
   height?: number;
@@ -44,7 +46,14 @@ export type BottomSheetProps = {
  * A sheet that slides up from the bottom edge over a dimmed screen. A tap on the dimmed
  * part, the back key and Escape all close it through `onClose`.
  */
-export function BottomSheet({ visible, onClose, children, height, square }: BottomSheetProps) {
+export function BottomSheet({
+  visible,
+  onClose,
+  label,
+  children,
+  height,
+  square,
+}: BottomSheetProps) {
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
   const [offset] = useState(() => new Animated.Value(window.height));
@@ -83,6 +92,7 @@ export function BottomSheet({ visible, onClose, children, height, square }: Bott
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onClose}
+      aria-label={label}
     >
       <View style={styles.root}>
         <Pressable

@@ -26,7 +26,13 @@ export function DialogFrame({
   children,
 }: DialogFrameProps) {
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onRequestClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onRequestClose}
+      aria-label={title}
+    >
       <View style={styles.backdrop}>
         <View key={id} role="alertdialog" aria-modal aria-label={title} style={styles.dialog}>
           <Text style={styles.title}>{title}</Text>

@@ -10,7 +10,7 @@ export type IconButtonProps = {
   label: string;
   onPress?: (event: GestureResponderEvent) => void;
   type?: IconSet;
-  /** Side of the round touch area; 40 unless told. */
+  /** Side of the round touch area; 48 unless told, the least a finger hits surely. */
   size?: number;
   iconSize?: number;
 };
@@ -23,7 +23,7 @@ export function IconButton({
   label,
   onPress,
   type,
-  size = 40,
+  size = 48,
   iconSize = 20,
 }: IconButtonProps) {
   return (

@@ -138,7 +138,7 @@ const noFocusRing = (
 ) as object;
 
 const styles = StyleSheet.create({
-  glyph: { width: 40, height: 40, justifyContent: 'center', alignItems: 'center' },
+  glyph: { width: 48, height: 48, justifyContent: 'center', alignItems: 'center' },
   glyphIcon: { fontSize: Type.big },
   field: {
     flex: 1,
@@ -148,7 +148,7 @@ const styles = StyleSheet.create({
     fontSize: Type.large,
     color: Color.font,
     paddingVertical: 0,
-    height: 40,
+    height: 48,
     // the bar is the field's frame; the browser's focus ring would draw a second one
     ...noFocusRing,
   },

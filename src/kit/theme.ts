@@ -2,16 +2,19 @@ import type { ViewStyle } from 'react-native';
 import type { TextProps as SvgTextProps } from 'react-native-svg';
 
 export const Color = {
-  primary: '#D25400',
-  muted: '#868e96',
+  /** The shop's orange, deep enough to read as text on white and to carry white text. */
+  primary: '#B34700',
+  /** Secondary text: stock, dates, hints. */
+  muted: '#636a72',
   font: '#191d21',
   border: '#e4e6fc',
   white: 'white',
   ripple: '#bdbdbd',
-  danger: '#fc544b',
-  /** Amber that stays readable as text on white: a stock running low. */
-  warning: '#b86e00',
-  disabled: '#b0b9ff',
+  danger: '#c9302c',
+  /** Amber that stays readable as text on white (a stock running low) and under white text. */
+  warning: '#9a5b00',
+  /** A switched-off button: grey instead of orange, its white text still readable. */
+  disabled: '#6c757d',
   /** Pale amber behind a sale that waits on the device. */
   warningSurface: '#fff8ec',
   /** Pale red behind a voided sale and a failed load. */
@@ -33,7 +36,7 @@ export const Color = {
   sheetHandle: '#d5d8de',
   /** The calendar's day numbers, its weekday names, and the band across a picked range. */
   calendarInk: '#1d1c1d',
-  calendarMuted: '#bababe',
+  calendarMuted: '#66666b',
   calendarBand: '#F2F2F2',
   /** The virtual printer's paper and ink. */
   paper: '#fffef8',
@@ -93,8 +96,8 @@ export const Theme: { toCenter: ViewStyle; marginBottom10: ViewStyle } = {
 const labelFont: SvgTextProps = { fontFamily: Font.regular };
 
 export const Chart = {
-  /** Pie slices, first best seller first. */
-  slices: ['#6777ef', '#3abaf4', '#ffa426', '#fc544b', '#63ed7a'],
+  /** Pie slices, first best seller first; each stands out from the white around it. */
+  slices: ['#6777ef', '#1c7cab', '#c77700', '#c9302c', '#2e8540'],
   line: {
     backgroundColor: Color.white,
     backgroundGradientFrom: Color.white,

@@ -30,12 +30,21 @@ export function CategoryPicker({ value, onChange, ...input }: CategoryPickerProp
 
   return (
     <>
-      <Feedback onPress={() => setOpen(true)} accessibilityLabel="Kategori">
+      <Feedback
+        onPress={() => setOpen(true)}
+        accessibilityLabel={`Kategori, ${shown}${input.error ? `, ${input.error}` : ''}`}
+      >
+        {/* drawn as a field, read as the button's text: no text field inside a button */}
         <View pointerEvents="none">
-          <Input {...input} value={shown} editable={false} />
+          <Input {...input} value={shown} display />
         </View>
       </Feedback>
-      <BottomSheet visible={open} onClose={() => setOpen(false)} height={450}>
+      <BottomSheet
+        visible={open}
+        onClose={() => setOpen(false)}
+        height={450}
+        label="Pilih kategori"
+      >
         {isError && tree.length === 0 ? (
           <LoadFailed message="Kategori gagal dimuat" onRetry={() => void refetch()} />
         ) : null}

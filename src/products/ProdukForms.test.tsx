@@ -131,11 +131,11 @@ describe('create product form', () => {
     await type('Berat (angka saja dalam gram)', '200');
     await type('Harga Beli', '10rb');
     await type('Harga Jual', '15000');
-    await act(async () => fireEvent.press(screen.getByLabelText('Kategori')));
+    await act(async () => fireEvent.press(screen.getByLabelText(/^Kategori,/)));
     expect(screen.queryByText('Kosong')).toBeNull();
     await act(async () => fireEvent.press(screen.getByText('Roti')));
-    expect(screen.getByLabelText('Kategori')).toBeTruthy();
-    expect(screen.getByDisplayValue('Makanan')).toBeTruthy();
+    expect(screen.getByLabelText('Kategori, Makanan')).toBeTruthy();
+    expect(screen.getByText('Makanan')).toBeTruthy();
     await save();
 
     const [first, second] = server.calls('POST produk');
@@ -219,7 +219,7 @@ describe('edit product form', () => {
     expect(screen.getByLabelText('Harga Jual').props.value).toBe('5.000');
     expect(screen.getByLabelText('Harga Jual').props.keyboardType).toBe('number-pad');
     expect(screen.getByLabelText('Berat (angka saja dalam gram)').props.value).toBe('350');
-    expect(await screen.findByDisplayValue('Minuman')).toBeTruthy();
+    expect(await screen.findByLabelText('Kategori, Minuman')).toBeTruthy();
 
     await type('Harga Jual', '14.400');
     expect(screen.getByLabelText('Harga Jual').props.value).toBe('14.400');

@@ -146,7 +146,7 @@ export function ProdukScreen({ navigation, route }: StackScreenProps<'Produk'>) 
           onPress={() => navigation.navigate('ProdukCreate')}
         />
       </Container>
-      <BottomSheet visible={sheet} onClose={() => setSheet(false)} height={450}>
+      <BottomSheet visible={sheet} onClose={() => setSheet(false)} height={450} label="Menu produk">
         <SheetRow label="Tambah Stok" onPress={() => _openStock('stok')} />
         <SheetRow label="Tambah Stok Opname" onPress={() => _openStock('stok-opname')} />
         <SheetRow label="Cetak Label" onPress={_openLabel} />
@@ -165,15 +165,19 @@ function ProductRow({
   onLongPress: () => void;
 }) {
   return (
-    <Feedback onPress={onPress} onLongPress={onLongPress} accessibilityLabel={product.nama}>
+    <Feedback
+      onPress={onPress}
+      onLongPress={onLongPress}
+      accessibilityLabel={`${product.nama}, ${stockLine(product.stok)}, ${Helper.rupiah(product.harga)}`}
+    >
       <View style={styles.row}>
         <View style={styles.info}>
+          {/* the spaces keep name, stock and price apart when the row is read as one text */}
           <Text style={styles.name} numberOfLines={1}>
-            {product.nama}
+            {`${product.nama} `}
           </Text>
           <Text style={[styles.stock, stockColor(product.stok)]}>
-            {stockLine(product.stok)}
-            {product.aktif === false ? ' · Nonaktif' : ''}
+            {`${stockLine(product.stok)}${product.aktif === false ? ' · Nonaktif' : ''} `}
           </Text>
         </View>
         <Text style={styles.price}>{Helper.rupiah(product.harga)}</Text>

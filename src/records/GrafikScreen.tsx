@@ -16,6 +16,7 @@ import {
   spacedLabels,
   yLabelRoom,
 } from './reportRules';
+import { lineChartText, pieChartText } from './chartText';
 import type { ReportView } from './reportView';
 
 export type GrafikScreenProps = {
@@ -131,19 +132,29 @@ export function GrafikScreen({ report, onRetry }: GrafikScreenProps) {
             />
           ) : null}
           {lineChart !== null && hasChart && !loading ? (
-            <LineChart
-              data={{
-                labels: spacedLabels(lineChart.label, width - labelRoom),
-                datasets: [{ data: lineChart.totalTransaksi }],
-              }}
-              width={width}
-              height={240}
-              bezier
-              yAxisLabel="Rp"
-              chartConfig={lineConfig}
-              formatYLabel={axisAmount}
-              style={{ paddingRight: labelRoom }}
-            />
+            // the drawing is one picture to a screen reader, named by the figures it shows
+            <View
+              role="img"
+              aria-label={lineChartText(
+                periodName(type),
+                lineChart.label,
+                lineChart.totalTransaksi,
+              )}
+            >
+              <LineChart
+                data={{
+                  labels: spacedLabels(lineChart.label, width - labelRoom),
+                  datasets: [{ data: lineChart.totalTransaksi }],
+                }}
+                width={width}
+                height={240}
+                bezier
+                yAxisLabel="Rp"
+                chartConfig={lineConfig}
+                formatYLabel={axisAmount}
+                style={{ paddingRight: labelRoom }}
+              />
+            </View>
           ) : !hasChart && failed && !loading ? (
             <View style={[styles.chartBlock, styles.failedBlock]}>
               <Text style={styles.subtitle}>Grafik gagal dimuat</Text>
@@ -177,16 +188,18 @@ export function GrafikScreen({ report, onRetry }: GrafikScreenProps) {
             />
           ) : null}
           {pie.length > 0 ? (
-            <PieChart
-              // the web draws SVG text at 16 unless told; Android's default is 12
-              data={pie.map((entry) => ({ ...entry, legendFontSize: Type.caption }))}
-              accessor="total"
-              width={width}
-              height={220}
-              chartConfig={pieConfig}
-              backgroundColor="transparent"
-              paddingLeft="15"
-            />
+            <View role="img" aria-label={pieChartText(report.data)}>
+              <PieChart
+                // the web draws SVG text at 16 unless told; Android's default is 12
+                data={pie.map((entry) => ({ ...entry, legendFontSize: Type.caption }))}
+                accessor="total"
+                width={width}
+                height={220}
+                chartConfig={pieConfig}
+                backgroundColor="transparent"
+                paddingLeft="15"
+              />
+            </View>
           ) : report.failed ? (
             <View style={styles.failedPie}>
               <LoadFailed message="Produk terlaris gagal dimuat" onRetry={() => onRetry?.()} />
@@ -198,7 +211,7 @@ export function GrafikScreen({ report, onRetry }: GrafikScreenProps) {
           )}
         </View>
       </ScrollView>
-      <BottomSheet visible={sheet} onClose={() => _handleDropdown(false)}>
+      <BottomSheet visible={sheet} onClose={() => _handleDropdown(false)} label="Filter Grafik">
         <View style={styles.sheetHead}>
           <Icon name="filter-outline" dark style={styles.sheetIcon} />
           <Text style={styles.sheetTitle}>Filter Grafik</Text>

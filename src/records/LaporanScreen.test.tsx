@@ -209,7 +209,7 @@ describe('report that cannot be loaded', () => {
     });
     await pickRange({ startDate: '2024-05-01', endDate: '2024-05-01' });
     await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Shift' })));
-    expect(await screen.findByText('Kurang -Rp 1.000')).toBeTruthy();
+    expect(await screen.findByText('Kurang Rp 1.000')).toBeTruthy();
     expect(screen.getByText('Sari')).toBeTruthy();
     expect(server.calls('GET shift').at(-1)?.query).toEqual([
       ['page', '1'],

@@ -117,6 +117,8 @@ export function RingkasanScreen({ report, onScroll, onRetry, listProps }: Ringka
         contentContainerStyle={report.data.length === 0 ? styles.emptyList : null}
         style={styles.fill}
         testID="ringkasan-list"
+        // a keyboard reaches the figures below the fold by focusing the list and scrolling it
+        tabIndex={0}
       />
     </View>
   );

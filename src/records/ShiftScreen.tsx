@@ -9,7 +9,7 @@ import { usePagedList } from '@/core/store/usePagedList';
 import { toInt } from '@/core/toInt';
 import { Empty, LoadFailed, Loading, Text } from '@/kit/controls';
 import { Color, Font, Space, Type } from '@/kit/theme';
-import { differenceLabel, signedRupiah } from '@/shift/shiftRules';
+import { differenceAmount, differenceLabel, signedRupiah } from '@/shift/shiftRules';
 
 const money = (amount: ShiftSummary['dihitung']) => signedRupiah(toInt(amount));
 const FAILED = 'Gagal memuat daftar shift';
@@ -89,7 +89,7 @@ export function ShiftScreen({ date }: { date: DateRangeValue }) {
               <Text style={styles.muted}>Seharusnya {money(item.seharusnya)}</Text>
               <Text style={styles.muted}>Dihitung {money(item.dihitung)}</Text>
               <Text style={[styles.diff, selisih < 0 ? styles.short : null]}>
-                {differenceLabel(selisih)} {signedRupiah(selisih)}
+                {differenceLabel(selisih)} {differenceAmount(selisih)}
               </Text>
             </View>
           </View>

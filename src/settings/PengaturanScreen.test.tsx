@@ -31,13 +31,13 @@ afterEach(() => {
 describe('Pengaturan', () => {
   it('shows the methods, cash always on and QRIS locked without its picture', async () => {
     await open({ 'GET pengaturan': { body: { result: { metode: ['tunai'], qris: null } } } });
-    expect(toggle('Tunai').props.value).toBe(true);
-    expect(toggle('Tunai').props.disabled).toBe(true);
-    expect(toggle('QRIS').props.disabled).toBe(true);
+    expect(toggle('Tunai').props.accessibilityState.checked).toBe(true);
+    expect(toggle('Tunai').props.accessibilityState.disabled).toBe(true);
+    expect(toggle('QRIS').props.accessibilityState.disabled).toBe(true);
     expect(
       screen.getByText('Unggah gambar atau tempel teks QRIS toko terlebih dahulu'),
     ).toBeTruthy();
-    expect(toggle('Transfer').props.value).toBe(false);
+    expect(toggle('Transfer').props.accessibilityState.checked).toBe(false);
     expect(screen.getByText('Belum ada gambar QRIS')).toBeTruthy();
     expect(screen.getByText('Pilih Gambar QRIS')).toBeTruthy();
   });
@@ -51,9 +51,9 @@ describe('Pengaturan', () => {
     });
     expect(screen.getByLabelText('Gambar QRIS toko').props.source).toEqual({ uri: QRIS });
     await act(async () => {
-      fireEvent(toggle('QRIS'), 'valueChange', false);
-      fireEvent(toggle('Debit/Kredit'), 'valueChange', true);
-      fireEvent(toggle('Transfer'), 'valueChange', true);
+      fireEvent.press(toggle('QRIS'));
+      fireEvent.press(toggle('Debit/Kredit'));
+      fireEvent.press(toggle('Transfer'));
     });
     await act(async () => {
       fireEvent.press(screen.getByText('Simpan'));
@@ -83,18 +83,18 @@ describe('Pengaturan', () => {
       }),
     });
     expect(screen.getByLabelText('Zona waktu').props.value).toBe('Asia/Jakarta');
-    expect(screen.getByLabelText('WIB (Asia/Jakarta)').props.accessibilityState).toEqual({
+    expect(screen.getByLabelText('WIB Asia/Jakarta').props.accessibilityState).toEqual({
       selected: true,
     });
     // a method moved and not saved stays as it is
-    await act(async () => fireEvent(toggle('Transfer'), 'valueChange', true));
-    await act(async () => fireEvent.press(screen.getByLabelText('WITA (Asia/Makassar)')));
+    await act(async () => fireEvent.press(toggle('Transfer')));
+    await act(async () => fireEvent.press(screen.getByLabelText('WITA Asia/Makassar')));
     await act(async () => {
       fireEvent.press(screen.getByText('Simpan Zona Waktu'));
     });
     expect(server.calls('POST pengaturan')[0].body).toEqual({ zona_waktu: 'Asia/Makassar' });
     expect(store.getState().settings.zona_waktu).toBe('Asia/Makassar');
-    expect(toggle('Transfer').props.value).toBe(true);
+    expect(toggle('Transfer').props.accessibilityState.checked).toBe(true);
 
     server.route('POST pengaturan', {
       status: 422,
@@ -117,12 +117,12 @@ describe('Pengaturan', () => {
       'GET pengaturan': { body: { result: { metode: ['tunai'], qris: null } } },
       'POST pengaturan': { status: 422, body: { message: 'Daftar metode pembayaran tidak valid' } },
     });
-    await act(async () => fireEvent(toggle('Transfer'), 'valueChange', true));
+    await act(async () => fireEvent.press(toggle('Transfer')));
     await act(async () => {
       fireEvent.press(screen.getByText('Simpan'));
     });
     expect(screen.getByText('Daftar metode pembayaran tidak valid')).toBeTruthy();
-    expect(toggle('Transfer').props.value).toBe(true);
+    expect(toggle('Transfer').props.accessibilityState.checked).toBe(true);
   });
 
   it('says so when the settings cannot be loaded, and loads them on Coba Lagi', async () => {
@@ -133,7 +133,7 @@ describe('Pengaturan', () => {
     await act(async () => {
       fireEvent.press(screen.getByLabelText('Coba Lagi'));
     });
-    expect(toggle('Tunai').props.value).toBe(true);
+    expect(toggle('Tunai').props.accessibilityState.checked).toBe(true);
   });
 });
 
@@ -159,7 +159,7 @@ describe('Pengaturan, the QRIS text and the receipt QR', () => {
         return { body: { result: { ...base, qris_teks: teks } } };
       },
     });
-    expect(toggle('QRIS').props.disabled).toBe(true);
+    expect(toggle('QRIS').props.accessibilityState.disabled).toBe(true);
     fireEvent.changeText(screen.getByLabelText('Teks QRIS'), '000201RUSAK');
     await act(async () => {
       fireEvent.press(screen.getByText('Simpan Teks QRIS'));
@@ -171,7 +171,7 @@ describe('Pengaturan, the QRIS text and the receipt QR', () => {
     });
     expect(kept).toBe(true);
     expect(server.calls('POST pengaturan/qris-teks')[1].body).toEqual({ teks: '000201OK' });
-    expect(toggle('QRIS').props.disabled).toBe(false);
+    expect(toggle('QRIS').props.accessibilityState.disabled).toBe(false);
     expect(screen.getByTestId('qris-state')).toHaveTextContent(
       'QRIS dengan jumlah otomatis: aktif',
     );
@@ -185,11 +185,11 @@ describe('Pengaturan, the QRIS text and the receipt QR', () => {
         body: { result: { ...base, metode: ['tunai', 'transfer'], ...(request.body as object) } },
       }),
     });
-    expect(toggle('QR tautan struk pada struk cetak').props.value).toBe(false);
+    expect(toggle('QR tautan struk pada struk cetak').props.accessibilityState.checked).toBe(false);
     await act(async () => {
-      fireEvent(toggle('QR tautan struk pada struk cetak'), 'valueChange', true);
+      fireEvent.press(toggle('QR tautan struk pada struk cetak'));
     });
     expect(server.calls('POST pengaturan')[0].body).toEqual({ struk_qr: true });
-    expect(toggle('QR tautan struk pada struk cetak').props.value).toBe(true);
+    expect(toggle('QR tautan struk pada struk cetak').props.accessibilityState.checked).toBe(true);
   });
 });

@@ -1,6 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 import { useCallback, useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import {
   deleteQris,
@@ -17,7 +17,7 @@ import type { StackScreenProps } from '@/core/app/routes';
 import { appendPicture, PHOTO_PICKER_OPTIONS } from '@/core/platform/photo';
 import { SetSettings } from '@/core/store/actions';
 import { useAppDispatch } from '@/core/store/hooks';
-import { ButtonBlock, Feedback, Input, LoadFailed, Loading, Text } from '@/kit/controls';
+import { ButtonBlock, Feedback, Input, LoadFailed, Loading, Text, Toggle } from '@/kit/controls';
 import { Color, Font, Space, Type } from '@/kit/theme';
 import { Wrapper } from '@/kit/Wrapper';
 import { RoleRulesSection } from './RoleRulesSection';
@@ -219,13 +219,11 @@ export function PengaturanScreen({ navigation }: StackScreenProps<'Pengaturan'>)
                     <Text style={styles.methodName}>{METHOD_LABELS[metode]}</Text>
                     {reason ? <Text style={styles.note}>{reason}</Text> : null}
                   </View>
-                  <Switch
+                  <Toggle
                     value={draft.includes(metode)}
                     disabled={reason !== null}
                     onValueChange={(value) => setDraft((on) => switchMethod(on, metode, value))}
                     accessibilityLabel={METHOD_LABELS[metode]}
-                    trackColor={{ true: Color.primary, false: Color.border }}
-                    thumbColor={Color.white}
                   />
                 </View>
               );
@@ -296,12 +294,10 @@ export function PengaturanScreen({ navigation }: StackScreenProps<'Pengaturan'>)
                   Pelanggan memindai QR di struk kertas untuk membuka struknya di ponsel.
                 </Text>
               </View>
-              <Switch
+              <Toggle
                 value={saved.struk_qr}
                 onValueChange={(value) => void _switchReceiptQr(value)}
                 accessibilityLabel="QR tautan struk pada struk cetak"
-                trackColor={{ true: Color.primary, false: Color.border }}
-                thumbColor={Color.white}
               />
             </View>
 
@@ -322,11 +318,11 @@ export function PengaturanScreen({ navigation }: StackScreenProps<'Pengaturan'>)
                     }}
                     accessibilityRole="button"
                     accessibilityState={{ selected: chosen }}
-                    accessibilityLabel={`${choice.label} (${choice.zona})`}
+                    accessibilityLabel={`${choice.label} ${choice.zona}`}
                     style={[styles.zone, chosen ? styles.zoneChosen : null]}
                   >
                     <Text style={[styles.zoneName, chosen ? styles.zoneNameChosen : null]}>
-                      {choice.label}
+                      {`${choice.label} `}
                     </Text>
                     <Text style={styles.note}>{choice.zona}</Text>
                   </Feedback>
@@ -396,7 +392,8 @@ const styles = StyleSheet.create({
   qrisState: { fontSize: Type.small, color: Color.font, marginTop: Space.md },
   textField: { marginTop: Space.md },
   error: { color: Color.danger, fontSize: Type.small, marginTop: Space.md },
-  quiet: { opacity: 0.85 },
+  // nothing to save: the grey of a switched-off button, its white label still readable
+  quiet: { backgroundColor: Color.disabled },
   remove: {
     marginTop: Space.lg,
     height: 43,

@@ -111,7 +111,7 @@ describe('closing the till', () => {
     expect(server.calls('POST shift/4/tutup')).toHaveLength(0);
 
     fireEvent.changeText(screen.getByLabelText('Uang dihitung'), '120.000');
-    expect(figure('Selisih (Kurang)', '-Rp 1.000')).toBeTruthy();
+    expect(figure('Selisih (Kurang)', 'Rp 1.000')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Uang dihitung'), '121000');
     expect(figure('Selisih (Pas)', 'Rp 0')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Uang dihitung'), '120000');
@@ -121,7 +121,7 @@ describe('closing the till', () => {
     await closeAnswering('Batal');
     expect(dialog).toHaveBeenCalledWith(
       'Tutup kasir sekarang?',
-      'Uang dihitung Rp 120.000\nSeharusnya Rp 121.000\nSelisih -Rp 1.000 (Kurang)',
+      'Uang dihitung Rp 120.000\nSeharusnya Rp 121.000\nSelisih Rp 1.000 (Kurang)',
       [expect.objectContaining({ text: 'Batal', style: 'cancel' }), expect.anything()],
     );
     expect(server.calls('POST shift/4/tutup')).toHaveLength(0);
@@ -136,7 +136,7 @@ describe('closing the till', () => {
       perangkat: expect.any(String),
     });
     expect(screen.getByText('Kasir sudah ditutup')).toBeTruthy();
-    expect(figure('Selisih (Kurang)', '-Rp 1.000')).toBeTruthy();
+    expect(figure('Selisih (Kurang)', 'Rp 1.000')).toBeTruthy();
     expect(store.getState().shift).toEqual({ known: true, current: null });
 
     // The printed summary carries the server's figures.
@@ -146,7 +146,7 @@ describe('closing the till', () => {
       expect.arrayContaining([
         'Seharusnya | Rp 121.000',
         'Dihitung | Rp 120.000',
-        'Selisih (Kurang) | -Rp 1.000',
+        'Selisih (Kurang) | Rp 1.000',
         '  Tunai | Rp 36.000',
         'Dibatalkan | 1 (Rp 12.000)',
         '  - Beli plastik | Rp 15.000',
@@ -224,7 +224,7 @@ describe('cash rules', () => {
   });
 
   it.each([
-    [121000, 0, 'Uang dihitung Rp 0\nSeharusnya Rp 121.000\nSelisih -Rp 121.000 (Kurang)'],
+    [121000, 0, 'Uang dihitung Rp 0\nSeharusnya Rp 121.000\nSelisih Rp 121.000 (Kurang)'],
     ['121000', 121000, 'Uang dihitung Rp 121.000\nSeharusnya Rp 121.000\nSelisih Rp 0 (Pas)'],
     [0, 2500, 'Uang dihitung Rp 2.500\nSeharusnya Rp 0\nSelisih Rp 2.500 (Lebih)'],
   ])('asks before closing with %p expected and %p counted', (expected, counted, question) => {

@@ -22,6 +22,7 @@ import {
   cashDifference,
   CLOSING_TITLE,
   closingQuestion,
+  differenceAmount,
   differenceLabel,
   methodName,
   parseCash,
@@ -232,7 +233,7 @@ export function TutupKasir({ navigation }: StackScreenProps<'TutupKasir'>) {
         {difference !== null ? (
           <Figure
             label={`Selisih (${differenceLabel(difference)})`}
-            value={signedRupiah(difference)}
+            value={differenceAmount(difference)}
             strong
           />
         ) : null}
@@ -286,7 +287,7 @@ function ClosedView({ summary, onPrint }: { summary: ShiftSummary; onPrint: () =
         <Figure label="Dihitung" value={money(summary.dihitung)} />
         <Figure
           label={`Selisih (${differenceLabel(selisih)})`}
-          value={signedRupiah(selisih)}
+          value={differenceAmount(selisih)}
           strong
         />
         {summary.catatan ? <Figure label="Catatan" value={summary.catatan} /> : null}

@@ -28,6 +28,14 @@ export function signedRupiah(amount: number): string {
   return amount < 0 ? `-${rupiah(-amount)}` : rupiah(amount);
 }
 
+/**
+ * The difference as it stands beside its word: "Kurang Rp 1.000", never "Kurang -Rp 1.000",
+ * where the word and the sign would say the same thing twice.
+ */
+export function differenceAmount(amount: number): string {
+  return signedRupiah(Math.abs(amount));
+}
+
 export function differenceLabel(amount: number): string {
   if (amount < 0) return 'Kurang';
   if (amount > 0) return 'Lebih';
@@ -40,7 +48,7 @@ export function closingQuestion(expected: Num, counted: number): string {
   return [
     `Uang dihitung ${signedRupiah(counted)}`,
     `Seharusnya ${signedRupiah(toInt(expected))}`,
-    `Selisih ${signedRupiah(difference)} (${differenceLabel(difference)})`,
+    `Selisih ${differenceAmount(difference)} (${differenceLabel(difference)})`,
   ].join('\n');
 }
 
@@ -98,7 +106,7 @@ export function shiftSummaryOps(summary: ShiftSummary, shopName: string): Printe
     text(`${RULE}\r\n`),
     line('Seharusnya', money(summary.seharusnya)),
     line('Dihitung', money(summary.dihitung)),
-    line(`Selisih (${differenceLabel(selisih)})`, signedRupiah(selisih)),
+    line(`Selisih (${differenceLabel(selisih)})`, differenceAmount(selisih)),
     ...(summary.catatan ? [text(`Catatan  :  ${summary.catatan}\n\r`)] : []),
     text(`${RULE}\r\n`),
     text('\n\r\n\n'),

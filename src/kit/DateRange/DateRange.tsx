@@ -54,7 +54,12 @@ export function DateRange({ value, onChange, onReset, today }: DateRangeProps) {
           />
         </View>
       ) : null}
-      <BottomSheet visible={open} onClose={() => setOpen(false)} height={480}>
+      <BottomSheet
+        visible={open}
+        onClose={() => setOpen(false)}
+        height={480}
+        label="Pilih rentang tanggal"
+      >
         <View style={styles.sheet}>
           <RangeCalendar value={value} onChange={onChange} today={today} />
         </View>

@@ -14,19 +14,12 @@ export type DayCellProps = {
   date?: DateData;
   marking?: DayMark;
   onPress?: (date?: DateData) => void;
-  accessibilityLabel?: string;
   /** Today's date "YYYY-MM-DD"; taken once per opening so every cell agrees. */
   today: string;
 };
 
 /** One day of the range calendar: number, today's word, circles and bands of the range. */
-export const DayCell = memo(function DayCell({
-  date,
-  marking,
-  onPress,
-  accessibilityLabel,
-  today,
-}: DayCellProps) {
+export const DayCell = memo(function DayCell({ date, marking, onPress, today }: DayCellProps) {
   if (!date) return <View style={styles.cell} />;
   const isToday = date.dateString === today;
   // a day still to come has no sales to show: drawn faint and not to be picked
@@ -34,7 +27,10 @@ export const DayCell = memo(function DayCell({
   const weekday = dayjs(date.dateString).day();
   const weekend = weekday === 0 || weekday === 6;
   const circle = !!marking?.selected;
-  const height = weeksInMonth(date.dateString) === 6 ? 45 : 50;
+  // what the cell shows first ("2", "2 Today"), then the whole date it stands for
+  const label = `${date.day}${isToday ? ' Today' : ''}, ${dayjs(date.dateString).format('dddd D MMMM YYYY')}`;
+  // a month of six weeks packs its rows closer, never below a fingertip's 48
+  const height = weeksInMonth(date.dateString) === 6 ? 48 : 50;
   const numberColor = circle
     ? Color.white
     : future
@@ -50,7 +46,7 @@ export const DayCell = memo(function DayCell({
       onPress={() => onPress?.(date)}
       disabled={future}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
+      accessibilityLabel={label}
       accessibilityState={{ selected: circle, disabled: future }}
       testID={`day-${date.dateString}`}
       style={[styles.cell, { height }]}
@@ -62,7 +58,8 @@ export const DayCell = memo(function DayCell({
         {circle ? <View style={styles.circle} /> : null}
         <Text style={[styles.number, { color: numberColor }]}>{date.day}</Text>
       </View>
-      {isToday ? <Text style={styles.today}>Today</Text> : null}
+      {/* the space keeps the number and the word apart when the cell is read as text */}
+      {isToday ? <Text style={styles.today}>{' Today'}</Text> : null}
     </Pressable>
   );
 });

@@ -8,10 +8,11 @@ import type { DateRangeValue } from '@/core/api/records';
 import { Color, Font, Space, Type } from '@/kit/theme';
 import { calendarWindow, deviceToday, isFutureDay } from './calendarWindow';
 import { DayCell, type DayCellProps } from './DayCell';
+import { MonthHeader } from './MonthHeader';
 import { rangeMarks } from './marks';
 import { pickRange } from './pickRange';
 
-export const MONTH_HEIGHT = 370;
+export const MONTH_HEIGHT = 388;
 
 const theme = {
   calendarBackground: Color.white,
@@ -97,6 +98,7 @@ export function RangeCalendar({ value, onChange, today: givenToday }: RangeCalen
           onDayPress={onDayPress}
           testID="range-months"
           dayComponent={renderDay as never}
+          customHeader={MonthHeader}
           theme={theme}
           showScrollIndicator
           // lets the current month, the last block, scroll up to the top of the sheet

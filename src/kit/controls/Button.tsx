@@ -43,6 +43,14 @@ export function Button({
 
 const styles = StyleSheet.create({
   // overflow hidden keeps the ripple inside rounded corners
-  box: { backgroundColor: Color.primary, padding: Space.md, overflow: 'hidden' },
+  box: {
+    backgroundColor: Color.primary,
+    padding: Space.md,
+    overflow: 'hidden',
+    // the least a finger hits surely
+    minHeight: 48,
+    minWidth: 48,
+    justifyContent: 'center',
+  },
   disabled: { backgroundColor: Color.disabled },
 });

@@ -18,7 +18,7 @@ export function ButtonBlock({ style, textStyle, children, ...button }: ButtonBlo
 const styles = StyleSheet.create({
   block: {
     width: '100%',
-    height: 43,
+    minHeight: 48,
     marginTop: Space.wide,
     borderRadius: 3,
     justifyContent: 'center',

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, type PressableProps } from 'react-native';
+import { Pressable, StyleSheet, type PressableProps } from 'react-native';
 
 import { Color } from '@/kit/theme';
 
@@ -12,16 +12,25 @@ const ripple = { color: Color.ripple } as const;
  * Whatever else the caller passes (a long press, a style, a label) goes to the touchable
  * unchanged and wins over the defaults here.
  */
-export function Feedback({ onPress, disabled, children, ...rest }: FeedbackProps) {
+export function Feedback({ onPress, disabled, children, style, ...rest }: FeedbackProps) {
+  // Never smaller than a fingertip, whatever the caller draws inside.
+  const sized: PressableProps['style'] =
+    typeof style === 'function' ? (state) => [styles.target, style(state)] : [styles.target, style];
   return (
     <Pressable
       accessibilityRole="button"
       android_ripple={ripple}
       onPress={onPress}
       disabled={disabled}
+      style={sized}
       {...rest}
     >
       {children}
     </Pressable>
   );
 }
+
+const styles = StyleSheet.create({
+  // 48 dp: the least a finger hits surely
+  target: { minWidth: 48, minHeight: 48 },
+});

@@ -42,6 +42,8 @@ export type InputProps = Forwarded & {
   error?: string | null;
   errorStyle?: StyleProp<TextStyle>;
   center?: boolean;
+  /** Shows `value` in the field's box as plain text, for a touchable drawn as a field. */
+  display?: boolean;
   style?: StyleProp<ViewStyle>;
   ref?: Ref<TextInputInstance>;
 };
@@ -56,6 +58,7 @@ export function Input({
   center,
   style,
   multiline,
+  display,
   ref,
   ...field
 }: InputProps) {
@@ -71,20 +74,27 @@ export function Input({
         ]}
       >
         {icon ? <Icon name={icon} type={type} style={[styles.icon, iconStyle]} /> : null}
-        <TextInput
-          ref={ref}
-          {...field}
-          multiline={multiline}
-          numberOfLines={multiline ? 4 : undefined}
-          textAlignVertical={multiline ? 'top' : 'center'}
-          placeholderTextColor={Color.muted}
-          underlineColorAndroid="transparent"
-          style={[
-            styles.text,
-            multiline ? styles.textMultiline : null,
-            center ? styles.center : null,
-          ]}
-        />
+        {display ? (
+          <Text style={[styles.text, styles.display]} numberOfLines={1}>
+            {/* the space keeps the value apart from an error below it when read as one text */}
+            {`${field.value ?? ''} `}
+          </Text>
+        ) : (
+          <TextInput
+            ref={ref}
+            {...field}
+            multiline={multiline}
+            numberOfLines={multiline ? 4 : undefined}
+            textAlignVertical={multiline ? 'top' : 'center'}
+            placeholderTextColor={Color.muted}
+            underlineColorAndroid="transparent"
+            style={[
+              styles.text,
+              multiline ? styles.textMultiline : null,
+              center ? styles.center : null,
+            ]}
+          />
+        )}
         {failed ? <Icon name="alert-circle-outline" type={type} style={styles.alert} /> : null}
       </View>
       {failed ? <Text style={[styles.message, errorStyle]}>{error}</Text> : null}
@@ -132,6 +142,7 @@ const styles = StyleSheet.create({
   // four lines of the regular face
   textMultiline: { minHeight: 88 },
   center: { textAlign: 'center' },
+  display: { fontSize: Type.body },
   message: {
     color: Color.danger,
     fontSize: Type.caption,

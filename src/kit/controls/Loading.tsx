@@ -20,7 +20,8 @@ export function Loading({ show, simple }: LoadingProps) {
       accessibilityLabel="Loading"
     >
       <View style={[styles.box, simple ? null : styles.shadow]}>
-        <ActivityIndicator size="large" color={Color.primary} style={styles.spinner} />
+        {/* the layer around it is the named progress bar; the wheel is only its picture */}
+        <ActivityIndicator size="large" color={Color.primary} style={styles.spinner} aria-hidden />
         <Text>Loading....</Text>
       </View>
     </View>

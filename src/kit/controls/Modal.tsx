@@ -8,13 +8,17 @@ import { Color, Space } from '@/kit/theme';
 import { Feedback } from './Feedback';
 import { Icon } from './Icon';
 
-export type ModalProps = { component: () => ReactNode };
+export type ModalProps = {
+  component: () => ReactNode;
+  /** What a screen reader announces for the sheet. */
+  label: string;
+};
 
 /**
  * The full-screen sheet, shown exactly while the store's modal flag is up. The back key
  * (and Escape on the web) closes the sheet rather than leaving the screen under it.
  */
-export function Modal({ component }: ModalProps) {
+export function Modal({ component, label }: ModalProps) {
   const visible = useAppSelector((state) => state.modal.isVisible);
   const dispatch = useAppDispatch();
   const close = () => {
@@ -22,7 +26,7 @@ export function Modal({ component }: ModalProps) {
   };
   // Kept mounted so that closing slides the sheet away; the content is only built while shown.
   return (
-    <NativeModal visible={visible} animationType="slide" onRequestClose={close}>
+    <NativeModal visible={visible} animationType="slide" onRequestClose={close} aria-label={label}>
       <SafeAreaView style={styles.sheet}>
         <View style={styles.top}>
           <Feedback
@@ -49,9 +53,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: Space.sm,
   },
   close: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
     overflow: 'hidden',
     justifyContent: 'center',
     alignItems: 'center',

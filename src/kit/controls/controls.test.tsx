@@ -6,7 +6,18 @@ import { Provider } from 'react-redux';
 
 import { createAppStore, Show } from '@/core/store';
 import { Color } from '@/kit/theme';
-import { Button, ButtonBlock, Icon, Input, Loading, Modal, resolveGlyph, Text } from './index';
+import {
+  Button,
+  ButtonBlock,
+  Feedback,
+  Icon,
+  Input,
+  Loading,
+  Modal,
+  resolveGlyph,
+  Text,
+  Toggle,
+} from './index';
 
 async function draw(ui: ReactElement) {
   const result = render(ui);
@@ -130,7 +141,7 @@ describe('Button', () => {
     );
     expect(flat(screen.getByRole('button').props.style)).toMatchObject({
       backgroundColor: Color.white,
-      height: 43,
+      minHeight: 48,
       marginTop: 15,
     });
     expect(flat(screen.getByText('Masuk').props.style)).toMatchObject({ color: Color.primary });
@@ -163,7 +174,7 @@ describe('Modal', () => {
     const component = jest.fn(() => <Text>Isi lembar</Text>);
     await draw(
       <Provider store={store}>
-        <Modal component={component} />
+        <Modal component={component} label="Lembar" />
       </Provider>,
     );
     expect(screen.queryByText('Isi lembar')).toBeNull();
@@ -184,12 +195,49 @@ describe('Modal', () => {
     store.dispatch(Show());
     await draw(
       <Provider store={store}>
-        <Modal component={() => <Text>Isi lembar</Text>} />
+        <Modal component={() => <Text>Isi lembar</Text>} label="Lembar" />
       </Provider>,
     );
     await act(async () => {
       screen.UNSAFE_getByType(NativeModal).props.onRequestClose();
     });
     expect(store.getState().modal.isVisible).toBe(false);
+  });
+});
+
+describe('touch targets', () => {
+  it('never lets a touchable be smaller than 48 by 48, whatever style it is given', async () => {
+    await draw(
+      <>
+        <Feedback accessibilityLabel="kecil" style={{ width: 20, height: 20 }} />
+        <Feedback accessibilityLabel="ditekan" style={() => ({ height: 30 })} />
+      </>,
+    );
+    expect(flat(screen.getByLabelText('kecil').props.style)).toMatchObject({
+      width: 20,
+      minWidth: 48,
+      minHeight: 48,
+    });
+    expect(flat(screen.getByLabelText('ditekan').props.style)).toMatchObject({ minHeight: 48 });
+  });
+
+  it('flips a toggle on a tap and tells a switched-off one', async () => {
+    const onValueChange = jest.fn();
+    await draw(
+      <>
+        <Toggle value={false} onValueChange={onValueChange} accessibilityLabel="Transfer" />
+        <Toggle value onValueChange={onValueChange} disabled accessibilityLabel="Tunai" />
+      </>,
+    );
+    expect(screen.getByRole('switch', { name: 'Transfer' }).props.accessibilityState).toEqual({
+      checked: false,
+      disabled: false,
+    });
+    expect(screen.getByLabelText('Tunai').props.accessibilityState).toEqual({
+      checked: true,
+      disabled: true,
+    });
+    fireEvent.press(screen.getByLabelText('Transfer'));
+    expect(onValueChange.mock.calls).toEqual([[true]]);
   });
 });

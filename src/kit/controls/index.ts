@@ -9,3 +9,4 @@ export { Loading, type LoadingProps } from './Loading';
 export { Empty } from './Empty';
 export { Modal, type ModalProps } from './Modal';
 export { LoadFailed, type LoadFailedProps } from './LoadFailed';
+export { Toggle, type ToggleProps } from './Toggle';
