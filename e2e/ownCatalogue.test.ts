@@ -2,7 +2,17 @@
 // low stock, labels on the virtual printer, and a product taken out of the catalogue.
 import type { Page } from 'playwright-core';
 
-import { api, journey, loginAs, openMenu, settle, SIZES, visible, type Size } from './harness';
+import {
+  api,
+  journey,
+  loginAs,
+  openMenu,
+  productCard,
+  settle,
+  SIZES,
+  visible,
+  type Size,
+} from './harness';
 
 type CategoryTree = { result: { kategori: string; sub_kategori: { sub_kategori: string }[] }[] };
 type SaleAnswer = { result: { kode: string } };
@@ -72,7 +82,7 @@ describe.each(Object.keys(SIZES) as Size[])("the shop's own catalogue at %s size
       // At or below its minimum: in "Stok Menipis", and counted in the side menu.
       await page.getByRole('tab', { name: 'Stok Menipis' }).click();
       await searchProducts(page, nama);
-      const row = page.getByLabel(nama, { exact: true }).filter({ visible: true }).first();
+      const row = page.getByLabel(productCard(nama)).filter({ visible: true }).first();
       await row.getByText('Stok : 3').waitFor();
       await app.screenshot('low-stock-list');
       await listToTill(page);
@@ -112,7 +122,7 @@ describe.each(Object.keys(SIZES) as Size[])("the shop's own catalogue at %s size
       await loginAs(page);
       await openProducts(page);
       await searchProducts(page, nama);
-      await page.getByLabel(nama, { exact: true }).filter({ visible: true }).first().click();
+      await page.getByLabel(productCard(nama)).filter({ visible: true }).first().click();
       await page.getByLabel('Jumlah Label', { exact: true }).fill('2');
       // no printer chosen yet: the printer screen opens; choose the virtual one and come back
       await visible(page, 'Cetak Label').first().click();
@@ -175,16 +185,14 @@ describe.each(Object.keys(SIZES) as Size[])("the shop's own catalogue at %s size
       await loginAs(page);
       await openProducts(page);
       await searchProducts(page, nama);
-      await page.getByLabel(nama, { exact: true }).filter({ visible: true }).first().click();
+      await page.getByLabel(productCard(nama)).filter({ visible: true }).first().click();
       await visible(page, 'Nonaktifkan').first().click();
       await visible(page, 'Produk dinonaktifkan').first().waitFor();
 
       // gone from the catalogue and its search, found under "Nonaktif"
       await searchProducts(page, nama);
       await visible(page, 'Opps tidak ditemukan').first().waitFor();
-      expect(await page.getByLabel(nama, { exact: true }).filter({ visible: true }).count()).toBe(
-        0,
-      );
+      expect(await page.getByLabel(productCard(nama)).filter({ visible: true }).count()).toBe(0);
       const listed = await api.get<{ result: { payload: { data: unknown[] } } }>(
         `produk?page=1&q=${encodeURIComponent(nama)}`,
         token,
@@ -192,7 +200,7 @@ describe.each(Object.keys(SIZES) as Size[])("the shop's own catalogue at %s size
       expect(listed.result.payload.data).toEqual([]);
       await page.getByRole('tab', { name: 'Nonaktif' }).click();
       await searchProducts(page, nama);
-      const row = page.getByLabel(nama, { exact: true }).filter({ visible: true }).first();
+      const row = page.getByLabel(productCard(nama)).filter({ visible: true }).first();
       await row.getByText(/Nonaktif/).waitFor();
       await app.screenshot('archived-list');
 
@@ -211,7 +219,7 @@ describe.each(Object.keys(SIZES) as Size[])("the shop's own catalogue at %s size
       await openProducts(page);
       await page.getByRole('tab', { name: 'Nonaktif' }).click();
       await searchProducts(page, nama);
-      await page.getByLabel(nama, { exact: true }).filter({ visible: true }).first().click();
+      await page.getByLabel(productCard(nama)).filter({ visible: true }).first().click();
       await visible(page, 'Aktifkan Kembali').first().click();
       await visible(page, 'Produk diaktifkan kembali').first().waitFor();
       const restored = await api.get<ProductAnswer>(`produk/${kode}`, token);

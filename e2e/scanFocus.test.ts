@@ -4,7 +4,16 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { rp, sellable, type SeedProduct } from './catalogue';
-import { api, journey, loginAs, SIZES, visible, waitForValue, type Size } from './harness';
+import {
+  api,
+  journey,
+  loginAs,
+  productCard,
+  SIZES,
+  visible,
+  waitForValue,
+  type Size,
+} from './harness';
 
 const UNKNOWN_CODE = '990000000017';
 
@@ -158,12 +167,12 @@ describe.each(Object.keys(SIZES) as Size[])('scanning at %s size', (size) => {
       // The first display: the field has the cursor without a click.
       await scanAfter('the first display');
 
-      await catalogue.getByLabel(tapped.nama, { exact: true }).click();
+      await catalogue.getByLabel(productCard(tapped.nama)).click();
       sale.add(tapped);
       await scanAfter('a tap on a product card');
 
       await page.getByLabel('Ubah tampilan', { exact: true }).click();
-      await catalogue.getByLabel(other.nama, { exact: true }).click();
+      await catalogue.getByLabel(productCard(other.nama)).click();
       sale.add(other);
       await scanAfter('a tap on a card of the other layout');
       await page.getByLabel('Ubah tampilan', { exact: true }).click();

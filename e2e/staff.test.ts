@@ -1,6 +1,15 @@
 // The owner adds a cashier, the cashier takes the till by PIN and sells; the cashier may not void
 // (the button is not there and the server refuses it), the owner may; the log shows both.
-import { journey, loginAs, openMenu, settle, SIZES, ownShopForFile, type Size } from './harness';
+import {
+  journey,
+  loginAs,
+  openMenu,
+  ownShopForFile,
+  productCard,
+  settle,
+  SIZES,
+  type Size,
+} from './harness';
 
 const shop = ownShopForFile();
 
@@ -89,7 +98,7 @@ describe.each(Object.keys(SIZES) as Size[])('staff and roles at %s size', (size)
 
         // The cashier sells on in the shift open at this till (the shop's rule: a cashier taking
         // over continues it), so no opening cash is asked.
-        await page.getByLabel('Daftar produk').getByLabel(item.nama, { exact: true }).click();
+        await page.getByLabel('Daftar produk').getByLabel(productCard(item.nama)).click();
         if (size === 'phone') await page.getByLabel('Buka keranjang').click();
         await page.getByText('Bayar Sekarang', { exact: true }).click();
         await page.getByRole('button', { name: 'Uang Pas', exact: true }).click();
