@@ -68,7 +68,7 @@ describe.each(Object.keys(SIZES) as Size[])("the shop's own catalogue at %s size
       await page.getByPlaceholder('Masukan harga jual').fill('12500');
       await page.getByLabel('Stok Awal', { exact: true }).fill('3');
       await page.getByLabel('Stok Minimum', { exact: true }).fill('5');
-      await page.getByRole('button', { name: 'Kategori', exact: true }).click();
+      await page.getByRole('button', { name: /^Kategori,/ }).click();
       await visible(page, sub.sub_kategori).first().click();
       await settle(page);
       await app.screenshot('own-code-form');

@@ -164,11 +164,13 @@ function ProductRow({
   onPress: () => void;
   onLongPress: () => void;
 }) {
+  // what the row shows is what it is named by, the archived mark too
+  const stock = `${stockLine(product.stok)}${product.aktif === false ? ' · Nonaktif' : ''}`;
   return (
     <Feedback
       onPress={onPress}
       onLongPress={onLongPress}
-      accessibilityLabel={`${product.nama}, ${stockLine(product.stok)}, ${Helper.rupiah(product.harga)}`}
+      accessibilityLabel={`${product.nama}, ${stock}, ${Helper.rupiah(product.harga)}`}
     >
       <View style={styles.row}>
         <View style={styles.info}>
@@ -177,7 +179,7 @@ function ProductRow({
             {`${product.nama} `}
           </Text>
           <Text style={[styles.stock, stockColor(product.stok)]}>
-            {`${stockLine(product.stok)}${product.aktif === false ? ' · Nonaktif' : ''} `}
+            {`${stock} `}
           </Text>
         </View>
         <Text style={styles.price}>{Helper.rupiah(product.harga)}</Text>
