@@ -60,4 +60,19 @@ describe('till names', () => {
       expect.objectContaining({ jenis: 'pengaturan', perangkat: 'Kasir pojok' }),
     );
   });
+
+  it('show in the list of closed shifts', async () => {
+    await name('kasir-shift', 'Kasir tengah');
+    const opened = await server.call('POST', '/api/shift', {
+      body: { modal_awal: 0, perangkat: 'kasir-shift' },
+    });
+    const id = opened.body.result.id as number;
+    await server.call('POST', `/api/shift/${id}/tutup`, {
+      body: { uang_dihitung: 0, perangkat: 'kasir-shift' },
+    });
+    const list = (await server.call('GET', '/api/shift?page=1')).body.result.data;
+    expect(list.find((row: { id: number }) => row.id === id)).toEqual(
+      expect.objectContaining({ perangkat: 'kasir-shift', nama_perangkat: 'Kasir tengah' }),
+    );
+  });
 });
