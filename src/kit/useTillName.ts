@@ -13,7 +13,7 @@ export function announceTillName(name: string | null): void {
 
 /**
  * The owner's name for this till, or null while it has none (or the server cannot be asked:
- * the menu then simply shows no name). Asked again whenever `key` changes (a new person at the till).
+ * the menu then simply shows no name). Asked again whenever the given value changes (a new person at the till).
  */
 export function useTillName(key: unknown): string | null {
   const [name, setName] = useState<string | null>(null);
