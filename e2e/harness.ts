@@ -135,6 +135,8 @@ export type OpenOptions = {
    */
   fakeCamera?: string;
   cameraAllowed?: boolean;
+  /** The till id this browser profile is, for a second till beside the usual one. */
+  till?: string;
 };
 
 /** Opens the app in a fresh browser profile (nothing stored) at the given size. */
@@ -164,7 +166,7 @@ export async function openApp(size: Size, path = '/', options: OpenOptions = {})
   });
   await page.goto((options.baseUrl ?? baseUrl()) + path);
   // Before anything asks for it: the app reads its till id only once logged in.
-  await page.evaluate(writeTillId, E2E_TILL);
+  await page.evaluate(writeTillId, options.till ?? E2E_TILL);
   return {
     page,
     context,

@@ -31,6 +31,7 @@ import { productRoutes } from './routes/products';
 import { reportRoutes } from './routes/reports';
 import { salesRoutes } from './routes/sales';
 import { shiftRoutes } from './routes/shifts';
+import { tillRoutes } from './routes/tills';
 import { DEFAULT_VOID_RULES, type VoidRules } from './sales/void';
 import { carryOverQrisPicture, QRIS_PREFIX, settingsRoutes } from './routes/settings';
 import { settleZone } from './lib/settings';
@@ -386,6 +387,7 @@ async function assemble(
       receiptRoutes(api, ctx, { publicUrl: options.publicUrl || null, mailer });
       importExportRoutes(api, ctx);
       staffRoutes(api, db);
+      tillRoutes(api, db);
       api.setNotFoundHandler((_request, reply) =>
         reply.code(404).send({ status: false, message: 'Alamat API tidak dikenal' }),
       );

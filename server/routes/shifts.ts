@@ -18,6 +18,7 @@ import {
   tillOf,
 } from '../shifts/till';
 import { logAction } from '../staff/log';
+import { tillLabel, tillNames } from './tills';
 import { dayRange } from './sales';
 
 const MAX_NOTE = 200;
@@ -220,7 +221,14 @@ export function shiftRoutes(app: FastifyInstance, { db }: Context): void {
       const { rows, total } = await pageRows(closed, page, (query) =>
         query.selectAll().orderBy('ditutup_at', 'desc').orderBy('id', 'desc'),
       );
-      const data = await Promise.all(rows.map((row) => shiftSummary(db, row)));
+      const names = await tillNames(db);
+      const data = await Promise.all(
+        rows.map(async (row) => ({
+          ...(await shiftSummary(db, row)),
+          // what the owner called the till, for the list; the raw id when it has no name
+          nama_perangkat: tillLabel(names, row.perangkat),
+        })),
+      );
       return { status: true, result: resultPage(data, page, total) };
     },
   );

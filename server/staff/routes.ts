@@ -25,6 +25,7 @@ import {
 import { pathSchema, querySchema, type PathTexts, type QueryTexts } from '../lib/schemas';
 import { nowIso } from '../lib/time';
 import { textValue, wholeNumber } from '../lib/values';
+import { tillLabel, tillNames } from '../routes/tills';
 import { logAction } from './log';
 import { readRoleRules, writeRoleRules, type RoleRules } from './rules';
 
@@ -442,11 +443,12 @@ export function staffRoutes(app: FastifyInstance, db: Db): void {
           .orderBy('log_aksi.created_at', 'desc')
           .orderBy('log_aksi.id', 'desc'),
       );
+      const names = await tillNames(db);
       const data = rows.map((row) => ({
         id: Number(row.id),
         jenis: row.jenis,
         kasir: row.nama ?? '',
-        perangkat: row.perangkat,
+        perangkat: tillLabel(names, row.perangkat),
         referensi: row.referensi,
         sebelum: row.sebelum === null ? null : (JSON.parse(row.sebelum) as unknown),
         sesudah: row.sesudah === null ? null : (JSON.parse(row.sesudah) as unknown),

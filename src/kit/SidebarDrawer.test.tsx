@@ -16,6 +16,7 @@ import {
   useMemoryStorage as memoryStorage,
 } from '@/core/platform/storage';
 import { createOutbox } from '@/core/offline/outbox';
+import { forgetTillId, TILL_KEY } from '@/core/platform/till';
 import { RestoreOffline } from '@/core/offline/till';
 import {
   restoreDeviceData,
@@ -164,6 +165,31 @@ describe('SidebarDrawer', () => {
     expect(navigation.getRootState()?.routes.at(-1)?.name).toBe('Pengaturan');
   });
 
+  it("shows the owner's name for this till beside who is at it", async () => {
+    const data = memoryDeviceData();
+    data.values.set(TILL_KEY, JSON.stringify('kasir-depan'));
+    forgetTillId();
+    try {
+      await openMenu(
+        { body: [] },
+        {
+          'GET pengaturan/kasir': {
+            body: {
+              status: true,
+              result: [
+                { perangkat: 'kasir-belakang', nama: 'Kasir belakang' },
+                { perangkat: 'kasir-depan', nama: 'Kasir depan' },
+              ],
+            },
+          },
+        },
+      );
+      expect((await screen.findByTestId('till-name')).props.children).toBe('Kasir depan');
+    } finally {
+      forgetTillId();
+    }
+  });
+
   it('asks first, and "Cancel" changes nothing', async () => {
     const { memory, server, store, navigation } = await openMenu({ body: [] });
     fireEvent.press(screen.getByLabelText('Logout'));
@@ -176,8 +202,11 @@ describe('SidebarDrawer', () => {
       ]),
     );
     await answer('Cancel');
-    // only the menu's own count of low stock was asked for, no logout
-    expect(server.requests.filter((request) => request.path !== 'produk')).toHaveLength(0);
+    // only the menu's own count of low stock and the till's name were asked for, no logout
+    const asked = server.requests.filter(
+      (request) => request.path !== 'produk' && request.path !== 'pengaturan/kasir',
+    );
+    expect(asked).toHaveLength(0);
     expect(memory.values.get(TOKEN_KEY)).toBe('abc');
     expect(store.getState().auth).toEqual({ token: 'abc', user });
     expect(stackRoutes(navigation.getRootState())).toEqual(['Transaksi']);

@@ -22,6 +22,7 @@ import { Icon } from './controls/Icon';
 import { Text } from './controls/Text';
 import { Color, Font, Space, Type } from './theme';
 import { TillSwitch } from './TillSwitch';
+import { useTillName } from './useTillName';
 
 type Entry = { label: string; glyph: string; onPress: () => void };
 
@@ -37,6 +38,7 @@ function MenuRow({ label, glyph, onPress }: Entry) {
 /** The side menu over the selling screen: who is logged in, the app's areas, logout. */
 export function SidebarDrawer({ navigation, state }: DrawerContentComponentProps) {
   const user = useAppSelector((state) => state.auth.user);
+  const tillName = useTillName(user?.id);
   const unsent = useAppSelector((state) => state.offline.outbox.length);
   const refused = useAppSelector(
     (state) => state.offline.outbox.filter((entry) => entry.state === 'refused').length,
@@ -193,6 +195,11 @@ export function SidebarDrawer({ navigation, state }: DrawerContentComponentProps
           <Text numberOfLines={1} style={styles.store}>
             {user?.peran ? `${ROLE_LABELS[user.peran]} · ${user?.store}` : user?.store}
           </Text>
+          {tillName ? (
+            <Text numberOfLines={1} style={styles.store} testID="till-name">
+              {tillName}
+            </Text>
+          ) : null}
         </View>
       </View>
       <View style={styles.group}>

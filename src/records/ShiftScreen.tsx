@@ -77,7 +77,9 @@ export function ShiftScreen({ date }: { date: DateRangeValue }) {
         return (
           <View style={styles.row}>
             <View style={styles.main}>
-              <Text style={styles.name}>{item.kasir?.nama ?? ''}</Text>
+              <Text style={styles.name}>
+                {`${item.kasir?.nama ?? ''}${item.nama_perangkat ? ` · ${item.nama_perangkat}` : ''}`}
+              </Text>
               <Text style={styles.muted}>
                 {formatDateTime(item.dibuka)} – {item.ditutup ? formatDateTime(item.ditutup) : ''}
               </Text>

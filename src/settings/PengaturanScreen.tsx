@@ -30,6 +30,7 @@ import {
   zoneChanged,
 } from './settingsRules';
 import { StaffSection } from './StaffSection';
+import { TillSection } from './TillSection';
 
 const SAVE_FAILED = 'Gagal menyimpan pengaturan';
 const UPLOAD_FAILED = 'Gagal mengunggah gambar QRIS';
@@ -352,6 +353,9 @@ export function PengaturanScreen({ navigation }: StackScreenProps<'Pengaturan'>)
             </View>
             <View style={styles.section}>
               <StaffSection />
+            </View>
+            <View style={styles.section}>
+              <TillSection />
             </View>
           </ScrollView>
         ) : null}

@@ -741,3 +741,44 @@ export async function saveRoleRules(rules: Partial<RoleRules>): Promise<RoleRule
 export async function getActionLog(page: number): Promise<ResultPage<ActionLogEntry>> {
   return pageAnswer<ActionLogEntry>(await Http.get<unknown>('log-aksi', [['page', page]]), false);
 }
+
+/** A till the owner has named. */
+export interface TillName {
+  perangkat: string;
+  nama: string;
+}
+
+function tillNamesOf(response: HttpResponse<unknown>): TillName[] {
+  const result = resultOf(response);
+  if (!Array.isArray(result)) malformed(response);
+  return result.map((row) => {
+    if (!isRecord(row)) malformed(response);
+    return { perangkat: text(row.perangkat), nama: text(row.nama) };
+  });
+}
+
+export async function getTillNames(): Promise<TillName[]> {
+  return tillNamesOf(await Http.get<unknown>('pengaturan/kasir'));
+}
+
+/** Names a till; an empty name takes its name away. */
+export async function saveTillName(perangkat: string, nama: string): Promise<TillName[]> {
+  return tillNamesOf(await Http.post<unknown>('pengaturan/kasir', { perangkat, nama }));
+}
+
+/** What a cashier taking over a till does with the shift open there. */
+export type SwitchRule = 'lanjut' | 'tutup';
+
+function switchRuleOf(response: HttpResponse<unknown>): SwitchRule {
+  const result = recordAt(response, response.data, 'result');
+  if (result.ganti_kasir !== 'lanjut' && result.ganti_kasir !== 'tutup') malformed(response);
+  return result.ganti_kasir;
+}
+
+export async function getSwitchRule(): Promise<SwitchRule> {
+  return switchRuleOf(await Http.get<unknown>('shift/aturan'));
+}
+
+export async function saveSwitchRule(ganti_kasir: SwitchRule): Promise<SwitchRule> {
+  return switchRuleOf(await Http.post<unknown>('shift/aturan', { ganti_kasir }));
+}

@@ -1,4 +1,6 @@
+import { restoreDeviceData, useMemoryDeviceData } from '@/core/platform/deviceData';
 import { storage, useMemoryStorage } from '@/core/platform/storage';
+import { forgetTillId, TILL_KEY } from '@/core/platform/till';
 import { installFakeFetch, restoreFetch } from '@/test/fakeFetch';
 import { Constant } from './constant';
 import * as api from './endpoints';
@@ -42,6 +44,28 @@ describe('Http', () => {
       ['kategori', ''],
     ]);
     expect(request.url).toContain('?page=1&q=teh%20%26%20kopi%3D1%20dus&kategori=');
+  });
+
+  it('names the till on every request, the login included, as X-Perangkat', async () => {
+    const device = useMemoryDeviceData();
+    device.values.set(TILL_KEY, JSON.stringify('kasir-depan'));
+    forgetTillId();
+    try {
+      const server = installFakeFetch();
+      await Http.get('profile').catch(() => undefined);
+      await Http.post('penjualan', { total: 1 }).catch(() => undefined);
+      await Http.delete('pelanggan/1').catch(() => undefined);
+      await api.login('a@b.c', 'x').catch(() => undefined);
+      expect(server.requests.map((request) => request.headers['x-perangkat'])).toEqual([
+        'kasir-depan',
+        'kasir-depan',
+        'kasir-depan',
+        'kasir-depan',
+      ]);
+    } finally {
+      forgetTillId();
+      restoreDeviceData();
+    }
   });
 
   it('reads the token afresh for each request, sending "Bearer null" when none is stored', async () => {

@@ -1,4 +1,5 @@
 import { storage, TOKEN_KEY } from '@/core/platform/storage';
+import { tillId } from '@/core/platform/till';
 import { Constant } from './constant';
 
 export type QueryValue = string | number | null | undefined;
@@ -141,6 +142,9 @@ export async function send<T>(
   }
 
   if (authorize) finalHeaders.Authorization = await authorization();
+  // Every request names the till it comes from, so the server's log of sensitive actions
+  // can say at which till a void or a price change happened.
+  finalHeaders['X-Perangkat'] = await tillId();
   const url = buildUrl(path, query);
   const limit = isFormData(body) ? UPLOAD_TIMEOUT_MS : REQUEST_TIMEOUT_MS;
   let response: Response;

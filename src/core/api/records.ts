@@ -140,6 +140,8 @@ export interface ShiftSummary {
   id: number;
   kasir: { id: number; nama: string };
   perangkat: string | null;
+  /** the till's name in the list of closed shifts (its id when it has none) */
+  nama_perangkat?: string | null;
   dibuka: string;
   ditutup: string | null;
   modal_awal: Num;
