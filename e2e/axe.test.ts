@@ -138,16 +138,50 @@ async function scan(page: Page, screen: string, findings: Finding[], spaced = fa
   await measureTargets(page, screen, findings, spaced);
   const { violations } = await new AxeBuilder({ page }).analyze();
   for (const violation of violations) {
+    const nodes =
+      violation.id === 'label-content-name-mismatch'
+        ? await wholeInView(page, violation.nodes)
+        : violation.nodes;
+    if (nodes.length === 0) continue;
     findings.push({
       screen,
       rule: violation.id,
       impact: violation.impact ?? 'unknown',
-      nodes: violation.nodes.length,
+      nodes: nodes.length,
       example:
-        `${violation.nodes[0]?.html.slice(0, 160) ?? ''} ` +
-        (violation.nodes[0]?.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 240),
+        `${nodes[0]?.html.slice(0, 160) ?? ''} ` +
+        (nodes[0]?.failureSummary ?? '').replace(/\s+/g, ' ').slice(0, 240),
     });
   }
+}
+
+type AxeNode = { target: unknown[]; html: string; failureSummary?: string };
+
+/**
+ * The nodes that lie wholly in the view. axe reads a control's visible text from what is on
+ * screen, so a list row cut by the bottom edge (its second line below it) seems to show less
+ * than its name says; the same row whole in the view is judged as it is.
+ */
+async function wholeInView<T extends AxeNode>(page: Page, nodes: T[]): Promise<T[]> {
+  const kept: T[] = [];
+  for (const node of nodes) {
+    const selector = node.target.length === 1 ? node.target[0] : null;
+    const whole =
+      typeof selector === 'string'
+        ? await page.evaluate((css) => {
+            const box = document.querySelector(css)?.getBoundingClientRect();
+            if (!box) return true;
+            return (
+              box.top >= 0 &&
+              box.left >= 0 &&
+              box.bottom <= window.innerHeight &&
+              box.right <= window.innerWidth
+            );
+          }, selector)
+        : true;
+    if (whole) kept.push(node);
+  }
+  return kept;
 }
 
 const grave = (finding: Finding) => finding.impact === 'serious' || finding.impact === 'critical';

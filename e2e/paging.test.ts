@@ -102,7 +102,7 @@ const LISTS: List[] = [
     name: 'catalogue',
     asks: (url) => catalogue(url) && url.searchParams.get('kategori') === String(FOOD),
     testId: '',
-    row: /Tersedia$/,
+    row: /Tersedia\s*$/,
     open: async (page) => {
       await page.getByLabel('Kategori', { exact: true }).selectOption({ label: 'Makanan' });
     },
@@ -175,7 +175,7 @@ describe.each(Object.keys(SIZES) as Size[])('paged lists at %s size', (size) => 
         await loginAs(page);
         await page
           .getByLabel('Daftar produk')
-          .getByText(/Tersedia$/)
+          .getByText(/Tersedia\s*$/)
           .first()
           .waitFor();
         await copied;

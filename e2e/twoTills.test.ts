@@ -21,6 +21,7 @@ import {
   openApp,
   openMenu,
   ownShopForFile,
+  productCard,
   settle,
   SIZES,
   type Backend,
@@ -49,7 +50,7 @@ async function product(shop: Tills) {
 
 /** Sells one `name` paid exactly; the till asks for its opening cash first. */
 async function sellOne(page: Page, size: Size, name: string, opening: number) {
-  await page.getByLabel('Daftar produk').getByLabel(name, { exact: true }).click();
+  await page.getByLabel('Daftar produk').getByLabel(productCard(name)).click();
   if (size === 'phone') await page.getByLabel('Buka keranjang').click();
   await page.getByText('Bayar Sekarang', { exact: true }).click();
   await page.getByRole('button', { name: 'Uang Pas', exact: true }).click();

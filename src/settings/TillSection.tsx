@@ -124,6 +124,7 @@ export function TillSection() {
               key={rule}
               accessibilityRole="radio"
               accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
               accessibilityLabel={label}
               onPress={() => void _chooseRule(rule)}
               style={styles.line}
