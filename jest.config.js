@@ -1,3 +1,20 @@
+// Jest itself starts on an older Node, but the server's native SQLite module is built for the
+// project's Node and crashes the run on another. `npm run test:unit` and `npm test` run Jest under
+// the project's Node (fetching it into .tools/ when the machine's is older); a bare `npx jest`
+// does not, so it stops here with what to run instead.
+{
+  const [major, minor] = process.versions.node.split('.').map(Number);
+  if (major < 22 || (major === 22 && minor < 13)) {
+    process.stderr.write(
+      `\nNode ${process.versions.node} terlalu lama untuk tes proyek ini (perlu Node 22.13 atau lebih baru).\n` +
+        'Jalankan `npm run test:unit` (tes unit dan server) atau `npm test` (semua pemeriksaan):\n' +
+        'keduanya memakai Node proyek, dan mengambilnya ke .tools/ bila belum ada.\n' +
+        'Argumen Jest ditulis sesudah `--`, misalnya `npm run test:unit -- src/kit --selectProjects app`.\n\n',
+    );
+    process.exit(1);
+  }
+}
+
 // Packages that ship untranspiled sources; matched as name prefixes, as jest-expo does.
 const through = [
   '.pnpm',
@@ -54,6 +71,7 @@ const serverProject = {
   transform: { '\\.[jt]sx?$': 'babel-jest' },
   // Kysely and Fastify's helpers content-disposition and cookie ship only as ES modules.
   transformIgnorePatterns: ['/node_modules/(?!(kysely|content-disposition|cookie)/)'],
+  setupFilesAfterEnv: ['<rootDir>/jest.console.js'],
 };
 
 const engines = [
@@ -89,7 +107,7 @@ module.exports = {
       // the app's own imports: @/core/… is src/core/…
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       setupFiles: ['<rootDir>/jest.setup.js'],
-      setupFilesAfterEnv: ['<rootDir>/jest.after-env.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.after-env.js', '<rootDir>/jest.console.js'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       transformIgnorePatterns: [
         `/node_modules/(?!(${through}))`,

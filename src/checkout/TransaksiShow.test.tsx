@@ -52,17 +52,6 @@ async function renderCart(
   return { ...result, navigation };
 }
 
-// Under Jest's mocked Reanimated the swipe gesture's callbacks are not all worklets, and the
-// gesture handler complains about the mix on every render: noise of the mock, not of the card.
-const realError = console.error;
-beforeAll(() => {
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    if (String(args[0]).includes('Some of the callbacks in the gesture are worklets')) return;
-    realError(...args);
-  });
-});
-afterAll(() => jest.restoreAllMocks());
-
 afterEach(() => {
   act(() => dismissUndo());
   setTabletOverride(null);

@@ -40,7 +40,7 @@ export type CustomerFormProps = {
   successMessage: string;
   failureMessage: string;
   navigation: Pick<StackNavigation, 'goBack'>;
-  /** The list's reload, called once after a successful save. */
+  /** Called once after a successful save. */
   onSaved: () => void;
 };
 

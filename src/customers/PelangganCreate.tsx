@@ -1,11 +1,12 @@
 import type { StackScreenProps } from '@/core/app/routes';
 import { createCustomer } from '@/core/api/endpoints';
 import { CustomerForm, type CustomerFormValues } from './CustomerForm';
+import { customerSaved } from './customerSaved';
 
 const empty: CustomerFormValues = { nama: '', no_hp: '', alamat: '' };
 
 /** A new customer; on success the list behind reloads and the form closes. */
-export function PelangganCreate({ navigation, route }: StackScreenProps<'PelangganCreate'>) {
+export function PelangganCreate({ navigation }: StackScreenProps<'PelangganCreate'>) {
   return (
     <CustomerForm
       title="Tambah"
@@ -21,7 +22,7 @@ export function PelangganCreate({ navigation, route }: StackScreenProps<'Pelangg
       successMessage="Berhasil menambahkan data"
       failureMessage="Gagal menambahkan data"
       navigation={navigation}
-      onSaved={() => route.params?.fetch?.()}
+      onSaved={customerSaved}
     />
   );
 }

@@ -1,6 +1,7 @@
 import type { StackScreenProps } from '@/core/app/routes';
 import { updateCustomer } from '@/core/api/endpoints';
 import { CustomerForm, type CustomerFormValues } from './CustomerForm';
+import { customerSaved } from './customerSaved';
 
 /** Changes a customer as the server sent it for editing. */
 export function PelangganEdit({ navigation, route }: StackScreenProps<'PelangganEdit'>) {
@@ -29,7 +30,7 @@ export function PelangganEdit({ navigation, route }: StackScreenProps<'Pelanggan
       successMessage="Berhasil mengubah data"
       failureMessage="Gagal mengubah data"
       navigation={navigation}
-      onSaved={() => route.params.fetch?.()}
+      onSaved={customerSaved}
     />
   );
 }

@@ -6,12 +6,22 @@ import type { StackScreenProps } from '@/core/app/routes';
 import { deferred, installFakeFetch, restoreFetch, type FakeAnswer } from '@/test/fakeFetch';
 import { fakeNavigation, fakeRoute } from '@/test/fakeNavigation';
 import { renderWithStore } from '@/test/renderWithStore';
+import { onCustomerSaved } from './customerSaved';
 import { PelangganCreate } from './PelangganCreate';
 import { PelangganEdit } from './PelangganEdit';
 
 jest.mock('@/core/api/flash', () => ({ FlashMessage: jest.fn() }));
 
+// what an open customer list hears of each save
+const fetch = jest.fn();
+let stopListening = () => {};
+beforeEach(() => {
+  fetch.mockClear();
+  stopListening = onCustomerSaved(fetch);
+});
+
 afterEach(() => {
+  stopListening();
   restoreFetch();
   jest.mocked(FlashMessage).mockClear();
 });
@@ -20,28 +30,26 @@ const record: Customer = { id: 9, nama: 'Rara', no_hp: '0813', alamat: 'Jalan Me
 
 async function renderCreate() {
   const navigation = fakeNavigation();
-  const fetch = jest.fn();
   renderWithStore(
     <PelangganCreate
       navigation={navigation as unknown as StackScreenProps<'PelangganCreate'>['navigation']}
-      route={fakeRoute('PelangganCreate', { fetch })}
+      route={fakeRoute('PelangganCreate')}
     />,
   );
   await act(async () => {});
-  return { navigation, fetch };
+  return { navigation };
 }
 
 async function renderEdit(customer: Customer = record) {
   const navigation = fakeNavigation();
-  const fetch = jest.fn();
   renderWithStore(
     <PelangganEdit
       navigation={navigation as unknown as StackScreenProps<'PelangganEdit'>['navigation']}
-      route={fakeRoute('PelangganEdit', { customer, fetch })}
+      route={fakeRoute('PelangganEdit', { customer })}
     />,
   );
   await act(async () => {});
-  return { navigation, fetch };
+  return { navigation };
 }
 
 async function type(label: string, text: string) {
@@ -62,7 +70,7 @@ const refused: FakeAnswer = {
 describe('create form', () => {
   it('sends what was typed, tells so, reloads the list once and goes back', async () => {
     const server = installFakeFetch({ 'POST pelanggan': { body: { result: true } } });
-    const { navigation, fetch } = await renderCreate();
+    const { navigation } = await renderCreate();
     expect(screen.getByText('Tambah')).toBeTruthy();
 
     await type('Nama Lengkap', 'Budi');
@@ -80,7 +88,7 @@ describe('create form', () => {
 
   it('a refused form shows each message under its field and keeps what was typed', async () => {
     installFakeFetch({ 'POST pelanggan': refused });
-    const { navigation, fetch } = await renderCreate();
+    const { navigation } = await renderCreate();
     await type('Nama Lengkap', 'B');
     await type('Alamat', 'Jalan 1');
     await press('Simpan Sekarang');
@@ -128,7 +136,7 @@ describe('create form', () => {
   it('sends once however often the button is pressed while sending', async () => {
     const held = deferred<FakeAnswer>();
     const server = installFakeFetch({ 'POST pelanggan': () => held.promise });
-    const { fetch } = await renderCreate();
+    await renderCreate();
     await press('Simpan Sekarang');
     await press('Simpan Sekarang');
     expect(server.calls('POST pelanggan')).toHaveLength(1);
@@ -140,7 +148,7 @@ describe('create form', () => {
 describe('edit form', () => {
   it('shows the record and posts the whole form with the id in the query', async () => {
     const server = installFakeFetch({ 'POST pelanggan': { body: { result: true } } });
-    const { navigation, fetch } = await renderEdit();
+    const { navigation } = await renderEdit();
     expect(screen.getByLabelText('Nama Lengkap').props.value).toBe('Rara');
     expect(screen.getByLabelText('No Hp').props.value).toBe('0813');
 
@@ -170,7 +178,7 @@ describe('edit form', () => {
 
   it('a refused update shows the messages, keeps the typing and does not close', async () => {
     installFakeFetch({ 'POST pelanggan': refused });
-    const { navigation, fetch } = await renderEdit();
+    const { navigation } = await renderEdit();
     await type('No Hp', '08x');
     await press('Update Sekarang');
     expect(FlashMessage).toHaveBeenCalledWith('Gagal mengubah data');
@@ -190,7 +198,7 @@ describe('leaving a form while its save runs', () => {
     async (_form, route, open, button) => {
       const held = deferred<FakeAnswer>();
       installFakeFetch({ [route]: () => held.promise });
-      const { navigation, fetch } = await open();
+      const { navigation } = await open();
       await press(button);
       // the user goes back while the answer is under way: the form is gone
       await act(async () => screen.unmount());

@@ -14,6 +14,7 @@ import {
 import { fakeNavigation, fakeRoute } from '@/test/fakeNavigation';
 import { renderWithStore } from '@/test/renderWithStore';
 import { dismissUndo, UndoNotice } from '@/kit/UndoNotice';
+import { customerSaved } from './customerSaved';
 import { PelangganScreen } from './PelangganScreen';
 import { scrollToEnd } from '@/test/scrollList';
 
@@ -158,7 +159,8 @@ describe('customer list', () => {
     store.dispatch(SetKeyword('Pel'));
     const { navigation } = await renderList(undefined, store);
 
-    fireEvent.press(screen.getByText('Pelanggan 7'));
+    // closing the search empties the keyword, and the list reloads for it
+    await act(async () => fireEvent.press(screen.getByText('Pelanggan 7')));
     const state = store.getState();
     expect(state.customer.customerSelected).toEqual(record);
     expect(state.search.keyword).toBe('');
@@ -304,7 +306,7 @@ describe('customer list', () => {
     expect(screen.getByText('Pelanggan 1')).toBeTruthy();
   });
 
-  it('Edit loads the record and opens the form with a reload that asks for page 1', async () => {
+  it('Edit loads the record and opens the form; a save there reloads page 1', async () => {
     const fresh = person(3, { alamat: 'Jalan Baru' });
     const server = installFakeFetch({
       'GET pelanggan': pageAnswer([person(3)]),
@@ -316,13 +318,9 @@ describe('customer list', () => {
       fireEvent.press(screen.getByText('Edit'));
     });
     expect(screen.queryByText('Delete')).toBeNull();
-    expect(navigation.navigate).toHaveBeenCalledWith('PelangganEdit', {
-      customer: fresh,
-      fetch: expect.any(Function),
-    });
+    expect(navigation.navigate).toHaveBeenCalledWith('PelangganEdit', { customer: fresh });
 
-    const { fetch } = navigation.navigate.mock.calls[0][1];
-    await act(async () => fetch());
+    await act(async () => customerSaved());
     expect(server.calls('GET pelanggan').map((r) => r.queryValue('page'))).toEqual(['1', '1']);
   });
 
@@ -383,13 +381,14 @@ describe('customer list', () => {
     expect(FlashMessage).not.toHaveBeenCalled();
   });
 
-  it('the add button opens the create form with the reload', async () => {
-    installFakeFetch({ 'GET pelanggan': pageAnswer([]) });
+  it('the add button opens the create form; the list stops listening for saves once left', async () => {
+    const server = installFakeFetch({ 'GET pelanggan': pageAnswer([]) });
     const { navigation } = await renderList();
     fireEvent.press(screen.getByLabelText('Tambah pelanggan'));
-    expect(navigation.navigate).toHaveBeenCalledWith('PelangganCreate', {
-      fetch: expect.any(Function),
-    });
+    expect(navigation.navigate).toHaveBeenCalledWith('PelangganCreate');
+    screen.unmount();
+    await act(async () => customerSaved());
+    expect(server.calls('GET pelanggan')).toHaveLength(1);
   });
 
   it('reloads page 1 on every change of the search text, and once more when search closes', async () => {

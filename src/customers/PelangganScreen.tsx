@@ -19,6 +19,7 @@ import { offerUndo } from '@/kit/UndoNotice';
 import { FloatingButton, FLOATING_BUTTON_SIZE } from '@/kit/FloatingButton';
 import { Wrapper } from '@/kit/Wrapper';
 import { Container, Empty, Loading, LoadFailed } from '@/kit/controls';
+import { onCustomerSaved } from './customerSaved';
 import { People } from './People';
 
 const FAILED = 'Daftar pelanggan gagal dimuat';
@@ -68,6 +69,8 @@ export function PelangganScreen({ navigation, route }: StackScreenProps<'Pelangg
     // the first page comes from the server; the indicator it raises is that request's
     reload();
   }, [reload]);
+  // a customer added or changed in the forms shows from page 1
+  useEffect(() => onCustomerSaved(reload), [reload]);
 
   // The list follows the shared keyword, whoever changes it. Search mode is app-wide: on a
   // tablet this list may open while the catalogue's search is still open, load with its
@@ -109,7 +112,7 @@ export function PelangganScreen({ navigation, route }: StackScreenProps<'Pelangg
     try {
       const customer = await getCustomer(customerID.current);
       if (ticket !== editTicket.current) return;
-      navigation.navigate('PelangganEdit', { customer, fetch: reload });
+      navigation.navigate('PelangganEdit', { customer });
     } catch {
       // the sheet is closed and the list stays; nothing else to tell
     }
@@ -205,7 +208,7 @@ export function PelangganScreen({ navigation, route }: StackScreenProps<'Pelangg
           name="account-plus"
           type="MaterialCommunityIcons"
           label="Tambah pelanggan"
-          onPress={() => navigation.navigate('PelangganCreate', { fetch: reload })}
+          onPress={() => navigation.navigate('PelangganCreate')}
         />
         <Loading show={loading} simple />
       </Container>

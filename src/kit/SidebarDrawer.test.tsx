@@ -114,16 +114,8 @@ async function answer(text: string) {
   });
 }
 
-// The route map nests the selling screen under the same name, and the drawer library still
-// touches a deprecated scheduler; neither says anything about the menu.
-const quiet = [/screens with the same name/, /InteractionManager has been deprecated/];
-const warn = console.warn;
-
 beforeEach(() => {
   jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-    if (!quiet.some((pattern) => pattern.test(String(args[0])))) warn(...args);
-  });
 });
 
 afterEach(() => {

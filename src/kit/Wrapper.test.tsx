@@ -216,8 +216,9 @@ describe('Wrapper category picker', () => {
         ['Minuman', 4],
       ]);
       // a failure with categories loaded keeps them and adds a retry beside the picker
-      store.dispatch(ListFailed('category'));
-      await act(async () => {});
+      await act(async () => {
+        store.dispatch(ListFailed('category'));
+      });
       expect(entries()).toHaveLength(2);
       expect(screen.getByLabelText('Muat ulang kategori')).toBeTruthy();
     } finally {

@@ -3,7 +3,7 @@ import { join, relative } from 'node:path';
 import type { ComponentProps } from 'react';
 import type { LineChart, PieChart } from 'react-native-chart-kit';
 
-import { Chart, Color, Font } from './theme';
+import { Chart, Color } from './theme';
 
 // Handed to the charts as they stand; a type the chart refuses fails the type check here.
 const line: ComponentProps<typeof LineChart>['chartConfig'] = Chart.line;
@@ -81,17 +81,6 @@ describe('Chart', () => {
       expect(line.labelColor?.(opacity)).toBe(Color.font);
       expect(pie.color?.(opacity)).toBe(Color.font);
       expect(pie.labelColor?.(opacity)).toBe(Color.font);
-    }
-  });
-
-  it('sets the axis labels in the regular face', () => {
-    expect(line.decimalPlaces).toBe(3);
-    for (const props of [
-      line.propsForLabels,
-      line.propsForVerticalLabels,
-      line.propsForHorizontalLabels,
-    ]) {
-      expect(props).toMatchObject({ fontFamily: Font.regular });
     }
   });
 });

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { useEffect } from 'react';
-import { LogBox, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
@@ -18,8 +18,6 @@ import { VirtualPrinterPreview } from '@/core/platform/printer/VirtualPrinterPre
 import { createAppStore, type AppStore } from '@/core/store';
 import { ErrorBoundary } from './ErrorBoundary';
 import { PageNavigation } from './PageNavigation';
-
-LogBox.ignoreAllLogs();
 
 const appStore = createAppStore();
 const appQueryClient = new QueryClient();

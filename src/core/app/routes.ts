@@ -18,8 +18,8 @@ export type RootStackParamList = {
   Transaksi: NavigatorScreenParams<DrawerParamList> | undefined;
   TransaksiShow: undefined;
   Pelanggan: { disablePress?: boolean } | undefined;
-  PelangganCreate: { fetch: () => void };
-  PelangganEdit: { customer: Customer; fetch: () => void };
+  PelangganCreate: undefined;
+  PelangganEdit: { customer: Customer };
   TransaksiPay: undefined;
   /**
    * `replayed`: the server answered a sale it had recorded before, under the same key.

@@ -126,7 +126,10 @@ describe('DateRange', () => {
     await act(async () => {});
     await openSheet();
     await scrollPast(12); // up to December, the block above the current month
-    for (const day of taps) fireEvent.press(screen.getByTestId(`day-${day}`));
+    // a tap may draw an icon whose font loads a moment later
+    await act(async () => {
+      for (const day of taps) fireEvent.press(screen.getByTestId(`day-${day}`));
+    });
     expect(seen).toEqual(expected);
   });
 

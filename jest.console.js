@@ -1,0 +1,56 @@
+/* global afterEach, afterAll */
+// A test that prints to console.error or console.warn fails with what it printed: React's act()
+// warnings, a prop type refused, a promise that rejected into a logger. Such output in a green run
+// is a fault nobody reads. A test that means to provoke an error log spies on the console itself
+// and says what it expects there.
+const { format } = require('node:util');
+
+// What a library prints under Jest however the test is written, each with why it cannot be
+// mended in the test. Keep this list short: anything from the app's own code is mended, not listed.
+const allowed = [
+  {
+    // react-native-pager-view (under the report tabs) sends its page change to a native view
+    // that does not exist under Jest's renderer; the tab still changes through its own state.
+    pattern: /dispatchCommand was called with a ref that isn't a native component/,
+  },
+  {
+    // Gesture Handler's mocked Reanimated makes some of a gesture's callbacks worklets and some
+    // not, and Gesture Handler says so on every render of a swipeable row.
+    pattern: /Some of the callbacks in the gesture are worklets/,
+  },
+  {
+    // The drawer library still calls React Native's deprecated InteractionManager.
+    pattern: /InteractionManager has been deprecated/,
+  },
+  {
+    // The stack's selling route holds a drawer whose one screen has the same name. Renaming
+    // the drawer's screen belongs with the move of the app shell (navigation files); until
+    // then React Navigation's notice about it is expected wherever the whole shell is drawn.
+    pattern: /Found screens with the same name nested inside one another/,
+  },
+];
+
+const printed = [];
+
+for (const level of ['error', 'warn']) {
+  const original = console[level];
+  console[level] = function (...args) {
+    const text = format(...args);
+    if (allowed.some(({ pattern }) => pattern.test(text))) return;
+    printed.push(`console.${level}: ${text}`);
+    original.apply(this, args);
+  };
+}
+
+function failOnPrinted(when) {
+  if (printed.length === 0) return;
+  const lines = printed.splice(0);
+  throw new Error(
+    `${when} printed ${lines.length} console message(s); mend the cause (wrap the update in act, ` +
+      `await it, or answer the request the screen makes):\n\n${lines.join('\n\n')}`,
+  );
+}
+
+afterEach(() => failOnPrinted('This test'));
+// a timer or a late promise after the last test
+afterAll(() => failOnPrinted('This file, after its last test,'));
