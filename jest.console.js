@@ -19,6 +19,13 @@ const allowed = [
     pattern: /Some of the callbacks in the gesture are worklets/,
   },
   {
+    // A FlatList draws its next batch of rows on its own 50 ms timer after a layout, a scroll
+    // or new data. On a busy machine that timer comes due at whatever moment the test next
+    // yields, often after its last line; no test can wait for it short of faking every timer.
+    // Only the list's own windowing state changes there, none of the screen's.
+    pattern: /^An update to VirtualizedList inside a test was not wrapped in act/,
+  },
+  {
     // The drawer library still calls React Native's deprecated InteractionManager.
     pattern: /InteractionManager has been deprecated/,
   },

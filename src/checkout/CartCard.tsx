@@ -101,10 +101,10 @@ function CartCardBase({ data, onPress, swipeable = true }: CartCardProps) {
               {data.nama}
             </Text>
             <View style={styles.row}>
-              <Text style={styles.discount} numberOfLines={1}>
+              <Text variant="caption" style={styles.discount} numberOfLines={1}>
                 {`Diskon : ${discountText(data.diskon)}`}
               </Text>
-              <Text style={styles.unitPrice} numberOfLines={1}>
+              <Text variant="caption" style={styles.unitPrice} numberOfLines={1}>
                 {`@ ${rupiah(data.harga)}`}
               </Text>
               <Text style={styles.price} numberOfLines={1} testID="line-amount">
@@ -149,8 +149,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: Space.xs,
   },
-  discount: { fontSize: Type.caption, color: Color.muted, flexShrink: 1, marginRight: Space.md },
-  unitPrice: { fontSize: Type.caption, color: Color.muted, marginRight: Space.md },
+  discount: { flexShrink: 1, marginRight: Space.md },
+  unitPrice: { marginRight: Space.md },
   price: { fontFamily: Font.bold, fontSize: Type.body, color: Color.font, marginLeft: 'auto' },
   delete: { width: DELETE_WIDTH, height: '100%', backgroundColor: Color.danger, ...Theme.toCenter },
 });

@@ -94,7 +94,7 @@ function DeviceRow({
       <Icon name="print-outline" dark style={styles.printIcon} />
       <View style={styles.texts}>
         <Text style={styles.name}>{device.name}</Text>
-        <Text style={styles.id}>{device.id}</Text>
+        <Text variant="caption">{device.id}</Text>
       </View>
       {chosen ? (
         <View accessibilityLabel="Printer terpilih">
@@ -124,5 +124,4 @@ const styles = StyleSheet.create({
     minHeight: 21,
     color: Color.font,
   },
-  id: { fontSize: Type.caption, color: Color.muted },
 });

@@ -77,13 +77,13 @@ export function TransaksiEdit({ navigation, cart, header }: TransaksiEditProps) 
         />
         <View style={styles.hint}>
           <Icon name="information-circle-outline" style={styles.hintIcon} />
-          <Text style={styles.hintText}>
+          <Text variant="caption" style={styles.hintText}>
             Masukan jumlah diskon dengan format rupiah bukan persen{' '}
           </Text>
         </View>
         {typeof limit === 'number' ? (
           <View style={styles.hint}>
-            <Text style={styles.hintText}>
+            <Text variant="caption" style={styles.hintText}>
               {`Diskon kasir maksimal ${limit}% dari harga (${rupiah(cap)})`}
             </Text>
           </View>
@@ -123,7 +123,7 @@ const styles = StyleSheet.create({
   discount: { marginTop: Space.xl },
   hint: { flexDirection: 'row', alignItems: 'center', marginTop: Space.md },
   hintIcon: { color: Color.muted, fontSize: Type.body, marginRight: Space.xs },
-  hintText: { color: Color.muted, fontSize: Type.caption, flexShrink: 1 },
+  hintText: { flexShrink: 1 },
   exhausted: {
     color: Color.danger,
     fontFamily: Font.bold,

@@ -25,7 +25,7 @@ export function People({ data, onPress, action }: PeopleProps) {
           {`${data.nama} `}
         </Text>
         {data.alamat ? (
-          <Text style={styles.address} numberOfLines={2}>
+          <Text variant="caption" style={styles.address} numberOfLines={2}>
             {data.alamat}
           </Text>
         ) : null}
@@ -74,7 +74,7 @@ const styles = StyleSheet.create({
   pick: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   info: { flex: 1, minWidth: 0 },
   name: { fontFamily: Font.bold, fontSize: Type.base, color: Color.font },
-  address: { fontSize: Type.small, color: Color.muted, marginTop: Space.xxs },
+  address: { marginTop: Space.xxs },
   moreClip: { width: 48, height: 48, borderRadius: 24, overflow: 'hidden', marginLeft: Space.md },
   more: { width: 48, height: 48, justifyContent: 'center', alignItems: 'center' },
   moreIcon: { fontSize: Type.big },

@@ -151,7 +151,7 @@ export function Appbar({
           {dropdown ? (
             <CategoryPicker value={dropdownValue} onChange={dropdownOnChange} />
           ) : name ? (
-            <Text numberOfLines={1} style={styles.title} accessibilityRole="header">
+            <Text variant="title" numberOfLines={1} accessibilityRole="header">
               {name}
             </Text>
           ) : null}
@@ -179,7 +179,6 @@ const styles = StyleSheet.create({
   ...barStyles,
   middle: { flex: 1, flexDirection: 'row', alignItems: 'center', minWidth: 0 },
   afterLeft: { marginLeft: Space.wide },
-  title: { fontFamily: Font.bold, fontSize: Type.title, color: Color.font },
   right: { flexDirection: 'row', alignItems: 'center' },
   picker: { width: 160, height: 50, flexDirection: 'row', alignItems: 'center' },
   pickerField: {

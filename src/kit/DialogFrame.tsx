@@ -36,7 +36,11 @@ export function DialogFrame({
       <View style={styles.backdrop}>
         <View key={id} role="alertdialog" aria-modal aria-label={title} style={styles.dialog}>
           <Text style={styles.title}>{title}</Text>
-          {message ? <Text style={styles.message}>{message}</Text> : null}
+          {message ? (
+            <Text variant="body" style={styles.message}>
+              {message}
+            </Text>
+          ) : null}
           {children}
         </View>
       </View>
@@ -72,5 +76,5 @@ const styles = StyleSheet.create({
     color: Color.font,
     marginBottom: Space.base,
   },
-  message: { fontSize: Type.base, color: Color.font, marginBottom: Space.lg, lineHeight: 21 },
+  message: { marginBottom: Space.lg, lineHeight: 21 },
 });

@@ -30,7 +30,9 @@ function MenuRow({ label, glyph, onPress }: Entry) {
   return (
     <Feedback onPress={onPress} accessibilityLabel={label.trim()} style={styles.row}>
       <Icon name={glyph} dark />
-      <Text style={styles.label}>{label}</Text>
+      <Text variant="body" style={styles.label}>
+        {label}
+      </Text>
     </Feedback>
   );
 }
@@ -192,11 +194,11 @@ export function SidebarDrawer({ navigation, state }: DrawerContentComponentProps
           <Text numberOfLines={1} style={styles.name}>
             {user?.name}
           </Text>
-          <Text numberOfLines={1} style={styles.store}>
+          <Text variant="caption" numberOfLines={1}>
             {user?.peran ? `${ROLE_LABELS[user.peran]} · ${user?.store}` : user?.store}
           </Text>
           {tillName ? (
-            <Text numberOfLines={1} style={styles.store} testID="till-name">
+            <Text variant="caption" numberOfLines={1} testID="till-name">
               {tillName}
             </Text>
           ) : null}
@@ -270,7 +272,6 @@ const styles = StyleSheet.create({
   pictureImage: { width: 45, height: 45 },
   who: { flex: 1, minWidth: 0 },
   name: { fontFamily: Font.bold, fontSize: Type.body, color: Color.font },
-  store: { fontSize: Type.caption, color: Color.muted },
   group: { paddingVertical: Space.half, borderBottomWidth: 1, borderBottomColor: Color.border },
   secondGroup: { marginTop: Space.base },
   waiting: {
@@ -286,10 +287,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: Space.xxl,
     paddingVertical: Space.lg,
   },
-  label: {
-    marginLeft: Space.xxl,
-    fontFamily: Font.regular,
-    fontSize: Type.base,
-    color: Color.font,
-  },
+  label: { marginLeft: Space.xxl },
 });

@@ -87,10 +87,8 @@ export function TillSwitch({
   return (
     <DialogFrame visible={visible} title="Ganti Kasir" onRequestClose={close}>
       <View style={styles.people}>
-        {people === null ? <Text style={styles.hint}>Memuat karyawan...</Text> : null}
-        {people?.length === 0 ? (
-          <Text style={styles.hint}>Belum ada karyawan dengan PIN</Text>
-        ) : null}
+        {people === null ? <Text variant="caption">Memuat karyawan...</Text> : null}
+        {people?.length === 0 ? <Text variant="caption">Belum ada karyawan dengan PIN</Text> : null}
         {people?.map((person) => (
           <Feedback
             key={person.id}
@@ -103,7 +101,7 @@ export function TillSwitch({
             style={[styles.person, chosen?.id === person.id ? styles.chosen : null]}
           >
             <Text style={styles.personName}>{person.nama}</Text>
-            <Text style={styles.hint}>{ROLE_LABELS[person.peran]}</Text>
+            <Text variant="caption">{ROLE_LABELS[person.peran]}</Text>
           </Feedback>
         ))}
       </View>
@@ -152,7 +150,6 @@ const styles = StyleSheet.create({
   },
   chosen: { borderColor: Color.primary },
   personName: { fontFamily: Font.bold, fontSize: Type.body, color: Color.font },
-  hint: { fontSize: Type.small, color: Color.muted },
   field: { marginTop: Space.md },
   label: { fontSize: Type.small, color: Color.font, marginBottom: Space.xs },
   error: { color: Color.danger, fontSize: Type.small, marginTop: Space.md },

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import type { StackScreenProps } from '@/core/app/routes';
 import { useAppDispatch } from '@/core/store/hooks';
 import { ButtonBlock, Text } from '@/kit/controls';
-import { Color, Font, Space, Type } from '@/kit/theme';
+import { Color, Space } from '@/kit/theme';
 import { runStartUp } from './startUp';
 import { ShopLogo } from './ShopLogo';
 
@@ -35,7 +35,9 @@ export function SplashScreen({ navigation }: StackScreenProps<'Splash'>) {
       <ShopLogo style={styles.logo} />
       {state === 'unreachable' ? (
         <View style={styles.failed} accessibilityRole="alert">
-          <Text style={styles.failedTitle}>Tidak dapat terhubung ke server</Text>
+          <Text variant="title" style={styles.failedTitle}>
+            Tidak dapat terhubung ke server
+          </Text>
           <Text style={styles.failedLine}>
             Periksa jaringan toko atau pastikan server menyala, lalu coba lagi.
           </Text>
@@ -62,12 +64,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Space.wider,
     marginTop: Space.widest,
   },
-  failedTitle: {
-    fontFamily: Font.bold,
-    fontSize: Type.title,
-    color: Color.font,
-    textAlign: 'center',
-  },
+  failedTitle: { textAlign: 'center' },
   failedLine: { color: Color.muted, textAlign: 'center', marginTop: Space.sm },
   retry: { alignSelf: 'stretch', marginTop: Space.xxl },
 });

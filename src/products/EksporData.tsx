@@ -53,7 +53,9 @@ export function EksporData({ navigation }: StackScreenProps<'EksporData'>) {
   return (
     <Wrapper name="Ekspor Data" navigation={navigation}>
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.section}>Daftar Barang</Text>
+        <Text variant="title" style={styles.section}>
+          Daftar Barang
+        </Text>
         <Text style={styles.hint}>
           Semua barang dengan kategori, harga beli, harga jual, berat dan stok. File ini dapat
           diubah lalu diimpor kembali.
@@ -71,7 +73,9 @@ export function EksporData({ navigation }: StackScreenProps<'EksporData'>) {
           ))}
         </View>
 
-        <Text style={styles.section}>Penjualan</Text>
+        <Text variant="title" style={styles.section}>
+          Penjualan
+        </Text>
         <Text style={styles.hint}>
           Satu baris per barang terjual, dengan pembayaran transaksinya, untuk rentang tanggal:
         </Text>
@@ -97,13 +101,7 @@ export function EksporData({ navigation }: StackScreenProps<'EksporData'>) {
 
 const styles = StyleSheet.create({
   content: { padding: Space.xl },
-  section: {
-    fontFamily: Font.bold,
-    fontSize: Type.large,
-    color: Color.font,
-    marginTop: Space.xl,
-    marginBottom: Space.sm,
-  },
+  section: { marginTop: Space.xl, marginBottom: Space.sm },
   hint: { color: Color.muted, fontSize: Type.body, marginBottom: Space.md },
   buttons: { flexDirection: 'row', gap: Space.md, marginTop: Space.md },
   button: { flex: 1, paddingVertical: Space.lg },

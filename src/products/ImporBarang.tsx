@@ -148,7 +148,9 @@ export function ImporBarang({ navigation }: StackScreenProps<'ImporBarang'>) {
           ) : null}
           {preview ? (
             <>
-              <Text style={styles.section}>Kolom di file</Text>
+              <Text variant="title" style={styles.section}>
+                Kolom di file
+              </Text>
               {IMPORT_FIELD_LABELS.map(([field, label]) => (
                 <View key={field} style={styles.mapRow}>
                   <Text style={styles.mapLabel}>{label}</Text>
@@ -171,7 +173,7 @@ export function ImporBarang({ navigation }: StackScreenProps<'ImporBarang'>) {
                   </Picker>
                 </View>
               ))}
-              <Text style={styles.section} testID="impor-ringkasan">
+              <Text variant="title" style={styles.section} testID="impor-ringkasan">
                 {previewSummary(preview)}
               </Text>
               {rows.map((row) => (
@@ -211,13 +213,7 @@ const styles = StyleSheet.create({
   fileName: { color: Color.font, fontFamily: Font.bold, marginBottom: Space.md },
   done: { color: Color.primary, fontFamily: Font.bold, marginVertical: Space.md },
   problem: { color: Color.danger, marginVertical: Space.md },
-  section: {
-    fontFamily: Font.bold,
-    color: Color.font,
-    fontSize: Type.large,
-    marginTop: Space.xl,
-    marginBottom: Space.md,
-  },
+  section: { marginTop: Space.xl, marginBottom: Space.md },
   mapRow: { flexDirection: 'row', alignItems: 'center', marginBottom: Space.sm },
   mapLabel: { width: 120, color: Color.font },
   picker: { flex: 1, height: 40 },

@@ -10,7 +10,7 @@ import { FlashMessage } from '@/core/api/flash';
 import type { StackNavigation } from '@/core/app/routes';
 import { CameraScanner } from '@/kit/CameraScanner';
 import { ButtonBlock, Input, Loading, Text } from '@/kit/controls';
-import { Color, Font, Space, Type } from '@/kit/theme';
+import { Color, Font, Space } from '@/kit/theme';
 import { CategoryPicker } from './CategoryPicker';
 import { PhotoPicker } from './PhotoPicker';
 import {
@@ -181,7 +181,7 @@ export function ProductForm({
             />
           </View>
           {mode === 'update' ? (
-            <Text style={styles.hint}>
+            <Text variant="caption" style={styles.hint}>
               Kode hanya dapat diubah bila produk belum pernah terjual
             </Text>
           ) : null}
@@ -227,7 +227,7 @@ const styles = StyleSheet.create({
   field: { marginBottom: Space.xl },
   codeRow: { flexDirection: 'row', alignItems: 'flex-start', gap: Space.md },
   codeInput: { flex: 1 },
-  hint: { color: Color.muted, fontSize: Type.small, marginTop: Space.xs },
+  hint: { marginTop: Space.xs },
   label: { fontFamily: Font.semiBold, color: Color.font, marginBottom: Space.sm },
   footer: { paddingHorizontal: Space.xl, paddingBottom: Space.xl },
 });

@@ -178,7 +178,7 @@ function ProductRow({
           <Text style={styles.name} numberOfLines={1}>
             {`${product.nama} `}
           </Text>
-          <Text style={[styles.stock, stockColor(product.stok)]}>
+          <Text variant="caption" style={[styles.stock, stockColor(product.stok)]}>
             {`${stock} `}
           </Text>
         </View>
@@ -218,6 +218,6 @@ const styles = StyleSheet.create({
   },
   info: { flex: 1, minWidth: 0, marginRight: Space.lg },
   name: { fontFamily: Font.semiBold, fontSize: Type.large, color: Color.font },
-  stock: { color: Color.muted, fontSize: Type.small, marginTop: Space.xxs },
+  stock: { marginTop: Space.xxs },
   price: { fontFamily: Font.bold, color: Color.font },
 });

@@ -66,7 +66,9 @@ export function ProdukStok({ navigation, route }: StackScreenProps<'StokCreate'>
                 {nama}
               </Text>
             ) : null}
-            <Text style={styles.productCode}>Kode: {String(kode)}</Text>
+            <Text variant="caption" style={styles.productCode}>
+              Kode: {String(kode)}
+            </Text>
           </View>
           <Text style={styles.label}>Jumlah Stok</Text>
           <Input
@@ -124,7 +126,7 @@ const styles = StyleSheet.create({
     borderBottomColor: Color.border,
   },
   productName: { fontFamily: Font.bold, fontSize: Type.large, color: Color.font },
-  productCode: { fontSize: Type.small, color: Color.muted, marginTop: Space.xxs },
+  productCode: { marginTop: Space.xxs },
   label: { fontFamily: Font.semiBold, color: Color.font, marginBottom: Space.sm },
   field: { marginBottom: Space.xl },
   footer: { paddingHorizontal: Space.xl, paddingBottom: Space.xl },

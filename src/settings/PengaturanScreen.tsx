@@ -211,14 +211,20 @@ export function PengaturanScreen({ navigation }: StackScreenProps<'Pengaturan'>)
           <LoadFailed message="Pengaturan gagal dimuat" onRetry={_retry} />
         ) : saved ? (
           <ScrollView contentContainerStyle={styles.page}>
-            <Text style={styles.heading}>Metode Pembayaran</Text>
+            <Text variant="title" style={styles.heading}>
+              Metode Pembayaran
+            </Text>
             {PAYMENT_METHODS.map((metode) => {
               const reason = lockedReason(metode, qris ?? qrisPayload);
               return (
                 <View key={metode} style={styles.method}>
                   <View style={styles.fill}>
-                    <Text style={styles.methodName}>{METHOD_LABELS[metode]}</Text>
-                    {reason ? <Text style={styles.note}>{reason}</Text> : null}
+                    <Text variant="body">{METHOD_LABELS[metode]}</Text>
+                    {reason ? (
+                      <Text variant="caption" style={styles.note}>
+                        {reason}
+                      </Text>
+                    ) : null}
                   </View>
                   <Toggle
                     value={draft.includes(metode)}
@@ -235,7 +241,7 @@ export function PengaturanScreen({ navigation }: StackScreenProps<'Pengaturan'>)
             </ButtonBlock>
 
             <Text style={[styles.heading, styles.section]}>Gambar QRIS</Text>
-            <Text style={styles.note}>
+            <Text variant="caption" style={styles.note}>
               QRIS statis toko dari bank. Kodenya dibaca dari gambar, lalu setiap penjualan
               menampilkan QRIS dengan jumlah belanja yang sudah terisi. Pembayaran tetap
               dikonfirmasi kasir dengan &quot;Sudah Dibayar&quot;.
@@ -273,7 +279,7 @@ export function PengaturanScreen({ navigation }: StackScreenProps<'Pengaturan'>)
             ) : null}
 
             <Text style={[styles.heading, styles.section]}>Teks QRIS</Text>
-            <Text style={styles.note}>
+            <Text variant="caption" style={styles.note}>
               Sebagai ganti gambar, tempel teks QRIS statis dari bank (diawali 000201).
             </Text>
             <Input
@@ -290,8 +296,8 @@ export function PengaturanScreen({ navigation }: StackScreenProps<'Pengaturan'>)
             <Text style={[styles.heading, styles.section]}>Struk</Text>
             <View style={styles.method}>
               <View style={styles.fill}>
-                <Text style={styles.methodName}>QR tautan struk pada struk cetak</Text>
-                <Text style={styles.note}>
+                <Text variant="body">QR tautan struk pada struk cetak</Text>
+                <Text variant="caption" style={styles.note}>
                   Pelanggan memindai QR di struk kertas untuk membuka struknya di ponsel.
                 </Text>
               </View>
@@ -303,7 +309,7 @@ export function PengaturanScreen({ navigation }: StackScreenProps<'Pengaturan'>)
             </View>
 
             <Text style={[styles.heading, styles.section]}>Zona Waktu</Text>
-            <Text style={styles.note}>
+            <Text variant="caption" style={styles.note}>
               Hari dan jam transaksi, laporan dan struk mengikuti zona waktu toko di setiap
               perangkat. Transaksi yang sudah tercatat tetap pada harinya.
             </Text>
@@ -325,7 +331,9 @@ export function PengaturanScreen({ navigation }: StackScreenProps<'Pengaturan'>)
                     <Text style={[styles.zoneName, chosen ? styles.zoneNameChosen : null]}>
                       {`${choice.label} `}
                     </Text>
-                    <Text style={styles.note}>{choice.zona}</Text>
+                    <Text variant="caption" style={styles.note}>
+                      {choice.zona}
+                    </Text>
                   </Feedback>
                 );
               })}
@@ -374,12 +382,7 @@ const styles = StyleSheet.create({
     width: '100%',
     alignSelf: 'center',
   },
-  heading: {
-    fontFamily: Font.bold,
-    fontSize: Type.large,
-    color: Color.font,
-    marginBottom: Space.sm,
-  },
+  heading: { marginBottom: Space.sm },
   section: { marginTop: Space.widest },
   method: {
     flexDirection: 'row',
@@ -389,8 +392,7 @@ const styles = StyleSheet.create({
     borderBottomColor: Color.border,
   },
   fill: { flex: 1 },
-  methodName: { fontSize: Type.base, color: Color.font },
-  note: { fontSize: Type.caption, color: Color.muted, marginTop: Space.xxs },
+  note: { marginTop: Space.xxs },
   none: { marginVertical: Space.xxl, color: Color.muted, textAlign: 'center' },
   qris: { width: '100%', height: 260, marginTop: Space.lg },
   qrisState: { fontSize: Type.small, color: Color.font, marginTop: Space.md },

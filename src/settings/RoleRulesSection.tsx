@@ -5,7 +5,7 @@ import { getRoleRules, saveRoleRules } from '@/core/api/endpoints';
 import { FlashMessage } from '@/core/api/flash';
 import { CASHIER_GRANTS, GRANT_LABELS } from '@/core/api/staff';
 import { ButtonBlock, Input, LoadFailed, Text } from '@/kit/controls';
-import { Color, Font, Space, Type } from '@/kit/theme';
+import { Color, Space, Type } from '@/kit/theme';
 import { refusalText } from './settingsRules';
 import { rulesDraftOf, rulesRequest, switchGrant, type RulesDraft } from './staffRules';
 
@@ -64,7 +64,9 @@ export function RoleRulesSection() {
     key: 'batal_hari_kasir' | 'batal_hari_pemilik' | 'batas_diskon_kasir',
   ) => (
     <View style={styles.line}>
-      <Text style={styles.fill}>{label}</Text>
+      <Text variant="body" style={styles.fill}>
+        {label}
+      </Text>
       <Input
         value={draft[key]}
         keyboardType="number-pad"
@@ -78,10 +80,14 @@ export function RoleRulesSection() {
 
   return (
     <View>
-      <Text style={styles.heading}>Hak Akses Kasir</Text>
+      <Text variant="title" style={styles.heading}>
+        Hak Akses Kasir
+      </Text>
       {CASHIER_GRANTS.map((izin) => (
         <View key={izin} style={styles.line}>
-          <Text style={styles.fill}>{GRANT_LABELS[izin]}</Text>
+          <Text variant="body" style={styles.fill}>
+            {GRANT_LABELS[izin]}
+          </Text>
           <Switch
             value={draft.kasir_izin.includes(izin)}
             onValueChange={(value) =>
@@ -103,12 +109,7 @@ export function RoleRulesSection() {
 }
 
 const styles = StyleSheet.create({
-  heading: {
-    fontFamily: Font.bold,
-    fontSize: Type.large,
-    color: Color.font,
-    marginBottom: Space.sm,
-  },
+  heading: { marginBottom: Space.sm },
   line: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -116,7 +117,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: Color.border,
   },
-  fill: { flex: 1, fontSize: Type.base, color: Color.font },
+  fill: { flex: 1 },
   number: { width: 90 },
   error: { color: Color.danger, fontSize: Type.small, marginTop: Space.md },
 });

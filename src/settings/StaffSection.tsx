@@ -39,7 +39,9 @@ export function StaffSection() {
 
   return (
     <View>
-      <Text style={styles.heading}>Karyawan</Text>
+      <Text variant="title" style={styles.heading}>
+        Karyawan
+      </Text>
       {failed ? <LoadFailed message="Karyawan gagal dimuat" onRetry={() => void load()} /> : null}
       {staff?.map((member) => (
         <Feedback
@@ -49,8 +51,8 @@ export function StaffSection() {
           style={styles.row}
         >
           <View style={styles.fill}>
-            <Text style={styles.name}>{member.nama}</Text>
-            <Text style={styles.note}>
+            <Text variant="body">{member.nama}</Text>
+            <Text variant="caption" style={styles.note}>
               {`${member.email} · ${ROLE_LABELS[member.peran]}${member.pin ? '' : ' · belum ada PIN'}`}
             </Text>
           </View>
@@ -188,12 +190,7 @@ function StaffForm({
 }
 
 const styles = StyleSheet.create({
-  heading: {
-    fontFamily: Font.bold,
-    fontSize: Type.large,
-    color: Color.font,
-    marginBottom: Space.sm,
-  },
+  heading: { marginBottom: Space.sm },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -202,8 +199,7 @@ const styles = StyleSheet.create({
     borderBottomColor: Color.border,
   },
   fill: { flex: 1 },
-  name: { fontSize: Type.base, color: Color.font },
-  note: { fontSize: Type.caption, color: Color.muted, marginTop: Space.xxs },
+  note: { marginTop: Space.xxs },
   off: { fontSize: Type.small, color: Color.danger },
   form: { maxHeight: 460 },
   label: { fontSize: Type.small, color: Color.font, marginTop: Space.md, marginBottom: Space.xs },

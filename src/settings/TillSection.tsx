@@ -95,7 +95,9 @@ export function TillSection() {
   const others = loaded.names.filter((till) => till.perangkat !== loaded.id);
   return (
     <View>
-      <Text style={styles.heading}>Perangkat Kasir</Text>
+      <Text variant="title" style={styles.heading}>
+        Perangkat Kasir
+      </Text>
       <Text style={styles.hint}>{`ID perangkat ini: ${loaded.id}`}</Text>
       <Input
         value={name}
@@ -130,7 +132,9 @@ export function TillSection() {
               style={styles.line}
             >
               <View style={[styles.dot, chosen ? styles.dotChosen : null]} />
-              <Text style={styles.fill}>{label}</Text>
+              <Text variant="body" style={styles.fill}>
+                {label}
+              </Text>
             </Pressable>
           );
         })}
@@ -141,12 +145,7 @@ export function TillSection() {
 }
 
 const styles = StyleSheet.create({
-  heading: {
-    fontFamily: Font.bold,
-    fontSize: Type.large,
-    color: Color.font,
-    marginBottom: Space.sm,
-  },
+  heading: { marginBottom: Space.sm },
   subheading: {
     fontFamily: Font.bold,
     fontSize: Type.base,
@@ -172,6 +171,6 @@ const styles = StyleSheet.create({
     marginRight: Space.md,
   },
   dotChosen: { borderColor: Color.primary, backgroundColor: Color.primary },
-  fill: { flex: 1, fontSize: Type.base, color: Color.font },
+  fill: { flex: 1 },
   error: { color: Color.danger, fontSize: Type.small, marginTop: Space.md },
 });
