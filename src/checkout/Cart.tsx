@@ -32,7 +32,7 @@ export function Cart({ lines, total, onPress }: CartProps) {
 }
 
 const styles = StyleSheet.create({
-  strip: { paddingHorizontal: Space.xl, paddingVertical: Space.base, backgroundColor: Color.white },
+  strip: { paddingHorizontal: Space.xl, paddingVertical: Space.lg, backgroundColor: Color.white },
   bar: {
     height: 50,
     borderRadius: 6,
@@ -44,6 +44,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   left: { flexDirection: 'row', alignItems: 'center' },
-  icon: { fontSize: Type.headline, marginRight: Space.base },
+  icon: { fontSize: Type.headline, marginRight: Space.md },
   text: { color: Color.white, fontFamily: Font.bold, fontSize: Type.base },
 });

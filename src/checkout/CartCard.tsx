@@ -135,7 +135,7 @@ const styles = StyleSheet.create({
   badge: {
     minWidth: 36,
     height: 36,
-    paddingHorizontal: Space.sm,
+    paddingHorizontal: Space.md,
     borderRadius: 6,
     backgroundColor: Color.primary,
     ...Theme.toCenter,

@@ -110,11 +110,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: Space.xl,
-    paddingVertical: Space.roomy,
+    paddingVertical: Space.xl,
     borderBottomWidth: 1,
     borderBottomColor: Color.border,
   },
-  printIcon: { fontSize: Type.hero, marginRight: Space.wide },
+  printIcon: { fontSize: Type.hero, marginRight: Space.xl },
   texts: { flex: 1 },
   // A device without a name still keeps its (empty) name line above the address.
   name: {

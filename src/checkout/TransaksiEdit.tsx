@@ -130,9 +130,9 @@ const styles = StyleSheet.create({
     marginTop: Space.lg,
     textAlign: 'center',
   },
-  deleteLine: { marginTop: Space.xxl, paddingVertical: Space.base },
+  deleteLine: { marginTop: Space.xxl, paddingVertical: Space.lg },
   deleteText: { color: Color.danger, fontFamily: Font.bold, textAlign: 'center' },
   qtyRow: { flexDirection: 'row', alignItems: 'center' },
   step: { width: 50, height: 50, borderRadius: 3, ...Theme.toCenter },
-  qtyField: { flex: 1, marginHorizontal: Space.base },
+  qtyField: { flex: 1, marginHorizontal: Space.md },
 });

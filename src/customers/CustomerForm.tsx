@@ -134,7 +134,7 @@ const styles = StyleSheet.create({
   field: { marginBottom: Space.xl },
   // room for four lines of the address on every platform
   tall: { minHeight: 110 },
-  label: { fontFamily: Font.semiBold, color: Color.font, marginBottom: Space.sm },
+  label: { fontFamily: Font.semiBold, color: Color.font, marginBottom: Space.md },
   footer: {
     paddingHorizontal: Space.xl,
     paddingBottom: Space.xl,

@@ -10,8 +10,8 @@ export function ActionFooter({ children }: { children?: ReactNode }) {
 
 const styles = StyleSheet.create({
   footer: {
-    paddingHorizontal: Space.wide,
-    paddingBottom: Space.wide,
+    paddingHorizontal: Space.xl,
+    paddingBottom: Space.xl,
     borderTopWidth: 1,
     borderTopColor: Color.border,
     backgroundColor: Color.white,

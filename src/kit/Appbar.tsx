@@ -178,7 +178,7 @@ export const barStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   ...barStyles,
   middle: { flex: 1, flexDirection: 'row', alignItems: 'center', minWidth: 0 },
-  afterLeft: { marginLeft: Space.wide },
+  afterLeft: { marginLeft: Space.xl },
   right: { flexDirection: 'row', alignItems: 'center' },
   picker: { width: 160, height: 50, flexDirection: 'row', alignItems: 'center' },
   pickerField: {
@@ -198,9 +198,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     maxWidth: 200,
-    paddingVertical: Space.sm,
+    paddingVertical: Space.md,
   },
-  pickerFailedIcon: { fontSize: Type.heading, color: Color.danger, marginRight: Space.sm },
+  pickerFailedIcon: { fontSize: Type.heading, color: Color.danger, marginRight: Space.md },
   pickerFailedText: { fontSize: Type.small, color: Color.danger, flexShrink: 1 },
   chevronGlyph: { fontSize: Type.big },
 });

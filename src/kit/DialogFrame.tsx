@@ -74,7 +74,7 @@ const styles = StyleSheet.create({
     fontFamily: Font.bold,
     fontSize: Type.heading,
     color: Color.font,
-    marginBottom: Space.base,
+    marginBottom: Space.md,
   },
   message: { marginBottom: Space.lg, lineHeight: 21 },
 });

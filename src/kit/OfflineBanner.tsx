@@ -32,7 +32,7 @@ export function OfflineBanner() {
 const styles = StyleSheet.create({
   banner: {
     backgroundColor: Color.warning,
-    paddingVertical: Space.tight,
+    paddingVertical: Space.xs,
     paddingHorizontal: Space.lg,
   },
   text: {

@@ -143,7 +143,7 @@ const styles = StyleSheet.create({
   field: {
     flex: 1,
     minWidth: 0,
-    marginLeft: Space.wide,
+    marginLeft: Space.xl,
     fontFamily: Font.regular,
     fontSize: Type.large,
     color: Color.font,

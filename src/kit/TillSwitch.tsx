@@ -141,12 +141,12 @@ export function TillSwitch({
 const styles = StyleSheet.create({
   people: { marginTop: Space.md },
   person: {
-    paddingVertical: Space.sm,
+    paddingVertical: Space.md,
     paddingHorizontal: Space.md,
     borderWidth: 1,
     borderColor: Color.border,
     borderRadius: 8,
-    marginBottom: Space.sm,
+    marginBottom: Space.md,
   },
   chosen: { borderColor: Color.primary },
   personName: { fontFamily: Font.bold, fontSize: Type.body, color: Color.font },
@@ -154,7 +154,7 @@ const styles = StyleSheet.create({
   label: { fontSize: Type.small, color: Color.font, marginBottom: Space.xs },
   error: { color: Color.danger, fontSize: Type.small, marginTop: Space.md },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: Space.xl },
-  button: { marginLeft: Space.base, paddingHorizontal: Space.xl },
+  button: { marginLeft: Space.md, paddingHorizontal: Space.xl },
   cancel: { backgroundColor: Color.white, borderWidth: 1, borderColor: Color.border },
   cancelText: { color: Color.font },
   confirmText: { color: Color.white, fontFamily: Font.bold },

@@ -126,8 +126,8 @@ const styles = StyleSheet.create({
     marginTop: Space.md,
   },
   button: {
-    paddingVertical: Space.base,
-    paddingHorizontal: Space.roomy,
+    paddingVertical: Space.lg,
+    paddingHorizontal: Space.xl,
     borderRadius: 4,
     marginLeft: Space.xs,
   },

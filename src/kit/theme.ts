@@ -43,25 +43,35 @@ export const Color = {
   paperInk: '#222',
 } as const;
 
-/** Margins, paddings and gaps. New layouts keep to the four-point steps. */
+/**
+ * Margins, paddings and gaps, on four-point steps; `xxs` is the half step that nudges a second
+ * line off the first.
+ */
 export const Space = {
   xxs: 2,
   xs: 4,
-  sm: 6,
   md: 8,
   lg: 12,
   xl: 16,
   xxl: 20,
   xxxl: 24,
   huge: 40,
-  // the five-point steps the lists, cards and forms were laid out on
+  // Off the grid, left from the five-point layout; a few screens still use them.
+  /** @deprecated off the grid: use `xs` (4) or `md` (8) */
+  sm: 6,
+  /** @deprecated off the grid: use `xs` (4) */
   half: 5,
+  /** @deprecated off the grid: use `md` (8) for a gap, `lg` (12) for a control's padding */
   base: 10,
+  /** @deprecated off the grid: use `xl` (16) */
   wide: 15,
+  /** @deprecated off the grid: use `xxxl` (24) */
   wider: 25,
+  /** @deprecated off the grid: use `xxxl` (24) */
   widest: 30,
-  // in between: a second line's nudge off the first, and a roomier gap than lg
+  /** @deprecated off the grid: use `xs` (4) */
   tight: 3,
+  /** @deprecated off the grid: use `xl` (16) */
   roomy: 14,
 } as const;
 
@@ -87,9 +97,8 @@ export const Font = {
   semiBold: 'Nunito-SemiBold',
 } as const;
 
-export const Theme: { toCenter: ViewStyle; marginBottom10: ViewStyle } = {
+export const Theme: { toCenter: ViewStyle } = {
   toCenter: { justifyContent: 'center', alignItems: 'center' },
-  marginBottom10: { marginBottom: Space.base },
 };
 
 // The chart draws its labels as SVG text, so the face goes over as SVG text props.

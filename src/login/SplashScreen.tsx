@@ -61,10 +61,10 @@ const styles = StyleSheet.create({
   failed: {
     alignSelf: 'stretch',
     alignItems: 'center',
-    paddingHorizontal: Space.wider,
-    marginTop: Space.widest,
+    paddingHorizontal: Space.xxxl,
+    marginTop: Space.xxxl,
   },
   failedTitle: { textAlign: 'center' },
-  failedLine: { color: Color.muted, textAlign: 'center', marginTop: Space.sm },
+  failedLine: { color: Color.muted, textAlign: 'center', marginTop: Space.md },
   retry: { alignSelf: 'stretch', marginTop: Space.xxl },
 });

@@ -56,7 +56,7 @@ const styles = StyleSheet.create({
   illustration: { width: '100%', height: 350, marginTop: -100 },
   title: { fontSize: Type.display, fontFamily: Font.bold, color: Color.font, textAlign: 'center' },
   subtitle: { fontSize: Type.base, color: Color.muted, textAlign: 'center' },
-  actions: { paddingHorizontal: Space.wider },
+  actions: { paddingHorizontal: Space.xxxl },
   loginButton: { backgroundColor: Color.white, marginBottom: Space.xxl },
   loginLabel: { color: Color.primary },
 });

@@ -81,5 +81,5 @@ const styles = StyleSheet.create({
     paddingVertical: Space.md,
   },
   // a sub-category is indented under its category
-  sub: { color: Color.font, paddingLeft: 36, paddingRight: Space.xl, paddingVertical: Space.base },
+  sub: { color: Color.font, paddingLeft: 36, paddingRight: Space.xl, paddingVertical: Space.lg },
 });

@@ -101,7 +101,7 @@ export function EksporData({ navigation }: StackScreenProps<'EksporData'>) {
 
 const styles = StyleSheet.create({
   content: { padding: Space.xl },
-  section: { marginTop: Space.xl, marginBottom: Space.sm },
+  section: { marginTop: Space.xl, marginBottom: Space.md },
   hint: { color: Color.muted, fontSize: Type.body, marginBottom: Space.md },
   buttons: { flexDirection: 'row', gap: Space.md, marginTop: Space.md },
   button: { flex: 1, paddingVertical: Space.lg },

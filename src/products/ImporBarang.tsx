@@ -214,7 +214,7 @@ const styles = StyleSheet.create({
   done: { color: Color.primary, fontFamily: Font.bold, marginVertical: Space.md },
   problem: { color: Color.danger, marginVertical: Space.md },
   section: { marginTop: Space.xl, marginBottom: Space.md },
-  mapRow: { flexDirection: 'row', alignItems: 'center', marginBottom: Space.sm },
+  mapRow: { flexDirection: 'row', alignItems: 'center', marginBottom: Space.md },
   mapLabel: { width: 120, color: Color.font },
   picker: { flex: 1, height: 40 },
   row: { color: Color.font, paddingVertical: Space.xs, fontSize: Type.body },

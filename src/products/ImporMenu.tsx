@@ -32,7 +32,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: Space.sm,
+    gap: Space.md,
     paddingVertical: Space.lg,
   },
   text: { fontFamily: Font.bold, color: Color.font, fontSize: Type.body },

@@ -5,7 +5,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { useIsTablet } from '@/core/platform/device';
 import { fitPhoto, PHOTO_PICKER_OPTIONS } from '@/core/platform/photo';
 import { Feedback, Text } from '@/kit/controls';
-import { Color, Font, Space, Theme, Type } from '@/kit/theme';
+import { Color, Font, Space, Type } from '@/kit/theme';
 
 const fallback = require('@/assets/img/noImage.png');
 
@@ -39,7 +39,7 @@ export function PhotoPicker({ title, value, onPress, error }: PhotoPickerProps) 
   };
 
   return (
-    <View style={Theme.marginBottom10}>
+    <View style={styles.field}>
       <Text style={styles.title}>{title}</Text>
       <Feedback
         onPress={() => void _pick()}
@@ -60,10 +60,11 @@ export function PhotoPicker({ title, value, onPress, error }: PhotoPickerProps) 
 }
 
 const styles = StyleSheet.create({
-  title: { fontFamily: Font.semiBold, color: Color.font, marginBottom: Space.sm },
+  field: { marginBottom: Space.md },
+  title: { fontFamily: Font.semiBold, color: Color.font, marginBottom: Space.md },
   // a tablet shows the photo narrower than the form's full width
   tabletInset: { marginHorizontal: 100 },
   picture: { width: '100%', height: 200, borderRadius: 5, backgroundColor: Color.border },
   pictureError: { borderWidth: 1, borderColor: Color.danger },
-  error: { color: Color.danger, fontSize: Type.caption, marginTop: Space.half },
+  error: { color: Color.danger, fontSize: Type.caption, marginTop: Space.xs },
 });

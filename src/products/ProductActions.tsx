@@ -128,7 +128,7 @@ export function ProductActions({ detail, navigation }: ProductActionsProps) {
 
 const styles = StyleSheet.create({
   box: { borderTopWidth: 1, borderTopColor: Color.border, paddingTop: Space.xl },
-  label: { fontFamily: Font.semiBold, color: Color.font, marginBottom: Space.sm },
+  label: { fontFamily: Font.semiBold, color: Color.font, marginBottom: Space.md },
   labelRow: { flexDirection: 'row', alignItems: 'flex-start', gap: Space.md },
   copies: { width: 110 },
   print: { flex: 1, width: undefined, marginTop: 0, height: 50 },

@@ -228,6 +228,6 @@ const styles = StyleSheet.create({
   codeRow: { flexDirection: 'row', alignItems: 'flex-start', gap: Space.md },
   codeInput: { flex: 1 },
   hint: { marginTop: Space.xs },
-  label: { fontFamily: Font.semiBold, color: Color.font, marginBottom: Space.sm },
+  label: { fontFamily: Font.semiBold, color: Color.font, marginBottom: Space.md },
   footer: { paddingHorizontal: Space.xl, paddingBottom: Space.xl },
 });

@@ -200,7 +200,7 @@ const styles = StyleSheet.create({
   },
   filter: {
     paddingHorizontal: Space.lg,
-    paddingVertical: Space.sm,
+    paddingVertical: Space.md,
     borderRadius: 16,
     borderWidth: 1,
     borderColor: Color.border,

@@ -127,7 +127,7 @@ const styles = StyleSheet.create({
   },
   productName: { fontFamily: Font.bold, fontSize: Type.large, color: Color.font },
   productCode: { marginTop: Space.xxs },
-  label: { fontFamily: Font.semiBold, color: Color.font, marginBottom: Space.sm },
+  label: { fontFamily: Font.semiBold, color: Color.font, marginBottom: Space.md },
   field: { marginBottom: Space.xl },
   footer: { paddingHorizontal: Space.xl, paddingBottom: Space.xl },
 });

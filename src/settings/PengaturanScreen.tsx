@@ -382,8 +382,8 @@ const styles = StyleSheet.create({
     width: '100%',
     alignSelf: 'center',
   },
-  heading: { marginBottom: Space.sm },
-  section: { marginTop: Space.widest },
+  heading: { marginBottom: Space.md },
+  section: { marginTop: Space.xxxl },
   method: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -109,7 +109,7 @@ export function RoleRulesSection() {
 }
 
 const styles = StyleSheet.create({
-  heading: { marginBottom: Space.sm },
+  heading: { marginBottom: Space.md },
   line: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -190,7 +190,7 @@ function StaffForm({
 }
 
 const styles = StyleSheet.create({
-  heading: { marginBottom: Space.sm },
+  heading: { marginBottom: Space.md },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -206,12 +206,12 @@ const styles = StyleSheet.create({
   roles: { flexDirection: 'row' },
   role: {
     flex: 1,
-    paddingVertical: Space.sm,
+    paddingVertical: Space.md,
     borderWidth: 1,
     borderColor: Color.border,
     borderRadius: 3,
     alignItems: 'center',
-    marginRight: Space.sm,
+    marginRight: Space.md,
   },
   chosen: { borderColor: Color.primary, backgroundColor: Color.primary },
   roleText: { color: Color.font },
@@ -219,7 +219,7 @@ const styles = StyleSheet.create({
   active: { flexDirection: 'row', alignItems: 'center', marginTop: Space.lg },
   error: { color: Color.danger, fontSize: Type.small, marginTop: Space.md },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: Space.xl },
-  button: { marginLeft: Space.base, paddingHorizontal: Space.xl },
+  button: { marginLeft: Space.md, paddingHorizontal: Space.xl },
   cancel: { backgroundColor: Color.white, borderWidth: 1, borderColor: Color.border },
   cancelText: { color: Color.font },
   confirmText: { color: Color.white, fontFamily: Font.bold },

@@ -145,14 +145,14 @@ export function TillSection() {
 }
 
 const styles = StyleSheet.create({
-  heading: { marginBottom: Space.sm },
+  heading: { marginBottom: Space.md },
   subheading: {
     fontFamily: Font.bold,
     fontSize: Type.base,
     color: Color.font,
     marginTop: Space.lg,
   },
-  hint: { fontSize: Type.small, color: Color.font, marginBottom: Space.sm },
+  hint: { fontSize: Type.small, color: Color.font, marginBottom: Space.md },
   field: { marginBottom: Space.md },
   others: { marginTop: Space.md },
   line: {

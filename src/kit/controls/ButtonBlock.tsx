@@ -19,7 +19,7 @@ const styles = StyleSheet.create({
   block: {
     width: '100%',
     minHeight: 48,
-    marginTop: Space.wide,
+    marginTop: Space.xl,
     borderRadius: 3,
     justifyContent: 'center',
     alignItems: 'center',

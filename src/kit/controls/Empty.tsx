@@ -26,7 +26,7 @@ const styles = StyleSheet.create({
     fontSize: Type.headline,
     fontFamily: Font.bold,
     color: Color.font,
-    marginBottom: Space.half,
+    marginBottom: Space.xs,
   },
   line: { fontSize: Type.body, fontFamily: Font.regular, color: Color.muted, textAlign: 'center' },
 });

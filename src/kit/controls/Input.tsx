@@ -124,11 +124,11 @@ const styles = StyleSheet.create({
     height: 'auto',
     minHeight: 50,
     alignItems: 'stretch',
-    paddingVertical: Space.base,
+    paddingVertical: Space.lg,
   },
   boxError: { borderWidth: 1, borderColor: Color.danger },
-  icon: { color: Color.muted, fontSize: Type.heading, marginRight: Space.base },
-  alert: { color: Color.danger, fontSize: Type.heading, marginLeft: Space.base },
+  icon: { color: Color.muted, fontSize: Type.heading, marginRight: Space.md },
+  alert: { color: Color.danger, fontSize: Type.heading, marginLeft: Space.md },
   text: {
     flex: 1,
     alignSelf: 'stretch',
@@ -146,7 +146,7 @@ const styles = StyleSheet.create({
   message: {
     color: Color.danger,
     fontSize: Type.caption,
-    marginTop: Space.half,
-    marginBottom: Space.base,
+    marginTop: Space.xs,
+    marginBottom: Space.md,
   },
 });

@@ -56,5 +56,5 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     shadowOffset: { width: 0, height: 2 },
   },
-  spinner: { marginBottom: Space.base },
+  spinner: { marginBottom: Space.md },
 });

@@ -49,8 +49,8 @@ const styles = StyleSheet.create({
   top: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
-    paddingTop: Space.sm,
-    paddingHorizontal: Space.sm,
+    paddingTop: Space.md,
+    paddingHorizontal: Space.md,
   },
   close: {
     width: 48,
@@ -60,5 +60,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  content: { flex: 1, paddingHorizontal: Space.xl, paddingVertical: Space.base },
+  content: { flex: 1, paddingHorizontal: Space.xl, paddingVertical: Space.lg },
 });

@@ -142,7 +142,7 @@ describe('Button', () => {
     expect(flat(screen.getByRole('button').props.style)).toMatchObject({
       backgroundColor: Color.white,
       minHeight: 48,
-      marginTop: 15,
+      marginTop: 16,
     });
     expect(flat(screen.getByText('Masuk').props.style)).toMatchObject({ color: Color.primary });
   });
