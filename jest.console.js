@@ -3,6 +3,7 @@
 // warnings, a prop type refused, a promise that rejected into a logger. Such output in a green run
 // is a fault nobody reads. A test that means to provoke an error log spies on the console itself
 // and says what it expects there.
+const { relative } = require('node:path');
 const { format } = require('node:util');
 
 // What a library prints under Jest however the test is written, each with why it cannot be
@@ -39,12 +40,23 @@ const allowed = [
 
 const printed = [];
 
+/** The first line of the project's own code in a stack: the test or the screen that printed. */
+function callerOf(stack = '') {
+  for (const line of stack.split('\n').slice(1)) {
+    const at = /\(?((?:\/|[A-Za-z]:)[^()]*?):(\d+):\d+\)?$/.exec(line.trim());
+    if (!at || at[1] === __filename || at[1].includes('/node_modules/')) continue;
+    return `${relative(process.cwd(), at[1])}:${at[2]}`;
+  }
+  return null;
+}
+
 for (const level of ['error', 'warn']) {
   const original = console[level];
   console[level] = function (...args) {
     const text = format(...args);
     if (allowed.some(({ pattern }) => pattern.test(text))) return;
-    printed.push(`console.${level}: ${text}`);
+    const from = callerOf(new Error().stack);
+    printed.push(`console.${level}${from ? ` (from ${from})` : ''}: ${text}`);
     original.apply(this, args);
   };
 }
