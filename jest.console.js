@@ -1,4 +1,4 @@
-/* global afterEach, afterAll */
+/* global afterEach, afterAll, __filename */
 // A test that prints to console.error or console.warn fails with what it printed: React's act()
 // warnings, a prop type refused, a promise that rejected into a logger. Such output in a green run
 // is a fault nobody reads. A test that means to provoke an error log spies on the console itself
