@@ -6,7 +6,16 @@ import { wholeNumber } from '../lib/values';
 
 const CODE = /^[A-Za-z0-9._-]{1,50}$/;
 const MAX_AMOUNT = 1_000_000_000_000;
-const MAX_STOCK = 1_000_000_000;
+/** the most units a product's stock may count */
+export const MAX_STOCK = 1_000_000_000;
+
+/**
+ * Whether a text may be a product's code: letters, digits, dots, underscores and hyphens, not
+ * only dots ("." and ".." would vanish from the product's address, /produk/..).
+ */
+export function isProductCode(kode: string): boolean {
+  return CODE.test(kode) && !/^\.+$/.test(kode);
+}
 
 /** The fields of a product as its form gives them, the category still only a number. */
 export interface ProductFields {
@@ -26,8 +35,7 @@ export function codeProblem(kode: string): string | null {
   if (!CODE.test(kode)) {
     return 'Kode produk hanya boleh berisi huruf, angka, titik, garis bawah atau tanda hubung';
   }
-  // "." and ".." would vanish from the product's address (/produk/..).
-  if (/^\.+$/.test(kode)) return 'Kode produk tidak boleh hanya berisi titik';
+  if (!isProductCode(kode)) return 'Kode produk tidak boleh hanya berisi titik';
   return null;
 }
 

@@ -83,18 +83,28 @@ export async function saveProduct(
 }
 
 /**
+ * Touches a product's row, which holds it until the transaction ends: whatever else would change
+ * it, from any server, waits. 404 when there is no such product.
+ */
+async function holdProduct(trx: Db, kode: string, now = nowIso()) {
+  const held = kode
+    ? await trx
+        .updateTable('produk')
+        .set({ updated_at: now })
+        .where('kode', '=', kode)
+        .returningAll()
+        .executeTakeFirst()
+    : undefined;
+  return held ?? notFound('Produk tidak ditemukan');
+}
+
+/**
  * Moves a product that was never sold to another code, with its pictures and stock ledger. The
  * row is copied under the new code first, so nothing ever points at a missing product.
  */
 async function renameProduct(trx: Db, from: string, to: string, now: string): Promise<void> {
-  // Touching the row first holds it: a sale of it from another till waits, then finds no product.
-  const held = await trx
-    .updateTable('produk')
-    .set({ updated_at: now })
-    .where('kode', '=', from)
-    .returningAll()
-    .executeTakeFirst();
-  if (!held) notFound('Produk tidak ditemukan');
+  // A sale of it from another till waits, then finds no product.
+  const held = await holdProduct(trx, from, now);
   if (await wasSold(trx, from)) {
     refuse({ kode: ['Kode produk yang sudah pernah terjual tidak dapat diubah'] });
   }
@@ -126,17 +136,9 @@ export async function moveStock(
 ): Promise<void> {
   await ctx.db.transaction().execute(async (trx) => {
     const now = nowIso();
-    // Touching the row first holds it until this commits, so a sale or another entry from any
-    // server waits, and the stock read here is the one the change starts from.
-    const product = kode
-      ? await trx
-          .updateTable('produk')
-          .set({ updated_at: now })
-          .where('kode', '=', kode)
-          .returning(['kode', 'stok'])
-          .executeTakeFirst()
-      : undefined;
-    if (!product) notFound('Produk tidak ditemukan');
+    // A sale or another entry from any server waits, so the stock read here is the one the
+    // change starts from.
+    const product = await holdProduct(trx, kode, now);
     const before = product.stok === null ? null : Number(product.stok);
     const after = next(before);
     await trx.updateTable('produk').set({ stok: after }).where('kode', '=', kode).execute();
@@ -163,16 +165,8 @@ export async function moveStock(
  */
 export async function deleteUnsold(ctx: Context, kode: string): Promise<string[]> {
   return ctx.db.transaction().execute(async (trx) => {
-    // Touching the row first holds it, so a sale of it from another till waits or goes first.
-    const product = kode
-      ? await trx
-          .updateTable('produk')
-          .set({ updated_at: nowIso() })
-          .where('kode', '=', kode)
-          .returning('kode')
-          .executeTakeFirst()
-      : undefined;
-    if (!product) notFound('Produk tidak ditemukan');
+    // A sale of it from another till waits or goes first.
+    await holdProduct(trx, kode);
     if (await wasSold(trx, kode)) {
       fail(409, 'Produk sudah pernah terjual dan tidak dapat dihapus, nonaktifkan saja');
     }
