@@ -1,6 +1,6 @@
 // Fastify schemas of the sales and report routes. Query values stay texts, one per key, as on
 // every route (see lib/schemas): their meaning is checked by hand, with the shop's own messages.
-import { Type, type Static } from '@sinclair/typebox';
+import { Type } from '@sinclair/typebox';
 
 import { answerSchema, orNull, pathSchema, querySchema } from '../lib/schemas';
 import type { SaleAnswer } from './read';
@@ -8,10 +8,6 @@ import type { SaleAnswer } from './read';
 export const pageQuerySchema = querySchema('page', 'awal', 'akhir');
 export const chartQuerySchema = querySchema('type');
 export const codeParamsSchema = pathSchema('kode');
-
-export type PageQuery = Static<typeof pageQuerySchema>;
-export type ChartQuery = Static<typeof chartQuerySchema>;
-export type CodeParams = Static<typeof codeParamsSchema>;
 
 const int = Type.Integer();
 const str = Type.String();
