@@ -60,17 +60,12 @@ export async function saveProduct(
         }
       }
       if (!picture) return [];
-      const old = await trx
-        .selectFrom('produk_gambar')
-        .select('gambar')
-        .where('produk_kode', '=', saved)
-        .execute();
-      await trx.deleteFrom('produk_gambar').where('produk_kode', '=', saved).execute();
+      const old = await takePictures(trx, saved);
       await trx
         .insertInto('produk_gambar')
         .values({ produk_kode: saved, gambar: picture, created_at: now })
         .execute();
-      return old.map((row) => row.gambar);
+      return old;
     });
   } catch (error) {
     if (picture) await ctx.pictures.remove(picture);
@@ -96,6 +91,17 @@ async function holdProduct(trx: Db, kode: string, now = nowIso()) {
         .executeTakeFirst()
     : undefined;
   return held ?? notFound('Produk tidak ditemukan');
+}
+
+/** Takes a product's pictures off it; answers their files' names, for the caller to remove. */
+async function takePictures(trx: Db, kode: string): Promise<string[]> {
+  const rows = await trx
+    .selectFrom('produk_gambar')
+    .select('gambar')
+    .where('produk_kode', '=', kode)
+    .execute();
+  await trx.deleteFrom('produk_gambar').where('produk_kode', '=', kode).execute();
+  return rows.map((row) => row.gambar);
 }
 
 /**
@@ -170,15 +176,10 @@ export async function deleteUnsold(ctx: Context, kode: string): Promise<string[]
     if (await wasSold(trx, kode)) {
       fail(409, 'Produk sudah pernah terjual dan tidak dapat dihapus, nonaktifkan saja');
     }
-    const names = await trx
-      .selectFrom('produk_gambar')
-      .select('gambar')
-      .where('produk_kode', '=', kode)
-      .execute();
+    const names = await takePictures(trx, kode);
     await trx.deleteFrom('stok_mutasi').where('produk_kode', '=', kode).execute();
-    await trx.deleteFrom('produk_gambar').where('produk_kode', '=', kode).execute();
     await trx.deleteFrom('produk_terjual').where('produk_kode', '=', kode).execute();
     await trx.deleteFrom('produk').where('kode', '=', kode).execute();
-    return names.map((row) => row.gambar);
+    return names;
   });
 }
