@@ -22,7 +22,7 @@ import type { Context } from './lib/context';
 import { ApiError } from './lib/http';
 import { refuseNulBytes } from './lib/nul';
 import { RepeatedFailures } from './lib/repeats';
-import { schemaRefusal } from './lib/schemas';
+import { schemaRefusal, typedApi } from './lib/schemas';
 import { MAX_PICTURE_BYTES, PictureStore } from './pictures';
 import { catalogueRoutes } from './routes/catalogue';
 import { customerRoutes } from './routes/customers';
@@ -371,8 +371,10 @@ async function assemble(
   });
 
   await app.register(
-    async (api) => {
-      authRoutes(api, db, { publicUrl: options.publicUrl || null });
+    async (plain) => {
+      authRoutes(plain, db, { publicUrl: options.publicUrl || null });
+      // Every route below takes its request's and answer's types from its schemas.
+      const api = typedApi(plain);
       catalogueRoutes(api, ctx);
       productRoutes(api, ctx);
       customerRoutes(api, ctx);

@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isRole, type Izin, type Peran } from '../src/core/api/staff';
 import type { Db } from './db/connect';
 import { fail } from './lib/http';
+import { formSchema, typedApi } from './lib/schemas';
 import { createLimiter, QueueFullError } from './lib/limit';
 import { nowIso } from './lib/time';
 import { textValue } from './lib/values';
@@ -167,6 +168,11 @@ export interface AuthOptions {
   publicUrl: string | null;
 }
 
+const loginOptions = {
+  config: { public: true },
+  schema: { body: formSchema('email', 'password') },
+};
+
 export function authRoutes(app: FastifyInstance, db: Db, { publicUrl }: AuthOptions): void {
   app.decorateRequest('user', null);
   const perAddress = app.createRateLimit({
@@ -264,8 +270,9 @@ export function authRoutes(app: FastifyInstance, db: Db, { publicUrl }: AuthOpti
     };
   }
 
-  app.post('/login', { config: { public: true } }, async (request, reply) => {
-    const body = (request.body ?? {}) as Record<string, unknown>;
+  const api = typedApi(app);
+  api.post('/login', loginOptions, async (request, reply) => {
+    const body = request.body ?? {};
     const email = loginEmail(body);
     const password = textValue(body.password) ?? '';
     if (!email || !password) fail(422, 'Email dan password harus diisi');
@@ -322,7 +329,7 @@ export function authRoutes(app: FastifyInstance, db: Db, { publicUrl }: AuthOpti
     };
   });
 
-  app.post('/logout', async (request) => {
+  api.post('/logout', async (request) => {
     const user = requireUser(request);
     await db
       .updateTable('tokens')
@@ -332,7 +339,7 @@ export function authRoutes(app: FastifyInstance, db: Db, { publicUrl }: AuthOpti
     return { status: true, result: null };
   });
 
-  app.get('/profile', async (request) => profileOf(requireUser(request)));
+  api.get('/profile', async (request) => profileOf(requireUser(request)));
 }
 
 function loginEmail(body: unknown): string {

@@ -1,6 +1,7 @@
+import { Type } from '@sinclair/typebox';
 import Fastify from 'fastify';
 
-import { schemaRefusal } from './lib/schemas';
+import { okSchema, orNull, pathSchema, querySchema, schemaRefusal, typedApi } from './lib/schemas';
 import { newProduct, startTestServer, type TestServer } from './testing';
 
 let server: TestServer;
@@ -78,6 +79,35 @@ describe('a refused body', () => {
         errors: { [field]: [`Isian ${field} tidak valid`] },
       });
     }
+    await app.close();
+  });
+});
+
+describe('a route typed from its schemas', () => {
+  it('sees the params and query its schemas let through, and must answer as its answer schema says', async () => {
+    const app = typedApi(Fastify());
+    app.get(
+      '/x/:kode',
+      {
+        schema: {
+          params: pathSchema('kode'),
+          querystring: querySchema('q'),
+          response: okSchema(Type.Object({ kode: Type.String(), q: orNull(Type.String()) })),
+        },
+      },
+      async (request) => ({
+        status: true,
+        result: { kode: request.params.kode.trim(), q: request.query.q ?? null },
+      }),
+    );
+    app.get(
+      '/salah',
+      { schema: { response: okSchema(Type.Object({ jumlah: Type.Integer() })) } },
+      // @ts-expect-error the answer's schema says the amount is a number
+      async () => ({ status: true, result: { jumlah: 'banyak' } }),
+    );
+    const answer = await app.inject({ method: 'GET', url: '/x/%200012?q=kopi' });
+    expect(answer.json()).toEqual({ status: true, result: { kode: '0012', q: 'kopi' } });
     await app.close();
   });
 });

@@ -1,5 +1,6 @@
-// Route schemas: what a path part or a query value may be before a handler sees it, and the
-// shape of the big answers, which Fastify then writes with a serialiser made for that shape.
+// Route schemas (TypeBox, so each is also the type its handler sees): what a path part or a query
+// value may be before a handler sees it, and the shape of the big answers, which Fastify then
+// writes with a serialiser made for that shape.
 // Answer schemas name no required fields: a field missing from an answer is left out, as plain
 // JSON would, rather than failing the request.
 //
@@ -7,55 +8,114 @@
 // and search texts ("50%_off") themselves and answer nonsense as they always have (page "abc" is
 // page 1, an unknown id is 404); a schema only makes sure each is a single text, so a repeated
 // key is refused here instead of reaching a handler as a list.
-import type { FastifyError } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import {
+  Type,
+  type Static,
+  type TObject,
+  type TOptional,
+  type TSchema,
+  type TString,
+} from '@sinclair/typebox';
+import type {
+  FastifyBaseLogger,
+  FastifyError,
+  FastifyInstance,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify';
 
-const text = { type: 'string' } as const;
+/**
+ * The API's Fastify, its routes typed from their schemas: a handler's `request.params`,
+ * `request.query` and `request.body` are what the route's schema lets through, and what it
+ * answers is checked against the answer's schema where it has one.
+ */
+export type Api = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;
 
-/** Optional query texts, typed through a route's `Querystring`. */
-export type QueryTexts<K extends string> = Partial<Record<K, string>>;
+export function typedApi(app: FastifyInstance): Api {
+  return app.withTypeProvider<TypeBoxTypeProvider>();
+}
 
-/** Required path parts, typed through a route's `Params`. */
-export type PathTexts<K extends string> = Record<K, string>;
+/** Optional query texts. */
+export type QueryTexts<K extends string> = { [P in K]: TOptional<TString> };
+
+/** Required path parts. */
+export type PathTexts<K extends string> = { [P in K]: TString };
 
 /** The querystring schema of optional texts; other keys pass untouched. */
-export function querySchema(...names: string[]) {
-  return {
-    type: 'object',
-    properties: Object.fromEntries(names.map((name) => [name, text])),
-  } as const;
+export function querySchema<const K extends string>(...names: K[]): TObject<QueryTexts<K>> {
+  const properties = Object.fromEntries(names.map((name) => [name, Type.Optional(Type.String())]));
+  return Type.Object(properties as QueryTexts<K>);
 }
 
 /** The params schema of path parts, each one text. */
-export function pathSchema(...names: string[]) {
-  return {
-    type: 'object',
-    properties: Object.fromEntries(names.map((name) => [name, text])),
-    required: names,
-  } as const;
+export function pathSchema<const K extends string>(...names: K[]): TObject<PathTexts<K>> {
+  const properties = Object.fromEntries(names.map((name) => [name, Type.String()]));
+  return Type.Object(properties as PathTexts<K>);
+}
+
+/** A form's fields, each checked by its handler. */
+export type FormFields<K extends string> = { [P in K]?: unknown };
+
+/** The fields of a form schema's body, an absent body read as one with none. */
+export type FormBody<S extends TSchema> = NonNullable<Static<S>>;
+
+/**
+ * The body of a form whose fields the handler checks itself, with the shop's messages and every
+ * wrong field at once (a schema stops at the first, and says it in general words). Any body
+ * passes, as before: a handler reads only the named fields, which a body that is no object
+ * (a list, a text, none at all) simply lacks.
+ */
+export function formSchema<const K extends string>(..._names: K[]) {
+  return Type.Unsafe<FormFields<K> | null | undefined>({});
+}
+
+/** A value or null: a plain value as one JSON type list, an object or list as either of two. */
+export function orNull<T extends TSchema>(schema: T) {
+  const { type } = schema as { type?: unknown };
+  return typeof type === 'string' && type !== 'object' && type !== 'array'
+    ? Type.Unsafe<Static<T> | null>({ ...schema, type: [type, 'null'] })
+    : Type.Union([Type.Null(), schema]);
+}
+
+// An answer's fields are all required in its type, so a handler must give each, yet the schema
+// the serialiser is made from names none (see above).
+function withoutRequired(schema: unknown): unknown {
+  if (Array.isArray(schema)) return schema.map(withoutRequired);
+  if (typeof schema !== 'object' || schema === null) return schema;
+  const copy: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(schema)) {
+    if (key !== 'required' || !Array.isArray(value)) copy[key] = withoutRequired(value);
+  }
+  return copy;
+}
+
+/** An answer's schema: its type as written, its serialiser leaving out what is missing. */
+export function answerSchema<T extends TSchema>(schema: T) {
+  return Type.Unsafe<Static<T>>(withoutRequired(schema) as TSchema);
 }
 
 /** The 200 answer `{ status: true, result }` with the result's own schema. */
-export function okSchema(result: object) {
-  return {
-    200: {
-      type: 'object',
-      properties: { status: { type: 'boolean' }, result },
-    },
-  } as const;
+export function okSchema<T extends TSchema>(result: T) {
+  return { 200: answerSchema(Type.Object({ status: Type.Boolean(), result })) };
 }
 
 /** One page of a list, as `resultPage` makes it. */
-export function pageSchema(item: object) {
-  return {
-    type: 'object',
-    properties: {
-      data: { type: 'array', items: item },
-      current_page: { type: 'integer' },
-      last_page: { type: 'integer' },
-      per_page: { type: 'integer' },
-      total: { type: 'integer' },
-    },
-  } as const;
+export function pageSchema<T extends TSchema>(item: T) {
+  return Type.Object({
+    data: Type.Array(item),
+    current_page: Type.Integer(),
+    last_page: Type.Integer(),
+    per_page: Type.Integer(),
+    total: Type.Integer(),
+  });
 }
 
 type Validation = NonNullable<FastifyError['validation']>[number];

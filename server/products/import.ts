@@ -5,11 +5,10 @@ import { randomInt } from 'node:crypto';
 import type { Db } from '../db/connect';
 import { searchText } from '../lib/search';
 import { nowIso } from '../lib/time';
+import { isProductCode, MAX_STOCK } from './fields';
 import type { SheetRows } from './importFile';
 import { readAmount, type ColumnMap, type ImportField } from './importValues';
 
-const CODE = /^[A-Za-z0-9._-]{1,50}$/;
-const MAX_STOCK = 1_000_000_000;
 /** rows per statement: well inside PostgreSQL's limit of 65535 parameters */
 const CHUNK = 500;
 
@@ -148,7 +147,7 @@ export async function planImport(db: Db, sheet: SheetRows, map: ColumnMap): Prom
     const sub = cell(cells, 'sub_kategori');
 
     if (kodeText) {
-      if (!CODE.test(kodeText) || /^\.+$/.test(kodeText)) {
+      if (!isProductCode(kodeText)) {
         masalah.push('Kode hanya boleh berisi huruf, angka, titik, garis bawah atau tanda hubung');
       }
       const earlier = firstLine.get(kodeText);

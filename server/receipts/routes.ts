@@ -4,7 +4,8 @@ import { publicAddress, requireUser } from '../auth';
 import type { Context } from '../lib/context';
 import { fail, notFound } from '../lib/http';
 import { saleDetail } from '../sales/read';
-import { codeParamsSchema, type CodeParams } from '../sales/schemas';
+import { formSchema, pathSchema, typedApi, type Api } from '../lib/schemas';
+import { codeParamsSchema } from '../sales/schemas';
 import { isEmailAddress, type ReceiptMailer } from './mail';
 import { receiptPage } from './page';
 import { receiptToken, saleOfToken } from './token';
@@ -29,50 +30,48 @@ function linkOf(request: FastifyRequest, publicUrl: string | null, token: string
 }
 
 /** The receipt's link for the till, and its sending by e-mail; both need a login. */
-export function receiptRoutes(api: FastifyInstance, ctx: Context, options: ReceiptOptions): void {
+const emailForm = formSchema('email');
+
+export function receiptRoutes(api: Api, ctx: Context, options: ReceiptOptions): void {
   const { db } = ctx;
   const saleOf = async (kode: string) =>
     (await saleDetail(ctx, kode)) ?? notFound('Transaksi tidak ditemukan');
 
-  api.post<{ Params: CodeParams }>(
-    '/kasir/:kode/struk',
-    { schema: { params: codeParamsSchema } },
-    async (request) => {
-      requireUser(request);
-      const sale = await saleOf(request.params.kode);
-      const token = await receiptToken(db, sale.id);
-      // The customer's number, so the till can open the chat with them straight away.
-      const customerId = sale.pelanggan?.id;
-      const customer =
-        customerId !== null && customerId !== undefined
-          ? await db
-              .selectFrom('pelanggan')
-              .select('no_hp')
-              .where('id', '=', Number(customerId))
-              .executeTakeFirst()
-          : undefined;
-      return {
-        status: true,
-        result: {
-          tautan: linkOf(request, options.publicUrl, token),
-          no_hp: customer?.no_hp || null,
-        },
-      };
-    },
-  );
+  api.post('/kasir/:kode/struk', { schema: { params: codeParamsSchema } }, async (request) => {
+    requireUser(request);
+    const sale = await saleOf(request.params.kode);
+    const token = await receiptToken(db, sale.id);
+    // The customer's number, so the till can open the chat with them straight away.
+    const customerId = sale.pelanggan?.id;
+    const customer =
+      customerId !== null && customerId !== undefined
+        ? await db
+            .selectFrom('pelanggan')
+            .select('no_hp')
+            .where('id', '=', Number(customerId))
+            .executeTakeFirst()
+        : undefined;
+    return {
+      status: true,
+      result: {
+        tautan: linkOf(request, options.publicUrl, token),
+        no_hp: customer?.no_hp || null,
+      },
+    };
+  });
 
-  api.post<{ Params: CodeParams }>(
+  api.post(
     '/kasir/:kode/struk/email',
     {
-      schema: { params: codeParamsSchema },
+      schema: { params: codeParamsSchema, body: emailForm },
       config: { rateLimit: { max: 30, timeWindow: 60_000 } },
     },
     async (request) => {
       requireUser(request);
       const { mailer } = options;
       if (!mailer) fail(404, 'Pengiriman struk lewat e-mail belum diatur');
-      const body = request.body as Record<string, unknown> | undefined;
-      const email = typeof body?.email === 'string' ? body.email.trim() : '';
+      const sent = request.body?.email;
+      const email = typeof sent === 'string' ? sent.trim() : '';
       if (!isEmailAddress(email)) {
         const message = email ? 'Alamat e-mail tidak valid' : 'Alamat e-mail wajib diisi';
         fail(422, message, { errors: { email: [message] } });
@@ -99,9 +98,12 @@ const NOT_FOUND_PAGE =
  * and a malformed one answer alike, so a guess learns nothing.
  */
 export function receiptPageRoutes(app: FastifyInstance, ctx: Context): void {
-  app.get<{ Params: { token: string } }>(
+  typedApi(app).get(
     `${RECEIPT_PREFIX}:token`,
-    { config: { rateLimit: { max: 120, timeWindow: 60_000 } } },
+    {
+      schema: { params: pathSchema('token') },
+      config: { rateLimit: { max: 120, timeWindow: 60_000 } },
+    },
     async (request, reply) => {
       reply
         .header('x-robots-tag', 'noindex, nofollow')

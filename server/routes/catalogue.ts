@@ -1,5 +1,5 @@
 import { sql, type SqlBool } from 'kysely';
-import type { FastifyInstance } from 'fastify';
+import { Type } from '@sinclair/typebox';
 
 import type { CategoryGroup, Category } from '../../src/core/api/records';
 import type { Context } from '../lib/context';
@@ -7,14 +7,7 @@ import { notFound, offsetOf, PAGE_SIZE, pageNumber, queryText, resultPage } from
 import type { Db } from '../db/connect';
 import { isSqlite } from '../lib/engine';
 import { lookupText, matchPhrase, usesTrigrams } from '../lib/search';
-import {
-  okSchema,
-  pageSchema,
-  pathSchema,
-  querySchema,
-  type PathTexts,
-  type QueryTexts,
-} from '../lib/schemas';
+import { okSchema, orNull, pageSchema, pathSchema, querySchema, type Api } from '../lib/schemas';
 import { containsPattern } from '../lib/values';
 import { DEFAULT_PICTURE } from '../pictures';
 import { inCatalogue, lowOnStock } from '../products/lowStock';
@@ -74,37 +67,29 @@ export function productRecord(row: ProductSelection) {
 }
 
 /** `productRecord`'s shape, for the answers that carry many products. */
-export const productSchema = {
-  type: 'object',
-  properties: {
-    kode: { type: 'string' },
-    nama: { type: 'string' },
-    harga: { type: 'number' },
-    harga_dasar: { type: 'number' },
-    berat: { type: 'number' },
-    stok: { type: ['number', 'null'] },
-    stok_minimum: { type: ['number', 'null'] },
-    aktif: { type: 'boolean' },
-    gambar: { type: 'string' },
-    sub_kategori_id: { type: 'integer' },
-    sub_kategori: { type: 'string' },
-    kategori_id: { type: 'integer' },
-    kategori: { type: 'string' },
-  },
-} as const;
+export const productSchema = Type.Object({
+  kode: Type.String(),
+  nama: Type.String(),
+  harga: Type.Number(),
+  harga_dasar: Type.Number(),
+  berat: Type.Number(),
+  stok: orNull(Type.Number()),
+  stok_minimum: orNull(Type.Number()),
+  aktif: Type.Boolean(),
+  gambar: Type.String(),
+  sub_kategori_id: Type.Integer(),
+  sub_kategori: Type.String(),
+  kategori_id: Type.Integer(),
+  kategori: Type.String(),
+});
 
 /** A product addressed by its code; the handlers trim it and answer an unknown one with 404. */
 export const byCode = { params: pathSchema('kode') };
 
-type CatalogueQuery = { Querystring: QueryTexts<'page' | 'q' | 'kategori' | 'status'> };
-
 const cataloguePage = {
   schema: {
     querystring: querySchema('page', 'q', 'kategori', 'status'),
-    response: okSchema({
-      type: 'object',
-      properties: { payload: pageSchema(productSchema) },
-    }),
+    response: okSchema(Type.Object({ payload: pageSchema(productSchema) })),
   },
 };
 
@@ -125,7 +110,7 @@ function searchCondition(db: Db, q: string) {
   return sql<SqlBool>`${sql.ref('produk.rowid')} in (select rowid from produk_cari where produk_cari match ${matchPhrase(lookupText(q))}) and ${like}`;
 }
 
-export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
+export function catalogueRoutes(app: Api, ctx: Context): void {
   const { db } = ctx;
 
   app.get('/kategori', async () => {
@@ -161,7 +146,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
     return { status: true, result };
   });
 
-  app.get<CatalogueQuery>('/produk', cataloguePage, async (request) => {
+  app.get('/produk', cataloguePage, async (request) => {
     const query = request.query;
     const page = pageNumber(queryText(query.page));
     const q = queryText(query.q).trim();
@@ -240,7 +225,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
     return { status: true, result: { payload: resultPage(data, page, count) } };
   });
 
-  app.get<{ Params: PathTexts<'kode'> }>('/produk/:kode', { schema: byCode }, async (request) => {
+  app.get('/produk/:kode', { schema: byCode }, async (request) => {
     const { kode } = request.params;
     const product = await findProduct(ctx, kode.trim());
     // a product taken out of the catalogue no longer scans at the till

@@ -1,5 +1,4 @@
 import { sql, type SqlBool } from 'kysely';
-import type { FastifyInstance } from 'fastify';
 
 import type { Customer } from '../../src/core/api/records';
 import type { PelangganRow } from '../db/schema';
@@ -13,7 +12,7 @@ import {
   resultPage,
   type FieldErrors,
 } from '../lib/http';
-import { pathSchema, querySchema, type PathTexts, type QueryTexts } from '../lib/schemas';
+import { formSchema, pathSchema, querySchema, type Api, type FormBody } from '../lib/schemas';
 import { nowIso } from '../lib/time';
 import { containsPattern, textValue, wholeNumber } from '../lib/values';
 
@@ -25,8 +24,13 @@ function customerRecord(row: Pick<PelangganRow, 'id' | 'nama' | 'no_hp' | 'alama
   return { id: row.id, nama: row.nama, no_hp: row.no_hp, alamat: row.alamat };
 }
 
-function validate(body: unknown): { nama: string; no_hp: string; alamat: string } {
-  const input = (body && typeof body === 'object' ? body : {}) as Record<string, unknown>;
+const customerForm = formSchema('id', 'nama', 'no_hp', 'alamat');
+
+function validate(input: FormBody<typeof customerForm>): {
+  nama: string;
+  no_hp: string;
+  alamat: string;
+} {
   const nama = (textValue(input.nama) ?? '').trim();
   const noHp = (textValue(input.no_hp) ?? '').trim();
   const alamat = (textValue(input.alamat) ?? '').trim();
@@ -48,28 +52,24 @@ function customerId(value: unknown): number {
   return id === null ? notFound('Pelanggan tidak ditemukan') : id;
 }
 
-export function customerRoutes(app: FastifyInstance, { db }: Context): void {
-  app.get<{ Querystring: QueryTexts<'page' | 'q'> }>(
-    '/pelanggan',
-    { schema: { querystring: querySchema('page', 'q') } },
-    async (request) => {
-      const page = pageNumber(request.query.page);
-      const q = (request.query.q ?? '').trim();
-      let filtered = db.selectFrom('pelanggan');
-      if (q) {
-        const pattern = containsPattern(q);
-        filtered = filtered.where(
-          sql<SqlBool>`(lower(${sql.ref('nama')}) like ${pattern} escape '!' or lower(${sql.ref('no_hp')}) like ${pattern} escape '!')`,
-        );
-      }
-      const { rows, total } = await pageRows(filtered, page, (query) =>
-        query.select(['id', 'nama', 'no_hp', 'alamat']).orderBy('nama').orderBy('id'),
+export function customerRoutes(app: Api, { db }: Context): void {
+  app.get('/pelanggan', { schema: { querystring: querySchema('page', 'q') } }, async (request) => {
+    const page = pageNumber(request.query.page);
+    const q = (request.query.q ?? '').trim();
+    let filtered = db.selectFrom('pelanggan');
+    if (q) {
+      const pattern = containsPattern(q);
+      filtered = filtered.where(
+        sql<SqlBool>`(lower(${sql.ref('nama')}) like ${pattern} escape '!' or lower(${sql.ref('no_hp')}) like ${pattern} escape '!')`,
       );
-      return { status: true, result: resultPage(rows.map(customerRecord), page, total) };
-    },
-  );
+    }
+    const { rows, total } = await pageRows(filtered, page, (query) =>
+      query.select(['id', 'nama', 'no_hp', 'alamat']).orderBy('nama').orderBy('id'),
+    );
+    return { status: true, result: resultPage(rows.map(customerRecord), page, total) };
+  });
 
-  app.get<{ Params: PathTexts<'id'> }>('/pelanggan/:id/edit', { schema: byId }, async (request) => {
+  app.get('/pelanggan/:id/edit', { schema: byId }, async (request) => {
     const id = customerId(request.params.id);
     const row = await db
       .selectFrom('pelanggan')
@@ -82,16 +82,16 @@ export function customerRoutes(app: FastifyInstance, { db }: Context): void {
     };
   });
 
-  app.post<{ Querystring: QueryTexts<'id'> }>(
+  app.post(
     '/pelanggan',
-    { config: { izin: 'pelanggan' }, schema: { querystring: querySchema('id') } },
+    {
+      config: { izin: 'pelanggan' },
+      schema: { querystring: querySchema('id'), body: customerForm },
+    },
     async (request, reply) => {
-      const body = (request.body && typeof request.body === 'object' ? request.body : {}) as Record<
-        string,
-        unknown
-      >;
+      const body = request.body ?? {};
       const idText = request.query.id || (textValue(body.id) ?? '');
-      const values = validate(request.body);
+      const values = validate(body);
       const now = nowIso();
       if (idText) {
         const id = customerId(idText);
@@ -112,17 +112,13 @@ export function customerRoutes(app: FastifyInstance, { db }: Context): void {
     },
   );
 
-  app.delete<{ Params: PathTexts<'id'> }>(
-    '/pelanggan/:id',
-    { config: { izin: 'pelanggan' }, schema: byId },
-    async (request) => {
-      const id = customerId(request.params.id);
-      const { numDeletedRows } = await db
-        .deleteFrom('pelanggan')
-        .where('id', '=', id)
-        .executeTakeFirst();
-      if (Number(numDeletedRows) === 0) notFound('Pelanggan tidak ditemukan');
-      return { status: true, result: null };
-    },
-  );
+  app.delete('/pelanggan/:id', { config: { izin: 'pelanggan' }, schema: byId }, async (request) => {
+    const id = customerId(request.params.id);
+    const { numDeletedRows } = await db
+      .deleteFrom('pelanggan')
+      .where('id', '=', id)
+      .executeTakeFirst();
+    if (Number(numDeletedRows) === 0) notFound('Pelanggan tidak ditemukan');
+    return { status: true, result: null };
+  });
 }

@@ -1,11 +1,12 @@
 // Import of products from a CSV or XLSX file (a preview first, then one all-or-nothing write),
 // and the exports of products and of sales for the shop's accountant.
 import type { MultipartFile } from '@fastify/multipart';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { requireUser } from '../auth';
 import type { Context } from '../lib/context';
 import { fail } from '../lib/http';
+import { querySchema, type Api } from '../lib/schemas';
 import { parseDay } from '../lib/time';
 import { productTable, salesTable, toCsv, toXlsx, type Table } from '../products/export';
 import { planImport, writeImport, type ImportPlan } from '../products/import';
@@ -120,13 +121,13 @@ function sendTable(
     .send(toCsv(table));
 }
 
-function formatOf(query: Record<string, unknown>): string {
-  const format = String(query.format ?? 'csv');
+function formatOf(query: { format?: string }): string {
+  const format = query.format ?? 'csv';
   if (format !== 'csv' && format !== 'xlsx') fail(422, 'Format harus csv atau xlsx');
   return format;
 }
 
-export function importExportRoutes(app: FastifyInstance, ctx: Context): void {
+export function importExportRoutes(app: Api, ctx: Context): void {
   const { db } = ctx;
 
   app.post('/produk-impor/pratinjau', async (request) => {
@@ -147,26 +148,34 @@ export function importExportRoutes(app: FastifyInstance, ctx: Context): void {
     return { status: true, result };
   });
 
-  app.get('/ekspor/produk', async (request, reply) => {
-    requireUser(request);
-    const format = formatOf(request.query as Record<string, unknown>);
-    return sendTable(reply, await productTable(db), 'produk', format, [0]);
-  });
+  app.get(
+    '/ekspor/produk',
+    { schema: { querystring: querySchema('format') } },
+    async (request, reply) => {
+      requireUser(request);
+      const format = formatOf(request.query);
+      return sendTable(reply, await productTable(db), 'produk', format, [0]);
+    },
+  );
 
-  app.get('/ekspor/penjualan', async (request, reply) => {
-    requireUser(request);
-    const query = request.query as Record<string, unknown>;
-    const format = formatOf(query);
-    const from = parseDay(String(query.dari ?? ''));
-    const to = parseDay(String(query.sampai ?? ''));
-    if (!from || !to) fail(422, 'Tanggal harus berformat YYYY-MM-DD');
-    if (from > to) fail(422, 'Tanggal awal harus sebelum tanggal akhir');
-    return sendTable(
-      reply,
-      await salesTable(db, from, to),
-      `penjualan-${from}-${to}`,
-      format,
-      [0, 5],
-    );
-  });
+  app.get(
+    '/ekspor/penjualan',
+    { schema: { querystring: querySchema('format', 'dari', 'sampai') } },
+    async (request, reply) => {
+      requireUser(request);
+      const { query } = request;
+      const format = formatOf(query);
+      const from = parseDay(query.dari ?? '');
+      const to = parseDay(query.sampai ?? '');
+      if (!from || !to) fail(422, 'Tanggal harus berformat YYYY-MM-DD');
+      if (from > to) fail(422, 'Tanggal awal harus sebelum tanggal akhir');
+      return sendTable(
+        reply,
+        await salesTable(db, from, to),
+        `penjualan-${from}-${to}`,
+        format,
+        [0, 5],
+      );
+    },
+  );
 }

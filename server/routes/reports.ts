@@ -1,20 +1,14 @@
-import type { FastifyInstance } from 'fastify';
-
 import type { BestSellerRow } from '../../src/core/api/records';
 import type { Db } from '../db/connect';
 import { openReader } from '../db/reader';
 import type { Context } from '../lib/context';
 import { isSqlite } from '../lib/engine';
+import type { Api } from '../lib/schemas';
 import { fail, offsetOf, PAGE_SIZE, pageNumber, queryText, resultPage } from '../lib/http';
 import { shopZone } from '../lib/settings';
 import { addDays, localDay, weekday } from '../lib/time';
 import { dayRange } from '../sales/parse';
-import {
-  chartQuerySchema,
-  pageQuerySchema,
-  type ChartQuery,
-  type PageQuery,
-} from '../sales/schemas';
+import { chartQuerySchema, pageQuerySchema } from '../sales/schemas';
 import { coveringPeriods, widenedRange } from '../sales/periods';
 import { keptTotals } from '../sales/totals';
 import { grossProfit, lowStock } from '../products/profit';
@@ -180,7 +174,7 @@ async function productNames(
   return names;
 }
 
-export function reportRoutes(app: FastifyInstance, { db: main }: Context): void {
+export function reportRoutes(app: Api, { db: main }: Context): void {
   // On SQLite the reports read in a worker thread of their own, so that a long range never
   // holds up a sale; PostgreSQL's pool already runs them apart.
   let reader: Promise<Db> | null = null;
@@ -193,7 +187,7 @@ export function reportRoutes(app: FastifyInstance, { db: main }: Context): void 
     if (opened && opened !== main) await opened.destroy();
   });
 
-  app.get<{ Querystring: ChartQuery }>(
+  app.get(
     '/laporan/transaksi',
     { config: { izin: 'laporan' }, schema: { querystring: chartQuerySchema } },
     async (request) => {
@@ -227,7 +221,7 @@ export function reportRoutes(app: FastifyInstance, { db: main }: Context): void 
     },
   );
 
-  app.get<{ Querystring: PageQuery }>(
+  app.get(
     '/laporan/produk-terlaris',
     { config: { izin: 'laporan' }, schema: { querystring: pageQuerySchema } },
     async (request) => {

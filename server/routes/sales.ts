@@ -1,20 +1,13 @@
-import type { FastifyInstance } from 'fastify';
-
 import { requireUser, type AuthUser } from '../auth';
 import type { Context } from '../lib/context';
 import { isSqlite } from '../lib/engine';
+import type { Api } from '../lib/schemas';
 import { fail, notFound, pageNumber, queryText } from '../lib/http';
 import { GroupCommit } from '../sales/group';
 import { dayRange, parseSale } from '../sales/parse';
-import { saleDetail, salesPage, shopOf } from '../sales/read';
+import { saleDetail, salesPage, shopOf, type SaleAnswer } from '../sales/read';
 import { recordSaleOnce } from '../sales/record';
-import {
-  codeParamsSchema,
-  pageQuerySchema,
-  saleAnswerSchema,
-  type CodeParams,
-  type PageQuery,
-} from '../sales/schemas';
+import { codeParamsSchema, pageQuerySchema, saleAnswerSchema } from '../sales/schemas';
 import { voidSale } from '../sales/void';
 import { logAction } from '../staff/log';
 import { beyondCashierLimit, readRoleRules } from '../staff/rules';
@@ -45,12 +38,14 @@ async function discountsBeyondLimit(ctx: Context, user: AuthUser, body: unknown)
   return beyond;
 }
 
-export function salesRoutes(app: FastifyInstance, ctx: Context): void {
+export function salesRoutes(app: Api, ctx: Context): void {
   // SQLite writes on one connection: sales arriving together share a commit. PostgreSQL runs
   // each in a transaction of its own on its pool.
   const group = isSqlite(ctx.db) ? new GroupCommit(ctx.db) : null;
+  const foundSale = async (kode: string) =>
+    (await saleDetail(ctx, kode)) ?? notFound('Transaksi tidak ditemukan');
 
-  app.post<{ Params: CodeParams }>(
+  app.post(
     '/kasir/:kode/batal',
     {
       config: { izin: 'batal' },
@@ -60,7 +55,7 @@ export function salesRoutes(app: FastifyInstance, ctx: Context): void {
       const user = requireUser(request);
       const { kode } = request.params;
       await voidSale(ctx, user, kode, request.body);
-      return { status: true, result: await saleDetail(ctx, kode) };
+      return { status: true, result: await foundSale(kode) };
     },
   );
 
@@ -93,7 +88,7 @@ export function salesRoutes(app: FastifyInstance, ctx: Context): void {
       // learns at once that the cash and change on record are those of the first attempt.
       if (written.replayed) {
         reply.header(REPLAYED_HEADER, 'true');
-        return { status: true, result: await saleDetail(ctx, written.kode) };
+        return { status: true, result: await foundSale(written.kode) };
       }
       if (overrides.length) {
         await logAction(ctx.db, user, {
@@ -102,31 +97,26 @@ export function salesRoutes(app: FastifyInstance, ctx: Context): void {
           sesudah: overrides,
         });
       }
+      // The written sale is a SaleAnswer but its cashier and shop; its type says less (an Omit of
+      // a type with an index signature keeps only the signature), so it is named here.
       const result = {
         ...written.sale,
         kasir: { nama: user.nama },
         toko: toko ?? (await shopOf(ctx)),
-      };
+      } as SaleAnswer;
       return { status: true, result };
     },
   );
 
-  app.get<{ Querystring: PageQuery }>(
-    '/kasir',
-    { schema: { querystring: pageQuerySchema } },
-    async (request) => {
-      const page = pageNumber(queryText(request.query.page));
-      const { awal, akhir } = dayRange(request.query);
-      return { status: true, result: await salesPage(ctx, page, awal, akhir) };
-    },
-  );
+  app.get('/kasir', { schema: { querystring: pageQuerySchema } }, async (request) => {
+    const page = pageNumber(queryText(request.query.page));
+    const { awal, akhir } = dayRange(request.query);
+    return { status: true, result: await salesPage(ctx, page, awal, akhir) };
+  });
 
-  app.get<{ Params: CodeParams }>(
+  app.get(
     '/kasir/:kode',
     { schema: { params: codeParamsSchema, response: saleAnswerSchema } },
-    async (request) => ({
-      status: true,
-      result: (await saleDetail(ctx, request.params.kode)) ?? notFound('Transaksi tidak ditemukan'),
-    }),
+    async (request) => ({ status: true, result: await foundSale(request.params.kode) }),
   );
 }

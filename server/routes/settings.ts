@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 
 import type { MultipartFile } from '@fastify/multipart';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 
 import { isPaymentMethod, type PaymentMethod } from '../../src/core/api/payments';
 import { publicAddress, requireUser } from '../auth';
@@ -10,6 +10,7 @@ import type { Db } from '../db/connect';
 import { storageFault } from '../db/errors';
 import type { Context } from '../lib/context';
 import { fail } from '../lib/http';
+import { formSchema, type Api } from '../lib/schemas';
 import { readQr } from '../lib/qrPicture';
 import {
   METHODS_KEY,
@@ -152,8 +153,11 @@ async function qrisInPicture(picture: StagedPicture, store: PictureStore): Promi
   return fail(422, message, { errors: { gambar: [message] } });
 }
 
+const settingsForm = formSchema('metode', 'zona_waktu', 'struk_qr');
+const qrisTextForm = formSchema('teks');
+
 export function settingsRoutes(
-  app: FastifyInstance,
+  app: Api,
   { db }: Context,
   { qrisPictures, publicUrl, email = false }: SettingsOptions,
 ): void {
@@ -208,47 +212,52 @@ export function settingsRoutes(
     await logAction(db, user, { jenis: 'pengaturan', sebelum: pick(before), sesudah: pick(after) });
   };
 
-  app.post('/pengaturan', { config: { izin: 'pengaturan' } }, async (request) => {
-    const user = requireUser(request);
-    const body = request.body as Record<string, unknown> | undefined;
-    // Either setting may be sent alone; what is left out stays as it is.
-    const listed = body?.metode;
-    const zone = body?.zona_waktu;
-    const receiptQr = body?.struk_qr;
-    if (listed === undefined && zone === undefined && receiptQr === undefined)
-      fail(422, 'Tidak ada pengaturan yang dikirim');
-    if (receiptQr !== undefined && typeof receiptQr !== 'boolean')
-      fail(422, 'Pilihan QR pada struk tidak valid');
-    let methods: PaymentMethod[] | null = null;
-    if (listed !== undefined) {
-      if (!Array.isArray(listed)) fail(422, 'Daftar metode pembayaran tidak valid');
-      const unknown = listed.find((metode) => !isPaymentMethod(metode));
-      if (unknown !== undefined)
-        fail(422, `Metode pembayaran ${JSON.stringify(unknown).slice(0, 30)} tidak dikenal`);
-      methods = storedMethods(JSON.stringify(listed));
-      const hasQris = (await readValue(db, QRIS_KEY)) || (await readValue(db, QRIS_TEXT_KEY));
-      if (methods.includes('qris') && !hasQris)
-        fail(422, 'Unggah gambar atau tempel teks QRIS toko sebelum mengaktifkan QRIS');
-    }
-    let zona: string | null = null;
-    if (zone !== undefined) {
-      zona = typeof zone === 'string' ? zone.trim() : '';
-      // a name such as "Asia/Jakarta", "Etc/GMT-7" or "UTC" that this machine knows; a bare
-      // offset ("+07:00") is no name and has no rules for the shop's clock to follow
-      if (!ZONE_NAME.test(zona) || !isTimeZone(zona)) {
-        const message = 'Zona waktu tidak dikenal; gunakan nama IANA seperti Asia/Jakarta';
-        fail(422, message, { errors: { zona_waktu: [message] } });
+  const settingsOptions = { config: { izin: 'pengaturan' as const } };
+  app.post(
+    '/pengaturan',
+    { ...settingsOptions, schema: { body: settingsForm } },
+    async (request) => {
+      const user = requireUser(request);
+      const body = request.body;
+      // Either setting may be sent alone; what is left out stays as it is.
+      const listed = body?.metode;
+      const zone = body?.zona_waktu;
+      const receiptQr = body?.struk_qr;
+      if (listed === undefined && zone === undefined && receiptQr === undefined)
+        fail(422, 'Tidak ada pengaturan yang dikirim');
+      if (receiptQr !== undefined && typeof receiptQr !== 'boolean')
+        fail(422, 'Pilihan QR pada struk tidak valid');
+      let methods: PaymentMethod[] | null = null;
+      if (listed !== undefined) {
+        if (!Array.isArray(listed)) fail(422, 'Daftar metode pembayaran tidak valid');
+        const unknown = listed.find((metode) => !isPaymentMethod(metode));
+        if (unknown !== undefined)
+          fail(422, `Metode pembayaran ${JSON.stringify(unknown).slice(0, 30)} tidak dikenal`);
+        methods = storedMethods(JSON.stringify(listed));
+        const hasQris = (await readValue(db, QRIS_KEY)) || (await readValue(db, QRIS_TEXT_KEY));
+        if (methods.includes('qris') && !hasQris)
+          fail(422, 'Unggah gambar atau tempel teks QRIS toko sebelum mengaktifkan QRIS');
       }
-    }
-    const settingsBefore = await current();
-    if (methods) await writeValue(db, METHODS_KEY, JSON.stringify(methods));
-    // Sales already filed keep their day: only what is filed from now on uses the new zone.
-    if (zona) await writeValue(db, ZONE_KEY, canonicalZone(zona));
-    if (receiptQr !== undefined) await writeValue(db, RECEIPT_QR_KEY, receiptQr ? '1' : '0');
-    const after = await current();
-    await logChange(user, settingsBefore, after);
-    return { status: true, result: after };
-  });
+      let zona: string | null = null;
+      if (zone !== undefined) {
+        zona = typeof zone === 'string' ? zone.trim() : '';
+        // a name such as "Asia/Jakarta", "Etc/GMT-7" or "UTC" that this machine knows; a bare
+        // offset ("+07:00") is no name and has no rules for the shop's clock to follow
+        if (!ZONE_NAME.test(zona) || !isTimeZone(zona)) {
+          const message = 'Zona waktu tidak dikenal; gunakan nama IANA seperti Asia/Jakarta';
+          fail(422, message, { errors: { zona_waktu: [message] } });
+        }
+      }
+      const settingsBefore = await current();
+      if (methods) await writeValue(db, METHODS_KEY, JSON.stringify(methods));
+      // Sales already filed keep their day: only what is filed from now on uses the new zone.
+      if (zona) await writeValue(db, ZONE_KEY, canonicalZone(zona));
+      if (receiptQr !== undefined) await writeValue(db, RECEIPT_QR_KEY, receiptQr ? '1' : '0');
+      const after = await current();
+      await logChange(user, settingsBefore, after);
+      return { status: true, result: after };
+    },
+  );
 
   app.post('/pengaturan/qris', { config: { izin: 'pengaturan' } }, async (request) => {
     const user = requireUser(request);
@@ -266,22 +275,26 @@ export function settingsRoutes(
   });
 
   // The QRIS text pasted by the owner (as some banks hand it out), in place of a picture's.
-  app.post('/pengaturan/qris-teks', { config: { izin: 'pengaturan' } }, async (request) => {
-    const user = requireUser(request);
-    const settingsBefore = await current();
-    const body = request.body as Record<string, unknown> | undefined;
-    const text = typeof body?.teks === 'string' ? body.teks.trim() : '';
-    if (text === '')
-      fail(422, 'Teks QRIS wajib diisi', { errors: { teks: ['Teks QRIS wajib diisi'] } });
-    if (text.length > 512)
-      fail(422, 'Teks QRIS terlalu panjang', { errors: { teks: ['Teks QRIS terlalu panjang'] } });
-    const check = checkQris(text);
-    if (!check.ok) fail(422, check.reason, { errors: { teks: [check.reason] } });
-    await writeValue(db, QRIS_TEXT_KEY, text);
-    const after = await current();
-    await logChange(user, settingsBefore, after);
-    return { status: true, result: after };
-  });
+  app.post(
+    '/pengaturan/qris-teks',
+    { ...settingsOptions, schema: { body: qrisTextForm } },
+    async (request) => {
+      const user = requireUser(request);
+      const settingsBefore = await current();
+      const teks = request.body?.teks;
+      const text = typeof teks === 'string' ? teks.trim() : '';
+      if (text === '')
+        fail(422, 'Teks QRIS wajib diisi', { errors: { teks: ['Teks QRIS wajib diisi'] } });
+      if (text.length > 512)
+        fail(422, 'Teks QRIS terlalu panjang', { errors: { teks: ['Teks QRIS terlalu panjang'] } });
+      const check = checkQris(text);
+      if (!check.ok) fail(422, check.reason, { errors: { teks: [check.reason] } });
+      await writeValue(db, QRIS_TEXT_KEY, text);
+      const after = await current();
+      await logChange(user, settingsBefore, after);
+      return { status: true, result: after };
+    },
+  );
 
   app.delete('/pengaturan/qris', { config: { izin: 'pengaturan' } }, async (request) => {
     const user = requireUser(request);

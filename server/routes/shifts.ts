@@ -1,9 +1,7 @@
-import type { FastifyInstance } from 'fastify';
-
 import { requireUser } from '../auth';
 import type { Context } from '../lib/context';
 import { fail, notFound, pageNumber, pageRows, resultPage } from '../lib/http';
-import { pathSchema, querySchema, type PathTexts, type QueryTexts } from '../lib/schemas';
+import { formSchema, pathSchema, querySchema, type Api } from '../lib/schemas';
 import { shopZone } from '../lib/settings';
 import { addDays, shopInstant } from '../lib/time';
 import { textValue, wholeNumber } from '../lib/values';
@@ -23,14 +21,11 @@ import { dayRange } from './sales';
 
 const MAX_NOTE = 200;
 
-type ById = { Params: PathTexts<'id'> };
-const byIdOptions = { schema: { params: pathSchema('id') } };
-
-function fields(body: unknown): Record<string, unknown> {
-  return body && typeof body === 'object' && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : {};
-}
+const byId = pathSchema('id');
+const openForm = formSchema('modal_awal', 'perangkat');
+const cashForm = formSchema('jenis', 'jumlah', 'alasan', 'perangkat');
+const closeForm = formSchema('uang_dihitung', 'catatan', 'perangkat');
+const ruleForm = formSchema('ganti_kasir');
 
 function amount(value: unknown, message: string): number {
   const number = wholeNumber(value);
@@ -48,8 +43,8 @@ function note(value: unknown, name: string, required: boolean): string | null {
   return text;
 }
 
-export function shiftRoutes(app: FastifyInstance, { db }: Context): void {
-  const byId = async (id: string): Promise<ShiftRow> => {
+export function shiftRoutes(app: Api, { db }: Context): void {
+  const findShift = async (id: string): Promise<ShiftRow> => {
     const number = wholeNumber(id);
     const row =
       number === null
@@ -63,7 +58,7 @@ export function shiftRoutes(app: FastifyInstance, { db }: Context): void {
   };
 
   // The till's open shift, whoever opened it (null when none is open).
-  app.get<{ Querystring: QueryTexts<'perangkat'> }>(
+  app.get(
     '/shift/aktif',
     { schema: { querystring: querySchema('perangkat') } },
     async (request) => {
@@ -75,9 +70,9 @@ export function shiftRoutes(app: FastifyInstance, { db }: Context): void {
   );
 
   // The database holds one open shift per till: of two openings at once, one is refused.
-  app.post('/shift', async (request) => {
+  app.post('/shift', { schema: { body: openForm } }, async (request) => {
     const user = requireUser(request);
-    const input = fields(request.body);
+    const input = request.body ?? {};
     const modal = amount(input.modal_awal, 'Modal awal harus berupa angka 0 atau lebih');
     const perangkat = tillOf(input.perangkat);
     let shift: ShiftRow;
@@ -101,9 +96,9 @@ export function shiftRoutes(app: FastifyInstance, { db }: Context): void {
   });
 
   // Once the close has taken the shift, a movement finds no open shift and is refused.
-  app.post('/shift/kas', async (request) => {
+  app.post('/shift/kas', { schema: { body: cashForm } }, async (request) => {
     const user = requireUser(request);
-    const input = fields(request.body);
+    const input = request.body ?? {};
     const jenis = textValue(input.jenis);
     if (jenis !== 'masuk' && jenis !== 'keluar') fail(422, 'Jenis kas harus masuk atau keluar');
     const jumlah = amount(input.jumlah, 'Jumlah kas harus berupa angka');
@@ -136,12 +131,12 @@ export function shiftRoutes(app: FastifyInstance, { db }: Context): void {
 
   // The close takes the shift's row before it works out the figures: the sales, movements and
   // voids already counting in it are committed first, and any later one finds it closed.
-  app.post<ById>('/shift/:id/tutup', byIdOptions, async (request) => {
+  app.post('/shift/:id/tutup', { schema: { params: byId, body: closeForm } }, async (request) => {
     const user = requireUser(request);
-    const input = fields(request.body);
+    const input = request.body ?? {};
     const dihitung = amount(input.uang_dihitung, 'Uang yang dihitung harus berupa angka');
     const catatan = note(input.catatan, 'Catatan', false);
-    const shift = await byId(request.params.id);
+    const shift = await findShift(request.params.id);
     // A cashier at the same till may close the shift another cashier opened there.
     const atItsTill = shift.laci === drawerKey(user.id, tillOf(input.perangkat));
     if (Number(shift.user_id) !== user.id && !atItsTill) fail(403, 'Shift ini milik kasir lain');
@@ -189,21 +184,25 @@ export function shiftRoutes(app: FastifyInstance, { db }: Context): void {
     return { status: true, result: { ganti_kasir: await switchRule(db) } };
   });
 
-  app.post('/shift/aturan', { config: { izin: 'pengaturan' } }, async (request) => {
-    requireUser(request);
-    const rule = fields(request.body).ganti_kasir;
-    if (rule !== 'lanjut' && rule !== 'tutup')
-      fail(422, 'Aturan ganti kasir harus lanjut atau tutup');
-    await db
-      .insertInto('pengaturan')
-      .values({ kunci: SWITCH_RULE_KEY, nilai: rule })
-      .onConflict((oc) => oc.column('kunci').doUpdateSet({ nilai: rule }))
-      .execute();
-    return { status: true, result: { ganti_kasir: rule } };
-  });
+  app.post(
+    '/shift/aturan',
+    { config: { izin: 'pengaturan' }, schema: { body: ruleForm } },
+    async (request) => {
+      requireUser(request);
+      const rule = request.body?.ganti_kasir;
+      if (rule !== 'lanjut' && rule !== 'tutup')
+        fail(422, 'Aturan ganti kasir harus lanjut atau tutup');
+      await db
+        .insertInto('pengaturan')
+        .values({ kunci: SWITCH_RULE_KEY, nilai: rule })
+        .onConflict((oc) => oc.column('kunci').doUpdateSet({ nilai: rule }))
+        .execute();
+      return { status: true, result: { ganti_kasir: rule } };
+    },
+  );
 
   // Closed shifts, newest first, optionally those closed within a range of shop days.
-  app.get<{ Querystring: QueryTexts<'page' | 'awal' | 'akhir'> }>(
+  app.get(
     '/shift',
     { config: { izin: 'laporan' }, schema: { querystring: querySchema('page', 'awal', 'akhir') } },
     async (request) => {
@@ -233,7 +232,7 @@ export function shiftRoutes(app: FastifyInstance, { db }: Context): void {
     },
   );
 
-  app.get<ById>('/shift/:id', byIdOptions, async (request) => {
-    return { status: true, result: await shiftSummary(db, await byId(request.params.id)) };
+  app.get('/shift/:id', { schema: { params: byId } }, async (request) => {
+    return { status: true, result: await shiftSummary(db, await findShift(request.params.id)) };
   });
 }

@@ -1,11 +1,10 @@
 // The owner's names for the shop's tills. A till is known by the id its device drew for itself;
 // a name ("Kasir depan") is what people read in the side menu, the shift list and the log.
 // Names live in `pengaturan`, one row per till under a key of their own.
-import type { FastifyInstance } from 'fastify';
-
 import { requireUser } from '../auth';
 import type { Db } from '../db/connect';
 import { fail } from '../lib/http';
+import { formSchema, type Api } from '../lib/schemas';
 import { textValue } from '../lib/values';
 import { tillOf } from '../shifts/till';
 import { logAction } from '../staff/log';
@@ -41,7 +40,9 @@ function listOf(names: Map<string, string>) {
     .sort((a, b) => a.nama.localeCompare(b.nama));
 }
 
-export function tillRoutes(app: FastifyInstance, db: Db): void {
+const tillForm = formSchema('perangkat', 'nama');
+
+export function tillRoutes(app: Api, db: Db): void {
   // Every cashier may read the names: the side menu shows the till's own.
   app.get('/pengaturan/kasir', async (request) => {
     requireUser(request);
@@ -49,32 +50,36 @@ export function tillRoutes(app: FastifyInstance, db: Db): void {
   });
 
   // An empty name takes the name away: the till shows by its id again.
-  app.post('/pengaturan/kasir', { config: { izin: 'pengaturan' } }, async (request) => {
-    const user = requireUser(request);
-    const body = (request.body ?? {}) as Record<string, unknown>;
-    const perangkat = tillOf(body.perangkat);
-    if (!perangkat) fail(422, 'Perangkat kasir wajib dipilih');
-    const nama = textValue(body.nama)?.trim() ?? '';
-    if (nama.length > MAX_TILL_NAME) fail(422, `Nama kasir maksimal ${MAX_TILL_NAME} karakter`);
-    const kunci = `${TILL_NAME_PREFIX}${perangkat}`;
-    const before = (await tillNames(db)).get(perangkat) ?? null;
-    if (nama) {
-      await db
-        .insertInto('pengaturan')
-        .values({ kunci, nilai: nama })
-        .onConflict((oc) => oc.column('kunci').doUpdateSet({ nilai: nama }))
-        .execute();
-    } else {
-      await db.deleteFrom('pengaturan').where('kunci', '=', kunci).execute();
-    }
-    if (before !== (nama || null)) {
-      await logAction(db, user, {
-        jenis: 'pengaturan',
-        referensi: perangkat,
-        sebelum: { nama_kasir: before },
-        sesudah: { nama_kasir: nama || null },
-      });
-    }
-    return { status: true, result: listOf(await tillNames(db)) };
-  });
+  app.post(
+    '/pengaturan/kasir',
+    { config: { izin: 'pengaturan' }, schema: { body: tillForm } },
+    async (request) => {
+      const user = requireUser(request);
+      const body = request.body ?? {};
+      const perangkat = tillOf(body.perangkat);
+      if (!perangkat) fail(422, 'Perangkat kasir wajib dipilih');
+      const nama = textValue(body.nama)?.trim() ?? '';
+      if (nama.length > MAX_TILL_NAME) fail(422, `Nama kasir maksimal ${MAX_TILL_NAME} karakter`);
+      const kunci = `${TILL_NAME_PREFIX}${perangkat}`;
+      const before = (await tillNames(db)).get(perangkat) ?? null;
+      if (nama) {
+        await db
+          .insertInto('pengaturan')
+          .values({ kunci, nilai: nama })
+          .onConflict((oc) => oc.column('kunci').doUpdateSet({ nilai: nama }))
+          .execute();
+      } else {
+        await db.deleteFrom('pengaturan').where('kunci', '=', kunci).execute();
+      }
+      if (before !== (nama || null)) {
+        await logAction(db, user, {
+          jenis: 'pengaturan',
+          referensi: perangkat,
+          sebelum: { nama_kasir: before },
+          sesudah: { nama_kasir: nama || null },
+        });
+      }
+      return { status: true, result: listOf(await tillNames(db)) };
+    },
+  );
 }

@@ -1,73 +1,53 @@
 // Fastify schemas of the sales and report routes. Query values stay texts, one per key, as on
 // every route (see lib/schemas): their meaning is checked by hand, with the shop's own messages.
-import { pathSchema, querySchema } from '../lib/schemas';
+import { Type } from '@sinclair/typebox';
 
-/** A query value as the schemas let it through. */
-export type QueryValue = string | undefined;
-
-export type PageQuery = { page?: QueryValue; awal?: QueryValue; akhir?: QueryValue };
-export type ChartQuery = { type?: QueryValue };
-export type CodeParams = { kode: string };
+import { answerSchema, orNull, pathSchema, querySchema } from '../lib/schemas';
+import type { SaleAnswer } from './read';
 
 export const pageQuerySchema = querySchema('page', 'awal', 'akhir');
 export const chartQuerySchema = querySchema('type');
 export const codeParamsSchema = pathSchema('kode');
 
-const nullable = <T extends object>(schema: T) => ({ anyOf: [{ type: 'null' }, schema] });
-const int = { type: 'integer' } as const;
-const str = { type: 'string' } as const;
+const int = Type.Integer();
+const str = Type.String();
 
 /** A sale as its detail answers it, for the quick serialiser of the hot answers. */
-const saleSchema = {
-  type: 'object',
-  properties: {
-    id: int,
-    kode: str,
-    tanggal: str,
-    total: int,
-    dibayar: int,
-    kembalian: int,
-    pelanggan: nullable({
-      type: 'object',
-      properties: { id: { anyOf: [{ type: 'null' }, int] }, nama: str },
+const saleSchema = Type.Object({
+  id: int,
+  kode: str,
+  tanggal: str,
+  total: int,
+  dibayar: int,
+  kembalian: int,
+  pelanggan: orNull(Type.Object({ id: orNull(int), nama: str })),
+  kasir: orNull(Type.Object({ nama: str })),
+  dibatalkan: orNull(Type.Object({ alasan: str, tanggal: str, oleh: orNull(str) })),
+  toko: Type.Object({ nama: str, alamat: str }),
+  pembayaran: Type.Array(
+    Type.Object({ metode: str, jumlah: int, kembalian: int, referensi: orNull(str) }),
+  ),
+  detail_transaksi: Type.Array(
+    Type.Object({
+      id: int,
+      produk_kode: str,
+      produk: Type.Object({ kode: str, nama: str }),
+      jumlah: int,
+      harga: int,
+      diskon: int,
+      subtotal: int,
+      selisih_harga: int,
     }),
-    kasir: nullable({ type: 'object', properties: { nama: str } }),
-    dibatalkan: nullable({
-      type: 'object',
-      properties: { alasan: str, tanggal: str, oleh: { anyOf: [{ type: 'null' }, str] } },
-    }),
-    toko: { type: 'object', properties: { nama: str, alamat: str } },
-    pembayaran: {
-      type: 'array',
-      items: {
-        type: 'object',
-        properties: {
-          metode: str,
-          jumlah: int,
-          kembalian: int,
-          referensi: { anyOf: [{ type: 'null' }, str] },
-        },
-      },
-    },
-    detail_transaksi: {
-      type: 'array',
-      items: {
-        type: 'object',
-        properties: {
-          id: int,
-          produk_kode: str,
-          produk: { type: 'object', properties: { kode: str, nama: str } },
-          jumlah: int,
-          harga: int,
-          diskon: int,
-          subtotal: int,
-          selisih_harga: int,
-        },
-      },
-    },
-  },
-} as const;
+  ),
+});
 
+/**
+ * The sale's answer. Its handlers build the app's own record type (`SaleAnswer`, loose where
+ * older servers answered otherwise), so the answer is typed as that; the schema only makes the
+ * serialiser.
+ */
 export const saleAnswerSchema = {
-  200: { type: 'object', properties: { status: { type: 'boolean' }, result: saleSchema } },
-} as const;
+  200: Type.Unsafe<{ status: boolean; result: SaleAnswer }>(
+    answerSchema(Type.Object({ status: Type.Boolean(), result: saleSchema })),
+  ),
+};

@@ -1,7 +1,5 @@
 import { randomBytes } from 'node:crypto';
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-
 import {
   isCashierGrant,
   isRole,
@@ -22,7 +20,7 @@ import {
   resultPage,
   type FieldErrors,
 } from '../lib/http';
-import { pathSchema, querySchema, type PathTexts, type QueryTexts } from '../lib/schemas';
+import { formSchema, pathSchema, querySchema, type Api, type FormBody } from '../lib/schemas';
 import { nowIso } from '../lib/time';
 import { textValue, wholeNumber } from '../lib/values';
 import { tillLabel, tillNames } from '../routes/tills';
@@ -38,8 +36,17 @@ const PIN_LIMIT = { max: 5, timeWindow: 5 * 60_000 };
 
 const MAX_DAYS = 3650;
 
+const rulesForm = formSchema(
+  'kasir_izin',
+  'batal_hari_kasir',
+  'batal_hari_pemilik',
+  'batas_diskon_kasir',
+);
+const staffForm = formSchema('nama', 'email', 'peran', 'pin', 'password', 'aktif');
+const pinForm = formSchema('id', 'pin');
+
 /** The role rules a settings body changes; a rule left out stays as it is. */
-function roleRulesOf(body: Record<string, unknown>): Partial<RoleRules> {
+function roleRulesOf(body: FormBody<typeof rulesForm>): Partial<RoleRules> {
   const rules: Partial<RoleRules> = {};
   if (body.kasir_izin !== undefined) {
     const listed = body.kasir_izin;
@@ -94,12 +101,6 @@ const staffRow = (row: StaffRecord): StaffRow => ({
 
 const COLUMNS = ['id', 'nama', 'email', 'peran', 'aktif', 'pin_hash'] as const;
 
-function fields(body: unknown): Record<string, unknown> {
-  return body && typeof body === 'object' && !Array.isArray(body)
-    ? (body as Record<string, unknown>)
-    : {};
-}
-
 interface StaffChange {
   nama?: string;
   email?: string;
@@ -110,11 +111,10 @@ interface StaffChange {
 }
 
 /** Reads the fields given; on a new account name, login, role and PIN are required. */
-function staffChange(body: unknown, creating: boolean): StaffChange {
-  const input = fields(body);
+function staffChange(input: FormBody<typeof staffForm>, creating: boolean): StaffChange {
   const errors: FieldErrors = {};
   const change: StaffChange = {};
-  const given = (key: string) => input[key] !== undefined && input[key] !== null;
+  const given = (key: keyof typeof input) => input[key] !== undefined && input[key] !== null;
 
   if (creating || given('nama')) {
     const nama = textValue(input.nama)?.trim() ?? '';
@@ -262,7 +262,7 @@ async function changeStaff(db: Db, id: number, change: StaffChange, user: AuthUs
   }
 }
 
-export function staffRoutes(app: FastifyInstance, db: Db): void {
+export function staffRoutes(app: Api, db: Db): void {
   const perSession = app.createRateLimit({
     ...PIN_LIMIT,
     keyGenerator: (request) => `pin:${request.user?.tokenHash ?? request.ip}`,
@@ -299,68 +299,72 @@ export function staffRoutes(app: FastifyInstance, db: Db): void {
     };
   });
 
-  app.post('/karyawan', { config: { izin: 'karyawan' } }, async (request) => {
-    const user = requireUser(request);
-    const change = staffChange(request.body, true);
-    const [pinHash, passwordHash] = await Promise.all([
-      hashPassword(change.pin!),
-      // without a password of its own the account takes a till by PIN only
-      change.password ? hashPassword(change.password) : `tanpa$${randomBytes(8).toString('hex')}`,
-    ]);
-    try {
-      const row = await db.transaction().execute(async (trx) => {
-        const { id } = await trx
-          .insertInto('users')
-          .values({
-            nama: change.nama!,
-            email: change.email!,
-            peran: change.peran!,
-            pin_hash: pinHash,
-            password_hash: passwordHash,
-            photo: null,
-            created_at: nowIso(),
-          })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        const made = staffRow(
-          await trx
-            .selectFrom('users')
-            .select([...COLUMNS])
-            .where('id', '=', id)
-            .executeTakeFirstOrThrow(),
-        );
-        await logAction(trx, user, {
-          jenis: 'karyawan',
-          referensi: made.nama,
-          sesudah: logged(made),
+  app.post(
+    '/karyawan',
+    { config: { izin: 'karyawan' }, schema: { body: staffForm } },
+    async (request) => {
+      const user = requireUser(request);
+      const change = staffChange(request.body ?? {}, true);
+      const [pinHash, passwordHash] = await Promise.all([
+        hashPassword(change.pin!),
+        // without a password of its own the account takes a till by PIN only
+        change.password ? hashPassword(change.password) : `tanpa$${randomBytes(8).toString('hex')}`,
+      ]);
+      try {
+        const row = await db.transaction().execute(async (trx) => {
+          const { id } = await trx
+            .insertInto('users')
+            .values({
+              nama: change.nama!,
+              email: change.email!,
+              peran: change.peran!,
+              pin_hash: pinHash,
+              password_hash: passwordHash,
+              photo: null,
+              created_at: nowIso(),
+            })
+            .returning('id')
+            .executeTakeFirstOrThrow();
+          const made = staffRow(
+            await trx
+              .selectFrom('users')
+              .select([...COLUMNS])
+              .where('id', '=', id)
+              .executeTakeFirstOrThrow(),
+          );
+          await logAction(trx, user, {
+            jenis: 'karyawan',
+            referensi: made.nama,
+            sesudah: logged(made),
+          });
+          return made;
         });
-        return made;
-      });
-      return { status: true, result: row };
-    } catch (error) {
-      if (isUniqueViolation(error)) loginTaken();
-      throw error;
-    }
-  });
+        return { status: true, result: row };
+      } catch (error) {
+        if (isUniqueViolation(error)) loginTaken();
+        throw error;
+      }
+    },
+  );
 
   // PUT, or POST as the app's one request path sends it.
-  const editOptions = {
-    config: { izin: 'karyawan' as const },
-    schema: { params: pathSchema('id') },
-  };
-  const edit = async (request: FastifyRequest<{ Params: PathTexts<'id'> }>) => {
-    const user = requireUser(request);
-    const id = wholeNumber(request.params.id) ?? notFound('Karyawan tidak ditemukan');
-    const change = staffChange(request.body, false);
-    return { status: true, result: await changeStaff(db, id, change, user) };
-  };
-  app.put<{ Params: PathTexts<'id'> }>('/karyawan/:id', editOptions, edit);
-  app.post<{ Params: PathTexts<'id'> }>('/karyawan/:id', editOptions, edit);
+  app.route({
+    method: ['PUT', 'POST'],
+    url: '/karyawan/:id',
+    config: { izin: 'karyawan' },
+    schema: { params: pathSchema('id'), body: staffForm },
+    handler: async (request) => {
+      const user = requireUser(request);
+      const id = wholeNumber(request.params.id) ?? notFound('Karyawan tidak ditemukan');
+      const change = staffChange(request.body ?? {}, false);
+      return { status: true, result: await changeStaff(db, id, change, user) };
+    },
+  });
 
   // Takes the till for the person whose PIN it is; the till's login stays as it is.
-  app.post('/karyawan/masuk', async (request, reply) => {
+  app.post('/karyawan/masuk', { schema: { body: pinForm } }, async (request, reply) => {
     const user = requireUser(request);
-    const input = fields(request.body);
+    const input = request.body ?? {};
     const id = wholeNumber(input.id);
     const pin = textValue(input.pin)?.trim() ?? '';
     if (id === null || !PIN_PATTERN.test(pin))
@@ -396,33 +400,37 @@ export function staffRoutes(app: FastifyInstance, db: Db): void {
     return { status: true, result: await readRoleRules(db) };
   });
 
-  app.post('/pengaturan/peran', { config: { izin: 'pengaturan' } }, async (request) => {
-    const user = requireUser(request);
-    const rules = roleRulesOf(fields(request.body));
-    if (!Object.keys(rules).length) fail(422, 'Tidak ada aturan peran yang diubah');
-    const after = await db.transaction().execute(async (trx) => {
-      const before = await readRoleRules(trx);
-      await writeRoleRules(trx, rules);
-      const written = await readRoleRules(trx);
-      const changed = (Object.keys(written) as (keyof RoleRules)[]).filter(
-        (key) => JSON.stringify(before[key]) !== JSON.stringify(written[key]),
-      );
-      if (changed.length) {
-        const pick = (from: RoleRules) =>
-          Object.fromEntries(changed.map((key) => [key, from[key]]));
-        await logAction(trx, user, {
-          jenis: 'pengaturan',
-          sebelum: pick(before),
-          sesudah: pick(written),
-        });
-      }
-      return written;
-    });
-    return { status: true, result: after };
-  });
+  app.post(
+    '/pengaturan/peran',
+    { config: { izin: 'pengaturan' }, schema: { body: rulesForm } },
+    async (request) => {
+      const user = requireUser(request);
+      const rules = roleRulesOf(request.body ?? {});
+      if (!Object.keys(rules).length) fail(422, 'Tidak ada aturan peran yang diubah');
+      const after = await db.transaction().execute(async (trx) => {
+        const before = await readRoleRules(trx);
+        await writeRoleRules(trx, rules);
+        const written = await readRoleRules(trx);
+        const changed = (Object.keys(written) as (keyof RoleRules)[]).filter(
+          (key) => JSON.stringify(before[key]) !== JSON.stringify(written[key]),
+        );
+        if (changed.length) {
+          const pick = (from: RoleRules) =>
+            Object.fromEntries(changed.map((key) => [key, from[key]]));
+          await logAction(trx, user, {
+            jenis: 'pengaturan',
+            sebelum: pick(before),
+            sesudah: pick(written),
+          });
+        }
+        return written;
+      });
+      return { status: true, result: after };
+    },
+  );
 
   // The log of sensitive actions, newest first, optionally within a range of shop days.
-  app.get<{ Querystring: QueryTexts<'page'> }>(
+  app.get(
     '/log-aksi',
     { config: { izin: 'log' }, schema: { querystring: querySchema('page') } },
     async (request) => {

@@ -1,15 +1,13 @@
 import { sql, type Kysely } from 'kysely';
 import type { Migration } from 'kysely/migration';
 
-import type { Dialect } from '../db/migrations';
+import { type Dialect, types, withId } from './columns';
 
 // Staff and roles: every account gets a role ('pemilik' or 'kasir'), can be switched off, and may
 // hold a PIN for taking the till; a session may carry the person now at the till; and the log of
 // sensitive actions. The shop's first account was its owner, so it stays one.
 export function staffAccounts(dialect: Dialect): Migration {
-  // as the other tables: byte-ordered text and 64-bit ids on PostgreSQL
-  const text = dialect === 'postgres' ? sql`text collate "C"` : ('text' as const);
-  const id = dialect === 'postgres' ? ('bigint' as const) : ('integer' as const);
+  const { text, int: id } = types(dialect);
   return {
     async up(db: Kysely<unknown>) {
       await db.schema
@@ -34,12 +32,7 @@ export function staffAccounts(dialect: Dialect): Migration {
         .addColumn('pengguna_id', id, (c) => c.references('users.id').onDelete('cascade'))
         .execute();
 
-      const table = db.schema.createTable('log_aksi');
-      await (
-        dialect === 'postgres'
-          ? table.addColumn('id', 'bigserial', (c) => c.primaryKey())
-          : table.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
-      )
+      await withId(db.schema.createTable('log_aksi'), dialect)
         .addColumn('jenis', text, (c) => c.notNull())
         .addColumn('user_id', id, (c) => c.references('users.id'))
         .addColumn('perangkat', text)

@@ -1,22 +1,15 @@
 import { sql, type Kysely } from 'kysely';
 import type { Migration } from 'kysely/migration';
 
-import type { Dialect } from './migrations';
+import { type Dialect, types, withId } from './columns';
 
 // Each sale's payments in a table of their own (a sale may be paid part cash, part QRIS), and
 // the shop's settings as named values. Sales recorded before are cash: one cash row each.
 export function paymentsAndSettings(dialect: Dialect): Migration {
-  // as the other tables: byte-ordered text and 64-bit ids on PostgreSQL
-  const text = dialect === 'postgres' ? sql`text collate "C"` : ('text' as const);
-  const id = dialect === 'postgres' ? ('bigint' as const) : ('integer' as const);
+  const { text, int: id } = types(dialect);
   return {
     async up(db: Kysely<unknown>) {
-      const table = db.schema.createTable('transaksi_bayar');
-      await (
-        dialect === 'postgres'
-          ? table.addColumn('id', 'bigserial', (c) => c.primaryKey())
-          : table.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
-      )
+      await withId(db.schema.createTable('transaksi_bayar'), dialect)
         .addColumn('transaksi_id', id, (c) =>
           c.notNull().references('transaksi.id').onDelete('cascade'),
         )

@@ -1,14 +1,13 @@
 import { sql, type Kysely } from 'kysely';
 import type { Migration } from 'kysely/migration';
 
-import type { Dialect } from './migrations';
+import { type Dialect, types } from './columns';
 
 // A product's minimum stock and when it was taken out of the catalogue, and the buying price
 // each sale line was sold against. Lines sold before take the product's buying price of today,
 // once: from here on every sale keeps its own, so a later price change leaves past profit alone.
 export function catalogueProducts(dialect: Dialect): Migration {
-  const text = dialect === 'postgres' ? sql`text collate "C"` : ('text' as const);
-  const int = dialect === 'postgres' ? ('bigint' as const) : ('integer' as const);
+  const { text, int } = types(dialect);
   return {
     async up(db: Kysely<unknown>) {
       await db.schema.alterTable('produk').addColumn('stok_minimum', int).execute();
