@@ -10,7 +10,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { paidOtherwise, salePayments } from '@/core/api/payments';
 import type { Num, SaleTransactionDetail } from '@/core/api/records';
-import type { StackScreenProps } from '@/core/app/routes';
+import type { StackScreenProps } from '@/core/routes';
 import { rupiah } from '@/core/money';
 import { useAppSelector } from '@/core/store/hooks';
 import { toInt } from '@/core/toInt';

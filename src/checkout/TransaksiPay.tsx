@@ -4,7 +4,7 @@ import { useStore } from 'react-redux';
 
 import { getOpenShift, openShift, postSale } from '@/core/api/endpoints';
 import { CASH, type PaymentMethod } from '@/core/api/payments';
-import type { StackScreenProps } from '@/core/app/routes';
+import type { StackScreenProps } from '@/core/routes';
 import { rupiah } from '@/core/money';
 import { SaveOffline } from '@/core/offline/till';
 import { HardwareKeys } from '@/core/platform/keys';

@@ -1,6 +1,6 @@
 import { receiptLink } from '@/core/api/endpoints';
 import { FlashMessage } from '@/core/api/flash';
-import type { StackNavigation } from '@/core/app/routes';
+import type { StackNavigation } from '@/core/routes';
 import { connectPrinter, isEnabled, type PrinterLink } from '@/core/platform/bluetooth';
 import type { PrinterOp } from '@/core/platform/printer/ops';
 import { printOps } from '@/core/platform/printer/transport';

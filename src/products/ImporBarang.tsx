@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { previewImport, runImport } from '@/core/api/endpoints';
 import { FlashMessage } from '@/core/api/flash';
 import type { ImportColumns, ImportField, ImportPreview } from '@/core/api/records';
-import type { StackScreenProps } from '@/core/app/routes';
+import type { StackScreenProps } from '@/core/routes';
 import { pickSpreadsheet, preloadPicker, type PickedFile } from '@/core/platform/files';
 import { serverMessage } from '@/shift/serverMessage';
 import { Wrapper } from '@/kit/Wrapper';

@@ -6,7 +6,7 @@ import { SendReceipt } from '@/checkout/SendReceipt';
 import { useKeptSale, useSaleDetail } from '@/checkout/useSaleDetail';
 import { METHOD_LABELS, paidOtherwise, salePayments } from '@/core/api/payments';
 import type { SaleTransactionDetail, TransactionLine } from '@/core/api/records';
-import type { StackScreenProps } from '@/core/app/routes';
+import type { StackScreenProps } from '@/core/routes';
 import { formatDateTime } from '@/core/dates';
 import { voidTransaction } from '@/core/api/endpoints';
 import { mayDo } from '@/core/api/staff';

@@ -13,7 +13,7 @@ import { fieldErrors } from '@/core/api/fieldErrors';
 import { FlashMessage } from '@/core/api/flash';
 import { METHOD_LABELS, PAYMENT_METHODS, type PaymentMethod } from '@/core/api/payments';
 import type { ShopSettings } from '@/core/api/records';
-import type { StackScreenProps } from '@/core/app/routes';
+import type { StackScreenProps } from '@/core/routes';
 import { appendPicture, PHOTO_PICKER_OPTIONS } from '@/core/platform/photo';
 import { SetSettings } from '@/core/store/actions';
 import { useAppDispatch } from '@/core/store/hooks';

@@ -5,7 +5,7 @@ import { detailPrintReport, printJob } from '@/checkout/printReceipt';
 import { addCashMovement, closeShift, getOpenShift } from '@/core/api/endpoints';
 import { FlashMessage } from '@/core/api/flash';
 import type { Num, ShiftSummary } from '@/core/api/records';
-import type { StackScreenProps } from '@/core/app/routes';
+import type { StackScreenProps } from '@/core/routes';
 import { formatDateTime } from '@/core/dates';
 import { SendOutbox } from '@/core/offline/till';
 import { SetShift } from '@/core/store/actions';
