@@ -11,7 +11,7 @@ import { formatDateTime } from '@/core/dates';
 import { voidTransaction } from '@/core/api/endpoints';
 import { mayDo } from '@/core/api/staff';
 import { FlashMessage } from '@/core/api/flash';
-import { DiscardRefused } from '@/core/offline/DiscardRefused';
+import { DiscardRefused } from './DiscardRefused';
 import type { OutboxEntry } from '@/core/offline/outbox';
 import { rupiah } from '@/core/money';
 import { PromptDialog } from '@/shift/PromptDialog';
