@@ -5,7 +5,11 @@ import { Color, Font, Space, Type } from '@/kit/theme';
 import { toBase64 } from '@/core/platform/printer/base64';
 import { code128Widths } from '@/core/platform/printer/code128';
 import { decodeEscPos, layoutLine } from '@/core/platform/printer/decode';
-import { VIRTUAL_PRINTER, virtualPrinter, type VirtualPrinter } from '@/core/platform/printer/virtual';
+import {
+  VIRTUAL_PRINTER,
+  virtualPrinter,
+  type VirtualPrinter,
+} from '@/core/platform/printer/virtual';
 
 const MONOSPACE = Platform.select({
   android: 'monospace',

@@ -8,7 +8,7 @@ import { FlashMessage } from '@/core/api/flash';
 import type { ImportColumns, ImportField, ImportPreview } from '@/core/api/records';
 import type { StackScreenProps } from '@/core/routes';
 import { pickSpreadsheet, preloadPicker, type PickedFile } from '@/core/platform/files';
-import { serverMessage } from '@/shift/serverMessage';
+import { serverMessage } from '@/core/api/serverMessage';
 import { Wrapper } from '@/kit/Wrapper';
 import { ButtonBlock, Loading, Text } from '@/kit/controls';
 import { useStillShown } from '@/kit/useStillShown';

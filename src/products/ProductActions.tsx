@@ -2,7 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { detailPrintReport, printJob } from '@/checkout/printReceipt';
+import { detailPrintReport, printJob } from '@/kit/printReceipt';
 import { deleteProduct, setProductActive } from '@/core/api/endpoints';
 import { FlashMessage } from '@/core/api/flash';
 import { HttpError } from '@/core/api/http';

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { detailPrintReport, printReceipt } from '@/checkout/printReceipt';
-import { SendReceipt } from '@/checkout/SendReceipt';
-import { useKeptSale, useSaleDetail } from '@/checkout/useSaleDetail';
+import { detailPrintReport, printReceipt } from '@/kit/printReceipt';
+import { SendReceipt } from '@/kit/SendReceipt';
+import { useKeptSale, useSaleDetail } from '@/core/offline/useSaleDetail';
 import { METHOD_LABELS, paidOtherwise, salePayments } from '@/core/api/payments';
 import type { SaleTransactionDetail, TransactionLine } from '@/core/api/records';
 import type { StackScreenProps } from '@/core/routes';
@@ -14,8 +14,8 @@ import { FlashMessage } from '@/core/api/flash';
 import { DiscardRefused } from './DiscardRefused';
 import type { OutboxEntry } from '@/core/offline/outbox';
 import { rupiah } from '@/core/money';
-import { PromptDialog } from '@/shift/PromptDialog';
-import { serverMessage } from '@/shift/serverMessage';
+import { PromptDialog } from '@/kit/PromptDialog';
+import { serverMessage } from '@/core/api/serverMessage';
 import { TransactionVoided } from '@/core/store/actions';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { Button, ButtonBlock, Icon, Loading, Text } from '@/kit/controls';
