@@ -236,6 +236,22 @@ export function backendOf(origin: () => string): Backend {
 /** The shared shop's backend. */
 export const api = backendOf(baseUrl);
 
+/** The owner's calls to a shop's backend, logged in on the first of them. */
+export function ownerCalls(backend: Backend) {
+  let token: Promise<string> | null = null;
+  return async <T = any>(method: string, path: string, body?: unknown): Promise<T> =>
+    backend.call<T>(method, path, await (token ??= backend.token()), body);
+}
+
+export type SoldRow = { kode: string; dibayar: number; kembalian: number };
+
+/** The first page of a shop's sales history, newest first, as the given login sees it. */
+export async function recentSales(backend: Backend = api, token?: string): Promise<SoldRow[]> {
+  type HistoryPage = { result: { data: SoldRow[] } };
+  const login = token ?? (await backend.token());
+  return (await backend.get<HistoryPage>('kasir?page=1&awal=&akhir=', login)).result.data;
+}
+
 /**
  * A shop of the test file's (or the describe block's) own, one it may stop and start or run
  * with other settings: up before its journeys and gone after them; `backend` calls it directly.
@@ -359,6 +375,19 @@ export function isoDay(date: Date): string {
   const mm = String(date.getMonth() + 1).padStart(2, '0');
   const dd = String(date.getDate()).padStart(2, '0');
   return `${date.getFullYear()}-${mm}-${dd}`;
+}
+
+/** Drags a row leftwards by the mouse, as a finger swipes it open (a cart line's delete). */
+export async function swipeLeft(page: Page, row: Locator) {
+  const box = await row.boundingBox();
+  if (!box) throw new Error('row not visible');
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) {
+    await page.mouse.move(box.x + box.width - 20 - step * 20, y);
+  }
+  await page.mouse.up();
 }
 
 /** Waits until a text field holds the given value. */

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { rp, sellable } from './catalogue';
 import { isInjectedFailure, startFaultProxy, type FaultProxy, type SaleFault } from './faults';
 import {
-  api,
+  recentSales,
   forgive,
   journey,
   loginAs,
@@ -22,13 +22,6 @@ beforeAll(async () => {
   proxy = await startFaultProxy(process.env.E2E_BASE_URL ?? '');
 });
 afterAll(() => proxy.close());
-
-type HistoryPage = { result: { data: { kode: string; dibayar: number; kembalian: number }[] } };
-
-async function history() {
-  const token = await api.token();
-  return (await api.get<HistoryPage>('kasir?page=1&awal=&akhir=', token)).result.data;
-}
 
 async function pickProducts(page: Page, size: Size, names: string[]) {
   const catalogue = page.getByLabel('Daftar produk');
@@ -98,7 +91,7 @@ describe.each(Object.keys(SIZES) as Size[])('a lost sale answer at %s size', (si
     if (!product || product.harga >= 50000) throw new Error('no product under Rp 50.000');
     const first = 50000;
     const change = first - product.harga;
-    const before = (await history()).map((sale) => sale.kode);
+    const before = (await recentSales()).map((sale) => sale.kode);
 
     await journey(
       size,
@@ -123,7 +116,7 @@ describe.each(Object.keys(SIZES) as Size[])('a lost sale answer at %s size', (si
         expect(receipt).toMatch(new RegExp(`Tunai\\s*:\\s*${rp(first)}`));
         expect(receipt).toMatch(new RegExp(`Kembali\\s*:\\s*${rp(change)}`));
 
-        const added = (await history()).filter((sale) => !before.includes(sale.kode));
+        const added = (await recentSales()).filter((sale) => !before.includes(sale.kode));
         expect(added).toHaveLength(1);
         expect(added[0]).toMatchObject({ dibayar: first, kembalian: change });
         forgive(app, isInjectedFailure);

@@ -1,13 +1,11 @@
 // Money beyond cash: a shop that takes cash alone pays as it always did, then the owner switches
 // QRIS and transfer on in Pengaturan, and the till takes a QRIS sale and a split cash+transfer
 // sale with change; every receipt says how it was paid and the report sums the methods.
-import type { Page } from 'playwright-core';
-
 import QRCode from 'qrcode';
 
 import { E2E_TILL } from '../scripts/shop.mjs';
 import { SAMPLE_STATIC_QRIS } from '../src/core/payments/sampleQris';
-import { rp } from './catalogue';
+import { rp, scanAndPay, stockProduct } from './catalogue';
 import {
   journey,
   loginAs,
@@ -15,31 +13,20 @@ import {
   printReceipt,
   settle,
   SIZES,
+  ownerCalls,
   ownShopForFile,
 } from './harness';
 import type { App, Size } from './harness';
 
 const CODE = '8800001234567';
 const PRICE = 34500;
+const PRODUCT = { kode: CODE, nama: 'Kopi Bubuk Uji', harga: PRICE, hargaBeli: 20000, berat: 250 };
 
 const shop = ownShopForFile();
-let token = '';
 
-const call = <T = any>(method: string, path: string, body?: unknown) =>
-  shop.backend.call<T>(method, path, token, body);
+const call = ownerCalls(shop.backend);
 
-beforeAll(async () => {
-  token = await shop.backend.token();
-  await call('POST', 'produk', {
-    kode: CODE,
-    nama: 'Kopi Bubuk Uji',
-    harga_beli: '20000',
-    harga_jual: String(PRICE),
-    sub_kategori_id: '1',
-    berat: '250',
-  });
-  await call('POST', 'stok', { produk: CODE, jumlah: 100 });
-}, 180_000);
+beforeAll(() => stockProduct(call, PRODUCT), 180_000);
 
 /** What each method has taken, all time, as the report answers it. */
 async function methodTotals(): Promise<Record<string, number>> {
@@ -59,24 +46,6 @@ let qrisPicture: Buffer;
 beforeAll(async () => {
   qrisPicture = await QRCode.toBuffer(SAMPLE_STATIC_QRIS, { scale: 6 });
 });
-
-/** Scans the product into an empty cart and opens the payment screen. */
-async function scanAndPay(page: Page, size: Size) {
-  const field = page.getByPlaceholder('Barcode Scanner');
-  await field.fill(CODE);
-  await field.press('Enter');
-  if (size === 'phone') {
-    const open = page.getByLabel('Buka keranjang');
-    await open.getByText('1 Items').waitFor();
-    // The bar sits where "Buat Pesanan Baru" was: a single tap there right after it is a tap
-    // of its own and opens the cart (only a double tap's second half is ignored).
-    await open.click();
-  } else {
-    await page.getByLabel('Daftar keranjang').getByText('Kopi Bubuk Uji').waitFor();
-  }
-  await page.getByText('Bayar Sekarang', { exact: true }).click();
-  await page.getByTestId('amount-due').getByText(rp(PRICE)).waitFor();
-}
 
 /** Prints the invoice's receipt and starts the next sale. */
 async function printed(app: App, name: string, choosePrinter: boolean): Promise<string> {
@@ -110,7 +79,7 @@ describe.each(Object.keys(SIZES) as Size[])('payment methods at %s size', (size)
 
         // 1. A shop that takes cash alone: today's screen, today's body, today's receipt.
         const record = await scannedRecord();
-        await scanAndPay(page, size);
+        await scanAndPay(page, size, PRODUCT);
         expect(await page.getByRole('tab').count()).toBe(0);
         await page.getByText('Uang Pas', { exact: true }).waitFor();
         await pressKeys(page, '50000');
@@ -157,7 +126,7 @@ describe.each(Object.keys(SIZES) as Size[])('payment methods at %s size', (size)
         await page.getByPlaceholder('Barcode Scanner').waitFor();
 
         // 3. A QRIS sale: the sale's QRIS, the amount under it, "Sudah Dibayar".
-        await scanAndPay(page, size);
+        await scanAndPay(page, size, PRODUCT);
         await page.getByRole('tab', { name: 'QRIS' }).click();
         await page.getByTestId('qris-code').first().waitFor();
         await page.getByTestId('nominal').getByText('34.500').waitFor();
@@ -180,7 +149,7 @@ describe.each(Object.keys(SIZES) as Size[])('payment methods at %s size', (size)
         expect(qrisReceipt).not.toMatch(/Tunai\s*:/);
 
         // 4. Rp 20.000 by transfer and Rp 20.000 in cash: Rp 5.500 back, in cash.
-        await scanAndPay(page, size);
+        await scanAndPay(page, size, PRODUCT);
         await page.getByRole('tab', { name: 'Transfer' }).click();
         await page.getByTestId('nominal').getByText('34.500').waitFor();
         await pressKeys(page, '20000');
@@ -202,7 +171,7 @@ describe.each(Object.keys(SIZES) as Size[])('payment methods at %s size', (size)
 
         // 5. Cash in a shop with other methods on: still the cash body of old.
         const again = await scannedRecord();
-        await scanAndPay(page, size);
+        await scanAndPay(page, size, PRODUCT);
         await page.getByText('Uang Pas', { exact: true }).click();
         await page.getByLabel('Bayar', { exact: true }).click();
         await page.getByText(/Transaksi Berhasil/).waitFor();

@@ -7,6 +7,7 @@ import { rp, sellable } from './catalogue';
 import { isInjectedFailure, startFaultProxy, type FaultProxy } from './faults';
 import {
   api,
+  recentSales,
   forgive,
   journey,
   loginAs,
@@ -23,13 +24,6 @@ beforeAll(async () => {
   proxy = await startFaultProxy(process.env.E2E_BASE_URL ?? '');
 });
 afterAll(() => proxy.close());
-
-type HistoryPage = { result: { data: { kode: string; dibayar: number; kembalian: number }[] } };
-
-async function history() {
-  const token = await api.token();
-  return (await api.get<HistoryPage>('kasir?page=1&awal=&akhir=', token)).result.data;
-}
 
 async function firstCustomer(): Promise<string> {
   const token = await api.token();
@@ -169,7 +163,7 @@ describe.each(Object.keys(SIZES) as Size[])('the pending sale at %s size', (size
     const [product] = await sellable(3);
     if (!product || product.harga >= 50000) throw new Error('no product under Rp 50.000');
     const cash = 50000;
-    const before = (await history()).map((sale) => sale.kode);
+    const before = (await recentSales()).map((sale) => sale.kode);
 
     await journey(
       size,
@@ -199,7 +193,7 @@ describe.each(Object.keys(SIZES) as Size[])('the pending sale at %s size', (size
         await page.getByText(new RegExp(`Kembalian ${rp(cash - product.harga)}`)).waitFor();
         await app.screenshot('pending-lost-reload-invoice');
 
-        const added = (await history()).filter((sale) => !before.includes(sale.kode));
+        const added = (await recentSales()).filter((sale) => !before.includes(sale.kode));
         expect(added).toHaveLength(1);
         expect(added[0]).toMatchObject({ dibayar: cash, kembalian: cash - product.harga });
         await waitForKept(page, (kept) => kept === null);

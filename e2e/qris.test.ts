@@ -9,30 +9,18 @@ import QRCode from 'qrcode';
 
 import { checkQris, parseTlv } from '../src/core/payments/qris';
 import { SAMPLE_STATIC_QRIS } from '../src/core/payments/sampleQris';
-import { rp } from './catalogue';
-import { journey, loginAs, ownShopForFile, pressKeys, settle, SIZES } from './harness';
+import { rp, scanAndPay, stockProduct } from './catalogue';
+import { journey, loginAs, ownerCalls, ownShopForFile, pressKeys, settle, SIZES } from './harness';
 import type { Size } from './harness';
 
 const CODE = '8800002345678';
 const PRICE = 34500;
+const PRODUCT = { kode: CODE, nama: 'Teh Celup Uji', harga: PRICE, hargaBeli: 20000, berat: 100 };
 
 const shop = ownShopForFile();
-let token = '';
-const call = <T = any>(method: string, path: string, body?: unknown) =>
-  shop.backend.call<T>(method, path, token, body);
+const call = ownerCalls(shop.backend);
 
-beforeAll(async () => {
-  token = await shop.backend.token();
-  await call('POST', 'produk', {
-    kode: CODE,
-    nama: 'Teh Celup Uji',
-    harga_beli: '20000',
-    harga_jual: String(PRICE),
-    sub_kategori_id: '1',
-    berat: '100',
-  });
-  await call('POST', 'stok', { produk: CODE, jumlah: 100 });
-}, 180_000);
+beforeAll(() => stockProduct(call, PRODUCT), 180_000);
 
 /** The code shown on screen, read from a screenshot of it with the server's own decoder. */
 async function shownPayload(code: Locator): Promise<string> {
@@ -53,21 +41,6 @@ async function expectSaleQris(code: Locator, amount: number) {
   expect(fields['54']).toBe(String(amount));
   expect(fields['01']).toBe('12');
   expect(fields['59']).toBe('TOKO MORA');
-}
-
-async function scanAndPay(page: Page, size: Size) {
-  const field = page.getByPlaceholder('Barcode Scanner');
-  await field.fill(CODE);
-  await field.press('Enter');
-  if (size === 'phone') {
-    const open = page.getByLabel('Buka keranjang');
-    await open.getByText('1 Items').waitFor();
-    await open.click();
-  } else {
-    await page.getByLabel('Daftar keranjang').getByText('Teh Celup Uji').waitFor();
-  }
-  await page.getByText('Bayar Sekarang', { exact: true }).click();
-  await page.getByTestId('amount-due').getByText(rp(PRICE)).waitFor();
 }
 
 async function pickQrisPicture(page: Page, name: string, buffer: Buffer) {
@@ -120,7 +93,7 @@ describe.each(Object.keys(SIZES) as Size[])('dynamic QRIS at %s size', (size) =>
         await page.getByPlaceholder('Barcode Scanner').waitFor();
 
         // 2. A QRIS sale: the code holds the amount; it also shows across the whole screen.
-        await scanAndPay(page, size);
+        await scanAndPay(page, size, PRODUCT);
         await page.getByRole('tab', { name: 'QRIS' }).click();
         const code = page.getByTestId('qris-code').first();
         await code.waitFor();
@@ -145,7 +118,7 @@ describe.each(Object.keys(SIZES) as Size[])('dynamic QRIS at %s size', (size) =>
         await page.getByPlaceholder('Barcode Scanner').waitFor();
 
         // 3. A split sale: Rp 20.000 in cash, the rest by QRIS, and the code holds the rest.
-        await scanAndPay(page, size);
+        await scanAndPay(page, size, PRODUCT);
         await page.getByRole('tab', { name: 'Tunai' }).click();
         await pressKeys(page, '20000');
         await page.getByRole('tab', { name: 'QRIS' }).click();

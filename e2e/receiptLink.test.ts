@@ -6,12 +6,21 @@ import { randomBytes } from 'node:crypto';
 import type { Page } from 'playwright-core';
 
 import { localSmtp, readableMail, type LocalSmtp } from '../server/receipts/testSmtp';
-import { rp } from './catalogue';
-import { journey, loginAs, ownShopForFile, printReceipt, settle, SIZES } from './harness';
+import { rp, scanAndPay, stockProduct } from './catalogue';
+import {
+  journey,
+  loginAs,
+  ownerCalls,
+  ownShopForFile,
+  printReceipt,
+  settle,
+  SIZES,
+} from './harness';
 import type { Size } from './harness';
 
 const CODE = '8800003456789';
 const PRICE = 27500;
+const PRODUCT = { kode: CODE, nama: 'Gula Aren Uji', harga: PRICE, hargaBeli: 15000, berat: 500 };
 
 const env: Record<string, string> = {};
 let smtp: LocalSmtp | null = null;
@@ -24,36 +33,12 @@ afterAll(() => smtp?.close());
 
 // Started after the SMTP server above, with its address.
 const shop = ownShopForFile(env);
-let token = '';
-const call = <T = any>(method: string, path: string, body?: unknown) =>
-  shop.backend.call<T>(method, path, token, body);
+const call = ownerCalls(shop.backend);
 
-beforeAll(async () => {
-  token = await shop.backend.token();
-  await call('POST', 'produk', {
-    kode: CODE,
-    nama: 'Gula Aren Uji',
-    harga_beli: '15000',
-    harga_jual: String(PRICE),
-    sub_kategori_id: '1',
-    berat: '500',
-  });
-  await call('POST', 'stok', { produk: CODE, jumlah: 100 });
-}, 180_000);
+beforeAll(() => stockProduct(call, PRODUCT), 180_000);
 
 async function sellForCash(page: Page, size: Size) {
-  const field = page.getByPlaceholder('Barcode Scanner');
-  await field.fill(CODE);
-  await field.press('Enter');
-  if (size === 'phone') {
-    const open = page.getByLabel('Buka keranjang');
-    await open.getByText('1 Items').waitFor();
-    await open.click();
-  } else {
-    await page.getByLabel('Daftar keranjang').getByText('Gula Aren Uji').waitFor();
-  }
-  await page.getByText('Bayar Sekarang', { exact: true }).click();
-  await page.getByTestId('amount-due').getByText(rp(PRICE)).waitFor();
+  await scanAndPay(page, size, PRODUCT);
   await page.getByText('Uang Pas', { exact: true }).click();
   await page.getByLabel('Bayar', { exact: true }).click();
   await page.getByText(/Transaksi Berhasil/).waitFor();

@@ -1,7 +1,7 @@
 // A scanner is a keyboard: it types the code at machine speed and presses Enter into whatever
 // holds the focus. After any touch on the selling screen, the next scan must still land in the
 // code field and add exactly the scanned product, nothing more.
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { rp, sellable, type SeedProduct } from './catalogue';
 import {
@@ -10,24 +10,13 @@ import {
   loginAs,
   productCard,
   SIZES,
+  swipeLeft,
   visible,
   waitForValue,
   type Size,
 } from './harness';
 
 const UNKNOWN_CODE = '990000000017';
-
-async function swipeLeft(page: Page, row: Locator) {
-  const box = await row.boundingBox();
-  if (!box) throw new Error('row not visible');
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) {
-    await page.mouse.move(box.x + box.width - 20 - step * 20, y);
-  }
-  await page.mouse.up();
-}
 
 /** The sale as the cashier expects it: units per product. */
 class Sale {

@@ -1,19 +1,14 @@
-import type { Locator, Page } from 'playwright-core';
-
 import { firstCataloguePage, rp, sellable } from './catalogue';
-import { loginAs, journey, settle, SIZES, waitForValue, type Size, productCard } from './harness';
-
-async function swipeLeft(page: Page, row: Locator) {
-  const box = await row.boundingBox();
-  if (!box) throw new Error('row not visible');
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) {
-    await page.mouse.move(box.x + box.width - 20 - step * 20, y);
-  }
-  await page.mouse.up();
-}
+import {
+  loginAs,
+  journey,
+  settle,
+  SIZES,
+  swipeLeft,
+  waitForValue,
+  type Size,
+  productCard,
+} from './harness';
 
 describe.each(Object.keys(SIZES) as Size[])('selling at %s size', (size) => {
   it('fills the cart by tap and by code, edits a line and deletes one by swipe', async () => {

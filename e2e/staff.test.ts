@@ -6,6 +6,7 @@ import {
   openMenu,
   ownShopForFile,
   productCard,
+  recentSales,
   settle,
   SIZES,
   type Size,
@@ -109,11 +110,7 @@ describe.each(Object.keys(SIZES) as Size[])('staff and roles at %s size', (size)
         await page.getByPlaceholder('Barcode Scanner').waitFor();
 
         const token = await page.evaluate(() => window.localStorage.getItem('@token'));
-        const history = await shop.backend.get<{ result: { data: { kode: string }[] } }>(
-          'kasir?page=1&awal=&akhir=',
-          token!,
-        );
-        const sold = history.result.data[0].kode;
+        const sold = (await recentSales(shop.backend, token!))[0].kode;
 
         // The cashier's void: no button on the detail, and refused by the server all the same.
         await openMenu(page, 'History Transaksi');

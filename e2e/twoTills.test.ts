@@ -22,6 +22,7 @@ import {
   openMenu,
   ownShopForFile,
   productCard,
+  recentSales,
   settle,
   SIZES,
   type Backend,
@@ -144,11 +145,7 @@ async function twoTills(size: Size, shop: Tills) {
 
         // The cashier's void: no button, and the server refuses it all the same.
         const token = await other.evaluate(() => window.localStorage.getItem('@token'));
-        const history = await shop.backend.get<{ result: { data: { kode: string }[] } }>(
-          'kasir?page=1&awal=&akhir=',
-          token!,
-        );
-        const sold = history.result.data[0].kode;
+        const sold = (await recentSales(shop.backend, token!))[0].kode;
         await openMenu(other, 'History Transaksi');
         await other.getByTestId('transaksi-list').getByText(sold, { exact: true }).click();
         await other.getByText('Cetak Struk', { exact: true }).waitFor();

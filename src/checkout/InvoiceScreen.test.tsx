@@ -23,8 +23,8 @@ import { installFakeFetch, restoreFetch, type FakeAnswer } from '@/test/fakeFetc
 import { fakeNavigation, fakeRoute } from '@/test/fakeNavigation';
 import { renderWithStore } from '@/test/renderWithStore';
 import { InvoiceScreen } from './InvoiceScreen';
-import { outboxFixture } from './outboxFixture';
-import { saleFixture } from './saleFixture';
+import { outboxFixture } from '@/test/outboxFixture';
+import { saleFixture } from '@/test/saleFixture';
 
 jest.mock('@/core/api/flash', () => ({ FlashMessage: jest.fn() }));
 const flash = jest.mocked(FlashMessage);

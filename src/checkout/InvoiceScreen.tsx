@@ -10,16 +10,16 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { paidOtherwise, salePayments } from '@/core/api/payments';
 import type { Num, SaleTransactionDetail } from '@/core/api/records';
-import type { StackScreenProps } from '@/core/app/routes';
+import type { StackScreenProps } from '@/core/routes';
 import { rupiah } from '@/core/money';
 import { useAppSelector } from '@/core/store/hooks';
 import { toInt } from '@/core/toInt';
 import { ButtonBlock, Feedback, Icon, Loading, Text } from '@/kit/controls';
 import { Color, Font, Space, Type } from '@/kit/theme';
-import { invoicePrintReport, printReceipt } from './printReceipt';
-import { SendReceipt } from './SendReceipt';
+import { invoicePrintReport, printReceipt } from '@/kit/printReceipt';
+import { SendReceipt } from '@/kit/SendReceipt';
 import { holdTaps, isHeldTap } from '@/kit/tapGuard';
-import { useKeptSale, useSaleDetail } from './useSaleDetail';
+import { useKeptSale, useSaleDetail } from '@/core/offline/useSaleDetail';
 
 const success: ImageSourcePropType = require('@/assets/img/success.png');
 

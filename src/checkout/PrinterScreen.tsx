@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { FlashMessage } from '@/core/api/flash';
-import type { StackScreenProps } from '@/core/app/routes';
+import type { StackScreenProps } from '@/core/routes';
 import { listPaired, requestPermissions, type PairedDevice } from '@/core/platform/bluetooth';
 import { PRINTER_KEY, storage } from '@/core/platform/storage';
 import { SetPrinter } from '@/core/store/actions';

@@ -4,7 +4,7 @@ import { useStore } from 'react-redux';
 
 import { getOpenShift, openShift, postSale } from '@/core/api/endpoints';
 import { CASH, type PaymentMethod } from '@/core/api/payments';
-import type { StackScreenProps } from '@/core/app/routes';
+import type { StackScreenProps } from '@/core/routes';
 import { rupiah } from '@/core/money';
 import { SaveOffline } from '@/core/offline/till';
 import { HardwareKeys } from '@/core/platform/keys';
@@ -27,9 +27,9 @@ import { holdTaps, isHeldTap } from '@/kit/tapGuard';
 import { Wrapper } from '@/kit/Wrapper';
 import { EMPTY_NOMINAL, keypadKey, nominalOf, nominalText, type Nominal } from './keypad';
 import { Keyboard } from './Keyboard';
-import { PromptDialog } from '@/shift/PromptDialog';
-import { parseCash } from '@/shift/shiftRules';
-import { serverMessage } from '@/shift/serverMessage';
+import { PromptDialog } from '@/kit/PromptDialog';
+import { parseCash } from '@/core/shiftRules';
+import { serverMessage } from '@/core/api/serverMessage';
 import {
   amountsOf,
   amountsOn,

@@ -11,7 +11,7 @@ import {
 import { useStore } from 'react-redux';
 
 import type { CartItem, Num, Product } from '@/core/api/records';
-import type { DrawerNavigation, StackNavigation, TransaksiPaneProps } from '@/core/app/routes';
+import type { DrawerNavigation, StackNavigation, TransaksiPaneProps } from '@/core/routes';
 import { LookupCode } from '@/core/offline/till';
 import { useIsTablet } from '@/core/platform/device';
 import type { AppState } from '@/core/store';

@@ -10,7 +10,7 @@ import {
 import { useStore } from 'react-redux';
 
 import type { CartItem } from '@/core/api/records';
-import type { StackNavigation, TransaksiPaneProps } from '@/core/app/routes';
+import type { StackNavigation, TransaksiPaneProps } from '@/core/routes';
 import { rupiah } from '@/core/money';
 import type { AppState } from '@/core/store';
 import { EmptyCart, RestoreCart, SetCustomer, Show, UnsetCustomer } from '@/core/store/actions';

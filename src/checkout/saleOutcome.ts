@@ -1,4 +1,5 @@
 import { HttpError } from '@/core/api/http';
+import { bodyMessage } from '@/core/api/serverMessage';
 
 /**
  * Why a sale did not reach the invoice, as far as the till can tell:
@@ -17,12 +18,6 @@ export type SaleFailure =
   | { kind: 'not-stored' }
   | { kind: 'no-shift' };
 
-function messageOf(body: unknown): string | null {
-  if (typeof body !== 'object' || body === null) return null;
-  const { message } = body as { message?: unknown };
-  return typeof message === 'string' && message.trim() !== '' ? message.trim() : null;
-}
-
 function priceChange(body: unknown): { produk: string; harga: number } | null {
   if (typeof body !== 'object' || body === null) return null;
   const { produk, harga } = body as { produk?: unknown; harga?: unknown };
@@ -37,7 +32,7 @@ export function saleFailure(error: unknown): SaleFailure {
   if (!(error instanceof HttpError)) return { kind: 'lost' };
   const { status, body } = error;
   if (status >= 400 && status <= 499) {
-    const message = messageOf(body);
+    const message = bodyMessage(body);
     if (status === 409 && (body as { shift?: unknown } | null)?.shift === 'tutup') {
       return { kind: 'no-shift' };
     }

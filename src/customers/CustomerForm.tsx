@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { fieldErrors } from '@/core/api/fieldErrors';
 import { FlashMessage } from '@/core/api/flash';
-import type { StackNavigation } from '@/core/app/routes';
+import type { StackNavigation } from '@/core/routes';
 import { useStillShown } from '@/kit/useStillShown';
 import { Wrapper } from '@/kit/Wrapper';
 import { ButtonBlock, Input, Loading, Text } from '@/kit/controls';

@@ -1,4 +1,4 @@
-import type { StackScreenProps } from '@/core/app/routes';
+import type { StackScreenProps } from '@/core/routes';
 import { updateCustomer } from '@/core/api/endpoints';
 import { CustomerForm, type CustomerFormValues } from './CustomerForm';
 import { customerSaved } from './customerSaved';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { FlashMessage } from '@/core/api/flash';
 import type { Customer } from '@/core/api/records';
-import type { StackScreenProps } from '@/core/app/routes';
+import type { StackScreenProps } from '@/core/routes';
 import { createAppStore } from '@/core/store';
 import { CloseSearch, OpenSearch, SetCustomer, SetKeyword } from '@/core/store/actions';
 import {

@@ -5,7 +5,7 @@ import { useStore } from 'react-redux';
 import { createCustomer, deleteCustomer, getCustomer } from '@/core/api/endpoints';
 import { FlashMessage } from '@/core/api/flash';
 import type { Customer } from '@/core/api/records';
-import type { StackScreenProps } from '@/core/app/routes';
+import type { StackScreenProps } from '@/core/routes';
 import type { AppStore } from '@/core/store';
 import { CloseSearch, SetCustomer, SetKeyword, UnsetCustomer } from '@/core/store/actions';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';

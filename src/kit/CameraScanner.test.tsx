@@ -21,7 +21,7 @@ jest.mock('@/core/platform/cameraPreview', () => ({
 }));
 
 // Jest cannot fetch a chunk: the lazily loaded picture is the stand-in above, at once.
-jest.mock('@/core/app/lazyScreen', () => ({
+jest.mock('@/kit/lazyScreen', () => ({
   lazyScreen: () => jest.requireMock('@/core/platform/cameraPreview').default,
 }));
 

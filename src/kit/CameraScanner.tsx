@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
-import { lazyScreen } from '@/core/app/lazyScreen';
+import { lazyScreen } from '@/kit/lazyScreen';
 import { releaseCamera, requestCameraPermission, signalScan } from '@/core/platform/camera';
 import { showAlert } from '@/kit/alert';
 import { IconButton } from '@/kit/IconButton';

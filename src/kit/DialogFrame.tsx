@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
+import { Button } from './controls/Button';
 import { Text } from './controls/Text';
 import { Color, Font, Space, Type } from './theme';
 
@@ -48,6 +49,45 @@ export function DialogFrame({
   );
 }
 
+export type DialogActionsProps = {
+  /** The refusal shown above the buttons, read out as an alert. */
+  error?: string | null;
+  /** What the confirming button says, and what it says while the answer is awaited. */
+  confirm: string;
+  busy?: boolean;
+  busyLabel?: string;
+  onConfirm(): void;
+  onCancel(): void;
+};
+
+/** The foot of a dialog that asks for something: its refusal, then "Batal" and the confirming button. */
+export function DialogActions({
+  error,
+  confirm,
+  busy = false,
+  busyLabel = 'Menyimpan...',
+  onConfirm,
+  onCancel,
+}: DialogActionsProps) {
+  return (
+    <>
+      {error ? (
+        <Text style={styles.error} accessibilityRole="alert">
+          {error}
+        </Text>
+      ) : null}
+      <View style={styles.buttons}>
+        <Button onPress={onCancel} style={[styles.button, styles.cancel]}>
+          <Text style={styles.cancelText}>Batal</Text>
+        </Button>
+        <Button onPress={onConfirm} style={styles.button}>
+          <Text style={styles.confirmText}>{busy ? busyLabel : confirm}</Text>
+        </Button>
+      </View>
+    </>
+  );
+}
+
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
@@ -77,4 +117,10 @@ const styles = StyleSheet.create({
     marginBottom: Space.md,
   },
   message: { marginBottom: Space.lg, lineHeight: 21 },
+  error: { color: Color.danger, fontSize: Type.small, marginTop: Space.md },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: Space.xl },
+  button: { marginLeft: Space.md, paddingHorizontal: Space.xl },
+  cancel: { backgroundColor: Color.white, borderWidth: 1, borderColor: Color.border },
+  cancelText: { color: Color.font },
+  confirmText: { color: Color.white, fontFamily: Font.bold },
 });

@@ -2,25 +2,19 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { getTillPeople, takeTill } from '@/core/api/endpoints';
-import { HttpError } from '@/core/api/http';
 import type { TillPerson } from '@/core/api/records';
+import { serverMessage } from '@/core/api/serverMessage';
 import { PIN_PATTERN, ROLE_LABELS } from '@/core/api/staff';
 import { SetProfile } from '@/core/store/actions';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
-import { Button } from './controls/Button';
 import { Feedback } from './controls/Feedback';
 import { Input } from './controls/Input';
 import { Text } from './controls/Text';
-import { DialogFrame } from './DialogFrame';
+import { DialogActions, DialogFrame } from './DialogFrame';
 import { Color, Font, Space, Type } from './theme';
 
-function refusal(error: unknown): string {
-  if (error instanceof HttpError && error.status >= 400 && error.status < 500) {
-    const body = error.body as { message?: unknown } | null;
-    if (body && typeof body.message === 'string' && body.message) return body.message;
-  }
-  return 'Gagal mengganti kasir, periksa koneksi lalu coba lagi';
-}
+const refusal = (error: unknown) =>
+  serverMessage(error, 'Gagal mengganti kasir, periksa koneksi lalu coba lagi');
 
 /**
  * Another person takes the till with their PIN: the till's login stays, only who is at the till
@@ -121,19 +115,14 @@ export function TillSwitch({
           />
         </View>
       ) : null}
-      {error ? (
-        <Text style={styles.error} accessibilityRole="alert">
-          {error}
-        </Text>
-      ) : null}
-      <View style={styles.buttons}>
-        <Button onPress={close} style={[styles.button, styles.cancel]}>
-          <Text style={styles.cancelText}>Batal</Text>
-        </Button>
-        <Button onPress={() => void _submit()} style={styles.button}>
-          <Text style={styles.confirmText}>{busy ? 'Memeriksa...' : 'Masuk'}</Text>
-        </Button>
-      </View>
+      <DialogActions
+        error={error}
+        confirm="Masuk"
+        busy={busy}
+        busyLabel="Memeriksa..."
+        onConfirm={() => void _submit()}
+        onCancel={close}
+      />
     </DialogFrame>
   );
 }
@@ -152,10 +141,4 @@ const styles = StyleSheet.create({
   personName: { fontFamily: Font.bold, fontSize: Type.body, color: Color.font },
   field: { marginTop: Space.md },
   label: { fontSize: Type.small, color: Color.font, marginBottom: Space.xs },
-  error: { color: Color.danger, fontSize: Type.small, marginTop: Space.md },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: Space.xl },
-  button: { marginLeft: Space.md, paddingHorizontal: Space.xl },
-  cancel: { backgroundColor: Color.white, borderWidth: 1, borderColor: Color.border },
-  cancelText: { color: Color.font },
-  confirmText: { color: Color.white, fontFamily: Font.bold },
 });

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { getProfile, login, prefetchSelling } from '@/core/api/endpoints';
 import { HttpError } from '@/core/api/http';
-import type { StackScreenProps } from '@/core/app/routes';
+import type { StackScreenProps } from '@/core/routes';
 import { storage, TOKEN_KEY } from '@/core/platform/storage';
 import { SetProfile } from '@/core/store/actions';
 import { FetchSettings } from '@/core/store/loaders';

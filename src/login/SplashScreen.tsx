@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { StackScreenProps } from '@/core/app/routes';
+import type { StackScreenProps } from '@/core/routes';
 import { useAppDispatch } from '@/core/store/hooks';
 import { ButtonBlock, Text } from '@/kit/controls';
 import { Color, Space } from '@/kit/theme';

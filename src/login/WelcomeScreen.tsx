@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { Image, Linking, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { StackScreenProps } from '@/core/app/routes';
+import type { StackScreenProps } from '@/core/routes';
 import { ButtonBlock, Text } from '@/kit/controls';
 import { Color, Font, Space, Type } from '@/kit/theme';
 

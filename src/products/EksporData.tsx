@@ -9,7 +9,7 @@ import {
 } from '@/core/api/endpoints';
 import { FlashMessage } from '@/core/api/flash';
 import type { DateRangeValue } from '@/core/api/records';
-import type { StackScreenProps } from '@/core/app/routes';
+import type { StackScreenProps } from '@/core/routes';
 import { saveDownload } from '@/core/platform/files';
 import { DateRange, deviceToday } from '@/kit/DateRange';
 import { Wrapper } from '@/kit/Wrapper';

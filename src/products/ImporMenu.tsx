@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { StackNavigation } from '@/core/app/routes';
+import type { StackNavigation } from '@/core/routes';
 import { Feedback, Icon, Text } from '@/kit/controls';
 import { Color, Font, Space, Type } from '@/kit/theme';
 

@@ -2,12 +2,12 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { detailPrintReport, printJob } from '@/checkout/printReceipt';
+import { detailPrintReport, printJob } from '@/kit/printReceipt';
 import { deleteProduct, setProductActive } from '@/core/api/endpoints';
 import { FlashMessage } from '@/core/api/flash';
 import { HttpError } from '@/core/api/http';
 import type { ProductDetail } from '@/core/api/records';
-import type { StackNavigation } from '@/core/app/routes';
+import type { StackNavigation } from '@/core/routes';
 import { useAppSelector } from '@/core/store/hooks';
 import { toInt } from '@/core/toInt';
 import { showAlert } from '@/kit/alert';

@@ -7,7 +7,7 @@ import { Constant } from '@/core/api/constant';
 import type { Num } from '@/core/api/records';
 import { fieldErrors } from '@/core/api/fieldErrors';
 import { FlashMessage } from '@/core/api/flash';
-import type { StackNavigation } from '@/core/app/routes';
+import type { StackNavigation } from '@/core/routes';
 import { CameraScanner } from '@/kit/CameraScanner';
 import { ButtonBlock, Input, Loading, Text } from '@/kit/controls';
 import { Color, Font, Space } from '@/kit/theme';

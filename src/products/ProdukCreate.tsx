@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { createProduct } from '@/core/api/endpoints';
-import type { StackScreenProps } from '@/core/app/routes';
+import type { StackScreenProps } from '@/core/routes';
 import { Wrapper } from '@/kit/Wrapper';
 import { ProductForm } from './ProductForm';
 import { drawKode, emptyProduct } from './productForm';

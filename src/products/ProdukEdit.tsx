@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { getProductDetail, updateProduct } from '@/core/api/endpoints';
 import type { ProductDetail } from '@/core/api/records';
-import type { StackScreenProps } from '@/core/app/routes';
+import type { StackScreenProps } from '@/core/routes';
 import { Wrapper } from '@/kit/Wrapper';
 import { ButtonBlock, Loading, Text } from '@/kit/controls';
 import { Color, Space } from '@/kit/theme';

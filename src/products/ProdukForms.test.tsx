@@ -3,7 +3,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { Alert, Image, StyleSheet } from 'react-native';
 
 import { FlashMessage } from '@/core/api/flash';
-import type { StackScreenProps } from '@/core/app/routes';
+import type { StackScreenProps } from '@/core/routes';
 import { installFakeFetch, restoreFetch, type FakeAnswer } from '@/test/fakeFetch';
 import { fakeNavigation, fakeRoute } from '@/test/fakeNavigation';
 import { Color } from '@/kit/theme';

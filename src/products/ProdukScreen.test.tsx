@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { Product } from '@/core/api/records';
-import type { StackScreenProps } from '@/core/app/routes';
+import type { StackScreenProps } from '@/core/routes';
 import { createAppStore } from '@/core/store';
 import { OpenSearch } from '@/core/store/actions';
 import { installFakeFetch, restoreFetch, type FakeAnswer } from '@/test/fakeFetch';

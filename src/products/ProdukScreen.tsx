@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { Product } from '@/core/api/records';
-import type { StackScreenProps } from '@/core/app/routes';
+import type { StackScreenProps } from '@/core/routes';
 import { Helper } from '@/core/helper';
 import { stockLine } from '@/core/stock';
 import { stockColor } from '@/kit/stockColor';

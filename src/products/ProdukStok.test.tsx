@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { FlashMessage } from '@/core/api/flash';
-import type { StackScreenProps } from '@/core/app/routes';
+import type { StackScreenProps } from '@/core/routes';
 import { installFakeFetch, restoreFetch, type FakeAnswer } from '@/test/fakeFetch';
 import { fakeNavigation, fakeRoute } from '@/test/fakeNavigation';
 import { createTestQueryClient, renderWithStore } from '@/test/renderWithStore';

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { addStock, stockOpname } from '@/core/api/endpoints';
 import { FlashMessage } from '@/core/api/flash';
-import type { StackScreenProps } from '@/core/app/routes';
+import type { StackScreenProps } from '@/core/routes';
 import { Wrapper } from '@/kit/Wrapper';
 import { ButtonBlock, Input, Loading, Text } from '@/kit/controls';
 import { Color, Font, Space, Type } from '@/kit/theme';

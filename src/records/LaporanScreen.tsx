@@ -5,7 +5,7 @@ import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view'
 
 import type { DateRangeValue } from '@/core/api/records';
 import { mayDo } from '@/core/api/staff';
-import type { StackScreenProps } from '@/core/app/routes';
+import type { StackScreenProps } from '@/core/routes';
 import type { AppStore } from '@/core/store';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { FetchReport } from '@/core/store/loaders';

@@ -2,9 +2,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { formatDateTime } from '@/core/dates';
 import { rupiah } from '@/core/money';
-import { DiscardRefused } from '@/core/offline/DiscardRefused';
+import { DiscardRefused } from './DiscardRefused';
 import type { OutboxEntry } from '@/core/offline/outbox';
-import type { StackNavigation } from '@/core/app/routes';
+import type { StackNavigation } from '@/core/routes';
 import { Feedback, Icon, Text } from '@/kit/controls';
 import { Color, Font, Space, Type } from '@/kit/theme';
 import { saleRowStyles as shared } from './saleRowStyles';

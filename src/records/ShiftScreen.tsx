@@ -9,7 +9,7 @@ import { usePagedList } from '@/core/store/usePagedList';
 import { toInt } from '@/core/toInt';
 import { Empty, LoadFailed, Loading, Text } from '@/kit/controls';
 import { Color, Font, Space, Type } from '@/kit/theme';
-import { differenceAmount, differenceLabel, signedRupiah } from '@/shift/shiftRules';
+import { differenceAmount, differenceLabel, signedRupiah } from '@/core/shiftRules';
 
 const money = (amount: ShiftSummary['dihitung']) => signedRupiah(toInt(amount));
 const FAILED = 'Gagal memuat daftar shift';

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { methodsText } from '@/core/api/payments';
 import type { SaleTransaction } from '@/core/api/records';
-import type { StackNavigation } from '@/core/app/routes';
+import type { StackNavigation } from '@/core/routes';
 import { formatDateTime } from '@/core/dates';
 import { rupiah } from '@/core/money';
 import { Feedback, Icon, Text } from '@/kit/controls';

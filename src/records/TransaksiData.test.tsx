@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { outboxFixture } from '@/checkout/outboxFixture';
+import { outboxFixture } from '@/test/outboxFixture';
 import type { SaleTransaction } from '@/core/api/records';
 import { createAppStore, OutboxChanged } from '@/core/store';
 import { DateRange } from '@/kit/DateRange';

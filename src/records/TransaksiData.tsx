@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import type { DateRangeValue, SaleTransaction } from '@/core/api/records';
-import type { StackScreenProps } from '@/core/app/routes';
+import type { StackScreenProps } from '@/core/routes';
 import type { AppStore } from '@/core/store';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { FetchTransaction } from '@/core/store/loaders';

@@ -12,9 +12,9 @@ import { OutboxChanged, SetPrinter, SetProfile } from '@/core/store/actions';
 import { installFakeFetch, restoreFetch } from '@/test/fakeFetch';
 import { fakeNavigation, fakeRoute } from '@/test/fakeNavigation';
 import { renderWithStore } from '@/test/renderWithStore';
-import { detailPrintReport, printReceipt } from '@/checkout/printReceipt';
-import { outboxFixture } from '@/checkout/outboxFixture';
-import { saleFixture } from '@/checkout/saleFixture';
+import { detailPrintReport, printReceipt } from '@/kit/printReceipt';
+import { outboxFixture } from '@/test/outboxFixture';
+import { saleFixture } from '@/test/saleFixture';
 import { showAlert } from '@/kit/alert';
 import { TransaksiDetail } from './TransaksiDetail';
 
@@ -25,8 +25,8 @@ jest.mock('@/kit/alert', () => ({
 }));
 const alert = jest.mocked(showAlert);
 
-jest.mock('@/checkout/printReceipt', () => ({
-  ...jest.requireActual('@/checkout/printReceipt'),
+jest.mock('@/kit/printReceipt', () => ({
+  ...jest.requireActual('@/kit/printReceipt'),
   printReceipt: jest.fn(async () => 'printed'),
 }));
 const reprint = jest.mocked(printReceipt);
@@ -168,7 +168,7 @@ describe('transaction detail', () => {
 
 describe('a sale kept on the device', () => {
   const { printReceipt: printForReal } =
-    jest.requireActual<typeof import('@/checkout/printReceipt')>('@/checkout/printReceipt');
+    jest.requireActual<typeof import('@/kit/printReceipt')>('@/kit/printReceipt');
   const printer = createVirtualPrinter();
   beforeAll(() => setBluetoothAdapter(virtualBluetooth(printer)));
   afterAll(() => setBluetoothAdapter(null));

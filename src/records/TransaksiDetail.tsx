@@ -1,21 +1,21 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { detailPrintReport, printReceipt } from '@/checkout/printReceipt';
-import { SendReceipt } from '@/checkout/SendReceipt';
-import { useKeptSale, useSaleDetail } from '@/checkout/useSaleDetail';
+import { detailPrintReport, printReceipt } from '@/kit/printReceipt';
+import { SendReceipt } from '@/kit/SendReceipt';
+import { useKeptSale, useSaleDetail } from '@/core/offline/useSaleDetail';
 import { METHOD_LABELS, paidOtherwise, salePayments } from '@/core/api/payments';
 import type { SaleTransactionDetail, TransactionLine } from '@/core/api/records';
-import type { StackScreenProps } from '@/core/app/routes';
+import type { StackScreenProps } from '@/core/routes';
 import { formatDateTime } from '@/core/dates';
 import { voidTransaction } from '@/core/api/endpoints';
 import { mayDo } from '@/core/api/staff';
 import { FlashMessage } from '@/core/api/flash';
-import { DiscardRefused } from '@/core/offline/DiscardRefused';
+import { DiscardRefused } from './DiscardRefused';
 import type { OutboxEntry } from '@/core/offline/outbox';
 import { rupiah } from '@/core/money';
-import { PromptDialog } from '@/shift/PromptDialog';
-import { serverMessage } from '@/shift/serverMessage';
+import { PromptDialog } from '@/kit/PromptDialog';
+import { serverMessage } from '@/core/api/serverMessage';
 import { TransactionVoided } from '@/core/store/actions';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { Button, ButtonBlock, Icon, Loading, Text } from '@/kit/controls';

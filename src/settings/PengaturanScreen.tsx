@@ -13,22 +13,16 @@ import { fieldErrors } from '@/core/api/fieldErrors';
 import { FlashMessage } from '@/core/api/flash';
 import { METHOD_LABELS, PAYMENT_METHODS, type PaymentMethod } from '@/core/api/payments';
 import type { ShopSettings } from '@/core/api/records';
-import type { StackScreenProps } from '@/core/app/routes';
+import type { StackScreenProps } from '@/core/routes';
 import { appendPicture, PHOTO_PICKER_OPTIONS } from '@/core/platform/photo';
+import { serverMessage } from '@/core/api/serverMessage';
 import { SetSettings } from '@/core/store/actions';
 import { useAppDispatch } from '@/core/store/hooks';
 import { ButtonBlock, Feedback, Input, LoadFailed, Loading, Text, Toggle } from '@/kit/controls';
 import { Color, Font, Space, Type } from '@/kit/theme';
 import { Wrapper } from '@/kit/Wrapper';
 import { RoleRulesSection } from './RoleRulesSection';
-import {
-  lockedReason,
-  refusalText,
-  sameMethods,
-  SHOP_ZONES,
-  switchMethod,
-  zoneChanged,
-} from './settingsRules';
+import { lockedReason, sameMethods, SHOP_ZONES, switchMethod, zoneChanged } from './settingsRules';
 import { StaffSection } from './StaffSection';
 import { TillSection } from './TillSection';
 
@@ -103,7 +97,7 @@ export function PengaturanScreen({ navigation }: StackScreenProps<'Pengaturan'>)
       take(await saveSettings({ metode: draft }), false);
       FlashMessage('Berhasil menyimpan pengaturan');
     } catch (error) {
-      setSaveError(refusalText(error, SAVE_FAILED));
+      setSaveError(serverMessage(error, SAVE_FAILED));
       FlashMessage(SAVE_FAILED);
     } finally {
       setBusy(false);
@@ -124,7 +118,8 @@ export function PengaturanScreen({ navigation }: StackScreenProps<'Pengaturan'>)
       FlashMessage('Berhasil menyimpan zona waktu');
     } catch (error) {
       setZoneError(
-        fieldErrors(error, 'errors').zona_waktu ?? refusalText(error, 'Gagal menyimpan zona waktu'),
+        fieldErrors(error, 'errors').zona_waktu ??
+          serverMessage(error, 'Gagal menyimpan zona waktu'),
       );
     } finally {
       setBusy(false);
@@ -148,7 +143,7 @@ export function PengaturanScreen({ navigation }: StackScreenProps<'Pengaturan'>)
       take(await uploadQris(form), true);
       FlashMessage('Berhasil mengunggah gambar QRIS');
     } catch (error) {
-      setPictureError(fieldErrors(error, 'errors').gambar ?? refusalText(error, UPLOAD_FAILED));
+      setPictureError(fieldErrors(error, 'errors').gambar ?? serverMessage(error, UPLOAD_FAILED));
     } finally {
       setBusy(false);
     }
@@ -162,7 +157,7 @@ export function PengaturanScreen({ navigation }: StackScreenProps<'Pengaturan'>)
       take(await deleteQris(), true);
       FlashMessage('Berhasil menghapus gambar QRIS');
     } catch (error) {
-      setPictureError(refusalText(error, 'Gagal menghapus gambar QRIS'));
+      setPictureError(serverMessage(error, 'Gagal menghapus gambar QRIS'));
     } finally {
       setBusy(false);
     }
@@ -178,7 +173,7 @@ export function PengaturanScreen({ navigation }: StackScreenProps<'Pengaturan'>)
       FlashMessage('Berhasil menyimpan teks QRIS');
     } catch (error) {
       setTextError(
-        fieldErrors(error, 'errors').teks ?? refusalText(error, 'Gagal menyimpan teks QRIS'),
+        fieldErrors(error, 'errors').teks ?? serverMessage(error, 'Gagal menyimpan teks QRIS'),
       );
     } finally {
       setBusy(false);
@@ -193,7 +188,7 @@ export function PengaturanScreen({ navigation }: StackScreenProps<'Pengaturan'>)
     try {
       take(await saveSettings({ struk_qr: value }), true);
     } catch (error) {
-      setSaveError(refusalText(error, SAVE_FAILED));
+      setSaveError(serverMessage(error, SAVE_FAILED));
       FlashMessage(SAVE_FAILED);
     } finally {
       setBusy(false);

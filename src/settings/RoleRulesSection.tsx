@@ -3,10 +3,10 @@ import { StyleSheet, Switch, View } from 'react-native';
 
 import { getRoleRules, saveRoleRules } from '@/core/api/endpoints';
 import { FlashMessage } from '@/core/api/flash';
+import { serverMessage } from '@/core/api/serverMessage';
 import { CASHIER_GRANTS, GRANT_LABELS } from '@/core/api/staff';
 import { ButtonBlock, Input, LoadFailed, Text } from '@/kit/controls';
 import { Color, Space, Type } from '@/kit/theme';
-import { refusalText } from './settingsRules';
 import { rulesDraftOf, rulesRequest, switchGrant, type RulesDraft } from './staffRules';
 
 const SAVE_FAILED = 'Gagal menyimpan hak akses';
@@ -52,7 +52,7 @@ export function RoleRulesSection() {
       setDraft(rulesDraftOf(await saveRoleRules(request.rules)));
       FlashMessage('Berhasil menyimpan hak akses');
     } catch (reason) {
-      setError(refusalText(reason, SAVE_FAILED));
+      setError(serverMessage(reason, SAVE_FAILED));
       FlashMessage(SAVE_FAILED);
     } finally {
       setBusy(false);

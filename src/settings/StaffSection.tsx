@@ -5,11 +5,11 @@ import { getStaff, saveStaff } from '@/core/api/endpoints';
 import { fieldErrors } from '@/core/api/fieldErrors';
 import { FlashMessage } from '@/core/api/flash';
 import type { StaffMember } from '@/core/api/records';
+import { serverMessage } from '@/core/api/serverMessage';
 import { ROLE_LABELS, ROLES } from '@/core/api/staff';
-import { Button, ButtonBlock, Feedback, Input, LoadFailed, Text } from '@/kit/controls';
-import { DialogFrame } from '@/kit/DialogFrame';
+import { ButtonBlock, Feedback, Input, LoadFailed, Text } from '@/kit/controls';
+import { DialogActions, DialogFrame } from '@/kit/DialogFrame';
 import { Color, Font, Space, Type } from '@/kit/theme';
-import { refusalText } from './settingsRules';
 import { draftOf, emptyDraft, staffRequest, type StaffDraft } from './staffRules';
 
 const SAVE_FAILED = 'Gagal menyimpan karyawan';
@@ -106,7 +106,7 @@ function StaffForm({
     } catch (error) {
       const fields = fieldErrors(error, 'errors');
       setErrors(fields);
-      setRefusal(Object.keys(fields).length ? null : refusalText(error, SAVE_FAILED));
+      setRefusal(Object.keys(fields).length ? null : serverMessage(error, SAVE_FAILED));
     } finally {
       setBusy(false);
     }
@@ -177,14 +177,12 @@ function StaffForm({
           </Text>
         ) : null}
       </ScrollView>
-      <View style={styles.buttons}>
-        <Button onPress={onClose} style={[styles.button, styles.cancel]}>
-          <Text style={styles.cancelText}>Batal</Text>
-        </Button>
-        <Button onPress={() => void _save()} style={styles.button}>
-          <Text style={styles.confirmText}>{busy ? 'Menyimpan...' : 'Simpan'}</Text>
-        </Button>
-      </View>
+      <DialogActions
+        confirm="Simpan"
+        busy={busy}
+        onConfirm={() => void _save()}
+        onCancel={onClose}
+      />
     </DialogFrame>
   );
 }
@@ -218,9 +216,4 @@ const styles = StyleSheet.create({
   chosenText: { color: Color.white, fontFamily: Font.bold },
   active: { flexDirection: 'row', alignItems: 'center', marginTop: Space.lg },
   error: { color: Color.danger, fontSize: Type.small, marginTop: Space.md },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: Space.xl },
-  button: { marginLeft: Space.md, paddingHorizontal: Space.xl },
-  cancel: { backgroundColor: Color.white, borderWidth: 1, borderColor: Color.border },
-  cancelText: { color: Color.font },
-  confirmText: { color: Color.white, fontFamily: Font.bold },
 });

@@ -10,11 +10,11 @@ import {
   type TillName,
 } from '@/core/api/endpoints';
 import { FlashMessage } from '@/core/api/flash';
+import { serverMessage } from '@/core/api/serverMessage';
 import { tillId } from '@/core/platform/till';
 import { ButtonBlock, Input, LoadFailed, Text } from '@/kit/controls';
 import { Color, Font, Space, Type } from '@/kit/theme';
 import { announceTillName } from '@/kit/useTillName';
-import { refusalText } from './settingsRules';
 
 const MAX_TILL_NAME = 40;
 const RULES: { rule: SwitchRule; label: string }[] = [
@@ -72,7 +72,7 @@ export function TillSection() {
       announceTillName(own);
       FlashMessage('Berhasil menyimpan nama kasir');
     } catch (reason) {
-      setError(refusalText(reason, 'Gagal menyimpan nama kasir'));
+      setError(serverMessage(reason, 'Gagal menyimpan nama kasir'));
     } finally {
       setBusy(false);
     }
@@ -86,7 +86,7 @@ export function TillSection() {
       setLoaded({ ...loaded, rule: await saveSwitchRule(rule) });
       FlashMessage('Berhasil menyimpan aturan ganti kasir');
     } catch (reason) {
-      setError(refusalText(reason, 'Gagal menyimpan aturan ganti kasir'));
+      setError(serverMessage(reason, 'Gagal menyimpan aturan ganti kasir'));
     } finally {
       setBusy(false);
     }

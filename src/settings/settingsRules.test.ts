@@ -1,6 +1,5 @@
-import { HttpError } from '@/core/api/http';
 import type { PaymentMethod } from '@/core/api/payments';
-import { lockedReason, refusalText, switchMethod } from './settingsRules';
+import { lockedReason, switchMethod } from './settingsRules';
 
 describe('settings rules', () => {
   it.each<[PaymentMethod[], PaymentMethod, boolean, PaymentMethod[]]>([
@@ -20,14 +19,5 @@ describe('settings rules', () => {
     ['transfer', null, null],
   ])('the switch of %s with picture %s: %s', (metode, qris, reason) => {
     expect(lockedReason(metode, qris)).toBe(reason);
-  });
-
-  it.each<[unknown, string]>([
-    [new HttpError(422, { message: ' Unggah gambar dulu ' }), 'Unggah gambar dulu'],
-    [new HttpError(500, { message: 'Terjadi kesalahan pada server' }), 'Gagal'],
-    [new HttpError(0, null), 'Gagal'],
-    [new Error('x'), 'Gagal'],
-  ])('tells %p as "%s"', (error, text) => {
-    expect(refusalText(error, 'Gagal')).toBe(text);
   });
 });

@@ -1,4 +1,3 @@
-import { HttpError } from '@/core/api/http';
 import { CASH, PAYMENT_METHODS, type PaymentMethod } from '@/core/api/payments';
 
 /** The methods with one switched on or off; cash stays on, the order is always the same. */
@@ -19,17 +18,6 @@ export function lockedReason(metode: PaymentMethod, qris: string | null): string
   if (metode === CASH) return 'Selalu aktif';
   if (metode === 'qris' && !qris) return 'Unggah gambar atau tempel teks QRIS toko terlebih dahulu';
   return null;
-}
-
-/** The server's own words for a refusal (4xx), so the owner knows what to change. */
-export function refusalText(error: unknown, fallback: string): string {
-  if (error instanceof HttpError && error.status >= 400 && error.status < 500) {
-    const body = error.body as { message?: unknown } | null;
-    if (body && typeof body.message === 'string' && body.message.trim() !== '') {
-      return body.message.trim();
-    }
-  }
-  return fallback;
 }
 
 /** The zones of Indonesia, offered on the settings screen; any other IANA name may be typed. */

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
-import { printJob } from '@/checkout/printReceipt';
+import { printJob } from '@/kit/printReceipt';
 import type { PrinterOp } from '@/core/platform/printer/ops';
 import { createOutbox } from '@/core/offline/outbox';
 import { RestoreOffline } from '@/core/offline/till';
@@ -11,11 +11,11 @@ import { SetPrinter, SetProfile } from '@/core/store/actions';
 import { installFakeFetch, restoreFetch } from '@/test/fakeFetch';
 import { fakeNavigation, fakeRoute } from '@/test/fakeNavigation';
 import { renderWithStore } from '@/test/renderWithStore';
-import { cashDifference, closingQuestion, parseCash, signedRupiah } from './shiftRules';
+import { cashDifference, closingQuestion, parseCash, signedRupiah } from '@/core/shiftRules';
 import { TutupKasir } from './TutupKasir';
 
-jest.mock('@/checkout/printReceipt', () => ({
-  ...jest.requireActual('@/checkout/printReceipt'),
+jest.mock('@/kit/printReceipt', () => ({
+  ...jest.requireActual('@/kit/printReceipt'),
   printJob: jest.fn(async () => 'printed'),
 }));
 const printed = jest.mocked(printJob);

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { detailPrintReport, printJob } from '@/checkout/printReceipt';
+import { detailPrintReport, printJob } from '@/kit/printReceipt';
 import { addCashMovement, closeShift, getOpenShift } from '@/core/api/endpoints';
 import { FlashMessage } from '@/core/api/flash';
 import type { Num, ShiftSummary } from '@/core/api/records';
-import type { StackScreenProps } from '@/core/app/routes';
+import type { StackScreenProps } from '@/core/routes';
 import { formatDateTime } from '@/core/dates';
 import { SendOutbox } from '@/core/offline/till';
 import { SetShift } from '@/core/store/actions';
@@ -16,8 +16,8 @@ import { ActionFooter } from '@/kit/ActionFooter';
 import { isDialogOpen, showAlert } from '@/kit/alert';
 import { Color, Font, Space, Type } from '@/kit/theme';
 import { Wrapper } from '@/kit/Wrapper';
-import { PromptDialog } from './PromptDialog';
-import { serverMessage } from './serverMessage';
+import { PromptDialog } from '@/kit/PromptDialog';
+import { serverMessage } from '@/core/api/serverMessage';
 import {
   cashDifference,
   CLOSING_TITLE,
@@ -28,7 +28,7 @@ import {
   parseCash,
   shiftSummaryOps,
   signedRupiah,
-} from './shiftRules';
+} from '@/core/shiftRules';
 
 type Load = 'loading' | 'failed' | 'ready';
 

@@ -8,7 +8,7 @@ import type {
   RouteName,
   StackNavigation,
   StackScreenProps,
-} from '@/core/app/routes';
+} from '@/core/routes';
 
 type Intersection<U> = (U extends unknown ? (value: U) => void : never) extends (
   value: infer I,

@@ -2,6 +2,7 @@
 // decides when to try again.
 import { postSale } from '@/core/api/endpoints';
 import { HttpError } from '@/core/api/http';
+import { bodyMessage } from '@/core/api/serverMessage';
 import type { Outbox, OutboxEntry } from './outbox';
 
 /** How often the outbox is tried while sales wait and the server answers nothing. */
@@ -27,13 +28,7 @@ export function sendFailure(
   if (status === 0 || status >= 500 || status === 401 || status === 408 || status === 429) {
     return { kind: 'lost' };
   }
-  const message =
-    typeof body === 'object' &&
-    body !== null &&
-    typeof (body as { message?: unknown }).message === 'string'
-      ? (body as { message: string }).message.trim()
-      : '';
-  return { kind: 'refused', reason: message || `Ditolak server (${status})` };
+  return { kind: 'refused', reason: bodyMessage(body) ?? `Ditolak server (${status})` };
 }
 
 export interface SendReport {

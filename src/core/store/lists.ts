@@ -1,3 +1,7 @@
+import type { ActionReducerMapBuilder } from '@reduxjs/toolkit';
+
+import { ListFailed, type FailingList, type ListOptions, type PageLanded } from './actions';
+
 /**
  * Tells a list answer that arrives late from one that still counts. Every fresh (reset)
  * load of a list opens a new generation; an answer of an older generation would put an
@@ -44,4 +48,57 @@ export function appendPage<T>(loaded: T[], page: T[], keyOf: (row: T) => unknown
     return true;
   });
   return [...loaded, ...fresh];
+}
+
+/** What every paged list of the store keeps beside its rows. */
+export interface PagedState {
+  /** The last page the server reported. */
+  page: number;
+  /** The last load failed; the rows are those of an earlier answer. */
+  failed: boolean;
+}
+
+/** The fields of `S` that hold a list of `Rows`. */
+type RowsField<S, Rows> = { [K in keyof S]: S[K] extends Rows ? K : never }[keyof S];
+
+/** A maker of a list's page-landed action, as `defineAction` makes them. */
+type PageReceiver<P> = {
+  (...args: any[]): { type: string; payload: P; options: ListOptions };
+  type: string;
+};
+
+export interface PagedListCases<S, P extends PageLanded<unknown>> {
+  /** the list's name in `ListFailed` */
+  list: FailingList;
+  receive: PageReceiver<P>;
+  /** the state's field of rows */
+  rows: RowsField<S, P['data']>;
+  keyOf: (row: P['data'][number]) => unknown;
+  /** what else an answer carries into the state (the report's totals) */
+  more?: (page: P) => Partial<S>;
+}
+
+/**
+ * The two cases every paged list of the store answers: its page landing (a fresh load's rows in
+ * place of the held ones, a further page after them, each row once) and its load failing, which
+ * keeps the rows.
+ */
+export function addPagedList<S extends PagedState, P extends PageLanded<unknown>>(
+  builder: ActionReducerMapBuilder<S>,
+  { list, receive, rows, keyOf, more }: PagedListCases<S, P>,
+): ActionReducerMapBuilder<S> {
+  return builder
+    .addCase(receive, (state, { payload, options }: ReturnType<PageReceiver<P>>) => {
+      const held = (state as S)[rows] as P['data'];
+      return {
+        ...(state as S),
+        [rows]: options.reset ? payload.data : appendPage(held, payload.data, keyOf),
+        page: payload.page,
+        ...more?.(payload),
+        failed: false,
+      };
+    })
+    .addCase(ListFailed, (state, action) =>
+      action.payload === list ? { ...(state as S), failed: true } : state,
+    );
 }

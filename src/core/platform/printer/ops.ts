@@ -32,3 +32,6 @@ export const PAPER_COLUMNS = 48;
 
 /** Dots across the paper of an 80 mm printer. */
 export const PAPER_DOTS = 576;
+
+/** The line of '=' that parts a printed slip's sections (receipt, shift summary). */
+export const RULE = '='.repeat(47);

@@ -1,5 +1,5 @@
-import { receiptOps } from '@/checkout/receipt';
-import { saleFixture } from '@/checkout/saleFixture';
+import { receiptOps } from '@/core/receipt';
+import { saleFixture } from '@/test/saleFixture';
 import { fromBase64, toBase64 } from './base64';
 import { decodeEscPos, layoutLine } from './decode';
 import { encodeOps, sizeMultiple } from './encode';

@@ -2,23 +2,19 @@ import { createReducer } from '@reduxjs/toolkit';
 
 import type { Customer } from '@/core/api/records';
 import {
-  ListFailed,
   ReceiveCustomer,
   SetCustomer,
   SetLoader,
   SetProfile,
   UnsetCustomer,
 } from '@/core/store/actions';
-import { appendPage } from '@/core/store/lists';
+import { addPagedList, type PagedState } from '@/core/store/lists';
 
-export interface CustomerState {
+export interface CustomerState extends PagedState {
   customer: Customer[];
-  page: number;
   /** The customer attached to the sale in progress. */
   customerSelected: Customer | null;
   loading: boolean;
-  /** The last load failed; the rows are those of an earlier answer. */
-  failed: boolean;
 }
 
 export const initialCustomer: CustomerState = {
@@ -30,19 +26,13 @@ export const initialCustomer: CustomerState = {
 };
 
 export const customer = createReducer(initialCustomer, (builder) => {
-  builder
-    .addCase(ReceiveCustomer, (state, { payload, options }) => ({
-      ...state,
-      customer: options.reset
-        ? payload.data
-        : appendPage(state.customer, payload.data, (row) => row.id),
-      page: payload.page,
-      loading: payload.loading,
-      failed: false,
-    }))
-    .addCase(ListFailed, (state, action) =>
-      action.payload === 'customer' ? { ...state, failed: true } : state,
-    )
+  addPagedList(builder, {
+    list: 'customer',
+    receive: ReceiveCustomer,
+    rows: 'customer',
+    keyOf: (row) => row.id,
+    more: (page) => ({ loading: page.loading }),
+  })
     .addCase(SetCustomer, (state, action) => ({ ...state, customerSelected: action.payload }))
     .addCase(UnsetCustomer, (state) => ({ ...state, customerSelected: null }))
     .addCase(SetLoader, (state, action) => ({ ...state, loading: action.payload }))

@@ -1,12 +1,11 @@
 import { createReducer } from '@reduxjs/toolkit';
 
 import type { BestSellerRow, LowStockSummary, MethodTotal } from '@/core/api/records';
-import { ListFailed, ReceiveReport, ReportLoader } from '@/core/store/actions';
-import { appendPage } from '@/core/store/lists';
+import { ReceiveReport, ReportLoader } from '@/core/store/actions';
+import { addPagedList, type PagedState } from '@/core/store/lists';
 
-export interface ReportState {
+export interface ReportState extends PagedState {
   bestProduct: BestSellerRow[];
-  page: number;
   /** Sales total of the chosen period. */
   total: number;
   /** What each payment method took in the chosen period. */
@@ -16,8 +15,6 @@ export interface ReportState {
   /** The products low on stock now; null from a server without it. */
   stokMenipis: LowStockSummary | null;
   loading: boolean;
-  /** The last load failed; rows and total are those of an earlier answer. */
-  failed: boolean;
 }
 
 export const initialReport: ReportState = {
@@ -32,21 +29,16 @@ export const initialReport: ReportState = {
 };
 
 export const report = createReducer(initialReport, (builder) => {
-  builder
-    .addCase(ReceiveReport, (state, { payload, options }) => ({
-      ...state,
-      bestProduct: options.reset
-        ? payload.data
-        : appendPage(state.bestProduct, payload.data, (row) => row.produkKode),
-      page: payload.page,
-      total: payload.total,
-      perMethod: payload.perMethod ?? [],
-      labaKotor: payload.labaKotor ?? null,
-      stokMenipis: payload.stokMenipis ?? null,
-      failed: false,
-    }))
-    .addCase(ListFailed, (state, action) =>
-      action.payload === 'report' ? { ...state, failed: true } : state,
-    )
-    .addCase(ReportLoader, (state, action) => ({ ...state, loading: action.payload }));
+  addPagedList(builder, {
+    list: 'report',
+    receive: ReceiveReport,
+    rows: 'bestProduct',
+    keyOf: (row) => row.produkKode,
+    more: (page) => ({
+      total: page.total,
+      perMethod: page.perMethod ?? [],
+      labaKotor: page.labaKotor ?? null,
+      stokMenipis: page.stokMenipis ?? null,
+    }),
+  }).addCase(ReportLoader, (state, action) => ({ ...state, loading: action.payload }));
 });

@@ -1,15 +1,12 @@
 import { createReducer } from '@reduxjs/toolkit';
 
 import type { SaleTransaction } from '@/core/api/records';
-import { ListFailed, ReceiveTransaction, SetLoader, TransactionVoided } from '@/core/store/actions';
-import { appendPage } from '@/core/store/lists';
+import { ReceiveTransaction, SetLoader, TransactionVoided } from '@/core/store/actions';
+import { addPagedList, type PagedState } from '@/core/store/lists';
 
-export interface TransactionState {
+export interface TransactionState extends PagedState {
   transaction: SaleTransaction[];
   loading: boolean;
-  page: number;
-  /** The last load failed; the rows are those of an earlier answer. */
-  failed: boolean;
 }
 
 export const initialTransaction: TransactionState = {
@@ -20,18 +17,12 @@ export const initialTransaction: TransactionState = {
 };
 
 export const transaction = createReducer(initialTransaction, (builder) => {
-  builder
-    .addCase(ReceiveTransaction, (state, { payload, options }) => ({
-      ...state,
-      transaction: options.reset
-        ? payload.data
-        : appendPage(state.transaction, payload.data, (row) => row.kode),
-      page: payload.page,
-      failed: false,
-    }))
-    .addCase(ListFailed, (state, action) =>
-      action.payload === 'transaction' ? { ...state, failed: true } : state,
-    )
+  addPagedList(builder, {
+    list: 'transaction',
+    receive: ReceiveTransaction,
+    rows: 'transaction',
+    keyOf: (row) => row.kode,
+  })
     .addCase(SetLoader, (state, action) => ({ ...state, loading: action.payload }))
     .addCase(TransactionVoided, (state, action) => ({
       ...state,

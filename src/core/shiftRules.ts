@@ -1,9 +1,8 @@
 import type { Num, ShiftSummary } from '@/core/api/records';
 import { formatDateTime } from '@/core/dates';
 import { rupiah } from '@/core/money';
-import type { PrinterOp } from '@/core/platform/printer/ops';
+import { RULE, type PrinterOp } from '@/core/platform/printer/ops';
 import { toInt } from '@/core/toInt';
-import { RULE } from '@/checkout/receipt';
 
 const MAX_DIGITS = 15;
 

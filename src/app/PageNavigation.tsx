@@ -25,7 +25,7 @@ import {
   TransaksiData,
   TransaksiDetail,
 } from './areas';
-import type { RootStackParamList, RouteName, StackScreenProps } from './routes';
+import type { RootStackParamList, RouteName, StackScreenProps } from '@/core/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -5,8 +5,8 @@ import { renderWithStore } from '@/test/renderWithStore';
 import { restoreDeviceData, useMemoryDeviceData } from '@/core/platform/deviceData';
 import { createAppStore } from '@/core/store';
 import { DiscardRefused } from './DiscardRefused';
-import { createOutbox, type NewSale } from './outbox';
-import { RestoreOffline } from './till';
+import { createOutbox, type NewSale } from '@/core/offline/outbox';
+import { RestoreOffline } from '@/core/offline/till';
 
 jest.mock('@/kit/alert', () => ({ showAlert: jest.fn(), isDialogOpen: () => false }));
 const alert = jest.mocked(showAlert);

@@ -1,13 +1,13 @@
 import { receiptLink } from '@/core/api/endpoints';
 import { FlashMessage } from '@/core/api/flash';
-import type { StackNavigation } from '@/core/app/routes';
+import type { StackNavigation } from '@/core/routes';
 import { connectPrinter, isEnabled, type PrinterLink } from '@/core/platform/bluetooth';
 import type { PrinterOp } from '@/core/platform/printer/ops';
 import { printOps } from '@/core/platform/printer/transport';
 import { showAlert } from '@/kit/alert';
-import { receiptOps, type ReceiptInput } from './receipt';
+import { receiptOps, type ReceiptInput } from '@/core/receipt';
 
-export type { ReceiptInput } from './receipt';
+export type { ReceiptInput } from '@/core/receipt';
 
 /** How a screen tells the cashier that a receipt could not be printed. */
 export interface PrintFailureReport {

@@ -1,5 +1,5 @@
 // The owner's areas, each fetched as a chunk of its own.
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen } from '@/kit/lazyScreen';
 
 const customers = () => import('@/customers/area');
 const products = () => import('@/products/area');

@@ -6,8 +6,8 @@ import { Color, Font, Space, Type } from '@/kit/theme';
 import { FlashMessage } from '@/core/api/flash';
 import { rupiah } from '@/core/money';
 import { useAppDispatch } from '@/core/store/hooks';
-import type { OutboxEntry } from './outbox';
-import { DiscardRefused as Discard } from './till';
+import type { OutboxEntry } from '@/core/offline/outbox';
+import { DiscardRefused as Discard } from '@/core/offline/till';
 
 /**
  * "Hapus" on a sale the server refused: after a confirmation the sale leaves the device. It was

@@ -7,7 +7,7 @@ import type { OutboxEntry } from '@/core/offline/outbox';
 import { recallShop, rememberShop } from '@/core/offline/session';
 import { useAppSelector } from '@/core/store/hooks';
 import { outboxDetail } from './outboxSale';
-import type { ReceiptInput } from './receipt';
+import type { ReceiptInput } from '@/core/receipt';
 
 /**
  * A recorded sale, loaded by its code as soon as the screen opens. A failed load lifts the

@@ -1,5 +1,5 @@
 import type { SaleTransactionDetail } from '@/core/api/records';
-import { saleFixture } from './saleFixture';
+import { saleFixture } from '@/test/saleFixture';
 import { ITEM_OPTIONS, receiptOps, type ReceiptInput } from './receipt';
 
 const RULE = '='.repeat(47);

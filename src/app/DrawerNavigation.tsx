@@ -6,7 +6,7 @@ import { SidebarDrawer } from '@/kit/SidebarDrawer';
 import { useIsTablet } from '@/core/platform/device';
 import { useAppSelector } from '@/core/store/hooks';
 import { preloadAreas } from './areas';
-import type { DrawerNavigation as DrawerHandle, DrawerParamList } from './routes';
+import type { DrawerNavigation as DrawerHandle, DrawerParamList } from '@/core/routes';
 import { TransaksiSplit } from './TransaksiSplit';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();

@@ -2,10 +2,14 @@ import { useMemo, useState, useSyncExternalStore } from 'react';
 import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Color, Font, Space, Type } from '@/kit/theme';
-import { toBase64 } from './base64';
-import { code128Widths } from './code128';
-import { decodeEscPos, layoutLine } from './decode';
-import { VIRTUAL_PRINTER, virtualPrinter, type VirtualPrinter } from './virtual';
+import { toBase64 } from '@/core/platform/printer/base64';
+import { code128Widths } from '@/core/platform/printer/code128';
+import { decodeEscPos, layoutLine } from '@/core/platform/printer/decode';
+import {
+  VIRTUAL_PRINTER,
+  virtualPrinter,
+  type VirtualPrinter,
+} from '@/core/platform/printer/virtual';
 
 const MONOSPACE = Platform.select({
   android: 'monospace',

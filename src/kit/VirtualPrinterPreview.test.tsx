@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { toBase64 } from './base64';
-import { encodeOps } from './encode';
-import { createVirtualPrinter } from './virtual';
+import { toBase64 } from '@/core/platform/printer/base64';
+import { encodeOps } from '@/core/platform/printer/encode';
+import { createVirtualPrinter } from '@/core/platform/printer/virtual';
 import { VirtualPrinterPreview } from './VirtualPrinterPreview';
 
 const job = encodeOps([

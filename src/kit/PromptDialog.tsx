@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Button, Input, Text } from '@/kit/controls';
-import { DialogFrame } from '@/kit/DialogFrame';
-import { Color, Font, Space, Type } from '@/kit/theme';
+import { Input, Text } from './controls';
+import { DialogActions, DialogFrame } from './DialogFrame';
+import { Color, Space, Type } from './theme';
 
 export interface PromptField {
   label: string;
@@ -76,19 +76,13 @@ export function PromptDialog({
           />
         </View>
       ))}
-      {error ? (
-        <Text style={styles.error} accessibilityRole="alert">
-          {error}
-        </Text>
-      ) : null}
-      <View style={styles.buttons}>
-        <Button onPress={cancel} style={[styles.button, styles.cancel]}>
-          <Text style={styles.cancelText}>Batal</Text>
-        </Button>
-        <Button onPress={() => void submit()} style={styles.button}>
-          <Text style={styles.confirmText}>{busy ? 'Menyimpan...' : confirm}</Text>
-        </Button>
-      </View>
+      <DialogActions
+        error={error}
+        confirm={confirm}
+        busy={busy}
+        onConfirm={() => void submit()}
+        onCancel={cancel}
+      />
     </DialogFrame>
   );
 }
@@ -96,10 +90,4 @@ export function PromptDialog({
 const styles = StyleSheet.create({
   field: { marginTop: Space.md },
   label: { fontSize: Type.small, color: Color.font, marginBottom: Space.xs },
-  error: { color: Color.danger, fontSize: Type.small, marginTop: Space.md },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: Space.xl },
-  button: { marginLeft: Space.base, paddingHorizontal: Space.xl },
-  cancel: { backgroundColor: Color.white, borderWidth: 1, borderColor: Color.border },
-  cancelText: { color: Color.font },
-  confirmText: { color: Color.white, fontFamily: Font.bold },
 });

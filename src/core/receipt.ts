@@ -2,7 +2,7 @@ import { paidOtherwise, salePayments, type PaymentMethod } from '@/core/api/paym
 import type { Num, SaleTransactionDetail, TransactionLine } from '@/core/api/records';
 import { formatDateTime } from '@/core/dates';
 import { rupiah } from '@/core/money';
-import type { PrintOptions, PrinterOp } from '@/core/platform/printer/ops';
+import { RULE, type PrintOptions, type PrinterOp } from '@/core/platform/printer/ops';
 import { toInt } from '@/core/toInt';
 
 /** What a receipt is printed from. */
@@ -24,8 +24,6 @@ export const NOT_SYNCED = 'Belum tersinkron';
 
 /** The small print of the item lines. */
 export const ITEM_OPTIONS: PrintOptions = { widthTimes: 0.1, heightTimes: 0.1, fontType: 1 };
-
-export const RULE = '='.repeat(47);
 
 /** Item row columns, in characters. */
 export const ITEM_WIDTHS = [28, 15];

@@ -16,8 +16,8 @@ import {
   printReceipt,
   type PrintFailureReport,
 } from './printReceipt';
-import { receiptOps, type ReceiptInput } from './receipt';
-import { saleFixture } from './saleFixture';
+import { receiptOps, type ReceiptInput } from '@/core/receipt';
+import { saleFixture } from '@/test/saleFixture';
 
 jest.mock('@/core/api/flash', () => ({ FlashMessage: jest.fn() }));
 jest.mock('@/kit/alert', () => ({ showAlert: jest.fn() }));

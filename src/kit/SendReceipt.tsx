@@ -10,8 +10,8 @@ import { useAppSelector } from '@/core/store/hooks';
 import { Button, ButtonBlock, Text } from '@/kit/controls';
 import { DialogFrame } from '@/kit/DialogFrame';
 import { Color, Font, Space, Type } from '@/kit/theme';
-import { PromptDialog } from '@/shift/PromptDialog';
-import { serverMessage } from '@/shift/serverMessage';
+import { PromptDialog } from '@/kit/PromptDialog';
+import { serverMessage } from '@/core/api/serverMessage';
 import { receiptMessage, whatsappNumber, whatsappUrl } from './sendReceipt';
 
 type Step = 'closed' | 'choose' | 'ask-number' | 'ask-address';

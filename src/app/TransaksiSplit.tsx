@@ -5,7 +5,7 @@ import { TransaksiScreen } from '@/checkout/TransaksiScreen';
 import { TransaksiShow } from '@/checkout/TransaksiShow';
 import { WithoutOfflineBanner } from '@/kit/OfflineBanner';
 import { Color } from '@/kit/theme';
-import type { DrawerNavigation, DrawerParamList } from './routes';
+import type { DrawerNavigation, DrawerParamList } from '@/core/routes';
 
 /** The tablet's selling screen: catalogue two thirds, cart one third. */
 export function TransaksiSplit({ navigation }: DrawerScreenProps<DrawerParamList, 'Transaksi'>) {

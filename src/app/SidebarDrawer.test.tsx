@@ -6,9 +6,9 @@ import {
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
 
-import { DrawerNavigation } from '@/core/app/DrawerNavigation';
-import { PageNavigation } from '@/core/app/PageNavigation';
-import type { RootStackParamList } from '@/core/app/routes';
+import { DrawerNavigation } from '@/app/DrawerNavigation';
+import { PageNavigation } from '@/app/PageNavigation';
+import type { RootStackParamList } from '@/core/routes';
 import type { CartItem, Customer } from '@/core/api/records';
 import {
   restoreDeviceStorage,

@@ -7,11 +7,11 @@ import type { AppState as StoreState } from '@/core/store';
 import { SetOnline } from '@/core/store/actions';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { FetchSettings, RecallSettings } from '@/core/store/loaders';
-import { keepPendingSale } from './pendingSale';
-import { startSendLoop } from './sender';
+import { keepPendingSale } from '@/core/offline/pendingSale';
+import { startSendLoop } from '@/core/offline/sender';
 import { initialSettings } from '@/core/store/slices/settings';
-import { ownerOf, rememberProfile, rememberSettings } from './session';
-import { CheckServer, OutboxTick, RestoreOffline, SyncCatalogue } from './till';
+import { ownerOf, rememberProfile, rememberSettings } from '@/core/offline/session';
+import { CheckServer, OutboxTick, RestoreOffline, SyncCatalogue } from '@/core/offline/till';
 
 /**
  * Keeps the till's offline side going, drawing nothing: restores the outbox at start, sends it
