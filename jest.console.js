@@ -27,6 +27,12 @@ const allowed = [
     pattern: /^An update to VirtualizedList inside a test was not wrapped in act/,
   },
   {
+    // Redux Toolkit's development checks time themselves and say so when a check took longer
+    // than 32 ms: on a loaded machine any dispatch can. The checks still run, and what they find
+    // (a non-serialisable value, a state changed in place) prints its own message, which fails.
+    pattern: /^(Serializable|Immutable)StateInvariantMiddleware took \d+ms/,
+  },
+  {
     // The drawer library still calls React Native's deprecated InteractionManager.
     pattern: /InteractionManager has been deprecated/,
   },

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Product } from '@/core/api/records';
 import type { StackScreenProps } from '@/core/routes';
@@ -43,6 +43,8 @@ async function renderList(store = createAppStore()) {
     />,
     { store },
   );
+  // the first page (or its failure) has landed once the spinner is gone
+  await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
   await settle();
   return { navigation, store };
 }
