@@ -12,7 +12,7 @@ import { sql } from 'kysely';
 import pg from 'pg';
 
 import { faultAnswer, storageFault } from './db/errors';
-import { postgresKysely } from './db/postgres';
+import { postgresKysely, writablePoolOf } from './db/postgres';
 import { createDatabase } from './db/throwaway-postgres';
 import { startReplicatedPostgres, type ReplicatedPostgres } from './db/throwaway-replication';
 import { NoWritableHostError } from './db/writablePool';
@@ -138,8 +138,10 @@ onEngines('postgres')('a standby that takes over from a killed primary', () => {
   };
 
   it('writes to the primary whichever host is named first, and refuses a standby alone with 503', async () => {
+    const told: string[] = [];
     const port = async (url: string) => {
       const db = postgresKysely(url, { poolSize: 2 });
+      writablePoolOf(db)!.onChange((line) => told.push(line));
       try {
         const { rows } = await sql<{ port: number }>`select inet_server_port() as port`.execute(db);
         return rows[0].port;
@@ -150,6 +152,8 @@ onEngines('postgres')('a standby that takes over from a killed primary', () => {
     const { primary, standby } = cluster;
     const both = `postgres://postgres@127.0.0.1:${standby.port},127.0.0.1:${primary.port}/${database}`;
     expect(await port(both)).toBe(primary.port);
+    // the log names the host that takes the writes
+    expect(told).toEqual([`database yang menerima tulisan: 127.0.0.1:${primary.port}`]);
 
     const refusal = await port(hostUrl(standby.port)).catch((error: unknown) => error);
     expect(refusal).toBeInstanceOf(NoWritableHostError);
@@ -158,6 +162,41 @@ onEngines('postgres')('a standby that takes over from a killed primary', () => {
       status: 503,
       message: OUTAGE.message,
     });
+  });
+
+  it('replaces connections ended under it, and reports one ended mid-query as unreachable', async () => {
+    const db = postgresKysely(hostUrl(cluster.primary.port), { poolSize: 2 });
+    const admin = new pg.Client({ connectionString: cluster.primary.adminUrl });
+    await admin.connect();
+    try {
+      const pid = async () =>
+        (await sql<{ pid: number }>`select pg_backend_pid() as pid`.execute(db)).rows[0].pid;
+      const first = await pid();
+      await admin.query('select pg_terminate_backend($1)', [first]);
+      // the idle connection is gone, and the pool with it; the next query gets a new one
+      await until('the pool seeing its connection end', () => writablePoolOf(db)!.host === null);
+      expect(await pid()).not.toBe(first);
+
+      const sleeping = sql`select pg_sleep(10)`.execute(db).catch((error: unknown) => error);
+      await until('the query under way', async () => {
+        const { rows } = await admin.query(
+          `select 1 from pg_stat_activity where query = 'select pg_sleep(10)' and state = 'active'`,
+        );
+        return rows.length > 0;
+      });
+      await admin.query(
+        `select pg_terminate_backend(pid) from pg_stat_activity where query = 'select pg_sleep(10)'`,
+      );
+      const ended = await sleeping;
+      expect(faultAnswer(storageFault(ended, null)!)).toEqual({
+        status: 503,
+        message: OUTAGE.message,
+      });
+      expect(await pid()).toBeGreaterThan(0);
+    } finally {
+      await admin.end();
+      await db.destroy();
+    }
   });
 
   it(`${TILLS} tills on two backends: the backends write again within ${RECOVERY_LIMIT_MS / 1000} s of the kill, every acknowledged sale is on the new primary once, stock and drawers exact`, async () => {
@@ -267,10 +306,18 @@ onEngines('postgres')('a standby that takes over from a killed primary', () => {
       }
     };
 
+    // a step awaited while a till met an answer it should not have fails with that answer
+    const watching = (check: () => boolean) => () => {
+      if (unexpected.length) throw new Error(`unexpected answer: ${unexpected[0]}`);
+      return check();
+    };
     const tills = Promise.all(Array.from({ length: TILLS }, (_, n) => runTill(n)));
     let promotedAt = 0;
     try {
-      await until('sales before the stall', () => acknowledged >= BEFORE_STALL);
+      await until(
+        'sales before the stall',
+        watching(() => acknowledged >= BEFORE_STALL),
+      );
       // The standby stops receiving; a commit made now cannot be acknowledged until it has it.
       const watch = new pg.Client({ connectionString: cluster.primary.adminUrl });
       await watch.connect();
@@ -289,11 +336,17 @@ onEngines('postgres')('a standby that takes over from a killed primary', () => {
       await cluster.killPrimary();
       killedAt = Date.now();
       // Both backends answer the tills with 503 while no server takes writes...
-      await until('503 from both backends after the kill', () => refusedAfterKill.every(Boolean));
+      await until(
+        '503 from both backends after the kill',
+        watching(() => refusedAfterKill.every(Boolean)),
+      );
       await cluster.promoteStandby();
       promotedAt = Date.now();
       // ...and write again once the standby is promoted, with no restart.
-      await until('both backends writing again', () => backAt.every((at) => at !== null));
+      await until(
+        'both backends writing again',
+        watching(() => backAt.every((at) => at !== null)),
+      );
       await new Promise((resolve) => setTimeout(resolve, AFTER_RECOVERY_MS));
     } finally {
       stopping = true;

@@ -165,8 +165,9 @@ export class WritablePool implements PostgresPool {
       try {
         client = await current.pool.connect();
       } catch (error) {
-        // the pool's server went away since its last connection: look once for another
-        if (attempt > 0 || !isConnectionLoss(error)) throw error;
+        // the pool's server went away since its last connection (or the pool was dropped for
+        // that meanwhile): look once for another
+        if (attempt > 0 || !(current.lost || isConnectionLoss(error))) throw error;
         this.lose(current, error);
         continue;
       }
