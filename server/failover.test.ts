@@ -13,7 +13,7 @@ import pg from 'pg';
 
 import { faultAnswer, storageFault } from './db/errors';
 import { postgresKysely, writablePoolOf } from './db/postgres';
-import { createDatabase } from './db/throwaway-postgres';
+import { createDatabase, postgresBinDir } from './db/throwaway-postgres';
 import { startReplicatedPostgres, type ReplicatedPostgres } from './db/throwaway-replication';
 import { NoWritableHostError } from './db/writablePool';
 import {
@@ -66,7 +66,14 @@ async function until(what: string, check: () => boolean | Promise<boolean>): Pro
   }
 }
 
-onEngines('postgres')('a standby that takes over from a killed primary', () => {
+// The two clusters are made from the machine's PostgreSQL programs, also when
+// POS_TEST_DATABASE_URL names a server for the rest of the suite.
+const onReplicatedPostgres = postgresBinDir()
+  ? onEngines('postgres')
+  : (title: string, body: () => void) =>
+      describe.skip(`${title} (PostgreSQL's programs not found)`, body);
+
+onReplicatedPostgres('a standby that takes over from a killed primary', () => {
   let cluster: ReplicatedPostgres;
   let servers: ChildServer[] = [];
   let origins: string[] = [];
