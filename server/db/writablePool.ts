@@ -90,8 +90,9 @@ class WatchedClient implements PostgresPoolClient {
 
   query(...args: unknown[]): any {
     const result = (this.client.query as (...a: unknown[]) => unknown)(...args);
-    if (!(result instanceof Promise)) return result;
-    return result.catch((error: unknown) => {
+    // a cursor is read by its caller; a query's promise says how it went
+    if (typeof (result as Promise<unknown> | null)?.then !== 'function') return result;
+    return (result as Promise<unknown>).then(undefined, (error: unknown) => {
       throw this.noteFailure(this, error);
     });
   }
