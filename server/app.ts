@@ -234,6 +234,7 @@ async function assemble(
     app.log.warn({ address }, 'koneksi ditolak: terlalu banyak koneksi terbuka dari alamat ini'),
   );
   const location = store.location;
+  store.onHostChange?.((message) => app.log.warn(message));
   app.addHook('onClose', async () => {
     await stopBackups();
     await store.close();

@@ -5,6 +5,7 @@ import {
   describeFailure,
   type DemoLogin,
 } from './app';
+import { parseDatabaseUrl } from './db/hosts';
 import { DataDirInUseError } from './db/lock';
 import { redactedUrl } from './db/postgres';
 import { startingTimeZone } from './lib/time';
@@ -69,15 +70,23 @@ function smtpUrl(value: string | undefined): string | undefined {
   )?.text;
 }
 
-/** postgres://user:password@host:port/db, or unset for the embedded SQLite file. */
+/**
+ * postgres://user:password@host:port/db (a primary and its standbys: host1:port,host2:port), or
+ * unset for the embedded SQLite file.
+ */
 function databaseUrl(value: string | undefined): string | undefined {
-  return urlSetting(
-    value,
-    (url) => /^postgres(ql)?:$/.test(url.protocol) && url.pathname.length > 1,
-    (text) =>
-      'POS_DATABASE_URL harus berupa alamat PostgreSQL lengkap dengan nama database, misalnya ' +
-      `postgres://kasir@127.0.0.1:5432/toko (bukan "${redactedUrl(text)}").`,
-  )?.text;
+  const text = (value ?? '').trim();
+  if (!text) return undefined;
+  let why = 'nama database tidak disebut';
+  try {
+    if (parseDatabaseUrl(text).database) return text;
+  } catch (error) {
+    why = (error as Error).message;
+  }
+  throw new SettingError(
+    'POS_DATABASE_URL harus berupa alamat PostgreSQL lengkap dengan nama database, misalnya ' +
+      `postgres://kasir@127.0.0.1:5432/toko (bukan "${redactedUrl(text)}": ${why}).`,
+  );
 }
 
 function count(name: string, fallback: number): number {

@@ -17,7 +17,12 @@ import type { MigrationProvider } from 'kysely/migration';
 import { lockDataDir } from './lock';
 import { migrate as migrateWith } from './migrate';
 import { migrations } from './migrations';
-import { openPostgres, redactedUrl, withPostgresStartupLock } from './postgres';
+import {
+  openPostgres,
+  redactedUrl,
+  withPostgresStartupLock,
+  writablePoolOf,
+} from './postgres';
 import type { DB } from './schema';
 
 export type Db = Kysely<DB>;
@@ -156,6 +161,8 @@ export interface Store {
   databaseFile: string | null;
   /** runs the first-start work of one server at a time */
   startupLock<T>(work: () => Promise<T>): Promise<T>;
+  /** PostgreSQL: a line for the log each time the primary is lost or found */
+  onHostChange?(listener: (message: string) => void): void;
   close(): Promise<void>;
 }
 
@@ -172,6 +179,7 @@ export async function openStore(options: StoreOptions): Promise<Store> {
       location: redactedUrl(options.databaseUrl),
       databaseFile: null,
       startupLock: (work) => withPostgresStartupLock(db, work),
+      onHostChange: (listener) => writablePoolOf(db)?.onChange(listener),
       close: () => db.destroy(),
     };
   }

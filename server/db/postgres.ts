@@ -1,9 +1,11 @@
 import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
 
+import { redactedDatabaseUrl } from './hosts';
 import { migrate } from './migrate';
 import { migrations } from './migrations';
 import type { DB } from './schema';
+import { WritablePool } from './writablePool';
 
 const INT8 = 20;
 const NUMERIC = 1700;
@@ -52,8 +54,19 @@ export function postgresPool(url: string, options: PostgresOptions = {}): pg.Poo
   return pool;
 }
 
+const writablePools = new WeakMap<Kysely<DB>, WritablePool>();
+
+/** A handle on the database; an address of several hosts writes to whichever is the primary. */
 export function postgresKysely(url: string, options: PostgresOptions = {}): Kysely<DB> {
-  return new Kysely<DB>({ dialect: new PostgresDialect({ pool: postgresPool(url, options) }) });
+  const pool = new WritablePool(url, (hostUrl) => postgresPool(hostUrl, options));
+  const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) });
+  writablePools.set(db, pool);
+  return db;
+}
+
+/** The pool behind a handle made by `postgresKysely`, which tells when the primary changes. */
+export function writablePoolOf(db: Kysely<DB>): WritablePool | undefined {
+  return writablePools.get(db);
 }
 
 /** Opens the shop's PostgreSQL database and brings its schema up to date. */
@@ -73,13 +86,7 @@ export async function openPostgres(
 
 /** The address without its password, for logs and messages. */
 export function redactedUrl(url: string): string {
-  try {
-    const parsed = new URL(url);
-    if (parsed.password) parsed.password = '***';
-    return parsed.toString();
-  } catch {
-    return 'postgres://(alamat tidak terbaca)';
-  }
+  return redactedDatabaseUrl(url);
 }
 
 // Any fixed number: every server process of the shop takes the same one.
