@@ -169,7 +169,9 @@ describe('InvoiceScreen', () => {
       expect(within(screen.getByTestId('invoice-actions')).getByText('Cetak Struk')).toBeTruthy();
 
       await press('Cetak Struk');
-      const printed = printedLines().map((text) => text.trim()).filter(Boolean);
+      const printed = printedLines()
+        .map((text) => text.trim())
+        .filter(Boolean);
       expect(shown.filter(Boolean)).toEqual(printed);
     } finally {
       setTabletOverride(null);

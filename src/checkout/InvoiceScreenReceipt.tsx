@@ -50,7 +50,7 @@ export function InvoiceScreenReceipt({ receipt }: { receipt: ReceiptInput | null
   }, [job]);
 
   return (
-    <View style={styles.pane}>
+    <View style={styles.pane} testID="receipt-preview">
       <Text variant="title" style={styles.title}>
         Pratinjau Struk
       </Text>

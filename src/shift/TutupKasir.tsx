@@ -120,7 +120,11 @@ export function TutupKasir({ navigation }: StackScreenProps<'TutupKasir'>) {
     if (tablet) {
       return (
         <View style={styles.split}>
-          <ScrollView style={styles.fill} contentContainerStyle={styles.pane}>
+          <ScrollView
+            style={styles.fill}
+            contentContainerStyle={styles.pane}
+            testID="shift-figures"
+          >
             {figures}
           </ScrollView>
           <View style={styles.rule} />
