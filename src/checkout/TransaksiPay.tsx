@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { CASH, type PaymentMethod } from '@/core/api/payments';
 import type { StackScreenProps } from '@/core/app/routes';
@@ -157,7 +157,7 @@ export function TransaksiPay({ navigation }: StackScreenProps<'TransaksiPay'>) {
     </>
   );
 
-  const tender = (
+  const upper = (
     <>
       <View style={styles.dueBlock}>
         <Text style={styles.caption}>Total Belanja</Text>
@@ -186,9 +186,10 @@ export function TransaksiPay({ navigation }: StackScreenProps<'TransaksiPay'>) {
           {details}
         </>
       )}
-      <View style={styles.fill} />
-      <Keyboard onPress={_handleInput} onClear={_clear} onRemove={_pay} roomy={tablet} />
     </>
+  );
+  const keypad = (
+    <Keyboard onPress={_handleInput} onClear={_clear} onRemove={_pay} roomy={tablet} />
   );
 
   return (
@@ -202,11 +203,19 @@ export function TransaksiPay({ navigation }: StackScreenProps<'TransaksiPay'>) {
             </View>
             <View style={styles.rule} />
             <View style={styles.tenderPane} testID="pay-tender">
-              {tender}
+              {/* a large QRIS with the tabs may run taller than the pane: the keypad stays */}
+              <ScrollView style={styles.fill} contentContainerStyle={styles.tenderTop}>
+                {upper}
+              </ScrollView>
+              {keypad}
             </View>
           </View>
         ) : (
-          tender
+          <>
+            {upper}
+            <View style={styles.fill} />
+            {keypad}
+          </>
         )}
       </Wrapper>
       <HardwareKeys onKey={_handleKey} listening={!sale.askingOpening && !typingReference} />
@@ -239,6 +248,7 @@ const styles = StyleSheet.create({
   cartPane: { flex: 2 },
   rule: { width: 1, backgroundColor: Color.border },
   tenderPane: { flex: 3 },
+  tenderTop: { paddingBottom: Space.lg },
   beside: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -244,6 +244,6 @@ const styles = StyleSheet.create({
   },
   error: { color: Color.danger, fontSize: Type.small, marginTop: Space.md },
   actions: { flexDirection: 'row', marginBottom: Space.md },
-  action: { flex: 1, minHeight: 48, marginRight: Space.md, alignItems: 'center' },
+  action: { flex: 1, marginRight: Space.md, alignItems: 'center' },
   actionText: { color: Color.white, fontFamily: Font.bold },
 });
