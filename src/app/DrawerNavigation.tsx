@@ -5,6 +5,7 @@ import { TransaksiScreen } from '@/checkout/TransaksiScreen';
 import { SidebarDrawer } from '@/kit/SidebarDrawer';
 import { useIsTablet } from '@/core/platform/device';
 import { useAppSelector } from '@/core/store/hooks';
+import { useKnownShift } from '@/shift/useKnownShift';
 import { preloadAreas } from './areas';
 import type { DrawerNavigation as DrawerHandle, DrawerParamList } from '@/core/routes';
 import { TransaksiSplit } from './TransaksiSplit';
@@ -23,6 +24,8 @@ type SellingProps = DrawerScreenProps<DrawerParamList, 'Transaksi'>;
  */
 export function DrawerNavigation({ selling }: { selling?: ComponentType<SellingProps> }) {
   const tablet = useIsTablet();
+  // the till's shift, known before the first payment asks for it
+  useKnownShift();
   // The areas' code comes after the catalogue's first page has been drawn, not competing with
   // it: on a slow phone, running that code before the next frame held the page back.
   const catalogueShown = useAppSelector((state) => !state.product.loading);

@@ -194,9 +194,10 @@ describe('SidebarDrawer', () => {
       ]),
     );
     await answer('Cancel');
-    // only the menu's own count of low stock and the till's name were asked for, no logout
+    // only the menu's own count of low stock, the till's name and its shift were asked for,
+    // no logout
     const asked = server.requests.filter(
-      (request) => request.path !== 'produk' && request.path !== 'pengaturan/kasir',
+      (request) => !['produk', 'pengaturan/kasir', 'shift/aktif'].includes(request.path),
     );
     expect(asked).toHaveLength(0);
     expect(memory.values.get(TOKEN_KEY)).toBe('abc');

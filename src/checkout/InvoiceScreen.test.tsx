@@ -1,8 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { FlashMessage } from '@/core/api/flash';
 import type { CartItem } from '@/core/api/records';
 import { setBluetoothAdapter } from '@/core/platform/bluetooth';
+import { setTabletOverride } from '@/core/platform/device';
 import { decodeEscPos } from '@/core/platform/printer/decode';
 import {
   createVirtualPrinter,
@@ -148,6 +149,33 @@ describe('InvoiceScreen', () => {
     expect(printedLines()).toEqual(
       expect.arrayContaining(['Tunai    :  Rp 50.000', 'Kembali  :  Rp 5.000']),
     );
+  });
+
+  it('on a tablet, shows beside the actions the receipt that "Cetak Struk" prints', async () => {
+    setTabletOverride(true);
+    try {
+      installFakeFetch({ 'GET kasir/INV-0001': loaded });
+      await renderInvoice(50000);
+      const paper = within(screen.getByTestId('invoice-receipt'));
+      const shown = paper.getAllByText(/./).map((line) => String(line.props.children).trim());
+      expect(shown).toEqual(
+        expect.arrayContaining([
+          'Invoice  :  INV-0001',
+          'Nasi Goreng',
+          'Kembali  :  Rp 5.000',
+          'Terima kasih atas kunjungan nya',
+        ]),
+      );
+      expect(within(screen.getByTestId('invoice-actions')).getByText('Cetak Struk')).toBeTruthy();
+
+      await press('Cetak Struk');
+      const printed = printedLines()
+        .map((text) => text.trim())
+        .filter(Boolean);
+      expect(shown.filter(Boolean)).toEqual(printed);
+    } finally {
+      setTabletOverride(null);
+    }
   });
 
   it('says nothing of an earlier record when the record agrees with what was typed', async () => {

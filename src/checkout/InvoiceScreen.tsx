@@ -12,12 +12,14 @@ import { paidOtherwise, salePayments } from '@/core/api/payments';
 import type { Num, SaleTransactionDetail } from '@/core/api/records';
 import type { StackScreenProps } from '@/core/routes';
 import { rupiah } from '@/core/money';
+import { useIsTablet } from '@/core/platform/device';
 import { useAppSelector } from '@/core/store/hooks';
 import { toInt } from '@/core/toInt';
 import { ButtonBlock, Feedback, Icon, Loading, Text } from '@/kit/controls';
 import { Color, Font, Space, Type } from '@/kit/theme';
-import { invoicePrintReport, printReceipt } from '@/kit/printReceipt';
+import { invoicePrintReport, printReceipt, type ReceiptInput } from '@/kit/printReceipt';
 import { SendReceipt } from '@/kit/SendReceipt';
+import { InvoiceScreenReceipt } from './InvoiceScreenReceipt';
 import { holdTaps, isHeldTap } from '@/kit/tapGuard';
 import { useKeptSale, useSaleDetail } from '@/core/offline/useSaleDetail';
 
@@ -26,6 +28,7 @@ const success: ImageSourcePropType = require('@/assets/img/success.png');
 /** Closes a sale: the change to hand back, the receipt, and the way to the next sale. */
 export function InvoiceScreen({ navigation, route }: StackScreenProps<'Invoice'>) {
   const { nominal, invoice } = route.params;
+  const tablet = useIsTablet();
   const offline = route.params.offline === true;
   const total = useAppSelector((state) => state.cart.total);
   const printerAddress = useAppSelector((state) => state.printer.address);
@@ -76,57 +79,85 @@ export function InvoiceScreen({ navigation, route }: StackScreenProps<'Invoice'>
     navigation.popToTop();
   };
 
+  // The receipt the tablet shows beside the actions: the one "Cetak Struk" prints.
+  const receipt: ReceiptInput | null = offline
+    ? kept.receipt(cashierName)
+    : transaction
+      ? { transaction, cashierName, ...paid }
+      : null;
+
+  const outcome = (
+    <View style={styles.middle}>
+      <Image
+        source={success}
+        resizeMode="contain"
+        style={[styles.picture, tablet ? styles.pictureBeside : null]}
+      />
+      <Text style={styles.message}>
+        {'Transaksi Berhasil '}
+        {change > 0 ? `\n Kembalian ${rupiah(change)}` : null}
+      </Text>
+      <View style={styles.summary} testID="invoice-summary">
+        <View style={styles.pair}>
+          <Text style={styles.label}>Invoice</Text>
+          <Text style={styles.value} testID="invoice-code">
+            {code}
+          </Text>
+        </View>
+        <View style={styles.pair}>
+          <Text style={styles.label}>Total</Text>
+          <Text style={styles.value} testID="invoice-total">
+            {rupiah(saleTotal) || 'Rp 0'}
+          </Text>
+        </View>
+      </View>
+      {offline ? (
+        <Text style={styles.earlier} testID="saved-offline">
+          {`Tersimpan offline (${invoice}) — belum tersinkron, dikirim saat server terhubung`}
+        </Text>
+      ) : null}
+      {earlier ? (
+        <Text style={styles.earlier} testID="recorded-before">
+          {transaction
+            ? `Transaksi ini sudah tercatat sebelumnya dengan ${
+                paidOtherwise(salePayments(transaction.pembayaran)) ? 'pembayaran' : 'tunai'
+              } ${rupiah(paid.cashPaid) || 'Rp 0'}`
+            : 'Transaksi ini sudah tercatat sebelumnya'}
+        </Text>
+      ) : null}
+    </View>
+  );
+
+  const actions = (
+    <View style={styles.bottom} testID="invoice-actions">
+      <ButtonBlock onPress={(event) => void _handlePrint(event)}>Cetak Struk</ButtonBlock>
+      {offline ? null : <SendReceipt kode={code} load={ensureLoaded} />}
+      <ButtonBlock onPress={_newOrder} style={styles.outline} textStyle={styles.outlineText}>
+        Buat Pesanan Baru
+      </ButtonBlock>
+    </View>
+  );
+
   // No app bar here to clear the status bar: on Android, drawn under both system bars, the
   // back button would sit under the clock and the buttons under the system keys.
   return (
-    <SafeAreaView style={styles.screen}>
-      <View style={styles.top}>
-        <Feedback onPress={_newOrder} accessibilityLabel="Kembali" style={styles.back}>
-          <Icon name="arrow-back" dark />
-        </Feedback>
-      </View>
-      <View style={styles.middle}>
-        <Image source={success} resizeMode="contain" style={styles.picture} />
-        <Text style={styles.message}>
-          {'Transaksi Berhasil '}
-          {change > 0 ? `\n Kembalian ${rupiah(change)}` : null}
-        </Text>
-        <View style={styles.summary} testID="invoice-summary">
-          <View style={styles.pair}>
-            <Text style={styles.label}>Invoice</Text>
-            <Text style={styles.value} testID="invoice-code">
-              {code}
-            </Text>
-          </View>
-          <View style={styles.pair}>
-            <Text style={styles.label}>Total</Text>
-            <Text style={styles.value} testID="invoice-total">
-              {rupiah(saleTotal) || 'Rp 0'}
-            </Text>
-          </View>
+    <SafeAreaView style={[styles.screen, tablet ? styles.screenSplit : null]}>
+      <View style={tablet ? styles.actionsPane : styles.fill}>
+        <View style={styles.top}>
+          <Feedback onPress={_newOrder} accessibilityLabel="Kembali" style={styles.back}>
+            <Icon name="arrow-back" dark />
+          </Feedback>
         </View>
-        {offline ? (
-          <Text style={styles.earlier} testID="saved-offline">
-            {`Tersimpan offline (${invoice}) — belum tersinkron, dikirim saat server terhubung`}
-          </Text>
-        ) : null}
-        {earlier ? (
-          <Text style={styles.earlier} testID="recorded-before">
-            {transaction
-              ? `Transaksi ini sudah tercatat sebelumnya dengan ${
-                  paidOtherwise(salePayments(transaction.pembayaran)) ? 'pembayaran' : 'tunai'
-                } ${rupiah(paid.cashPaid) || 'Rp 0'}`
-              : 'Transaksi ini sudah tercatat sebelumnya'}
-          </Text>
-        ) : null}
+        {outcome}
+        {actions}
       </View>
-      <View style={styles.bottom}>
-        <ButtonBlock onPress={(event) => void _handlePrint(event)}>Cetak Struk</ButtonBlock>
-        {offline ? null : <SendReceipt kode={code} load={ensureLoaded} />}
-        <ButtonBlock onPress={_newOrder} style={styles.outline} textStyle={styles.outlineText}>
-          Buat Pesanan Baru
-        </ButtonBlock>
-      </View>
+      {tablet ? (
+        // The tablet shows the receipt beside the next steps, as the customer will get it.
+        <>
+          <View style={styles.rule} />
+          <InvoiceScreenReceipt receipt={receipt} />
+        </>
+      ) : null}
       <Loading show={loading} simple />
     </SafeAreaView>
   );
@@ -149,10 +180,15 @@ function recordedPayment(
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Color.white, paddingHorizontal: Space.xxl },
+  screenSplit: { flexDirection: 'row', paddingHorizontal: 0 },
+  fill: { flex: 1 },
+  actionsPane: { flex: 1, paddingHorizontal: Space.huge },
+  rule: { width: 1, backgroundColor: Color.border },
   top: { height: 56, justifyContent: 'center' },
-  back: { width: 40, height: 40, justifyContent: 'center' },
+  back: { width: 48, height: 48, justifyContent: 'center' },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 0 },
   picture: { width: '100%', maxWidth: 400, height: 390, flexShrink: 1 },
+  pictureBeside: { height: 240 },
   message: {
     fontFamily: Font.bold,
     fontSize: Type.headline,

@@ -8,6 +8,11 @@ export type KeyboardProps = {
   onPress: (digit: number) => void;
   onClear: () => void;
   onRemove: () => void;
+  /**
+   * The tablet's keypad: keys of a comfortable size (a key spanning a third of a wide pane is
+   * a long reach for the thumb), taller, and the pad centred in its pane.
+   */
+  roomy?: boolean;
 };
 
 type Key = { label: string; digit?: number; clear?: boolean; submit?: boolean };
@@ -24,7 +29,7 @@ const ROWS: Key[][] = [
 ];
 
 /** The numeric keypad: it only reports which key was pressed; the amount rules live elsewhere. */
-export function Keyboard({ onPress, onClear, onRemove }: KeyboardProps) {
+export function Keyboard({ onPress, onClear, onRemove, roomy = false }: KeyboardProps) {
   // The keypad opens under "Bayar Sekarang", and a recorded sale swaps it for the invoice:
   // the second tap of a double tap is not a key press.
   const press = (key: Key, event: GestureResponderEvent) => {
@@ -37,9 +42,12 @@ export function Keyboard({ onPress, onClear, onRemove }: KeyboardProps) {
   };
 
   return (
-    <View style={styles.pad}>
+    <View style={[styles.pad, roomy ? styles.padRoomy : null]}>
       {ROWS.map((row, rowIndex) => (
-        <View key={rowIndex} style={[styles.row, rowIndex > 0 ? styles.rowLine : null]}>
+        <View
+          key={rowIndex}
+          style={[styles.row, roomy ? styles.rowRoomy : null, rowIndex > 0 ? styles.rowLine : null]}
+        >
           {row.map((key, keyIndex) => (
             // the cell draws the grid; the key inside keeps clear of its neighbours' touch areas
             <View key={key.label} style={[styles.cell, keyIndex > 0 ? styles.keyLine : null]}>
@@ -69,7 +77,10 @@ const styles = StyleSheet.create({
     borderTopColor: Color.border,
     backgroundColor: Color.white,
   },
+  // at most 132 dp a key, with the 8 dp of the keys' margins between neighbours
+  padRoomy: { height: 288, width: '100%', maxWidth: 420, alignSelf: 'center', borderTopWidth: 0 },
   row: { height: 65, flexDirection: 'row' },
+  rowRoomy: { height: 72 },
   rowLine: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Color.border },
   cell: { flex: 1 },
   key: { flex: 1, margin: Space.xs, alignItems: 'center', justifyContent: 'center' },

@@ -1,8 +1,9 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
 import type { CartItem, Customer } from '@/core/api/records';
 
+import { setTabletOverride } from '@/core/platform/device';
 import { createAppStore, SetTotal, StoreCart, UpdateCart } from '@/core/store';
 import { showAlert } from '@/kit/alert';
 import { installFakeFetch, type FakeAnswer } from '@/test/fakeFetch';
@@ -46,6 +47,32 @@ describe('TransaksiPay', () => {
     expect(amount()).toHaveTextContent('10.000');
     type('C');
     expect(amount()).toHaveTextContent('0');
+  });
+
+  it('on a tablet, shows the cart being paid for beside the tender, and pays from it', async () => {
+    setTabletOverride(true);
+    try {
+      const server = installFakeFetch({ 'POST kasir': recorded });
+      const { navigation } = await renderPay(sale, { customer: budi });
+      const cart = within(screen.getByTestId('pay-cart'));
+      expect(cart.getByText('Produk 1')).toBeTruthy();
+      expect(cart.getByText('2 × Rp 15.000 · diskon Rp 1.000 per item')).toBeTruthy();
+      expect(cart.getByText('Rp 28.000')).toBeTruthy();
+      expect(cart.getByText('3 × Rp 5.000')).toBeTruthy();
+      expect(cart.getByText('Pelanggan: Budi')).toBeTruthy();
+      expect(cart.getByTestId('pay-cart-total')).toHaveTextContent('Rp 43.000');
+      const tender = within(screen.getByTestId('pay-tender'));
+      expect(tender.getByTestId('amount-due')).toHaveTextContent('Rp 43.000');
+      fireEvent.press(tender.getByRole('button', { name: 'Uang Pas' }));
+      await submit();
+      expect(server.calls('POST kasir')).toHaveLength(1);
+      expect(navigation.replace).toHaveBeenCalledWith('Invoice', {
+        nominal: '43000',
+        invoice: 'INV-0001',
+      });
+    } finally {
+      setTabletOverride(null);
+    }
   });
 
   it('records a sale paid exactly, empties the cart and opens the invoice', async () => {

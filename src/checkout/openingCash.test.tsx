@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { CartItem } from '@/core/api/records';
-import { createAppStore } from '@/core/store';
+import { createAppStore, SetShift } from '@/core/store';
 import { installFakeFetch, restoreFetch } from '@/test/fakeFetch';
 
 import { press, renderPay } from './payTesting';
@@ -134,5 +134,60 @@ describe('the opening cash of a shift', () => {
     const [first, second] = server.calls('POST kasir');
     expect(second.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
     expect(navigation.replace).toHaveBeenCalledWith('Invoice', expect.anything());
+  });
+  it('is asked at once, without asking the server, when the till already knows none is open', async () => {
+    const server = installFakeFetch({
+      'POST shift': { body: { status: true, result: shift(0) } },
+      'POST kasir': recorded,
+    });
+    const store = createAppStore();
+    store.dispatch(SetShift(null));
+    await paySale(store);
+    expect(screen.getByText('Berapa uang tunai di laci saat ini?')).toBeTruthy();
+    expect(server.calls('GET shift/aktif')).toHaveLength(0);
+    expect(server.calls('POST kasir')).toHaveLength(0);
+  });
+
+  it('goes straight to the sale when the till already knows its open shift', async () => {
+    const server = installFakeFetch({ 'POST kasir': recorded });
+    const store = createAppStore();
+    store.dispatch(SetShift(shift(0)));
+    const { navigation } = await paySale(store);
+    expect(server.calls('GET shift/aktif')).toHaveLength(0);
+    expect(navigation.replace).toHaveBeenCalledWith('Invoice', expect.anything());
+  });
+
+  it('takes the shift opened meanwhile on this till when its opening is refused, and sells', async () => {
+    const server = installFakeFetch({
+      'GET shift/aktif': { body: { status: true, result: shift(20000) } },
+      'POST shift': { status: 422, body: { status: false, message: 'Shift kasir sudah dibuka' } },
+      'POST kasir': recorded,
+    });
+    const store = createAppStore();
+    store.dispatch(SetShift(null));
+    const { navigation } = await paySale(store);
+    fireEvent.changeText(screen.getByLabelText('Modal awal'), '0');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Buka Kasir'));
+    });
+    expect(store.getState().shift.current?.modal_awal).toBe(20000);
+    expect(server.calls('POST kasir')).toHaveLength(1);
+    expect(navigation.replace).toHaveBeenCalledWith('Invoice', expect.anything());
+  });
+
+  it('shows the refusal under the field when no shift can be opened nor found', async () => {
+    installFakeFetch({
+      'GET shift/aktif': { body: { status: true, result: null } },
+      'POST shift': { status: 422, body: { status: false, message: 'Modal awal terlalu besar' } },
+    });
+    const store = createAppStore();
+    store.dispatch(SetShift(null));
+    await paySale(store);
+    fireEvent.changeText(screen.getByLabelText('Modal awal'), '5');
+    await act(async () => {
+      fireEvent.press(screen.getByText('Buka Kasir'));
+    });
+    expect(screen.getByText('Modal awal terlalu besar')).toBeTruthy();
+    expect(store.getState().shift.current).toBeNull();
   });
 });

@@ -1,9 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
 import { printJob } from '@/kit/printReceipt';
 import type { PrinterOp } from '@/core/platform/printer/ops';
 import { createOutbox } from '@/core/offline/outbox';
+import { setTabletOverride } from '@/core/platform/device';
 import { RestoreOffline } from '@/core/offline/till';
 import { restoreDeviceData, useMemoryDeviceData } from '@/core/platform/deviceData';
 import { createAppStore } from '@/core/store';
@@ -197,6 +198,28 @@ describe('closing the till', () => {
     expect(server.calls('POST shift/4/tutup')).toHaveLength(1);
     expect(screen.getByText('Kasir sudah ditutup')).toBeTruthy();
     restoreDeviceData();
+  });
+
+  it('on a tablet, counts beside the figures and closes from the count', async () => {
+    setTabletOverride(true);
+    const server = installFakeFetch({
+      'GET shift/aktif': { body: { status: true, result: open } },
+      'POST shift/4/tutup': { body: { status: true, result: { ...open, dihitung: 121000 } } },
+    });
+    try {
+      await renderClosing();
+      const count = within(screen.getByTestId('hitung-laci'));
+      expect(count.queryByLabelText('Seharusnya di laci Rp 121.000')).toBeNull();
+      expect(figure('Seharusnya di laci', 'Rp 121.000')).toBeTruthy();
+      fireEvent.changeText(count.getByLabelText('Uang dihitung'), '121000');
+      expect(count.getByLabelText('Selisih (Pas) Rp 0')).toBeTruthy();
+      expect(count.getByTestId('tutup-kasir')).toBeTruthy();
+      await closeAnswering('Tutup Kasir');
+      expect(server.calls('POST shift/4/tutup')).toHaveLength(1);
+      expect(screen.getByText('Kasir sudah ditutup')).toBeTruthy();
+    } finally {
+      setTabletOverride(null);
+    }
   });
 
   it('says when no shift is open, and that a load failed', async () => {
