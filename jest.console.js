@@ -36,12 +36,6 @@ const allowed = [
     // The drawer library still calls React Native's deprecated InteractionManager.
     pattern: /InteractionManager has been deprecated/,
   },
-  {
-    // The stack's selling route holds a drawer whose one screen has the same name. Renaming
-    // the drawer's screen belongs with the move of the app shell (navigation files); until
-    // then React Navigation's notice about it is expected wherever the whole shell is drawn.
-    pattern: /Found screens with the same name nested inside one another/,
-  },
 ];
 
 const printed = [];

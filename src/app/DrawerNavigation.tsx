@@ -16,7 +16,7 @@ function PhoneSelling({ navigation }: SellingProps) {
   return <TransaksiScreen navigation={navigation as unknown as DrawerHandle} />;
 }
 
-type SellingProps = DrawerScreenProps<DrawerParamList, 'Transaksi'>;
+type SellingProps = DrawerScreenProps<DrawerParamList, 'Jual'>;
 
 /**
  * The selling route: a side drawer holding the one selling screen (the phone's screen or the
@@ -42,7 +42,7 @@ export function DrawerNavigation({ selling }: { selling?: ComponentType<SellingP
   }, [catalogueShown]);
   return (
     <Drawer.Navigator
-      initialRouteName="Transaksi"
+      initialRouteName="Jual"
       screenOptions={{ headerShown: false, drawerType: 'front' }}
       drawerContent={(props) => <SidebarDrawer {...props} />}
       // An entry opens a screen on top of the selling route; coming back, the cashier
@@ -50,7 +50,7 @@ export function DrawerNavigation({ selling }: { selling?: ComponentType<SellingP
       screenListeners={({ navigation }) => ({ blur: () => navigation.closeDrawer() })}
     >
       <Drawer.Screen
-        name="Transaksi"
+        name="Jual"
         component={selling ?? (tablet ? TransaksiSplit : PhoneSelling)}
       />
     </Drawer.Navigator>

@@ -26,7 +26,7 @@ describe('TransaksiSplit', () => {
     renderWithStore(
       <TransaksiSplit
         navigation={navigation as never}
-        route={{ key: 'Transaksi', name: 'Transaksi' }}
+        route={{ key: 'Jual', name: 'Jual' }}
       />,
       { store },
     );

@@ -8,7 +8,7 @@ import { Color } from '@/kit/theme';
 import type { DrawerNavigation, DrawerParamList } from '@/core/routes';
 
 /** The tablet's selling screen: catalogue two thirds, cart one third. */
-export function TransaksiSplit({ navigation }: DrawerScreenProps<DrawerParamList, 'Transaksi'>) {
+export function TransaksiSplit({ navigation }: DrawerScreenProps<DrawerParamList, 'Jual'>) {
   const tabletNavigation = navigation as unknown as DrawerNavigation;
   return (
     <View style={styles.row}>

@@ -6,7 +6,7 @@ import { loadEncoder } from '@/core/platform/printer/loadEncoder';
 import type { PrinterOp } from '@/core/platform/printer/ops';
 import { Text } from '@/kit/controls';
 import { Color, Space } from '@/kit/theme';
-import { receiptOps, type ReceiptInput } from './receipt';
+import { receiptOps, type ReceiptInput } from '@/core/receipt';
 
 const MONOSPACE = Platform.select({
   android: 'monospace',

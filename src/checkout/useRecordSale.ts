@@ -3,7 +3,7 @@ import { useStore } from 'react-redux';
 
 import { getOpenShift, openShift, postSale } from '@/core/api/endpoints';
 import type { PaymentMethod } from '@/core/api/payments';
-import type { StackScreenProps } from '@/core/app/routes';
+import type { StackScreenProps } from '@/core/routes';
 import { SaveOffline } from '@/core/offline/till';
 import type { AppState } from '@/core/store';
 import {
@@ -18,8 +18,8 @@ import {
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { toInt } from '@/core/toInt';
 import { showAlert } from '@/kit/alert';
-import { parseCash } from '@/shift/shiftRules';
-import { serverMessage } from '@/shift/serverMessage';
+import { parseCash } from '@/core/shiftRules';
+import { serverMessage } from '@/core/api/serverMessage';
 import { nominalOf, type Nominal } from './keypad';
 import { paymentBody, summarise, tenderProblem, type Amounts, type References } from './payment';
 import { failureAlert, saleFailure, type SaleFailure } from './saleOutcome';

@@ -8,7 +8,8 @@ import type {
 import type { Customer, Num } from '@/core/api/records';
 
 export type DrawerParamList = {
-  Transaksi: undefined;
+  /** The selling screen inside the drawer; its own name, apart from the stack's `Transaksi`. */
+  Jual: undefined;
 };
 
 export type RootStackParamList = {

@@ -1,22 +1,22 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { detailPrintReport, printJob } from '@/checkout/printReceipt';
+import { detailPrintReport, printJob } from '@/kit/printReceipt';
 import { addCashMovement, closeShift, getOpenShift } from '@/core/api/endpoints';
 import { FlashMessage } from '@/core/api/flash';
 import type { ShiftSummary } from '@/core/api/records';
-import type { StackScreenProps } from '@/core/app/routes';
+import type { StackScreenProps } from '@/core/routes';
 import { SendOutbox } from '@/core/offline/till';
 import { SetShift } from '@/core/store/actions';
 import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { isDialogOpen, showAlert } from '@/kit/alert';
-import { serverMessage } from './serverMessage';
+import { serverMessage } from '@/core/api/serverMessage';
 import {
   cashDifference,
   CLOSING_TITLE,
   closingQuestion,
   parseCash,
   shiftSummaryOps,
-} from './shiftRules';
+} from '@/core/shiftRules';
 
 export type ShiftLoad = 'loading' | 'failed' | 'ready';
 export type Movement = 'masuk' | 'keluar';
