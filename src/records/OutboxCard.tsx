@@ -31,7 +31,7 @@ export function OutboxCard({ entry, navigation, onOpen, selected }: OutboxCardPr
           if (onOpen) onOpen(entry.kode);
           else navigation.navigate('TransaksiDetail', { invoice: entry.kode });
         }}
-        accessibilityState={onOpen ? { selected: !!selected } : undefined}
+        aria-selected={onOpen ? !!selected : undefined}
         accessibilityLabel={`${refused ? 'Ditolak server' : 'Belum tersinkron'} ${entry.kode}`}
         style={styles.open}
       >

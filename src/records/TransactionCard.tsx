@@ -31,7 +31,7 @@ export function TransactionCard({ data, navigation, onOpen, selected }: Transact
         if (onOpen) onOpen(invoice);
         else navigation.navigate('TransaksiDetail', { invoice });
       }}
-      accessibilityState={onOpen ? { selected: !!selected } : undefined}
+      aria-selected={onOpen ? !!selected : undefined}
       style={[shared.row, selected ? shared.selected : null]}
     >
       <Icon name="cash-outline" style={shared.icon} />

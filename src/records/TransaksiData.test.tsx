@@ -77,6 +77,11 @@ describe('transaction history', () => {
       expect(screen.getAllByText('INV-20210805-0001')).toHaveLength(2);
       expect(screen.getByText('Cetak Struk')).toBeTruthy();
       expect(screen.queryByText('Pilih transaksi untuk melihat detailnya')).toBeNull();
+      // the row shown beside the list says so
+      expect(
+        screen.getByRole('button', { name: /^INV-20210805-0001/, selected: true }),
+      ).toBeTruthy();
+      expect(screen.getByRole('button', { name: /^INV-2/, selected: false })).toBeTruthy();
     } finally {
       setTabletOverride(null);
     }
