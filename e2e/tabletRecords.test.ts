@@ -59,7 +59,7 @@ describe('the records at tablet size', () => {
         (await box(list)).x + (await box(list)).width,
       );
       const row = list.getByRole('button', { name: new RegExp(escaped(invoice)) });
-      expect(await row.getAttribute('aria-selected')).toBe('true');
+      expect(await row.getAttribute('aria-current')).toBe('true');
       await app.screenshot('history-beside-detail');
 
       // Another sale takes the pane's place; one step back leaves the history.

@@ -28,7 +28,7 @@ export type ProductCardProps = {
   layout: 'list' | 'grid';
   /**
    * A cell's share of the row: in the grid 0.25 on a tablet, 0.5 on a phone; in the list a
-   * third on a tablet (its rows side by side), the whole row on a phone.
+   * half on a tablet (its rows side by side), the whole row on a phone.
    */
   fraction?: number;
   onPress: (product: Product, event?: GestureResponderEvent) => void;

@@ -277,7 +277,7 @@ describe('catalogue', () => {
 
 describe('the list layout', () => {
   it.each([
-    [true, 3, '33.33333333333333%'],
+    [true, 2, '50%'],
     [false, 1, undefined],
   ])('tablet %p: the list has %p column(s) of rows', async (tablet, columns, width) => {
     installFakeFetch({

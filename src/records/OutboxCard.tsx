@@ -8,6 +8,7 @@ import type { StackNavigation } from '@/core/app/routes';
 import { Feedback, Icon, Text } from '@/kit/controls';
 import { Color, Font, Space, Type } from '@/kit/theme';
 import { saleRowStyles as shared } from './saleRowStyles';
+import { shownMark } from './shownMark';
 
 export type OutboxCardProps = {
   entry: OutboxEntry;
@@ -31,7 +32,7 @@ export function OutboxCard({ entry, navigation, onOpen, selected }: OutboxCardPr
           if (onOpen) onOpen(entry.kode);
           else navigation.navigate('TransaksiDetail', { invoice: entry.kode });
         }}
-        aria-selected={onOpen ? !!selected : undefined}
+        {...shownMark(onOpen ? !!selected : undefined)}
         accessibilityLabel={`${refused ? 'Ditolak server' : 'Belum tersinkron'} ${entry.kode}`}
         style={styles.open}
       >

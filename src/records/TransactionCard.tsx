@@ -8,6 +8,7 @@ import { rupiah } from '@/core/money';
 import { Feedback, Icon, Text } from '@/kit/controls';
 import { Color, Font, Space, Type } from '@/kit/theme';
 import { saleRowStyles as shared } from './saleRowStyles';
+import { shownMark } from './shownMark';
 
 export type TransactionCardProps = {
   data: SaleTransaction;
@@ -31,7 +32,7 @@ export function TransactionCard({ data, navigation, onOpen, selected }: Transact
         if (onOpen) onOpen(invoice);
         else navigation.navigate('TransaksiDetail', { invoice });
       }}
-      aria-selected={onOpen ? !!selected : undefined}
+      {...shownMark(onOpen ? !!selected : undefined)}
       style={[shared.row, selected ? shared.selected : null]}
     >
       <Icon name="cash-outline" style={shared.icon} />
