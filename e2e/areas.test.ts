@@ -35,9 +35,12 @@ describe.each(Object.keys(SIZES) as Size[])('the other areas at %s size', (size)
         .waitFor();
       await settle(page);
       await app.screenshot('reports');
-      await page.getByRole('tab', { name: 'Grafik', exact: true }).click();
-      await settle(page, 1500);
-      await app.screenshot('reports-chart');
+      // a tablet draws the charts beside the summary, a phone on a tab of their own
+      if (size === 'phone') {
+        await page.getByRole('tab', { name: 'Grafik', exact: true }).click();
+        await settle(page, 1500);
+        await app.screenshot('reports-chart');
+      }
       await back();
 
       await open('Printer');

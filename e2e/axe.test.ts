@@ -1,6 +1,6 @@
 // Every screen and dialog, scanned by axe-core at phone and tablet size: a serious or critical
-// finding anywhere fails the journey, so what a screen reader, a keyboard or a weak eye meets
-// stays usable as screens change.
+// finding anywhere, or content outside a landmark, fails the journey, so what a screen reader,
+// a keyboard or a weak eye meets stays usable as screens change.
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
@@ -184,10 +184,15 @@ async function wholeInView<T extends AxeNode>(page: Page, nodes: T[]): Promise<T
   return kept;
 }
 
-const grave = (finding: Finding) => finding.impact === 'serious' || finding.impact === 'critical';
+/**
+ * What fails the journey: every serious or critical finding, and content outside the page's
+ * landmarks ("region", moderate) since the app stands in one and its dialogs in their own.
+ */
+const failing = (finding: Finding) =>
+  finding.impact === 'serious' || finding.impact === 'critical' || finding.rule === 'region';
 
 describe.each(Object.keys(SIZES) as Size[])('axe-core on every screen at %s size', (size) => {
-  it('finds nothing serious or critical', async () => {
+  it('finds nothing serious or critical, and no content outside a landmark', async () => {
     const [product] = await sellable(1);
     const findings: Finding[] = [];
     try {
@@ -279,16 +284,20 @@ describe.each(Object.keys(SIZES) as Size[])('axe-core on every screen at %s size
         await history.getByText(/^INV/).first().click();
         await visible(page, 'Cetak Struk').first().waitFor();
         await check('detail');
-        await back();
+        // a tablet shows the detail beside the list, a phone on a screen of its own
+        if (size === 'phone') await back();
         await back();
 
         await openMenu(page, 'Laporan');
         await visible(page, 'Ringkasan').first().waitFor();
         await page.getByText(/^Rp/).filter({ visible: true }).first().waitFor();
-        await check('reports');
-        await page.getByRole('tab', { name: 'Grafik', exact: true }).click();
+        if (size === 'phone') {
+          await check('reports');
+          await page.getByRole('tab', { name: 'Grafik', exact: true }).click();
+        }
+        // a tablet draws the charts in a column beside the summary
         await page.locator('svg').filter({ visible: true }).first().waitFor();
-        await check('reports-chart');
+        await check(size === 'phone' ? 'reports-chart' : 'reports');
         await page.getByRole('tab', { name: 'Shift', exact: true }).click();
         await page
           .getByText(/Shift|Modal/)
@@ -365,6 +374,6 @@ describe.each(Object.keys(SIZES) as Size[])('axe-core on every screen at %s size
         );
       }
     }
-    expect(findings.filter(grave).map((f) => `${f.screen}: ${f.rule}`)).toEqual([]);
+    expect(findings.filter(failing).map((f) => `${f.screen}: ${f.rule}`)).toEqual([]);
   });
 });

@@ -10,6 +10,7 @@ import {
   SIZES,
   type Size,
   productCard,
+  leaveSaleDetail,
 } from './harness';
 
 type HistoryPage = { result: { data: { kode: string; total: number | string }[] } };
@@ -84,8 +85,7 @@ describe.each(Object.keys(SIZES) as Size[])(
         expect(text).toContain(invoice);
         expect(text).toMatch(new RegExp(`2x ${rp(product.harga)} \\(-${rp(discount)}\\)`));
         expect(text).toMatch(new RegExp(`Total\\s*:\\s*${rp(due)}`));
-        await page.getByRole('button', { name: 'Kembali', exact: true }).click();
-        await page.getByRole('button', { name: 'Kembali', exact: true }).click();
+        await leaveSaleDetail(page, size);
 
         // The report's summary counts the sale.
         await openMenu(page, 'Laporan');

@@ -106,7 +106,7 @@ async function unlabelledButtons(page: Page): Promise<string[]> {
 }
 
 /** Stores the till id where the web app keeps its device data (idb-keyval's default store). */
-function writeTillId(till: string): Promise<void> {
+export function writeTillId(till: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const opening = indexedDB.open('keyval-store');
     opening.onupgradeneeded = () => opening.result.createObjectStore('keyval');
@@ -316,6 +316,22 @@ export function productCard(name: string): RegExp {
 export async function openMenu(page: Page, entry: string) {
   await page.getByLabel('Menu', { exact: true }).click();
   await page.getByLabel(entry, { exact: true }).first().click();
+}
+
+/**
+ * From a sale's detail back to where the history was opened from: on a phone the detail is a
+ * screen of its own above the history (two steps), on a tablet a pane beside the list (one).
+ */
+export async function leaveSaleDetail(page: Page, size: Size) {
+  const back = page
+    .getByRole('button', { name: 'Kembali', exact: true })
+    .filter({ visible: true })
+    .first();
+  if (size === 'phone') {
+    await back.click();
+    await page.getByTestId('transaksi-list').waitFor();
+  }
+  await back.click();
 }
 
 /** Presses keys of the payment keypad, one by one. */

@@ -68,8 +68,11 @@ describe.each(Object.keys(SIZES) as Size[])('malformed answers at %s size', (siz
         }
         await open('Laporan');
         await standing(where('Laporan'));
-        await page.getByRole('tab', { name: 'Grafik', exact: true }).click();
-        await standing(where('Grafik'));
+        // a tablet shows the charts beside the summary, a phone on their own tab
+        if (size === 'phone') {
+          await page.getByRole('tab', { name: 'Grafik', exact: true }).click();
+          await standing(where('Grafik'));
+        }
         await back();
         await standing(where('back on the catalogue'));
       }

@@ -32,7 +32,7 @@ type Area = {
   entry: string;
   failed: string[];
   loaded: (page: Page) => Promise<void>;
-  before?: (page: Page) => Promise<void>;
+  before?: (page: Page, size: Size) => Promise<void>;
 };
 
 const AREAS: Area[] = [
@@ -61,7 +61,10 @@ const AREAS: Area[] = [
   },
   {
     entry: 'Laporan',
-    before: (page) => page.getByRole('tab', { name: 'Grafik', exact: true }).click(),
+    // a tablet shows the charts beside the summary, a phone on their own tab
+    before: async (page, size) => {
+      if (size === 'phone') await page.getByRole('tab', { name: 'Grafik', exact: true }).click();
+    },
     // the pie keeps the best sellers the summary loaded just before, under a failure strip
     failed: ['Grafik gagal dimuat', 'Produk terlaris gagal dimuat'],
     loaded: (page) => visible(page, 'Laporan Produk Terlaris').first().waitFor(),
@@ -83,7 +86,7 @@ describe.each(Object.keys(SIZES) as Size[])('the server stopped mid-use at %s si
         for (const area of AREAS) {
           await shop.stop();
           await openMenu(page, area.entry);
-          await area.before?.(page);
+          await area.before?.(page, size);
           for (const text of area.failed) {
             await visible(page, text).first().waitFor({ timeout: 30_000 });
           }

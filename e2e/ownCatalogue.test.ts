@@ -12,6 +12,7 @@ import {
   SIZES,
   visible,
   type Size,
+  leaveSaleDetail,
 } from './harness';
 
 type CategoryTree = { result: { kategori: string; sub_kategori: { sub_kategori: string }[] }[] };
@@ -210,9 +211,7 @@ describe.each(Object.keys(SIZES) as Size[])("the shop's own catalogue at %s size
       await page.getByTestId('transaksi-list').getByText(invoice, { exact: true }).click();
       await visible(page, nama).first().waitFor();
       await app.screenshot('archived-in-history');
-      await back(page);
-      await page.getByTestId('transaksi-list').waitFor();
-      await back(page);
+      await leaveSaleDetail(page, size);
       await page.getByLabel('Menu', { exact: true }).waitFor();
 
       // and it can be brought back

@@ -25,7 +25,7 @@ import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, freePort } from '../scripts/shop.mjs';
-import { DEMO_EMAIL, DEMO_PASSWORD, SIZES, type Size } from './harness';
+import { DEMO_EMAIL, DEMO_PASSWORD, SIZES, writeTillId, type Size } from './harness';
 
 const root = join(__dirname, '..');
 
@@ -35,6 +35,8 @@ const { PNG } = createRequire(__filename)('pngjs') as {
   PNG: { sync: { read(data: Buffer): Picture } };
 };
 const ZONE = 'Asia/Jakarta';
+/** The till every capture is: the seeded shift is open on it. */
+const TILL = 'kasir-tour';
 function findChromium(): string | null {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   try {
@@ -101,7 +103,7 @@ async function seed(dataDir: string, webDir: string) {
     const shift = await fetch(`${shop.baseUrl}/api/shift`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify({ modal_awal: 100000 }),
+      body: JSON.stringify({ modal_awal: 100000, perangkat: TILL }),
     });
     if (!shift.ok) throw new Error(`opening the shift: ${shift.status}`);
   } finally {
@@ -128,6 +130,8 @@ async function tour(page: Page, size: Size, shot: Shot, failed: string[]) {
       await run();
     } catch (error) {
       failed.push(`${name}-${size}: ${(error as Error).message.split('\n')[0]}`);
+      // what the screen showed when the step gave up
+      await shot(`failed-${name}`).catch(() => undefined);
     }
   };
 
@@ -153,6 +157,12 @@ async function tour(page: Page, size: Size, shot: Shot, failed: string[]) {
   await step('catalogue', async () => {
     await catalogue.getByRole('button').nth(2).waitFor();
     await shot('catalogue');
+    await page.getByLabel('Ubah tampilan', { exact: true }).click();
+    await catalogue.getByRole('button').nth(2).waitFor();
+    await settle(page);
+    await shot('catalogue-grid');
+    await page.getByLabel('Ubah tampilan', { exact: true }).click();
+    await settle(page);
   });
   await step('menu', async () => {
     await page.getByLabel('Menu', { exact: true }).click();
@@ -171,7 +181,9 @@ async function tour(page: Page, size: Size, shot: Shot, failed: string[]) {
   });
   let firstName = '';
   await step('cart', async () => {
-    firstName = (await catalogue.getByRole('button').nth(0).getAttribute('aria-label')) ?? '';
+    // a card is named "name, stock, price"; the cart shows the name alone
+    const label = (await catalogue.getByRole('button').nth(0).getAttribute('aria-label')) ?? '';
+    firstName = label.split(', ').slice(0, -2).join(', ');
     await catalogue.getByRole('button').nth(0).click();
     await catalogue.getByRole('button').nth(0).click();
     await catalogue.getByRole('button').nth(1).click();
@@ -239,7 +251,8 @@ async function tour(page: Page, size: Size, shot: Shot, failed: string[]) {
     await visible('Cetak Struk').waitFor();
     await settle(page);
     await shot('detail');
-    await back();
+    // a tablet shows the detail beside the list: one step back leaves both
+    if ((await page.getByTestId('detail-pane').count()) === 0) await back();
     await back();
     await settle(page);
   });
@@ -248,9 +261,13 @@ async function tour(page: Page, size: Size, shot: Shot, failed: string[]) {
     await visible('Ringkasan').waitFor();
     await settle(page, 1500);
     await shot('reports');
-    await page.getByRole('tab', { name: 'Grafik', exact: true }).click();
-    await settle(page, 1800);
-    await shot('reports-chart');
+    // a tablet draws the charts in a column of the summary, without a tab of their own
+    const chartTab = page.getByRole('tab', { name: 'Grafik', exact: true });
+    if ((await chartTab.count()) > 0) {
+      await chartTab.click();
+      await settle(page, 1800);
+      await shot('reports-chart');
+    }
     await page.getByRole('tab', { name: 'Shift', exact: true }).click();
     await settle(page, 1500);
     await shot('reports-shift');
@@ -368,6 +385,8 @@ async function capture(webDir: string, outDir: string, dataTemplate: string) {
       page.setDefaultTimeout(10_000);
       await page.clock.setSystemTime(new Date(seededAt + 60_000));
       await page.goto(shop.baseUrl + '/');
+      // before the login: the app reads its till id once logged in
+      await page.evaluate(writeTillId, TILL);
       const shot: Shot = async (name) => {
         await page.waitForLoadState('networkidle').catch(() => undefined);
         await page.screenshot({

@@ -122,7 +122,10 @@ describe.each(Object.keys(SIZES) as Size[])('a cashier shift at %s size', (size)
         const reprinted = await printReceipt(app, { choosePrinter: true });
         expect(reprinted.trim().startsWith('DIBATALKAN')).toBe(true);
         expect(reprinted).toContain(voided);
-        await page.getByRole('button', { name: 'Kembali', exact: true }).click();
+        // a phone leaves the detail for the list; a tablet shows both side by side
+        if (size === 'phone') {
+          await page.getByRole('button', { name: 'Kembali', exact: true }).click();
+        }
         const list = page.getByTestId('transaksi-list');
         await list.getByText('Dibatalkan', { exact: true }).first().waitFor();
         await settle(page);

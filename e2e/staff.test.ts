@@ -10,6 +10,7 @@ import {
   settle,
   SIZES,
   type Size,
+  leaveSaleDetail,
 } from './harness';
 
 const shop = ownShopForFile();
@@ -128,8 +129,7 @@ describe.each(Object.keys(SIZES) as Size[])('staff and roles at %s size', (size)
         );
         await settle(page);
         await app.screenshot('staff-cashier-detail');
-        await page.getByRole('button', { name: 'Kembali', exact: true }).click();
-        await page.getByRole('button', { name: 'Kembali', exact: true }).click();
+        await leaveSaleDetail(page, size);
 
         // The owner takes the till back and voids the sale.
         await takeTill(page, 'Kasir Toko Mora', OWNER_PIN);
@@ -139,8 +139,7 @@ describe.each(Object.keys(SIZES) as Size[])('staff and roles at %s size', (size)
         await page.getByLabel('Alasan pembatalan', { exact: true }).fill('Salah barang');
         await page.getByText('Batalkan', { exact: true }).click();
         await page.getByTestId('void-banner').waitFor();
-        await page.getByRole('button', { name: 'Kembali', exact: true }).click();
-        await page.getByRole('button', { name: 'Kembali', exact: true }).click();
+        await leaveSaleDetail(page, size);
 
         // The log in the reports shows the void and the staff change, by whom.
         await openMenu(page, 'Laporan');

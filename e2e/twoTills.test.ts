@@ -27,6 +27,7 @@ import {
   SIZES,
   type Backend,
   type Size,
+  leaveSaleDetail,
 } from './harness';
 import { startOwnShop, type OwnShop } from './ownShop';
 
@@ -160,8 +161,7 @@ async function twoTills(size: Size, shop: Tills) {
           body: JSON.stringify({ alasan: 'Salah barang', perangkat: backTill }),
         });
         expect(refused.status).toBe(403);
-        await other.getByRole('button', { name: 'Kembali', exact: true }).click();
-        await other.getByRole('button', { name: 'Kembali', exact: true }).click();
+        await leaveSaleDetail(other, size);
 
         // The owner voids it at the front till: it leaves the back till's open shift.
         await openMenu(page, 'History Transaksi');
@@ -170,8 +170,7 @@ async function twoTills(size: Size, shop: Tills) {
         await page.getByLabel('Alasan pembatalan', { exact: true }).fill('Salah barang');
         await page.getByText('Batalkan', { exact: true }).click();
         await page.getByTestId('void-banner').waitFor();
-        await page.getByRole('button', { name: 'Kembali', exact: true }).click();
-        await page.getByRole('button', { name: 'Kembali', exact: true }).click();
+        await leaveSaleDetail(page, size);
 
         // Each till closes its own shift with its own figures.
         await closeShift(page, 50000 + price);

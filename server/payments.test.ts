@@ -214,7 +214,7 @@ describe('payments of a sale', () => {
       body: paid({ jumlah_bayar: 50000, pembayaran: [{ metode: 'qris', jumlah: 34500 }] }),
     });
     expect(answer.status).toBe(422);
-    expect(answer.body.message).toBe('Nominal yang di bayar tidak sama dengan jumlah pembayaran');
+    expect(answer.body.message).toBe('Nominal yang dibayar tidak sama dengan jumlah pembayaran');
   });
 
   it('stores QRIS, split and cash sales, answers them in the detail and the history, and sums them per method', async () => {

@@ -76,7 +76,7 @@ function parsePayment(item: unknown, index: number): PaymentInput {
 export function readTender(input: Record<string, unknown>): Tender {
   const given = wholeNumber(input.jumlah_bayar);
   if (!isPresent(input.pembayaran)) {
-    if (given === null) fail(422, 'Nominal yang di bayar tidak valid');
+    if (given === null) fail(422, 'Nominal yang dibayar tidak valid');
     return { dibayar: given, payments: null };
   }
   const list = input.pembayaran;
@@ -91,7 +91,7 @@ export function readTender(input: Record<string, unknown>): Tender {
   const dibayar = payments.reduce((sum, payment) => sum + payment.jumlah, 0);
   if (!Number.isSafeInteger(dibayar)) fail(422, 'Jumlah pembayaran terlalu besar');
   if (isPresent(input.jumlah_bayar) && given !== dibayar)
-    fail(422, 'Nominal yang di bayar tidak sama dengan jumlah pembayaran');
+    fail(422, 'Nominal yang dibayar tidak sama dengan jumlah pembayaran');
   return { dibayar, payments };
 }
 

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
@@ -43,18 +43,23 @@ export default function AppRoot({ store = appStore, queryClient = appQueryClient
       <QueryClientProvider client={queryClient}>
         <GestureHandlerRootView style={styles.root}>
           <SafeAreaProvider>
-            {fontsReady ? (
-              <ErrorBoundary onError={(error) => void remoteLog.log(`Kesalahan: ${error.message}`)}>
-                <NavigationContainer>
-                  <PageNavigation />
-                </NavigationContainer>
-              </ErrorBoundary>
-            ) : null}
-            <OfflineHost />
-            <VirtualPrinterPreview />
-            <UndoNotice />
-            <AlertHost />
-            <Toast />
+            {/* the app is one landmark to a screen reader (dialogs stand apart as their own) */}
+            <View role="main" style={styles.root}>
+              {fontsReady ? (
+                <ErrorBoundary
+                  onError={(error) => void remoteLog.log(`Kesalahan: ${error.message}`)}
+                >
+                  <NavigationContainer>
+                    <PageNavigation />
+                  </NavigationContainer>
+                </ErrorBoundary>
+              ) : null}
+              <OfflineHost />
+              <VirtualPrinterPreview />
+              <UndoNotice />
+              <AlertHost />
+              <Toast />
+            </View>
           </SafeAreaProvider>
         </GestureHandlerRootView>
       </QueryClientProvider>

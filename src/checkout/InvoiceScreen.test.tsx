@@ -225,7 +225,7 @@ describe('InvoiceScreen', () => {
       'GET kasir/INV-0001': [{ status: 500, body: {} }, loaded],
     });
     await renderInvoice(50000);
-    expect(flash).toHaveBeenCalledWith('Gagal memuat transaksi');
+    expect(flash).toHaveBeenCalledWith('Transaksi gagal dimuat');
     expect(screen.queryByText('Loading....')).toBeNull();
     expect(printer.jobs()).toHaveLength(0);
 

@@ -26,7 +26,10 @@ const GRID_PICTURE_HEIGHT = 150;
 export type ProductCardProps = {
   product: Product;
   layout: 'list' | 'grid';
-  /** A cell's share of the row in the grid (0.25 on a tablet, 0.5 on a phone). */
+  /**
+   * A cell's share of the row: in the grid 0.25 on a tablet, 0.5 on a phone; in the list a
+   * half on a tablet (its rows side by side), the whole row on a phone.
+   */
   fraction?: number;
   onPress: (product: Product, event?: GestureResponderEvent) => void;
 };
@@ -75,7 +78,7 @@ function Details({ product, style }: { product: Product; style: ViewStyle }) {
   );
 }
 
-function ProductCardBase({ product, layout, fraction = 0.5, onPress }: ProductCardProps) {
+function ProductCardBase({ product, layout, fraction, onPress }: ProductCardProps) {
   const press = useCallback(
     (event: GestureResponderEvent) => onPress(product, event),
     [onPress, product],
@@ -83,7 +86,7 @@ function ProductCardBase({ product, layout, fraction = 0.5, onPress }: ProductCa
 
   if (layout === 'grid') {
     return (
-      <View style={[styles.cell, { width: `${fraction * 100}%` }]}>
+      <View style={[styles.cell, { width: `${(fraction ?? 0.5) * 100}%` }]}>
         <Feedback onPress={press} style={styles.card} accessibilityLabel={cardLabel(product)}>
           <Picture product={product} style={styles.gridPicture} />
           <Details product={product} style={styles.gridBody} />
@@ -92,8 +95,13 @@ function ProductCardBase({ product, layout, fraction = 0.5, onPress }: ProductCa
     );
   }
 
+  const sideBySide = fraction !== undefined && fraction < 1;
   return (
-    <Feedback onPress={press} style={styles.row} accessibilityLabel={cardLabel(product)}>
+    <Feedback
+      onPress={press}
+      style={[styles.row, sideBySide ? [styles.tile, { width: `${fraction * 100}%` }] : null]}
+      accessibilityLabel={cardLabel(product)}
+    >
       <Picture product={product} style={styles.listPicture} />
       <Details product={product} style={styles.rowBody} />
     </Feedback>
@@ -113,6 +121,8 @@ const styles = StyleSheet.create({
     borderBottomColor: Color.border,
     backgroundColor: Color.white,
   },
+  // rows side by side in the tablet's list: a rule between neighbours, a little less inset
+  tile: { paddingHorizontal: Space.lg, borderRightWidth: 1, borderRightColor: Color.border },
   listPicture: {
     width: LIST_PICTURE,
     height: LIST_PICTURE,

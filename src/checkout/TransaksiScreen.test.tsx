@@ -275,6 +275,23 @@ describe('catalogue', () => {
   );
 });
 
+describe('the list layout', () => {
+  it.each([
+    [true, 2, '50%'],
+    [false, 1, undefined],
+  ])('tablet %p: the list has %p column(s) of rows', async (tablet, columns, width) => {
+    installFakeFetch({
+      'GET kategori': categories,
+      'GET produk': catalogue([product(1), product(2), product(3), product(4)]),
+    });
+    const { UNSAFE_getByType } = await renderCatalogue({ tablet });
+    expect(UNSAFE_getByType(FlatList).props.numColumns).toBe(columns);
+    // each row keeps its name of what it shows, side by side or not
+    const card = screen.getByLabelText(/^Produk 4, /);
+    expect(StyleSheet.flatten(card.props.style).width).toBe(width);
+  });
+});
+
 describe('code field', () => {
   it('a code of a product in the cart adds one unit and empties the field', async () => {
     const server = installFakeFetch({

@@ -34,9 +34,14 @@ const END_THRESHOLD = 1;
 
 const keyOf = (product: Product) => String(product.kode);
 
-/** Products side by side: four on a tablet's grid, two on a phone's, one in the list. */
+/**
+ * Products side by side: four on a tablet's grid, two on a phone's; the list is one column on
+ * a phone and two on a tablet, whose catalogue pane would otherwise show a handful of rows
+ * stretched across its width. (Two keep a page of 20 taller than the pane, so the list still
+ * asks for its next page only when scrolled to its end.)
+ */
 const columnsOf = (layout: 'list' | 'grid', tablet: boolean) =>
-  layout === 'grid' ? (tablet ? 4 : 2) : 1;
+  layout === 'grid' ? (tablet ? 4 : 2) : tablet ? 2 : 1;
 
 const listLayout = (_data: ArrayLike<Product> | null | undefined, index: number) => ({
   length: LIST_ROW_HEIGHT,

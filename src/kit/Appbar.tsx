@@ -48,7 +48,7 @@ function CategoryPicker({
       <Feedback
         onPress={retry}
         style={styles.pickerFailed}
-        accessibilityLabel="Kategori gagal dimuat, Coba Lagi"
+        accessibilityLabel="Kategori gagal dimuat, coba lagi"
       >
         <Icon name="refresh-outline" style={styles.pickerFailedIcon} />
         <Text style={styles.pickerFailedText} numberOfLines={2}>

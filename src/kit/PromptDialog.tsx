@@ -9,6 +9,8 @@ export interface PromptField {
   label: string;
   placeholder?: string;
   numeric?: boolean;
+  /** A phone number: the phone keypad. */
+  phone?: boolean;
   testID?: string;
 }
 
@@ -65,7 +67,7 @@ export function PromptDialog({
           <Input
             value={values[index]}
             placeholder={field.placeholder}
-            keyboardType={field.numeric ? 'number-pad' : 'default'}
+            keyboardType={field.phone ? 'phone-pad' : field.numeric ? 'number-pad' : 'default'}
             accessibilityLabel={field.label}
             testID={field.testID}
             autoFocus={index === 0}

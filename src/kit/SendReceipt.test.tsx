@@ -67,6 +67,8 @@ describe('Kirim Struk', () => {
     await open({ 'POST kasir/INV-0009/struk': linkAnswer(null) });
     fireEvent.press(screen.getByText('WhatsApp'));
     expect(opened).toHaveLength(0);
+    // a phone number: the phone keypad
+    expect(screen.getByTestId('nomor-wa').props.keyboardType).toBe('phone-pad');
     fireEvent.changeText(screen.getByTestId('nomor-wa'), '0812');
     await act(async () => {
       fireEvent.press(screen.getByText('Buka WhatsApp'));

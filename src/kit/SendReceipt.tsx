@@ -127,7 +127,7 @@ export function SendReceipt({
           {
             label: 'Nomor WhatsApp',
             placeholder: '08xxxxxxxxxx',
-            numeric: true,
+            phone: true,
             testID: 'nomor-wa',
           },
         ]}

@@ -177,6 +177,7 @@ export function SidebarDrawer({ navigation, state }: DrawerContentComponentProps
 
   return (
     <ScrollView
+      role="navigation"
       style={styles.menu}
       contentContainerStyle={{ paddingTop: insets.top, paddingBottom: insets.bottom + 10 }}
     >

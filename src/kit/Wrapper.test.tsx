@@ -208,7 +208,7 @@ describe('Wrapper category picker', () => {
       );
       expect(screen.UNSAFE_queryByType(Picker)).toBeNull();
       await act(async () =>
-        fireEvent.press(screen.getByLabelText('Kategori gagal dimuat, Coba Lagi')),
+        fireEvent.press(screen.getByLabelText('Kategori gagal dimuat, coba lagi')),
       );
       expect(server.calls('GET kategori')).toHaveLength(1);
       expect(entries()).toEqual([

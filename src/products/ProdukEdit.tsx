@@ -60,7 +60,7 @@ export function ProdukEdit({ navigation, route }: StackScreenProps<'ProdukEdit'>
       ) : detail.state === 'failed' ? (
         // without the product's own values there is nothing safe to send back
         <View style={styles.failed}>
-          <Text style={styles.failedText}>Data produk tidak dapat dimuat</Text>
+          <Text style={styles.failedText}>Data produk gagal dimuat</Text>
           <ButtonBlock onPress={retry}>Coba Lagi</ButtonBlock>
         </View>
       ) : (

@@ -272,7 +272,7 @@ describe('edit product form', () => {
     });
     await renderScreen({ id: 5 });
     expect(screen.queryByText('Simpan Perubahan')).toBeNull();
-    expect(screen.getByText('Data produk tidak dapat dimuat')).toBeTruthy();
+    expect(screen.getByText('Data produk gagal dimuat')).toBeTruthy();
     server.route('GET produk-detail/5', { body: { result: { ...detail, kode: 5, gambar: [] } } });
     await act(async () => fireEvent.press(screen.getByText('Coba Lagi')));
     await settle();

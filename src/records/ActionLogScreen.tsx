@@ -10,7 +10,7 @@ import { Empty, LoadFailed, Loading, Text } from '@/kit/controls';
 import { Color, Font, Space, Type } from '@/kit/theme';
 import { changeLines, kindLabel } from './actionLogRules';
 
-const FAILED = 'Gagal memuat log aktivitas';
+const FAILED = 'Log aktivitas gagal dimuat';
 
 /** The log of sensitive actions, newest first: who, when, on which till, before and after. */
 export function ActionLogScreen() {

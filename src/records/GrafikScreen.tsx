@@ -13,6 +13,7 @@ import {
   PERIODS,
   PIE_COLORS,
   pieEntries,
+  pieLegend,
   spacedLabels,
   yLabelRoom,
 } from './reportRules';
@@ -40,7 +41,11 @@ const pieConfig = { ...Chart.pie, propsForLabels: svgLabelFont };
 
 /** Transaction totals per period as a line, and the five best sellers as a pie. */
 export function GrafikScreen({ report, onRetry }: GrafikScreenProps) {
-  const { width } = useWindowDimensions();
+  // The charts take the width they are given: the whole window on a phone, their column
+  // beside the summary on a tablet.
+  const window = useWindowDimensions();
+  const [laidOut, setLaidOut] = useState<number | null>(null);
+  const width = laidOut ?? window.width;
   const [lineChart, setLineChart] = useState<LineChartData | null>(null);
   const [type, setType] = useState<number>(1);
   const [loading, setLoading] = useState(false);
@@ -107,7 +112,10 @@ export function GrafikScreen({ report, onRetry }: GrafikScreenProps) {
   const labelRoom = hasChart && lineChart ? yLabelRoom(lineChart.totalTransaksi) : 0;
 
   return (
-    <View style={styles.screen}>
+    <View
+      style={styles.screen}
+      onLayout={(event) => setLaidOut(Math.round(event.nativeEvent.layout.width))}
+    >
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.card}>
           <View style={styles.cardHead}>
@@ -188,17 +196,31 @@ export function GrafikScreen({ report, onRetry }: GrafikScreenProps) {
             />
           ) : null}
           {pie.length > 0 ? (
-            <View role="img" aria-label={pieChartText(report.data)}>
-              <PieChart
-                // the web draws SVG text at 16 unless told; Android's default is 12
-                data={pie.map((entry) => ({ ...entry, legendFontSize: Type.caption }))}
-                accessor="total"
-                width={width}
-                height={220}
-                chartConfig={pieConfig}
-                backgroundColor="transparent"
-                paddingLeft="15"
-              />
+            <View style={styles.pieRow}>
+              <View role="img" aria-label={pieChartText(report.data)}>
+                <PieChart
+                  data={pie}
+                  accessor="total"
+                  // the pie alone, as wide as it is high: the names stand in the list beside it
+                  width={PIE_SIZE}
+                  height={PIE_SIZE}
+                  hasLegend={false}
+                  chartConfig={pieConfig}
+                  backgroundColor="transparent"
+                  // the chart puts the pie's centre a quarter of its width in, plus this
+                  paddingLeft={String(PIE_SIZE / 4)}
+                />
+              </View>
+              <View style={styles.legend} testID="pie-legend">
+                {pieLegend(report.data).map((entry, i) => (
+                  <View key={i} style={styles.legendRow}>
+                    <View style={[styles.swatch, { backgroundColor: entry.color }]} />
+                    <Text variant="body" style={styles.legendText} numberOfLines={2}>
+                      {`${entry.share} ${entry.name}`}
+                    </Text>
+                  </View>
+                ))}
+              </View>
             </View>
           ) : report.failed ? (
             <View style={styles.failedPie}>
@@ -232,7 +254,19 @@ export function GrafikScreen({ report, onRetry }: GrafikScreenProps) {
   );
 }
 
+const PIE_SIZE = 220;
+
 const styles = StyleSheet.create({
+  pieRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    paddingHorizontal: Space.wide,
+  },
+  legend: { flex: 1, minWidth: 160, paddingVertical: Space.base },
+  legendRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: Space.xs },
+  swatch: { width: 14, height: 14, borderRadius: 7, marginRight: Space.md },
+  legendText: { flexShrink: 1 },
   screen: { flex: 1, backgroundColor: Color.white },
   scroll: { paddingBottom: Space.xxl },
   fill: { flex: 1 },

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { LineChart } from 'react-native-chart-kit';
 
 import type { BestSellerRow } from '@/core/api/records';
+import { setTabletOverride } from '@/core/platform/device';
 import { DateRange } from '@/kit/DateRange';
 import { installFakeFetch, restoreFetch, type RecordedRequest } from '@/test/fakeFetch';
 import { fakeNavigation, fakeRoute } from '@/test/fakeNavigation';
@@ -53,6 +54,24 @@ const pickRange = (value: { startDate?: string | null; endDate?: string | null }
   act(async () => screen.UNSAFE_getByType(DateRange).props.onChange(value));
 
 describe('report screen', () => {
+  it('on a tablet shows the summary, the best sellers and the charts side by side', async () => {
+    setTabletOverride(true);
+    try {
+      const server = await renderReport();
+      expect(screen.getByText('Rp 150.000')).toBeTruthy();
+      expect(screen.getByText('Produk 1')).toBeTruthy();
+      // the charts stand in the summary's third column, with the best seller named whole
+      expect(screen.UNSAFE_getByType(LineChart)).toBeTruthy();
+      expect(screen.getByTestId('pie-legend')).toBeTruthy();
+      expect(screen.getByText('100% Produk 1')).toBeTruthy();
+      expect(screen.queryByRole('tab', { name: 'Grafik' })).toBeNull();
+      expect(screen.getByRole('tab', { name: 'Shift' })).toBeTruthy();
+      expect(server.calls('GET laporan/transaksi')).toHaveLength(1);
+    } finally {
+      setTabletOverride(null);
+    }
+  });
+
   it('opens on the summary with no range: empty awal and akhir', async () => {
     const server = await renderReport();
     expect(reportQueries(server)).toEqual([

@@ -11,6 +11,7 @@ import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { FetchReport } from '@/core/store/loaders';
 import { usePagedList } from '@/core/store/usePagedList';
 import { DateRange } from '@/kit/DateRange';
+import { useIsTablet } from '@/core/platform/device';
 import { Loading, Text } from '@/kit/controls';
 import { Color, Font, Type } from '@/kit/theme';
 import { Wrapper } from '@/kit/Wrapper';
@@ -32,6 +33,8 @@ const REPORT_TABS: Tab[] = [
 ];
 // the log of sensitive actions is the owner's
 const OWNER_TABS: Tab[] = [...REPORT_TABS, { key: 'log', title: 'Log' }];
+// A tablet shows the charts in a column of the summary: no tab of their own.
+const besideSummary = (tab: Tab) => tab.key !== 'grafik';
 
 const newKey = () => Math.random();
 
@@ -42,7 +45,11 @@ export function LaporanScreen({ navigation }: StackScreenProps<'Laporan'>) {
   const { width } = useWindowDimensions();
   const slice = useAppSelector((state) => state.report);
   const methodsOn = useAppSelector((state) => state.settings.metode);
-  const TABS = useAppSelector((state) => mayDo(state.auth.user, 'log')) ? OWNER_TABS : REPORT_TABS;
+  const tablet = useIsTablet();
+  const allTabs = useAppSelector((state) => mayDo(state.auth.user, 'log'))
+    ? OWNER_TABS
+    : REPORT_TABS;
+  const TABS = tablet ? allTabs.filter(besideSummary) : allTabs;
   const report: ReportView = {
     data: slice.bestProduct,
     page: slice.page,
@@ -57,7 +64,9 @@ export function LaporanScreen({ navigation }: StackScreenProps<'Laporan'>) {
   const [date, setDate] = useState<DateRangeValue>(NO_RANGE);
   // rebuilding the chart tab under a new key starts it over at "Harian"
   const [key, setKey] = useState(newKey);
-  const [index, setIndex] = useState(0);
+  const [chosen, setIndex] = useState(0);
+  // a window grown into a tablet has one tab fewer
+  const index = Math.min(chosen, TABS.length - 1);
   // The range of the loads to come: set before a reload, so it is the one the load reads.
   const loadRange = useRef<DateRangeValue>(NO_RANGE);
   const bestSellers = usePagedList({
@@ -106,6 +115,25 @@ export function LaporanScreen({ navigation }: StackScreenProps<'Laporan'>) {
   );
 
   const renderScene = ({ route }: SceneRendererProps & { route: Tab }) => {
+    if (route.key === 'ringkasan' && tablet) {
+      // summary, best sellers and charts side by side
+      return (
+        <View style={styles.columns}>
+          <View style={styles.summary}>
+            <RingkasanScreen
+              report={report}
+              onRetry={_retry}
+              listProps={bestSellers.listProps}
+              wide
+            />
+          </View>
+          <View style={styles.rule} />
+          <View style={styles.charts}>
+            <GrafikScreen key={key} report={report} onRetry={_retry} />
+          </View>
+        </View>
+      );
+    }
     if (route.key === 'ringkasan') {
       return <RingkasanScreen report={report} onRetry={_retry} listProps={bestSellers.listProps} />;
     }
@@ -151,6 +179,10 @@ export function LaporanScreen({ navigation }: StackScreenProps<'Laporan'>) {
 
 const styles = StyleSheet.create({
   content: { flex: 1, backgroundColor: Color.white },
+  columns: { flex: 1, flexDirection: 'row' },
+  summary: { flex: 2 },
+  rule: { width: 1, backgroundColor: Color.border },
+  charts: { flex: 1.2 },
   tabBar: {
     backgroundColor: Color.white,
     elevation: 0,

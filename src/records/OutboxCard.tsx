@@ -8,22 +8,31 @@ import type { StackNavigation } from '@/core/routes';
 import { Feedback, Icon, Text } from '@/kit/controls';
 import { Color, Font, Space, Type } from '@/kit/theme';
 import { saleRowStyles as shared } from './saleRowStyles';
+import { shownMark } from './shownMark';
 
 export type OutboxCardProps = {
   entry: OutboxEntry;
   navigation: Pick<StackNavigation, 'navigate'>;
+  /** Shows the sale beside the list (the tablet) instead of opening its own screen. */
+  onOpen?: (invoice: string) => void;
+  /** The sale shown beside the list. */
+  selected?: boolean;
 };
 
 /**
  * A sale kept on the device, above the recorded ones until the server has it. A tap opens its
  * detail, kept on the device too; "Hapus" of a refused one sits beside the touchable part.
  */
-export function OutboxCard({ entry, navigation }: OutboxCardProps) {
+export function OutboxCard({ entry, navigation, onOpen, selected }: OutboxCardProps) {
   const refused = entry.state === 'refused';
   return (
-    <View style={[shared.row, styles.row]} testID="outbox-sale">
+    <View style={[shared.row, styles.row, selected ? shared.selected : null]} testID="outbox-sale">
       <Feedback
-        onPress={() => navigation.navigate('TransaksiDetail', { invoice: entry.kode })}
+        onPress={() => {
+          if (onOpen) onOpen(entry.kode);
+          else navigation.navigate('TransaksiDetail', { invoice: entry.kode });
+        }}
+        {...shownMark(onOpen ? !!selected : undefined)}
         accessibilityLabel={`${refused ? 'Ditolak server' : 'Belum tersinkron'} ${entry.kode}`}
         style={styles.open}
       >

@@ -1,4 +1,4 @@
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
 import { METHOD_LABELS } from '@/core/api/payments';
 import type { BestSellerRow, LowStockSummary, MethodTotal } from '@/core/api/records';
@@ -18,6 +18,11 @@ export type RingkasanScreenProps = {
   onRetry?: () => void;
   /** Where the list stands, for the paged list that feeds it: that one asks for its pages. */
   listProps?: Partial<PagedListProps>;
+  /**
+   * The tablet's layout: the figures (total, methods, profit, low stock) in a column of their
+   * own beside the best sellers, instead of above them.
+   */
+  wide?: boolean;
 };
 
 const FAILED = 'Laporan penjualan gagal dimuat';
@@ -74,7 +79,13 @@ function LowStock({ low }: { low: LowStockSummary }) {
 }
 
 /** The sales total of the chosen range and its best sellers, row by row. */
-export function RingkasanScreen({ report, onScroll, onRetry, listProps }: RingkasanScreenProps) {
+export function RingkasanScreen({
+  report,
+  onScroll,
+  onRetry,
+  listProps,
+  wide = false,
+}: RingkasanScreenProps) {
   // Before any answer has landed there is no total to show: "Rp 0" would read as no sales.
   if (report.failed && !report.page && report.data.length === 0) {
     return (
@@ -83,9 +94,12 @@ export function RingkasanScreen({ report, onScroll, onRetry, listProps }: Ringka
       </View>
     );
   }
-  return (
-    <View style={styles.screen}>
-      {report.failed ? <LoadFailed message={FAILED} onRetry={() => onRetry?.()} compact /> : null}
+  const lowStock =
+    report.stokMenipis && report.stokMenipis.total > 0 ? (
+      <LowStock low={report.stokMenipis} />
+    ) : undefined;
+  const figures = (
+    <>
       <View style={styles.totalBox}>
         <Text style={styles.total}>{totalText(report.total)}</Text>
         <Text style={styles.totalLabel}> Total Hasil Penjualan </Text>
@@ -97,6 +111,10 @@ export function RingkasanScreen({ report, onScroll, onRetry, listProps }: Ringka
           <Text style={styles.profitAmount}>{profitText(report.labaKotor)}</Text>
         </View>
       ) : null}
+    </>
+  );
+  const bestSellers = (
+    <>
       <View style={styles.heading}>
         <Icon name="information-circle-outline" dark style={styles.headingIcon} />
         <Text style={styles.headingText}>Penjualan Produk</Text>
@@ -105,11 +123,7 @@ export function RingkasanScreen({ report, onScroll, onRetry, listProps }: Ringka
         data={report.data}
         keyExtractor={(row) => String(row.produkKode)}
         renderItem={({ item }) => <BestSeller row={item} />}
-        ListHeaderComponent={
-          report.stokMenipis && report.stokMenipis.total > 0 ? (
-            <LowStock low={report.stokMenipis} />
-          ) : undefined
-        }
+        ListHeaderComponent={wide ? undefined : lowStock}
         {...listProps}
         onEndReached={listProps ? undefined : onScroll}
         onEndReachedThreshold={0.5}
@@ -120,6 +134,31 @@ export function RingkasanScreen({ report, onScroll, onRetry, listProps }: Ringka
         // a keyboard reaches the figures below the fold by focusing the list and scrolling it
         tabIndex={0}
       />
+    </>
+  );
+  const failedStrip = report.failed ? (
+    <LoadFailed message={FAILED} onRetry={() => onRetry?.()} compact />
+  ) : null;
+  if (wide) {
+    return (
+      <View style={styles.screen}>
+        {failedStrip}
+        <View style={styles.columns}>
+          <ScrollView style={styles.figures} testID="ringkasan-figures" tabIndex={0}>
+            {figures}
+            {lowStock}
+          </ScrollView>
+          <View style={styles.rule} />
+          <View style={styles.fill}>{bestSellers}</View>
+        </View>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.screen}>
+      {failedStrip}
+      {figures}
+      {bestSellers}
     </View>
   );
 }
@@ -127,6 +166,9 @@ export function RingkasanScreen({ report, onScroll, onRetry, listProps }: Ringka
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Color.white },
   fill: { flex: 1 },
+  columns: { flex: 1, flexDirection: 'row' },
+  figures: { flex: 1 },
+  rule: { width: 1, backgroundColor: Color.border },
   totalBox: {
     alignItems: 'center',
     paddingVertical: Space.xxl,

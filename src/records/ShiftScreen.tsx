@@ -12,7 +12,7 @@ import { Color, Font, Space, Type } from '@/kit/theme';
 import { differenceAmount, differenceLabel, signedRupiah } from '@/core/shiftRules';
 
 const money = (amount: ShiftSummary['dihitung']) => signedRupiah(toInt(amount));
-const FAILED = 'Gagal memuat daftar shift';
+const FAILED = 'Daftar shift gagal dimuat';
 
 /** The shifts closed within the report's range, newest first, with their count at closing. */
 export function ShiftScreen({ date }: { date: DateRangeValue }) {

@@ -8,22 +8,32 @@ import { rupiah } from '@/core/money';
 import { Feedback, Icon, Text } from '@/kit/controls';
 import { Color, Font, Space, Type } from '@/kit/theme';
 import { saleRowStyles as shared } from './saleRowStyles';
+import { shownMark } from './shownMark';
 
 export type TransactionCardProps = {
   data: SaleTransaction;
   navigation: Pick<StackNavigation, 'navigate'>;
+  /** Shows the sale beside the list (the tablet) instead of opening its own screen. */
+  onOpen?: (invoice: string) => void;
+  /** The sale shown beside the list. */
+  selected?: boolean;
 };
 
 /** One recorded sale in the history; a tap opens its detail. */
-export function TransactionCard({ data, navigation }: TransactionCardProps) {
+export function TransactionCard({ data, navigation, onOpen, selected }: TransactionCardProps) {
   const customer =
     typeof data.pelanggan === 'string' && data.pelanggan !== '' ? data.pelanggan : null;
   // A sale paid in cash alone shows as it always did; any other method is named.
   const methods = methodsText(data.metode);
   return (
     <Feedback
-      onPress={() => navigation.navigate('TransaksiDetail', { invoice: String(data.kode) })}
-      style={shared.row}
+      onPress={() => {
+        const invoice = String(data.kode);
+        if (onOpen) onOpen(invoice);
+        else navigation.navigate('TransaksiDetail', { invoice });
+      }}
+      {...shownMark(onOpen ? !!selected : undefined)}
+      style={[shared.row, selected ? shared.selected : null]}
     >
       <Icon name="cash-outline" style={shared.icon} />
       <View style={styles.main}>

@@ -2,6 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { outboxFixture } from '@/test/outboxFixture';
 import type { SaleTransaction } from '@/core/api/records';
+import { saleFixture } from '@/test/saleFixture';
+import { setTabletOverride } from '@/core/platform/device';
 import { createAppStore, OutboxChanged } from '@/core/store';
 import { DateRange } from '@/kit/DateRange';
 import {
@@ -55,6 +57,34 @@ describe('transaction history', () => {
         ['akhir', ''],
       ],
     ]);
+  });
+
+  it('on a tablet shows the tapped sale beside the list, without leaving it', async () => {
+    setTabletOverride(true);
+    try {
+      installFakeFetch({
+        'GET kasir': pageAnswer([sale('INV-20210805-0001'), sale('INV-2', { total: 25000 })]),
+        'GET kasir/INV-20210805-0001': { body: { result: saleFixture() } },
+      });
+      const navigation = await renderHistory();
+      expect(screen.getByText('Pilih transaksi untuk melihat detailnya')).toBeTruthy();
+
+      fireEvent.press(screen.getByText('INV-20210805-0001'));
+      await act(async () => {});
+      expect(navigation.navigate).not.toHaveBeenCalled();
+      // the list stays, the pane shows the sale with its reprint
+      expect(screen.getByText('INV-2')).toBeTruthy();
+      expect(screen.getAllByText('INV-20210805-0001')).toHaveLength(2);
+      expect(screen.getByText('Cetak Struk')).toBeTruthy();
+      expect(screen.queryByText('Pilih transaksi untuk melihat detailnya')).toBeNull();
+      // the row shown beside the list says so
+      expect(
+        screen.getByRole('button', { name: /^INV-20210805-0001/, selected: true }),
+      ).toBeTruthy();
+      expect(screen.getByRole('button', { name: /^INV-2/, selected: false })).toBeTruthy();
+    } finally {
+      setTabletOverride(null);
+    }
   });
 
   it('draws a row per sale and opens its detail on a tap', async () => {

@@ -9,17 +9,28 @@ import { useAppDispatch, useAppSelector } from '@/core/store/hooks';
 import { FetchTransaction } from '@/core/store/loaders';
 import { usePagedList } from '@/core/store/usePagedList';
 import { DateRange } from '@/kit/DateRange';
-import { Empty, Loading, LoadFailed } from '@/kit/controls';
+import { useIsTablet } from '@/core/platform/device';
+import { Empty, Loading, LoadFailed, Text } from '@/kit/controls';
+import { Color, Space } from '@/kit/theme';
 import { Wrapper } from '@/kit/Wrapper';
 import { OutboxCard } from './OutboxCard';
 import { shopToday } from './shopDay';
+import { SaleDetail } from './TransaksiDetail';
 import { TransactionCard } from './TransactionCard';
 
 const NO_RANGE: DateRangeValue = {};
 const FAILED = 'Riwayat transaksi gagal dimuat';
 
-/** The shop's recorded sales, page by page, optionally limited to a date range. */
+/**
+ * The shop's recorded sales, page by page, optionally limited to a date range. A tap opens a
+ * sale's detail: its own screen on a phone, the pane beside the list on a tablet.
+ */
 export function TransaksiData({ navigation }: StackScreenProps<'TransaksiData'>) {
+  const tablet = useIsTablet();
+  // the sale shown in the tablet's detail pane
+  const [shown, setShown] = useState<string | null>(null);
+  const open = tablet ? setShown : undefined;
+  const closeShown = useCallback(() => setShown(null), []);
   const dispatch = useAppDispatch();
   const store = useStore() as AppStore;
   const { transaction, loading, failed } = useAppSelector((state) => state.transaction);
@@ -70,57 +81,105 @@ export function TransaksiData({ navigation }: StackScreenProps<'TransaksiData'>)
     void _fetchTransaction(NO_RANGE);
   };
 
+  const list = (
+    <View style={styles.content}>
+      <DateRange
+        value={date}
+        onChange={_handleDatePicker}
+        onReset={_resetDatePicker}
+        today={shopToday(
+          transaction.map((sale) => sale.tanggal),
+          undefined,
+          zone,
+        )}
+      />
+      {failed && transaction.length > 0 ? (
+        <LoadFailed message={FAILED} onRetry={retry} compact />
+      ) : null}
+      <FlatList<SaleTransaction>
+        data={transaction}
+        keyExtractor={(item) => String(item.kode)}
+        renderItem={({ item }) => (
+          <TransactionCard
+            data={item}
+            navigation={navigation}
+            onOpen={open}
+            selected={tablet && shown === String(item.kode)}
+          />
+        )}
+        extraData={tablet ? shown : null}
+        {...history.listProps}
+        ListHeaderComponent={
+          outbox.length > 0 ? (
+            <View>
+              {outbox.map((entry) => (
+                <OutboxCard
+                  key={entry.kode}
+                  entry={entry}
+                  navigation={navigation}
+                  onOpen={open}
+                  selected={tablet && shown === entry.kode}
+                />
+              ))}
+            </View>
+          ) : undefined
+        }
+        ListEmptyComponent={
+          failed ? (
+            <LoadFailed message={FAILED} onRetry={retry} />
+          ) : outbox.length > 0 ? undefined : (
+            Empty
+          )
+        }
+        contentContainerStyle={
+          transaction.length === 0 && outbox.length === 0 ? styles.emptyList : null
+        }
+        style={styles.list}
+        testID="transaksi-list"
+      />
+      <Loading show={loading} simple />
+    </View>
+  );
+
   return (
     <Wrapper name="History Transaksi" navigation={navigation}>
-      <View style={styles.content}>
-        <DateRange
-          value={date}
-          onChange={_handleDatePicker}
-          onReset={_resetDatePicker}
-          today={shopToday(
-            transaction.map((sale) => sale.tanggal),
-            undefined,
-            zone,
-          )}
-        />
-        {failed && transaction.length > 0 ? (
-          <LoadFailed message={FAILED} onRetry={retry} compact />
-        ) : null}
-        <FlatList<SaleTransaction>
-          data={transaction}
-          keyExtractor={(item) => String(item.kode)}
-          renderItem={({ item }) => <TransactionCard data={item} navigation={navigation} />}
-          {...history.listProps}
-          ListHeaderComponent={
-            outbox.length > 0 ? (
-              <View>
-                {outbox.map((entry) => (
-                  <OutboxCard key={entry.kode} entry={entry} navigation={navigation} />
-                ))}
-              </View>
-            ) : undefined
-          }
-          ListEmptyComponent={
-            failed ? (
-              <LoadFailed message={FAILED} onRetry={retry} />
-            ) : outbox.length > 0 ? undefined : (
-              Empty
-            )
-          }
-          contentContainerStyle={
-            transaction.length === 0 && outbox.length === 0 ? styles.emptyList : null
-          }
-          style={styles.list}
-          testID="transaksi-list"
-        />
-        <Loading show={loading} simple />
-      </View>
+      {tablet ? (
+        <View style={styles.split}>
+          <View style={styles.listPane}>{list}</View>
+          <View style={styles.rule} />
+          <View style={styles.detailPane} testID="detail-pane">
+            <Text variant="title" style={styles.paneTitle}>
+              Detail
+            </Text>
+            {shown !== null ? (
+              <SaleDetail key={shown} invoice={shown} navigation={navigation} onGone={closeShown} />
+            ) : (
+              <Text variant="caption" style={styles.paneHint}>
+                Pilih transaksi untuk melihat detailnya
+              </Text>
+            )}
+          </View>
+        </View>
+      ) : (
+        list
+      )}
     </Wrapper>
   );
 }
 
 const styles = StyleSheet.create({
   content: { flex: 1 },
+  split: { flex: 1, flexDirection: 'row' },
+  listPane: { flex: 2 },
+  rule: { width: 1, backgroundColor: Color.border },
+  detailPane: { flex: 3 },
+  paneTitle: {
+    paddingHorizontal: Space.wide,
+    paddingVertical: Space.lg,
+    borderBottomWidth: 1,
+    borderBottomColor: Color.border,
+  },
+  paneHint: { padding: Space.wide, textAlign: 'center' },
   list: { flex: 1 },
   emptyList: { flexGrow: 1 },
 });

@@ -145,7 +145,7 @@ describe('transaction detail', () => {
     await renderDetail();
 
     expect(screen.queryByText('Loading....')).toBeNull();
-    expect(show).toHaveBeenCalledWith(expect.objectContaining({ text1: 'Gagal memuat transaksi' }));
+    expect(show).toHaveBeenCalledWith(expect.objectContaining({ text1: 'Transaksi gagal dimuat' }));
     expect(reprint).not.toHaveBeenCalled();
 
     await act(async () => fireEvent.press(screen.getByText('Cetak Struk')));

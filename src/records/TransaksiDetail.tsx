@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { detailPrintReport, printReceipt } from '@/kit/printReceipt';
@@ -6,7 +6,7 @@ import { SendReceipt } from '@/kit/SendReceipt';
 import { useKeptSale, useSaleDetail } from '@/core/offline/useSaleDetail';
 import { METHOD_LABELS, paidOtherwise, salePayments } from '@/core/api/payments';
 import type { SaleTransactionDetail, TransactionLine } from '@/core/api/records';
-import type { StackScreenProps } from '@/core/routes';
+import type { StackNavigation, StackScreenProps } from '@/core/routes';
 import { formatDateTime } from '@/core/dates';
 import { voidTransaction } from '@/core/api/endpoints';
 import { mayDo } from '@/core/api/staff';
@@ -57,6 +57,26 @@ function KeptMark({ entry, sent }: { entry: OutboxEntry; sent: boolean }) {
 /** One recorded sale, loaded by its code, with a reprint of its receipt. */
 export function TransaksiDetail({ navigation, route }: StackScreenProps<'TransaksiDetail'>) {
   const { invoice } = route.params;
+  const goBack = useCallback(() => navigation.goBack(), [navigation]);
+  return (
+    <Wrapper name="Detail" navigation={navigation}>
+      <SaleDetail invoice={invoice} navigation={navigation} onGone={goBack} />
+    </Wrapper>
+  );
+}
+
+export type SaleDetailProps = {
+  invoice: string;
+  navigation: Pick<StackNavigation, 'navigate'>;
+  /** The sale is no longer there to show (a refused one the cashier removed). */
+  onGone: () => void;
+};
+
+/**
+ * The body of a sale's detail: its own screen on a phone, the pane beside the history on a
+ * tablet. Drawn afresh for each sale (the caller keys it by the code).
+ */
+export function SaleDetail({ invoice, navigation, onGone }: SaleDetailProps) {
   const address = useAppSelector((state) => state.printer.address);
   const cashier = useAppSelector((state) => state.auth.user?.name ?? '');
   const receiptQr = useAppSelector((state) => state.settings.struk_qr);
@@ -72,8 +92,8 @@ export function TransaksiDetail({ navigation, route }: StackScreenProps<'Transak
   // again waits first): then there is nothing left to show here.
   const discarded = offline && !kept.inOutbox && kept.entry?.state === 'refused';
   useEffect(() => {
-    if (discarded) navigation.goBack();
-  }, [discarded, navigation]);
+    if (discarded) onGone();
+  }, [discarded, onGone]);
   const dispatch = useAppDispatch();
   const [askReason, setAskReason] = useState(false);
   const voided = transaction?.dibatalkan ?? null;
@@ -119,81 +139,79 @@ export function TransaksiDetail({ navigation, route }: StackScreenProps<'Transak
   };
 
   return (
-    <Wrapper name="Detail" navigation={navigation}>
-      <View style={styles.content}>
-        <ScrollView contentContainerStyle={styles.column}>
-          <View style={[styles.row, styles.header]}>
-            <Icon name="cash-outline" dark style={styles.headerIcon} />
-            <View style={styles.fill}>
-              <Text style={styles.kode}>{transaction ? String(transaction.kode) : ''}</Text>
-              <Text style={styles.muted}>{customerName(transaction)}</Text>
-            </View>
+    <View style={styles.content}>
+      <ScrollView contentContainerStyle={styles.column}>
+        <View style={[styles.row, styles.header]}>
+          <Icon name="cash-outline" dark style={styles.headerIcon} />
+          <View style={styles.fill}>
+            <Text style={styles.kode}>{transaction ? String(transaction.kode) : ''}</Text>
+            <Text style={styles.muted}>{customerName(transaction)}</Text>
           </View>
-          {offline && kept.entry ? <KeptMark entry={kept.entry} sent={!kept.inOutbox} /> : null}
-          {voided ? (
-            <View style={[styles.row, styles.voided]} testID="void-banner">
-              <Text style={styles.voidedTitle}>Dibatalkan</Text>
-              <Text style={styles.small}>
-                {formatDateTime(voided.tanggal)}
-                {voided.oleh ? ` oleh ${voided.oleh}` : ''}: {voided.alasan}
-              </Text>
+        </View>
+        {offline && kept.entry ? <KeptMark entry={kept.entry} sent={!kept.inOutbox} /> : null}
+        {voided ? (
+          <View style={[styles.row, styles.voided]} testID="void-banner">
+            <Text style={styles.voidedTitle}>Dibatalkan</Text>
+            <Text style={styles.small}>
+              {formatDateTime(voided.tanggal)}
+              {voided.oleh ? ` oleh ${voided.oleh}` : ''}: {voided.alasan}
+            </Text>
+          </View>
+        ) : null}
+        <View style={[styles.row, styles.pair]}>
+          <Text style={styles.muted}>Jumlah</Text>
+          <Text style={styles.value}>{rupiah(transaction?.total)}</Text>
+        </View>
+        <View style={[styles.row, styles.pair]}>
+          <Text style={styles.muted}>Tanggal</Text>
+          <Text style={styles.muted}>{formatDateTime(transaction?.tanggal)}</Text>
+        </View>
+        {shownPayments.map((payment) => (
+          <View key={payment.metode} style={styles.row} testID={`bayar-${payment.metode}`}>
+            <View style={styles.pair}>
+              <Text style={styles.muted}>{METHOD_LABELS[payment.metode]}</Text>
+              <Text style={styles.value}>{rupiah(payment.jumlah)}</Text>
             </View>
-          ) : null}
+            {payment.referensi ? (
+              <Text style={styles.small}>Referensi: {payment.referensi}</Text>
+            ) : null}
+          </View>
+        ))}
+        {shownPayments.length > 0 && Number(transaction?.kembalian) > 0 ? (
           <View style={[styles.row, styles.pair]}>
-            <Text style={styles.muted}>Jumlah</Text>
-            <Text style={styles.value}>{rupiah(transaction?.total)}</Text>
+            <Text style={styles.muted}>Kembalian (tunai)</Text>
+            <Text style={styles.value}>{rupiah(transaction?.kembalian)}</Text>
           </View>
-          <View style={[styles.row, styles.pair]}>
-            <Text style={styles.muted}>Tanggal</Text>
-            <Text style={styles.muted}>{formatDateTime(transaction?.tanggal)}</Text>
+        ) : null}
+        {detail.map((line, index) => (
+          <View key={String(line.id ?? index)} style={styles.row}>
+            <Text style={styles.value}>{line.produk?.nama ?? ''}</Text>
+            <Text style={styles.small}>{lineText(line)}</Text>
           </View>
-          {shownPayments.map((payment) => (
-            <View key={payment.metode} style={styles.row} testID={`bayar-${payment.metode}`}>
-              <View style={styles.pair}>
-                <Text style={styles.muted}>{METHOD_LABELS[payment.metode]}</Text>
-                <Text style={styles.value}>{rupiah(payment.jumlah)}</Text>
-              </View>
-              {payment.referensi ? (
-                <Text style={styles.small}>Referensi: {payment.referensi}</Text>
-              ) : null}
-            </View>
-          ))}
-          {shownPayments.length > 0 && Number(transaction?.kembalian) > 0 ? (
-            <View style={[styles.row, styles.pair]}>
-              <Text style={styles.muted}>Kembalian (tunai)</Text>
-              <Text style={styles.value}>{rupiah(transaction?.kembalian)}</Text>
-            </View>
-          ) : null}
-          {detail.map((line, index) => (
-            <View key={String(line.id ?? index)} style={styles.row}>
-              <Text style={styles.value}>{line.produk?.nama ?? ''}</Text>
-              <Text style={styles.small}>{lineText(line)}</Text>
-            </View>
-          ))}
-        </ScrollView>
-        <ActionFooter>
-          {transaction && !voided && !offline && mayDo(user, 'batal') ? (
-            <Button onPress={() => setAskReason(true)} style={styles.voidButton}>
-              <Text style={styles.voidText}>Batalkan Transaksi</Text>
-            </Button>
-          ) : null}
-          <ButtonBlock onPress={_handlePrint}>Cetak Struk</ButtonBlock>
-          {transaction && !offline ? (
-            <SendReceipt kode={String(transaction.kode)} load={ensureLoaded} />
-          ) : null}
-        </ActionFooter>
-        <Loading show={loading} simple />
-        <PromptDialog
-          visible={askReason}
-          title="Batalkan Transaksi"
-          message="Stok barang kembali dan transaksi tidak dihitung di laporan."
-          fields={[{ label: 'Alasan pembatalan', testID: 'alasan-batal' }]}
-          confirm="Batalkan"
-          onConfirm={_handleVoid}
-          onCancel={() => setAskReason(false)}
-        />
-      </View>
-    </Wrapper>
+        ))}
+      </ScrollView>
+      <ActionFooter>
+        {transaction && !voided && !offline && mayDo(user, 'batal') ? (
+          <Button onPress={() => setAskReason(true)} style={styles.voidButton}>
+            <Text style={styles.voidText}>Batalkan Transaksi</Text>
+          </Button>
+        ) : null}
+        <ButtonBlock onPress={_handlePrint}>Cetak Struk</ButtonBlock>
+        {transaction && !offline ? (
+          <SendReceipt kode={String(transaction.kode)} load={ensureLoaded} />
+        ) : null}
+      </ActionFooter>
+      <Loading show={loading} simple />
+      <PromptDialog
+        visible={askReason}
+        title="Batalkan Transaksi"
+        message="Stok barang kembali dan transaksi tidak dihitung di laporan."
+        fields={[{ label: 'Alasan pembatalan', testID: 'alasan-batal' }]}
+        confirm="Batalkan"
+        onConfirm={_handleVoid}
+        onCancel={() => setAskReason(false)}
+      />
+    </View>
   );
 }
 

@@ -5,6 +5,7 @@ import {
   periodName,
   PIE_COLORS,
   pieEntries,
+  pieLegend,
   spacedLabels,
   totalText,
   yLabelRoom,
@@ -168,5 +169,22 @@ describe('totals per payment method', () => {
     ],
   ])('%s', (_case, totals, on, rows) => {
     expect(methodRows(totals, on)).toEqual(rows);
+  });
+});
+
+describe('pie legend', () => {
+  it('names each of the five whole, with its share of the five in whole percent', () => {
+    const rows = [
+      row('Sarden Saus Tomat 155g', 3, 1),
+      row('Teh', '1', 2),
+      row('Kopi Bubuk Kapal', 0, 3),
+    ];
+    expect(pieLegend(rows)).toEqual([
+      { name: 'Sarden Saus Tomat 155g', share: '75%', color: PIE_COLORS[0] },
+      { name: 'Teh', share: '25%', color: PIE_COLORS[1] },
+      { name: 'Kopi Bubuk Kapal', share: '0%', color: PIE_COLORS[2] },
+    ]);
+    expect(pieLegend(Array.from({ length: 7 }, (_, i) => row(`P${i}`, 0, i)))).toHaveLength(5);
+    expect(pieLegend([row('x', 0)])[0].share).toBe('0%');
   });
 });

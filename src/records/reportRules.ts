@@ -44,6 +44,30 @@ export function pieEntries(rows: readonly BestSellerRow[], colors: readonly stri
   }));
 }
 
+/** One line of the pie's legend: the whole product name, its share of the pie, its colour. */
+export interface PieLegendRow {
+  name: string;
+  share: string;
+  color: string;
+}
+
+/**
+ * The legend drawn beside the pie, in the slices' order: every name whole (the chart's own
+ * legend cuts them at ten characters), with its share of the five in whole percent.
+ */
+export function pieLegend(
+  rows: readonly BestSellerRow[],
+  colors: readonly string[] = PIE_COLORS,
+): PieLegendRow[] {
+  const five = rows.slice(0, 5);
+  const total = five.reduce((sum, row) => sum + toInt(row.terjual), 0);
+  return five.map((row, i) => ({
+    name: String(row.produk ?? ''),
+    share: `${total === 0 ? 0 : Math.round((100 * toInt(row.terjual)) / total)}%`,
+    color: colors[i],
+  }));
+}
+
 /** The sales total of the range; zero is written out, since rupiah writes nothing for it. */
 export function totalText(total: unknown): string {
   if (toInt(total) === 0) return 'Rp 0';

@@ -13,6 +13,8 @@ export const saleRowStyles = StyleSheet.create({
     borderBottomColor: Color.border,
     backgroundColor: Color.white,
   },
+  // the sale shown beside the list on a tablet: an orange bar at its start, the text in place
+  selected: { borderLeftWidth: 4, borderLeftColor: Color.primary, paddingLeft: 9 },
   icon: { fontSize: Type.display, color: Color.font, marginRight: Space.wide },
   kode: {
     fontFamily: Font.regular,

@@ -229,7 +229,7 @@ describe('closing the till', () => {
     restoreFetch();
     installFakeFetch({ 'GET shift/aktif': { status: 500, body: {} } });
     await renderClosing();
-    expect(screen.getByText('Gagal memuat shift kasir')).toBeTruthy();
+    expect(screen.getByText('Shift kasir gagal dimuat')).toBeTruthy();
   });
 });
 

@@ -155,7 +155,7 @@ export function TutupKasir({ navigation }: StackScreenProps<'TutupKasir'>) {
   const body = () => {
     if (load === 'loading') return <Loading show simple />;
     if (load === 'failed') {
-      return <LoadFailed message="Gagal memuat shift kasir" onRetry={till.retryLoad} />;
+      return <LoadFailed message="Shift kasir gagal dimuat" onRetry={till.retryLoad} />;
     }
     if (closed) return <ClosedView summary={closed} onPrint={() => void till.print(closed)} />;
     if (!shift) {

@@ -34,7 +34,7 @@ export function useSaleDetail(invoice: string | null) {
               return result;
             },
             () => {
-              FlashMessage('Gagal memuat transaksi');
+              FlashMessage('Transaksi gagal dimuat');
               setLoading(false);
               return null;
             },

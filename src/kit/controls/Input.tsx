@@ -83,6 +83,8 @@ export function Input({
           <TextInput
             ref={ref}
             {...field}
+            // a phone number opens the phone keypad in a browser too
+            inputMode={field.keyboardType === 'phone-pad' ? 'tel' : undefined}
             multiline={multiline}
             numberOfLines={multiline ? 4 : undefined}
             textAlignVertical={multiline ? 'top' : 'center'}

@@ -94,6 +94,17 @@ describe('Input', () => {
     });
   });
 
+  it.each([
+    ['phone-pad', 'tel'],
+    ['number-pad', undefined],
+    [undefined, undefined],
+  ] as const)('keyboard %p asks a browser for input mode %p', async (keyboardType, mode) => {
+    await draw(<Input placeholder="Nama" keyboardType={keyboardType} />);
+    const field = screen.getByPlaceholderText('Nama');
+    expect(field.props.keyboardType).toBe(keyboardType);
+    expect(field.props.inputMode).toBe(mode);
+  });
+
   it('hides a password yet reports the real text', async () => {
     const onChangeText = jest.fn();
     await draw(<Input placeholder="Nama" secureTextEntry onChangeText={onChangeText} />);
