@@ -498,6 +498,8 @@ const serverOptions = (dataDir: string, extra: Partial<ServerOptions>): Partial<
   webDir: join(dataDir, 'no-web'),
   // Every acknowledged sale survives a power cut, as the shop runs.
   synchronous: 'FULL',
+  // every client of the benchmark comes from 127.0.0.1
+  limits: { connectionsPerAddress: 0 },
   ...extra,
 });
 
