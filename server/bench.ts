@@ -794,7 +794,8 @@ async function postgresRuns(
     const store = await openStore({ dataDir, databaseUrl });
     try {
       await prepare(store);
-      if (statements) await sql`create extension if not exists pg_stat_statements`.execute(store.db);
+      if (statements)
+        await sql`create extension if not exists pg_stat_statements`.execute(store.db);
     } finally {
       await store.close();
     }

@@ -31,6 +31,18 @@ const shopTypes = {
   },
 } as pg.CustomTypesConfig;
 
+// A text of several statements without parameters (one message, one round trip: a sale's last
+// statement with its commit) answers one result per statement; Kysely reads one. The first
+// statement's result is handed over: that is the one whose rows the sender wants.
+function firstAnswerOfMany(client: pg.PoolClient): void {
+  const query = client.query.bind(client) as (...args: unknown[]) => unknown;
+  client.query = ((...args: unknown[]) => {
+    const answer = query(...args);
+    if (!(answer instanceof Promise)) return answer;
+    return answer.then((result: unknown) => (Array.isArray(result) ? result[0] : result));
+  }) as typeof client.query;
+}
+
 export interface PostgresOptions {
   /** connections kept by this process (default 10) */
   poolSize?: number;
@@ -49,6 +61,7 @@ export function postgresPool(url: string, options: PostgresOptions = {}): pg.Poo
   // A connection lost while idle in the pool (the database restarted) is replaced on next use;
   // without a listener it would end the process.
   pool.on('error', () => undefined);
+  pool.on('connect', firstAnswerOfMany);
   return pool;
 }
 
