@@ -1,5 +1,5 @@
 // `npm run bench:server [-- --engine both|sqlite|postgres --servers 1,2,4 --clients 16,64
-//   --not-durable --reads --no-trace --before REF|DIR]`
+//   --pool N --not-durable --reads --no-trace --before REF|DIR]`
 // Sales per second on a large shop (100,000 products and 100,000 past sales on a temporary
 // database) through HTTP against real server processes: SQLite with one server, then PostgreSQL
 // with 1, 2 and 4 servers on one database, each at 16 and 64 clients in all (shared between the
@@ -769,6 +769,13 @@ function tracer(url: string, statements: boolean) {
   };
 }
 
+// The database's connections in all, shared between the servers: about two for each of the
+// database machine's cores (here the same machine) keep it busy without a queue inside it.
+function poolFor(servers: number): number {
+  const pool = Number(flag('pool', '0'));
+  return pool > 0 ? pool : Math.max(4, Math.ceil((2 * cpus().length) / servers));
+}
+
 async function postgresRuns(
   serverCounts: number[],
   clientCounts: number[],
@@ -806,15 +813,16 @@ async function postgresRuns(
     console.log(`PostgreSQL settings: ${settings}`);
     const trace = process.argv.includes('--no-trace') ? undefined : tracer(databaseUrl, statements);
     for (const servers of serverCounts) {
+      const poolSize = poolFor(servers);
       const running = await Promise.all(
         Array.from({ length: servers }, () =>
-          startServer(serverOptions(dataDir, { databaseUrl, poolSize: 16 })),
+          startServer(serverOptions(dataDir, { databaseUrl, poolSize })),
         ),
       );
       try {
         const plural = servers === 1 ? '' : 's';
         await salesRows(
-          `PostgreSQL, ${servers} server${plural}`,
+          `PostgreSQL, ${servers} server${plural} (pool ${poolSize})`,
           running.map((server) => server.address),
           clientCounts,
           rows,
@@ -843,7 +851,7 @@ function formatRow(row: SalesRow): string {
   const { figures } = row;
   const rate = (figures.recorded / figures.seconds).toFixed(0);
   return [
-    row.title.padEnd(24),
+    row.title.padEnd(34),
     String(row.clients).padStart(8),
     rate.padStart(9),
     percentile(figures.latencies, 50).toFixed(1).padStart(9),
@@ -855,7 +863,7 @@ function formatRow(row: SalesRow): string {
 }
 
 const HEADING = [
-  'Engine, servers'.padEnd(24),
+  'Engine, servers'.padEnd(34),
   'clients'.padStart(8),
   'sales/s'.padStart(9),
   'p50 ms'.padStart(9),

@@ -1,7 +1,7 @@
 // A sale's last statements: its invoice number, and the rows that need the number or that every
 // sale of the day shares (the day's counter and totals). Taken last so that those rows are held
-// as briefly as can be: on PostgreSQL they stay locked until the commit is on disk, and every
-// sale of every server waits for them in turn.
+// as briefly as can be: they stay locked until the commit, and every sale of every server waits
+// for them in turn.
 import { randomUUID } from 'node:crypto';
 
 import { sql } from 'kysely';
@@ -62,8 +62,8 @@ function literal(value: string | number | null): string {
 
 /**
  * On PostgreSQL, in one statement sent together with the commit, so that the day's rows are
- * held for that statement and the commit's flush only, with no round trip to this process in
- * between. Its parts run in the order written (PostgreSQL runs the ones the answer does not read
+ * held for that statement and the commit only, with no round trip to this process in between
+ * (record.ts's onPostgres tells how the commit is made durable without holding them). Its parts run in the order written (PostgreSQL runs the ones the answer does not read
  * in order after it): the counter, the sale's code, the ledger, the key, then the day's totals
  * per method (by name) and in all, the order a void takes them in too. The values are written
  * into the text (a text of two statements cannot have parameters): whole numbers checked as

@@ -171,6 +171,41 @@ export async function writeSale(
   };
 }
 
+// The text that makes the sale durable once its locks are gone (see onPostgres).
+const DURABLE = sql`select pg_logical_emit_message(true, 'kasir', 'penjualan')`;
+
+/**
+ * A sale's transaction on PostgreSQL, on one connection. Its commit does not wait for the disk
+ * (`synchronous_commit` off for this transaction alone), so the rows it locked (the day's
+ * counter and totals, popular products) are free for the next sale as soon as the commit is
+ * written, not once it is flushed; otherwise every sale of the day would wait, one after the
+ * other, for the flush of the one before. The sale is answered only once it is on disk all the
+ * same: a statement that writes to the log and commits the usual way follows it, and that commit
+ * waits (with the commits of every other connection, flushed together) for the log up to itself,
+ * the sale's commit included, and for a synchronous standby where there is one. The log is one
+ * sequence: a later sale that saw this one's counter can only be on disk if this one is too, so
+ * a crash in between loses both, neither acknowledged, and the day's numbers keep no gap.
+ */
+async function onPostgres(
+  connection: Db,
+  work: (commit: { done: boolean }) => Promise<Written>,
+): Promise<Written> {
+  const commit = { done: false };
+  await sql`begin; set local synchronous_commit = off`.execute(connection);
+  let written: Written;
+  try {
+    written = await work(commit);
+    // a repeat of a key writes nothing and ends here
+    if (!commit.done) await sql`commit`.execute(connection);
+  } catch (error) {
+    await sql`rollback`.execute(connection).catch(() => undefined);
+    throw error;
+  }
+  // a repeat too: the first sale may still be on its way to the disk
+  await DURABLE.execute(connection);
+  return written;
+}
+
 /**
  * Records one sale in a transaction of its own (or in the caller's, as the demo seed does) and
  * tells its invoice code; `replayed` tells that the key had already recorded a sale, whose code
@@ -190,19 +225,13 @@ export async function recordSaleOnce(
     if (isSqlite(ctx.db)) {
       return await ctx.db.transaction().execute((trx) => writeSale(trx, userId, sale, options));
     }
-    return await ctx.db.connection().execute(async (connection) => {
-      const commit = { done: false };
-      await sql`begin`.execute(connection);
-      try {
-        const written = await writeSale(connection, userId, sale, { ...options, commit });
-        // a repeat of a key writes nothing and ends here
-        if (!commit.done) await sql`commit`.execute(connection);
-        return written;
-      } catch (error) {
-        await sql`rollback`.execute(connection).catch(() => undefined);
-        throw error;
-      }
-    });
+    return await ctx.db
+      .connection()
+      .execute((connection) =>
+        onPostgres(connection, (commit) =>
+          writeSale(connection, userId, sale, { ...options, commit }),
+        ),
+      );
   } catch (error) {
     if (!key || !isUniqueViolation(error)) throw error;
     const kode = await keptCode(ctx.db, userId, key);
