@@ -67,9 +67,14 @@ function literal(value: string | number | null): string {
  * in order after it): the counter, the sale's code, the ledger, the key, then the day's totals
  * per method (by name) and in all, the order a void takes them in too. The values are written
  * into the text (a text of two statements cannot have parameters): whole numbers checked as
- * such, text quoted by the driver. Answers the code; the transaction has ended when it returns.
+ * such, text quoted by the driver. `after` is a statement sent along, run after the commit.
+ * Answers the code; the transaction has ended when it returns.
  */
-export async function finishAndCommit(connection: Db, end: SaleEnd): Promise<string> {
+export async function finishAndCommit(
+  connection: Db,
+  end: SaleEnd,
+  after: string,
+): Promise<string> {
   const parts = [
     `n as (insert into nomor_harian (hari, nomor) values (${literal(end.hari)}, 1)
       on conflict (hari) do update set nomor = nomor_harian.nomor + 1 returning nomor)`,
@@ -109,7 +114,7 @@ export async function finishAndCommit(connection: Db, end: SaleEnd): Promise<str
     values (${literal(end.hari)}, 1, ${literal(end.total)})
     on conflict (hari) do update set jumlah = omzet_harian.jumlah + excluded.jumlah,
       total = omzet_harian.total + excluded.total)`);
-  const text = `with ${parts.join(',\n')}\nselect kode from t; commit`;
+  const text = `with ${parts.join(',\n')}\nselect kode from t; commit; ${after}`;
   const { rows } = await sql.raw<{ kode: string }>(text).execute(connection);
   if (!rows[0]) throw new Error('kode transaksi tidak terbaca');
   return rows[0].kode;

@@ -19,6 +19,9 @@ import { insertLines, insertPayments, insertSale } from './rows';
 import { takeStock } from './stock';
 import { keepPeriodTotals, keepSoldTotals } from './totals';
 
+// The statement that makes a sale durable once its locks are gone (see onPostgres).
+const DURABLE = "select pg_logical_emit_message(true, 'kasir', 'penjualan')";
+
 export interface SaleOptions {
   idempotencyKey?: string;
   /** when the sale happened; the seed and the benchmark record sales in the past */
@@ -27,8 +30,9 @@ export interface SaleOptions {
   now?: Date;
   /**
    * `trx` is a connection in a transaction this sale ends: its last statement goes with the
-   * commit (PostgreSQL, see finish.ts), and `done` tells that it has. Without it the sale is
-   * written in the caller's transaction, which commits it.
+   * commit and the statement that makes it durable (PostgreSQL, see finish.ts and onPostgres),
+   * and `done` tells that it has. Without it the sale is written in the caller's transaction,
+   * which commits it.
    */
   commit?: { done: boolean };
 }
@@ -132,7 +136,7 @@ export async function writeSale(
   await keepPeriodTotals(trx, hari, sums, 1);
   const end = { transaksiId, hari, total, payments, moves, userId, createdAt, key };
   const kode = options.commit
-    ? await finishAndCommit(trx, end)
+    ? await finishAndCommit(trx, end, DURABLE)
     : await finishInTransaction(trx, end);
   if (options.commit) options.commit.done = true;
 
@@ -171,16 +175,14 @@ export async function writeSale(
   };
 }
 
-// The text that makes the sale durable once its locks are gone (see onPostgres).
-const DURABLE = sql`select pg_logical_emit_message(true, 'kasir', 'penjualan')`;
-
 /**
  * A sale's transaction on PostgreSQL, on one connection. Its commit does not wait for the disk
  * (`synchronous_commit` off for this transaction alone), so the rows it locked (the day's
  * counter and totals, popular products) are free for the next sale as soon as the commit is
  * written, not once it is flushed; otherwise every sale of the day would wait, one after the
  * other, for the flush of the one before. The sale is answered only once it is on disk all the
- * same: a statement that writes to the log and commits the usual way follows it, and that commit
+ * same: a statement that writes to the log and commits the usual way follows it (sent with the
+ * sale's last statement and its commit, see finish.ts), and that commit
  * waits (with the commits of every other connection, flushed together) for the log up to itself,
  * the sale's commit included, and for a synchronous standby where there is one. The log is one
  * sequence: a later sale that saw this one's counter can only be on disk if this one is too, so
@@ -195,14 +197,13 @@ async function onPostgres(
   let written: Written;
   try {
     written = await work(commit);
-    // a repeat of a key writes nothing and ends here
-    if (!commit.done) await sql`commit`.execute(connection);
   } catch (error) {
     await sql`rollback`.execute(connection).catch(() => undefined);
     throw error;
   }
-  // a repeat too: the first sale may still be on its way to the disk
-  await DURABLE.execute(connection);
+  // A repeat of a key writes nothing and ends here; it too waits for the log, since the first
+  // sale may still be on its way to the disk.
+  if (!commit.done) await sql.raw(`commit; ${DURABLE}`).execute(connection);
   return written;
 }
 
