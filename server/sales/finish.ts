@@ -1,54 +1,99 @@
-// A sale's last statements: its invoice number, and the rows that need the number or that every
-// sale of the day shares (the day's counter and totals). Taken last so that those rows are held
-// as briefly as can be: they stay locked until the commit, and every sale of every server waits
-// for them in turn.
-import { randomUUID } from 'node:crypto';
-
-import { sql } from 'kysely';
+// Filing a priced sale: its own rows, its stock and product totals, its invoice number and the
+// day's totals. Rows other sales may want are taken in one order by every sale and void (the
+// till's shift before, then each product's stock row, which guards that product's totals, in
+// code order; last the day's rows: the counter, then the totals per method, then in all) and as
+// late as can be, so that they are held briefly: they stay locked until the commit, and every
+// sale of every server that wants one waits for it in turn.
+import { CompiledQuery } from 'kysely';
 import pg from 'pg';
 
 import type { Db } from '../db/connect';
 import { invoiceCode, invoicePrefix, nextNumber } from './invoice';
+import { periodsOf } from './periods';
 import type { SettledPayment } from './payments';
-import { run } from './prepared';
-import { keepKey } from './rows';
-import { keepMoves, type StockMove } from './stock';
-import { dayMethodRows, keepDayTotals } from './totals';
+import type { PricedLine, ProductSums } from './pricing';
+import { insertLines, insertPayments, insertSale, keepKey, type SaleRow } from './rows';
+import { keepMoves, takeStock, type StockMove } from './stock';
+import { dayMethodRows, keepDayTotals, keepPeriodTotals, keepSoldTotals } from './totals';
 
-export interface SaleEnd {
-  transaksiId: number;
-  hari: string;
-  total: number;
+export interface PricedSale {
+  row: Omit<SaleRow, 'kode'>;
+  priced: PricedLine[];
   payments: SettledPayment[];
-  moves: StockMove[];
-  userId: number;
-  createdAt: string;
+  sums: ProductSums;
   key?: string;
 }
 
-/** Unique until the sale's own code replaces it, in the same transaction. */
-export function provisionalCode(): string {
-  return `~${randomUUID()}`;
+export interface Filed {
+  kode: string;
+  transaksiId: number;
+  /** the lines' ids, in the order of `priced` */
+  lineIds: number[];
 }
 
-/** In the sale's transaction, a statement at a time (SQLite, and a caller's transaction). */
-export async function finishInTransaction(trx: Db, end: SaleEnd): Promise<string> {
-  const kode = invoiceCode(end.hari, await nextNumber(trx, end.hari));
-  await run(
-    trx,
-    'kode',
-    () => trx.updateTable('transaksi').set({ kode }).where('id', '=', end.transaksiId),
-    [kode, end.transaksiId],
+/** In the caller's transaction, a statement at a time (SQLite, and a caller's transaction). */
+export async function fileInTransaction(trx: Db, sale: PricedSale): Promise<Filed> {
+  const { row, priced, payments, sums } = sale;
+  const { hari, user_id: userId, created_at: createdAt } = row;
+  const kode = invoiceCode(hari, await nextNumber(trx, hari));
+  const transaksiId = await insertSale(trx, { kode, ...row });
+  const lineIds = await insertLines(trx, transaksiId, hari, priced);
+  await insertPayments(trx, transaksiId, hari, payments);
+  if (sale.key) await keepKey(trx, { userId, kunci: sale.key, kode, createdAt });
+  const moves = await takeStock(trx, sums);
+  await keepMoves(trx, moves, { referensi: kode, userId, createdAt });
+  await keepSoldTotals(trx, sums);
+  await keepPeriodTotals(trx, hari, sums, 1);
+  await keepDayTotals(trx, hari, row.total, payments, 1);
+  return { kode, transaksiId, lineIds };
+}
+
+// Each product's stock and totals in one statement. The products' rows are locked first, in code
+// order (a locking read sorts before it locks); the update and the totals then touch rows this
+// sale already holds, so two sales never wait on each other in a circle. A product whose stock is
+// not counted is locked and left as it is.
+const PRODUCTS = `with v (kode, qty, total) as (
+    select * from unnest($1::text[], $2::bigint[], $3::bigint[])),
+  l as (select kode from produk where kode = any($1::text[]) order by kode for no key update),
+  s as (update produk set stok = produk.stok - v.qty from v
+    where produk.kode = v.kode and produk.stok is not null and produk.kode in (select kode from l)
+    returning produk.kode, produk.stok),
+  t as (insert into produk_terjual (produk_kode, terjual, total)
+    select kode, qty, total from v order by kode
+    on conflict (produk_kode) do update set terjual = produk_terjual.terjual + excluded.terjual,
+      total = produk_terjual.total + excluded.total),
+  r as (insert into laris_periode (skala, periode, produk_kode, terjual, total)
+    select x.skala, x.periode, v.kode, v.qty, v.total
+    from v cross join (values (1, 'hari', $4::text), (2, 'bulan', $5::text), (3, 'tahun', $6::text))
+      as x (n, skala, periode)
+    order by v.kode, x.n
+    on conflict (skala, periode, produk_kode) do update
+      set terjual = laris_periode.terjual + excluded.terjual,
+        total = laris_periode.total + excluded.total)
+  select kode, stok from s`;
+
+async function productsOnPostgres(
+  connection: Db,
+  hari: string,
+  sums: ProductSums,
+): Promise<StockMove[]> {
+  const [[, day], [, month], [, year]] = periodsOf(hari);
+  const { rows } = await connection.executeQuery<{ kode: string; stok: number }>(
+    CompiledQuery.raw(PRODUCTS, [
+      sums.map(([kode]) => kode),
+      sums.map(([, sum]) => sum.terjual),
+      sums.map(([, sum]) => sum.total),
+      day,
+      month,
+      year,
+    ]),
   );
-  await keepMoves(trx, end.moves, {
-    referensi: kode,
-    userId: end.userId,
-    createdAt: end.createdAt,
-  });
-  if (end.key)
-    await keepKey(trx, { userId: end.userId, kunci: end.key, kode, createdAt: end.createdAt });
-  await keepDayTotals(trx, end.hari, end.total, end.payments, 1);
-  return kode;
+  const after = new Map(rows.map((row) => [row.kode, Number(row.stok)]));
+  return sums.map(([produkKode, { terjual: qty }]) => ({
+    produkKode,
+    qty,
+    after: after.get(produkKode) ?? null,
+  }));
 }
 
 function literal(value: string | number | null): string {
@@ -60,62 +105,142 @@ function literal(value: string | number | null): string {
   return pg.escapeLiteral(value);
 }
 
+const values = (rows: (string | number | null)[][], types: string[]) =>
+  rows
+    .map((row) => `(${row.map((value, at) => `${literal(value)}::${types[at]}`).join(', ')})`)
+    .join(', ');
+
 /**
- * On PostgreSQL, in one statement sent together with the commit, so that the day's rows are
- * held for that statement and the commit only, with no round trip to this process in between
- * (record.ts's onPostgres tells how the commit is made durable without holding them). Its parts run in the order written (PostgreSQL runs the ones the answer does not read
- * in order after it): the counter, the sale's code, the ledger, the key, then the day's totals
- * per method (by name) and in all, the order a void takes them in too. The values are written
- * into the text (a text of two statements cannot have parameters): whole numbers checked as
- * such, text quoted by the driver. `after` is a statement sent along, run after the commit.
- * Answers the code; the transaction has ended when it returns.
+ * On PostgreSQL, in two statements: the products' (above), then one that draws the number and
+ * files every row that needs it, sent in one message with the commit and `after` (a statement run
+ * once the commit is made), so that the day's rows are held for that statement and the commit
+ * only, with no round trip to this process in between (record.ts's onPostgres tells how the
+ * commit is made durable without holding them). Its parts that the answer reads run first (the
+ * counter, the sale, its lines); the others run after, the totals per method before the day's
+ * in all since the latter reads the former. The values are written into the text (a message of
+ * several statements cannot have parameters): whole numbers checked as such, text quoted by the
+ * driver. The transaction has ended when it returns.
  */
-export async function finishAndCommit(
+export async function fileOnPostgres(
   connection: Db,
-  end: SaleEnd,
+  sale: PricedSale,
   after: string,
-): Promise<string> {
+): Promise<Filed> {
+  const { row, priced, payments, sums } = sale;
+  const { hari, user_id: userId, created_at: createdAt } = row;
+  const moves = await productsOnPostgres(connection, hari, sums);
   const parts = [
-    `n as (insert into nomor_harian (hari, nomor) values (${literal(end.hari)}, 1)
+    `n as (insert into nomor_harian (hari, nomor) values (${literal(hari)}, 1)
       on conflict (hari) do update set nomor = nomor_harian.nomor + 1 returning nomor)`,
-    `k as (select ${literal(invoicePrefix(end.hari))} ||
+    `k as (select ${literal(invoicePrefix(hari))} ||
       case when nomor < 1000000 then lpad(nomor::text, 6, '0') else nomor::text end as kode from n)`,
-    `t as (update transaksi set kode = k.kode from k
-      where transaksi.id = ${literal(end.transaksiId)} returning transaksi.kode)`,
+    `t as (insert into transaksi (kode, user_id, pelanggan_id, pelanggan_nama, total, dibayar,
+        kembalian, sumber, hari, created_at, shift_id)
+      select k.kode, v.* from k, (values ${values(
+        [
+          [
+            row.user_id,
+            row.pelanggan_id,
+            row.pelanggan_nama,
+            row.total,
+            row.dibayar,
+            row.kembalian,
+            row.sumber,
+            row.hari,
+            row.created_at,
+            row.shift_id,
+          ],
+        ],
+        [
+          'bigint',
+          'bigint',
+          'text',
+          'bigint',
+          'bigint',
+          'bigint',
+          'text',
+          'text',
+          'text',
+          'bigint',
+        ],
+      )}) as v returning id, kode)`,
+    `d as (insert into transaksi_detail (transaksi_id, produk_kode, produk_nama, jumlah, harga,
+        diskon, subtotal, selisih_harga, harga_dasar, hari)
+      select t.id, v.* from t, (values ${values(
+        priced.map(({ product, line, subtotal, selisih }) => [
+          product.kode,
+          product.nama,
+          line.qty,
+          line.harga,
+          line.diskon,
+          subtotal,
+          selisih,
+          product.harga_dasar,
+          hari,
+        ]),
+        ['text', 'text', 'bigint', 'bigint', 'bigint', 'bigint', 'bigint', 'bigint', 'text'],
+      )}) as v returning id)`,
   ];
-  if (end.moves.length) {
-    const rows = end.moves.map(
-      ({ produkKode, qty, after }) =>
-        `(${literal(produkKode)}::text, ${literal(-qty)}::bigint, ${literal(
-          after === null ? null : after + qty,
-        )}::bigint, ${literal(after)}::bigint)`,
-    );
+  if (payments.length) {
+    parts.push(`p as (insert into transaksi_bayar (transaksi_id, hari, metode, jumlah, referensi,
+        kembalian)
+      select t.id, v.* from t, (values ${values(
+        payments.map((payment) => [
+          hari,
+          payment.metode,
+          payment.jumlah,
+          payment.referensi,
+          payment.kembalian,
+        ]),
+        ['text', 'text', 'bigint', 'text', 'bigint'],
+      )}) as v)`);
+  }
+  if (moves.length) {
     parts.push(`m as (insert into stok_mutasi
-      (produk_kode, jenis, jumlah, stok_sebelum, stok_sesudah, referensi, user_id, created_at)
+        (produk_kode, jenis, jumlah, stok_sebelum, stok_sesudah, referensi, user_id, created_at)
       select v.produk_kode, 'penjualan', v.jumlah, v.sebelum, v.sesudah, k.kode,
-        ${literal(end.userId)}, ${literal(end.createdAt)}
-      from k, (values ${rows.join(', ')}) as v (produk_kode, jumlah, sebelum, sesudah))`);
+        ${literal(userId)}, ${literal(createdAt)}
+      from k, (values ${values(
+        moves.map(({ produkKode, qty, after: stok }) => [
+          produkKode,
+          -qty,
+          stok === null ? null : stok + qty,
+          stok,
+        ]),
+        ['text', 'bigint', 'bigint', 'bigint'],
+      )}) as v (produk_kode, jumlah, sebelum, sesudah))`);
   }
-  if (end.key) {
+  if (sale.key) {
     parts.push(`i as (insert into idempotensi (user_id, kunci, transaksi_kode, created_at)
-      select ${literal(end.userId)}, ${literal(end.key)}, k.kode, ${literal(end.createdAt)} from k)`);
+      select ${literal(userId)}, ${literal(sale.key)}, k.kode, ${literal(createdAt)} from k)`);
   }
-  const methods = dayMethodRows(end.hari, end.payments, 1);
-  if (methods.length) {
-    const rows = methods.map(
-      (row) =>
-        `(${literal(row.hari)}, ${literal(row.metode)}, ${literal(row.baris)}, ${literal(row.total)})`,
-    );
-    parts.push(`b as (insert into bayar_harian (hari, metode, baris, total) values ${rows.join(', ')}
-      on conflict (hari, metode) do update set baris = bayar_harian.baris + excluded.baris,
-        total = bayar_harian.total + excluded.total)`);
-  }
+  const methods = dayMethodRows(hari, payments, 1);
+  parts.push(`b as (insert into bayar_harian (hari, metode, baris, total)
+    select * from (values ${
+      methods.length
+        ? values(
+            methods.map((method) => [method.hari, method.metode, method.baris, method.total]),
+            ['text', 'text', 'bigint', 'bigint'],
+          )
+        : `(null::text, null::text, null::bigint, null::bigint)`
+    }) as v (hari, metode, baris, total) where v.hari is not null
+    on conflict (hari, metode) do update set baris = bayar_harian.baris + excluded.baris,
+      total = bayar_harian.total + excluded.total
+    returning 1)`);
   parts.push(`o as (insert into omzet_harian (hari, jumlah, total)
-    values (${literal(end.hari)}, 1, ${literal(end.total)})
+    select ${literal(hari)}, 1, ${literal(row.total)} from (select count(*) from b) as after_methods
     on conflict (hari) do update set jumlah = omzet_harian.jumlah + excluded.jumlah,
       total = omzet_harian.total + excluded.total)`);
-  const text = `with ${parts.join(',\n')}\nselect kode from t; commit; ${after}`;
-  const { rows } = await sql.raw<{ kode: string }>(text).execute(connection);
-  if (!rows[0]) throw new Error('kode transaksi tidak terbaca');
-  return rows[0].kode;
+  const text = `with ${parts.join(',\n')}
+    select t.id, t.kode, array(select id from d order by id) as lines from t; commit; ${after}`;
+  const { rows } = await connection.executeQuery<{ id: number; kode: string; lines: string[] }>(
+    CompiledQuery.raw(text, []),
+  );
+  const [filed] = rows;
+  if (!filed) throw new Error('transaksi tidak tercatat');
+  return {
+    kode: filed.kode,
+    transaksiId: Number(filed.id),
+    lineIds: filed.lines.map(Number),
+  };
 }

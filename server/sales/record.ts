@@ -9,15 +9,12 @@ import { fail } from '../lib/http';
 import { readSettings } from '../lib/settings';
 import { isoLocal, localDay } from '../lib/time';
 import { shiftForSale } from '../shifts/till';
-import { finishAndCommit, finishInTransaction, provisionalCode } from './finish';
+import { fileInTransaction, fileOnPostgres } from './finish';
 import { checkWindow, parseSale, type SaleRequest } from './parse';
 import { checkMethods, inMethodOrder, settle } from './payments';
 import { run } from './prepared';
 import { priceLines, productsOf, sumsPerProduct } from './pricing';
 import type { SaleAnswer } from './read';
-import { insertLines, insertPayments, insertSale } from './rows';
-import { takeStock } from './stock';
-import { keepPeriodTotals, keepSoldTotals } from './totals';
 
 // The statement that makes a sale durable once its locks are gone (see onPostgres).
 const DURABLE = "select pg_logical_emit_message(true, 'kasir', 'penjualan')";
@@ -114,8 +111,7 @@ export async function writeSale(
   const { dibayar } = sale.tender;
   const pelangganNama = await customerName(trx, sale.pelanggan);
 
-  const transaksiId = await insertSale(trx, {
-    kode: provisionalCode(),
+  const row = {
     user_id: userId,
     pelanggan_id: sale.pelanggan,
     pelanggan_nama: pelangganNama,
@@ -126,18 +122,11 @@ export async function writeSale(
     hari,
     created_at: createdAt,
     shift_id: shiftId,
-  });
-  const lineIds = await insertLines(trx, transaksiId, hari, priced);
-  await insertPayments(trx, transaksiId, hari, payments);
-
-  const sums = sumsPerProduct(priced);
-  const moves = await takeStock(trx, sums);
-  await keepSoldTotals(trx, sums);
-  await keepPeriodTotals(trx, hari, sums, 1);
-  const end = { transaksiId, hari, total, payments, moves, userId, createdAt, key };
-  const kode = options.commit
-    ? await finishAndCommit(trx, end, DURABLE)
-    : await finishInTransaction(trx, end);
+  };
+  const toFile = { row, priced, payments, sums: sumsPerProduct(priced), key };
+  const { kode, transaksiId, lineIds } = options.commit
+    ? await fileOnPostgres(trx, toFile, DURABLE)
+    : await fileInTransaction(trx, toFile);
   if (options.commit) options.commit.done = true;
 
   return {
