@@ -84,11 +84,7 @@ export async function saleDetail({ db }: Context, kode: string): Promise<SaleAns
       sale.pelanggan_nama === null ? null : { id: sale.pelanggan_id, nama: sale.pelanggan_nama },
     kasir: kasir ? { nama: kasir.nama } : null,
     dibatalkan: batal
-      ? {
-          alasan: batal.alasan,
-          tanggal: isoLocal(batal.created_at, zone),
-          oleh: batal.nama ?? null,
-        }
+      ? { alasan: batal.alasan, tanggal: isoLocal(batal.created_at, zone), oleh: batal.nama ?? null }
       : null,
     toko,
     pembayaran: payments.get(sale.id) ?? [],
