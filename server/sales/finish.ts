@@ -96,6 +96,10 @@ async function productsOnPostgres(
   }));
 }
 
+// Sales waiting for the day's counter queue on a lock of the day in turn, rather than all
+// waking at each commit to try the row again.
+const DAY_LOCK = 4_820_518;
+
 function literal(value: string | number | null): string {
   if (value === null) return 'null';
   if (typeof value === 'number') {
@@ -110,27 +114,13 @@ const values = (rows: (string | number | null)[][], types: string[]) =>
     .map((row) => `(${row.map((value, at) => `${literal(value)}::${types[at]}`).join(', ')})`)
     .join(', ');
 
-/**
- * On PostgreSQL, in two statements: the products' (above), then one that draws the number and
- * files every row that needs it, sent in one message with the commit and `after` (a statement run
- * once the commit is made), so that the day's rows are held for that statement and the commit
- * only, with no round trip to this process in between (record.ts's onPostgres tells how the
- * commit is made durable without holding them). Its parts that the answer reads run first (the
- * counter, the sale, its lines); the others run after, the totals per method before the day's
- * in all since the latter reads the former. The values are written into the text (a message of
- * several statements cannot have parameters): whole numbers checked as such, text quoted by the
- * driver. The transaction has ended when it returns.
- */
-export async function fileOnPostgres(
-  connection: Db,
-  sale: PricedSale,
-  after: string,
-): Promise<Filed> {
-  const { row, priced, payments, sums } = sale;
-  const { hari, user_id: userId, created_at: createdAt } = row;
-  const moves = await productsOnPostgres(connection, hari, sums);
-  const parts = [
-    `n as (insert into nomor_harian (hari, nomor) values (${literal(hari)}, 1)
+// The counter (queued on a lock of the day), the sale's code, its row and its lines.
+function saleParts(sale: PricedSale): string[] {
+  const { row, priced } = sale;
+  const { hari } = row;
+  return [
+    `a as (select pg_advisory_xact_lock(${DAY_LOCK}, ${literal(Number(hari.replaceAll('-', '')))})),
+    n as (insert into nomor_harian (hari, nomor) select ${literal(hari)}, 1 from a
       on conflict (hari) do update set nomor = nomor_harian.nomor + 1 returning nomor)`,
     `k as (select ${literal(invoicePrefix(hari))} ||
       case when nomor < 1000000 then lpad(nomor::text, 6, '0') else nomor::text end as kode from n)`,
@@ -181,6 +171,13 @@ export async function fileOnPostgres(
         ['text', 'text', 'bigint', 'bigint', 'bigint', 'bigint', 'bigint', 'bigint', 'text'],
       )}) as v returning id)`,
   ];
+}
+
+// Its payments, its stock ledger and its idempotency key.
+function filedWithParts(sale: PricedSale, moves: StockMove[]): string[] {
+  const { row, payments } = sale;
+  const { hari, user_id: userId, created_at: createdAt } = row;
+  const parts: string[] = [];
   if (payments.length) {
     parts.push(`p as (insert into transaksi_bayar (transaksi_id, hari, metode, jumlah, referensi,
         kembalian)
@@ -214,6 +211,14 @@ export async function fileOnPostgres(
     parts.push(`i as (insert into idempotensi (user_id, kunci, transaksi_kode, created_at)
       select ${literal(userId)}, ${literal(sale.key)}, k.kode, ${literal(createdAt)} from k)`);
   }
+  return parts;
+}
+
+// The day's totals per method, then in all (which waits for the former).
+function dayParts(sale: PricedSale): string[] {
+  const { row, payments } = sale;
+  const { hari } = row;
+  const parts: string[] = [];
   const methods = dayMethodRows(hari, payments, 1);
   parts.push(`b as (insert into bayar_harian (hari, metode, baris, total)
     select * from (values ${
@@ -231,6 +236,27 @@ export async function fileOnPostgres(
     select ${literal(hari)}, 1, ${literal(row.total)} from (select count(*) from b) as after_methods
     on conflict (hari) do update set jumlah = omzet_harian.jumlah + excluded.jumlah,
       total = omzet_harian.total + excluded.total)`);
+  return parts;
+}
+
+/**
+ * On PostgreSQL, in two statements: the products' (above), then one that draws the number and
+ * files every row that needs it, sent in one message with the commit and `after` (a statement run
+ * once the commit is made), so that the day's rows are held for that statement and the commit
+ * only, with no round trip to this process in between (record.ts's onPostgres tells how the
+ * commit is made durable without holding them). Its parts that the answer reads run first (the
+ * counter, the sale, its lines); the others run after, the totals per method before the day's
+ * in all since the latter reads the former. The values are written into the text (a message of
+ * several statements cannot have parameters): whole numbers checked as such, text quoted by the
+ * driver. The transaction has ended when it returns.
+ */
+export async function fileOnPostgres(
+  connection: Db,
+  sale: PricedSale,
+  after: string,
+): Promise<Filed> {
+  const moves = await productsOnPostgres(connection, sale.row.hari, sale.sums);
+  const parts = [...saleParts(sale), ...filedWithParts(sale, moves), ...dayParts(sale)];
   const text = `with ${parts.join(',\n')}
     select t.id, t.kode, array(select id from d order by id) as lines from t; commit; ${after}`;
   const { rows } = await connection.executeQuery<{ id: number; kode: string; lines: string[] }>(
