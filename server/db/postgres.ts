@@ -32,14 +32,18 @@ const shopTypes = {
 } as pg.CustomTypesConfig;
 
 // A text of several statements without parameters (one message, one round trip: a sale's last
-// statement with its commit) answers one result per statement; Kysely reads one. The first
-// statement's result is handed over: that is the one whose rows the sender wants.
+// statements with its commit) answers one result per statement; Kysely reads one. It is handed
+// the first, with the rows of every statement one after another.
 function firstAnswerOfMany(client: pg.PoolClient): void {
   const query = client.query.bind(client) as (...args: unknown[]) => unknown;
   client.query = ((...args: unknown[]) => {
     const answer = query(...args);
     if (!(answer instanceof Promise)) return answer;
-    return answer.then((result: unknown) => (Array.isArray(result) ? result[0] : result));
+    return answer.then((result: unknown) => {
+      if (!Array.isArray(result)) return result;
+      const results = result as pg.QueryResult[];
+      return { ...results[0], rows: results.flatMap((each) => each.rows ?? []) };
+    });
   }) as typeof client.query;
 }
 

@@ -4,6 +4,8 @@
 // code order; last the day's rows: the counter, then the totals per method, then in all) and as
 // late as can be, so that they are held briefly: they stay locked until the commit, and every
 // sale of every server that wants one waits for it in turn.
+import { randomUUID } from 'node:crypto';
+
 import { CompiledQuery } from 'kysely';
 import pg from 'pg';
 
@@ -114,19 +116,14 @@ const values = (rows: (string | number | null)[][], types: string[]) =>
     .map((row) => `(${row.map((value, at) => `${literal(value)}::${types[at]}`).join(', ')})`)
     .join(', ');
 
-// The counter (queued on a lock of the day), the sale's code, its row and its lines.
-function saleParts(sale: PricedSale): string[] {
+// The sale's row, under a code of its own until the number is drawn, and its lines.
+function saleParts(sale: PricedSale, provisional: string): string[] {
   const { row, priced } = sale;
   const { hari } = row;
   return [
-    `a as (select pg_advisory_xact_lock(${DAY_LOCK}, ${literal(Number(hari.replaceAll('-', '')))})),
-    n as (insert into nomor_harian (hari, nomor) select ${literal(hari)}, 1 from a
-      on conflict (hari) do update set nomor = nomor_harian.nomor + 1 returning nomor)`,
-    `k as (select ${literal(invoicePrefix(hari))} ||
-      case when nomor < 1000000 then lpad(nomor::text, 6, '0') else nomor::text end as kode from n)`,
     `t as (insert into transaksi (kode, user_id, pelanggan_id, pelanggan_nama, total, dibayar,
         kembalian, sumber, hari, created_at, shift_id)
-      select k.kode, v.* from k, (values ${values(
+      select ${literal(provisional)}, v.* from (values ${values(
         [
           [
             row.user_id,
@@ -173,10 +170,23 @@ function saleParts(sale: PricedSale): string[] {
   ];
 }
 
-// Its payments, its stock ledger and its idempotency key.
-function filedWithParts(sale: PricedSale, moves: StockMove[]): string[] {
+// The counter (queued on a lock of the day) and the sale's code in place of its own.
+function numberParts(hari: string, provisional: string): string[] {
+  return [
+    `a as (select pg_advisory_xact_lock(${DAY_LOCK}, ${literal(Number(hari.replaceAll('-', '')))})),
+    n as (insert into nomor_harian (hari, nomor) select ${literal(hari)}, 1 from a
+      on conflict (hari) do update set nomor = nomor_harian.nomor + 1 returning nomor)`,
+    `k as (select ${literal(invoicePrefix(hari))} ||
+      case when nomor < 1000000 then lpad(nomor::text, 6, '0') else nomor::text end as kode from n)`,
+    `c as (update transaksi set kode = k.kode from k where transaksi.kode = ${literal(provisional)}
+      returning transaksi.kode)`,
+  ];
+}
+
+// Its payments.
+function paymentParts(sale: PricedSale): string[] {
   const { row, payments } = sale;
-  const { hari, user_id: userId, created_at: createdAt } = row;
+  const { hari } = row;
   const parts: string[] = [];
   if (payments.length) {
     parts.push(`p as (insert into transaksi_bayar (transaksi_id, hari, metode, jumlah, referensi,
@@ -192,6 +202,13 @@ function filedWithParts(sale: PricedSale, moves: StockMove[]): string[] {
         ['text', 'text', 'bigint', 'text', 'bigint'],
       )}) as v)`);
   }
+  return parts;
+}
+
+// Its stock ledger and its idempotency key, which name its code.
+function ledgerParts(sale: PricedSale, moves: StockMove[]): string[] {
+  const { user_id: userId, created_at: createdAt } = sale.row;
+  const parts: string[] = [];
   if (moves.length) {
     parts.push(`m as (insert into stok_mutasi
         (produk_kode, jenis, jumlah, stok_sebelum, stok_sesudah, referensi, user_id, created_at)
@@ -240,15 +257,16 @@ function dayParts(sale: PricedSale): string[] {
 }
 
 /**
- * On PostgreSQL, in two statements: the products' (above), then one that draws the number and
- * files every row that needs it, sent in one message with the commit and `after` (a statement run
- * once the commit is made), so that the day's rows are held for that statement and the commit
- * only, with no round trip to this process in between (record.ts's onPostgres tells how the
- * commit is made durable without holding them). Its parts that the answer reads run first (the
- * counter, the sale, its lines); the others run after, the totals per method before the day's
- * in all since the latter reads the former. The values are written into the text (a message of
- * several statements cannot have parameters): whole numbers checked as such, text quoted by the
- * driver. The transaction has ended when it returns.
+ * On PostgreSQL, after the products' statement (above), in two statements sent in one message
+ * with the commit and `after` (a statement run once the commit is made): the first files the
+ * sale under a code of its own with its lines and payments; the second takes the day's lock,
+ * draws the number, gives the sale its code and files what names it (the stock ledger, the key)
+ * and the day's totals (per method, then in all, which reads the former). So the day's rows are
+ * held for the second statement and the commit only, with no round trip to this process in
+ * between (record.ts's onPostgres tells how the commit is made durable without holding them).
+ * The values are written into the text (a message of several statements cannot have
+ * parameters): whole numbers checked as such, text quoted by the driver. The transaction has
+ * ended when it returns.
  */
 export async function fileOnPostgres(
   connection: Db,
@@ -256,16 +274,26 @@ export async function fileOnPostgres(
   after: string,
 ): Promise<Filed> {
   const moves = await productsOnPostgres(connection, sale.row.hari, sale.sums);
-  const parts = [...saleParts(sale), ...filedWithParts(sale, moves), ...dayParts(sale)];
-  const text = `with ${parts.join(',\n')}
-    select t.id, t.kode, array(select id from d order by id) as lines from t; commit; ${after}`;
-  const { rows } = await connection.executeQuery<{ id: number; kode: string; lines: string[] }>(
-    CompiledQuery.raw(text, []),
-  );
-  const [filed] = rows;
-  if (!filed) throw new Error('transaksi tidak tercatat');
+  const provisional = `~${randomUUID()}`;
+  const rows = [...saleParts(sale, provisional), ...paymentParts(sale)];
+  const numbered = [
+    ...numberParts(sale.row.hari, provisional),
+    ...ledgerParts(sale, moves),
+    ...dayParts(sale),
+  ];
+  const text = `with ${rows.join(',\n')}
+    select t.id, array(select id from d order by id) as lines from t;
+    with ${numbered.join(',\n')}
+    select kode from c; commit; ${after}`;
+  const { rows: answers } = await connection.executeQuery<{
+    id?: number;
+    kode?: string;
+    lines?: string[];
+  }>(CompiledQuery.raw(text, []));
+  const [filed, code] = answers;
+  if (!filed?.lines || !code?.kode) throw new Error('transaksi tidak tercatat');
   return {
-    kode: filed.kode,
+    kode: code.kode,
     transaksiId: Number(filed.id),
     lineIds: filed.lines.map(Number),
   };
