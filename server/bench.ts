@@ -1,25 +1,33 @@
-// `npm run bench:server [-- --engine sqlite|postgres --servers 1|2|4 --before REF|DIR|none]`
-// Server figures on a large shop: 100,000 products and 100,000 past sales on a temporary
-// database. Prints sales recorded per second under concurrent clients (16 per server process),
-// one till's sale latency with and without a client refreshing the best sellers, and p50/p95
-// latencies of the product search and of each report, all through HTTP against real server
-// processes. On SQLite the server of an earlier commit (`--before`, a git ref or a folder
-// holding a checkout; the commit before group commit by default) is measured in the same run on
-// a copy of the same shop, and both are printed side by side. With --engine postgres the run
-// also measures PostgreSQL; it is a throwaway server unless POS_DATABASE_URL names one (a new
-// database is made on it for the run and dropped after).
+// `npm run bench:server [-- --engine both|sqlite|postgres --servers 1,2,4 --clients 16,64
+//   --pool N --not-durable --reads --no-trace --before REF|DIR]`
+// Sales per second on a large shop (100,000 products and 100,000 past sales on a temporary
+// database) through HTTP against real server processes: SQLite with one server, then PostgreSQL
+// with 1, 2 and 4 servers on one database, each at 16 and 64 clients in all (shared between the
+// servers), with p50/p99 latencies, the machine's load and the cluster's settings as it reports
+// them. The throwaway cluster keeps every commit on disk unless --not-durable says otherwise
+// (the output then says so). Each PostgreSQL point also tells what the backends waited on and,
+// where pg_stat_statements is installed, the statements the sales ran. With --reads the earlier
+// figures follow too: one till's sale beside a report refreshing, search and report latencies.
+// POS_DATABASE_URL names a PostgreSQL server to use instead of a throwaway one (a new database
+// is made on it for the run and dropped after).
 import { execFileSync, fork, type ChildProcess } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 
 import type { ServerOptions } from './app';
 import { sql } from 'kysely';
+import pg from 'pg';
 
-import { openStore, type Db, type Engine, type Store } from './db/connect';
+import { openStore, type Db, type Store } from './db/connect';
 import { fillDailyTotals, fillSoldTotals } from './db/migrations';
-import { createDatabase, dropDatabase, startThrowawayPostgres } from './db/throwaway-postgres';
+import {
+  createDatabase,
+  dropDatabase,
+  postgresBinDir,
+  startThrowawayPostgres,
+} from './db/throwaway-postgres';
 import { localDay } from './lib/time';
 import { searchText } from './lib/search';
 import { seededRandom } from './seed-data';
@@ -32,8 +40,6 @@ const SALE_SECONDS = Number(process.env.BENCH_SALE_SECONDS || 5);
 const SAMPLES = Number(process.env.BENCH_SAMPLES || 100);
 const PASSWORD = 'bench-password';
 const BATCH = 1000;
-// The server as it was before group commit, the trigram index and the kept day totals.
-const BASELINE = '539a968';
 
 function flag(name: string, fallback: string): string {
   const at = process.argv.indexOf(`--${name}`);
@@ -492,6 +498,8 @@ const serverOptions = (dataDir: string, extra: Partial<ServerOptions>): Partial<
   webDir: join(dataDir, 'no-web'),
   // Every acknowledged sale survives a power cut, as the shop runs.
   synchronous: 'FULL',
+  // every client of the benchmark comes from 127.0.0.1
+  limits: { connectionsPerAddress: 0 },
   ...extra,
 });
 
@@ -515,10 +523,77 @@ function checkoutOf(before: string, scratch: string): { root: string; name: stri
   return { root, name: before };
 }
 
-async function sqliteRuns(): Promise<Run[]> {
+/** One point of the sales table: how fast sales went and how long each took. */
+interface SalesRow {
+  title: string;
+  clients: number;
+  figures: SalesFigures;
+  load: number;
+  trace?: string[];
+}
+
+function listFlag(name: string, fallback: string): number[] {
+  const values = flag(name, fallback).split(',').map(Number);
+  if (!values.every((value) => Number.isSafeInteger(value) && value > 0)) {
+    throw new Error(`--${name} takes whole numbers separated by commas`);
+  }
+  return values;
+}
+
+const WARM_UP_SECONDS = 1;
+
+/** `clients` clients in all, shared evenly between the servers, after a short warm-up. */
+async function salesPoint(
+  addresses: string[],
+  token: string,
+  products: Product[],
+  clients: number,
+  watch?: () => Promise<() => Promise<string[]>>,
+): Promise<{ figures: SalesFigures; trace?: string[] }> {
+  const perServer = (index: number) =>
+    Math.floor(clients / addresses.length) + (index < clients % addresses.length ? 1 : 0);
+  const run = (seconds: number) => sellSplit(addresses, token, products, perServer, seconds);
+  await run(WARM_UP_SECONDS);
+  const stop = watch ? await watch() : null;
+  const figures = await run(SALE_SECONDS);
+  return { figures, trace: stop ? await stop() : undefined };
+}
+
+/** As `sell`, with a number of clients of its own for each server. */
+async function sellSplit(
+  addresses: string[],
+  token: string,
+  products: Product[],
+  clientsOf: (index: number) => number,
+  seconds: number,
+): Promise<SalesFigures> {
+  const results = await Promise.all(
+    addresses.map(
+      (address, index) =>
+        new Promise<SalesFigures>((done, reject) => {
+          const worker = new Worker(SALE_CLIENTS, {
+            eval: true,
+            workerData: { address, token, clients: clientsOf(index), seconds, products },
+          });
+          worker.once('message', done);
+          worker.once('error', reject);
+        }),
+    ),
+  );
+  return {
+    recorded: results.reduce((sum, r) => sum + r.recorded, 0),
+    refused: results.reduce((sum, r) => sum + r.refused, 0),
+    seconds: Math.max(...results.map((r) => r.seconds)),
+    latencies: results.flatMap((r) => r.latencies).sort((a, b) => a - b),
+  };
+}
+
+const reads = process.argv.includes('--reads');
+
+async function sqliteRuns(clientCounts: number[], rows: SalesRow[]): Promise<Run[]> {
   const scratch = mkdtempSync(join(tmpdir(), 'kasir-bench-'));
   try {
-    const before = checkoutOf(flag('before', BASELINE), scratch);
+    const before = checkoutOf(flag('before', 'none'), scratch);
     const dataDir = join(scratch, 'data');
     const started = performance.now();
     // Written with the earlier server's schema when there is one: the later server then brings
@@ -541,21 +616,17 @@ async function sqliteRuns(): Promise<Run[]> {
       cpSync(dataDir, copy, { recursive: true });
       const server = await startServer(serverOptions(copy, {}), before.root);
       try {
-        runs.push(await measure(`SQLite, ${before.name}`, [server.address]));
+        await salesRows(`SQLite, ${before.name}`, [server.address], clientCounts, rows);
+        if (reads) runs.push(await measure(`SQLite, ${before.name}`, [server.address]));
       } finally {
         await server.stop();
       }
       rmSync(copy, { recursive: true, force: true });
     }
-    const opening = performance.now();
     const server = await startServer(serverOptions(dataDir, {}));
-    if (before) {
-      console.log(
-        `SQLite: brought up to date and started in ${((performance.now() - opening) / 1000).toFixed(1)} s`,
-      );
-    }
     try {
-      runs.push(await measure('SQLite, this checkout', [server.address]));
+      await salesRows('SQLite, 1 server', [server.address], clientCounts, rows);
+      if (reads) runs.push(await measure('SQLite, this checkout', [server.address]));
     } finally {
       await server.stop();
     }
@@ -566,32 +637,209 @@ async function sqliteRuns(): Promise<Run[]> {
   }
 }
 
-async function postgresRun(servers: number): Promise<Run> {
-  const own = process.env.POS_DATABASE_URL ? null : await startThrowawayPostgres();
+async function salesRows(
+  title: string,
+  addresses: string[],
+  clientCounts: number[],
+  rows: SalesRow[],
+  watch?: () => Promise<() => Promise<string[]>>,
+): Promise<void> {
+  const token = await loginOn(addresses[0]);
+  const products = await productsOn(addresses[0], token);
+  for (const clients of clientCounts) {
+    const { figures, trace } = await salesPoint(addresses, token, products, clients, watch);
+    const row = { title, clients, figures, load: loadavg()[0], trace };
+    rows.push(row);
+    console.log(formatRow(row));
+  }
+}
+
+// What the cluster was told about keeping data, read back from it.
+const SETTINGS = [
+  'server_version',
+  'fsync',
+  'synchronous_commit',
+  'full_page_writes',
+  'wal_sync_method',
+  'commit_delay',
+  'shared_buffers',
+  'max_wal_size',
+  'max_connections',
+];
+
+async function settingsOf(url: string): Promise<string> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    const shown: string[] = [];
+    for (const name of SETTINGS) {
+      const { rows } = await client.query<Record<string, string>>(`show ${name}`);
+      shown.push(`${name}=${Object.values(rows[0])[0]}`);
+    }
+    return shown.join(' ');
+  } finally {
+    await client.end();
+  }
+}
+
+/** pg_stat_statements where the cluster loads it (Debian's postgresql-contrib ships it). */
+function statementsLibrary(): boolean {
+  const bin = postgresBinDir();
+  if (!bin) return false;
+  const version = bin.split('/').at(-2) ?? '';
+  return existsSync(`/usr/share/postgresql/${version}/extension/pg_stat_statements.control`);
+}
+
+/**
+ * While the sales run: what the database's backends wait on (sampled every 10 ms from
+ * pg_stat_activity), the statements each sale ran and the slowest of them (pg_stat_statements).
+ */
+function tracer(url: string, statements: boolean) {
+  return async () => {
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    if (statements) await client.query('select pg_stat_statements_reset()');
+    const [{ xact_commit: commitsBefore }] = (
+      await client.query<{ xact_commit: string }>(
+        'select xact_commit from pg_stat_database where datname = current_database()',
+      )
+    ).rows;
+    const waits = new Map<string, number>();
+    let samples = 0;
+    let sampling = true;
+    const sampler = (async () => {
+      while (sampling) {
+        const { rows } = await client.query<{ wait: string; n: string }>(
+          `select coalesce(wait_event_type || ':' || wait_event, 'CPU') as wait, count(*) as n
+           from pg_stat_activity
+           where datname = current_database() and pid <> pg_backend_pid() and state = 'active'
+           group by 1`,
+        );
+        samples++;
+        for (const { wait, n } of rows) waits.set(wait, (waits.get(wait) ?? 0) + Number(n));
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+    })();
+    return async () => {
+      sampling = false;
+      await sampler;
+      const lines: string[] = [];
+      const [{ xact_commit: commitsAfter }] = (
+        await client.query<{ xact_commit: string }>(
+          'select xact_commit from pg_stat_database where datname = current_database()',
+        )
+      ).rows;
+      const active = [...waits].sort(([, a], [, b]) => b - a);
+      lines.push(
+        `busy backends on average ${([...waits.values()].reduce((a, b) => a + b, 0) / Math.max(1, samples)).toFixed(1)}; ` +
+          active
+            .slice(0, 6)
+            .map(([wait, n]) => `${wait} ${(n / Math.max(1, samples)).toFixed(2)}`)
+            .join(', '),
+      );
+      lines.push(`commits ${Number(commitsAfter) - Number(commitsBefore)}`);
+      if (statements) {
+        const { rows } = await client.query<{
+          query: string;
+          calls: string;
+          total: number;
+          mean: number;
+        }>(
+          `select regexp_replace(left(query, 70), '\\s+', ' ', 'g') as query, calls,
+             total_exec_time as total, mean_exec_time as mean
+           from pg_stat_statements where dbid = (select oid from pg_database where datname = current_database())
+           order by total_exec_time desc limit 8`,
+        );
+        const { rows: all } = await client.query<{ calls: string; total: number }>(
+          `select sum(calls) as calls, sum(total_exec_time) as total from pg_stat_statements
+           where dbid = (select oid from pg_database where datname = current_database())`,
+        );
+        lines.push(
+          `statements ${all[0].calls}, ${Number(all[0].total).toFixed(0)} ms in the server; slowest in all:`,
+        );
+        for (const row of rows) {
+          lines.push(
+            `  ${Number(row.total).toFixed(0).padStart(7)} ms ${String(row.calls).padStart(7)}× ${row.mean.toFixed(3)} ms  ${row.query}`,
+          );
+        }
+      }
+      await client.end();
+      return lines;
+    };
+  };
+}
+
+// The database's connections in all, shared between the servers: about two for each of the
+// database machine's cores (here the same machine) keep it busy without a queue inside it.
+function poolFor(servers: number): number {
+  const pool = Number(flag('pool', '0'));
+  return pool > 0 ? pool : Math.max(4, Math.ceil((2 * cpus().length) / servers));
+}
+
+async function postgresRuns(
+  serverCounts: number[],
+  clientCounts: number[],
+  durable: boolean,
+  rows: SalesRow[],
+): Promise<string> {
+  const statements = statementsLibrary() && !process.env.POS_DATABASE_URL;
+  const own = process.env.POS_DATABASE_URL
+    ? null
+    : await startThrowawayPostgres({
+        durable,
+        settings: [
+          'shared_buffers=1GB',
+          'max_wal_size=8GB',
+          ...(statements ? ['shared_preload_libraries=pg_stat_statements'] : []),
+        ],
+      });
   const admin = process.env.POS_DATABASE_URL || own!.url;
   const databaseUrl = await createDatabase(admin, 'kasir_bench');
   const dataDir = mkdtempSync(join(tmpdir(), 'kasir-bench-'));
   try {
+    const started = performance.now();
     const store = await openStore({ dataDir, databaseUrl });
     try {
       await prepare(store);
+      if (statements)
+        await sql`create extension if not exists pg_stat_statements`.execute(store.db);
     } finally {
       await store.close();
     }
-    const started = await Promise.all(
-      Array.from({ length: servers }, () =>
-        startServer(serverOptions(dataDir, { databaseUrl, poolSize: 16 })),
-      ),
+    console.log(
+      `PostgreSQL: ${PRODUCTS} products and ${SALES} sales written in ${((performance.now() - started) / 1000).toFixed(1)} s`,
     );
-    try {
-      const plural = servers === 1 ? '' : 's';
-      return await measure(
-        `PostgreSQL, ${servers} server${plural}`,
-        started.map((server) => server.address),
+    const settings = await settingsOf(databaseUrl);
+    console.log(`PostgreSQL settings: ${settings}`);
+    const trace = process.argv.includes('--no-trace') ? undefined : tracer(databaseUrl, statements);
+    for (const servers of serverCounts) {
+      const poolSize = poolFor(servers);
+      const running = await Promise.all(
+        Array.from({ length: servers }, () =>
+          startServer(serverOptions(dataDir, { databaseUrl, poolSize })),
+        ),
       );
-    } finally {
-      for (const server of started) await server.stop();
+      try {
+        const plural = servers === 1 ? '' : 's';
+        await salesRows(
+          `PostgreSQL, ${servers} server${plural} (pool ${poolSize})`,
+          running.map((server) => server.address),
+          clientCounts,
+          rows,
+          trace,
+        );
+        if (reads) {
+          const run = await measure(
+            `PostgreSQL, ${servers} server${plural}`,
+            running.map((server) => server.address),
+          );
+          printReads([run]);
+        }
+      } finally {
+        for (const server of running) await server.stop();
+      }
     }
+    return settings;
   } finally {
     rmSync(dataDir, { recursive: true, force: true });
     await dropDatabase(admin, databaseUrl).catch(() => undefined);
@@ -599,7 +847,33 @@ async function postgresRun(servers: number): Promise<Run> {
   }
 }
 
-function print(runs: Run[]): void {
+function formatRow(row: SalesRow): string {
+  const { figures } = row;
+  const rate = (figures.recorded / figures.seconds).toFixed(0);
+  return [
+    row.title.padEnd(34),
+    String(row.clients).padStart(8),
+    rate.padStart(9),
+    percentile(figures.latencies, 50).toFixed(1).padStart(9),
+    percentile(figures.latencies, 99).toFixed(1).padStart(9),
+    percentile(figures.latencies, 100).toFixed(0).padStart(8),
+    String(figures.refused).padStart(8),
+    row.load.toFixed(1).padStart(8),
+  ].join('');
+}
+
+const HEADING = [
+  'Engine, servers'.padEnd(34),
+  'clients'.padStart(8),
+  'sales/s'.padStart(9),
+  'p50 ms'.padStart(9),
+  'p99 ms'.padStart(9),
+  'max ms'.padStart(8),
+  'refused'.padStart(8),
+  'load 1m'.padStart(8),
+].join('');
+
+function printReads(runs: Run[]): void {
   const width = 46;
   const column = 26;
   console.log(`\n${''.padEnd(width)}${runs.map((run) => run.title.padStart(column)).join('')}`);
@@ -621,16 +895,46 @@ function print(runs: Run[]): void {
 }
 
 async function main(): Promise<void> {
-  const engine = flag('engine', 'sqlite') as Engine;
-  const servers = Number(flag('servers', '1'));
-  if (engine !== 'sqlite' && engine !== 'postgres') throw new Error('--engine sqlite|postgres');
-  if (!Number.isSafeInteger(servers) || servers < 1) throw new Error('--servers 1, 2, 4, ...');
-  if (engine === 'sqlite' && servers !== 1) {
-    throw new Error('SQLite runs one server per data folder: --servers needs --engine postgres');
+  const engine = flag('engine', 'both');
+  if (!['both', 'sqlite', 'postgres'].includes(engine)) {
+    throw new Error('--engine both|sqlite|postgres');
   }
-  const runs = await sqliteRuns();
-  if (engine === 'postgres') runs.push(await postgresRun(servers));
-  print(runs);
+  const serverCounts = listFlag('servers', '1,2,4');
+  const clientCounts = listFlag('clients', '16,64');
+  const durable = !process.argv.includes('--not-durable');
+  const machine = `${cpus().length} cores, load average ${loadavg()
+    .map((n) => n.toFixed(2))
+    .join(' ')}`;
+  console.log(`Machine: ${machine}`);
+  const began = performance.now();
+  const rows: SalesRow[] = [];
+  const runs = engine === 'postgres' ? [] : await sqliteRuns(clientCounts, rows);
+  if (runs.length) printReads(runs);
+  const settings =
+    engine === 'sqlite' ? null : await postgresRuns(serverCounts, clientCounts, durable, rows);
+
+  console.log(
+    `\nSales: ${SALE_SECONDS} s a point after ${WARM_UP_SECONDS} s of warm-up; 1–4 lines a sale of ${PRODUCTS} products (the first 500 sold); clients in all, shared between the servers`,
+  );
+  console.log(`Machine at the start: ${machine}`);
+  console.log(
+    `Machine at the end: ${cpus().length} cores, load average ${loadavg()
+      .map((n) => n.toFixed(2))
+      .join(' ')}; ${((performance.now() - began) / 1000).toFixed(0)} s in all`,
+  );
+  console.log('SQLite: synchronous=FULL, WAL, group commit');
+  if (settings) {
+    console.log(
+      `PostgreSQL${durable ? ' (durable)' : ' NOT DURABLE (--not-durable): a crash may lose acknowledged sales'}: ${settings}`,
+    );
+  }
+  console.log(`\n${HEADING}`);
+  for (const row of rows) console.log(formatRow(row));
+  for (const row of rows) {
+    if (!row.trace) continue;
+    console.log(`\n${row.title}, ${row.clients} clients:`);
+    for (const line of row.trace) console.log(`  ${line}`);
+  }
 }
 
 main().catch((error: unknown) => {

@@ -33,6 +33,22 @@ const shopTypes = {
   },
 } as pg.CustomTypesConfig;
 
+// A text of several statements without parameters (one message, one round trip: a sale's last
+// statements with its commit) answers one result per statement; Kysely reads one. It is handed
+// the first, with the rows of every statement one after another.
+function firstAnswerOfMany(client: pg.PoolClient): void {
+  const query = client.query.bind(client) as (...args: unknown[]) => unknown;
+  client.query = ((...args: unknown[]) => {
+    const answer = query(...args);
+    if (!(answer instanceof Promise)) return answer;
+    return answer.then((result: unknown) => {
+      if (!Array.isArray(result)) return result;
+      const results = result as pg.QueryResult[];
+      return { ...results[0], rows: results.flatMap((each) => each.rows ?? []) };
+    });
+  }) as typeof client.query;
+}
+
 export interface PostgresOptions {
   /** connections kept by this process (default 10) */
   poolSize?: number;
@@ -51,6 +67,7 @@ export function postgresPool(url: string, options: PostgresOptions = {}): pg.Poo
   // A connection lost while idle in the pool (the database restarted) is replaced on next use;
   // without a listener it would end the process.
   pool.on('error', () => undefined);
+  pool.on('connect', firstAnswerOfMany);
   return pool;
 }
 

@@ -46,8 +46,24 @@ export interface ThrowawayPostgres {
   stop(): Promise<void>;
 }
 
+export interface ThrowawayOptions {
+  /**
+   * Every commit on disk before it is acknowledged, as a shop's server runs (the benchmark's
+   * default). The tests run without it: their data may be lost in a crash, and they run faster.
+   */
+  durable?: boolean;
+  /** further `name=value` settings, such as shared_buffers or shared_preload_libraries */
+  settings?: string[];
+}
+
 /** Starts a fresh PostgreSQL server; throws with the reason when it cannot. */
-export async function startThrowawayPostgres(): Promise<ThrowawayPostgres> {
+export async function startThrowawayPostgres(
+  options: ThrowawayOptions = {},
+): Promise<ThrowawayPostgres> {
+  const durability = options.durable
+    ? ['fsync=on', 'synchronous_commit=on', 'full_page_writes=on']
+    : // throwaway data: a crash may lose it
+      ['fsync=off', 'synchronous_commit=off', 'full_page_writes=off'];
   const bin = postgresBinDir();
   if (!bin) throw new Error('PostgreSQL tidak terpasang (initdb tidak ditemukan)');
   const asRoot = process.getuid?.() === 0;
@@ -68,16 +84,13 @@ export async function startThrowawayPostgres(): Promise<ThrowawayPostgres> {
     if (init.status !== 0) throw new Error(`initdb gagal: ${init.stderr || init.stdout}`);
     for (let attempt = 1; ; attempt++) {
       const port = await freePort();
-      const options = [
-        `-p ${port}`,
-        `-k ${dir}`,
-        '-c listen_addresses=127.0.0.1',
-        // throwaway data: a crash may lose it
-        '-c fsync=off',
-        '-c synchronous_commit=off',
-        '-c full_page_writes=off',
-        '-c max_connections=500',
-      ].join(' ');
+      const settings = [
+        'listen_addresses=127.0.0.1',
+        ...durability,
+        'max_connections=500',
+        ...(options.settings ?? []),
+      ];
+      const serverOptions = [`-p ${port}`, `-k ${dir}`, ...settings.map((s) => `-c ${s}`)];
       const started = run('pg_ctl', [
         '-D',
         data,
@@ -87,7 +100,7 @@ export async function startThrowawayPostgres(): Promise<ThrowawayPostgres> {
         '-t',
         '60',
         '-o',
-        options,
+        serverOptions.join(' '),
         'start',
       ]);
       if (started.status === 0) {
