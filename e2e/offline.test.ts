@@ -196,8 +196,10 @@ describe.each(Object.keys(SIZES) as Size[])('selling through an outage at %s siz
         );
         const reprinted = await print(app, 'offline-reprint');
         expect(reprinted).toBe(receipts[2]);
-        await page.getByRole('button', { name: 'Kembali', exact: true }).click();
-        await page.getByTestId('outbox-sale').first().waitFor();
+        // on a phone the sale is a screen of its own; a tablet shows it beside the list
+        if (size === 'phone')
+          await page.getByRole('button', { name: 'Kembali', exact: true }).click();
+        await page.getByTestId('outbox-sale').filter({ visible: true }).first().waitFor();
 
         // the server comes back: the outbox empties by itself, the real codes replace them
         await shop.start();

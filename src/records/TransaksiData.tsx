@@ -36,6 +36,14 @@ export function TransaksiData({ navigation }: StackScreenProps<'TransaksiData'>)
   const { transaction, loading, failed } = useAppSelector((state) => state.transaction);
   const outbox = useAppSelector((state) => state.offline.outbox);
   const zone = useAppSelector((state) => state.settings.zona_waktu);
+  // A kept sale shown in the pane that the device then sends is no longer a sale of its own
+  // (the server files it under its real code, which the list shows): the pane lets it go.
+  const shownKept = shown !== null && outbox.some((entry) => entry.kode === shown);
+  const wasKept = useRef(false);
+  useEffect(() => {
+    if (wasKept.current && !shownKept) setShown(null);
+    wasKept.current = shownKept;
+  }, [shownKept]);
   const [date, setDate] = useState<DateRangeValue>(NO_RANGE);
   // The range of the loads to come: set before a reload, so it is the one the load reads.
   const loadRange = useRef<DateRangeValue>(NO_RANGE);
