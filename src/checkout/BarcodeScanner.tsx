@@ -136,8 +136,9 @@ export const BarcodeScanner = memo(function BarcodeScanner({
 
   useImperativeHandle(ref, () => ({ focus, selectAll }));
 
-  // A key that reached the screen while the focus could not come here: typed in as the field
-  // would have, over the selected text (a code left selected after a miss).
+  // Keys read at the window (a scanner's burst at once, a key typed by hand as it comes) or
+  // typed while the focus could not come here: put in as the field would have, over the
+  // selected text (a code left selected after a miss).
   const typeKey = useCallback(
     (key: string) => {
       const node = input.current as unknown as PageField | null;
@@ -157,6 +158,7 @@ export const BarcodeScanner = memo(function BarcodeScanner({
     field: () => input.current,
     focus,
     type: typeKey,
+    changed: onChangeText,
     submit: () => void onSubmit(),
   });
 
@@ -164,8 +166,8 @@ export const BarcodeScanner = memo(function BarcodeScanner({
     <View style={styles.bar}>
       <Input
         value={UNCONTROLLED ? undefined : value}
-        onChangeText={onChangeText}
-        onSubmitEditing={() => void onSubmit()}
+        onChangeText={typing.onChangeText}
+        onSubmitEditing={typing.onSubmitEditing}
         placeholder="Barcode Scanner"
         accessibilityLabel="Barcode Scanner"
         icon={focused ? 'barcode-scan' : 'barcode-off'}

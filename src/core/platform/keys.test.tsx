@@ -75,6 +75,7 @@ describe('the code field on Android', () => {
       field: () => null,
       focus: jest.fn(),
       type: jest.fn(),
+      changed: jest.fn(),
       submit: jest.fn(),
     };
     let handlers: TypingTargetHandlers | null = null;
@@ -83,8 +84,53 @@ describe('the code field on Android', () => {
       return null;
     }
     render(<Field />);
-    return { target, blur: () => handlers?.onBlur() };
+    const field = () => {
+      if (!handlers) throw new Error('not mounted');
+      return handlers;
+    };
+    return { target, field, blur: () => field().onBlur() };
   }
+
+  // the field's text after each key of `code`, typed `gap` ms apart
+  function typeCode(field: TypingTargetHandlers, code: string, gap: number) {
+    for (let i = 1; i <= code.length; i += 1) {
+      act(() => field.onChangeText(code.slice(0, i)));
+      if (gap > 0) act(() => jest.advanceTimersByTime(gap));
+    }
+  }
+
+  it('hands a key typed by hand over as it comes', () => {
+    const { target, field } = mount(true);
+    typeCode(field(), '400', 150);
+    expect(target.changed.mock.calls).toEqual([['4'], ['40'], ['400']]);
+  });
+
+  it('hands a scanner burst over once, on Enter, before submitting it', () => {
+    const { target, field } = mount(true);
+    typeCode(field(), '4006381333931', 0);
+    // the first key of the burst shows at once, the rest waits for the Enter
+    expect(target.changed.mock.calls).toEqual([['4']]);
+    act(() => field().onSubmitEditing());
+    expect(target.changed.mock.calls).toEqual([['4'], ['4006381333931']]);
+    expect(target.submit).toHaveBeenCalledTimes(1);
+    expect(target.changed.mock.invocationCallOrder[1]).toBeLessThan(
+      target.submit.mock.invocationCallOrder[0],
+    );
+  });
+
+  it('hands a burst without Enter over once the keys pause, or when the field is left', () => {
+    const { target, field } = mount(true);
+    typeCode(field(), '12345', 0);
+    act(() => jest.advanceTimersByTime(100));
+    expect(target.changed.mock.calls).toEqual([['1'], ['12345']]);
+
+    act(() => jest.advanceTimersByTime(1000));
+    typeCode(field(), '123456', 0);
+    act(() => field().onBlur());
+    expect(target.changed).toHaveBeenLastCalledWith('123456');
+    act(() => jest.runOnlyPendingTimers());
+    expect(target.changed).toHaveBeenCalledTimes(4);
+  });
 
   it('takes the focus back after losing it to no other field, while the screen is in front', () => {
     const front = mount(true);
