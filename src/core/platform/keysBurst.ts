@@ -20,7 +20,7 @@ export const NOTHING_GATHERED: Gathered = { text: '', lastAt: Number.NEGATIVE_IN
 export type GatherStep = { gathered: Gathered; show: string };
 
 /**
- * A character key at time `at` (ms). The first key after a pause is shown at once, with
+ * A character key, typed at the time given (ms). The first key after a pause is shown at once, with
  * whatever was still gathered; a key right behind the one before is gathered.
  */
 export function gatherKey(gathered: Gathered, key: string, at: number): GatherStep {
