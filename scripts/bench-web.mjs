@@ -194,15 +194,16 @@ async function measureTree(browser, tree) {
       await page.evaluate(() => {
         const bench = { started: 0, ended: 0 };
         window.__scan = bench;
-        // from the moment the browser took the first key (the event's own time: the page's
-        // listeners at the window run before this one)
-        document.addEventListener('keydown', (event) => (bench.started ||= event.timeStamp), {
+        // from the moment the browser took the first key: the event's own time, heard at the
+        // window (the page's own listener there may keep the key from going further; it ran
+        // first, so the event's time counts it)
+        window.addEventListener('keydown', (event) => (bench.started ||= event.timeStamp), {
           capture: true,
           once: true,
         });
         // the phone's cart bar: its count or its total changes once the line is in
         const cart = () =>
-          document.querySelector('[aria-label="Buka keranjang"]')?.textContent ?? '';
+          document.querySelector('[aria-label^="Buka keranjang"]')?.textContent ?? '';
         const before = cart();
         const observer = new MutationObserver(() => {
           if (bench.ended || cart() === before) return;
