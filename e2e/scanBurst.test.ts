@@ -84,8 +84,8 @@ async function burst(cdp: CDPSession, code: string) {
   }));
   keys.push({ text: '\r', key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 13 });
   const events = keys.flatMap(({ text, ...key }) => [
-    { type: 'keyDown', text, ...key },
-    { type: 'keyUp', ...key },
+    { type: 'keyDown' as const, text, ...key },
+    { type: 'keyUp' as const, ...key },
   ]);
   await Promise.all(events.map((event) => cdp.send('Input.dispatchKeyEvent', event)));
 }
