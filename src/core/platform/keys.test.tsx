@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
 import { HardwareKeys, keysOfChange, useTypingTarget, type TypingTargetHandlers } from './keys';
+import { PAUSE_MS } from './keysBurst';
 
 describe('keysOfChange', () => {
   it.each([
@@ -99,7 +100,7 @@ describe('the code field on Android', () => {
     }
   }
 
-  it('hands a key typed by hand over as it comes', () => {
+  it('hands each key typed by hand over once the pause after it is over', () => {
     const { target, field } = mount(true);
     typeCode(field(), '400', 150);
     expect(target.changed.mock.calls).toEqual([['4'], ['40'], ['400']]);
@@ -108,28 +109,28 @@ describe('the code field on Android', () => {
   it('hands a scanner burst over once, on Enter, before submitting it', () => {
     const { target, field } = mount(true);
     typeCode(field(), '4006381333931', 0);
-    // the first key of the burst shows at once, the rest waits for the Enter
-    expect(target.changed.mock.calls).toEqual([['4']]);
+    expect(target.changed).not.toHaveBeenCalled();
     act(() => field().onSubmitEditing());
-    expect(target.changed.mock.calls).toEqual([['4'], ['4006381333931']]);
+    expect(target.changed.mock.calls).toEqual([['4006381333931']]);
     expect(target.submit).toHaveBeenCalledTimes(1);
-    expect(target.changed.mock.invocationCallOrder[1]).toBeLessThan(
+    expect(target.changed.mock.invocationCallOrder[0]).toBeLessThan(
       target.submit.mock.invocationCallOrder[0],
     );
+    act(() => jest.runOnlyPendingTimers());
+    expect(target.changed).toHaveBeenCalledTimes(1);
   });
 
   it('hands a burst without Enter over once the keys pause, or when the field is left', () => {
     const { target, field } = mount(true);
     typeCode(field(), '12345', 0);
-    act(() => jest.advanceTimersByTime(100));
-    expect(target.changed.mock.calls).toEqual([['1'], ['12345']]);
+    act(() => jest.advanceTimersByTime(PAUSE_MS));
+    expect(target.changed.mock.calls).toEqual([['12345']]);
 
-    act(() => jest.advanceTimersByTime(1000));
     typeCode(field(), '123456', 0);
     act(() => field().onBlur());
     expect(target.changed).toHaveBeenLastCalledWith('123456');
     act(() => jest.runOnlyPendingTimers());
-    expect(target.changed).toHaveBeenCalledTimes(4);
+    expect(target.changed).toHaveBeenCalledTimes(2);
   });
 
   it('takes the focus back after losing it to no other field, while the screen is in front', () => {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, TextInput, type TextInputInstance } from 'react-native';
 
-import { BURST_GAP_MS, SETTLE_MS } from './keysBurst';
+import { PAUSE_MS } from './keysBurst';
 
 /**
  * Keys of a physical keyboard, for a screen that answers them without a text field of its own
@@ -109,10 +109,9 @@ export type TypingTargetHandlers = {
  * elsewhere (a list that closes the keyboard, a row taking the focus) blurs it. When nothing
  * else is being typed in after the field lost the focus, it takes it back.
  *
- * The native field draws each key itself; what costs is the app's redraw per key. A text change
- * right behind the one before (a scanner's burst) is therefore held in memory and handed to
- * `changed` with the rest at once, on Enter or when the keys pause; a key typed by hand is
- * handed over as it comes.
+ * The native field draws each key itself; what costs is the app's redraw per key. Its text is
+ * therefore held in memory and handed to `changed` once, on Enter or when the keys pause: a
+ * scanner's burst in one go, a key typed by hand a moment after it was typed.
  */
 export function useTypingTarget(target: TypingTarget): TypingTargetHandlers {
   const latest = useRef(target);
@@ -121,10 +120,7 @@ export function useTypingTarget(target: TypingTarget): TypingTargetHandlers {
   });
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const held = useRef<{ text: string | null; lastAt: number }>({
-    text: null,
-    lastAt: Number.NEGATIVE_INFINITY,
-  });
+  const held = useRef<string | null>(null);
   useEffect(
     () => () => {
       clearTimeout(timer.current);
@@ -134,18 +130,15 @@ export function useTypingTarget(target: TypingTarget): TypingTargetHandlers {
   );
   const release = useCallback(() => {
     clearTimeout(settle.current);
-    const { text } = held.current;
-    held.current = { ...held.current, text: null };
+    const text = held.current;
+    held.current = null;
     if (text !== null) latest.current.changed(text);
   }, []);
   const onChangeText = useCallback(
     (text: string) => {
-      const at = Date.now();
-      const burst = at - held.current.lastAt <= BURST_GAP_MS;
-      held.current = { text, lastAt: at };
+      held.current = text;
       clearTimeout(settle.current);
-      if (burst) settle.current = setTimeout(release, SETTLE_MS);
-      else release();
+      settle.current = setTimeout(release, PAUSE_MS);
     },
     [release],
   );

@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 
+import { PAUSE_MS } from './keysBurst';
 import { HardwareKeys as BrowserKeys, useEscape, useTypingTarget } from './keys.web';
 
 describe('HardwareKeys in the browser', () => {
@@ -157,27 +158,31 @@ describe('the code field in the browser', () => {
     const burst = keys([...'4006381333931', 'Enter']);
     // none is typed by the page itself
     expect(burst.every((event) => event.preventDefault.mock.calls.length === 1)).toBe(true);
-    expect(target.type.mock.calls).toEqual([['4'], ['006381333931']]);
+    expect(target.type.mock.calls).toEqual([['4006381333931']]);
     expect(target.submit).toHaveBeenCalledTimes(1);
-    expect(target.type.mock.invocationCallOrder[1]).toBeLessThan(
+    expect(target.type.mock.invocationCallOrder[0]).toBeLessThan(
       target.submit.mock.invocationCallOrder[0],
     );
     // nothing left to show afterwards
     act(() => jest.runOnlyPendingTimers());
-    expect(target.type).toHaveBeenCalledTimes(2);
+    expect(target.type).toHaveBeenCalledTimes(1);
   });
 
-  it('shows each key typed by hand as it comes, and a burst without Enter once it pauses', () => {
+  it('shows each key typed by hand a moment after it, and a burst without Enter once it pauses', () => {
     const { target } = mount();
     page.activeElement = field;
-    keys(['1', '2', '3'], 150);
+    keys(['1'], 0);
+    expect(target.type).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(PAUSE_MS));
+    expect(target.type.mock.calls).toEqual([['1']]);
+    keys(['2', '3'], 150);
     expect(target.type.mock.calls).toEqual([['1'], ['2'], ['3']]);
 
     target.type.mockClear();
     keys(['4', '5', '6']);
-    expect(target.type.mock.calls).toEqual([['4']]);
-    act(() => jest.advanceTimersByTime(100));
-    expect(target.type.mock.calls).toEqual([['4'], ['56']]);
+    expect(target.type).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(PAUSE_MS));
+    expect(target.type.mock.calls).toEqual([['456']]);
   });
 
   it('shows the gathered keys before a key that edits the field, not before Shift', () => {
@@ -187,13 +192,12 @@ describe('the code field in the browser', () => {
     expect(shift.preventDefault).not.toHaveBeenCalled();
     // Backspace is the page's own, on the field as it stands with the burst in it
     expect(backspace.preventDefault).not.toHaveBeenCalled();
-    expect(target.type.mock.calls).toEqual([['A'], ['BC']]);
+    expect(target.type.mock.calls).toEqual([['ABC']]);
 
     target.type.mockClear();
-    act(() => jest.advanceTimersByTime(1000));
     keys(['7', '8']);
     fire('pointerdown');
-    expect(target.type.mock.calls).toEqual([['7'], ['8']]);
+    expect(target.type.mock.calls).toEqual([['78']]);
   });
 
   it('leaves the keys of another text field to it', () => {

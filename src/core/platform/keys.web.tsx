@@ -5,8 +5,8 @@ import {
   gatherKey,
   NOTHING_GATHERED,
   releaseGathered,
+  PAUSE_MS,
   releasesGathered,
-  SETTLE_MS,
   type Gathered,
 } from './keysBurst';
 import {
@@ -58,11 +58,11 @@ const now = () =>
     : Date.now();
 
 /**
- * The browser: the field's keys are read at the window, never typed by the page one by one. A
- * key that follows the one before at machine speed (a scanner's burst) is gathered and put
- * into the field with the rest at once, on Enter or when the keys pause; a key typed by hand
- * is put there as it comes. What the page itself types into the field (a paste, a word of the
- * input method) reaches `changed` as before.
+ * The browser: the field's keys are read at the window, never typed by the page one by one.
+ * They are gathered and put into the field at once, on Enter or when the keys pause: a
+ * scanner's burst in one go, a key typed by hand a moment after it was typed. What the page
+ * itself types into the field (a paste, a word of the input method) reaches `changed` as
+ * before.
  *
  * A click takes the focus to whatever was clicked (a card, a button, the page),
  * and a sheet closing gives it back to the button that opened it. Once the focus has landed
@@ -164,7 +164,7 @@ export function useTypingTarget(target: TypingTarget): TypingTargetHandlers {
       gathered = step.gathered;
       if (step.show) latest.current.type(step.show);
       clearTimeout(settle);
-      if (gathered.text) settle = setTimeout(release, SETTLE_MS);
+      if (gathered.text) settle = setTimeout(release, PAUSE_MS);
     };
     page.addEventListener('focusin', onFocusIn, true);
     page.addEventListener('focusout', onFocusOut, true);

@@ -23,26 +23,14 @@ describe('gathering the keys of a burst', () => {
     [...'4006381333931'].slice(0, count).map((key, i) => [key, 1000 + i * gap] as [string, number]);
 
   it.each<[string, [string, number][], string[], string]>([
-    // a scanner: every key right behind the last; only the first is shown at once
-    ['keys queued at once', digits(0, 13), ['4'], '006381333931'],
-    ['a scanner at 5 ms a key', digits(5), ['4'], '0063'],
-    ['a slow scanner at 35 ms', digits(35), ['4'], '0063'],
-    // a person typing: each key shown as it comes
-    ['a person at 120 ms a key', digits(120), ['4', '0', '0', '6', '3'], ''],
-    ['just slower than a scanner', digits(36), ['4', '0', '0', '6', '3'], ''],
-    // two keys rolled into each other by hand: the second waits for the pause
-    [
-      'a fast pair inside hand typing',
-      [
-        ['1', 0],
-        ['2', 200],
-        ['3', 210],
-        ['4', 400],
-      ],
-      ['1', '2', '34'],
-      '',
-    ],
-    // a pause inside a burst: what was gathered comes with the next key shown
+    // a scanner: every key right behind the last, the whole code gathered
+    ['keys queued at once', digits(0, 13), [], '4006381333931'],
+    ['a scanner at 5 ms a key', digits(5), [], '40063'],
+    ['a slow scanner at 40 ms', digits(40), [], '40063'],
+    // keys further apart than the pause: what came before shows as the next key comes (the
+    // pause's own timer shows each key before that, unless it comes late)
+    ['a person at 120 ms a key', digits(120), ['4', '0', '0', '6'], '3'],
+    ['just slower than the pause', digits(41), ['4', '0', '0', '6'], '3'],
     [
       'a scanner that stalls',
       [
@@ -52,8 +40,8 @@ describe('gathering the keys of a burst', () => {
         ['4', 100],
         ['5', 105],
       ],
-      ['1', '234'],
-      '5',
+      ['123'],
+      '45',
     ],
   ])('%s', (_name, keys, shown, left) => {
     expect(typeAt(keys)).toEqual({ shown, left });

@@ -3,13 +3,14 @@
 // so a scanner's dozen keys cost far more than the lookup they end in. The keys are read as
 // they come instead and gathered in memory while they follow each other at machine speed; the
 // field is written once, on Enter or once the keys pause. A person typing by hand leaves far
-// longer gaps between keys: each of their keys is shown as it comes.
+// longer gaps between keys: each of their keys is shown as soon as the pause is over.
 
-/** Keys this close after the one before are a machine's (scanners send a key every few ms). */
-export const BURST_GAP_MS = 35;
-
-/** Gathered keys are shown once no key has come for this long (a code typed without Enter). */
-export const SETTLE_MS = 60;
+/**
+ * Keys are shown once none has come for this long. A scanner sends a key every few ms and its
+ * whole code stays gathered until its Enter; a person leaves far longer gaps, and sees each key
+ * this long after typing it (within a frame or two).
+ */
+export const PAUSE_MS = 40;
 
 /** Keys read but not shown yet, and when the last key came. */
 export type Gathered = { text: string; lastAt: number };
@@ -20,17 +21,18 @@ export const NOTHING_GATHERED: Gathered = { text: '', lastAt: Number.NEGATIVE_IN
 export type GatherStep = { gathered: Gathered; show: string };
 
 /**
- * A character key, typed at the time given (ms). The first key after a pause is shown at once, with
- * whatever was still gathered; a key right behind the one before is gathered.
+ * A character key, typed at the time given (ms). A key within the pause of the one before
+ * joins it; a key after a longer pause first shows what was gathered before it (when the
+ * pause's own timer came late, on a busy phone) and starts gathering anew.
  */
 export function gatherKey(gathered: Gathered, key: string, at: number): GatherStep {
-  if (at - gathered.lastAt <= BURST_GAP_MS) {
+  if (at - gathered.lastAt <= PAUSE_MS) {
     return { gathered: { text: gathered.text + key, lastAt: at }, show: '' };
   }
-  return { gathered: { text: '', lastAt: at }, show: gathered.text + key };
+  return { gathered: { text: key, lastAt: at }, show: gathered.text };
 }
 
-/** Shows everything gathered (Enter, a pause, another key, a touch). */
+/** Shows everything gathered (Enter, the pause over, another key, a touch). */
 export function releaseGathered(gathered: Gathered): GatherStep {
   return { gathered: { text: '', lastAt: gathered.lastAt }, show: gathered.text };
 }
