@@ -1,4 +1,12 @@
-import { memo, useCallback, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type Ref,
+} from 'react';
 import { Platform, StyleSheet, type TextInputInstance, View } from 'react-native';
 
 import { cue } from '@/core/platform/cue';
@@ -63,6 +71,8 @@ export const BarcodeScanner = memo(function BarcodeScanner({
   const field = useRef('');
   const scans = useRef<Scan[]>([]);
   const scanId = useRef(0);
+  // the keys still held by the typing target, put in before the field's text is read again
+  const flushTyping = useRef(() => undefined as void);
 
   const show = useCallback((text: string) => {
     field.current = text;
@@ -118,6 +128,8 @@ export const BarcodeScanner = memo(function BarcodeScanner({
       outcome = 'unreachable';
     }
     const found = outcome === 'found';
+    // the next code's keys may have come meanwhile: they belong to the text settled here
+    flushTyping.current();
     const settled = settleScan(field.current, scans.current, submitted.scan.id, found);
     scans.current = settled.scans;
     if (settled.field !== field.current) show(settled.field);
@@ -160,6 +172,9 @@ export const BarcodeScanner = memo(function BarcodeScanner({
     type: typeKey,
     changed: onChangeText,
     submit: () => void onSubmit(),
+  });
+  useEffect(() => {
+    flushTyping.current = typing.flush;
   });
 
   return (

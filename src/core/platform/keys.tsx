@@ -102,6 +102,8 @@ export type TypingTargetHandlers = {
   onBlur: () => void;
   onChangeText: (text: string) => void;
   onSubmitEditing: () => void;
+  /** Hands over at once what is still held (before the field's text is read). */
+  flush: () => void;
 };
 
 /**
@@ -156,7 +158,7 @@ export function useTypingTarget(target: TypingTarget): TypingTargetHandlers {
       latest.current.focus();
     }, 0);
   }, [release]);
-  return { onBlur, onChangeText, onSubmitEditing };
+  return { onBlur, onChangeText, onSubmitEditing, flush: release };
 }
 
 /**

@@ -81,6 +81,8 @@ export function useTypingTarget(target: TypingTarget): TypingTargetHandlers {
   });
   const onChangeText = useCallback((text: string) => latest.current.changed(text), []);
   const onSubmitEditing = useCallback(() => latest.current.submit(), []);
+  const releaseNow = useRef(() => undefined as void);
+  const flush = useCallback(() => releaseNow.current(), []);
   useEffect(() => {
     if (!hasPage()) return;
     const page = document;
@@ -94,6 +96,7 @@ export function useTypingTarget(target: TypingTarget): TypingTargetHandlers {
       gathered = step.gathered;
       if (step.show) latest.current.type(step.show);
     };
+    releaseNow.current = release;
     // Moving through the screen with Tab stays possible: the control reached that way keeps
     // the focus and its Enter, until the next touch.
     let tabbing = false;
@@ -173,6 +176,7 @@ export function useTypingTarget(target: TypingTarget): TypingTargetHandlers {
     page.addEventListener('pointercancel', onPointerUp, true);
     view.addEventListener('keydown', onKey, true);
     return () => {
+      releaseNow.current = () => undefined;
       clearTimeout(timer);
       clearTimeout(settle);
       page.removeEventListener('focusin', onFocusIn, true);
@@ -183,7 +187,7 @@ export function useTypingTarget(target: TypingTarget): TypingTargetHandlers {
       view.removeEventListener('keydown', onKey, true);
     };
   }, []);
-  return { onBlur: NO_BLUR, onChangeText, onSubmitEditing };
+  return { onBlur: NO_BLUR, onChangeText, onSubmitEditing, flush };
 }
 
 /**
