@@ -78,7 +78,7 @@ const isProduct = (answer: Product | null | undefined): answer is Product =>
  * cashier sees the line without waiting for the link), and the server is asked meanwhile: its
  * name, price or stock, where they differ, correct the lines of the product (the sale's own
  * check refuses a price the server no longer sells at). A code the copy does not hold is the
- * server's to answer, and the copy's again when the server does not answer.
+ * server's to answer: without an answer it is unknown, or unreachable when there is no copy.
  */
 export function LookupCode(code: Num): Thunk<CodeLookup> {
   return async (dispatch, getState, { offline }) => {

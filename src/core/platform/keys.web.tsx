@@ -4,8 +4,8 @@ import type { HardwareKeysProps, TypingTarget, TypingTargetHandlers } from './ke
 import {
   gatherKey,
   NOTHING_GATHERED,
-  releaseGathered,
   PAUSE_MS,
+  releaseGathered,
   releasesGathered,
   type Gathered,
 } from './keysBurst';
