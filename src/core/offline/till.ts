@@ -101,10 +101,6 @@ export function LookupCode(code: Num): Thunk<CodeLookup> {
             () => false,
           )
         : Promise.resolve(false);
-      // In a task of its own: the key that submitted the code (its Enter is still going down
-      // the page, its keyup to come) has run its course before the line redraws the screen.
-      // A redraw in the midst of it left the browser's next drag on a cart row read as a tap.
-      await new Promise((resolve) => setTimeout(resolve, 0));
       return { product: held, unreachable: false, checked };
     }
     try {
