@@ -1,21 +1,27 @@
 // How the web app feels on a cheap phone over shop wifi: Chromium at 390×844 with the CPU slowed
-// 4× and a Fast-3G-like link (562 ms round trip, 180 KB/s). Prints figures only:
+// 4× (Emulation.setCPUThrottlingRate) and a Fast-3G-like link (562 ms round trip, 180 KB/s).
+// Prints figures only, with the machine's load beside them:
 //   cold open   a fresh browser profile, from the address to the welcome screen
-//   warm open   the same profile opening the app again later (its service worker installed)
+//   warm open   the same profile opening the app again later (its service worker installed,
+//               when the build has one: the wait for it is bounded)
 //   login       from "Login Sekarang" to the first product of the catalogue drawn, timed in the
 //               page (the driver's own polling waits behind whatever the page runs next)
-//   scan        a 13-digit scanner burst plus Enter until the cart shows the line (CPU 4×, the
-//               lookup on the local link, as a scanner on the shop's own server), three ways:
-//               the keys queued all at once as a hardware scanner sends them (the browser takes
-//               them as fast as it can, drawing when a frame is due); typed inside the page a
-//               key per task, each waiting for the page to draw the one before; and key by key
-//               by the driver (which adds its own round trip to every key)
+//   scan        a 13-digit code until the cart shows it (CPU 4×, the device's copy of the
+//               catalogue taken), timed from the first key's event to the cart's change:
+//               - Enter alone: the code already in the field, only Enter pressed
+//               - burst + Enter: the keys queued all at once as a hardware scanner sends them
+//                 (the browser takes them as fast as it can, drawing when a frame is due); the
+//                 burst ratio is its p95 over Enter alone's p95
+//               - typed inside the page a key per task, each waiting for the page to draw the
+//                 one before, and key by key by the driver (which adds its own round trip)
+//               - burst + Enter on the slow link: scan to line with the server 562 ms away
 //
 //   npm run bench:web                            # this tree (builds the web app when stale)
 //   BENCH_BEFORE=/path/to/other/tree npm run bench:web   # and another tree, for a ratio
-//   BENCH_RUNS=5 BENCH_SCANS=90 npm run bench:web
+//   BENCH_RUNS=5 BENCH_SCANS=60 npm run bench:web        # opens per tree, scans per way
 //
 // The other tree must have its own dist/ (its `npm run build:web`) and node_modules.
+import { cpus, loadavg } from 'node:os';
 import { resolve } from 'node:path';
 
 import { chromium } from 'playwright-core';
@@ -24,7 +30,9 @@ import { ensureChromium, ensureWebBuild, root } from './ensure.mjs';
 import { CHROMIUM_ARGS, DEMO_EMAIL, DEMO_PASSWORD, demoToken, startShop } from './shop.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS || 3);
-const SCANS = Number(process.env.BENCH_SCANS || 60);
+const SCANS = Number(process.env.BENCH_SCANS || 30);
+/** How long a build may take to install its service worker before the warm open goes without. */
+const SERVICE_WORKER_WAIT_MS = 15_000;
 const VIEWPORT = { width: 390, height: 844 };
 const SLOW_LINK = {
   offline: false,
@@ -82,7 +90,7 @@ function countScripts(page) {
 async function products(baseUrl) {
   const token = await demoToken(baseUrl);
   const found = [];
-  for (let page = 1; found.length < SCANS && page < 20; page += 1) {
+  for (let page = 1; found.length < SCANS && page < 50; page += 1) {
     const answer = await fetch(`${baseUrl}/api/produk?page=${page}&q=&kategori=`, {
       headers: { Authorization: `Bearer ${token}` },
     });
@@ -104,6 +112,7 @@ async function measureTree(browser, tree) {
     const warm = [];
     const login = [];
     let scriptBytes = 0;
+    let serviceWorker = true;
     for (let run = 0; run < RUNS; run += 1) {
       const context = await browser.newContext({ viewport: VIEWPORT, locale: 'id-ID' });
       const page = await context.newPage();
@@ -111,8 +120,19 @@ async function measureTree(browser, tree) {
       const scripts = countScripts(page);
       cold.push(await timeOpen(page, shop.baseUrl));
       scriptBytes = scripts.bytes;
-      // a later open: the service worker has installed this build by then
-      await page.evaluate(() => navigator.serviceWorker?.ready.then(() => undefined));
+      // a later open: the service worker has installed this build by then (a build without
+      // one never gets ready: the open goes without it)
+      const installed = await page.evaluate(
+        (wait) =>
+          Promise.race([
+            navigator.serviceWorker
+              ? navigator.serviceWorker.ready.then(() => true)
+              : Promise.resolve(false),
+            new Promise((done) => setTimeout(() => done(false), wait)),
+          ]),
+        SERVICE_WORKER_WAIT_MS,
+      );
+      if (!installed) serviceWorker = false;
       warm.push(await timeOpen(page, shop.baseUrl));
 
       await welcome(page).click();
@@ -142,8 +162,9 @@ async function measureTree(browser, tree) {
       await context.close();
     }
 
-    // Scanning: CPU slowed, the lookup on the shop's own link.
+    // Scanning: CPU slowed, the lookup on the shop's own link, then on the slow one.
     const codes = await products(shop.baseUrl);
+    if (codes.length === 0) throw new Error('the demo shop has no product with a 13-digit code');
     const context = await browser.newContext({ viewport: VIEWPORT, locale: 'id-ID' });
     const page = await context.newPage();
     await page.goto(shop.baseUrl);
@@ -154,34 +175,44 @@ async function measureTree(browser, tree) {
     const field = page.getByPlaceholder('Barcode Scanner');
     await field.waitFor();
     await page.getByLabel('Daftar produk').getByRole('button').first().waitFor();
-    await slowDown(page, { link: false });
-    // Three ways to type, taken in turn: the keys queued at once as a hardware scanner sends
-    // them, a burst typed inside the page a key per task, and keys sent one by one by the driver.
-    const cdp = await context.newCDPSession(page);
-    const scans = { burst: [], page: [], driver: [] };
-    const ways = Object.keys(scans);
-    let lines = 0;
-    for (const [index, code] of codes.entries()) {
-      const way = ways[index % ways.length];
-      const inPage = way === 'page';
-      lines += 1;
+    // the till has its copy of the catalogue, as it has once it has sold for a minute
+    await page.waitForFunction(copyTaken, null, { timeout: 120_000, polling: 250 });
+    const cdp = await slowDown(page, { link: false });
+    const scans = { enter: [], burst: [], page: [], driver: [], slow: [] };
+    let next = 0;
+    const scanOnce = async (way) => {
+      const code = codes[next % codes.length];
+      next += 1;
       await field.focus();
-      await page.evaluate((wanted) => {
+      if (way === 'enter') {
+        await field.fill(code);
+        // its own redraw done before Enter is timed
+        await page.evaluate(
+          () => new Promise((done) => requestAnimationFrame(() => setTimeout(done))),
+        );
+      }
+      await page.evaluate(() => {
         const bench = { started: 0, ended: 0 };
         window.__scan = bench;
-        document.addEventListener('keydown', () => (bench.started ||= performance.now()), {
+        // from the moment the browser took the first key: the event's own time, heard at the
+        // window (the page's own listener there may keep the key from going further; it ran
+        // first, so the event's time counts it)
+        window.addEventListener('keydown', (event) => (bench.started ||= event.timeStamp), {
           capture: true,
           once: true,
         });
-        const seen = () => document.body.innerText.includes(wanted);
+        // the phone's cart bar: its count or its total changes once the line is in
+        const cart = () =>
+          document.querySelector('[aria-label^="Buka keranjang"]')?.textContent ?? '';
+        const before = cart();
         const observer = new MutationObserver(() => {
-          if (bench.ended || !seen()) return;
+          if (bench.ended || cart() === before) return;
           bench.ended = performance.now();
           observer.disconnect();
         });
         observer.observe(document.body, { subtree: true, childList: true, characterData: true });
-      }, `${lines} Items`);
-      if (inPage) {
+      });
+      if (way === 'page') {
         await page.evaluate(async (text) => {
           const input = document.activeElement;
           window.__scan.started = performance.now();
@@ -198,18 +229,38 @@ async function measureTree(browser, tree) {
             }),
           );
         }, code);
-      } else if (way === 'burst') {
+      } else if (way === 'burst' || way === 'slow') {
         await Promise.all(scannerKeys(code).map((key) => cdp.send('Input.dispatchKeyEvent', key)));
+      } else if (way === 'enter') {
+        await Promise.all(scannerKeys('').map((key) => cdp.send('Input.dispatchKeyEvent', key)));
       } else {
         await page.keyboard.type(code);
         await page.keyboard.press('Enter');
       }
       await page.waitForFunction(() => window.__scan.ended > 0, null, { timeout: 30_000 });
       const took = await page.evaluate(() => window.__scan.ended - window.__scan.started);
-      scans[way].push(took);
+      // the field empty again (a found code leaves it) before the next scan
+      await page.waitForFunction(
+        () => document.querySelector('input[placeholder="Barcode Scanner"]')?.value === '',
+        null,
+        { timeout: 30_000 },
+      );
+      return took;
+    };
+    // one scan first, unmeasured: the page's code for it runs once before it is timed
+    await scanOnce('burst');
+    // Enter alone and the burst taken in turn, so that both see the same load
+    for (let i = 0; i < SCANS; i += 1) {
+      scans.enter.push(await scanOnce('enter'));
+      scans.burst.push(await scanOnce('burst'));
     }
+    for (const way of ['page', 'driver']) {
+      for (let i = 0; i < SCANS; i += 1) scans[way].push(await scanOnce(way));
+    }
+    await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
+    for (let i = 0; i < SCANS; i += 1) scans.slow.push(await scanOnce('slow'));
     await context.close();
-    return { cold, warm, login, scans, scriptBytes };
+    return { cold, warm, login, scans, scriptBytes, serviceWorker };
   } finally {
     await shop.dispose();
   }
@@ -227,18 +278,56 @@ const p95 = (values) => {
 };
 
 function figures(r) {
+  const ms = (values, pick) => Math.round(pick(values));
   return {
     'cold open (ms, median)': median(r.cold),
     'warm open (ms, median)': median(r.warm),
     'login to products (ms, median)': median(r.login),
-    'scan burst + Enter, as a scanner sends (ms, p50)': Math.round(median(r.scans.burst)),
-    'scan burst + Enter, as a scanner sends (ms, p95)': Math.round(p95(r.scans.burst)),
-    'scan burst + Enter, in the page (ms, p50)': Math.round(median(r.scans.page)),
-    'scan burst + Enter, in the page (ms, p95)': Math.round(p95(r.scans.page)),
-    'scan burst + Enter, by the driver (ms, p50)': Math.round(median(r.scans.driver)),
-    'scan burst + Enter, by the driver (ms, p95)': Math.round(p95(r.scans.driver)),
+    'scan Enter alone (ms, p50)': ms(r.scans.enter, median),
+    'scan Enter alone (ms, p95)': ms(r.scans.enter, p95),
+    'scan burst + Enter, as a scanner sends (ms, p50)': ms(r.scans.burst, median),
+    'scan burst + Enter, as a scanner sends (ms, p95)': ms(r.scans.burst, p95),
+    'scan burst ratio (burst + Enter / Enter, p95)': Number(
+      (p95(r.scans.burst) / p95(r.scans.enter)).toFixed(2),
+    ),
+    'scan burst + Enter, in the page (ms, p50)': ms(r.scans.page, median),
+    'scan burst + Enter, in the page (ms, p95)': ms(r.scans.page, p95),
+    'scan burst + Enter, by the driver (ms, p50)': ms(r.scans.driver, median),
+    'scan burst + Enter, by the driver (ms, p95)': ms(r.scans.driver, p95),
+    'scan to line, slow link (ms, p50)': ms(r.scans.slow, median),
+    'scan to line, slow link (ms, p95)': ms(r.scans.slow, p95),
     'JavaScript to the welcome screen (KB sent)': Math.round(r.scriptBytes / 1024),
   };
+}
+
+const load = () =>
+  `load average ${loadavg()
+    .map((value) => value.toFixed(2))
+    .join(' / ')} (1/5/15 min), ${cpus().length} cores`;
+
+/** Whether the page holds the till's copy of the catalogue (idb-keyval's default store). */
+function copyTaken() {
+  return new Promise((done) => {
+    const opening = indexedDB.open('keyval-store');
+    opening.onerror = () => done(false);
+    opening.onsuccess = () => {
+      const db = opening.result;
+      if (!db.objectStoreNames.contains('keyval')) {
+        db.close();
+        done(false);
+        return;
+      }
+      const reading = db.transaction('keyval').objectStore('keyval').count('kasir/katalog');
+      reading.onsuccess = () => {
+        db.close();
+        done(reading.result > 0);
+      };
+      reading.onerror = () => {
+        db.close();
+        done(false);
+      };
+    };
+  });
 }
 
 async function main() {
@@ -250,8 +339,9 @@ async function main() {
   trees.push([process.env.BENCH_BEFORE ? 'after' : 'this tree', root]);
   console.log(
     `Web, ${VIEWPORT.width}x${VIEWPORT.height}, CPU 4x, link ${SLOW_LINK.latency} ms / ` +
-      `${SLOW_LINK.downloadThroughput / 1024} KB/s; ${RUNS} opens, ${SCANS} scans per tree`,
+      `${SLOW_LINK.downloadThroughput / 1024} KB/s; ${RUNS} opens, ${SCANS} scans per way`,
   );
+  console.log(`machine: ${load()}`);
   const results = {};
   try {
     for (const [name, tree] of trees) {
@@ -261,9 +351,11 @@ async function main() {
       for (const [label, value] of Object.entries(results[name])) {
         console.log(`  ${label.padEnd(48)} ${value}`);
       }
+      if (!r.serviceWorker) console.log('  (no service worker: the warm open went without one)');
       console.log(
         `  raw: cold ${r.cold.join(', ')}; warm ${r.warm.join(', ')}; login ${r.login.join(', ')}`,
       );
+      console.log(`  machine after it: ${load()}`);
     }
   } finally {
     await browser.close();

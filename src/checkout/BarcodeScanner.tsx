@@ -1,4 +1,12 @@
-import { memo, useCallback, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type Ref,
+} from 'react';
 import { Platform, StyleSheet, type TextInputInstance, View } from 'react-native';
 
 import { cue } from '@/core/platform/cue';
@@ -63,6 +71,8 @@ export const BarcodeScanner = memo(function BarcodeScanner({
   const field = useRef('');
   const scans = useRef<Scan[]>([]);
   const scanId = useRef(0);
+  // the keys still held by the typing target, put in before the field's text is read again
+  const flushTyping = useRef(() => undefined as void);
 
   const show = useCallback((text: string) => {
     field.current = text;
@@ -118,6 +128,8 @@ export const BarcodeScanner = memo(function BarcodeScanner({
       outcome = 'unreachable';
     }
     const found = outcome === 'found';
+    // the next code's keys may have come meanwhile: they belong to the text settled here
+    flushTyping.current();
     const settled = settleScan(field.current, scans.current, submitted.scan.id, found);
     scans.current = settled.scans;
     if (settled.field !== field.current) show(settled.field);
@@ -136,8 +148,9 @@ export const BarcodeScanner = memo(function BarcodeScanner({
 
   useImperativeHandle(ref, () => ({ focus, selectAll }));
 
-  // A key that reached the screen while the focus could not come here: typed in as the field
-  // would have, over the selected text (a code left selected after a miss).
+  // Keys read at the window (a scanner's burst at once, a key typed by hand as it comes) or
+  // typed while the focus could not come here: put in as the field would have, over the
+  // selected text (a code left selected after a miss).
   const typeKey = useCallback(
     (key: string) => {
       const node = input.current as unknown as PageField | null;
@@ -157,15 +170,19 @@ export const BarcodeScanner = memo(function BarcodeScanner({
     field: () => input.current,
     focus,
     type: typeKey,
+    changed: onChangeText,
     submit: () => void onSubmit(),
+  });
+  useEffect(() => {
+    flushTyping.current = typing.flush;
   });
 
   return (
     <View style={styles.bar}>
       <Input
         value={UNCONTROLLED ? undefined : value}
-        onChangeText={onChangeText}
-        onSubmitEditing={() => void onSubmit()}
+        onChangeText={typing.onChangeText}
+        onSubmitEditing={typing.onSubmitEditing}
         placeholder="Barcode Scanner"
         accessibilityLabel="Barcode Scanner"
         icon={focused ? 'barcode-scan' : 'barcode-off'}

@@ -330,6 +330,8 @@ describe('code field', () => {
       expect(codeField().props.value).toBe('12345');
       expect(screen.getByTestId('barcode-notice')).toHaveTextContent(`Kode 12345 ${why}`);
       fireEvent.changeText(codeField(), '8');
+      // the key is taken once the keys pause (a scanner's burst is taken whole)
+      await settle();
       expect(screen.queryByTestId('barcode-notice')).toBeNull();
     },
   );

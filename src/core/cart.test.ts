@@ -1,5 +1,5 @@
 import type { CartItem } from './api/records';
-import { cartTotal, deleteCart, storeCart, updateCart } from './cart';
+import { cartTotal, correctLines, deleteCart, storeCart, updateCart } from './cart';
 import { Helper } from './helper';
 
 function line(kode: number | string, fields: Partial<CartItem> = {}): CartItem {
@@ -93,5 +93,31 @@ describe('cartTotal', () => {
     ['a discount typed as text', [line(1, { qty: 2, diskon: '500' })], 19000],
   ])('totals %s', (_name, cart, total) => {
     expect(cartTotal(cart)).toBe(total);
+  });
+});
+
+describe('correctLines', () => {
+  const cart = frozen([line(1, { qty: 3, diskon: 500 }), line(2)]);
+  const server = (kode: number, fields: Partial<CartItem> = {}) => {
+    const { qty: _qty, produk: _produk, diskon: _diskon, ...product } = line(kode, fields);
+    return product;
+  };
+
+  it.each<[string, ReturnType<typeof server>, Partial<CartItem> | null]>([
+    ['a new price', server(1, { harga: 12000 }), { harga: 12000 }],
+    ['less stock', server(1, { stok: 2 }), { stok: 2 }],
+    ['stock no longer counted', server(1, { stok: null }), { stok: null }],
+    ['a new name', server(1, { nama: 'Kopi Baru' }), { nama: 'Kopi Baru' }],
+    ['the price as a text of the same digits', server(1, { harga: '10000' }), null],
+    ['nothing new', server(1), null],
+    ['a product not in the cart', server(9, { harga: 1 }), null],
+  ])('%s', (_name, product, changed) => {
+    const next = correctLines(cart, product);
+    if (!changed) {
+      expect(next).toBe(cart);
+      return;
+    }
+    // quantity and the discount given on the line stay; other lines are untouched
+    expect(next).toEqual([{ ...cart[0], ...changed }, cart[1]]);
   });
 });

@@ -1,4 +1,4 @@
-import type { CartItem, Num } from './api/records';
+import type { CartItem, Num, Product } from './api/records';
 import { toInt } from './toInt';
 
 // Codes arrive as numbers or texts of digits; 7 and "7" are the same product.
@@ -71,4 +71,27 @@ export function sameLines(a: readonly CartItem[], b: readonly CartItem[]): boole
       toInt(line.diskon) === toInt(other.diskon)
     );
   });
+}
+
+const sameStock = (a: Num | null | undefined, b: Num | null | undefined) =>
+  a === null || a === undefined
+    ? b === null || b === undefined
+    : b != null && toInt(a) === toInt(b);
+
+/**
+ * The server's word on a product a line was added from the device's copy with: its lines take
+ * the server's name, price and stock, and keep their quantity and the discount given on them.
+ * The same cart when nothing differs (nothing to redraw).
+ */
+export function correctLines(cart: readonly CartItem[], product: Product): readonly CartItem[] {
+  const differs = (line: CartItem) =>
+    line.nama !== product.nama ||
+    toInt(line.harga) !== toInt(product.harga) ||
+    !sameStock(line.stok, product.stok);
+  if (!cart.some((line) => sameCode(line.kode, product.kode) && differs(line))) return cart;
+  return cart.map((line) =>
+    sameCode(line.kode, product.kode)
+      ? { ...line, nama: product.nama, harga: product.harga, stok: product.stok }
+      : line,
+  );
 }

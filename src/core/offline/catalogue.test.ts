@@ -1,8 +1,9 @@
-import { installFakeFetch, restoreFetch, type FakeAnswer } from '@/test/fakeFetch';
+import { deferred, installFakeFetch, restoreFetch, type FakeAnswer } from '@/test/fakeFetch';
 import type { Product } from '@/core/api/records';
 import { restoreDeviceData, useMemoryDeviceData } from '@/core/platform/deviceData';
 import { useMemoryStorage } from '@/core/platform/storage';
 import { createAppStore, FetchCategory, FetchCustomer, FetchProduct } from '@/core/store';
+import { SetOnline, SetTotal, StoreCart } from '@/core/store/actions';
 import { afterSale, CATALOGUE_KEY, COPY_PAGE_SIZE, matchProducts } from './catalogue';
 import { LookupCode, SyncCatalogue } from './till';
 
@@ -133,7 +134,7 @@ describe('the device copy of the catalogue', () => {
     expect(store.getState().category.category.map((c) => c.kategori)).toEqual(['Kopi', 'Teh']);
     expect(store.getState().category.failed).toBe(false);
 
-    expect(await store.dispatch(LookupCode('89920007'))).toEqual({
+    expect(await store.dispatch(LookupCode('89920007'))).toMatchObject({
       product: expect.objectContaining({ nama: 'Kopi 7' }),
       unreachable: false,
     });
@@ -191,12 +192,68 @@ describe('the device copy of the catalogue', () => {
     });
   });
 
-  it('answers a refusal as a refusal, not from the copy', async () => {
+  it('answers a scan from the copy at once, and the server then corrects the line', async () => {
     const store = await storeWithCopy();
-    installFakeFetch({
-      'GET produk/89920007': { status: 404, body: { message: 'Produk tidak ditemukan' } },
+    const answer = deferred<FakeAnswer>();
+    const server = installFakeFetch({ 'GET produk/89920007': () => answer.promise });
+    const scanned = await store.dispatch(LookupCode('89920007'));
+    // the line is added before the server has answered
+    expect(scanned.product).toMatchObject({ kode: '89920007', harga: 1000 });
+    store.dispatch(StoreCart({ ...scanned.product!, qty: 2, produk: '89920007' }));
+    store.dispatch(SetTotal(store.getState().cart.cart));
+
+    answer.resolve({ body: { status: true, result: { ...PRODUCTS[7], harga: 1500, stok: 3 } } });
+    expect(await scanned.checked).toBe(true);
+    expect(server.calls('GET produk/89920007')).toHaveLength(1);
+    expect(store.getState().cart.cart).toEqual([
+      expect.objectContaining({ kode: '89920007', harga: 1500, stok: 3, qty: 2 }),
+    ]);
+    expect(store.getState().cart.total).toBe(3000);
+    // the next scan of it is answered at the server's price
+    server.route('GET produk/89920007', { body: { status: true, result: PRODUCTS[7] } });
+    expect((await store.dispatch(LookupCode('89920007'))).product).toMatchObject({ harga: 1500 });
+  });
+
+  it('leaves a line the server agrees with, or does not answer on, as the copy had it', async () => {
+    const store = await storeWithCopy();
+    const server = installFakeFetch({
+      'GET produk/89920007': { body: { status: true, result: PRODUCTS[7] } },
+      'GET produk/89920009': down,
+      'GET produk/89920011': { status: 404, body: { message: 'Produk tidak ditemukan' } },
     });
-    expect(await store.dispatch(LookupCode('89920007'))).toEqual({
+    for (const code of ['89920007', '89920009', '89920011']) {
+      const scanned = await store.dispatch(LookupCode(code));
+      store.dispatch(StoreCart({ ...scanned.product!, qty: 1, produk: code }));
+      const cart = store.getState().cart.cart;
+      expect(await scanned.checked).toBe(false);
+      expect(store.getState().cart.cart).toBe(cart);
+    }
+    // not asked at all while the till knows the server is gone
+    store.dispatch(SetOnline(false));
+    const offline = await store.dispatch(LookupCode('89920013'));
+    expect(offline.product).toMatchObject({ kode: '89920013' });
+    expect(await offline.checked).toBe(false);
+    expect(server.calls('GET produk/89920013')).toHaveLength(0);
+  });
+
+  it('asks the server for a code the copy does not hold, and answers a refusal as a refusal', async () => {
+    const store = await storeWithCopy();
+    const fresh = product('77700001', 'Baru di toko', 1);
+    installFakeFetch({
+      'GET produk/77700001': { body: { status: true, result: fresh } },
+      'GET produk/77700002': { status: 404, body: { message: 'Produk tidak ditemukan' } },
+      'GET produk/77700003': down,
+    });
+    expect(await store.dispatch(LookupCode('77700001'))).toEqual({
+      product: fresh,
+      unreachable: false,
+    });
+    expect(await store.dispatch(LookupCode('77700002'))).toEqual({
+      product: null,
+      unreachable: false,
+    });
+    // no answer, and the copy does not know it either: an unknown code, not a lost link
+    expect(await store.dispatch(LookupCode('77700003'))).toEqual({
       product: null,
       unreachable: false,
     });

@@ -52,10 +52,23 @@ export function matchProducts(
   );
 }
 
+// A scan is answered from the copy while the cashier waits: the products by code, built once
+// per copy on its first scan.
+const byCode = new WeakMap<readonly Product[], Map<string, Product>>();
+
 /** The product of a scanned or typed code: the exact code, as the server's lookup. */
 export function productByCode(products: readonly Product[], code: Num): Product | null {
-  const wanted = String(code).trim();
-  return products.find((product) => String(product.kode) === wanted) ?? null;
+  let index = byCode.get(products);
+  if (!index) {
+    index = new Map();
+    // the first of a code wins, as a search through the list would find it
+    for (const product of products) {
+      const key = String(product.kode);
+      if (!index.has(key)) index.set(key, product);
+    }
+    byCode.set(products, index);
+  }
+  return index.get(String(code).trim()) ?? null;
 }
 
 export function matchCustomers(customers: readonly Customer[], q: string): Customer[] {
@@ -115,6 +128,11 @@ export interface DeviceCatalogue {
   heard(firstPage: ResultPage<Product>): void;
   /** Lowers the copy's stock by a sale kept on the device. */
   recordSale(lines: readonly CartItem[]): Promise<void>;
+  /**
+   * The server's answer on one product (a scan checked after the copy answered it): the held
+   * copy takes it, the stored one at its next refresh.
+   */
+  amend(product: Product): void;
   clear(): Promise<void>;
 }
 
@@ -175,6 +193,15 @@ export function createDeviceCatalogue(store: DeviceData = deviceData): DeviceCat
       } catch {
         // the held copy has the new stock; the stored one catches up at the next refresh
       }
+    },
+    amend(product) {
+      if (!held) return;
+      const kode = String(product.kode);
+      const at = held.products.findIndex((row) => String(row.kode) === kode);
+      if (at === -1) return;
+      // in place: the copy is this module's alone, and its index by code stays built
+      held.products[at] = product;
+      byCode.get(held.products)?.set(kode, product);
     },
     async clear() {
       held = null;

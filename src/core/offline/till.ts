@@ -10,11 +10,13 @@ import { tillId } from '@/core/platform/till';
 import type { AppState, LoaderContext } from '@/core/store';
 import {
   CatalogueSaved,
+  CorrectLines,
   DrawSaleKey,
   EmptyCart,
   OutboxChanged,
   SaleRecorded,
   SetOnline,
+  SetTotal,
   UnsetCustomer,
 } from '@/core/store/actions';
 import { unanswered } from '@/core/store/loaders';
@@ -61,20 +63,52 @@ export interface CodeLookup {
   product: Product | null;
   /** no answer and no copy to look in */
   unreachable: boolean;
+  /**
+   * When the copy answered: the server's own answer, once it is in (true when it changed the
+   * cart's lines of the product). Never rejects.
+   */
+  checked?: Promise<boolean>;
 }
 
-/** The product of a scanned code: from the server, or from the copy when it does not answer. */
+const isProduct = (answer: Product | null | undefined): answer is Product =>
+  !!answer && answer.kode !== undefined && answer.kode !== null;
+
+/**
+ * The product of a scanned code. The device's copy answers at once when it holds the code (the
+ * cashier sees the line without waiting for the link), and the server is asked meanwhile: its
+ * name, price or stock, where they differ, correct the lines of the product (the sale's own
+ * check refuses a price the server no longer sells at). A code the copy does not hold is the
+ * server's to answer: without an answer it is unknown, or unreachable when there is no copy.
+ */
 export function LookupCode(code: Num): Thunk<CodeLookup> {
-  return async (_dispatch, _getState, { offline }) => {
+  return async (dispatch, getState, { offline }) => {
+    const copy = await offline.catalogue.load();
+    const held = copy ? productByCode(copy.products, code) : null;
+    if (held) {
+      const checked = getState().offline.online
+        ? getProductByCode(code).then(
+            (answer) => {
+              if (!isProduct(answer)) return false;
+              offline.catalogue.amend(answer);
+              const before = getState().cart.cart;
+              dispatch(CorrectLines(answer));
+              const after = getState().cart.cart;
+              if (after === before) return false;
+              dispatch(SetTotal(after));
+              return true;
+            },
+            // no answer, or a refusal: the line stands as the copy has it
+            () => false,
+          )
+        : Promise.resolve(false);
+      return { product: held, unreachable: false, checked };
+    }
     try {
       const answer = await getProductByCode(code);
-      const found = answer && answer.kode !== undefined && answer.kode !== null;
-      return { product: found ? answer : null, unreachable: false };
+      return { product: isProduct(answer) ? answer : null, unreachable: false };
     } catch (error) {
-      if (!unanswered(error)) return { product: null, unreachable: false };
-      const copy = await offline.catalogue.load();
-      if (!copy) return { product: null, unreachable: true };
-      return { product: productByCode(copy.products, code), unreachable: false };
+      // no answer: unknown to the copy as well, or no copy to look in
+      return { product: null, unreachable: unanswered(error) && !copy };
     }
   };
 }

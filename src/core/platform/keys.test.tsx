@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
 import { HardwareKeys, keysOfChange, useTypingTarget, type TypingTargetHandlers } from './keys';
+import { PAUSE_MS } from './keysBurst';
 
 describe('keysOfChange', () => {
   it.each([
@@ -75,6 +76,7 @@ describe('the code field on Android', () => {
       field: () => null,
       focus: jest.fn(),
       type: jest.fn(),
+      changed: jest.fn(),
       submit: jest.fn(),
     };
     let handlers: TypingTargetHandlers | null = null;
@@ -83,8 +85,53 @@ describe('the code field on Android', () => {
       return null;
     }
     render(<Field />);
-    return { target, blur: () => handlers?.onBlur() };
+    const field = () => {
+      if (!handlers) throw new Error('not mounted');
+      return handlers;
+    };
+    return { target, field, blur: () => field().onBlur() };
   }
+
+  // the field's text after each key of `code`, typed `gap` ms apart
+  function typeCode(field: TypingTargetHandlers, code: string, gap: number) {
+    for (let i = 1; i <= code.length; i += 1) {
+      act(() => field.onChangeText(code.slice(0, i)));
+      if (gap > 0) act(() => jest.advanceTimersByTime(gap));
+    }
+  }
+
+  it('hands each key typed by hand over once the pause after it is over', () => {
+    const { target, field } = mount(true);
+    typeCode(field(), '400', 150);
+    expect(target.changed.mock.calls).toEqual([['4'], ['40'], ['400']]);
+  });
+
+  it('hands a scanner burst over once, on Enter, before submitting it', () => {
+    const { target, field } = mount(true);
+    typeCode(field(), '4006381333931', 0);
+    expect(target.changed).not.toHaveBeenCalled();
+    act(() => field().onSubmitEditing());
+    expect(target.changed.mock.calls).toEqual([['4006381333931']]);
+    expect(target.submit).toHaveBeenCalledTimes(1);
+    expect(target.changed.mock.invocationCallOrder[0]).toBeLessThan(
+      target.submit.mock.invocationCallOrder[0],
+    );
+    act(() => jest.runOnlyPendingTimers());
+    expect(target.changed).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands a burst without Enter over once the keys pause, or when the field is left', () => {
+    const { target, field } = mount(true);
+    typeCode(field(), '12345', 0);
+    act(() => jest.advanceTimersByTime(PAUSE_MS));
+    expect(target.changed.mock.calls).toEqual([['12345']]);
+
+    typeCode(field(), '123456', 0);
+    act(() => field().onBlur());
+    expect(target.changed).toHaveBeenLastCalledWith('123456');
+    act(() => jest.runOnlyPendingTimers());
+    expect(target.changed).toHaveBeenCalledTimes(2);
+  });
 
   it('takes the focus back after losing it to no other field, while the screen is in front', () => {
     const front = mount(true);

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, TextInput, type TextInputInstance } from 'react-native';
 
+import { PAUSE_MS } from './keysBurst';
+
 /**
  * Keys of a physical keyboard, for a screen that answers them without a text field of its own
  * (the payment keypad). `onKey` returns true when it took the key. While `listening` is false
@@ -84,19 +86,34 @@ export type TypingTarget = {
   field: () => unknown;
   /** Puts the cursor in the field, without the on-screen keyboard. */
   focus: () => void;
-  /** A character typed while the focus cannot reach the field yet: the field takes it as typed. */
-  type: (key: string) => void;
-  /** Enter pressed while the focus was elsewhere: the code typed so far is submitted. */
+  /**
+   * Characters typed while the focus cannot reach the field yet, or read at the window and
+   * gathered (a scanner's burst): the field takes them as typed, over its selection.
+   */
+  type: (keys: string) => void;
+  /** The field's whole text as typed into it, once it is to be shown. */
+  changed: (text: string) => void;
+  /** Enter: the code typed so far is submitted. */
   submit: () => void;
 };
 
-/** What the field wires to itself. */
-export type TypingTargetHandlers = { onBlur: () => void };
+/** What the field wires to itself (its blur, its text changes, its Enter). */
+export type TypingTargetHandlers = {
+  onBlur: () => void;
+  onChangeText: (text: string) => void;
+  onSubmitEditing: () => void;
+  /** Hands over at once what is still held (before the field's text is read). */
+  flush: () => void;
+};
 
 /**
  * Android (and iOS): a hardware keyboard types only into the focused text field, and a touch
  * elsewhere (a list that closes the keyboard, a row taking the focus) blurs it. When nothing
  * else is being typed in after the field lost the focus, it takes it back.
+ *
+ * The native field draws each key itself; what costs is the app's redraw per key. Its text is
+ * therefore held in memory and handed to `changed` once, on Enter or when the keys pause: a
+ * scanner's burst in one go, a key typed by hand a moment after it was typed.
  */
 export function useTypingTarget(target: TypingTarget): TypingTargetHandlers {
   const latest = useRef(target);
@@ -104,8 +121,35 @@ export function useTypingTarget(target: TypingTarget): TypingTargetHandlers {
     latest.current = target;
   });
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(timer.current), []);
+  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const held = useRef<string | null>(null);
+  useEffect(
+    () => () => {
+      clearTimeout(timer.current);
+      clearTimeout(settle.current);
+    },
+    [],
+  );
+  const release = useCallback(() => {
+    clearTimeout(settle.current);
+    const text = held.current;
+    held.current = null;
+    if (text !== null) latest.current.changed(text);
+  }, []);
+  const onChangeText = useCallback(
+    (text: string) => {
+      held.current = text;
+      clearTimeout(settle.current);
+      settle.current = setTimeout(release, PAUSE_MS);
+    },
+    [release],
+  );
+  const onSubmitEditing = useCallback(() => {
+    release();
+    latest.current.submit();
+  }, [release]);
   const onBlur = useCallback(() => {
+    release();
     clearTimeout(timer.current);
     // the next field takes the focus right after this one lost it: look once that is done
     timer.current = setTimeout(() => {
@@ -113,8 +157,8 @@ export function useTypingTarget(target: TypingTarget): TypingTargetHandlers {
       if (TextInput.State.currentlyFocusedInput() != null) return;
       latest.current.focus();
     }, 0);
-  }, []);
-  return { onBlur };
+  }, [release]);
+  return { onBlur, onChangeText, onSubmitEditing, flush: release };
 }
 
 /**

@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 
+import { PAUSE_MS } from './keysBurst';
 import { HardwareKeys as BrowserKeys, useEscape, useTypingTarget } from './keys.web';
 
 describe('HardwareKeys in the browser', () => {
@@ -87,6 +88,7 @@ describe('the code field in the browser', () => {
         if (focusTakes) page.activeElement = field;
       }),
       type: jest.fn(),
+      changed: jest.fn(),
       submit: jest.fn(),
     };
     function Target() {
@@ -138,6 +140,73 @@ describe('the code field in the browser', () => {
     page.activeElement = search;
     expect(fire('keydown', { key: 'Enter' }).preventDefault).not.toHaveBeenCalled();
     expect(target.submit).toHaveBeenCalledTimes(1);
+  });
+
+  // keys as they come, the clock moved `gap` ms between them and no timer run meanwhile
+  function keys(list: string[], gap = 0) {
+    return list.map((key) => {
+      const event = { key, preventDefault: jest.fn(), stopPropagation: jest.fn() };
+      act(() => (on.keydown ?? []).forEach((listener) => listener(event)));
+      if (gap > 0) act(() => jest.advanceTimersByTime(gap));
+      return event;
+    });
+  }
+
+  it('reads the code field keys at the window: a burst goes into the field once, on Enter', () => {
+    const { target } = mount();
+    page.activeElement = field;
+    const burst = keys([...'4006381333931', 'Enter']);
+    // none is typed by the page itself
+    expect(burst.every((event) => event.preventDefault.mock.calls.length === 1)).toBe(true);
+    expect(target.type.mock.calls).toEqual([['4006381333931']]);
+    expect(target.submit).toHaveBeenCalledTimes(1);
+    expect(target.type.mock.invocationCallOrder[0]).toBeLessThan(
+      target.submit.mock.invocationCallOrder[0],
+    );
+    // nothing left to show afterwards
+    act(() => jest.runOnlyPendingTimers());
+    expect(target.type).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows each key typed by hand a moment after it, and a burst without Enter once it pauses', () => {
+    const { target } = mount();
+    page.activeElement = field;
+    keys(['1'], 0);
+    expect(target.type).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(PAUSE_MS));
+    expect(target.type.mock.calls).toEqual([['1']]);
+    keys(['2', '3'], 150);
+    expect(target.type.mock.calls).toEqual([['1'], ['2'], ['3']]);
+
+    target.type.mockClear();
+    keys(['4', '5', '6']);
+    expect(target.type).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(PAUSE_MS));
+    expect(target.type.mock.calls).toEqual([['456']]);
+  });
+
+  it('shows the gathered keys before a key that edits the field, not before Shift', () => {
+    const { target } = mount();
+    page.activeElement = field;
+    const [, , shift, , backspace] = keys(['A', 'B', 'Shift', 'C', 'Backspace']);
+    expect(shift.preventDefault).not.toHaveBeenCalled();
+    // Backspace is the page's own, on the field as it stands with the burst in it
+    expect(backspace.preventDefault).not.toHaveBeenCalled();
+    expect(target.type.mock.calls).toEqual([['ABC']]);
+
+    target.type.mockClear();
+    keys(['7', '8']);
+    fire('pointerdown');
+    expect(target.type.mock.calls).toEqual([['78']]);
+  });
+
+  it('leaves the keys of another text field to it', () => {
+    const { target } = mount();
+    page.activeElement = search;
+    const typed = keys([...'123', 'Enter']);
+    expect(typed.some((event) => event.preventDefault.mock.calls.length > 0)).toBe(false);
+    expect(target.type).not.toHaveBeenCalled();
+    expect(target.submit).not.toHaveBeenCalled();
   });
 
   it('types by hand while a sheet sliding away keeps the focus, and does nothing while covered', () => {

@@ -1,6 +1,14 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import type { HardwareKeysProps, TypingTarget, TypingTargetHandlers } from './keys';
+import {
+  gatherKey,
+  NOTHING_GATHERED,
+  PAUSE_MS,
+  releaseGathered,
+  releasesGathered,
+  type Gathered,
+} from './keysBurst';
 import {
   focusKindOf,
   routeKey,
@@ -36,16 +44,27 @@ export function HardwareKeys({ onKey, listening }: HardwareKeysProps) {
   return null;
 }
 
-const NO_HANDLERS: TypingTargetHandlers = { onBlur: () => undefined };
-
 const hasPage = () =>
   typeof document !== 'undefined' &&
   typeof document.addEventListener === 'function' &&
   typeof window !== 'undefined' &&
   typeof window.addEventListener === 'function';
 
+const NO_BLUR = () => undefined;
+
+const now = () =>
+  typeof performance !== 'undefined' && typeof performance.now === 'function'
+    ? performance.now()
+    : Date.now();
+
 /**
- * The browser: a click takes the focus to whatever was clicked (a card, a button, the page),
+ * The browser: the field's keys are read at the window, never typed by the page one by one.
+ * They are gathered and put into the field at once, on Enter or when the keys pause: a
+ * scanner's burst in one go, a key typed by hand a moment after it was typed. What the page
+ * itself types into the field (a paste, a word of the input method) reaches `changed` as
+ * before.
+ *
+ * A click takes the focus to whatever was clicked (a card, a button, the page),
  * and a sheet closing gives it back to the button that opened it. Once the focus has landed
  * on anything but a field being typed in, the field takes it back. A key typed meanwhile goes
  * to the field as well: a character is typed into it, and Enter submits it instead of
@@ -60,11 +79,24 @@ export function useTypingTarget(target: TypingTarget): TypingTargetHandlers {
   useEffect(() => {
     latest.current = target;
   });
+  const onChangeText = useCallback((text: string) => latest.current.changed(text), []);
+  const onSubmitEditing = useCallback(() => latest.current.submit(), []);
+  const releaseNow = useRef(() => undefined as void);
+  const flush = useCallback(() => releaseNow.current(), []);
   useEffect(() => {
     if (!hasPage()) return;
     const page = document;
     const view = window;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let gathered: Gathered = NOTHING_GATHERED;
+    let settle: ReturnType<typeof setTimeout> | undefined;
+    const release = () => {
+      clearTimeout(settle);
+      const step = releaseGathered(gathered);
+      gathered = step.gathered;
+      if (step.show) latest.current.type(step.show);
+    };
+    releaseNow.current = release;
     // Moving through the screen with Tab stays possible: the control reached that way keeps
     // the focus and its Enter, until the next touch.
     let tabbing = false;
@@ -88,6 +120,8 @@ export function useTypingTarget(target: TypingTarget): TypingTargetHandlers {
       }, 0);
     };
     const onPointerDown = () => {
+      // a touch inside a burst (the cursor put elsewhere in the field): the keys come first
+      release();
       pressing = true;
       chosen = null;
     };
@@ -108,17 +142,32 @@ export function useTypingTarget(target: TypingTarget): TypingTargetHandlers {
     };
     const onKey = (event: KeyboardEvent) => {
       tabbing = event.key === 'Tab';
-      if (!latest.current.active()) return;
+      if (!latest.current.active()) {
+        release();
+        return;
+      }
       const route = routeKey(event.key, event, holder());
-      if (route === 'pass') return;
+      if (route === 'pass') {
+        // Backspace, an arrow, a shortcut: they act on the field as it stands, keys included
+        if (releasesGathered(event.key)) release();
+        return;
+      }
       // The key is put into the field by hand rather than left to follow the focus there: the
       // focus can still move on before the browser types (a sheet that has just gone gives it
       // back to its opener on the next redraw, which focusing the field brings about).
       event.preventDefault();
       event.stopPropagation();
       latest.current.focus();
-      if (route === 'submit') latest.current.submit();
-      else latest.current.type(event.key);
+      if (route === 'submit') {
+        release();
+        latest.current.submit();
+        return;
+      }
+      const step = gatherKey(gathered, event.key, now());
+      gathered = step.gathered;
+      if (step.show) latest.current.type(step.show);
+      clearTimeout(settle);
+      if (gathered.text) settle = setTimeout(release, PAUSE_MS);
     };
     page.addEventListener('focusin', onFocusIn, true);
     page.addEventListener('focusout', onFocusOut, true);
@@ -127,7 +176,9 @@ export function useTypingTarget(target: TypingTarget): TypingTargetHandlers {
     page.addEventListener('pointercancel', onPointerUp, true);
     view.addEventListener('keydown', onKey, true);
     return () => {
+      releaseNow.current = () => undefined;
       clearTimeout(timer);
+      clearTimeout(settle);
       page.removeEventListener('focusin', onFocusIn, true);
       page.removeEventListener('focusout', onFocusOut, true);
       page.removeEventListener('pointerdown', onPointerDown, true);
@@ -136,7 +187,7 @@ export function useTypingTarget(target: TypingTarget): TypingTargetHandlers {
       view.removeEventListener('keydown', onKey, true);
     };
   }, []);
-  return NO_HANDLERS;
+  return { onBlur: NO_BLUR, onChangeText, onSubmitEditing, flush };
 }
 
 /**

@@ -2,9 +2,13 @@ import { focusKindOf, routeKey, shouldReclaim, type FocusKind } from './keysRout
 
 describe('routeKey', () => {
   it.each<[string, string, FocusKind, object?]>([
-    // the code field and other text fields keep their own typing
-    ['7', 'pass', 'scanField'],
-    ['Enter', 'pass', 'scanField'],
+    // the code field's keys are read at the window; other text fields keep their own typing
+    ['7', 'type', 'scanField'],
+    ['Enter', 'submit', 'scanField'],
+    ['Backspace', 'pass', 'scanField'],
+    ['ArrowLeft', 'pass', 'scanField'],
+    ['v', 'pass', 'scanField', { ctrlKey: true }],
+    ['7', 'pass', 'scanField', { isComposing: true }],
     ['7', 'pass', 'text'],
     ['Enter', 'pass', 'text'],
     // a card or button holding the focus: characters go to the field, Enter submits it there

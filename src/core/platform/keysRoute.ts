@@ -35,9 +35,11 @@ export type KeyModifiers = {
  * A key typed while the code field should have it. Another text field keeps its own typing; a
  * shortcut (Ctrl, Alt, the system key) is left alone; a character goes to the code field, and
  * Enter submits the code there rather than pressing the card or button that holds the focus.
+ * The code field's own keys are taken too, read at the window rather than typed by the page
+ * one by one (a scanner's burst is put into the field at once).
  */
 export function routeKey(key: string, modifiers: KeyModifiers, focus: FocusKind): KeyRoute {
-  if (focus === 'scanField' || focus === 'text') return 'pass';
+  if (focus === 'text') return 'pass';
   if (modifiers.ctrlKey || modifiers.metaKey || modifiers.altKey || modifiers.isComposing) {
     return 'pass';
   }

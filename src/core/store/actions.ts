@@ -71,6 +71,8 @@ export const ReportLoader = createAction<boolean>('REPORT_LOADER');
 export const StoreCart = createAction<CartItem>('STORE_CART');
 export const UpdateCart = createAction<CartItem>('UPDATE_CART');
 export const DeleteCart = createAction<Num>('DELETE_CART');
+/** The server's answer on a product whose line came from the device's copy. */
+export const CorrectLines = createAction<Product>('CORRECT_LINES');
 
 /** Takes the cart's lines after a change and carries their total. */
 export const SetTotal = createAction('SET_TOTAL', (cart: readonly CartItem[]) => ({

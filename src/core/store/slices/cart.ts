@@ -1,8 +1,9 @@
 import { createReducer } from '@reduxjs/toolkit';
 
 import type { CartItem } from '@/core/api/records';
-import { deleteCart, sameLines, storeCart, updateCart } from '@/core/cart';
+import { correctLines, deleteCart, sameLines, storeCart, updateCart } from '@/core/cart';
 import {
+  CorrectLines,
   DeleteCart,
   DrawSaleKey,
   EmptyCart,
@@ -44,6 +45,10 @@ export const cart = createReducer(initialCart, (builder) => {
     .addCase(DeleteCart, (state, action) =>
       withLines(state, deleteCart(state.cart, action.payload)),
     )
+    .addCase(CorrectLines, (state, action) => {
+      const next = correctLines(state.cart, action.payload);
+      return next === state.cart ? state : withLines(state, [...next]);
+    })
     .addCase(SetTotal, (state, action) => ({ ...state, total: action.payload }))
     .addCase(EmptyCart, (state, action) =>
       withLines(state, Array.isArray(action.payload) ? action.payload : []),
