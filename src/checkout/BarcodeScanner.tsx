@@ -210,8 +210,8 @@ export const BarcodeScanner = memo(function BarcodeScanner({
 const styles = StyleSheet.create({
   bar: {
     paddingHorizontal: Space.xl,
-    paddingTop: Space.base,
-    paddingBottom: Space.sm,
+    paddingTop: Space.lg,
+    paddingBottom: Space.md,
     backgroundColor: Color.white,
   },
   iconFocused: { color: Color.danger },

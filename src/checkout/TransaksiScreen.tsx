@@ -293,7 +293,7 @@ const styles = StyleSheet.create({
   codeRow: { flexDirection: 'row', backgroundColor: Color.white },
   codeField: { flex: 1 },
   list: { flex: 1, backgroundColor: Color.white },
-  gridRow: { paddingHorizontal: Space.sm },
-  gridContent: { paddingVertical: Space.sm },
+  gridRow: { paddingHorizontal: Space.md },
+  gridContent: { paddingVertical: Space.md },
   emptyContent: { flexGrow: 1 },
 });
