@@ -37,7 +37,7 @@ export class ErrorBoundary extends Component<Props, State> {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, justifyContent: 'center', padding: Space.wider, backgroundColor: Color.white },
+  screen: { flex: 1, justifyContent: 'center', padding: Space.xxxl, backgroundColor: Color.white },
   title: { fontFamily: Font.bold, fontSize: Type.headline, color: Color.font, textAlign: 'center' },
-  message: { marginTop: Space.half, fontSize: Type.body, color: Color.muted, textAlign: 'center' },
+  message: { marginTop: Space.xs, fontSize: Type.body, color: Color.muted, textAlign: 'center' },
 });

@@ -194,7 +194,7 @@ const styles = StyleSheet.create({
     fontSize: Type.headline,
     color: Color.font,
     textAlign: 'center',
-    marginTop: Space.base,
+    marginTop: Space.md,
   },
   summary: { alignSelf: 'center', width: '100%', maxWidth: 400, marginTop: Space.lg },
   pair: {

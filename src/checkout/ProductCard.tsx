@@ -139,7 +139,7 @@ const styles = StyleSheet.create({
   },
   stock: { fontSize: Type.caption, color: Color.muted, flexShrink: 1, marginRight: Space.md },
   price: { fontFamily: Font.bold, fontSize: Type.body, color: Color.primary },
-  cell: { padding: Space.sm },
+  cell: { padding: Space.md },
   card: {
     flex: 1,
     backgroundColor: Color.white,
@@ -152,5 +152,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   gridPicture: { width: '100%', height: GRID_PICTURE_HEIGHT, backgroundColor: Color.border },
-  gridBody: { padding: Space.base, flex: 1, justifyContent: 'space-between' },
+  gridBody: { padding: Space.lg, flex: 1, justifyContent: 'space-between' },
 });

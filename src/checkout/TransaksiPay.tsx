@@ -268,12 +268,12 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: Color.border,
   },
-  currency: { fontSize: Type.display, color: Color.font, marginRight: Space.base },
+  currency: { fontSize: Type.display, color: Color.font, marginRight: Space.md },
   amount: { flex: 1, fontSize: Type.display, fontFamily: Font.bold, color: Color.font },
   amountLong: { fontSize: 24 }, // the step between the amount's full and longest sizes
   amountLongest: { fontSize: Type.big },
   hint: { flexDirection: 'row', alignItems: 'center', marginTop: Space.md },
-  hintIcon: { color: Color.muted, fontSize: Type.large, marginRight: Space.half },
+  hintIcon: { color: Color.muted, fontSize: Type.large, marginRight: Space.xs },
   hintText: { flex: 1, fontSize: Type.caption, color: Color.muted },
   fill: { flex: 1 },
 });

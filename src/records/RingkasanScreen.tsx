@@ -179,7 +179,7 @@ const styles = StyleSheet.create({
   total: { fontFamily: Font.bold, fontSize: 26, color: Color.font },
   totalLabel: { color: Color.muted, fontSize: Type.small },
   methods: {
-    paddingHorizontal: Space.wide,
+    paddingHorizontal: Space.xl,
     paddingVertical: Space.md,
     borderBottomWidth: 1,
     borderBottomColor: Color.border,
@@ -187,7 +187,7 @@ const styles = StyleSheet.create({
   profit: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    paddingHorizontal: Space.wide,
+    paddingHorizontal: Space.xl,
     paddingVertical: Space.md,
     borderBottomWidth: 1,
     borderBottomColor: Color.border,
@@ -195,7 +195,7 @@ const styles = StyleSheet.create({
   profitName: { fontSize: Type.base, fontFamily: Font.semiBold, color: Color.font },
   profitAmount: { fontSize: Type.base, fontFamily: Font.bold, color: Color.font },
   low: {
-    paddingHorizontal: Space.wide,
+    paddingHorizontal: Space.xl,
     paddingBottom: Space.md,
     borderBottomWidth: 1,
     borderBottomColor: Color.border,
@@ -214,7 +214,7 @@ const styles = StyleSheet.create({
   heading: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: Space.wide,
+    paddingHorizontal: Space.xl,
     paddingVertical: Space.lg,
     borderBottomWidth: 1,
     borderBottomColor: Color.border,
@@ -225,13 +225,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: Space.lg,
-    paddingHorizontal: Space.wide,
+    paddingHorizontal: Space.xl,
     borderBottomWidth: 1,
     borderBottomColor: Color.border,
   },
   rowIcon: { fontSize: 24, marginRight: Space.lg }, // glyph size of the method rows
   name: { fontSize: Type.base, color: Color.font },
   sold: { fontSize: Type.micro, color: Color.muted, marginTop: Space.xxs },
-  amount: { fontSize: Type.base, color: Color.font, textAlign: 'right', marginLeft: Space.base },
+  amount: { fontSize: Type.base, color: Color.font, textAlign: 'right', marginLeft: Space.md },
   emptyList: { flexGrow: 1 },
 });

@@ -220,24 +220,24 @@ const styles = StyleSheet.create({
   // room for the last line to scroll clear of the footer
   column: { paddingBottom: 100 },
   row: {
-    paddingVertical: Space.wide,
-    paddingHorizontal: Space.wide,
+    paddingVertical: Space.xl,
+    paddingHorizontal: Space.xl,
     borderBottomWidth: 1,
     borderBottomColor: Color.border,
   },
   header: { flexDirection: 'row', alignItems: 'center' },
-  headerIcon: { fontSize: 45, marginRight: Space.wide }, // glyph size of the header badge
+  headerIcon: { fontSize: 45, marginRight: Space.xl }, // glyph size of the header badge
   fill: { flex: 1 },
   kode: {
     fontFamily: Font.bold,
     fontSize: Type.large,
     color: Color.font,
-    marginBottom: Space.tight,
+    marginBottom: Space.xs,
   },
   pair: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   value: { fontSize: Type.body, color: Color.font },
   muted: { fontSize: Type.body, color: Color.muted },
-  small: { fontSize: Type.caption, color: Color.muted, marginTop: Space.tight },
+  small: { fontSize: Type.caption, color: Color.muted, marginTop: Space.xs },
   voided: { backgroundColor: Color.dangerSurface },
   kept: { backgroundColor: Color.warningSurface },
   keptText: { fontFamily: Font.bold, fontSize: Type.body, color: Color.warning, flexShrink: 1 },
@@ -247,7 +247,7 @@ const styles = StyleSheet.create({
     backgroundColor: Color.white,
     borderWidth: 1,
     borderColor: Color.danger,
-    marginTop: Space.base,
+    marginTop: Space.md,
     alignItems: 'center',
   },
   voidText: { color: Color.danger, fontFamily: Font.bold },

@@ -217,7 +217,7 @@ const styles = StyleSheet.create({
   rule: { width: 1, backgroundColor: Color.border },
   closeBeside: { marginTop: Space.xl },
   // room for the last figure to scroll clear of the screen's bottom edge
-  column: { padding: Space.wide, paddingBottom: 100 },
+  column: { padding: Space.xl, paddingBottom: 100 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Space.xxl },
   card: {
     borderWidth: 1,
@@ -230,7 +230,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    paddingVertical: Space.half,
+    paddingVertical: Space.xs,
   },
   muted: { fontSize: Type.body, color: Color.muted },
   value: { fontSize: Type.body, color: Color.font },
@@ -239,7 +239,7 @@ const styles = StyleSheet.create({
   label: {
     fontSize: Type.small,
     color: Color.font,
-    marginTop: Space.roomy,
+    marginTop: Space.xl,
     marginBottom: Space.xs,
   },
   error: { color: Color.danger, fontSize: Type.small, marginTop: Space.md },

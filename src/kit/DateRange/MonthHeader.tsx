@@ -34,9 +34,12 @@ export function MonthHeader({ month, testID }: MonthHeaderProps) {
 }
 
 const styles = StyleSheet.create({
-  header: { paddingHorizontal: Space.base },
+  header: { paddingHorizontal: Space.md },
   title: {
-    margin: Space.base,
+    // 8 above and 12 below keep the 20 the calendar's fixed month height counts on
+    marginHorizontal: Space.md,
+    marginTop: Space.md,
+    marginBottom: Space.lg,
     textAlign: 'center',
     fontSize: Type.large,
     fontFamily: Font.bold,
