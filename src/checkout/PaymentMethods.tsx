@@ -189,7 +189,7 @@ export function QrisPanel({
   const caption = (
     <>
       {sale.name ? <Text style={styles.qrisName}>{sale.name}</Text> : null}
-      <Text style={styles.qrisAmount} testID="qris-amount">
+      <Text variant="amount" testID="qris-amount">
         {rupiah(amount)}
       </Text>
     </>
@@ -320,7 +320,6 @@ const styles = StyleSheet.create({
   qrisSlot: { width: 200, height: 200 },
   qrisSlotLarge: { width: 300, height: 300 },
   qrisName: { fontFamily: Font.bold, fontSize: Type.base, color: Color.font, marginTop: Space.md },
-  qrisAmount: { fontFamily: Font.bold, fontSize: Type.headline, color: Color.font },
   qrisFull: {
     flex: 1,
     alignItems: 'center',

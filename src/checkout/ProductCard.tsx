@@ -67,7 +67,7 @@ function Details({ product, style }: { product: Product; style: ViewStyle }) {
         {`${product.nama} `}
       </Text>
       <View style={styles.footer}>
-        <Text style={[styles.stock, stockColor(product.stok)]} numberOfLines={1}>
+        <Text variant="caption" style={[styles.stock, stockColor(product.stok)]} numberOfLines={1}>
           {`${stockText(product)} `}
         </Text>
         <Text style={styles.price} numberOfLines={1}>
@@ -137,7 +137,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: Space.xs,
   },
-  stock: { fontSize: Type.caption, color: Color.muted, flexShrink: 1, marginRight: Space.md },
+  stock: { flexShrink: 1, marginRight: Space.md },
   price: { fontFamily: Font.bold, fontSize: Type.body, color: Color.primary },
   cell: { padding: Space.md },
   card: {

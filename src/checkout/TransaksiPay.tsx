@@ -123,7 +123,9 @@ export function TransaksiPay({ navigation }: StackScreenProps<'TransaksiPay'>) {
         </View>
         <View style={styles.hint}>
           <Icon name="information-circle-outline" style={styles.hintIcon} />
-          <Text style={styles.hintText}>Total yang harus di bayarkan adalah {rupiah(total)}</Text>
+          <Text variant="caption" style={styles.hintText}>
+            Total yang harus di bayarkan adalah {rupiah(total)}
+          </Text>
         </View>
       </View>
       {several ? <TenderLine methods={methods} amounts={amounts} summary={summary} /> : null}
@@ -274,6 +276,6 @@ const styles = StyleSheet.create({
   amountLongest: { fontSize: Type.big },
   hint: { flexDirection: 'row', alignItems: 'center', marginTop: Space.md },
   hintIcon: { color: Color.muted, fontSize: Type.large, marginRight: Space.xs },
-  hintText: { flex: 1, fontSize: Type.caption, color: Color.muted },
+  hintText: { flex: 1 },
   fill: { flex: 1 },
 });

@@ -121,7 +121,9 @@ export function GrafikScreen({ report, onRetry }: GrafikScreenProps) {
           <View style={styles.cardHead}>
             <View style={styles.fill}>
               <Text style={styles.title}>Laporan Transaksi</Text>
-              <Text style={styles.subtitle}>Grafik laporan transaksi dengan periode</Text>
+              <Text variant="caption" style={styles.subtitle}>
+                Grafik laporan transaksi dengan periode
+              </Text>
             </View>
             <Feedback
               onPress={() => _handleDropdown()}
@@ -165,7 +167,9 @@ export function GrafikScreen({ report, onRetry }: GrafikScreenProps) {
             </View>
           ) : !hasChart && failed && !loading ? (
             <View style={[styles.chartBlock, styles.failedBlock]}>
-              <Text style={styles.subtitle}>Grafik gagal dimuat</Text>
+              <Text variant="caption" style={styles.subtitle}>
+                Grafik gagal dimuat
+              </Text>
               <Feedback
                 onPress={() => _fetchReport(failedType ?? (type as ChartType))}
                 style={styles.retry}
@@ -185,7 +189,9 @@ export function GrafikScreen({ report, onRetry }: GrafikScreenProps) {
           <View style={styles.cardHead}>
             <View style={styles.fill}>
               <Text style={styles.title}>Laporan Produk Terlaris</Text>
-              <Text style={styles.subtitle}>Grafik laporan produk yang paling laris</Text>
+              <Text variant="caption" style={styles.subtitle}>
+                Grafik laporan produk yang paling laris
+              </Text>
             </View>
           </View>
           {pie.length > 0 && report.failed ? (
@@ -244,7 +250,7 @@ export function GrafikScreen({ report, onRetry }: GrafikScreenProps) {
             onPress={() => _handleChangeType(period.type)}
             style={styles.sheetRow}
           >
-            <Text style={[styles.sheetText, period.type === type ? styles.sheetActive : null]}>
+            <Text variant="body" style={period.type === type ? styles.sheetActive : null}>
               {period.name}
             </Text>
           </Feedback>
@@ -273,7 +279,7 @@ const styles = StyleSheet.create({
   card: { borderBottomWidth: 1, borderBottomColor: Color.border, paddingBottom: Space.lg },
   cardHead: { flexDirection: 'row', alignItems: 'center', padding: Space.xl },
   title: { fontFamily: Font.bold, fontSize: Type.large, color: Color.font },
-  subtitle: { fontSize: Type.caption, color: Color.muted, marginTop: Space.xxs },
+  subtitle: { marginTop: Space.xxs },
   period: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -315,6 +321,5 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: Color.border,
   },
-  sheetText: { fontSize: Type.base, color: Color.font },
   sheetActive: { fontFamily: Font.bold, color: Color.primary },
 });

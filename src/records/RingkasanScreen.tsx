@@ -32,12 +32,14 @@ function BestSeller({ row }: { row: BestSellerRow }) {
     <View style={styles.row}>
       <Icon name="cube-outline" dark style={styles.rowIcon} />
       <View style={styles.fill}>
-        <Text numberOfLines={1} style={styles.name}>
+        <Text numberOfLines={1} variant="body">
           {String(row.produk ?? '')}
         </Text>
         <Text style={styles.sold}>Terjual {String(row.terjual ?? '')}</Text>
       </View>
-      <Text style={styles.amount}>{Helper.rupiah(row.total)}</Text>
+      <Text variant="body" style={styles.amount}>
+        {Helper.rupiah(row.total)}
+      </Text>
     </View>
   );
 }
@@ -230,8 +232,7 @@ const styles = StyleSheet.create({
     borderBottomColor: Color.border,
   },
   rowIcon: { fontSize: 24, marginRight: Space.lg }, // glyph size of the method rows
-  name: { fontSize: Type.base, color: Color.font },
   sold: { fontSize: Type.micro, color: Color.muted, marginTop: Space.xxs },
-  amount: { fontSize: Type.base, color: Color.font, textAlign: 'right', marginLeft: Space.md },
+  amount: { textAlign: 'right', marginLeft: Space.md },
   emptyList: { flexGrow: 1 },
 });

@@ -152,7 +152,7 @@ export function SaleDetail({ invoice, navigation, onGone }: SaleDetailProps) {
         {voided ? (
           <View style={[styles.row, styles.voided]} testID="void-banner">
             <Text style={styles.voidedTitle}>Dibatalkan</Text>
-            <Text style={styles.small}>
+            <Text variant="caption" style={styles.small}>
               {formatDateTime(voided.tanggal)}
               {voided.oleh ? ` oleh ${voided.oleh}` : ''}: {voided.alasan}
             </Text>
@@ -173,7 +173,9 @@ export function SaleDetail({ invoice, navigation, onGone }: SaleDetailProps) {
               <Text style={styles.value}>{rupiah(payment.jumlah)}</Text>
             </View>
             {payment.referensi ? (
-              <Text style={styles.small}>Referensi: {payment.referensi}</Text>
+              <Text variant="caption" style={styles.small}>
+                Referensi: {payment.referensi}
+              </Text>
             ) : null}
           </View>
         ))}
@@ -186,7 +188,9 @@ export function SaleDetail({ invoice, navigation, onGone }: SaleDetailProps) {
         {detail.map((line, index) => (
           <View key={String(line.id ?? index)} style={styles.row}>
             <Text style={styles.value}>{line.produk?.nama ?? ''}</Text>
-            <Text style={styles.small}>{lineText(line)}</Text>
+            <Text variant="caption" style={styles.small}>
+              {lineText(line)}
+            </Text>
           </View>
         ))}
       </ScrollView>
@@ -237,7 +241,7 @@ const styles = StyleSheet.create({
   pair: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   value: { fontSize: Type.body, color: Color.font },
   muted: { fontSize: Type.body, color: Color.muted },
-  small: { fontSize: Type.caption, color: Color.muted, marginTop: Space.xs },
+  small: { marginTop: Space.xs },
   voided: { backgroundColor: Color.dangerSurface },
   kept: { backgroundColor: Color.warningSurface },
   keptText: { fontFamily: Font.bold, fontSize: Type.body, color: Color.warning, flexShrink: 1 },

@@ -83,7 +83,7 @@ export function TutupKasir({ navigation }: StackScreenProps<'TutupKasir'>) {
           </Button>
         </View>
         {open.kas.map((row) => (
-          <Text key={row.id} style={styles.small}>
+          <Text key={row.id} variant="caption" style={styles.small}>
             {row.jenis === 'masuk' ? 'Kas masuk' : 'Kas keluar'} {money(row.jumlah)}: {row.alasan}
           </Text>
         ))}
@@ -235,7 +235,7 @@ const styles = StyleSheet.create({
   muted: { fontSize: Type.body, color: Color.muted },
   value: { fontSize: Type.body, color: Color.font },
   strong: { fontSize: Type.base, fontFamily: Font.bold, color: Color.font },
-  small: { fontSize: Type.caption, color: Color.muted, marginBottom: Space.xs },
+  small: { marginBottom: Space.xs },
   label: {
     fontSize: Type.small,
     color: Color.font,
