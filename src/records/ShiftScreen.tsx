@@ -1,11 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { getClosedShifts } from '@/core/api/endpoints';
 import type { DateRangeValue, ShiftSummary } from '@/core/api/records';
 import { formatDateTime } from '@/core/dates';
-import { appendPage } from '@/core/store/lists';
-import { usePagedList } from '@/core/store/usePagedList';
+import { usePagedRows } from '@/core/store/usePagedRows';
 import { toInt } from '@/core/toInt';
 import { Empty, LoadFailed, Loading, Text } from '@/kit/controls';
 import { Color, Font, Space, Type } from '@/kit/theme';
@@ -16,48 +15,20 @@ const FAILED = 'Daftar shift gagal dimuat';
 
 /** The shifts closed within the report's range, newest first, with their count at closing. */
 export function ShiftScreen({ date }: { date: DateRangeValue }) {
-  // null until the first page of the range has come
-  const [rows, setRows] = useState<ShiftSummary[] | null>(null);
-  const [failed, setFailed] = useState(false);
-  const lastPage = useRef(0);
-  // the rows as the loads leave them, read by the list between renders
-  const held = useRef<ShiftSummary[] | null>(null);
-  const show = (next: ShiftSummary[] | null) => {
-    held.current = next;
-    setRows(next);
-  };
-
-  const shifts = usePagedList({
-    load: async (page, reset, current) => {
-      try {
-        const answer = await getClosedShifts(page, date.startDate ?? '', date.endDate ?? '');
-        if (!current()) return false;
-        lastPage.current = answer.last_page;
-        const shown = held.current;
-        show(reset || !shown ? answer.data : appendPage(shown, answer.data, (row) => row.id));
-        setFailed(false);
-        return true;
-      } catch {
-        if (current()) setFailed(true);
-        return false;
-      }
-    },
-    lastPage: () => lastPage.current,
-    rows: () => held.current?.length ?? 0,
-  });
+  const {
+    rows,
+    failed,
+    retry,
+    list: shifts,
+  } = usePagedRows<ShiftSummary>((page) =>
+    getClosedShifts(page, date.startDate ?? '', date.endDate ?? ''),
+  );
   const { reload } = shifts;
 
   // the hook has taken this render's range by the time this runs
   useEffect(() => {
     void reload();
   }, [date.startDate, date.endDate, reload]);
-
-  const retry = () => {
-    const shown = held.current;
-    show(shown && shown.length > 0 ? shown : null);
-    setFailed(false);
-    void reload();
-  };
 
   if (failed && !rows?.length) return <LoadFailed message={FAILED} onRetry={retry} />;
   if (rows === null) return <Loading show simple />;
