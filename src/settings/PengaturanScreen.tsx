@@ -25,6 +25,7 @@ import { RoleRulesSection } from './RoleRulesSection';
 import { lockedReason, sameMethods, SHOP_ZONES, switchMethod, zoneChanged } from './settingsRules';
 import { StaffSection } from './StaffSection';
 import { TillSection } from './TillSection';
+import { section } from './sectionStyles';
 
 const SAVE_FAILED = 'Gagal menyimpan pengaturan';
 const UPLOAD_FAILED = 'Gagal mengunggah gambar QRIS';
@@ -206,17 +207,17 @@ export function PengaturanScreen({ navigation }: StackScreenProps<'Pengaturan'>)
           <LoadFailed message="Pengaturan gagal dimuat" onRetry={_retry} />
         ) : saved ? (
           <ScrollView contentContainerStyle={styles.page}>
-            <Text variant="title" style={styles.heading}>
+            <Text variant="title" style={section.heading}>
               Metode Pembayaran
             </Text>
             {PAYMENT_METHODS.map((metode) => {
               const reason = lockedReason(metode, qris ?? qrisPayload);
               return (
-                <View key={metode} style={styles.method}>
-                  <View style={styles.fill}>
+                <View key={metode} style={section.row}>
+                  <View style={section.fill}>
                     <Text variant="body">{METHOD_LABELS[metode]}</Text>
                     {reason ? (
-                      <Text variant="caption" style={styles.note}>
+                      <Text variant="caption" style={section.note}>
                         {reason}
                       </Text>
                     ) : null}
@@ -230,13 +231,13 @@ export function PengaturanScreen({ navigation }: StackScreenProps<'Pengaturan'>)
                 </View>
               );
             })}
-            {saveError ? <Text style={styles.error}>{saveError}</Text> : null}
+            {saveError ? <Text style={section.error}>{saveError}</Text> : null}
             <ButtonBlock onPress={() => void _save()} style={changed ? null : styles.quiet}>
               Simpan
             </ButtonBlock>
 
-            <Text style={[styles.heading, styles.section]}>Gambar QRIS</Text>
-            <Text variant="caption" style={styles.note}>
+            <Text style={[section.heading, styles.section]}>Gambar QRIS</Text>
+            <Text variant="caption" style={section.note}>
               QRIS statis toko dari bank. Kodenya dibaca dari gambar, lalu setiap penjualan
               menampilkan QRIS dengan jumlah belanja yang sudah terisi. Pembayaran tetap
               dikonfirmasi kasir dengan &quot;Sudah Dibayar&quot;.
@@ -259,7 +260,7 @@ export function PengaturanScreen({ navigation }: StackScreenProps<'Pengaturan'>)
                 {qris ? 'Gambar QRIS tidak dapat ditampilkan' : 'Belum ada gambar QRIS'}
               </Text>
             )}
-            {pictureError ? <Text style={styles.error}>{pictureError}</Text> : null}
+            {pictureError ? <Text style={section.error}>{pictureError}</Text> : null}
             <ButtonBlock onPress={() => void _pickQris()}>
               {qris ? 'Ganti Gambar QRIS' : 'Pilih Gambar QRIS'}
             </ButtonBlock>
@@ -273,8 +274,8 @@ export function PengaturanScreen({ navigation }: StackScreenProps<'Pengaturan'>)
               </Feedback>
             ) : null}
 
-            <Text style={[styles.heading, styles.section]}>Teks QRIS</Text>
-            <Text variant="caption" style={styles.note}>
+            <Text style={[section.heading, styles.section]}>Teks QRIS</Text>
+            <Text variant="caption" style={section.note}>
               Sebagai ganti gambar, tempel teks QRIS statis dari bank (diawali 000201).
             </Text>
             <Input
@@ -288,11 +289,11 @@ export function PengaturanScreen({ navigation }: StackScreenProps<'Pengaturan'>)
             />
             <ButtonBlock onPress={() => void _saveQrisText()}>Simpan Teks QRIS</ButtonBlock>
 
-            <Text style={[styles.heading, styles.section]}>Struk</Text>
-            <View style={styles.method}>
-              <View style={styles.fill}>
+            <Text style={[section.heading, styles.section]}>Struk</Text>
+            <View style={section.row}>
+              <View style={section.fill}>
                 <Text variant="body">QR tautan struk pada struk cetak</Text>
-                <Text variant="caption" style={styles.note}>
+                <Text variant="caption" style={section.note}>
                   Pelanggan memindai QR di struk kertas untuk membuka struknya di ponsel.
                 </Text>
               </View>
@@ -303,8 +304,8 @@ export function PengaturanScreen({ navigation }: StackScreenProps<'Pengaturan'>)
               />
             </View>
 
-            <Text style={[styles.heading, styles.section]}>Zona Waktu</Text>
-            <Text variant="caption" style={styles.note}>
+            <Text style={[section.heading, styles.section]}>Zona Waktu</Text>
+            <Text variant="caption" style={section.note}>
               Hari dan jam transaksi, laporan dan struk mengikuti zona waktu toko di setiap
               perangkat. Transaksi yang sudah tercatat tetap pada harinya.
             </Text>
@@ -326,7 +327,7 @@ export function PengaturanScreen({ navigation }: StackScreenProps<'Pengaturan'>)
                     <Text style={[styles.zoneName, chosen ? styles.zoneNameChosen : null]}>
                       {`${choice.label} `}
                     </Text>
-                    <Text variant="caption" style={styles.note}>
+                    <Text variant="caption" style={section.note}>
                       {choice.zona}
                     </Text>
                   </Feedback>
@@ -377,22 +378,11 @@ const styles = StyleSheet.create({
     width: '100%',
     alignSelf: 'center',
   },
-  heading: { marginBottom: Space.md },
   section: { marginTop: Space.xxxl },
-  method: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: Space.lg,
-    borderBottomWidth: 1,
-    borderBottomColor: Color.border,
-  },
-  fill: { flex: 1 },
-  note: { marginTop: Space.xxs },
   none: { marginVertical: Space.xxl, color: Color.muted, textAlign: 'center' },
   qris: { width: '100%', height: 260, marginTop: Space.lg },
   qrisState: { fontSize: Type.small, color: Color.font, marginTop: Space.md },
   textField: { marginTop: Space.md },
-  error: { color: Color.danger, fontSize: Type.small, marginTop: Space.md },
   // nothing to save: the grey of a switched-off button, its white label still readable
   quiet: { backgroundColor: Color.disabled },
   remove: {

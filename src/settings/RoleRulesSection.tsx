@@ -6,8 +6,9 @@ import { FlashMessage } from '@/core/api/flash';
 import { serverMessage } from '@/core/api/serverMessage';
 import { CASHIER_GRANTS, GRANT_LABELS } from '@/core/api/staff';
 import { ButtonBlock, Input, LoadFailed, Text } from '@/kit/controls';
-import { Color, Space, Type } from '@/kit/theme';
+import { Color } from '@/kit/theme';
 import { rulesDraftOf, rulesRequest, switchGrant, type RulesDraft } from './staffRules';
+import { section } from './sectionStyles';
 
 const SAVE_FAILED = 'Gagal menyimpan hak akses';
 
@@ -63,8 +64,8 @@ export function RoleRulesSection() {
     label: string,
     key: 'batal_hari_kasir' | 'batal_hari_pemilik' | 'batas_diskon_kasir',
   ) => (
-    <View style={styles.line}>
-      <Text variant="body" style={styles.fill}>
+    <View style={section.line}>
+      <Text variant="body" style={section.fill}>
         {label}
       </Text>
       <Input
@@ -80,12 +81,12 @@ export function RoleRulesSection() {
 
   return (
     <View>
-      <Text variant="title" style={styles.heading}>
+      <Text variant="title" style={section.heading}>
         Hak Akses Kasir
       </Text>
       {CASHIER_GRANTS.map((izin) => (
-        <View key={izin} style={styles.line}>
-          <Text variant="body" style={styles.fill}>
+        <View key={izin} style={section.line}>
+          <Text variant="body" style={section.fill}>
             {GRANT_LABELS[izin]}
           </Text>
           <Switch
@@ -102,22 +103,12 @@ export function RoleRulesSection() {
       {number('Batas hari pembatalan kasir', 'batal_hari_kasir')}
       {number('Batas hari pembatalan pemilik', 'batal_hari_pemilik')}
       {number('Batas diskon kasir (%)', 'batas_diskon_kasir')}
-      {error ? <Text style={styles.error}>{error}</Text> : null}
+      {error ? <Text style={section.error}>{error}</Text> : null}
       <ButtonBlock onPress={() => void _save()}>Simpan Hak Akses</ButtonBlock>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  heading: { marginBottom: Space.md },
-  line: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: Space.md,
-    borderBottomWidth: 1,
-    borderBottomColor: Color.border,
-  },
-  fill: { flex: 1 },
   number: { width: 90 },
-  error: { color: Color.danger, fontSize: Type.small, marginTop: Space.md },
 });

@@ -15,6 +15,7 @@ import { tillId } from '@/core/platform/till';
 import { ButtonBlock, Input, LoadFailed, Text } from '@/kit/controls';
 import { Color, Font, Space, Type } from '@/kit/theme';
 import { announceTillName } from '@/kit/useTillName';
+import { section } from './sectionStyles';
 
 const MAX_TILL_NAME = 40;
 const RULES: { rule: SwitchRule; label: string }[] = [
@@ -95,7 +96,7 @@ export function TillSection() {
   const others = loaded.names.filter((till) => till.perangkat !== loaded.id);
   return (
     <View>
-      <Text variant="title" style={styles.heading}>
+      <Text variant="title" style={section.heading}>
         Perangkat Kasir
       </Text>
       <Text style={styles.hint}>{`ID perangkat ini: ${loaded.id}`}</Text>
@@ -129,23 +130,22 @@ export function TillSection() {
               aria-checked={chosen}
               accessibilityLabel={label}
               onPress={() => void _chooseRule(rule)}
-              style={styles.line}
+              style={section.line}
             >
               <View style={[styles.dot, chosen ? styles.dotChosen : null]} />
-              <Text variant="body" style={styles.fill}>
+              <Text variant="body" style={section.fill}>
                 {label}
               </Text>
             </Pressable>
           );
         })}
       </View>
-      {error ? <Text style={styles.error}>{error}</Text> : null}
+      {error ? <Text style={section.error}>{error}</Text> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  heading: { marginBottom: Space.md },
   subheading: {
     fontFamily: Font.bold,
     fontSize: Type.base,
@@ -155,13 +155,6 @@ const styles = StyleSheet.create({
   hint: { fontSize: Type.small, color: Color.font, marginBottom: Space.md },
   field: { marginBottom: Space.md },
   others: { marginTop: Space.md },
-  line: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: Space.md,
-    borderBottomWidth: 1,
-    borderBottomColor: Color.border,
-  },
   dot: {
     width: 18,
     height: 18,
@@ -171,6 +164,4 @@ const styles = StyleSheet.create({
     marginRight: Space.md,
   },
   dotChosen: { borderColor: Color.primary, backgroundColor: Color.primary },
-  fill: { flex: 1 },
-  error: { color: Color.danger, fontSize: Type.small, marginTop: Space.md },
 });

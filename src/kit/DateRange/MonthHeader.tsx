@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { Color, Font, Space, Type } from '@/kit/theme';
 
@@ -33,6 +33,17 @@ export function MonthHeader({ month, testID }: MonthHeaderProps) {
   );
 }
 
+/** A weekday's name over its column, here and in the calendar's own header. */
+export const weekdayName: TextStyle = {
+  marginTop: Space.xxs,
+  marginBottom: 7, // keeps the weekday row at the calendar's own height
+  width: 44,
+  textAlign: 'center',
+  fontSize: Type.base,
+  fontFamily: Font.regular,
+  color: Color.calendarMuted,
+};
+
 const styles = StyleSheet.create({
   header: { paddingHorizontal: Space.md },
   title: {
@@ -46,13 +57,5 @@ const styles = StyleSheet.create({
     color: Color.font,
   },
   names: { flexDirection: 'row', justifyContent: 'space-around', marginTop: Space.xl },
-  name: {
-    marginTop: Space.xxs,
-    marginBottom: 7, // keeps the weekday row at the calendar's own height
-    width: 44,
-    textAlign: 'center',
-    fontSize: Type.base,
-    fontFamily: Font.regular,
-    color: Color.calendarMuted,
-  },
+  name: weekdayName,
 });
