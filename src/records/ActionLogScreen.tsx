@@ -1,35 +1,31 @@
 import { useEffect } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { getActionLog } from '@/core/api/endpoints';
 import type { ActionLogEntry } from '@/core/api/records';
 import { formatDateTime } from '@/core/dates';
 import { usePagedRows } from '@/core/store/usePagedRows';
-import { Empty, LoadFailed, Loading, Text } from '@/kit/controls';
+import { Text } from '@/kit/controls';
 import { Color, Font, Space, Type } from '@/kit/theme';
 import { changeLines, kindLabel } from './actionLogRules';
+import { PagedRowsList } from './PagedRowsList';
 
 const FAILED = 'Log aktivitas gagal dimuat';
 
 /** The log of sensitive actions, newest first: who, when, on which till, before and after. */
 export function ActionLogScreen() {
-  const { rows, failed, retry, list: log } = usePagedRows<ActionLogEntry>(getActionLog);
-  const { reload } = log;
+  const log = usePagedRows<ActionLogEntry>(getActionLog);
+  const { reload } = log.list;
 
   useEffect(() => {
     void reload();
   }, [reload]);
 
-  if (failed && !rows?.length) return <LoadFailed message={FAILED} onRetry={retry} />;
-  if (rows === null) return <Loading show simple />;
   return (
-    <FlatList
-      data={rows}
-      keyExtractor={(row) => String(row.id)}
+    <PagedRowsList
+      paged={log}
+      failedText={FAILED}
       testID="log-aksi"
-      {...log.listProps}
-      ListEmptyComponent={<Empty />}
-      contentContainerStyle={rows.length === 0 ? styles.fill : null}
       renderItem={({ item }) => (
         <View style={styles.row}>
           <Text style={styles.name}>
@@ -51,7 +47,6 @@ export function ActionLogScreen() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flexGrow: 1 },
   row: {
     paddingVertical: Space.lg,
     paddingHorizontal: 13, // lines up with the history rows (TransactionCard)

@@ -1,13 +1,14 @@
 import { useEffect } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { getClosedShifts } from '@/core/api/endpoints';
 import type { DateRangeValue, ShiftSummary } from '@/core/api/records';
 import { formatDateTime } from '@/core/dates';
 import { usePagedRows } from '@/core/store/usePagedRows';
 import { toInt } from '@/core/toInt';
-import { Empty, LoadFailed, Loading, Text } from '@/kit/controls';
+import { Text } from '@/kit/controls';
 import { Color, Font, Space, Type } from '@/kit/theme';
+import { PagedRowsList } from './PagedRowsList';
 import { differenceAmount, differenceLabel, signedRupiah } from '@/core/shiftRules';
 
 const money = (amount: ShiftSummary['dihitung']) => signedRupiah(toInt(amount));
@@ -15,34 +16,22 @@ const FAILED = 'Daftar shift gagal dimuat';
 
 /** The shifts closed within the report's range, newest first, with their count at closing. */
 export function ShiftScreen({ date }: { date: DateRangeValue }) {
-  const {
-    rows,
-    failed,
-    retry,
-    list: shifts,
-  } = usePagedRows<ShiftSummary>((page) =>
+  const shifts = usePagedRows<ShiftSummary>((page) =>
     getClosedShifts(page, date.startDate ?? '', date.endDate ?? ''),
   );
-  const { reload } = shifts;
+  const { reload } = shifts.list;
 
   // the hook has taken this render's range by the time this runs
   useEffect(() => {
     void reload();
   }, [date.startDate, date.endDate, reload]);
 
-  if (failed && !rows?.length) return <LoadFailed message={FAILED} onRetry={retry} />;
-  if (rows === null) return <Loading show simple />;
   return (
-    <FlatList
-      data={rows}
-      keyExtractor={(row) => String(row.id)}
+    <PagedRowsList
+      paged={shifts}
+      failedText={FAILED}
+      failureAbove
       testID="shift-list"
-      {...shifts.listProps}
-      ListHeaderComponent={
-        failed ? <LoadFailed message={FAILED} onRetry={retry} compact /> : undefined
-      }
-      ListEmptyComponent={<Empty />}
-      contentContainerStyle={rows.length === 0 ? styles.fill : null}
       renderItem={({ item }) => {
         const selisih = toInt(item.selisih);
         return (
@@ -73,7 +62,6 @@ export function ShiftScreen({ date }: { date: DateRangeValue }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flexGrow: 1 },
   row: {
     flexDirection: 'row',
     paddingVertical: Space.lg,
