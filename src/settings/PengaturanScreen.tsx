@@ -26,6 +26,7 @@ import { lockedReason, sameMethods, SHOP_ZONES, switchMethod, zoneChanged } from
 import { StaffSection } from './StaffSection';
 import { TillSection } from './TillSection';
 import { section } from './sectionStyles';
+import { useSaving } from './useSaving';
 
 const SAVE_FAILED = 'Gagal menyimpan pengaturan';
 const UPLOAD_FAILED = 'Gagal mengunggah gambar QRIS';
@@ -40,7 +41,7 @@ export function PengaturanScreen({ navigation }: StackScreenProps<'Pengaturan'>)
   const [draft, setDraft] = useState<PaymentMethod[]>([]);
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const { busy, save } = useSaving();
   const [pictureError, setPictureError] = useState<string | null>(null);
   const [saveError, setSaveError] = useState<string | null>(null);
   const [broken, setBroken] = useState(false);
@@ -92,17 +93,17 @@ export function PengaturanScreen({ navigation }: StackScreenProps<'Pengaturan'>)
 
   const _save = async () => {
     if (busy) return;
-    setBusy(true);
     setSaveError(null);
-    try {
-      take(await saveSettings({ metode: draft }), false);
-      FlashMessage('Berhasil menyimpan pengaturan');
-    } catch (error) {
-      setSaveError(serverMessage(error, SAVE_FAILED));
-      FlashMessage(SAVE_FAILED);
-    } finally {
-      setBusy(false);
-    }
+    await save(
+      async () => {
+        take(await saveSettings({ metode: draft }), false);
+        FlashMessage('Berhasil menyimpan pengaturan');
+      },
+      (error) => {
+        setSaveError(serverMessage(error, SAVE_FAILED));
+        FlashMessage(SAVE_FAILED);
+      },
+    );
   };
 
   const _saveZone = async () => {
@@ -111,20 +112,20 @@ export function PengaturanScreen({ navigation }: StackScreenProps<'Pengaturan'>)
       setZoneError('Zona waktu wajib diisi, misalnya Asia/Jakarta');
       return;
     }
-    setBusy(true);
     setZoneError(null);
-    try {
-      // the methods' switches keep what the owner has moved and not saved yet
-      take(await saveSettings({ zona_waktu: zone.trim() }), true);
-      FlashMessage('Berhasil menyimpan zona waktu');
-    } catch (error) {
-      setZoneError(
-        fieldErrors(error, 'errors').zona_waktu ??
-          serverMessage(error, 'Gagal menyimpan zona waktu'),
-      );
-    } finally {
-      setBusy(false);
-    }
+    await save(
+      async () => {
+        // the methods' switches keep what the owner has moved and not saved yet
+        take(await saveSettings({ zona_waktu: zone.trim() }), true);
+        FlashMessage('Berhasil menyimpan zona waktu');
+      },
+      (error) => {
+        setZoneError(
+          fieldErrors(error, 'errors').zona_waktu ??
+            serverMessage(error, 'Gagal menyimpan zona waktu'),
+        );
+      },
+    );
   };
 
   const _pickQris = async () => {
@@ -136,64 +137,64 @@ export function PengaturanScreen({ navigation }: StackScreenProps<'Pengaturan'>)
       return;
     }
     if (result.canceled || !result.assets?.length) return;
-    setBusy(true);
     setPictureError(null);
-    try {
-      const form = new FormData();
-      await appendPicture(form, 'gambar', result.assets[0]);
-      take(await uploadQris(form), true);
-      FlashMessage('Berhasil mengunggah gambar QRIS');
-    } catch (error) {
-      setPictureError(fieldErrors(error, 'errors').gambar ?? serverMessage(error, UPLOAD_FAILED));
-    } finally {
-      setBusy(false);
-    }
+    await save(
+      async () => {
+        const form = new FormData();
+        await appendPicture(form, 'gambar', result.assets[0]);
+        take(await uploadQris(form), true);
+        FlashMessage('Berhasil mengunggah gambar QRIS');
+      },
+      (error) => {
+        setPictureError(fieldErrors(error, 'errors').gambar ?? serverMessage(error, UPLOAD_FAILED));
+      },
+    );
   };
 
   const _removeQris = async () => {
     if (busy) return;
-    setBusy(true);
     setPictureError(null);
-    try {
-      take(await deleteQris(), true);
-      FlashMessage('Berhasil menghapus gambar QRIS');
-    } catch (error) {
-      setPictureError(serverMessage(error, 'Gagal menghapus gambar QRIS'));
-    } finally {
-      setBusy(false);
-    }
+    await save(
+      async () => {
+        take(await deleteQris(), true);
+        FlashMessage('Berhasil menghapus gambar QRIS');
+      },
+      (error) => {
+        setPictureError(serverMessage(error, 'Gagal menghapus gambar QRIS'));
+      },
+    );
   };
 
   const _saveQrisText = async () => {
     if (busy) return;
-    setBusy(true);
     setTextError(null);
-    try {
-      take(await saveQrisText(qrisText), true);
-      setQrisText('');
-      FlashMessage('Berhasil menyimpan teks QRIS');
-    } catch (error) {
-      setTextError(
-        fieldErrors(error, 'errors').teks ?? serverMessage(error, 'Gagal menyimpan teks QRIS'),
-      );
-    } finally {
-      setBusy(false);
-    }
+    await save(
+      async () => {
+        take(await saveQrisText(qrisText), true);
+        setQrisText('');
+        FlashMessage('Berhasil menyimpan teks QRIS');
+      },
+      (error) => {
+        setTextError(
+          fieldErrors(error, 'errors').teks ?? serverMessage(error, 'Gagal menyimpan teks QRIS'),
+        );
+      },
+    );
   };
 
   // Printed receipts carry the link's QR from the next one on; it is saved as it is switched.
   const _switchReceiptQr = async (value: boolean) => {
     if (busy || !saved) return;
-    setBusy(true);
     setSaveError(null);
-    try {
-      take(await saveSettings({ struk_qr: value }), true);
-    } catch (error) {
-      setSaveError(serverMessage(error, SAVE_FAILED));
-      FlashMessage(SAVE_FAILED);
-    } finally {
-      setBusy(false);
-    }
+    await save(
+      async () => {
+        take(await saveSettings({ struk_qr: value }), true);
+      },
+      (error) => {
+        setSaveError(serverMessage(error, SAVE_FAILED));
+        FlashMessage(SAVE_FAILED);
+      },
+    );
   };
 
   const qris = saved?.qris ?? null;

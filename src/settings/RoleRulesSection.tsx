@@ -9,6 +9,7 @@ import { ButtonBlock, Input, LoadFailed, Text } from '@/kit/controls';
 import { Color } from '@/kit/theme';
 import { rulesDraftOf, rulesRequest, switchGrant, type RulesDraft } from './staffRules';
 import { section } from './sectionStyles';
+import { useSaving } from './useSaving';
 
 const SAVE_FAILED = 'Gagal menyimpan hak akses';
 
@@ -17,7 +18,7 @@ export function RoleRulesSection() {
   const [draft, setDraft] = useState<RulesDraft | null>(null);
   const [failed, setFailed] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { busy, save } = useSaving();
 
   const load = useCallback(
     () =>
@@ -48,16 +49,16 @@ export function RoleRulesSection() {
       return;
     }
     setError(null);
-    setBusy(true);
-    try {
-      setDraft(rulesDraftOf(await saveRoleRules(request.rules)));
-      FlashMessage('Berhasil menyimpan hak akses');
-    } catch (reason) {
-      setError(serverMessage(reason, SAVE_FAILED));
-      FlashMessage(SAVE_FAILED);
-    } finally {
-      setBusy(false);
-    }
+    await save(
+      async () => {
+        setDraft(rulesDraftOf(await saveRoleRules(request.rules)));
+        FlashMessage('Berhasil menyimpan hak akses');
+      },
+      (reason) => {
+        setError(serverMessage(reason, SAVE_FAILED));
+        FlashMessage(SAVE_FAILED);
+      },
+    );
   };
 
   const number = (

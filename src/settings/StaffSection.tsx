@@ -12,6 +12,7 @@ import { DialogActions, DialogFrame } from '@/kit/DialogFrame';
 import { Color, Font, Space, Type } from '@/kit/theme';
 import { draftOf, emptyDraft, staffRequest, type StaffDraft } from './staffRules';
 import { section } from './sectionStyles';
+import { useSaving } from './useSaving';
 
 const SAVE_FAILED = 'Gagal menyimpan karyawan';
 
@@ -87,7 +88,7 @@ function StaffForm({
   const [draft, setDraft] = useState<StaffDraft>(() => (member ? draftOf(member) : emptyDraft()));
   const [errors, setErrors] = useState<Record<string, string>>({});
   const [refusal, setRefusal] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { busy, save } = useSaving();
   const set = (change: Partial<StaffDraft>) => setDraft((current) => ({ ...current, ...change }));
 
   const _save = async () => {
@@ -99,18 +100,18 @@ function StaffForm({
     }
     setErrors({});
     setRefusal(null);
-    setBusy(true);
-    try {
-      await saveStaff(request.fields, member?.id);
-      FlashMessage('Berhasil menyimpan karyawan');
-      onSaved();
-    } catch (error) {
-      const fields = fieldErrors(error, 'errors');
-      setErrors(fields);
-      setRefusal(Object.keys(fields).length ? null : serverMessage(error, SAVE_FAILED));
-    } finally {
-      setBusy(false);
-    }
+    await save(
+      async () => {
+        await saveStaff(request.fields, member?.id);
+        FlashMessage('Berhasil menyimpan karyawan');
+        onSaved();
+      },
+      (error) => {
+        const fields = fieldErrors(error, 'errors');
+        setErrors(fields);
+        setRefusal(Object.keys(fields).length ? null : serverMessage(error, SAVE_FAILED));
+      },
+    );
   };
 
   return (

@@ -16,6 +16,7 @@ import { ButtonBlock, Input, LoadFailed, Text } from '@/kit/controls';
 import { Color, Font, Space, Type } from '@/kit/theme';
 import { announceTillName } from '@/kit/useTillName';
 import { section } from './sectionStyles';
+import { useSaving } from './useSaving';
 
 const MAX_TILL_NAME = 40;
 const RULES: { rule: SwitchRule; label: string }[] = [
@@ -35,7 +36,7 @@ export function TillSection() {
   const [name, setName] = useState('');
   const [failed, setFailed] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { busy, save } = useSaving();
 
   const load = useCallback(
     () =>
@@ -64,33 +65,33 @@ export function TillSection() {
   const _saveName = async () => {
     if (busy) return;
     setError(null);
-    setBusy(true);
-    try {
-      const names = await saveTillName(loaded.id, name.trim());
-      const own = names.find((till) => till.perangkat === loaded.id)?.nama ?? null;
-      setLoaded({ ...loaded, names });
-      setName(own ?? '');
-      announceTillName(own);
-      FlashMessage('Berhasil menyimpan nama kasir');
-    } catch (reason) {
-      setError(serverMessage(reason, 'Gagal menyimpan nama kasir'));
-    } finally {
-      setBusy(false);
-    }
+    await save(
+      async () => {
+        const names = await saveTillName(loaded.id, name.trim());
+        const own = names.find((till) => till.perangkat === loaded.id)?.nama ?? null;
+        setLoaded({ ...loaded, names });
+        setName(own ?? '');
+        announceTillName(own);
+        FlashMessage('Berhasil menyimpan nama kasir');
+      },
+      (reason) => {
+        setError(serverMessage(reason, 'Gagal menyimpan nama kasir'));
+      },
+    );
   };
 
   const _chooseRule = async (rule: SwitchRule) => {
     if (busy || rule === loaded.rule) return;
     setError(null);
-    setBusy(true);
-    try {
-      setLoaded({ ...loaded, rule: await saveSwitchRule(rule) });
-      FlashMessage('Berhasil menyimpan aturan ganti kasir');
-    } catch (reason) {
-      setError(serverMessage(reason, 'Gagal menyimpan aturan ganti kasir'));
-    } finally {
-      setBusy(false);
-    }
+    await save(
+      async () => {
+        setLoaded({ ...loaded, rule: await saveSwitchRule(rule) });
+        FlashMessage('Berhasil menyimpan aturan ganti kasir');
+      },
+      (reason) => {
+        setError(serverMessage(reason, 'Gagal menyimpan aturan ganti kasir'));
+      },
+    );
   };
 
   const others = loaded.names.filter((till) => till.perangkat !== loaded.id);
