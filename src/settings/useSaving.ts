@@ -1,9 +1,9 @@
 import { useState } from 'react';
 
 /**
- * One save at a time for a settings section: `busy` while a save is under way; `save` runs
- * `work`, hands what it threw to `failed`, and frees the section again either way. A section
- * checks `busy` (and its own fields) before it saves.
+ * One save at a time for a settings section: busy while a save is under way; a save runs its
+ * work, hands what that threw to its failure handler, and frees the section again either way.
+ * A section checks busy (and its own fields) before it saves.
  */
 export function useSaving() {
   const [busy, setBusy] = useState(false);
