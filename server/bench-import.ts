@@ -10,6 +10,7 @@ import ExcelJS from 'exceljs';
 
 import { buildServer } from './app';
 import { createDatabase, dropDatabase, startThrowawayPostgres } from './db/throwaway-postgres';
+import { FIELD_HEADINGS, IMPORT_FIELDS } from './products/importValues';
 
 function flag(name: string, fallback: string): string {
   const at = process.argv.indexOf(`--${name}`);
@@ -28,18 +29,8 @@ const SUBS = [
 ];
 
 function table(): string[][] {
-  const rows = [
-    [
-      'Kode Barang',
-      'Nama Barang',
-      'Kategori',
-      'Sub Kategori',
-      'Harga Beli',
-      'Harga Jual',
-      'Berat',
-      'Stok',
-    ],
-  ];
+  // the headings the import reads, as an exported list carries them
+  const rows = [IMPORT_FIELDS.map((field) => FIELD_HEADINGS[field])];
   for (let i = 0; i < ROWS; i++) {
     const [kategori, sub] = SUBS[i % SUBS.length];
     const price = 1000 + (i % 500) * 100;

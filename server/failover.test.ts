@@ -19,6 +19,7 @@ import { NoWritableHostError } from './db/writablePool';
 import {
   type ChildServer,
   fetchToken,
+  overHttp,
   forkServer,
   onEngines,
   tempDir,
@@ -120,29 +121,7 @@ onReplicatedPostgres('a standby that takes over from a killed primary', () => {
 
   const hostUrl = (port: number) => `postgres://postgres@127.0.0.1:${port}/${database}`;
 
-  const call = async (
-    origin: string,
-    method: string,
-    path: string,
-    body?: unknown,
-    key?: string,
-  ) => {
-    const answer = await fetch(`${origin}/api${path}`, {
-      method,
-      headers: {
-        authorization: `Bearer ${token}`,
-        'content-type': 'application/json',
-        ...(key ? { 'idempotency-key': key } : {}),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-      signal: AbortSignal.timeout(GIVE_UP_MS),
-    });
-    return {
-      status: answer.status,
-      replayed: answer.headers.get('idempotent-replayed') === 'true',
-      body: (await answer.json()) as any,
-    };
-  };
+  const call = overHttp(() => token, { timeoutMs: GIVE_UP_MS });
 
   it('writes to the primary whichever host is named first, and refuses a standby alone with 503', async () => {
     const told: string[] = [];

@@ -7,6 +7,7 @@ import { CATEGORIES } from './seed-data';
 import {
   type ChildServer,
   fetchToken,
+  overHttp,
   forkServer,
   newTestStore,
   onEngines,
@@ -58,24 +59,7 @@ onEngines('postgres')('two servers on one PostgreSQL database', () => {
     if (store) await removeTestStore(store);
   });
 
-  const call = async (
-    origin: string,
-    method: string,
-    path: string,
-    body?: unknown,
-    key?: string,
-  ) => {
-    const answer = await fetch(`${origin}/api${path}`, {
-      method,
-      headers: {
-        authorization: `Bearer ${token}`,
-        'content-type': 'application/json',
-        ...(key ? { 'idempotency-key': key } : {}),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return { status: answer.status, body: (await answer.json()) as any };
-  };
+  const call = overHttp(() => token);
 
   it("seed the shop once and accept each other's login tokens", async () => {
     const counts = await queryStore<{ toko: number; produk: number; users: number }>(

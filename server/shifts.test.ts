@@ -1,6 +1,11 @@
-import { hashPassword } from './auth';
 import { localDay } from './lib/time';
-import { cartLine, newProduct, startTestServer, type TestServer } from './testing';
+import {
+  cartLine,
+  loginSecondCashier,
+  newProduct,
+  startTestServer,
+  type TestServer,
+} from './testing';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -277,21 +282,7 @@ describe('who may void', () => {
   it('keeps voiding to the owner when the shop says so', async () => {
     const shop = await startTestServer({ voidRules: { cashierMayVoid: false } });
     try {
-      const hash = await hashPassword('rahasia-dua-123');
-      await shop.query((db) =>
-        db.insertInto('users').values({
-          nama: 'Kasir Dua',
-          email: 'dua@example.com',
-          password_hash: hash,
-          photo: null,
-          created_at: new Date().toISOString(),
-        }),
-      );
-      const login = await shop.call('POST', '/api/login', {
-        token: null,
-        body: { email: 'dua@example.com', password: 'rahasia-dua-123' },
-      });
-      const cashier = login.body.token as string;
+      const cashier = await loginSecondCashier(shop);
       const p = (await shop.call('GET', '/api/produk/8991001100011')).body.result;
       const kode = (
         await shop.call('POST', '/api/kasir', {

@@ -11,6 +11,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Compilable, Kysely, RawBuilder } from 'kysely';
 
 import { buildServer, type ServerOptions } from './app';
+import { hashPassword } from './auth';
 import { DATABASE_FILE, sqliteKysely, type Engine } from './db/connect';
 import { postgresKysely } from './db/postgres';
 import type { DB } from './db/schema';
@@ -131,6 +132,62 @@ export async function fetchToken(origin: string): Promise<string> {
     body: JSON.stringify({ email: TEST_EMAIL, password: TEST_PASSWORD }),
   });
   return ((await login.json()) as { token: string }).token;
+}
+
+/** What a server in another process answered: its status, whether it replayed a kept answer, its body. */
+export interface OverHttp {
+  status: number;
+  replayed: boolean;
+  body: any;
+}
+
+/**
+ * Calls the API of servers started in other processes with the token `token()` gives at the
+ * time, a JSON body and an idempotency key when given; `timeoutMs` gives up on a call that hangs.
+ */
+export function overHttp(token: () => string, { timeoutMs }: { timeoutMs?: number } = {}) {
+  return async (
+    origin: string,
+    method: string,
+    path: string,
+    body?: unknown,
+    key?: string,
+  ): Promise<OverHttp> => {
+    const answer = await fetch(`${origin}/api${path}`, {
+      method,
+      headers: {
+        authorization: `Bearer ${token()}`,
+        'content-type': 'application/json',
+        ...(key ? { 'idempotency-key': key } : {}),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+      signal: timeoutMs === undefined ? undefined : AbortSignal.timeout(timeoutMs),
+    });
+    return {
+      status: answer.status,
+      replayed: answer.headers.get('idempotent-replayed') === 'true',
+      body: await answer.json(),
+    };
+  };
+}
+
+/** Adds a second cashier, "Kasir Dua", to the shop and returns their login token. */
+export async function loginSecondCashier(server: TestServer): Promise<string> {
+  const hash = await hashPassword('rahasia-dua-123');
+  await server.query((db) =>
+    db.insertInto('users').values({
+      nama: 'Kasir Dua',
+      email: 'dua@example.com',
+      password_hash: hash,
+      photo: null,
+      created_at: new Date().toISOString(),
+    }),
+  );
+  const login = await server.call('POST', '/api/login', {
+    token: null,
+    body: { email: 'dua@example.com', password: 'rahasia-dua-123' },
+  });
+  return login.body.token as string;
 }
 
 /** A seeded test shop on this run's engine, or on the one named. */

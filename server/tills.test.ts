@@ -1,5 +1,10 @@
-import { hashPassword } from './auth';
-import { cartLine, newProduct, startTestServer, type TestServer } from './testing';
+import {
+  cartLine,
+  loginSecondCashier,
+  newProduct,
+  startTestServer,
+  type TestServer,
+} from './testing';
 
 let server: TestServer;
 let second = '';
@@ -7,21 +12,7 @@ let product: Record<string, unknown>;
 
 beforeAll(async () => {
   server = await startTestServer({ seed: false });
-  const hash = await hashPassword('rahasia-dua-123');
-  await server.query((db) =>
-    db.insertInto('users').values({
-      nama: 'Kasir Dua',
-      email: 'dua@example.com',
-      password_hash: hash,
-      photo: null,
-      created_at: new Date().toISOString(),
-    }),
-  );
-  const login = await server.call('POST', '/api/login', {
-    token: null,
-    body: { email: 'dua@example.com', password: 'rahasia-dua-123' },
-  });
-  second = login.body.token;
+  second = await loginSecondCashier(server);
   await server.query((db) => db.insertInto('kategori').values({ kategori: 'Umum' }));
   await server.query((db) =>
     db.insertInto('sub_kategori').values({ kategori_id: 1, sub_kategori: 'Umum' }),

@@ -45,15 +45,8 @@ export interface ImportPlan {
   salah: number;
 }
 
-interface Existing {
-  kode: string;
-  nama: string;
-  harga_dasar: number;
-  harga: number;
-  berat: number;
-  sub_kategori_id: number;
-  stok: number | null;
-}
+/** A product already in the catalogue, in the same fields as a planned one. */
+type Existing = PlannedProduct;
 
 interface SubCategory {
   id: number;

@@ -2,7 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ButtonBlock, Text } from '@/kit/controls';
-import { Color, Font, Space, Type } from '@/kit/theme';
+import { Color, Space, Type } from '@/kit/theme';
 
 type Props = { children: ReactNode; onError?: (error: Error, info: ErrorInfo) => void };
 type State = { failed: boolean };
@@ -26,7 +26,9 @@ export class ErrorBoundary extends Component<Props, State> {
     if (!this.state.failed) return this.props.children;
     return (
       <View style={styles.screen} accessibilityRole="alert">
-        <Text style={styles.title}>Terjadi kesalahan</Text>
+        <Text variant="amount" style={styles.title}>
+          Terjadi kesalahan
+        </Text>
         <Text style={styles.message}>
           Layar ini tidak dapat ditampilkan. Pesanan yang sedang berjalan tetap tersimpan.
         </Text>
@@ -37,7 +39,7 @@ export class ErrorBoundary extends Component<Props, State> {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, justifyContent: 'center', padding: Space.wider, backgroundColor: Color.white },
-  title: { fontFamily: Font.bold, fontSize: Type.headline, color: Color.font, textAlign: 'center' },
-  message: { marginTop: Space.half, fontSize: Type.body, color: Color.muted, textAlign: 'center' },
+  screen: { flex: 1, justifyContent: 'center', padding: Space.xxxl, backgroundColor: Color.white },
+  title: { textAlign: 'center' },
+  message: { marginTop: Space.xs, fontSize: Type.body, color: Color.muted, textAlign: 'center' },
 });

@@ -26,6 +26,7 @@ import { renderWithStore } from '@/test/renderWithStore';
 import { InvoiceScreen } from './InvoiceScreen';
 import { outboxFixture } from '@/test/outboxFixture';
 import { saleFixture } from '@/test/saleFixture';
+import { expectUnsentReceipt } from '@/test/receiptLines';
 
 jest.mock('@/core/api/flash', () => ({ FlashMessage: jest.fn() }));
 const flash = jest.mocked(FlashMessage);
@@ -265,16 +266,11 @@ describe('InvoiceScreen', () => {
     });
     await press('Cetak Struk');
     const lines = printedLines();
-    const at = lines.indexOf('Invoice  :  OFF-3F2A-0007');
-    expect(at).toBeGreaterThan(0);
-    expect(lines[at + 1]).toBe('Belum tersinkron');
-    expect(lines).toEqual(
-      expect.arrayContaining([
-        'Total    :  Rp 45.000',
-        'Tunai    :  Rp 50.000',
-        'Kembali  :  Rp 5.000',
-      ]),
-    );
+    expectUnsentReceipt(lines, 'OFF-3F2A-0007', [
+      'Total    :  Rp 45.000',
+      'Tunai    :  Rp 50.000',
+      'Kembali  :  Rp 5.000',
+    ]);
   });
 
   it('covers the buttons while the sale loads', async () => {

@@ -93,7 +93,7 @@ export function InvoiceScreen({ navigation, route }: StackScreenProps<'Invoice'>
         resizeMode="contain"
         style={[styles.picture, tablet ? styles.pictureBeside : null]}
       />
-      <Text style={styles.message}>
+      <Text variant="amount" style={styles.message}>
         {'Transaksi Berhasil '}
         {change > 0 ? `\n Kembalian ${rupiah(change)}` : null}
       </Text>
@@ -189,13 +189,7 @@ const styles = StyleSheet.create({
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 0 },
   picture: { width: '100%', maxWidth: 400, height: 390, flexShrink: 1 },
   pictureBeside: { height: 240 },
-  message: {
-    fontFamily: Font.bold,
-    fontSize: Type.headline,
-    color: Color.font,
-    textAlign: 'center',
-    marginTop: Space.base,
-  },
+  message: { textAlign: 'center', marginTop: Space.md },
   summary: { alignSelf: 'center', width: '100%', maxWidth: 400, marginTop: Space.lg },
   pair: {
     flexDirection: 'row',

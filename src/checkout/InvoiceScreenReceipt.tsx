@@ -1,24 +1,13 @@
 import { useEffect, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { decodeEscPos, layoutLine, type DecodedLine } from '@/core/platform/printer/decode';
+import { decodeEscPos, type DecodedLine } from '@/core/platform/printer/decode';
 import { loadEncoder } from '@/core/platform/printer/loadEncoder';
 import type { PrinterOp } from '@/core/platform/printer/ops';
 import { Text } from '@/kit/controls';
+import { ReceiptLine, ReceiptPaper } from '@/kit/ReceiptPaper';
 import { Color, Space } from '@/kit/theme';
 import { receiptOps, type ReceiptInput } from '@/core/receipt';
-
-const MONOSPACE = Platform.select({
-  android: 'monospace',
-  ios: 'Courier',
-  default: 'ui-monospace, Menlo, Consolas, "Courier New", monospace',
-});
-
-// Browsers collapse runs of spaces, which carry the receipt's columns; native text keeps them.
-const KEEP_SPACES = Platform.OS === 'web' ? ({ whiteSpace: 'pre' } as object) : null;
-
-// 48 characters of the printer's regular font span the paper; its small font fits 64.
-const CHAR = 6.9;
 
 /**
  * The receipt as the printer would put it on paper, read back from the very bytes a print sends
@@ -56,16 +45,15 @@ export function InvoiceScreenReceipt({ receipt }: { receipt: ReceiptInput | null
       </Text>
       <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
         {job !== null && lines ? (
-          <View style={styles.paper} testID="invoice-receipt" accessibilityLabel="Pratinjau struk">
+          <ReceiptPaper
+            style={styles.paper}
+            testID="invoice-receipt"
+            accessibilityLabel="Pratinjau struk"
+          >
             {trimmed(lines).map((line, index) => (
-              <Text
-                key={index}
-                style={[styles.line, KEEP_SPACES, line.font === 'B' ? styles.small : null]}
-              >
-                {layoutLine(line) || ' '}
-              </Text>
+              <ReceiptLine key={index} line={line} />
             ))}
-          </View>
+          </ReceiptPaper>
         ) : (
           <Text variant="caption">Memuat struk...</Text>
         )}
@@ -88,21 +76,5 @@ const styles = StyleSheet.create({
   title: { textAlign: 'center', marginBottom: Space.lg },
   scroll: { flex: 1 },
   scrollContent: { alignItems: 'center', paddingBottom: Space.xxl },
-  paper: {
-    width: CHAR * 48 + 24,
-    maxWidth: '100%',
-    paddingHorizontal: Space.lg,
-    paddingVertical: Space.xl,
-    backgroundColor: Color.paper,
-    borderWidth: 1,
-    borderColor: Color.border,
-  },
-  line: {
-    overflow: 'hidden',
-    fontFamily: MONOSPACE,
-    fontSize: CHAR / 0.6,
-    lineHeight: 16,
-    color: Color.paperInk,
-  },
-  small: { fontSize: (CHAR * 0.75) / 0.6, lineHeight: 13 },
+  paper: { paddingVertical: Space.xl },
 });

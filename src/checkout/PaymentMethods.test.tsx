@@ -1,12 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { PaymentMethod } from '@/core/api/payments';
-import type { CartItem } from '@/core/api/records';
 
 import { showAlert } from '@/kit/alert';
 import { installFakeFetch, type FakeAnswer } from '@/test/fakeFetch';
 
-import { amount, press, renderPay as renderCart, setUpEachPayTest, type } from './payTesting';
+import { amount, kopi, press, renderPay as renderCart, setUpEachPayTest, type } from './payTesting';
 
 jest.mock('@/kit/alert', () => ({
   showAlert: jest.fn(),
@@ -16,15 +15,6 @@ jest.mock('@/kit/alert', () => ({
 const alert = jest.mocked(showAlert);
 
 const QRIS = 'https://toko.test/storage/qris/a.png';
-const kopi: CartItem = {
-  kode: 7,
-  produk: 7,
-  nama: 'Kopi Bubuk',
-  harga: 34500,
-  stok: 9,
-  gambar: '',
-  qty: 1,
-};
 const recorded: FakeAnswer = { body: { status: true, result: { kode: 'INV-0002' } } };
 
 const tab = (label: string) => fireEvent.press(screen.getByRole('tab', { name: label }));

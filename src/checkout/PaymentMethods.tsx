@@ -189,7 +189,7 @@ export function QrisPanel({
   const caption = (
     <>
       {sale.name ? <Text style={styles.qrisName}>{sale.name}</Text> : null}
-      <Text style={styles.qrisAmount} testID="qris-amount">
+      <Text variant="amount" testID="qris-amount">
         {rupiah(amount)}
       </Text>
     </>
@@ -309,27 +309,26 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     marginHorizontal: 34, // the quick keys reach a little wider than the blocks above
-    marginTop: Space.roomy,
+    marginTop: Space.xl,
   },
   quickKey: { minWidth: 72, minHeight: 48, paddingHorizontal: Space.md, margin: Space.xs },
   quickText: { fontSize: Type.body },
-  qris: { width: '100%', height: 200, flexShrink: 1, marginTop: Space.base },
+  qris: { width: '100%', height: 200, flexShrink: 1, marginTop: Space.md },
   qrisLarge: { width: 300, height: 300 },
-  qrisPanel: { alignItems: 'center', marginTop: Space.base },
+  qrisPanel: { alignItems: 'center', marginTop: Space.md },
   qrisCode: { backgroundColor: Color.white },
   qrisSlot: { width: 200, height: 200 },
   qrisSlotLarge: { width: 300, height: 300 },
-  qrisName: { fontFamily: Font.bold, fontSize: Type.base, color: Color.font, marginTop: Space.sm },
-  qrisAmount: { fontFamily: Font.bold, fontSize: Type.headline, color: Color.font },
+  qrisName: { fontFamily: Font.bold, fontSize: Type.base, color: Color.font, marginTop: Space.md },
   qrisFull: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: Color.white,
     padding: Space.xl,
-    gap: Space.base,
+    gap: Space.md,
   },
-  missing: { marginHorizontal: Space.huge, marginTop: Space.roomy, color: Color.danger },
+  missing: { marginHorizontal: Space.huge, marginTop: Space.xl, color: Color.danger },
   reference: { marginHorizontal: Space.huge, marginTop: Space.lg },
   confirm: {
     marginHorizontal: Space.huge,

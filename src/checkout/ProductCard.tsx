@@ -67,7 +67,7 @@ function Details({ product, style }: { product: Product; style: ViewStyle }) {
         {`${product.nama} `}
       </Text>
       <View style={styles.footer}>
-        <Text style={[styles.stock, stockColor(product.stok)]} numberOfLines={1}>
+        <Text variant="caption" style={[styles.stock, stockColor(product.stok)]} numberOfLines={1}>
           {`${stockText(product)} `}
         </Text>
         <Text style={styles.price} numberOfLines={1}>
@@ -137,9 +137,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: Space.xs,
   },
-  stock: { fontSize: Type.caption, color: Color.muted, flexShrink: 1, marginRight: Space.md },
+  stock: { flexShrink: 1, marginRight: Space.md },
   price: { fontFamily: Font.bold, fontSize: Type.body, color: Color.primary },
-  cell: { padding: Space.sm },
+  cell: { padding: Space.md },
   card: {
     flex: 1,
     backgroundColor: Color.white,
@@ -152,5 +152,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   gridPicture: { width: '100%', height: GRID_PICTURE_HEIGHT, backgroundColor: Color.border },
-  gridBody: { padding: Space.base, flex: 1, justifyContent: 'space-between' },
+  gridBody: { padding: Space.lg, flex: 1, justifyContent: 'space-between' },
 });

@@ -123,7 +123,9 @@ export function TransaksiPay({ navigation }: StackScreenProps<'TransaksiPay'>) {
         </View>
         <View style={styles.hint}>
           <Icon name="information-circle-outline" style={styles.hintIcon} />
-          <Text style={styles.hintText}>Total yang harus di bayarkan adalah {rupiah(total)}</Text>
+          <Text variant="caption" style={styles.hintText}>
+            Total yang harus di bayarkan adalah {rupiah(total)}
+          </Text>
         </View>
       </View>
       {several ? <TenderLine methods={methods} amounts={amounts} summary={summary} /> : null}
@@ -268,12 +270,12 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: Color.border,
   },
-  currency: { fontSize: Type.display, color: Color.font, marginRight: Space.base },
+  currency: { fontSize: Type.display, color: Color.font, marginRight: Space.md },
   amount: { flex: 1, fontSize: Type.display, fontFamily: Font.bold, color: Color.font },
   amountLong: { fontSize: 24 }, // the step between the amount's full and longest sizes
   amountLongest: { fontSize: Type.big },
   hint: { flexDirection: 'row', alignItems: 'center', marginTop: Space.md },
-  hintIcon: { color: Color.muted, fontSize: Type.large, marginRight: Space.half },
-  hintText: { flex: 1, fontSize: Type.caption, color: Color.muted },
+  hintIcon: { color: Color.muted, fontSize: Type.large, marginRight: Space.xs },
+  hintText: { flex: 1 },
   fill: { flex: 1 },
 });

@@ -9,20 +9,10 @@ import { fakeNavigation } from '@/test/fakeNavigation';
 import { renderWithStore } from '@/test/renderWithStore';
 import { releaseTaps } from '@/kit/tapGuard';
 import { dismissUndo, UndoNotice } from '@/kit/UndoNotice';
+import { cartLine } from '@/test/cartFixture';
 import { TransaksiShow } from './TransaksiShow';
 
-function line(kode: number, fields: Partial<CartItem> = {}): CartItem {
-  return {
-    kode,
-    produk: kode,
-    nama: `Produk ${kode}`,
-    harga: 10000,
-    stok: 20,
-    gambar: '',
-    qty: 1,
-    ...fields,
-  };
-}
+const line = cartLine;
 
 const budi: Customer = { id: 3, nama: 'Budi Santoso', no_hp: '0812', alamat: 'Jl. Mawar 1' };
 

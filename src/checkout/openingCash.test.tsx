@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { CartItem } from '@/core/api/records';
 import { createAppStore, SetShift } from '@/core/store';
+import { openShiftFixture } from '@/test/shiftFixture';
 import { installFakeFetch, restoreFetch } from '@/test/fakeFetch';
 
 import { press, renderPay } from './payTesting';
@@ -25,28 +26,7 @@ const item: CartItem = {
   diskon: null,
 };
 
-const shift = (modal: number) => ({
-  id: 7,
-  kasir: { id: 1, nama: 'Kasir' },
-  perangkat: null,
-  dibuka: '2024-05-01T08:00:00+07:00',
-  ditutup: null,
-  modal_awal: modal,
-  jumlah_transaksi: 0,
-  total_penjualan: 0,
-  tunai_diterima: 0,
-  kembalian: 0,
-  metode: [],
-  jumlah_batal: 0,
-  total_batal: 0,
-  kas_masuk: 0,
-  kas_keluar: 0,
-  kas: [],
-  seharusnya: modal,
-  dihitung: null,
-  selisih: null,
-  catatan: null,
-});
+const shift = openShiftFixture;
 
 async function paySale(store: ReturnType<typeof createAppStore>) {
   const { navigation, ...view } = await renderPay([item], { store });

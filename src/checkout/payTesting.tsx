@@ -22,6 +22,17 @@ import { fakeNavigation, fakeRoute } from '@/test/fakeNavigation';
 import { renderWithStore } from '@/test/renderWithStore';
 import { TransaksiPay } from './TransaksiPay';
 
+/** One product in the cart of the payment tests. */
+export const kopi: CartItem = {
+  kode: 7,
+  produk: 7,
+  nama: 'Kopi Bubuk',
+  harga: 34500,
+  stok: 9,
+  gambar: '',
+  qty: 1,
+};
+
 /** Each test starts logged in, with no alert shown and no fake server left over. */
 export function setUpEachPayTest() {
   beforeEach(() => {

@@ -3,9 +3,8 @@ import jsQR from 'jsqr';
 
 import { parseTlv } from '@/core/payments/qris';
 import { SAMPLE_STATIC_QRIS } from '@/core/payments/sampleQris';
-import type { CartItem } from '@/core/api/records';
 
-import { renderPay, setUpEachPayTest, type } from './payTesting';
+import { kopi, renderPay, setUpEachPayTest, type } from './payTesting';
 
 // Jest runs without dynamic imports: the chunk is required in place.
 jest.mock('./loadQrisCode', () => ({
@@ -17,15 +16,6 @@ jest.mock('@/kit/alert', () => ({
   AlertHost: () => null,
 }));
 
-const kopi: CartItem = {
-  kode: 7,
-  produk: 7,
-  nama: 'Kopi Bubuk',
-  harga: 34500,
-  stok: 9,
-  gambar: '',
-  qty: 1,
-};
 const PICTURE = 'https://toko.test/storage/qris/a.png';
 
 /** Reads the drawn QR back: its path's rectangles painted into pixels, then decoded. */

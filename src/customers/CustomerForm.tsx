@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { fieldErrors } from '@/core/api/fieldErrors';
 import { FlashMessage } from '@/core/api/flash';
 import type { StackNavigation } from '@/core/routes';
+import { ActionFooter } from '@/kit/ActionFooter';
 import { useStillShown } from '@/kit/useStillShown';
 import { Wrapper } from '@/kit/Wrapper';
 import { ButtonBlock, Input, Loading, Text } from '@/kit/controls';
@@ -111,11 +112,11 @@ export function CustomerForm({
             </View>
           ))}
         </ScrollView>
-        <View style={styles.footer}>
+        <ActionFooter>
           <ButtonBlock onPress={() => void _submit()} style={styles.button}>
             {submitLabel}
           </ButtonBlock>
-        </View>
+        </ActionFooter>
       </Wrapper>
       <Loading show={loading} />
     </View>
@@ -135,12 +136,5 @@ const styles = StyleSheet.create({
   // room for four lines of the address on every platform
   tall: { minHeight: 110 },
   label: { fontFamily: Font.semiBold, color: Color.font, marginBottom: Space.md },
-  footer: {
-    paddingHorizontal: Space.xl,
-    paddingBottom: Space.xl,
-    borderTopWidth: 1,
-    borderTopColor: Color.border,
-    backgroundColor: Color.white,
-  },
   button: { marginTop: Space.lg },
 });

@@ -1,21 +1,16 @@
 import { useMemo, useState, useSyncExternalStore } from 'react';
-import { Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Color, Font, Space, Type } from '@/kit/theme';
+import { PaperText, ReceiptLine, ReceiptPaper } from '@/kit/ReceiptPaper';
 import { toBase64 } from '@/core/platform/printer/base64';
 import { code128Widths } from '@/core/platform/printer/code128';
-import { decodeEscPos, layoutLine } from '@/core/platform/printer/decode';
+import { decodeEscPos } from '@/core/platform/printer/decode';
 import {
   VIRTUAL_PRINTER,
   virtualPrinter,
   type VirtualPrinter,
 } from '@/core/platform/printer/virtual';
-
-const MONOSPACE = Platform.select({
-  android: 'monospace',
-  ios: 'Courier',
-  default: 'ui-monospace, Menlo, Consolas, "Courier New", monospace',
-});
 
 // react-native-web turns `dataSet` into data-* attributes; React Native's own View types
 // do not list it.
@@ -48,8 +43,7 @@ export function VirtualPrinterPreview({ printer = virtualPrinter }: { printer?: 
         >
           <Text style={styles.title}>{VIRTUAL_PRINTER.name}</Text>
           <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
-            <View
-              style={styles.paper}
+            <ReceiptPaper
               testID="virtual-receipt"
               {...dataSet({ escpos: encoded, job: String(job.id) })}
             >
@@ -57,15 +51,10 @@ export function VirtualPrinterPreview({ printer = virtualPrinter }: { printer?: 
                 line.barcode !== undefined ? (
                   <Barcode key={index} data={line.barcode} align={line.align} />
                 ) : (
-                  <Text
-                    key={index}
-                    style={[styles.line, KEEP_SPACES, line.font === 'B' ? styles.small : null]}
-                  >
-                    {layoutLine(line) || ' '}
-                  </Text>
+                  <ReceiptLine key={index} line={line} />
                 ),
               )}
-            </View>
+            </ReceiptPaper>
           </ScrollView>
           <Pressable onPress={close} role="button" style={styles.close}>
             <Text style={styles.closeText}>Tutup</Text>
@@ -95,7 +84,7 @@ function Barcode({ data, align }: { data: string; align: 'left' | 'center' | 'ri
           />
         ))}
       </View>
-      <Text style={styles.line}>{data}</Text>
+      <PaperText>{data}</PaperText>
     </View>
   );
 }
@@ -103,12 +92,6 @@ function Barcode({ data, align }: { data: string; align: 'left' | 'center' | 'ri
 // One module of the bars on screen: a 23-character code (the longest drawn 2 dots a module on
 // 80 mm paper) spans the paper as on the printer.
 const MODULE = 1.1;
-
-// Browsers collapse runs of spaces, which carry the layout here; native text keeps them.
-const KEEP_SPACES = Platform.OS === 'web' ? ({ whiteSpace: 'pre' } as object) : null;
-
-// 48 characters of the regular font span the paper; the small font fits 64 in the same width.
-const CHAR = 6.9;
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: Color.scrimLight },
@@ -124,27 +107,10 @@ const styles = StyleSheet.create({
   title: { fontFamily: Font.bold, fontSize: Type.large, color: Color.font, marginBottom: Space.md },
   scroll: { flexGrow: 0 },
   scrollContent: { alignItems: 'center' },
-  paper: {
-    width: CHAR * 48 + 24,
-    maxWidth: '100%',
-    paddingHorizontal: Space.lg,
-    paddingVertical: Space.base,
-    backgroundColor: Color.paper,
-    borderWidth: 1,
-    borderColor: Color.border,
-  },
-  line: {
-    overflow: 'hidden',
-    fontFamily: MONOSPACE,
-    fontSize: CHAR / 0.6,
-    lineHeight: 16,
-    color: Color.paperInk,
-  },
-  barcode: { paddingVertical: Space.sm },
+  barcode: { paddingVertical: Space.md },
   bars: { flexDirection: 'row', height: 48, paddingHorizontal: 10, backgroundColor: Color.paper },
   bar: { height: '100%' },
   barInk: { backgroundColor: Color.paperInk },
-  small: { fontSize: (CHAR * 0.75) / 0.6, lineHeight: 13 },
   close: {
     marginTop: Space.lg,
     height: 43,

@@ -56,23 +56,11 @@ export const Space = {
   xxl: 20,
   xxxl: 24,
   huge: 40,
-  // Off the grid, left from the five-point layout; a few screens still use them.
-  /** @deprecated off the grid: use `xs` (4) or `md` (8) */
+  // Off the grid, left from the five-point layout; the scanner and the selling screen still use them.
+  /** @deprecated off the grid: use `md` (8) */
   sm: 6,
-  /** @deprecated off the grid: use `xs` (4) */
-  half: 5,
   /** @deprecated off the grid: use `md` (8) for a gap, `lg` (12) for a control's padding */
   base: 10,
-  /** @deprecated off the grid: use `xl` (16) */
-  wide: 15,
-  /** @deprecated off the grid: use `xxxl` (24) */
-  wider: 25,
-  /** @deprecated off the grid: use `xxxl` (24) */
-  widest: 30,
-  /** @deprecated off the grid: use `xs` (4) */
-  tight: 3,
-  /** @deprecated off the grid: use `xl` (16) */
-  roomy: 14,
 } as const;
 
 /** Font sizes, smallest to largest; icon glyphs take the same steps. */

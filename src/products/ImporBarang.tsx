@@ -1,7 +1,7 @@
 import { Picker } from '@react-native-picker/picker';
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { previewImport, runImport } from '@/core/api/endpoints';
 import { FlashMessage } from '@/core/api/flash';
@@ -9,8 +9,7 @@ import type { ImportColumns, ImportField, ImportPreview } from '@/core/api/recor
 import type { StackScreenProps } from '@/core/routes';
 import { pickSpreadsheet, preloadPicker, type PickedFile } from '@/core/platform/files';
 import { serverMessage } from '@/core/api/serverMessage';
-import { Wrapper } from '@/kit/Wrapper';
-import { ButtonBlock, Loading, Text } from '@/kit/controls';
+import { ButtonBlock, Text } from '@/kit/controls';
 import { useStillShown } from '@/kit/useStillShown';
 import { Color, Font, Space, Type } from '@/kit/theme';
 import {
@@ -22,6 +21,7 @@ import {
   withColumn,
 } from './importRules';
 import { refreshProductList } from './productKeys';
+import { FormPage } from './FormPage';
 
 /** The column map the owner chose last, by the file's header row: a file laid out alike reuses it. */
 const chosenMaps = new Map<string, ImportColumns>();
@@ -125,89 +125,83 @@ export function ImporBarang({ navigation }: StackScreenProps<'ImporBarang'>) {
   const writable = preview ? preview.baru + preview.diubah : 0;
 
   return (
-    <Wrapper name="Impor Barang" navigation={navigation}>
-      <View style={styles.body}>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Text style={styles.hint}>
-            Pilih file CSV atau XLSX. Baris pertama berisi judul kolom; kode yang sudah ada mengubah
-            barang itu, kode baru menambah barang.
-          </Text>
-          <ButtonBlock onPress={() => void _pick()} style={styles.pick}>
-            {file ? 'Ganti File' : 'Pilih File'}
-          </ButtonBlock>
-          {file ? <Text style={styles.fileName}>File: {file.name}</Text> : null}
-          {done ? (
-            <Text style={styles.done} testID="impor-selesai">
-              {done}
-            </Text>
-          ) : null}
-          {problem ? (
-            <Text style={styles.problem} testID="impor-masalah">
-              {problem}
-            </Text>
-          ) : null}
-          {preview ? (
-            <>
-              <Text variant="title" style={styles.section}>
-                Kolom di file
-              </Text>
-              {IMPORT_FIELD_LABELS.map(([field, label]) => (
-                <View key={field} style={styles.mapRow}>
-                  <Text style={styles.mapLabel}>{label}</Text>
-                  <Picker
-                    selectedValue={String(preview.pemetaan[field] ?? '')}
-                    onValueChange={(value) =>
-                      _changeColumn(field, value === '' ? null : Number(value))
-                    }
-                    accessibilityLabel={`Kolom ${label}`}
-                    style={styles.picker}
-                  >
-                    <Picker.Item label="— tidak ada —" value="" />
-                    {preview.kolom.map((heading, index) => (
-                      <Picker.Item
-                        key={index}
-                        label={heading || `Kolom ${index + 1}`}
-                        value={String(index)}
-                      />
-                    ))}
-                  </Picker>
-                </View>
-              ))}
-              <Text variant="title" style={styles.section} testID="impor-ringkasan">
-                {previewSummary(preview)}
-              </Text>
-              {rows.map((row) => (
-                <Text
-                  key={row.baris}
-                  style={[styles.row, row.aksi === 'salah' ? styles.badRow : null]}
-                >
-                  {rowLine(row)}
-                </Text>
-              ))}
-              {preview.jumlah > rows.length ? (
-                <Text style={styles.more}>
-                  dan {(preview.jumlah - rows.length).toLocaleString('id-ID')} baris lain
-                </Text>
-              ) : null}
-            </>
-          ) : null}
-        </ScrollView>
-        {preview ? (
+    <FormPage
+      name="Impor Barang"
+      navigation={navigation}
+      loading={loading}
+      footer={
+        preview ? (
           <View style={styles.footer}>
             <ButtonBlock onPress={() => void _import()} disabled={writable === 0}>
               {importLabel(preview)}
             </ButtonBlock>
           </View>
-        ) : null}
-        <Loading show={loading} simple />
-      </View>
-    </Wrapper>
+        ) : null
+      }
+    >
+      <Text style={styles.hint}>
+        Pilih file CSV atau XLSX. Baris pertama berisi judul kolom; kode yang sudah ada mengubah
+        barang itu, kode baru menambah barang.
+      </Text>
+      <ButtonBlock onPress={() => void _pick()} style={styles.pick}>
+        {file ? 'Ganti File' : 'Pilih File'}
+      </ButtonBlock>
+      {file ? <Text style={styles.fileName}>File: {file.name}</Text> : null}
+      {done ? (
+        <Text style={styles.done} testID="impor-selesai">
+          {done}
+        </Text>
+      ) : null}
+      {problem ? (
+        <Text style={styles.problem} testID="impor-masalah">
+          {problem}
+        </Text>
+      ) : null}
+      {preview ? (
+        <>
+          <Text variant="title" style={styles.section}>
+            Kolom di file
+          </Text>
+          {IMPORT_FIELD_LABELS.map(([field, label]) => (
+            <View key={field} style={styles.mapRow}>
+              <Text style={styles.mapLabel}>{label}</Text>
+              <Picker
+                selectedValue={String(preview.pemetaan[field] ?? '')}
+                onValueChange={(value) => _changeColumn(field, value === '' ? null : Number(value))}
+                accessibilityLabel={`Kolom ${label}`}
+                style={styles.picker}
+              >
+                <Picker.Item label="— tidak ada —" value="" />
+                {preview.kolom.map((heading, index) => (
+                  <Picker.Item
+                    key={index}
+                    label={heading || `Kolom ${index + 1}`}
+                    value={String(index)}
+                  />
+                ))}
+              </Picker>
+            </View>
+          ))}
+          <Text variant="title" style={styles.section} testID="impor-ringkasan">
+            {previewSummary(preview)}
+          </Text>
+          {rows.map((row) => (
+            <Text key={row.baris} style={[styles.row, row.aksi === 'salah' ? styles.badRow : null]}>
+              {rowLine(row)}
+            </Text>
+          ))}
+          {preview.jumlah > rows.length ? (
+            <Text style={styles.more}>
+              dan {(preview.jumlah - rows.length).toLocaleString('id-ID')} baris lain
+            </Text>
+          ) : null}
+        </>
+      ) : null}
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1 },
-  content: { padding: Space.xl },
   hint: { color: Color.muted, fontSize: Type.body },
   pick: { marginBottom: Space.md },
   fileName: { color: Color.font, fontFamily: Font.bold, marginBottom: Space.md },

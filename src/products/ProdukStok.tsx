@@ -1,16 +1,16 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { addStock, stockOpname } from '@/core/api/endpoints';
 import { FlashMessage } from '@/core/api/flash';
 import type { StackScreenProps } from '@/core/routes';
-import { Wrapper } from '@/kit/Wrapper';
-import { ButtonBlock, Input, Loading, Text } from '@/kit/controls';
+import { ButtonBlock, Input, Text } from '@/kit/controls';
 import { Color, Font, Space, Type } from '@/kit/theme';
 import { refreshProductList } from './productKeys';
 import { adjustment, showsAdjustment } from './stockRules';
 import { useStillShown } from '@/kit/useStillShown';
+import { FormPage } from './FormPage';
 
 const messages = {
   stok: { success: 'Berhasil menambahkan stok', failure: 'Gagal menambahkan stok' },
@@ -56,69 +56,68 @@ export function ProdukStok({ navigation, route }: StackScreenProps<'StokCreate'>
   };
 
   return (
-    <Wrapper name="Stok" navigation={navigation}>
-      <View style={styles.body}>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          {/* The product whose stock changes, so that a count is never saved on the wrong one. */}
-          <View style={styles.product} testID="stok-produk">
-            {nama ? (
-              <Text style={styles.productName} numberOfLines={2}>
-                {nama}
-              </Text>
-            ) : null}
-            <Text variant="caption" style={styles.productCode}>
-              Kode: {String(kode)}
-            </Text>
-          </View>
-          <Text style={styles.label}>Jumlah Stok</Text>
-          <Input
-            value={stok}
-            placeholder="Masukan stok"
-            keyboardType="numeric"
-            editable={!opname}
-            onChangeText={setStok}
-            accessibilityLabel="Jumlah Stok"
-            style={styles.field}
-          />
-          {opname ? (
-            <>
-              <Text style={styles.label}>Jumlah Fisik</Text>
-              <Input
-                value={fisik}
-                placeholder="Jumlah Fisik"
-                keyboardType="numeric"
-                onChangeText={setFisik}
-                accessibilityLabel="Jumlah Fisik"
-                style={styles.field}
-              />
-              {showsAdjustment(fisik) ? (
-                <>
-                  <Text style={styles.label}>Penyesuaian</Text>
-                  <Input
-                    value={String(adjustment(fisik, stok))}
-                    placeholder="Penyesuaian Stok"
-                    keyboardType="numeric"
-                    editable={false}
-                    accessibilityLabel="Penyesuaian"
-                    style={styles.field}
-                  />
-                </>
-              ) : null}
-            </>
-          ) : null}
-        </ScrollView>
+    <FormPage
+      name="Stok"
+      navigation={navigation}
+      loading={loading}
+      footer={
         <View style={styles.footer}>
           <ButtonBlock onPress={() => void _handleSubmit()}>Simpan Perubahan</ButtonBlock>
         </View>
-        <Loading show={loading} simple />
+      }
+    >
+      {/* The product whose stock changes, so that a count is never saved on the wrong one. */}
+      <View style={styles.product} testID="stok-produk">
+        {nama ? (
+          <Text style={styles.productName} numberOfLines={2}>
+            {nama}
+          </Text>
+        ) : null}
+        <Text variant="caption" style={styles.productCode}>
+          Kode: {String(kode)}
+        </Text>
       </View>
-    </Wrapper>
+      <Text style={styles.label}>Jumlah Stok</Text>
+      <Input
+        value={stok}
+        placeholder="Masukan stok"
+        keyboardType="numeric"
+        editable={!opname}
+        onChangeText={setStok}
+        accessibilityLabel="Jumlah Stok"
+        style={styles.field}
+      />
+      {opname ? (
+        <>
+          <Text style={styles.label}>Jumlah Fisik</Text>
+          <Input
+            value={fisik}
+            placeholder="Jumlah Fisik"
+            keyboardType="numeric"
+            onChangeText={setFisik}
+            accessibilityLabel="Jumlah Fisik"
+            style={styles.field}
+          />
+          {showsAdjustment(fisik) ? (
+            <>
+              <Text style={styles.label}>Penyesuaian</Text>
+              <Input
+                value={String(adjustment(fisik, stok))}
+                placeholder="Penyesuaian Stok"
+                keyboardType="numeric"
+                editable={false}
+                accessibilityLabel="Penyesuaian"
+                style={styles.field}
+              />
+            </>
+          ) : null}
+        </>
+      ) : null}
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1 },
-  content: { padding: Space.xl },
   product: {
     marginBottom: Space.xl,
     paddingBottom: Space.lg,

@@ -1,68 +1,31 @@
-import { useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { getActionLog } from '@/core/api/endpoints';
 import type { ActionLogEntry } from '@/core/api/records';
 import { formatDateTime } from '@/core/dates';
-import { appendPage } from '@/core/store/lists';
-import { usePagedList } from '@/core/store/usePagedList';
-import { Empty, LoadFailed, Loading, Text } from '@/kit/controls';
+import { usePagedRows } from '@/core/store/usePagedRows';
+import { Text } from '@/kit/controls';
 import { Color, Font, Space, Type } from '@/kit/theme';
 import { changeLines, kindLabel } from './actionLogRules';
+import { PagedRowsList } from './PagedRowsList';
 
 const FAILED = 'Log aktivitas gagal dimuat';
 
 /** The log of sensitive actions, newest first: who, when, on which till, before and after. */
 export function ActionLogScreen() {
-  const [rows, setRows] = useState<ActionLogEntry[] | null>(null);
-  const [failed, setFailed] = useState(false);
-  const lastPage = useRef(0);
-  // the rows held now, for the list to tell whether they fill its view
-  const held = useRef(0);
-
-  const log = usePagedList({
-    load: async (page, reset, current) => {
-      try {
-        const answer = await getActionLog(page);
-        if (!current()) return false;
-        lastPage.current = answer.last_page;
-        setRows((shown) => {
-          const next =
-            reset || !shown ? answer.data : appendPage(shown, answer.data, (row) => row.id);
-          held.current = next.length;
-          return next;
-        });
-        setFailed(false);
-        return true;
-      } catch {
-        if (current()) setFailed(true);
-        return false;
-      }
-    },
-    lastPage: () => lastPage.current,
-    rows: () => held.current,
-  });
-  const { reload } = log;
+  const log = usePagedRows<ActionLogEntry>(getActionLog);
+  const { reload } = log.list;
 
   useEffect(() => {
     void reload();
   }, [reload]);
 
-  const retry = () => {
-    setFailed(false);
-    void reload();
-  };
-
-  if (failed && !rows?.length) return <LoadFailed message={FAILED} onRetry={retry} />;
-  if (rows === null) return <Loading show simple />;
   return (
-    <FlatList
-      data={rows}
-      keyExtractor={(row) => String(row.id)}
+    <PagedRowsList
+      paged={log}
+      failedText={FAILED}
       testID="log-aksi"
-      {...log.listProps}
-      ListEmptyComponent={<Empty />}
-      contentContainerStyle={rows.length === 0 ? styles.fill : null}
       renderItem={({ item }) => (
         <View style={styles.row}>
           <Text style={styles.name}>
@@ -84,7 +47,6 @@ export function ActionLogScreen() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flexGrow: 1 },
   row: {
     paddingVertical: Space.lg,
     paddingHorizontal: 13, // lines up with the history rows (TransactionCard)

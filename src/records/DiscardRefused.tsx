@@ -44,6 +44,6 @@ export function DiscardRefused({ entry }: { entry: OutboxEntry }) {
 }
 
 const styles = StyleSheet.create({
-  button: { marginLeft: Space.base, paddingVertical: Space.sm, paddingHorizontal: Space.md },
+  button: { marginLeft: Space.md, paddingVertical: Space.md, paddingHorizontal: Space.md },
   text: { fontFamily: Font.bold, fontSize: Type.small, color: Color.danger },
 });

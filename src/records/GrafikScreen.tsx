@@ -121,7 +121,9 @@ export function GrafikScreen({ report, onRetry }: GrafikScreenProps) {
           <View style={styles.cardHead}>
             <View style={styles.fill}>
               <Text style={styles.title}>Laporan Transaksi</Text>
-              <Text style={styles.subtitle}>Grafik laporan transaksi dengan periode</Text>
+              <Text variant="caption" style={styles.subtitle}>
+                Grafik laporan transaksi dengan periode
+              </Text>
             </View>
             <Feedback
               onPress={() => _handleDropdown()}
@@ -165,7 +167,9 @@ export function GrafikScreen({ report, onRetry }: GrafikScreenProps) {
             </View>
           ) : !hasChart && failed && !loading ? (
             <View style={[styles.chartBlock, styles.failedBlock]}>
-              <Text style={styles.subtitle}>Grafik gagal dimuat</Text>
+              <Text variant="caption" style={styles.subtitle}>
+                Grafik gagal dimuat
+              </Text>
               <Feedback
                 onPress={() => _fetchReport(failedType ?? (type as ChartType))}
                 style={styles.retry}
@@ -185,7 +189,9 @@ export function GrafikScreen({ report, onRetry }: GrafikScreenProps) {
           <View style={styles.cardHead}>
             <View style={styles.fill}>
               <Text style={styles.title}>Laporan Produk Terlaris</Text>
-              <Text style={styles.subtitle}>Grafik laporan produk yang paling laris</Text>
+              <Text variant="caption" style={styles.subtitle}>
+                Grafik laporan produk yang paling laris
+              </Text>
             </View>
           </View>
           {pie.length > 0 && report.failed ? (
@@ -244,7 +250,7 @@ export function GrafikScreen({ report, onRetry }: GrafikScreenProps) {
             onPress={() => _handleChangeType(period.type)}
             style={styles.sheetRow}
           >
-            <Text style={[styles.sheetText, period.type === type ? styles.sheetActive : null]}>
+            <Text variant="body" style={period.type === type ? styles.sheetActive : null}>
               {period.name}
             </Text>
           </Feedback>
@@ -261,39 +267,39 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
-    paddingHorizontal: Space.wide,
+    paddingHorizontal: Space.xl,
   },
-  legend: { flex: 1, minWidth: 160, paddingVertical: Space.base },
+  legend: { flex: 1, minWidth: 160, paddingVertical: Space.lg },
   legendRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: Space.xs },
   swatch: { width: 14, height: 14, borderRadius: 7, marginRight: Space.md },
   legendText: { flexShrink: 1 },
   screen: { flex: 1, backgroundColor: Color.white },
   scroll: { paddingBottom: Space.xxl },
   fill: { flex: 1 },
-  card: { borderBottomWidth: 1, borderBottomColor: Color.border, paddingBottom: Space.base },
-  cardHead: { flexDirection: 'row', alignItems: 'center', padding: Space.wide },
+  card: { borderBottomWidth: 1, borderBottomColor: Color.border, paddingBottom: Space.lg },
+  cardHead: { flexDirection: 'row', alignItems: 'center', padding: Space.xl },
   title: { fontFamily: Font.bold, fontSize: Type.large, color: Color.font },
-  subtitle: { fontSize: Type.caption, color: Color.muted, marginTop: Space.xxs },
+  subtitle: { marginTop: Space.xxs },
   period: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
     borderColor: Color.border,
     borderRadius: 5,
-    paddingVertical: Space.sm,
-    paddingHorizontal: Space.base,
+    paddingVertical: Space.md,
+    paddingHorizontal: Space.lg,
   },
-  periodText: { fontSize: Type.small, color: Color.font, marginRight: Space.half },
+  periodText: { fontSize: Type.small, color: Color.font, marginRight: Space.xs },
   periodIcon: { fontSize: Type.large },
   chartBlock: { height: 240 },
   failedBlock: { justifyContent: 'center', alignItems: 'center' },
   retry: {
-    marginTop: Space.base,
+    marginTop: Space.md,
     borderWidth: 1,
     borderColor: Color.primary,
     borderRadius: 5,
-    paddingVertical: Space.sm,
-    paddingHorizontal: Space.roomy,
+    paddingVertical: Space.md,
+    paddingHorizontal: Space.xl,
   },
   retryText: { fontFamily: Font.bold, fontSize: Type.small, color: Color.primary },
   // the empty message sits where the pie would stand
@@ -302,19 +308,18 @@ const styles = StyleSheet.create({
   sheetHead: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: Space.wide,
+    paddingHorizontal: Space.xl,
     paddingBottom: Space.lg,
     borderBottomWidth: 1,
     borderBottomColor: Color.border,
   },
-  sheetIcon: { fontSize: Type.big, marginRight: Space.base },
+  sheetIcon: { fontSize: Type.big, marginRight: Space.md },
   sheetTitle: { fontFamily: Font.bold, fontSize: Type.large, color: Color.font },
   sheetRow: {
-    paddingVertical: Space.wide,
-    paddingHorizontal: Space.wide,
+    paddingVertical: Space.xl,
+    paddingHorizontal: Space.xl,
     borderBottomWidth: 1,
     borderBottomColor: Color.border,
   },
-  sheetText: { fontSize: Type.base, color: Color.font },
   sheetActive: { fontFamily: Font.bold, color: Color.primary },
 });

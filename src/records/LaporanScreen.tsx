@@ -13,7 +13,7 @@ import { usePagedList } from '@/core/store/usePagedList';
 import { DateRange } from '@/kit/DateRange';
 import { useIsTablet } from '@/core/platform/device';
 import { Loading, Text } from '@/kit/controls';
-import { Color, Font, Type } from '@/kit/theme';
+import { Color, Font } from '@/kit/theme';
 import { Wrapper } from '@/kit/Wrapper';
 import { GrafikScreen } from './GrafikScreen';
 import { RingkasanScreen } from './RingkasanScreen';
@@ -109,7 +109,7 @@ export function LaporanScreen({ navigation }: StackScreenProps<'Laporan'>) {
   // The tab bar sizes each tab by its resting label and lays the focused one over it; drawing
   // both layers in the look of the chosen tab keeps the wider bold title from wrapping.
   const tabLabel = ({ route }: { route: Tab }) => (
-    <Text style={[styles.label, TABS[index].key === route.key ? styles.labelActive : null]}>
+    <Text variant="body" style={TABS[index].key === route.key ? styles.labelActive : null}>
       {route.title}
     </Text>
   );
@@ -191,6 +191,5 @@ const styles = StyleSheet.create({
     borderTopColor: Color.border,
   },
   indicator: { backgroundColor: Color.primary, height: 3 },
-  label: { fontFamily: Font.regular, fontSize: Type.base, color: Color.font },
   labelActive: { fontFamily: Font.bold, color: Color.primary },
 });

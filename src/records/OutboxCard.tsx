@@ -70,7 +70,7 @@ const styles = StyleSheet.create({
     fontSize: Type.micro,
     color: Color.warning,
     fontFamily: Font.bold,
-    marginTop: Space.tight,
+    marginTop: Space.xs,
   },
   refused: { color: Color.danger },
 });

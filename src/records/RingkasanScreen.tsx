@@ -32,12 +32,14 @@ function BestSeller({ row }: { row: BestSellerRow }) {
     <View style={styles.row}>
       <Icon name="cube-outline" dark style={styles.rowIcon} />
       <View style={styles.fill}>
-        <Text numberOfLines={1} style={styles.name}>
+        <Text numberOfLines={1} variant="body">
           {String(row.produk ?? '')}
         </Text>
         <Text style={styles.sold}>Terjual {String(row.terjual ?? '')}</Text>
       </View>
-      <Text style={styles.amount}>{Helper.rupiah(row.total)}</Text>
+      <Text variant="body" style={styles.amount}>
+        {Helper.rupiah(row.total)}
+      </Text>
     </View>
   );
 }
@@ -179,7 +181,7 @@ const styles = StyleSheet.create({
   total: { fontFamily: Font.bold, fontSize: 26, color: Color.font },
   totalLabel: { color: Color.muted, fontSize: Type.small },
   methods: {
-    paddingHorizontal: Space.wide,
+    paddingHorizontal: Space.xl,
     paddingVertical: Space.md,
     borderBottomWidth: 1,
     borderBottomColor: Color.border,
@@ -187,7 +189,7 @@ const styles = StyleSheet.create({
   profit: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    paddingHorizontal: Space.wide,
+    paddingHorizontal: Space.xl,
     paddingVertical: Space.md,
     borderBottomWidth: 1,
     borderBottomColor: Color.border,
@@ -195,7 +197,7 @@ const styles = StyleSheet.create({
   profitName: { fontSize: Type.base, fontFamily: Font.semiBold, color: Color.font },
   profitAmount: { fontSize: Type.base, fontFamily: Font.bold, color: Color.font },
   low: {
-    paddingHorizontal: Space.wide,
+    paddingHorizontal: Space.xl,
     paddingBottom: Space.md,
     borderBottomWidth: 1,
     borderBottomColor: Color.border,
@@ -214,7 +216,7 @@ const styles = StyleSheet.create({
   heading: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: Space.wide,
+    paddingHorizontal: Space.xl,
     paddingVertical: Space.lg,
     borderBottomWidth: 1,
     borderBottomColor: Color.border,
@@ -225,13 +227,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: Space.lg,
-    paddingHorizontal: Space.wide,
+    paddingHorizontal: Space.xl,
     borderBottomWidth: 1,
     borderBottomColor: Color.border,
   },
   rowIcon: { fontSize: 24, marginRight: Space.lg }, // glyph size of the method rows
-  name: { fontSize: Type.base, color: Color.font },
   sold: { fontSize: Type.micro, color: Color.muted, marginTop: Space.xxs },
-  amount: { fontSize: Type.base, color: Color.font, textAlign: 'right', marginLeft: Space.base },
+  amount: { textAlign: 'right', marginLeft: Space.md },
   emptyList: { flexGrow: 1 },
 });

@@ -1,14 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { getClosedShifts } from '@/core/api/endpoints';
 import type { DateRangeValue, ShiftSummary } from '@/core/api/records';
 import { formatDateTime } from '@/core/dates';
-import { appendPage } from '@/core/store/lists';
-import { usePagedList } from '@/core/store/usePagedList';
+import { usePagedRows } from '@/core/store/usePagedRows';
 import { toInt } from '@/core/toInt';
-import { Empty, LoadFailed, Loading, Text } from '@/kit/controls';
+import { Text } from '@/kit/controls';
 import { Color, Font, Space, Type } from '@/kit/theme';
+import { PagedRowsList } from './PagedRowsList';
 import { differenceAmount, differenceLabel, signedRupiah } from '@/core/shiftRules';
 
 const money = (amount: ShiftSummary['dihitung']) => signedRupiah(toInt(amount));
@@ -16,62 +16,22 @@ const FAILED = 'Daftar shift gagal dimuat';
 
 /** The shifts closed within the report's range, newest first, with their count at closing. */
 export function ShiftScreen({ date }: { date: DateRangeValue }) {
-  // null until the first page of the range has come
-  const [rows, setRows] = useState<ShiftSummary[] | null>(null);
-  const [failed, setFailed] = useState(false);
-  const lastPage = useRef(0);
-  // the rows as the loads leave them, read by the list between renders
-  const held = useRef<ShiftSummary[] | null>(null);
-  const show = (next: ShiftSummary[] | null) => {
-    held.current = next;
-    setRows(next);
-  };
-
-  const shifts = usePagedList({
-    load: async (page, reset, current) => {
-      try {
-        const answer = await getClosedShifts(page, date.startDate ?? '', date.endDate ?? '');
-        if (!current()) return false;
-        lastPage.current = answer.last_page;
-        const shown = held.current;
-        show(reset || !shown ? answer.data : appendPage(shown, answer.data, (row) => row.id));
-        setFailed(false);
-        return true;
-      } catch {
-        if (current()) setFailed(true);
-        return false;
-      }
-    },
-    lastPage: () => lastPage.current,
-    rows: () => held.current?.length ?? 0,
-  });
-  const { reload } = shifts;
+  const shifts = usePagedRows<ShiftSummary>((page) =>
+    getClosedShifts(page, date.startDate ?? '', date.endDate ?? ''),
+  );
+  const { reload } = shifts.list;
 
   // the hook has taken this render's range by the time this runs
   useEffect(() => {
     void reload();
   }, [date.startDate, date.endDate, reload]);
 
-  const retry = () => {
-    const shown = held.current;
-    show(shown && shown.length > 0 ? shown : null);
-    setFailed(false);
-    void reload();
-  };
-
-  if (failed && !rows?.length) return <LoadFailed message={FAILED} onRetry={retry} />;
-  if (rows === null) return <Loading show simple />;
   return (
-    <FlatList
-      data={rows}
-      keyExtractor={(row) => String(row.id)}
+    <PagedRowsList
+      paged={shifts}
+      failedText={FAILED}
+      failureAbove
       testID="shift-list"
-      {...shifts.listProps}
-      ListHeaderComponent={
-        failed ? <LoadFailed message={FAILED} onRetry={retry} compact /> : undefined
-      }
-      ListEmptyComponent={<Empty />}
-      contentContainerStyle={rows.length === 0 ? styles.fill : null}
       renderItem={({ item }) => {
         const selisih = toInt(item.selisih);
         return (
@@ -102,7 +62,6 @@ export function ShiftScreen({ date }: { date: DateRangeValue }) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flexGrow: 1 },
   row: {
     flexDirection: 'row',
     paddingVertical: Space.lg,
@@ -111,12 +70,12 @@ const styles = StyleSheet.create({
     borderBottomColor: Color.border,
   },
   main: { flex: 1 },
-  end: { alignItems: 'flex-end', marginLeft: Space.base },
+  end: { alignItems: 'flex-end', marginLeft: Space.md },
   name: {
     fontFamily: Font.bold,
     fontSize: Type.body,
     color: Color.font,
-    marginBottom: Space.tight,
+    marginBottom: Space.xs,
   },
   muted: { fontSize: Type.micro, color: Color.muted },
   diff: { fontSize: Type.small, fontFamily: Font.bold, color: Color.font, marginTop: Space.xxs },

@@ -63,7 +63,7 @@ export function TransactionCard({ data, navigation, onOpen, selected }: Transact
 const styles = StyleSheet.create({
   // The code and time keep their width; a long customer name gives way and is cut instead.
   main: { flexGrow: 1, flexShrink: 0 },
-  methods: { marginTop: Space.tight, color: Color.primary },
+  methods: { marginTop: Space.xs, color: Color.primary },
   struck: { textDecorationLine: 'line-through', color: Color.muted },
   voided: { fontSize: Type.micro, fontFamily: Font.bold, color: Color.danger },
 });

@@ -182,12 +182,12 @@ const styles = StyleSheet.create({
   rule: { width: 1, backgroundColor: Color.border },
   detailPane: { flex: 3 },
   paneTitle: {
-    paddingHorizontal: Space.wide,
+    paddingHorizontal: Space.xl,
     paddingVertical: Space.lg,
     borderBottomWidth: 1,
     borderBottomColor: Color.border,
   },
-  paneHint: { padding: Space.wide, textAlign: 'center' },
+  paneHint: { padding: Space.xl, textAlign: 'center' },
   list: { flex: 1 },
   emptyList: { flexGrow: 1 },
 });

@@ -17,6 +17,7 @@ import { outboxFixture } from '@/test/outboxFixture';
 import { saleFixture } from '@/test/saleFixture';
 import { showAlert } from '@/kit/alert';
 import { TransaksiDetail } from './TransaksiDetail';
+import { expectUnsentReceipt } from '@/test/receiptLines';
 
 jest.mock('@/kit/alert', () => ({
   showAlert: jest.fn(),
@@ -204,19 +205,14 @@ describe('a sale kept on the device', () => {
     expect(screen.queryByText('Loading....')).toBeNull();
 
     const lines = await reprintForReal();
-    const at = lines.indexOf('Invoice  :  OFF-3F2A-0007');
-    expect(at).toBeGreaterThan(0);
-    expect(lines[at + 1]).toBe('Belum tersinkron');
-    expect(lines).toEqual(
-      expect.arrayContaining([
-        'Kasir    :  Sari ',
-        'Tanggal  :  31 December 2026, 23:50',
-        'Kopi',
-        'Total    :  Rp 15.000',
-        'Tunai    :  Rp 20.000',
-        'Kembali  :  Rp 5.000',
-      ]),
-    );
+    expectUnsentReceipt(lines, 'OFF-3F2A-0007', [
+      'Kasir    :  Sari ',
+      'Tanggal  :  31 December 2026, 23:50',
+      'Kopi',
+      'Total    :  Rp 15.000',
+      'Tunai    :  Rp 20.000',
+      'Kembali  :  Rp 5.000',
+    ]);
   });
 
   it('a sale paid part by QRIS shows and prints each method, not all of it as cash', async () => {

@@ -152,7 +152,7 @@ export function SaleDetail({ invoice, navigation, onGone }: SaleDetailProps) {
         {voided ? (
           <View style={[styles.row, styles.voided]} testID="void-banner">
             <Text style={styles.voidedTitle}>Dibatalkan</Text>
-            <Text style={styles.small}>
+            <Text variant="caption" style={styles.small}>
               {formatDateTime(voided.tanggal)}
               {voided.oleh ? ` oleh ${voided.oleh}` : ''}: {voided.alasan}
             </Text>
@@ -173,7 +173,9 @@ export function SaleDetail({ invoice, navigation, onGone }: SaleDetailProps) {
               <Text style={styles.value}>{rupiah(payment.jumlah)}</Text>
             </View>
             {payment.referensi ? (
-              <Text style={styles.small}>Referensi: {payment.referensi}</Text>
+              <Text variant="caption" style={styles.small}>
+                Referensi: {payment.referensi}
+              </Text>
             ) : null}
           </View>
         ))}
@@ -186,7 +188,9 @@ export function SaleDetail({ invoice, navigation, onGone }: SaleDetailProps) {
         {detail.map((line, index) => (
           <View key={String(line.id ?? index)} style={styles.row}>
             <Text style={styles.value}>{line.produk?.nama ?? ''}</Text>
-            <Text style={styles.small}>{lineText(line)}</Text>
+            <Text variant="caption" style={styles.small}>
+              {lineText(line)}
+            </Text>
           </View>
         ))}
       </ScrollView>
@@ -220,24 +224,24 @@ const styles = StyleSheet.create({
   // room for the last line to scroll clear of the footer
   column: { paddingBottom: 100 },
   row: {
-    paddingVertical: Space.wide,
-    paddingHorizontal: Space.wide,
+    paddingVertical: Space.xl,
+    paddingHorizontal: Space.xl,
     borderBottomWidth: 1,
     borderBottomColor: Color.border,
   },
   header: { flexDirection: 'row', alignItems: 'center' },
-  headerIcon: { fontSize: 45, marginRight: Space.wide }, // glyph size of the header badge
+  headerIcon: { fontSize: 45, marginRight: Space.xl }, // glyph size of the header badge
   fill: { flex: 1 },
   kode: {
     fontFamily: Font.bold,
     fontSize: Type.large,
     color: Color.font,
-    marginBottom: Space.tight,
+    marginBottom: Space.xs,
   },
   pair: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   value: { fontSize: Type.body, color: Color.font },
   muted: { fontSize: Type.body, color: Color.muted },
-  small: { fontSize: Type.caption, color: Color.muted, marginTop: Space.tight },
+  small: { marginTop: Space.xs },
   voided: { backgroundColor: Color.dangerSurface },
   kept: { backgroundColor: Color.warningSurface },
   keptText: { fontFamily: Font.bold, fontSize: Type.body, color: Color.warning, flexShrink: 1 },
@@ -247,7 +251,7 @@ const styles = StyleSheet.create({
     backgroundColor: Color.white,
     borderWidth: 1,
     borderColor: Color.danger,
-    marginTop: Space.base,
+    marginTop: Space.md,
     alignItems: 'center',
   },
   voidText: { color: Color.danger, fontFamily: Font.bold },

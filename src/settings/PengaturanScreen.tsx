@@ -25,6 +25,8 @@ import { RoleRulesSection } from './RoleRulesSection';
 import { lockedReason, sameMethods, SHOP_ZONES, switchMethod, zoneChanged } from './settingsRules';
 import { StaffSection } from './StaffSection';
 import { TillSection } from './TillSection';
+import { section } from './sectionStyles';
+import { useSaving } from './useSaving';
 
 const SAVE_FAILED = 'Gagal menyimpan pengaturan';
 const UPLOAD_FAILED = 'Gagal mengunggah gambar QRIS';
@@ -39,7 +41,7 @@ export function PengaturanScreen({ navigation }: StackScreenProps<'Pengaturan'>)
   const [draft, setDraft] = useState<PaymentMethod[]>([]);
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const { busy, save } = useSaving();
   const [pictureError, setPictureError] = useState<string | null>(null);
   const [saveError, setSaveError] = useState<string | null>(null);
   const [broken, setBroken] = useState(false);
@@ -91,17 +93,17 @@ export function PengaturanScreen({ navigation }: StackScreenProps<'Pengaturan'>)
 
   const _save = async () => {
     if (busy) return;
-    setBusy(true);
     setSaveError(null);
-    try {
-      take(await saveSettings({ metode: draft }), false);
-      FlashMessage('Berhasil menyimpan pengaturan');
-    } catch (error) {
-      setSaveError(serverMessage(error, SAVE_FAILED));
-      FlashMessage(SAVE_FAILED);
-    } finally {
-      setBusy(false);
-    }
+    await save(
+      async () => {
+        take(await saveSettings({ metode: draft }), false);
+        FlashMessage('Berhasil menyimpan pengaturan');
+      },
+      (error) => {
+        setSaveError(serverMessage(error, SAVE_FAILED));
+        FlashMessage(SAVE_FAILED);
+      },
+    );
   };
 
   const _saveZone = async () => {
@@ -110,20 +112,20 @@ export function PengaturanScreen({ navigation }: StackScreenProps<'Pengaturan'>)
       setZoneError('Zona waktu wajib diisi, misalnya Asia/Jakarta');
       return;
     }
-    setBusy(true);
     setZoneError(null);
-    try {
-      // the methods' switches keep what the owner has moved and not saved yet
-      take(await saveSettings({ zona_waktu: zone.trim() }), true);
-      FlashMessage('Berhasil menyimpan zona waktu');
-    } catch (error) {
-      setZoneError(
-        fieldErrors(error, 'errors').zona_waktu ??
-          serverMessage(error, 'Gagal menyimpan zona waktu'),
-      );
-    } finally {
-      setBusy(false);
-    }
+    await save(
+      async () => {
+        // the methods' switches keep what the owner has moved and not saved yet
+        take(await saveSettings({ zona_waktu: zone.trim() }), true);
+        FlashMessage('Berhasil menyimpan zona waktu');
+      },
+      (error) => {
+        setZoneError(
+          fieldErrors(error, 'errors').zona_waktu ??
+            serverMessage(error, 'Gagal menyimpan zona waktu'),
+        );
+      },
+    );
   };
 
   const _pickQris = async () => {
@@ -135,64 +137,64 @@ export function PengaturanScreen({ navigation }: StackScreenProps<'Pengaturan'>)
       return;
     }
     if (result.canceled || !result.assets?.length) return;
-    setBusy(true);
     setPictureError(null);
-    try {
-      const form = new FormData();
-      await appendPicture(form, 'gambar', result.assets[0]);
-      take(await uploadQris(form), true);
-      FlashMessage('Berhasil mengunggah gambar QRIS');
-    } catch (error) {
-      setPictureError(fieldErrors(error, 'errors').gambar ?? serverMessage(error, UPLOAD_FAILED));
-    } finally {
-      setBusy(false);
-    }
+    await save(
+      async () => {
+        const form = new FormData();
+        await appendPicture(form, 'gambar', result.assets[0]);
+        take(await uploadQris(form), true);
+        FlashMessage('Berhasil mengunggah gambar QRIS');
+      },
+      (error) => {
+        setPictureError(fieldErrors(error, 'errors').gambar ?? serverMessage(error, UPLOAD_FAILED));
+      },
+    );
   };
 
   const _removeQris = async () => {
     if (busy) return;
-    setBusy(true);
     setPictureError(null);
-    try {
-      take(await deleteQris(), true);
-      FlashMessage('Berhasil menghapus gambar QRIS');
-    } catch (error) {
-      setPictureError(serverMessage(error, 'Gagal menghapus gambar QRIS'));
-    } finally {
-      setBusy(false);
-    }
+    await save(
+      async () => {
+        take(await deleteQris(), true);
+        FlashMessage('Berhasil menghapus gambar QRIS');
+      },
+      (error) => {
+        setPictureError(serverMessage(error, 'Gagal menghapus gambar QRIS'));
+      },
+    );
   };
 
   const _saveQrisText = async () => {
     if (busy) return;
-    setBusy(true);
     setTextError(null);
-    try {
-      take(await saveQrisText(qrisText), true);
-      setQrisText('');
-      FlashMessage('Berhasil menyimpan teks QRIS');
-    } catch (error) {
-      setTextError(
-        fieldErrors(error, 'errors').teks ?? serverMessage(error, 'Gagal menyimpan teks QRIS'),
-      );
-    } finally {
-      setBusy(false);
-    }
+    await save(
+      async () => {
+        take(await saveQrisText(qrisText), true);
+        setQrisText('');
+        FlashMessage('Berhasil menyimpan teks QRIS');
+      },
+      (error) => {
+        setTextError(
+          fieldErrors(error, 'errors').teks ?? serverMessage(error, 'Gagal menyimpan teks QRIS'),
+        );
+      },
+    );
   };
 
   // Printed receipts carry the link's QR from the next one on; it is saved as it is switched.
   const _switchReceiptQr = async (value: boolean) => {
     if (busy || !saved) return;
-    setBusy(true);
     setSaveError(null);
-    try {
-      take(await saveSettings({ struk_qr: value }), true);
-    } catch (error) {
-      setSaveError(serverMessage(error, SAVE_FAILED));
-      FlashMessage(SAVE_FAILED);
-    } finally {
-      setBusy(false);
-    }
+    await save(
+      async () => {
+        take(await saveSettings({ struk_qr: value }), true);
+      },
+      (error) => {
+        setSaveError(serverMessage(error, SAVE_FAILED));
+        FlashMessage(SAVE_FAILED);
+      },
+    );
   };
 
   const qris = saved?.qris ?? null;
@@ -206,17 +208,17 @@ export function PengaturanScreen({ navigation }: StackScreenProps<'Pengaturan'>)
           <LoadFailed message="Pengaturan gagal dimuat" onRetry={_retry} />
         ) : saved ? (
           <ScrollView contentContainerStyle={styles.page}>
-            <Text variant="title" style={styles.heading}>
+            <Text variant="title" style={section.heading}>
               Metode Pembayaran
             </Text>
             {PAYMENT_METHODS.map((metode) => {
               const reason = lockedReason(metode, qris ?? qrisPayload);
               return (
-                <View key={metode} style={styles.method}>
-                  <View style={styles.fill}>
+                <View key={metode} style={section.row}>
+                  <View style={section.fill}>
                     <Text variant="body">{METHOD_LABELS[metode]}</Text>
                     {reason ? (
-                      <Text variant="caption" style={styles.note}>
+                      <Text variant="caption" style={section.note}>
                         {reason}
                       </Text>
                     ) : null}
@@ -230,13 +232,13 @@ export function PengaturanScreen({ navigation }: StackScreenProps<'Pengaturan'>)
                 </View>
               );
             })}
-            {saveError ? <Text style={styles.error}>{saveError}</Text> : null}
+            {saveError ? <Text style={section.error}>{saveError}</Text> : null}
             <ButtonBlock onPress={() => void _save()} style={changed ? null : styles.quiet}>
               Simpan
             </ButtonBlock>
 
-            <Text style={[styles.heading, styles.section]}>Gambar QRIS</Text>
-            <Text variant="caption" style={styles.note}>
+            <Text style={[section.heading, styles.section]}>Gambar QRIS</Text>
+            <Text variant="caption" style={section.note}>
               QRIS statis toko dari bank. Kodenya dibaca dari gambar, lalu setiap penjualan
               menampilkan QRIS dengan jumlah belanja yang sudah terisi. Pembayaran tetap
               dikonfirmasi kasir dengan &quot;Sudah Dibayar&quot;.
@@ -259,7 +261,7 @@ export function PengaturanScreen({ navigation }: StackScreenProps<'Pengaturan'>)
                 {qris ? 'Gambar QRIS tidak dapat ditampilkan' : 'Belum ada gambar QRIS'}
               </Text>
             )}
-            {pictureError ? <Text style={styles.error}>{pictureError}</Text> : null}
+            {pictureError ? <Text style={section.error}>{pictureError}</Text> : null}
             <ButtonBlock onPress={() => void _pickQris()}>
               {qris ? 'Ganti Gambar QRIS' : 'Pilih Gambar QRIS'}
             </ButtonBlock>
@@ -273,8 +275,8 @@ export function PengaturanScreen({ navigation }: StackScreenProps<'Pengaturan'>)
               </Feedback>
             ) : null}
 
-            <Text style={[styles.heading, styles.section]}>Teks QRIS</Text>
-            <Text variant="caption" style={styles.note}>
+            <Text style={[section.heading, styles.section]}>Teks QRIS</Text>
+            <Text variant="caption" style={section.note}>
               Sebagai ganti gambar, tempel teks QRIS statis dari bank (diawali 000201).
             </Text>
             <Input
@@ -288,11 +290,11 @@ export function PengaturanScreen({ navigation }: StackScreenProps<'Pengaturan'>)
             />
             <ButtonBlock onPress={() => void _saveQrisText()}>Simpan Teks QRIS</ButtonBlock>
 
-            <Text style={[styles.heading, styles.section]}>Struk</Text>
-            <View style={styles.method}>
-              <View style={styles.fill}>
+            <Text style={[section.heading, styles.section]}>Struk</Text>
+            <View style={section.row}>
+              <View style={section.fill}>
                 <Text variant="body">QR tautan struk pada struk cetak</Text>
-                <Text variant="caption" style={styles.note}>
+                <Text variant="caption" style={section.note}>
                   Pelanggan memindai QR di struk kertas untuk membuka struknya di ponsel.
                 </Text>
               </View>
@@ -303,8 +305,8 @@ export function PengaturanScreen({ navigation }: StackScreenProps<'Pengaturan'>)
               />
             </View>
 
-            <Text style={[styles.heading, styles.section]}>Zona Waktu</Text>
-            <Text variant="caption" style={styles.note}>
+            <Text style={[section.heading, styles.section]}>Zona Waktu</Text>
+            <Text variant="caption" style={section.note}>
               Hari dan jam transaksi, laporan dan struk mengikuti zona waktu toko di setiap
               perangkat. Transaksi yang sudah tercatat tetap pada harinya.
             </Text>
@@ -326,7 +328,7 @@ export function PengaturanScreen({ navigation }: StackScreenProps<'Pengaturan'>)
                     <Text style={[styles.zoneName, chosen ? styles.zoneNameChosen : null]}>
                       {`${choice.label} `}
                     </Text>
-                    <Text variant="caption" style={styles.note}>
+                    <Text variant="caption" style={section.note}>
                       {choice.zona}
                     </Text>
                   </Feedback>
@@ -377,22 +379,11 @@ const styles = StyleSheet.create({
     width: '100%',
     alignSelf: 'center',
   },
-  heading: { marginBottom: Space.md },
   section: { marginTop: Space.xxxl },
-  method: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: Space.lg,
-    borderBottomWidth: 1,
-    borderBottomColor: Color.border,
-  },
-  fill: { flex: 1 },
-  note: { marginTop: Space.xxs },
   none: { marginVertical: Space.xxl, color: Color.muted, textAlign: 'center' },
   qris: { width: '100%', height: 260, marginTop: Space.lg },
   qrisState: { fontSize: Type.small, color: Color.font, marginTop: Space.md },
   textField: { marginTop: Space.md },
-  error: { color: Color.danger, fontSize: Type.small, marginTop: Space.md },
   // nothing to save: the grey of a switched-off button, its white label still readable
   quiet: { backgroundColor: Color.disabled },
   remove: {

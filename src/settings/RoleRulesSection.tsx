@@ -6,8 +6,10 @@ import { FlashMessage } from '@/core/api/flash';
 import { serverMessage } from '@/core/api/serverMessage';
 import { CASHIER_GRANTS, GRANT_LABELS } from '@/core/api/staff';
 import { ButtonBlock, Input, LoadFailed, Text } from '@/kit/controls';
-import { Color, Space, Type } from '@/kit/theme';
+import { Color } from '@/kit/theme';
 import { rulesDraftOf, rulesRequest, switchGrant, type RulesDraft } from './staffRules';
+import { section } from './sectionStyles';
+import { useSaving } from './useSaving';
 
 const SAVE_FAILED = 'Gagal menyimpan hak akses';
 
@@ -16,7 +18,7 @@ export function RoleRulesSection() {
   const [draft, setDraft] = useState<RulesDraft | null>(null);
   const [failed, setFailed] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { busy, save } = useSaving();
 
   const load = useCallback(
     () =>
@@ -47,24 +49,24 @@ export function RoleRulesSection() {
       return;
     }
     setError(null);
-    setBusy(true);
-    try {
-      setDraft(rulesDraftOf(await saveRoleRules(request.rules)));
-      FlashMessage('Berhasil menyimpan hak akses');
-    } catch (reason) {
-      setError(serverMessage(reason, SAVE_FAILED));
-      FlashMessage(SAVE_FAILED);
-    } finally {
-      setBusy(false);
-    }
+    await save(
+      async () => {
+        setDraft(rulesDraftOf(await saveRoleRules(request.rules)));
+        FlashMessage('Berhasil menyimpan hak akses');
+      },
+      (reason) => {
+        setError(serverMessage(reason, SAVE_FAILED));
+        FlashMessage(SAVE_FAILED);
+      },
+    );
   };
 
   const number = (
     label: string,
     key: 'batal_hari_kasir' | 'batal_hari_pemilik' | 'batas_diskon_kasir',
   ) => (
-    <View style={styles.line}>
-      <Text variant="body" style={styles.fill}>
+    <View style={section.line}>
+      <Text variant="body" style={section.fill}>
         {label}
       </Text>
       <Input
@@ -80,12 +82,12 @@ export function RoleRulesSection() {
 
   return (
     <View>
-      <Text variant="title" style={styles.heading}>
+      <Text variant="title" style={section.heading}>
         Hak Akses Kasir
       </Text>
       {CASHIER_GRANTS.map((izin) => (
-        <View key={izin} style={styles.line}>
-          <Text variant="body" style={styles.fill}>
+        <View key={izin} style={section.line}>
+          <Text variant="body" style={section.fill}>
             {GRANT_LABELS[izin]}
           </Text>
           <Switch
@@ -102,22 +104,12 @@ export function RoleRulesSection() {
       {number('Batas hari pembatalan kasir', 'batal_hari_kasir')}
       {number('Batas hari pembatalan pemilik', 'batal_hari_pemilik')}
       {number('Batas diskon kasir (%)', 'batas_diskon_kasir')}
-      {error ? <Text style={styles.error}>{error}</Text> : null}
+      {error ? <Text style={section.error}>{error}</Text> : null}
       <ButtonBlock onPress={() => void _save()}>Simpan Hak Akses</ButtonBlock>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  heading: { marginBottom: Space.md },
-  line: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: Space.md,
-    borderBottomWidth: 1,
-    borderBottomColor: Color.border,
-  },
-  fill: { flex: 1 },
   number: { width: 90 },
-  error: { color: Color.danger, fontSize: Type.small, marginTop: Space.md },
 });

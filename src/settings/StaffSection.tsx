@@ -11,6 +11,8 @@ import { ButtonBlock, Feedback, Input, LoadFailed, Text } from '@/kit/controls';
 import { DialogActions, DialogFrame } from '@/kit/DialogFrame';
 import { Color, Font, Space, Type } from '@/kit/theme';
 import { draftOf, emptyDraft, staffRequest, type StaffDraft } from './staffRules';
+import { section } from './sectionStyles';
+import { useSaving } from './useSaving';
 
 const SAVE_FAILED = 'Gagal menyimpan karyawan';
 
@@ -39,7 +41,7 @@ export function StaffSection() {
 
   return (
     <View>
-      <Text variant="title" style={styles.heading}>
+      <Text variant="title" style={section.heading}>
         Karyawan
       </Text>
       {failed ? <LoadFailed message="Karyawan gagal dimuat" onRetry={() => void load()} /> : null}
@@ -48,11 +50,11 @@ export function StaffSection() {
           key={member.id}
           onPress={() => setEditing(member)}
           accessibilityLabel={`Ubah ${member.nama}`}
-          style={styles.row}
+          style={section.row}
         >
-          <View style={styles.fill}>
+          <View style={section.fill}>
             <Text variant="body">{member.nama}</Text>
-            <Text variant="caption" style={styles.note}>
+            <Text variant="caption" style={section.note}>
               {`${member.email} · ${ROLE_LABELS[member.peran]}${member.pin ? '' : ' · belum ada PIN'}`}
             </Text>
           </View>
@@ -86,7 +88,7 @@ function StaffForm({
   const [draft, setDraft] = useState<StaffDraft>(() => (member ? draftOf(member) : emptyDraft()));
   const [errors, setErrors] = useState<Record<string, string>>({});
   const [refusal, setRefusal] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { busy, save } = useSaving();
   const set = (change: Partial<StaffDraft>) => setDraft((current) => ({ ...current, ...change }));
 
   const _save = async () => {
@@ -98,18 +100,18 @@ function StaffForm({
     }
     setErrors({});
     setRefusal(null);
-    setBusy(true);
-    try {
-      await saveStaff(request.fields, member?.id);
-      FlashMessage('Berhasil menyimpan karyawan');
-      onSaved();
-    } catch (error) {
-      const fields = fieldErrors(error, 'errors');
-      setErrors(fields);
-      setRefusal(Object.keys(fields).length ? null : serverMessage(error, SAVE_FAILED));
-    } finally {
-      setBusy(false);
-    }
+    await save(
+      async () => {
+        await saveStaff(request.fields, member?.id);
+        FlashMessage('Berhasil menyimpan karyawan');
+        onSaved();
+      },
+      (error) => {
+        const fields = fieldErrors(error, 'errors');
+        setErrors(fields);
+        setRefusal(Object.keys(fields).length ? null : serverMessage(error, SAVE_FAILED));
+      },
+    );
   };
 
   return (
@@ -148,7 +150,7 @@ function StaffForm({
             </Feedback>
           ))}
         </View>
-        {errors.peran ? <Text style={styles.error}>{errors.peran}</Text> : null}
+        {errors.peran ? <Text style={section.error}>{errors.peran}</Text> : null}
         <Text style={styles.label}>{member ? 'PIN baru (kosongkan bila tetap)' : 'PIN'}</Text>
         <Input
           value={draft.pin}
@@ -161,7 +163,7 @@ function StaffForm({
         />
         {member ? (
           <View style={styles.active}>
-            <Text style={styles.fill}>Aktif</Text>
+            <Text style={section.fill}>Aktif</Text>
             <Switch
               value={draft.aktif}
               onValueChange={(aktif) => set({ aktif })}
@@ -172,7 +174,7 @@ function StaffForm({
           </View>
         ) : null}
         {refusal ? (
-          <Text style={styles.error} accessibilityRole="alert">
+          <Text style={section.error} accessibilityRole="alert">
             {refusal}
           </Text>
         ) : null}
@@ -188,16 +190,6 @@ function StaffForm({
 }
 
 const styles = StyleSheet.create({
-  heading: { marginBottom: Space.md },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: Space.lg,
-    borderBottomWidth: 1,
-    borderBottomColor: Color.border,
-  },
-  fill: { flex: 1 },
-  note: { marginTop: Space.xxs },
   off: { fontSize: Type.small, color: Color.danger },
   form: { maxHeight: 460 },
   label: { fontSize: Type.small, color: Color.font, marginTop: Space.md, marginBottom: Space.xs },
@@ -215,5 +207,4 @@ const styles = StyleSheet.create({
   roleText: { color: Color.font },
   chosenText: { color: Color.white, fontFamily: Font.bold },
   active: { flexDirection: 'row', alignItems: 'center', marginTop: Space.lg },
-  error: { color: Color.danger, fontSize: Type.small, marginTop: Space.md },
 });

@@ -15,6 +15,8 @@ import { tillId } from '@/core/platform/till';
 import { ButtonBlock, Input, LoadFailed, Text } from '@/kit/controls';
 import { Color, Font, Space, Type } from '@/kit/theme';
 import { announceTillName } from '@/kit/useTillName';
+import { section } from './sectionStyles';
+import { useSaving } from './useSaving';
 
 const MAX_TILL_NAME = 40;
 const RULES: { rule: SwitchRule; label: string }[] = [
@@ -34,7 +36,7 @@ export function TillSection() {
   const [name, setName] = useState('');
   const [failed, setFailed] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const { busy, save } = useSaving();
 
   const load = useCallback(
     () =>
@@ -63,39 +65,39 @@ export function TillSection() {
   const _saveName = async () => {
     if (busy) return;
     setError(null);
-    setBusy(true);
-    try {
-      const names = await saveTillName(loaded.id, name.trim());
-      const own = names.find((till) => till.perangkat === loaded.id)?.nama ?? null;
-      setLoaded({ ...loaded, names });
-      setName(own ?? '');
-      announceTillName(own);
-      FlashMessage('Berhasil menyimpan nama kasir');
-    } catch (reason) {
-      setError(serverMessage(reason, 'Gagal menyimpan nama kasir'));
-    } finally {
-      setBusy(false);
-    }
+    await save(
+      async () => {
+        const names = await saveTillName(loaded.id, name.trim());
+        const own = names.find((till) => till.perangkat === loaded.id)?.nama ?? null;
+        setLoaded({ ...loaded, names });
+        setName(own ?? '');
+        announceTillName(own);
+        FlashMessage('Berhasil menyimpan nama kasir');
+      },
+      (reason) => {
+        setError(serverMessage(reason, 'Gagal menyimpan nama kasir'));
+      },
+    );
   };
 
   const _chooseRule = async (rule: SwitchRule) => {
     if (busy || rule === loaded.rule) return;
     setError(null);
-    setBusy(true);
-    try {
-      setLoaded({ ...loaded, rule: await saveSwitchRule(rule) });
-      FlashMessage('Berhasil menyimpan aturan ganti kasir');
-    } catch (reason) {
-      setError(serverMessage(reason, 'Gagal menyimpan aturan ganti kasir'));
-    } finally {
-      setBusy(false);
-    }
+    await save(
+      async () => {
+        setLoaded({ ...loaded, rule: await saveSwitchRule(rule) });
+        FlashMessage('Berhasil menyimpan aturan ganti kasir');
+      },
+      (reason) => {
+        setError(serverMessage(reason, 'Gagal menyimpan aturan ganti kasir'));
+      },
+    );
   };
 
   const others = loaded.names.filter((till) => till.perangkat !== loaded.id);
   return (
     <View>
-      <Text variant="title" style={styles.heading}>
+      <Text variant="title" style={section.heading}>
         Perangkat Kasir
       </Text>
       <Text style={styles.hint}>{`ID perangkat ini: ${loaded.id}`}</Text>
@@ -129,23 +131,22 @@ export function TillSection() {
               aria-checked={chosen}
               accessibilityLabel={label}
               onPress={() => void _chooseRule(rule)}
-              style={styles.line}
+              style={section.line}
             >
               <View style={[styles.dot, chosen ? styles.dotChosen : null]} />
-              <Text variant="body" style={styles.fill}>
+              <Text variant="body" style={section.fill}>
                 {label}
               </Text>
             </Pressable>
           );
         })}
       </View>
-      {error ? <Text style={styles.error}>{error}</Text> : null}
+      {error ? <Text style={section.error}>{error}</Text> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  heading: { marginBottom: Space.md },
   subheading: {
     fontFamily: Font.bold,
     fontSize: Type.base,
@@ -155,13 +156,6 @@ const styles = StyleSheet.create({
   hint: { fontSize: Type.small, color: Color.font, marginBottom: Space.md },
   field: { marginBottom: Space.md },
   others: { marginTop: Space.md },
-  line: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingVertical: Space.md,
-    borderBottomWidth: 1,
-    borderBottomColor: Color.border,
-  },
   dot: {
     width: 18,
     height: 18,
@@ -171,6 +165,4 @@ const styles = StyleSheet.create({
     marginRight: Space.md,
   },
   dotChosen: { borderColor: Color.primary, backgroundColor: Color.primary },
-  fill: { flex: 1 },
-  error: { color: Color.danger, fontSize: Type.small, marginTop: Space.md },
 });

@@ -83,7 +83,7 @@ export function TutupKasir({ navigation }: StackScreenProps<'TutupKasir'>) {
           </Button>
         </View>
         {open.kas.map((row) => (
-          <Text key={row.id} style={styles.small}>
+          <Text key={row.id} variant="caption" style={styles.small}>
             {row.jenis === 'masuk' ? 'Kas masuk' : 'Kas keluar'} {money(row.jumlah)}: {row.alasan}
           </Text>
         ))}
@@ -217,7 +217,7 @@ const styles = StyleSheet.create({
   rule: { width: 1, backgroundColor: Color.border },
   closeBeside: { marginTop: Space.xl },
   // room for the last figure to scroll clear of the screen's bottom edge
-  column: { padding: Space.wide, paddingBottom: 100 },
+  column: { padding: Space.xl, paddingBottom: 100 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Space.xxl },
   card: {
     borderWidth: 1,
@@ -230,16 +230,16 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    paddingVertical: Space.half,
+    paddingVertical: Space.xs,
   },
   muted: { fontSize: Type.body, color: Color.muted },
   value: { fontSize: Type.body, color: Color.font },
   strong: { fontSize: Type.base, fontFamily: Font.bold, color: Color.font },
-  small: { fontSize: Type.caption, color: Color.muted, marginBottom: Space.xs },
+  small: { marginBottom: Space.xs },
   label: {
     fontSize: Type.small,
     color: Color.font,
-    marginTop: Space.roomy,
+    marginTop: Space.xl,
     marginBottom: Space.xs,
   },
   error: { color: Color.danger, fontSize: Type.small, marginTop: Space.md },

@@ -4,6 +4,7 @@ import { createAppStore, SetOnline, SetProfile, SetShift } from '@/core/store';
 import { restoreDeviceStorage, useMemoryStorage } from '@/core/platform/storage';
 import { installFakeFetch, restoreFetch } from '@/test/fakeFetch';
 import { renderWithStore } from '@/test/renderWithStore';
+import { openShiftFixture } from '@/test/shiftFixture';
 import { useKnownShift } from './useKnownShift';
 
 function Shell() {
@@ -12,28 +13,7 @@ function Shell() {
 }
 
 const cashier = { id: 1, name: 'Kasir', email: 'k@toko.id', store: 'Toko' };
-const open = {
-  id: 7,
-  kasir: { id: 1, nama: 'Kasir' },
-  perangkat: null,
-  dibuka: '2024-05-01T08:00:00+07:00',
-  ditutup: null,
-  modal_awal: 0,
-  jumlah_transaksi: 0,
-  total_penjualan: 0,
-  tunai_diterima: 0,
-  kembalian: 0,
-  metode: [],
-  jumlah_batal: 0,
-  total_batal: 0,
-  kas_masuk: 0,
-  kas_keluar: 0,
-  kas: [],
-  seharusnya: 0,
-  dihitung: null,
-  selisih: null,
-  catatan: null,
-};
+const open = openShiftFixture();
 
 beforeEach(() => useMemoryStorage({ '@token': 'tok' }));
 afterEach(() => {

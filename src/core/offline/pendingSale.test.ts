@@ -17,19 +17,12 @@ import {
   type AppStore,
 } from '@/core/store';
 import { keepPendingSale, PENDING_SALE_KEY } from './pendingSale';
+import { cartLine } from '@/test/cartFixture';
 
 const sari: UserProfile = { name: 'Sari', avatar: '', store: 'Toko Sari' };
 const budi: Customer = { id: 3, nama: 'Budi', no_hp: '08123456', alamat: 'Jl. Mawar' };
 
-const line = (kode: number, qty = 1): CartItem => ({
-  kode,
-  produk: kode,
-  nama: `Produk ${kode}`,
-  harga: 10000,
-  stok: 20,
-  gambar: '',
-  qty,
-});
+const line = (kode: number, qty = 1): CartItem => cartLine(kode, { qty });
 
 let memory: MemoryDeviceData;
 const keepers: { stop: () => void }[] = [];

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { Color, Font, Space, Type } from '@/kit/theme';
 
@@ -33,23 +33,29 @@ export function MonthHeader({ month, testID }: MonthHeaderProps) {
   );
 }
 
+/** A weekday's name over its column, here and in the calendar's own header. */
+export const weekdayName: TextStyle = {
+  marginTop: Space.xxs,
+  marginBottom: 7, // keeps the weekday row at the calendar's own height
+  width: 44,
+  textAlign: 'center',
+  fontSize: Type.base,
+  fontFamily: Font.regular,
+  color: Color.calendarMuted,
+};
+
 const styles = StyleSheet.create({
-  header: { paddingHorizontal: Space.base },
+  header: { paddingHorizontal: Space.md },
   title: {
-    margin: Space.base,
+    // 8 above and 12 below keep the 20 the calendar's fixed month height counts on
+    marginHorizontal: Space.md,
+    marginTop: Space.md,
+    marginBottom: Space.lg,
     textAlign: 'center',
     fontSize: Type.large,
     fontFamily: Font.bold,
     color: Color.font,
   },
   names: { flexDirection: 'row', justifyContent: 'space-around', marginTop: Space.xl },
-  name: {
-    marginTop: Space.xxs,
-    marginBottom: 7, // keeps the weekday row at the calendar's own height
-    width: 44,
-    textAlign: 'center',
-    fontSize: Type.base,
-    fontFamily: Font.regular,
-    color: Color.calendarMuted,
-  },
+  name: weekdayName,
 });

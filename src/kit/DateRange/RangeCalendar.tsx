@@ -5,10 +5,10 @@ import CalendarList from 'react-native-calendars/src/calendar-list';
 import type { DateData, Theme } from 'react-native-calendars/src/types';
 
 import type { DateRangeValue } from '@/core/api/records';
-import { Color, Font, Space, Type } from '@/kit/theme';
+import { Color, Font, Type } from '@/kit/theme';
 import { calendarWindow, deviceToday, isFutureDay } from './calendarWindow';
 import { DayCell, type DayCellProps } from './DayCell';
-import { MonthHeader } from './MonthHeader';
+import { MonthHeader, weekdayName } from './MonthHeader';
 import { rangeMarks } from './marks';
 import { pickRange } from './pickRange';
 
@@ -23,15 +23,7 @@ const theme = {
   textDayHeaderFontSize: Type.base,
   textDayHeaderFontFamily: Font.regular,
   'stylesheet.calendar.header': {
-    dayHeader: {
-      marginTop: Space.xxs,
-      marginBottom: 7, // keeps the weekday row at the calendar's own height
-      width: 44,
-      textAlign: 'center',
-      fontSize: Type.base,
-      fontFamily: Font.regular,
-      color: Color.calendarMuted,
-    },
+    dayHeader: weekdayName,
   },
   'stylesheet.calendar.main': {
     week: { marginVertical: 0, flexDirection: 'row', justifyContent: 'space-around' },

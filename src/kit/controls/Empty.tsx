@@ -11,7 +11,9 @@ export function Empty() {
     <View style={styles.area}>
       <View style={styles.column}>
         <Image source={picture} style={styles.picture} resizeMode="contain" />
-        <Text style={styles.title}>Opps tidak ditemukan</Text>
+        <Text variant="amount" style={styles.title}>
+          Opps tidak ditemukan
+        </Text>
         <Text style={styles.line}>Data yang anda maksud tidak dapat ditemukan</Text>
       </View>
     </View>
@@ -22,11 +24,6 @@ const styles = StyleSheet.create({
   area: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   column: { alignItems: 'center', transform: [{ translateY: -100 }] },
   picture: { width: 250, height: 250 },
-  title: {
-    fontSize: Type.headline,
-    fontFamily: Font.bold,
-    color: Color.font,
-    marginBottom: Space.xs,
-  },
+  title: { marginBottom: Space.xs },
   line: { fontSize: Type.body, fontFamily: Font.regular, color: Color.muted, textAlign: 'center' },
 });
