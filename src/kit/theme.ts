@@ -56,11 +56,6 @@ export const Space = {
   xxl: 20,
   xxxl: 24,
   huge: 40,
-  // Off the grid, left from the five-point layout; the scanner and the selling screen still use them.
-  /** @deprecated off the grid: use `md` (8) */
-  sm: 6,
-  /** @deprecated off the grid: use `md` (8) for a gap, `lg` (12) for a control's padding */
-  base: 10,
 } as const;
 
 /** Font sizes, smallest to largest; icon glyphs take the same steps. */
