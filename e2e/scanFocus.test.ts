@@ -243,9 +243,6 @@ describe.each(Object.keys(SIZES) as Size[])('scanning at %s size', (size) => {
       await scanAfter('the line editor and the cart');
 
       await openCart();
-      // The line editor slides away holding the focus until it has gone, and a press meanwhile
-      // gives the focus back to it (ending the press): a hand reaches the row once it has gone.
-      await page.getByRole('dialog').waitFor({ state: 'detached' });
       await swipeLeft(page, cart.getByText(tapped.nama, { exact: true }));
       await cart
         .locator('div')

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Modal as NativeModal, StyleSheet, View } from 'react-native';
+import { Modal as NativeModal, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Hide } from '@/core/store/actions';
@@ -25,8 +25,16 @@ export function Modal({ component, label }: ModalProps) {
     dispatch(Hide());
   };
   // Kept mounted so that closing slides the sheet away; the content is only built while shown.
+  // In the browser the sheet traps the focus for as long as it slides: a press on the screen
+  // under it in that moment has its focus pulled back into the sheet, which ends the press (a
+  // swipe on a cart row became a tap). There it goes at once.
   return (
-    <NativeModal visible={visible} animationType="slide" onRequestClose={close} aria-label={label}>
+    <NativeModal
+      visible={visible}
+      animationType={Platform.OS === 'web' ? 'none' : 'slide'}
+      onRequestClose={close}
+      aria-label={label}
+    >
       <SafeAreaView style={styles.sheet}>
         <View style={styles.top}>
           <Feedback
