@@ -1,23 +1,13 @@
 // The rows a sale files: the sale itself, its lines, its payments and its idempotency key, each
 // kind in one statement.
 import type { Db } from '../db/connect';
+import type { TransaksiTable } from '../db/schema';
 import type { SettledPayment } from './payments';
 import type { PricedLine } from './pricing';
 import { run } from './prepared';
 
-export interface SaleRow {
-  kode: string;
-  user_id: number;
-  pelanggan_id: number | null;
-  pelanggan_nama: string | null;
-  total: number;
-  dibayar: number;
-  kembalian: number;
-  sumber: string | null;
-  hari: string;
-  created_at: string;
-  shift_id: number | null;
-}
+/** A sale's own row as a sale files it: every column but its id and the void mark. */
+export type SaleRow = Omit<TransaksiTable, 'id' | 'dibatalkan_at'>;
 
 /** Files the sale's own row; answers its id. */
 export async function insertSale(trx: Db, row: SaleRow): Promise<number> {
