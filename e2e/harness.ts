@@ -447,3 +447,21 @@ export async function journey(
     await app.close();
   }
 }
+
+/** Takes the till for `name` with `pin` from the side menu ("Ganti Kasir"). */
+export async function takeTill(page: Page, name: string, pin: string) {
+  await openMenu(page, 'Ganti Kasir');
+  const dialog = page.getByRole('alertdialog', { name: 'Ganti Kasir' });
+  await dialog.getByLabel(`Pilih ${name}`, { exact: true }).click();
+  await dialog.getByLabel('PIN', { exact: true }).fill(pin);
+  await dialog.getByText('Masuk', { exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+/** In Pengaturan: the shop's cashiers may not void, saved. */
+export async function forbidCashierVoids(page: Page) {
+  const grant = page.getByLabel('Membatalkan transaksi', { exact: true });
+  if (await grant.isChecked()) await grant.click();
+  await page.getByText('Simpan Hak Akses', { exact: true }).click();
+  await page.getByText('Berhasil menyimpan hak akses').waitFor();
+}

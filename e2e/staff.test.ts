@@ -1,6 +1,7 @@
 // The owner adds a cashier, the cashier takes the till by PIN and sells; the cashier may not void
 // (the button is not there and the server refuses it), the owner may; the log shows both.
 import {
+  forbidCashierVoids,
   journey,
   loginAs,
   openMenu,
@@ -11,6 +12,7 @@ import {
   SIZES,
   type Size,
   leaveSaleDetail,
+  takeTill,
 } from './harness';
 
 const shop = ownShopForFile();
@@ -30,16 +32,6 @@ async function product() {
   );
   if (!found) throw new Error('the demo shop has no product under Rp 50.000 with stock');
   return found;
-}
-
-/** Takes the till for `name` with `pin` from the side menu. */
-async function takeTill(page: import('playwright-core').Page, name: string, pin: string) {
-  await openMenu(page, 'Ganti Kasir');
-  const dialog = page.getByRole('alertdialog', { name: 'Ganti Kasir' });
-  await dialog.getByLabel(`Pilih ${name}`, { exact: true }).click();
-  await dialog.getByLabel('PIN', { exact: true }).fill(pin);
-  await dialog.getByText('Masuk', { exact: true }).click();
-  await dialog.waitFor({ state: 'detached' });
 }
 
 describe.each(Object.keys(SIZES) as Size[])('staff and roles at %s size', (size) => {
@@ -79,10 +71,7 @@ describe.each(Object.keys(SIZES) as Size[])('staff and roles at %s size', (size)
         await page.getByText(`${login} · Kasir`, { exact: true }).waitFor();
 
         // A cashier of this shop may not void.
-        const grant = page.getByLabel('Membatalkan transaksi', { exact: true });
-        if (await grant.isChecked()) await grant.click();
-        await page.getByText('Simpan Hak Akses', { exact: true }).click();
-        await page.getByText('Berhasil menyimpan hak akses').waitFor();
+        await forbidCashierVoids(page);
         await settle(page);
         await app.screenshot('staff-settings');
         await page.getByRole('button', { name: 'Kembali', exact: true }).click();

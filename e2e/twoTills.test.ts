@@ -16,6 +16,7 @@ import {
 import { rp } from './catalogue';
 import {
   backendOf,
+  forbidCashierVoids,
   journey,
   loginAs,
   openApp,
@@ -28,6 +29,7 @@ import {
   type Backend,
   type Size,
   leaveSaleDetail,
+  takeTill,
 } from './harness';
 import { startOwnShop, type OwnShop } from './ownShop';
 
@@ -105,10 +107,7 @@ async function twoTills(size: Size, shop: Tills) {
       await form.getByText('Simpan', { exact: true }).click();
       await form.waitFor({ state: 'detached' });
       await page.getByText(`${login} · Kasir`, { exact: true }).waitFor();
-      const grant = page.getByLabel('Membatalkan transaksi', { exact: true });
-      if (await grant.isChecked()) await grant.click();
-      await page.getByText('Simpan Hak Akses', { exact: true }).click();
-      await page.getByText('Berhasil menyimpan hak akses').waitFor();
+      await forbidCashierVoids(page);
       await page.getByLabel('Nama kasir perangkat ini', { exact: true }).fill('Kasir depan');
       await page.getByText('Simpan Nama Kasir', { exact: true }).click();
       await page.getByText('Berhasil menyimpan nama kasir').waitFor();
@@ -127,12 +126,7 @@ async function twoTills(size: Size, shop: Tills) {
       try {
         const other = back.page;
         await loginAs(other);
-        await openMenu(other, 'Ganti Kasir');
-        const dialog = other.getByRole('alertdialog', { name: 'Ganti Kasir' });
-        await dialog.getByLabel(`Pilih ${cashier}`, { exact: true }).click();
-        await dialog.getByLabel('PIN', { exact: true }).fill(CASHIER_PIN);
-        await dialog.getByText('Masuk', { exact: true }).click();
-        await dialog.waitFor({ state: 'detached' });
+        await takeTill(other, cashier, CASHIER_PIN);
         await other.getByLabel('Menu', { exact: true }).click();
         await other.getByText(cashier, { exact: true }).waitFor();
         await other.getByTestId('till-name').getByText('Kasir belakang').waitFor();
